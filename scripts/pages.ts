@@ -1,0 +1,84 @@
+// Reads the per-page build manifests (src/<page>/page.json) and the simulator's
+// host folders (sim/hosts/<host>/). The build, the preview server and the
+// browser tests all read the same manifests, so a page is declared once.
+import { existsSync, readdirSync, readFileSync } from "node:fs";
+import { join, resolve } from "node:path";
+
+export const ROOT = resolve(import.meta.dirname, "..");
+export const SRC = join(ROOT, "src");
+export const DIST = join(ROOT, "dist");
+export const SIM = join(ROOT, "sim");
+export const SIM_DIST = join(SIM, "dist");
+
+export interface ScriptSpec {
+  /** Entry module, relative to the page folder. */
+  entry: string;
+  /** Output paths under dist/. */
+  out: string[];
+}
+
+export interface CopySpec {
+  /** Relative to the page folder, or to the repository when it starts with "node_modules/". */
+  from: string;
+  to: string[];
+}
+
+export interface PageEntry {
+  /** Path of the HTML page under dist/. */
+  path: string;
+  /** Simulator host folder under sim/hosts/. */
+  host: string;
+  label: string;
+  /** The page must run on Chromium 39's objects: browser tests also run it in old-web-view mode. */
+  oldWebView: boolean;
+  /** Window names the page's own scripts publish (the simulator's are not counted). */
+  publishes: string[];
+}
+
+export interface PageManifest {
+  dir: string;
+  title: string;
+  /** Sources of this folder must only use what Chromium 39 offers (plus the page's own compatibility code). */
+  oldWebView: boolean;
+  scripts: ScriptSpec[];
+  copy: CopySpec[];
+  /** Modules exporting generate(distDir): assets made at build time. */
+  generators?: string[];
+  pages: PageEntry[];
+}
+
+export interface HostEntry {
+  name: string;
+  entry: string;
+  scenarios: Record<string, string>;
+}
+
+export function readManifests(): PageManifest[] {
+  const out: PageManifest[] = [];
+  for (const name of readdirSync(SRC).sort()) {
+    const file = join(SRC, name, "page.json");
+    if (!existsSync(file)) continue;
+    const m = JSON.parse(readFileSync(file, "utf8")) as Omit<PageManifest, "dir">;
+    out.push({ ...m, dir: join(SRC, name) });
+  }
+  return out;
+}
+
+export function readHosts(): HostEntry[] {
+  const base = join(SIM, "hosts");
+  const out: HostEntry[] = [];
+  for (const name of readdirSync(base).sort()) {
+    const entry = join(base, name, "host.ts");
+    if (!existsSync(entry)) continue;
+    const scenFile = join(base, name, "scenarios.json");
+    const scenarios = existsSync(scenFile)
+      ? (JSON.parse(readFileSync(scenFile, "utf8")) as Record<string, string>)
+      : { default: "Padrão" };
+    out.push({ name, entry, scenarios });
+  }
+  return out;
+}
+
+export function allPages(): PageEntry[] {
+  return readManifests().flatMap((m) => m.pages);
+}

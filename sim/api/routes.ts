@@ -1,0 +1,17 @@
+// The host's proxy under "api/": each VOD page's routes register here.
+import type { IncomingMessage, ServerResponse } from "node:http";
+
+export type ApiHandler = (req: IncomingMessage, res: ServerResponse, url: URL) => void;
+
+/** Route table: a path suffix after ".../api/" and its handler. */
+const ROUTES: Record<string, ApiHandler> = {};
+
+export function handleApi(req: IncomingMessage, res: ServerResponse, url: URL): boolean {
+  const at = url.pathname.indexOf("/api/");
+  if (at < 0) return false;
+  const route = url.pathname.slice(at + 5);
+  const handler = Object.prototype.hasOwnProperty.call(ROUTES, route) ? ROUTES[route] : undefined;
+  if (!handler) return false;
+  handler(req, res, url);
+  return true;
+}
