@@ -6,7 +6,7 @@ import { build as esbuild, transform } from "esbuild";
 import * as acorn from "acorn";
 import ts from "typescript";
 import { cpSync, existsSync, mkdirSync, rmSync, statSync, writeFileSync } from "node:fs";
-import { dirname, join, relative } from "node:path";
+import { basename, dirname, join, relative } from "node:path";
 import { pathToFileURL } from "node:url";
 import { DIST, ROOT, SIM_DIST, readHosts, readManifests } from "./pages.ts";
 
@@ -77,11 +77,18 @@ function copyInto(from: string, to: string): void {
   cpSync(from, to, { recursive: statSync(from).isDirectory() });
 }
 
-export async function buildAll(): Promise<void> {
+/**
+ * Builds every page folder, or with `only` just those folders (src/<name>)
+ * and their hosts, leaving the rest of dist/ as it is.
+ */
+export async function buildAll(only?: string[]): Promise<void> {
   const started = Date.now();
-  rmSync(DIST, { recursive: true, force: true });
-  rmSync(SIM_DIST, { recursive: true, force: true });
-  const manifests = readManifests();
+  if (!only) {
+    rmSync(DIST, { recursive: true, force: true });
+    rmSync(SIM_DIST, { recursive: true, force: true });
+  }
+  const manifests = readManifests().filter((m) => !only || only.includes(basename(m.dir)));
+  const hosts = new Set(manifests.flatMap((m) => m.pages.map((p) => p.host)));
   let scripts = 0;
   for (const m of manifests) {
     for (const s of m.scripts) {
@@ -101,7 +108,7 @@ export async function buildAll(): Promise<void> {
       await mod.generate(DIST);
     }
   }
-  for (const h of readHosts()) {
+  for (const h of readHosts().filter((x) => !only || hosts.has(x.name))) {
     const code = await bundleEs5(h.entry, { minify: false });
     write(join(SIM_DIST, "hosts", `${h.name}.js`), code);
   }
@@ -111,7 +118,9 @@ export async function buildAll(): Promise<void> {
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href) {
-  buildAll().catch((err: unknown) => {
+  const at = process.argv.indexOf("--only");
+  const only = at > 0 ? (process.argv[at + 1] ?? "").split(",").filter(Boolean) : undefined;
+  buildAll(only).catch((err: unknown) => {
     console.error(err instanceof Error ? err.message : err);
     process.exit(1);
   });

@@ -42,6 +42,12 @@ export interface PageManifest {
   oldWebView: boolean;
   scripts: ScriptSpec[];
   copy: CopySpec[];
+  /**
+   * What the page's own compatibility code installs on old web views: names
+   * for eslint-plugin-compat ("fetch", "Array.prototype.includes") and es-x
+   * rules to turn off ("es-x/no-array-prototype-includes").
+   */
+  polyfills?: string[];
   /** Modules exporting generate(distDir): assets made at build time. */
   generators?: string[];
   pages: PageEntry[];

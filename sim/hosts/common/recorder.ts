@@ -32,6 +32,8 @@ export interface SimControl {
   /** Host-specific scripted actions (push an update, raise an event...). */
   actions: Record<string, (...args: any[]) => unknown>;
   left: boolean;
+  /** Window names the fake installed (the page's own names are the rest). */
+  hostNames: string[];
 }
 
 const w = window as any;
@@ -74,6 +76,7 @@ export const sim: SimControl = {
   },
   actions: {},
   left: false,
+  hostNames: [],
 };
 w.__sim = sim;
 
@@ -110,6 +113,7 @@ export function exposeHost<T extends object>(objectName: string, impl: T): T | u
     };
   }
   w[objectName] = host;
+  sim.hostNames.push(objectName);
   return host as T;
 }
 

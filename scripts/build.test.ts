@@ -1,0 +1,29 @@
+import { describe, expect, it } from "vitest";
+import { runInNewContext } from "node:vm";
+import { join } from "node:path";
+import { bundleEs5, checkEs5 } from "./build.ts";
+import { ROOT } from "./pages.ts";
+
+describe("ES5 pipeline", () => {
+  it("rejects scripts that are not ES5", () => {
+    expect(() => checkEs5("let x = 1;", "x.js")).toThrow(/x\.js is not ES5/);
+    expect(() => checkEs5("var f = () => 1;", "f.js")).toThrow(/not ES5/);
+    expect(() => checkEs5("var x = 1;", "ok.js")).not.toThrow();
+  });
+
+  it("lowers modern syntax into one closure that needs only Chromium 39's objects", async () => {
+    const code = await bundleEs5(join(ROOT, "tests/unit/fixtures/modern.ts"), { minify: true });
+    // A context without what Chromium 39 lacks; the helpers must stay inside the closure.
+    const win: Record<string, unknown> = {};
+    const sandbox: Record<string, unknown> = { window: win, Promise };
+    runInNewContext(
+      "delete Object.assign; delete Object.getOwnPropertyDescriptors; delete Object.entries; delete Array.from;",
+      sandbox,
+    );
+    runInNewContext(code, sandbox);
+    const names = Object.keys(sandbox).filter((k) => k !== "window" && k !== "Promise");
+    expect(names).toEqual([]);
+    expect(Object.keys(win)).toEqual(["FIXTURE"]);
+    await expect((win.FIXTURE as () => Promise<string>)()).resolves.toBe("1:1,2:none");
+  });
+});
