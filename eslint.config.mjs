@@ -8,10 +8,14 @@ import esx from "eslint-plugin-es-x";
 import globals from "globals";
 import { readdirSync, existsSync, readFileSync } from "node:fs";
 
-/** Folders under src/ whose page.json says they run on old web views, plus shared code. */
-const oldWebViewDirs = readdirSync("src")
-  .filter((d) => existsSync(`src/${d}/page.json`) && JSON.parse(readFileSync(`src/${d}/page.json`, "utf8")).oldWebView)
-  .map((d) => `src/${d}/**/*.ts`);
+/**
+ * Folders under src/ whose page.json says they run on old web views, with the
+ * objects that page's own compatibility code installs ("polyfills" there).
+ */
+const oldWebViewPages = readdirSync("src")
+  .filter((d) => existsSync(`src/${d}/page.json`))
+  .map((d) => ({ dir: d, manifest: JSON.parse(readFileSync(`src/${d}/page.json`, "utf8")) }))
+  .filter((p) => p.manifest.oldWebView);
 
 // Syntax the build lowers to ES5: allowed in the sources.
 const LOWERED_SYNTAX = new Set(
@@ -79,17 +83,19 @@ export default tseslint.config(
     files: ["**/*.mjs"],
     ...tseslint.configs.disableTypeChecked,
   },
-  {
-    files: [...oldWebViewDirs, "src/shared/**/*.ts", "sim/hosts/**/*.ts"],
+  ...[
+    ...oldWebViewPages.map((p) => ({ files: [`src/${p.dir}/**/*.ts`], polyfills: p.manifest.polyfills ?? [] })),
+    { files: ["src/shared/**/*.ts", "sim/hosts/**/*.ts"], polyfills: [] },
+  ].map(({ files, polyfills }) => ({
+    files,
     ignores: ["**/*.test.ts"],
     plugins: { compat, "es-x": esx },
-    settings: {
-      browsers: ["chrome 39"],
-      // What a page's own compatibility code installs is listed in that page's
-      // folder as an eslint-disable with the reason; nothing is assumed here.
-      polyfills: [],
-      "es-x": { aggressive: true },
+    settings: { browsers: ["chrome 39"], polyfills, "es-x": { aggressive: true } },
+    rules: {
+      "compat/compat": "error",
+      ...esxRules,
+      // es-x knows no polyfills: a page whose runtime installs one lists it.
+      ...Object.fromEntries(polyfills.filter((n) => n.startsWith("es-x/")).map((n) => [n, "off"])),
     },
-    rules: { "compat/compat": "error", ...esxRules },
-  },
+  })),
 );
