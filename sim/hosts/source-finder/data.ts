@@ -1,0 +1,220 @@
+// Titles and sources of the simulator's scenarios: what a host finds and
+// checks, one attempt after another (a retry moves to the next attempt).
+import type { SourceRow } from "../../../src/source-finder/host.ts";
+
+export interface Attempt {
+  /** Sources the host checks, in the order it checks them. */
+  rows: SourceRow[];
+}
+
+export interface ScenarioData {
+  title: string;
+  episode?: string;
+  attempts: Attempt[];
+  /** Rows delivered per checking step (large lists arrive in chunks). */
+  chunk: number;
+}
+
+const FILM: SourceRow[] = [
+  {
+    index: 0,
+    order: 0,
+    displayLabel: "Servidor Aurora",
+    audioClassification: "dubbed",
+    audioEvidence: "api-profile",
+    qualityLabel: "1080p WEB-DL",
+    resolution: { width: 1920, height: 1080 },
+    resolutionEvidence: "manifest",
+  },
+  {
+    index: 1,
+    order: 1,
+    displayLabel: "Cine Prime",
+    audioClassification: "subtitled",
+    audioEvidence: "label-tag",
+    qualityLabel: "4K HDR",
+    resolution: { width: 3840, height: 1608 },
+    resolutionEvidence: "container",
+  },
+  {
+    index: 2,
+    order: 2,
+    label: "Nebula",
+    audioClassification: "dual",
+    audioEvidence: "api-profile",
+    qualityLabel: "720p",
+  },
+  {
+    index: 3,
+    order: 3,
+    displayLabel: "Vértice",
+    audioClassification: "subtitled",
+    audioEvidence: "guess",
+    qualityLabel: "HD",
+  },
+  {
+    index: 4,
+    order: 4,
+    displayLabel: "Servidor Lumen",
+    audioClassification: "dubbed",
+    audioEvidence: "label-tag",
+    qualityLabel: "SD",
+    resolution: { width: 854, height: 480 },
+    resolutionEvidence: "declared",
+  },
+  { index: 5, order: 5, confirmed: false, displayLabel: "Fonte fora do ar" },
+  {
+    index: 6,
+    order: 6,
+    displayLabel: "Órbita",
+    audioClassification: "subtitled",
+    audioEvidence: "api-profile",
+    qualityLabel: "FHD",
+    resolution: { width: 1920, height: 800 },
+    resolutionEvidence: "manifest",
+  },
+  {
+    index: 7,
+    order: 7,
+    displayLabel: "",
+    audioClassification: "dubbed",
+    audioEvidence: "api-profile",
+    qualityLabel: "1080p",
+  },
+  {
+    index: 8,
+    order: 8,
+    displayLabel: "Trilha Sonora",
+    audioClassification: "subtitled",
+    audioEvidence: "label-tag",
+    qualityLabel: "HDR",
+  },
+];
+
+const EPISODE: SourceRow[] = [
+  {
+    index: 10,
+    order: 0,
+    displayLabel: "Servidor Aurora",
+    audioClassification: "dubbed",
+    audioEvidence: "api-profile",
+    qualityLabel: "1080p",
+    resolution: { width: 1920, height: 1080 },
+    resolutionEvidence: "manifest",
+  },
+  {
+    index: 11,
+    order: 1,
+    displayLabel: "Maré Alta",
+    audioClassification: "subtitled",
+    audioEvidence: "api-profile",
+    qualityLabel: "720p",
+  },
+  {
+    index: 12,
+    order: 2,
+    displayLabel: "Cine Prime",
+    audioClassification: "dual",
+    audioEvidence: "label-tag",
+    qualityLabel: "2160p",
+  },
+  { index: 13, order: 3, displayLabel: "Passagem", audioClassification: "subtitled", qualityLabel: "480p" },
+  { index: 14, order: 4, confirmed: false, displayLabel: "Espelho" },
+  {
+    index: 15,
+    order: 5,
+    displayLabel: "Farol",
+    audioClassification: "subtitled",
+    audioEvidence: "label-tag",
+    qualityLabel: "Full HD",
+    resolution: { width: 1280, height: 720 },
+    resolutionEvidence: "container",
+  },
+];
+
+const HOSTILE: SourceRow[] = [
+  {
+    index: 0,
+    order: 0,
+    displayLabel: "<img src=x onerror=alert(1)>",
+    audioClassification: "dubbed",
+    audioEvidence: "api-profile",
+    qualityLabel: "<svg onload=alert(2)>",
+  },
+  {
+    index: 1,
+    order: 1,
+    displayLabel: "https://cdn.exemplo.net/filme.m3u8",
+    label: "Servidor Reserva",
+    audioClassification: "subtitled",
+    audioEvidence: "label-tag",
+    qualityLabel: "1080p",
+  },
+  {
+    index: 2,
+    order: 2,
+    displayLabel: "Bearer eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiIxIn0",
+    label: "key=9f8e7d",
+    audioClassification: "dubbed",
+    audioEvidence: "api-profile",
+  },
+  {
+    index: 3,
+    order: 3,
+    displayLabel: '<b onclick="alert(3)">negrito</b>',
+    audioClassification: "subtitled",
+    audioEvidence: "<script>alert(4)</script>",
+    qualityLabel: "720p",
+  },
+];
+
+function largeList(): SourceRow[] {
+  const rows: SourceRow[] = [];
+  const labels = ["2160p", "1080p", "720p", "480p", "HDR"];
+  const audios = ["dubbed", "subtitled", "dual"] as const;
+  for (let i = 0; i < 2000; i++) {
+    // Every tenth row fails its check; a few rows repeat an earlier index.
+    rows.push({
+      index: i % 100 === 50 ? i - 2 : i,
+      order: i,
+      confirmed: i % 10 !== 9,
+      displayLabel: "Espelho " + String(i + 1),
+      audioClassification: audios[i % 3],
+      audioEvidence: i % 7 === 0 ? "guess" : "api-profile",
+      qualityLabel: labels[i % 5],
+    });
+  }
+  return rows;
+}
+
+const UNIDENTIFIED: SourceRow[] = [
+  { index: 0, confirmed: false, displayLabel: "Servidor Aurora" },
+  { index: -1, displayLabel: "Sem identidade" },
+  { index: 5000, displayLabel: "Fora da faixa" },
+];
+
+export function scenarioData(scenario: string): ScenarioData {
+  switch (scenario) {
+    case "series":
+      return { title: "Fronteira Norte", episode: "T2 · E5 — A travessia", attempts: [{ rows: EPISODE }], chunk: 1 };
+    case "empty":
+      return { title: "Sinfonia do Silêncio", attempts: [{ rows: [] }], chunk: 1 };
+    case "unidentified":
+      return {
+        title: "O Último Farol",
+        attempts: [{ rows: UNIDENTIFIED }, { rows: FILM.slice(0, 2) }],
+        chunk: 1,
+      };
+    case "hostile":
+      return {
+        title: "O Farol <img src=x onerror=alert(1)>",
+        episode: "<i>T1 · E1</i>",
+        attempts: [{ rows: HOSTILE }],
+        chunk: 1,
+      };
+    case "large":
+      return { title: "Arquivo Completo", attempts: [{ rows: largeList() }], chunk: 500 };
+    default:
+      return { title: "O Último Farol", attempts: [{ rows: FILM }], chunk: 1 };
+  }
+}
