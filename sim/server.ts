@@ -109,6 +109,14 @@ export function handle(req: IncomingMessage, res: ServerResponse): void {
       else send(res, 200, MIME[".js"]!, body);
       return;
     }
+    // Host-side media of a fake (e.g. episode stills): sim/hosts/<host>/files/<name>.
+    const fileMatch = /^\/__sim\/files\/([a-z0-9-]+)\/([a-z0-9-]+\.(?:svg|png|jpg|webp))$/.exec(path);
+    if (fileMatch) {
+      const file = join(import.meta.dirname, "hosts", fileMatch[1]!, "files", fileMatch[2]!);
+      if (existsSync(file)) send(res, 200, MIME[extname(file)]!, readFileSync(file));
+      else send(res, 404, "text/plain", "no such file");
+      return;
+    }
     if (handleApi(req, res, url)) return;
     const file = staticFile(path);
     if (!file) {
