@@ -394,11 +394,12 @@ test.describe("source chooser", () => {
 test.describe("device class and safe area", () => {
   test.use({ viewport: { width: 412, height: 915 } });
 
+  // Only the device class is the page's: the host's runtime may mark the root too.
   async function root(page: Page): Promise<{ cls: string; vars: string; viewport: string }> {
     return evalJson(
       page,
       `function(){var r=document.documentElement,s=r.style;
-        return {cls:r.className,
+        return {cls:(' '+r.className+' ').indexOf(' zm-mobile ')>=0?'zm-mobile':'',
           vars:[s.getPropertyValue('--zm-safe-left'),s.getPropertyValue('--zm-safe-top'),
                 s.getPropertyValue('--zm-safe-right'),s.getPropertyValue('--zm-safe-bottom')].join(' '),
           viewport:document.querySelector('meta[name=viewport]').getAttribute('content')}}`,

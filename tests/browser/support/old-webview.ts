@@ -6,11 +6,13 @@
 
 (function () {
   const w = window as any;
+  const removedGlobals: string[] = [];
   function drop(owner: any, names: string[]): void {
     if (!owner) return;
     for (let i = 0; i < names.length; i++) {
       const name = names[i]!;
       try {
+        if (owner === w && name in w) removedGlobals.push(name);
         delete owner[name];
         if (name in owner) Object.defineProperty(owner, name, { value: undefined, configurable: true, writable: true });
       } catch {
@@ -90,4 +92,6 @@
   drop(KeyboardEvent.prototype, ["key", "code"]);
   drop(w.CSS, ["escape"]);
   w.__ZM_OLD_WEBVIEW_MODE = true;
+  // Standard names a compatibility runtime may put back are not a page's own.
+  w.__ZM_OLD_WEBVIEW_REMOVED = removedGlobals;
 })();

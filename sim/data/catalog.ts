@@ -1,0 +1,455 @@
+// Generated provider catalogues for the catalogue page and its benchmarks:
+// films and series with the duplication real provider catalogues have (the
+// same work under dubbed and subtitled rows, "[L]" marks, quality and year
+// suffixes, several groups, rows with and without movie-database records,
+// wrong records the enrichment guard must refuse, adult and 24-hour rows,
+// series with episode maps per playback profile). Titles are invented.
+// Deterministic: the same options always give the same rows.
+import type { RawCatalogRow } from "../../src/catalog-core/types.ts";
+
+export type CatalogKind = "movies" | "series";
+
+export interface CatalogOptions {
+  /** Number of rows, exactly (a few hundred to 60,000). */
+  rows: number;
+  kind?: CatalogKind;
+  seed?: number;
+}
+
+export interface CatalogPayload {
+  version: string;
+  movies?: RawCatalogRow[];
+  series?: RawCatalogRow[];
+}
+
+/** Small, fast, seedable generator (mulberry32). */
+export function createRandom(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const MASC = [
+  "Guardião",
+  "Segredo",
+  "Farol",
+  "Caminho",
+  "Labirinto",
+  "Espelho",
+  "Jardim",
+  "Deserto",
+  "Eco",
+  "Vento",
+  "Relógio",
+  "Lobo",
+  "Coração",
+  "Destino",
+  "Silêncio",
+  "Verão",
+  "Inverno",
+  "Horizonte",
+  "Castelo",
+  "Reino",
+  "Oceano",
+  "Vale",
+  "Abismo",
+  "Pacto",
+  "Enigma",
+  "Herói",
+  "Viajante",
+  "Mistério",
+  "Tesouro",
+  "Legado",
+];
+const FEM = [
+  "Sombra",
+  "Cidade",
+  "Noite",
+  "Herança",
+  "Fronteira",
+  "Promessa",
+  "Tempestade",
+  "Estrela",
+  "Ilha",
+  "Chama",
+  "Ponte",
+  "Trilha",
+  "Muralha",
+  "Floresta",
+  "Máscara",
+  "Carta",
+  "Rainha",
+  "Viagem",
+  "Lenda",
+  "Canção",
+  "Memória",
+  "Fuga",
+  "Aliança",
+  "Jornada",
+  "Colheita",
+  "Maré",
+  "Estrada",
+  "Batalha",
+  "Caçada",
+  "Vingança",
+];
+const ADJ_M = [
+  "Perdido",
+  "Esquecido",
+  "Proibido",
+  "Silencioso",
+  "Eterno",
+  "Sombrio",
+  "Dourado",
+  "Invisível",
+  "Último",
+  "Selvagem",
+  "Distante",
+  "Secreto",
+  "Quebrado",
+  "Infinito",
+  "Vermelho",
+];
+const ADJ_F = [
+  "Perdida",
+  "Esquecida",
+  "Proibida",
+  "Silenciosa",
+  "Eterna",
+  "Sombria",
+  "Dourada",
+  "Invisível",
+  "Última",
+  "Selvagem",
+  "Distante",
+  "Secreta",
+  "Quebrada",
+  "Infinita",
+  "Vermelha",
+];
+const PLACES = [
+  "Lisboa",
+  "Salvador",
+  "Ouro Preto",
+  "Manaus",
+  "Porto Alegre",
+  "Recife",
+  "Belém",
+  "Florianópolis",
+  "Cuiabá",
+  "Natal",
+  "São Luís",
+  "Petrópolis",
+  "Paraty",
+  "Olinda",
+  "Foz do Iguaçu",
+  "Vila Rica",
+  "Serra Azul",
+  "Pedra Branca",
+  "Campo Alegre",
+  "Rio Fundo",
+];
+const NAMES = [
+  "Joana",
+  "Tiago",
+  "Helena",
+  "Otávio",
+  "Marta",
+  "Caio",
+  "Beatriz",
+  "Rui",
+  "Lúcia",
+  "Bento",
+  "Iracema",
+  "Dário",
+  "Celina",
+  "Vicente",
+  "Aurora",
+];
+const EN_NOUNS = [
+  "Lighthouse",
+  "Shadow",
+  "Border",
+  "Promise",
+  "Storm",
+  "Island",
+  "Mirror",
+  "Garden",
+  "Kingdom",
+  "Tide",
+];
+const EN_ADJ = ["Lost", "Forgotten", "Silent", "Golden", "Hidden", "Last", "Wild", "Broken", "Endless", "Crimson"];
+const GENRES = [
+  "Ação",
+  "Aventura",
+  "Comédia",
+  "Drama",
+  "Terror",
+  "Suspense",
+  "Romance",
+  "Ficção científica",
+  "Animação",
+  "Documentário",
+  "Família",
+  "Fantasia",
+];
+const QUALITIES = ["4K", "1080p", "720p", "HD", "FHD", "HDRip", "WEB-DL", "Blu-Ray"];
+const COUNTRIES = ["BR", "PT", "US", "AR", "FR", "ES"];
+
+interface Work {
+  title: string;
+  original: string;
+  year: string;
+  tmdbId: string;
+  genres: string[];
+  identity: string;
+  /** Another work whose record a wrong row carries (a sequel, a longer title). */
+  sibling: Work | null;
+  seasons: number;
+}
+
+type Pick = <T>(list: readonly T[]) => T;
+
+function makeTitle(random: () => number, pick: Pick): string {
+  const r = random();
+  if (r < 0.1) return `O ${pick(MASC)} ${pick(ADJ_M)}`;
+  if (r < 0.2) return `A ${pick(FEM)} ${pick(ADJ_F)}`;
+  if (r < 0.3) return `O ${pick(MASC)} de ${pick(PLACES)}`;
+  if (r < 0.4) return `A ${pick(FEM)} de ${pick(PLACES)}`;
+  if (r < 0.55) return `${pick(NAMES)} e o ${pick(MASC)} ${pick(ADJ_M)}`;
+  if (r < 0.7) return `${pick(NAMES)} e a ${pick(FEM)} ${pick(ADJ_F)}`;
+  if (r < 0.85) return `Crônicas de ${pick(PLACES)}: A ${pick(FEM)} ${pick(ADJ_F)}`;
+  if (r < 0.95) return `O ${pick(MASC)} e a ${pick(FEM)}`;
+  return `${pick(NAMES)}, ${pick(NAMES)} e o ${pick(MASC)}`;
+}
+
+function isoAdded(random: () => number): string {
+  const start = Date.UTC(2023, 0, 1);
+  const span = Date.UTC(2025, 11, 1) - start;
+  return new Date(start + Math.floor(random() * span)).toISOString();
+}
+
+function episodeMap(random: () => number, seasons: number, full: boolean): Record<string, number[]> {
+  const out: Record<string, number[]> = {};
+  for (let s = 1; s <= seasons; s++) {
+    const count = 6 + Math.floor(random() * 8);
+    const list: number[] = [];
+    for (let e = 1; e <= count; e++) if (full || random() < 0.8) list.push(e);
+    if (list.length > 0) out[String(s)] = list;
+  }
+  return out;
+}
+
+function seasonList(random: () => number, seasons: number): unknown[] {
+  const out: unknown[] = [];
+  for (let s = 1; s <= seasons; s++) {
+    const episodes: unknown[] = [];
+    const count = 4 + Math.floor(random() * 6);
+    for (let e = 1; e <= count; e++) {
+      const playable = random() < 0.9;
+      episodes.push({
+        episode: e,
+        title: `Episódio ${e}`,
+        sources: [
+          { url: playable ? `https://cdn.exemplo.invalid/s${s}/e${e}.mp4` : `rtmp://cdn.exemplo.invalid/e${e}` },
+        ],
+      });
+    }
+    out.push({ number: s, episodes });
+  }
+  return out;
+}
+
+export function generateCatalogRows(options: CatalogOptions): RawCatalogRow[] {
+  const kind: CatalogKind = options.kind ?? "movies";
+  const total = Math.max(0, Math.floor(options.rows));
+  const random = createRandom(options.seed ?? 20240501);
+  const pick: Pick = (list) => list[Math.floor(random() * list.length)]!;
+  const chance = (p: number): boolean => random() < p;
+  const rows: RawCatalogRow[] = [];
+  const works: Work[] = [];
+  let nextId = 10000;
+  const series = kind === "series";
+
+  const newWork = (): Work => {
+    const base = works.length > 10 && chance(0.06) ? pick(works) : null;
+    let title = makeTitle(random, pick);
+    if (base && chance(0.5)) title = `${base.title} ${pick(["2", "II", "3", "- Parte 2", "- O Retorno"])}`;
+    else if (base) title = base.title; // a remake: same title, another year
+    const year = String(1965 + Math.floor(random() * 61));
+    const work: Work = {
+      title,
+      original: chance(0.4) ? `The ${pick(EN_ADJ)} ${pick(EN_NOUNS)}` : title,
+      year: base && title === base.title && year === base.year ? String(Number(year) - 7) : year,
+      tmdbId: chance(0.85) ? String(nextId++) : "",
+      genres: [pick(GENRES), pick(GENRES)],
+      identity: chance(0.25) ? `obra-${kind}-${works.length}` : "",
+      sibling: base,
+      seasons: 1 + Math.floor(random() * 5),
+    };
+    works.push(work);
+    return work;
+  };
+
+  // The server matches a work once: its rows carry copies of one record.
+  const records = new Map<Work, string>();
+  const record = (work: Work, wrong: Work | null): Record<string, unknown> => {
+    const w = wrong ?? work;
+    const known = records.get(w);
+    if (known !== undefined) return JSON.parse(known) as Record<string, unknown>;
+    const made = makeRecord(w);
+    records.set(w, JSON.stringify(made));
+    return made;
+  };
+
+  const makeRecord = (w: Work): Record<string, unknown> => {
+    const out: Record<string, unknown> = {
+      id: w.tmdbId !== "" ? Number(w.tmdbId) : "",
+      title: w.title,
+      original_title: w.original,
+      poster_path: `/t/p/w342/${w.tmdbId || "sem"}-poster.jpg`,
+      backdrop_path: chance(0.7) ? `/t/p/w780/${w.tmdbId || "sem"}-fundo.jpg` : "",
+      release_date: `${w.year}-${String(1 + Math.floor(random() * 12)).padStart(2, "0")}-${String(1 + Math.floor(random() * 28)).padStart(2, "0")}`,
+      voteAverage: Math.round(random() * 90) / 10,
+      voteCount: Math.floor(random() * 5000),
+      popularity: Math.round(random() * 1000) / 10,
+      genres: w.genres,
+      origin_country: [pick(COUNTRIES)],
+      overview: `Uma história sobre ${w.title.toLowerCase()} e as escolhas de quem fica.`,
+    };
+    if (series) {
+      out.number_of_seasons = w.seasons;
+      out.first_air_date = out.release_date;
+      out.last_air_date = `${Math.min(2025, Number(w.year) + w.seasons)}-06-01`;
+    } else out.runtime = 80 + Math.floor(random() * 70);
+    return out;
+  };
+
+  const variantName = (work: Work, subtitled: boolean): string => {
+    const t = work.title;
+    const r = random();
+    if (subtitled) {
+      if (r < 0.4) return `${t} [L]`;
+      if (r < 0.6) return `${t} (L)`;
+      if (r < 0.8) return `${t} (${work.year}) [L]`;
+      return `${t} Legendado`;
+    }
+    if (r < 0.3) return t;
+    if (r < 0.5) return `${t} (${work.year})`;
+    if (r < 0.6) return `${t} - ${work.year} - Dublado`;
+    if (r < 0.75) return `${t} [${pick(QUALITIES)}]`;
+    if (r < 0.88) return `${t} ${pick(QUALITIES)}`;
+    return `${t} Dublado`;
+  };
+
+  const groupOf = (work: Work, subtitled: boolean): string => {
+    const genre = work.genres[0]!;
+    if (series)
+      return subtitled
+        ? `SÉRIES LEGENDADAS | ${genre}`
+        : pick([`Séries | ${genre}`, "SÉRIES DUBLADAS", "Novelas e Séries"]);
+    if (subtitled) return pick(["Filmes Legendados", `LEGENDADOS | ${genre}`]);
+    return pick([`Filmes | ${genre}`, "FILMES DUBLADOS", `Lançamentos ${work.year}`, "Filmes 4K", "Cinema Nacional"]);
+  };
+
+  const workRow = (work: Work): RawCatalogRow => {
+    const subtitled = chance(0.3);
+    const dual = !subtitled && chance(0.15);
+    const row: RawCatalogRow = {
+      name: variantName(work, subtitled),
+      logo: `https://imagens.exemplo.invalid/capas/${work.tmdbId || works.indexOf(work)}.jpg`,
+      group: groupOf(work, subtitled),
+      gs: chance(0.3) ? [groupOf(work, subtitled)] : [],
+      af: [work.genres[0]!, work.genres[1]!],
+    };
+    if (work.identity !== "") row.catalogIdentity = work.identity;
+    if (chance(0.6)) row.year = work.year;
+    const withRecord = work.tmdbId !== "" && chance(0.7);
+    if (withRecord) {
+      // 3% of records are the server's wrong match: a sibling work or another year.
+      const wrong = chance(0.03);
+      const rec = record(work, wrong && work.sibling ? work.sibling : null);
+      if (wrong && !work.sibling) rec.release_date = `${Number(work.year) - 3}-01-10`;
+      row.tmdb = rec;
+    }
+    row.availableProfiles = [subtitled ? "subtitled-ptbr" : dual ? "dual" : "dubbed-ptbr"];
+    if (chance(0.85)) {
+      if (chance(0.5)) row.srv = 1 + Math.floor(random() * 4);
+      else row.sourceCount = 1 + Math.floor(random() * 4);
+      if (chance(0.05)) row.sourceCountKnown = false;
+    }
+    if (chance(0.5)) row.catalogAddedAt = isoAdded(random);
+    if (series) {
+      const profile = subtitled ? "subtitled-ptbr" : dual ? "dual" : "dubbed-ptbr";
+      if (chance(0.2)) row.seasons = seasonList(random, Math.min(work.seasons, 3));
+      else {
+        const map = episodeMap(random, work.seasons, chance(0.5));
+        row.episodeNumbers = map;
+        row.episodeNumbersByProfile = { [profile]: map };
+      }
+    }
+    if (chance(0.01)) row.unavailable = true;
+    return row;
+  };
+
+  const oddRow = (): RawCatalogRow => {
+    const r = random();
+    const n = rows.length;
+    if (r < 0.45) return { name: `Coleção Noturna ${n}`, group: pick(["Adultos +18", "ADULTOS", "Conteúdo Adulto"]) };
+    if (r < 0.6) return { name: `XXX Noite Quente ${n}`, group: "Filmes" };
+    if (r < 0.8)
+      return {
+        name: pick([`[24h] ${makeTitle(random, pick)}`, `${makeTitle(random, pick)} 24h`, `24H - Maratona ${n}`]),
+        group: "Canais 24 Horas",
+      };
+    if (r < 0.9) return { name: `Canal ${n}`, type: "live", group: "Canais" };
+    return { name: pick(["...", "!!!", "__proto__", "constructor", "toString", ""]), group: "Diversos" };
+  };
+
+  while (rows.length < total) {
+    if (chance(0.04)) {
+      rows.push(oddRow());
+      continue;
+    }
+    const work = newWork();
+    const count = series ? 1 + Math.floor(random() * 3) : 1 + Math.floor(random() * 4) + (chance(0.15) ? 4 : 0);
+    for (let i = 0; i < count && rows.length < total; i++) rows.push(workRow(work));
+  }
+  // Providers list rows by folder, so one work's rows lie far apart.
+  for (let i = rows.length - 1; i > 0; i--) {
+    const j = Math.floor(random() * (i + 1));
+    const t = rows[i]!;
+    rows[i] = rows[j]!;
+    rows[j] = t;
+  }
+  for (let i = 0; i < rows.length; i++) {
+    const row = rows[i]!;
+    const r = random();
+    if (r < 0.85) row.catalogIndex = i;
+    else if (r < 0.9) row.catalogIndex = String(i);
+    if (r < 0.03) {
+      row.catalogIndexes = [i, total + i];
+      row.catalogCandidates = [
+        {
+          catalogIndex: total + i,
+          title: String(row.name),
+          year: typeof row.year === "string" ? row.year : "",
+          tmdbId: "",
+        },
+      ];
+    }
+  }
+  return rows;
+}
+
+export function generateCatalog(options: CatalogOptions): CatalogPayload {
+  const kind = options.kind ?? "movies";
+  const rows = generateCatalogRows(options);
+  const version = `sim-${kind}-${options.seed ?? 20240501}-${rows.length}`;
+  return kind === "series" ? { version, series: rows } : { version, movies: rows };
+}

@@ -1,0 +1,348 @@
+// The resumable deduplication job: provider rows in, one card per work out.
+// The caller advances it by a budget of units per call; a step never reads
+// the clock. Working data per card (identity title, year, id, merged flag)
+// lives in the job's own arrays indexed by creation order, so surviving
+// cards never gain and lose fields (which would slow every later reader).
+import { buildSearchBlob, catalogBoundary, makeItem, mergeCatalogItems, mergeItem, mergeRow } from "./item.ts";
+import { createTextMemo, withTextMemo, type TextMemo } from "./memo.ts";
+import { createMetadataTitleMemo387, safeCatalogRecord, type MetadataTitleMemo } from "./metadata.ts";
+import { isAdultCatalogEntry, isLinearCatalogEntry, normalizeKind, type CatalogKind } from "./text.ts";
+import { canonicalTitle, catalogIdentityYear, identityTitle, validTmdbId } from "./titles.ts";
+import type { VodCatalogItem } from "./types.ts";
+import { isArray, isRecord, numberOrZero } from "./values.ts";
+
+export type DedupePhase =
+  "source" | "group-known" | "reconcile-known" | "group-undated" | "reconcile-undated" | "compact" | "search" | "done";
+
+export interface CatalogDedupeJob {
+  source: unknown[] | null;
+  metadataTitleMemo387: MetadataTitleMemo | null;
+  result: VodCatalogItem[];
+  /** Dedupe key to the creation order of its card. */
+  byTitle: Map<string, number> | null;
+  /** "$" + identity title to the creation orders of that title's cards. */
+  titleGroups: Map<string, number[]> | null;
+  /** "$" + movie-database id to the creation orders of the cards without catalogue identity whose first row had it. */
+  idGroups: Map<string, number[]> | null;
+  compacted: VodCatalogItem[] | null;
+  kind: CatalogKind;
+  sourceIndex: number;
+  resultIndex: number;
+  phase: DedupePhase;
+  deferSearchIndex: boolean;
+  onCompactedItem: ((item: VodCatalogItem, position: number) => void) | null;
+  done: boolean;
+  /** Working fields by creation order. */
+  _identityTitle: string[] | null;
+  _identityYear: string[] | null;
+  _identityTmdbId: string[] | null;
+  _dedupeMerged: boolean[] | null;
+  /** Text memo installed while a step runs. */
+  _textMemo: TextMemo | null;
+}
+
+/** Units per call of the synchronous run: few calls, no clock needed. */
+const SYNC_BUDGET = 4096;
+
+export function createCatalogDedupe(rows: unknown, kind: unknown): CatalogDedupeJob {
+  return {
+    source: isArray(rows) ? rows : [],
+    metadataTitleMemo387: createMetadataTitleMemo387(),
+    result: [],
+    byTitle: new Map<string, number>(),
+    titleGroups: new Map<string, number[]>(),
+    idGroups: new Map<string, number[]>(),
+    compacted: null,
+    kind: normalizeKind(kind),
+    sourceIndex: 0,
+    resultIndex: 0,
+    phase: "source",
+    deferSearchIndex: false,
+    onCompactedItem: null,
+    done: false,
+    _identityTitle: [],
+    _identityYear: [],
+    _identityTmdbId: [],
+    _dedupeMerged: [],
+    _textMemo: createTextMemo(),
+  };
+}
+
+interface Work {
+  titles: string[];
+  years: string[];
+  ids: string[];
+  merged: boolean[];
+}
+
+function workOf(job: CatalogDedupeJob): Work {
+  return {
+    titles: job._identityTitle ?? [],
+    years: job._identityYear ?? [],
+    ids: job._identityTmdbId ?? [],
+    merged: job._dedupeMerged ?? [],
+  };
+}
+
+function pushGroup(groups: Map<string, number[]>, key: string, order: number): void {
+  const list = groups.get(key);
+  if (list) list.push(order);
+  else groups.set(key, [order]);
+}
+
+const EMPTY_GROUP: readonly number[] = [];
+
+function groupOf(groups: Map<string, number[]> | null, key: string): readonly number[] {
+  return (groups && groups.get(key)) || EMPTY_GROUP;
+}
+
+/** Reads the row at `sourceIndex` into its card (or drops it). */
+function readRow(job: CatalogDedupeJob, w: Work): void {
+  const source = job.source!;
+  const position = job.sourceIndex;
+  const raw = source[position];
+  const row = safeCatalogRecord(isRecord(raw) ? raw : {}, job.metadataTitleMemo387);
+  if (row.unavailable === true || isAdultCatalogEntry(row) || isLinearCatalogEntry(row)) return;
+  const title = canonicalTitle(row);
+  const idTitle = identityTitle(row);
+  const year = catalogIdentityYear(row);
+  const id = validTmdbId(row.tmdb);
+  const boundary = catalogBoundary(row);
+  if (title === "" && idTitle === "" && boundary === "" && id === "") return;
+  const kind = job.kind;
+  const key =
+    boundary !== ""
+      ? `#catalog|${kind}|${boundary}`
+      : idTitle === "" && title !== ""
+        ? `#label|${kind}|${title}|${year}`
+        : `$${idTitle}|${year}`;
+  const byTitle = job.byTitle!;
+  const known = byTitle.get(key);
+  let order = known === undefined ? -1 : known;
+  let fresh: VodCatalogItem | undefined;
+  if (order < 0) {
+    fresh = makeItem(row, kind, position, { title, year });
+    order = job.result.length;
+    byTitle.set(key, order);
+    job.result.push(fresh);
+    w.titles.push(idTitle);
+    w.years.push(year);
+    w.ids.push(id);
+    w.merged.push(false);
+    if (id !== "" && boundary === "") pushGroup(job.idGroups!, `$${id}`, order);
+  }
+  if (fresh) mergeItem(fresh, row, kind, position, fresh);
+  else mergeRow(job.result[order]!, row, position, { title, year });
+  if (w.years[order] === "" && year !== "") w.years[order] = year;
+  if (w.ids[order] === "" && id !== "") w.ids[order] = id;
+}
+
+function addTitleGroup(job: CatalogDedupeJob, w: Work, order: number): void {
+  const card = job.result[order]!;
+  const title = w.titles[order]!;
+  if (w.merged[order] || card.catalogIdentity !== "" || title === "") return;
+  pushGroup(job.titleGroups!, `$${title}`, order);
+}
+
+function titleGroup(job: CatalogDedupeJob, w: Work, order: number): readonly number[] {
+  const title = w.titles[order]!;
+  return title === "" ? EMPTY_GROUP : groupOf(job.titleGroups, `$${title}`);
+}
+
+/** The only other live card of the title group with an id and a compatible year. */
+function uniqueCompatibleIdCandidate(job: CatalogDedupeJob, w: Work, order: number): number {
+  const year = w.years[order]!;
+  const group = titleGroup(job, w, order);
+  let found = -1;
+  for (let i = 0; i < group.length; i++) {
+    const other = group[i]!;
+    if (other === order || w.merged[other] || w.ids[other] === "") continue;
+    const y = w.years[other]!;
+    if (y !== "" && y !== year) continue;
+    if (found >= 0) return -1;
+    found = other;
+  }
+  return found;
+}
+
+/** The only other live dated card of the same id and identity title. */
+function uniqueDatedIdCandidate(job: CatalogDedupeJob, w: Work, order: number): number {
+  const title = w.titles[order]!;
+  const group = groupOf(job.idGroups, `$${w.ids[order]!}`);
+  let found = -1;
+  for (let i = 0; i < group.length; i++) {
+    const other = group[i]!;
+    if (other === order || w.merged[other] || w.years[other] === "" || w.titles[other] !== title) continue;
+    if (found >= 0) return -1;
+    found = other;
+  }
+  return found;
+}
+
+/** The only other live card of the title group, whatever its year or id. */
+function uniqueTitleCandidate(job: CatalogDedupeJob, w: Work, order: number): number {
+  const group = titleGroup(job, w, order);
+  let found = -1;
+  for (let i = 0; i < group.length; i++) {
+    const other = group[i]!;
+    if (other === order || w.merged[other]) continue;
+    if (found >= 0) return -1;
+    found = other;
+  }
+  return found;
+}
+
+/** The earlier card survives and absorbs the later one; answers the survivor's order. */
+function mergePreservingOrder(job: CatalogDedupeJob, w: Work, left: number, right: number): number {
+  if (left < 0 || right < 0 || w.merged[left] || w.merged[right] || left === right) return left;
+  const keep = left <= right ? left : right;
+  const drop = keep === left ? right : left;
+  mergeCatalogItems(job.result[keep]!, job.result[drop]!);
+  if (w.titles[keep] === "") w.titles[keep] = w.titles[drop]!;
+  if (w.years[keep] === "") w.years[keep] = w.years[drop]!;
+  if (w.ids[keep] === "") w.ids[keep] = w.ids[drop]!;
+  w.merged[drop] = true;
+  return keep;
+}
+
+function reconcileKnown(job: CatalogDedupeJob, w: Work, order: number): void {
+  if (w.merged[order] || job.result[order]!.catalogIdentity !== "") return;
+  const hasYear = w.years[order] !== "";
+  const hasId = w.ids[order] !== "";
+  if (hasYear && !hasId) {
+    const partner = uniqueCompatibleIdCandidate(job, w, order);
+    if (partner >= 0) mergePreservingOrder(job, w, order, partner);
+  } else if (hasId && !hasYear) {
+    const partner = uniqueDatedIdCandidate(job, w, order);
+    if (partner >= 0) mergePreservingOrder(job, w, order, partner);
+  }
+}
+
+function reconcileUndated(job: CatalogDedupeJob, w: Work, order: number): void {
+  if (w.merged[order] || job.result[order]!.catalogIdentity !== "") return;
+  if (w.ids[order] !== "" || w.years[order] !== "") return;
+  const partner = uniqueTitleCandidate(job, w, order);
+  if (partner >= 0) mergePreservingOrder(job, w, order, partner);
+}
+
+function compactOne(job: CatalogDedupeJob, w: Work, order: number): void {
+  if (w.merged[order]) return;
+  const card = job.result[order]!;
+  const list = job.compacted!;
+  list.push(card);
+  const hook = job.onCompactedItem;
+  if (typeof hook === "function") hook(card, list.length - 1);
+}
+
+function finish(job: CatalogDedupeJob): void {
+  job.done = true;
+  job.byTitle = null;
+  job.titleGroups = null;
+  job.idGroups = null;
+  job.source = null;
+  job.metadataTitleMemo387 = null;
+  job._identityTitle = null;
+  job._identityYear = null;
+  job._identityTmdbId = null;
+  job._dedupeMerged = null;
+  job._textMemo = null;
+}
+
+/** Visits cards of the current card phase while units remain; answers the units left. */
+function visitCards(
+  job: CatalogDedupeJob,
+  w: Work,
+  units: number,
+  visit: (job: CatalogDedupeJob, w: Work, order: number) => void,
+): number {
+  const total = job.result.length;
+  while (units > 0 && job.resultIndex < total) {
+    const order = job.resultIndex;
+    // Advanced first: a caller's hook that throws leaves the job consistent.
+    job.resultIndex = order + 1;
+    units--;
+    visit(job, w, order);
+  }
+  return units;
+}
+
+function nextPhase(job: CatalogDedupeJob, phase: DedupePhase): void {
+  job.phase = phase;
+  job.resultIndex = 0;
+}
+
+export function stepCatalogDedupe(job: CatalogDedupeJob | null | undefined, budget?: unknown): boolean {
+  if (!job || job.done) return true;
+  let units = Math.floor(numberOrZero(budget) + 0.5);
+  if (!(units >= 1)) units = 1;
+  return withTextMemo(job._textMemo, () => runUnits(job, units));
+}
+
+function runUnits(job: CatalogDedupeJob, budget: number): boolean {
+  let units = budget;
+  const w = workOf(job);
+  for (;;) {
+    switch (job.phase) {
+      case "source": {
+        const source = job.source ?? [];
+        while (units > 0 && job.sourceIndex < source.length) {
+          units--;
+          readRow(job, w);
+          job.sourceIndex++;
+        }
+        if (job.sourceIndex < source.length) return false;
+        nextPhase(job, "group-known");
+        job.titleGroups = new Map<string, number[]>();
+        break;
+      }
+      case "group-known":
+      case "group-undated":
+        units = visitCards(job, w, units, addTitleGroup);
+        if (job.resultIndex < job.result.length) return false;
+        nextPhase(job, job.phase === "group-known" ? "reconcile-known" : "reconcile-undated");
+        break;
+      case "reconcile-known":
+        units = visitCards(job, w, units, reconcileKnown);
+        if (job.resultIndex < job.result.length) return false;
+        nextPhase(job, "group-undated");
+        job.titleGroups = new Map<string, number[]>();
+        break;
+      case "reconcile-undated":
+        units = visitCards(job, w, units, reconcileUndated);
+        if (job.resultIndex < job.result.length) return false;
+        nextPhase(job, "compact");
+        job.compacted = [];
+        break;
+      case "compact":
+        units = visitCards(job, w, units, compactOne);
+        if (job.resultIndex < job.result.length) return false;
+        job.result = job.compacted ?? [];
+        job.compacted = null;
+        nextPhase(job, job.deferSearchIndex === true ? "done" : "search");
+        break;
+      case "search": {
+        const cards = job.result;
+        while (units > 0 && job.resultIndex < cards.length) {
+          const card = cards[job.resultIndex]!;
+          job.resultIndex++;
+          units--;
+          card._searchBlob = buildSearchBlob(card);
+        }
+        if (job.resultIndex < cards.length) return false;
+        nextPhase(job, "done");
+        break;
+      }
+      default:
+        finish(job);
+        return true;
+    }
+  }
+}
+
+export function dedupeCatalog(rows: unknown, kind: unknown): VodCatalogItem[] {
+  const job = createCatalogDedupe(rows, kind);
+  while (!stepCatalogDedupe(job, SYNC_BUDGET)) {
+    /* next step */
+  }
+  return job.result;
+}

@@ -1,0 +1,449 @@
+// The catalogue card: made from a work's first row, every further row of the
+// same work merged into it, and two cards merged when reconciled as one work.
+import { episodeTotal, mergeEpisodeInventory, readEpisodeNumbers, readEpisodeProfiles } from "./episodes.ts";
+import * as memo from "./memo.ts";
+import { copyMeta, mergeMeta, mergeRowDates, recordDates } from "./metadata.ts";
+import { hasExplicitSubtitleMarker, normalizeText, pushValues, uniquePush } from "./text.ts";
+import {
+  canonicalTitle,
+  catalogAddedTimeValue,
+  catalogIdentityYear,
+  firstCompleteCatalogDate,
+  validTmdbId,
+} from "./titles.ts";
+import type { CatalogCandidate, VodCatalogItem, VodTitleMetadata } from "./types.ts";
+import {
+  asRecord,
+  createDict,
+  isArray,
+  isPresent,
+  isRecord,
+  numberOrZero,
+  textOf,
+  trimmed,
+  wholeCount,
+  type Dict,
+} from "./values.ts";
+
+const MAX_INDEX = 2147483647;
+const YEAR_TEXT = /^\d{4}$/;
+const TMDB_ID = /^[1-9]\d*$/;
+
+export function catalogIndexValue<F>(value: unknown, fallback: F): number | F {
+  if (!isPresent(value)) return fallback;
+  const text = trimmed(value);
+  if (text === "") return fallback;
+  const n = typeof value === "number" ? value : Number(text);
+  if (!isFinite(n) || Math.floor(n) !== n || n < 0 || n > MAX_INDEX) return fallback;
+  return n === 0 ? 0 : n;
+}
+
+export function sourceIndex<F>(row: unknown, fallback: F): number | F {
+  return catalogIndexValue(asRecord(row).catalogIndex, fallback);
+}
+
+function declaresCount(row: Dict<unknown>): boolean {
+  return row.sourceCountKnown !== false && (isPresent(row.sourceCount) || isPresent(row.srv));
+}
+
+export function sourceWeight(row: unknown): number {
+  const r = asRecord(row);
+  if (!declaresCount(r)) return 0;
+  return wholeCount(isPresent(r.sourceCount) ? r.sourceCount : r.srv);
+}
+
+export function catalogBoundary(record: unknown): string {
+  const identity = asRecord(record).catalogIdentity;
+  return typeof identity === "string" ? trimmed(identity) : "";
+}
+
+function conflictsOf(card: VodCatalogItem): Dict<true> {
+  const own = Object.prototype.hasOwnProperty.call(card, "_zmCandidateConflicts") ? card._zmCandidateConflicts : null;
+  if (isRecord(own)) return own;
+  const fresh = createDict<true>();
+  Object.defineProperty(card, "_zmCandidateConflicts", {
+    value: fresh,
+    enumerable: false,
+    writable: true,
+    configurable: true,
+  });
+  return fresh;
+}
+
+function isConflicting(conflicts: Dict<true>, index: unknown): boolean {
+  return conflicts[textOf(index)] === true;
+}
+
+export function pushCatalogCandidates(
+  target: VodCatalogItem,
+  incoming: { catalogCandidates?: unknown; _zmCandidateConflicts?: unknown } | null | undefined,
+): void {
+  if (!target) return;
+  const conflicts = conflictsOf(target);
+  if (!isArray(target.catalogCandidates)) target.catalogCandidates = [];
+  const own = target.catalogCandidates;
+  if (!incoming) return;
+  let removed = false;
+  if (isRecord(incoming._zmCandidateConflicts)) {
+    const keys = Object.keys(incoming._zmCandidateConflicts);
+    for (let i = 0; i < keys.length; i++) {
+      if (conflicts[keys[i]!] !== true) removed = true;
+      conflicts[keys[i]!] = true;
+    }
+  }
+  const list = incoming.catalogCandidates;
+  if (isArray(list)) {
+    for (let i = 0; i < list.length; i++) {
+      const c = list[i];
+      if (!isRecord(c)) continue;
+      const index = catalogIndexValue(c.catalogIndex, -1);
+      const title = trimmed(c.title);
+      if (index < 0 || title === "" || isConflicting(conflicts, index)) continue;
+      const year = trimmed(c.year);
+      const tmdbId = trimmed(c.tmdbId);
+      let held: CatalogCandidate | null = null;
+      for (let j = 0; j < own.length; j++) {
+        if (own[j]!.catalogIndex === index) {
+          held = own[j]!;
+          break;
+        }
+      }
+      if (held) {
+        if (held.title !== title || held.year !== year || held.tmdbId !== tmdbId) {
+          conflicts[String(index)] = true;
+          removed = true;
+        }
+        continue;
+      }
+      own.push({ catalogIndex: index, title, year, tmdbId });
+    }
+  }
+  // Earlier conflicts were removed when they arose; only new ones remove anything.
+  if (removed && own.length > 0) {
+    target.catalogCandidates = own.filter((c) => !isConflicting(conflicts, c.catalogIndex));
+  }
+}
+
+export function pushCatalogIndexes(list: unknown[], values: unknown): void {
+  if (!isArray(list) || !isArray(values)) return;
+  for (let i = 0; i < values.length; i++) if (list.indexOf(values[i]) < 0) list.push(values[i]);
+}
+
+export function preserveEarliestCatalogAddition(
+  target: { catalogAddedAt?: unknown },
+  incoming: { catalogAddedAt?: unknown },
+): void {
+  if (!target || !incoming) return;
+  const next = incoming.catalogAddedAt;
+  if (typeof next !== "string" || next === "") return;
+  const had = target.catalogAddedAt;
+  if (typeof had !== "string" || had === "" || had > next) target.catalogAddedAt = next;
+}
+
+/** What the deduplication job has already read from the row. */
+export interface RowReading {
+  title: string;
+  year: string;
+}
+
+function candidateList(
+  row: Dict<unknown>,
+  own: number,
+  meta: { title: string; originalTitle: string; year: string },
+): CatalogCandidate[] {
+  const allowed: number[] = [own];
+  if (isArray(row.catalogIndexes)) {
+    for (let i = 0; i < row.catalogIndexes.length; i++) {
+      const v = catalogIndexValue(row.catalogIndexes[i], -1);
+      if (v >= 0) allowed.push(v);
+    }
+  }
+  const out: CatalogCandidate[] = [];
+  let hasOwnProof = false;
+  const list = row.catalogCandidates;
+  if (isArray(list)) {
+    for (let i = 0; i < list.length; i++) {
+      const c = list[i];
+      if (!isRecord(c)) continue;
+      const index = catalogIndexValue(c.catalogIndex, -1);
+      if (index < 0 || allowed.indexOf(index) < 0) continue;
+      const title = trimmed(c.title);
+      const year = trimmed(c.year);
+      const tmdbId = trimmed(c.tmdbId);
+      if (title === "" || (year !== "" && !YEAR_TEXT.test(year)) || (tmdbId !== "" && !TMDB_ID.test(tmdbId))) continue;
+      if (index === own) hasOwnProof = true;
+      out.push({ catalogIndex: index, title, year, tmdbId });
+    }
+  }
+  if (!hasOwnProof) {
+    let title = trimmed(row.name);
+    if (title === "") title = trimmed(row.title);
+    if (title === "") title = meta.title;
+    if (title === "") title = meta.originalTitle;
+    if (title !== "") out.unshift({ catalogIndex: own, title, year: meta.year, tmdbId: validTmdbId(row.tmdb) });
+  }
+  return out;
+}
+
+/**
+ * The row's metadata: the record's, with the provider's year and dates filled
+ * in. With `datesOnly` the record's other fields are left empty: the caller
+ * has merged that very record into the card already.
+ */
+function rowMeta(r: Dict<unknown>, reading?: RowReading, datesOnly?: boolean): VodTitleMetadata {
+  const meta = datesOnly ? recordDates(r.tmdb) : copyMeta(r.tmdb);
+  meta.year = reading ? reading.year : catalogIdentityYear(r);
+  if (meta.releaseDate === "")
+    meta.releaseDate = firstCompleteCatalogDate(r.releaseDate, r.release_date, r.first_air_date);
+  if (meta.latestEpisodeAirDate === "") {
+    meta.latestEpisodeAirDate = firstCompleteCatalogDate(
+      r.latestEpisodeAirDate,
+      r.latest_episode_air_date,
+      r.lastEpisodeAirDate,
+    );
+  }
+  if (meta.latestSeasonAirDate === "") {
+    meta.latestSeasonAirDate = firstCompleteCatalogDate(r.latestSeasonAirDate, r.latest_season_air_date);
+  }
+  if (meta.lastAirDate === "") meta.lastAirDate = firstCompleteCatalogDate(r.lastAirDate, r.last_air_date);
+  return meta;
+}
+
+function addedAtOf(r: Dict<unknown>): string {
+  const added = trimmed(r.catalogAddedAt);
+  return added !== "" && catalogAddedTimeValue(added) !== 0 ? added : "";
+}
+
+export function makeItem(row: unknown, kind: string, index: number, reading?: RowReading): VodCatalogItem {
+  const r = asRecord(row);
+  const meta = rowMeta(r, reading);
+
+  const name = reading ? reading.title : canonicalTitle(r);
+  const group = trimmed(r.group);
+  const gs: string[] = [];
+  if (normalizeText(group) !== "") gs.push(group);
+  pushValues(gs, r.gs);
+  const af: string[] = [];
+  pushValues(af, r.af);
+  const profiles: string[] = [];
+  pushValues(profiles, r.availableProfiles);
+  const marker = hasExplicitSubtitleMarker(r);
+  if (marker) uniquePush(profiles, "subtitled-ptbr");
+  const aliases: string[] = [];
+  uniquePush(aliases, name);
+  uniquePush(aliases, trimmed(r.name) !== "" ? r.name : r.title);
+  uniquePush(aliases, meta.title);
+  uniquePush(aliases, meta.originalTitle);
+  pushValues(aliases, r.aliases);
+  const episodes = readEpisodeNumbers(r);
+  const identity = r.catalogIdentity;
+
+  const card: VodCatalogItem = {
+    name,
+    logo: trimmed(r.logo),
+    group,
+    gs,
+    af,
+    type: kind === "series" ? "series" : "movie",
+    catalogIdentity: typeof identity === "string" ? trimmed(identity) : "",
+    episodeNumbers: episodes,
+    episodeNumbersByProfile: readEpisodeProfiles(r),
+    episodeCount: episodeTotal(episodes),
+    episodeCountKnown: episodes !== null,
+    tmdb: meta,
+    catalogIndex: sourceIndex(r, index),
+    catalogIndexes: [],
+    catalogCandidates: [],
+    availableProfiles: profiles,
+    _hasExplicitSubtitleMarker: marker,
+    aliases,
+    sourceCountKnown: declaresCount(r),
+    sourceCount: 0,
+    srv: 0,
+  };
+  conflictsOf(card);
+  const added = addedAtOf(r);
+  if (added !== "") card.catalogAddedAt = added;
+  pushCatalogCandidates(card, {
+    catalogCandidates: candidateList(r, card.catalogIndex, meta),
+    _zmCandidateConflicts: r._zmCandidateConflicts,
+  });
+  if (memo.records && isRecord(r.tmdb)) memo.records.set(card, r.tmdb);
+  return card;
+}
+
+/** Same fields in the same order with the same values (lists and records one level deep). */
+function sameValue(a: unknown, b: unknown, depth: number): boolean {
+  if (a === b) return true;
+  if (depth > 1 || typeof a !== "object" || typeof b !== "object" || a === null || b === null) return false;
+  if (isArray(a)) {
+    if (!isArray(b) || a.length !== b.length) return false;
+    for (let i = 0; i < a.length; i++) if (!sameValue(a[i], b[i], depth + 1)) return false;
+    return true;
+  }
+  if (isArray(b)) return false;
+  const x = a as Dict<unknown>;
+  const y = b as Dict<unknown>;
+  const kx = Object.keys(x);
+  const ky = Object.keys(y);
+  if (kx.length !== ky.length) return false;
+  for (let i = 0; i < kx.length; i++) {
+    const k = kx[i]!;
+    if (k !== ky[i] || !sameValue(x[k], y[k], depth + 1)) return false;
+  }
+  return true;
+}
+
+function appendRowIndexes(target: VodCatalogItem, row: Dict<unknown>): void {
+  const values = row.catalogIndexes;
+  if (!isArray(values)) return;
+  for (let i = 0; i < values.length; i++) {
+    const v = catalogIndexValue(values[i], -1);
+    if (v >= 0 && target.catalogIndexes.indexOf(v) < 0) target.catalogIndexes.push(v);
+  }
+}
+
+function mergeLabels(target: VodCatalogItem, incoming: VodCatalogItem): void {
+  if (target.logo === "" && incoming.logo) target.logo = incoming.logo;
+  if (target.group === "" && incoming.group) target.group = incoming.group;
+  pushValues(target.gs, incoming.gs);
+  pushValues(target.af, incoming.af);
+  pushValues(target.availableProfiles, incoming.availableProfiles);
+  target._hasExplicitSubtitleMarker =
+    target._hasExplicitSubtitleMarker === true || incoming._hasExplicitSubtitleMarker === true;
+  pushValues(target.aliases, incoming.aliases);
+}
+
+export function mergeItem(
+  target: VodCatalogItem,
+  row: unknown,
+  _kind: string,
+  index: number,
+  incoming?: VodCatalogItem,
+): void {
+  if (!target) return;
+  const r = asRecord(row);
+  if (!incoming) {
+    mergeRow(target, r, index);
+    return;
+  }
+  const same = incoming === target;
+  if (!same) {
+    preserveEarliestCatalogAddition(target, incoming);
+    pushCatalogCandidates(target, incoming);
+  }
+  if (target.catalogIndexes.indexOf(incoming.catalogIndex) < 0) target.catalogIndexes.push(incoming.catalogIndex);
+  appendRowIndexes(target, r);
+  target.sourceCountKnown = target.sourceCountKnown || incoming.sourceCountKnown;
+  target.sourceCount += sourceWeight(r);
+  target.srv = target.sourceCount;
+  if (same) return;
+  mergeEpisodeInventory(target, incoming);
+  mergeLabels(target, incoming);
+  mergeMeta(target.tmdb, incoming.tmdb);
+}
+
+/**
+ * The merge of a row that has no card of its own yet: the same steps and the
+ * same result as making the row's card and merging it, without building the
+ * card (most rows of a catalogue arrive this way).
+ */
+export function mergeRow(target: VodCatalogItem, r: Dict<unknown>, index: number, reading?: RowReading): void {
+  // The rows of one work mostly carry copies of one enrichment record, and
+  // merging a record again changes nothing: only the row's own year and
+  // dates are new then.
+  const record = r.tmdb;
+  const seen = memo.records;
+  const repeated = !isRecord(record) || (seen !== null && sameValue(seen.get(target), record, 0));
+  const meta = rowMeta(r, reading, repeated);
+  const own = sourceIndex(r, index);
+  const added = trimmed(r.catalogAddedAt);
+  const had = target.catalogAddedAt;
+  // Validated only when it would be the earliest: the check reads the clock.
+  if (added !== "" && (typeof had !== "string" || had === "" || had > added) && catalogAddedTimeValue(added) !== 0) {
+    target.catalogAddedAt = added;
+  }
+  pushCatalogCandidates(target, {
+    catalogCandidates: candidateList(r, own, meta),
+    _zmCandidateConflicts: r._zmCandidateConflicts,
+  });
+  if (target.catalogIndexes.indexOf(own) < 0) target.catalogIndexes.push(own);
+  appendRowIndexes(target, r);
+  target.sourceCountKnown = target.sourceCountKnown || declaresCount(r);
+  target.sourceCount += sourceWeight(r);
+  target.srv = target.sourceCount;
+  const identity = r.catalogIdentity;
+  mergeEpisodeInventory(target, {
+    episodeNumbers: readEpisodeNumbers(r),
+    episodeNumbersByProfile: readEpisodeProfiles(r, true),
+    episodeCount: 0,
+    episodeCountKnown: false,
+    catalogIdentity: typeof identity === "string" ? trimmed(identity) : "",
+    tmdb: meta,
+  });
+  const logo = trimmed(r.logo);
+  const group = trimmed(r.group);
+  if (target.logo === "" && logo) target.logo = logo;
+  if (target.group === "" && group) target.group = group;
+  uniquePush(target.gs, group);
+  pushValues(target.gs, r.gs);
+  pushValues(target.af, r.af);
+  pushValues(target.availableProfiles, r.availableProfiles);
+  const marker = hasExplicitSubtitleMarker(r);
+  if (marker) {
+    uniquePush(target.availableProfiles, "subtitled-ptbr");
+    target._hasExplicitSubtitleMarker = true;
+  }
+  const title = reading ? reading.title : canonicalTitle(r);
+  const raw = trimmed(r.name) !== "" ? r.name : r.title;
+  // A repeated record's names went into the aliases when it was first merged.
+  pushValues(target.aliases, repeated ? [title, raw] : [title, raw, meta.title, meta.originalTitle]);
+  pushValues(target.aliases, r.aliases);
+  if (repeated) mergeRowDates(target.tmdb, meta);
+  else mergeMeta(target.tmdb, meta);
+  if (seen !== null && isRecord(record)) seen.set(target, record);
+}
+
+export function mergeCatalogItems(target: VodCatalogItem, incoming: VodCatalogItem): VodCatalogItem {
+  if (!target || !incoming || target === incoming) return target;
+  preserveEarliestCatalogAddition(target, incoming);
+  if (!isArray(target.catalogIndexes)) target.catalogIndexes = [];
+  pushCatalogIndexes(target.catalogIndexes, incoming.catalogIndexes);
+  pushCatalogCandidates(target, incoming);
+  target.sourceCountKnown = target.sourceCountKnown === true || incoming.sourceCountKnown === true;
+  target.sourceCount = numberOrZero(target.sourceCount) + numberOrZero(incoming.sourceCount);
+  target.srv = target.sourceCount;
+  mergeEpisodeInventory(target, incoming);
+  mergeLabels(target, incoming);
+  if (isRecord(target.tmdb) && isRecord(incoming.tmdb)) mergeMeta(target.tmdb, incoming.tmdb);
+  incoming._dedupeMerged = true;
+  return target;
+}
+
+const BLOB_FIELDS = [
+  "title",
+  "originalTitle",
+  "year",
+  "releaseDate",
+  "originalLanguage",
+  "certification",
+  "status",
+  "tagline",
+];
+const BLOB_CARD_LISTS = ["gs", "af", "aliases"];
+const BLOB_META_LISTS = ["genres", "networks", "countries", "providers", "cast", "directors", "creators"];
+
+function pushList(parts: string[], list: unknown): void {
+  if (!isArray(list)) return;
+  for (let i = 0; i < list.length; i++) parts.push(textOf(list[i]));
+}
+
+export function buildSearchBlob(item: unknown): string {
+  const card = asRecord(item);
+  const meta = asRecord(card.tmdb);
+  const parts: string[] = [textOf(card.name), textOf(card.group)];
+  for (let i = 0; i < BLOB_FIELDS.length; i++) parts.push(textOf(meta[BLOB_FIELDS[i]!]));
+  for (let i = 0; i < BLOB_CARD_LISTS.length; i++) pushList(parts, card[BLOB_CARD_LISTS[i]!]);
+  for (let i = 0; i < BLOB_META_LISTS.length; i++) pushList(parts, meta[BLOB_META_LISTS[i]!]);
+  return normalizeText(parts.join(" "));
+}

@@ -1,0 +1,183 @@
+import { describe, expect, it } from "vitest";
+import {
+  adultLabel,
+  hasExplicitSubtitleMarker,
+  hasLinear24hMarker,
+  isAdultCatalogEntry,
+  isLinearCatalogEntry,
+  labelList,
+  normalizeKind,
+  normalizeText,
+  parseKind,
+  queryValue,
+  stripExplicitSubtitleMarker,
+  uniquePush,
+} from "./text.ts";
+
+describe("normalizeText", () => {
+  it.each([
+    [null, ""],
+    [undefined, ""],
+    ["", ""],
+    ["  - -- \t", ""],
+    ["Homem-Aranha: Sem Volta Para Casa", "homem aranha sem volta para casa"],
+    ["AÇÃO & Aventura", "acao aventura"],
+    ["Ação", "acao"],
+    ["Crème brûlée", "creme brulee"],
+    ["Война и мир", "воина и мир"],
+    ["千と千尋の神隠し", "千と千尋の神隠し"],
+    ["ＡＢＣ！ｄｅｆ", "ａｂｃ ｄｅｆ"],
+    ["snake_case__name", "snake case name"],
+    ["a\u00a0b\u3000c\ufeffd", "a b c d"],
+    ["〇 x", "〇 x"],
+    ["¿Qué? ×2 ÷", "¿que ×2 ÷"],
+    [1999, "1999"],
+    [true, "true"],
+    [{ name: "x" }, ""],
+  ])("%j → %j", (input, expected) => {
+    expect(normalizeText(input)).toBe(expected);
+  });
+});
+
+describe("adult and 24-hour screening", () => {
+  it.each([
+    [{ gs: ["Adultos +18"] }, true],
+    [{ name: "Sexo e as Negas" }, false],
+    [{ name: "Noite XXX Especial" }, true],
+    [{ name: "Maxxxima" }, false],
+    [{ folder: "filmes-eroticos" }, true],
+    [{ group: "Filmes | Eróticos" }, true],
+    [{ group: "Conteúdo Adulto" }, true],
+    [{ group: "Filmes+18" }, false],
+    [{ af: ["Ação", "18+"] }, true],
+    [{ genres: "Adultos" }, false],
+    [{ tmdb: { adult: true } }, true],
+    [{ tmdb: { genres: ["Pornografia"] } }, true],
+    [{ tmdb: { original_title: "Porno Total" } }, true],
+    [{ name: "Filme", adult: "true" }, false],
+    [null, false],
+  ])("isAdultCatalogEntry(%j) is %s", (row, expected) => {
+    expect(isAdultCatalogEntry(row)).toBe(expected);
+  });
+
+  it("reads labels with only _ . / \\ - as separators", () => {
+    expect(adultLabel("  Filmes_Adultos/Extra  ")).toBe("filmes adultos extra");
+    expect(adultLabel("A+B")).toBe("a+b");
+  });
+
+  it.each([
+    ["[24h] Chaves", true],
+    ["(24 H) Chaves", true],
+    ["24H - Chaves", true],
+    ["24h • Desenhos", true],
+    ["Chaves 24h", true],
+    ["Simpsons 24 H", true],
+    ["24 Horas", false],
+    ["24H", false],
+    ["Chaves24h", false],
+    ["Os 24 Dias", false],
+  ])("hasLinear24hMarker(%j) is %s", (text, expected) => {
+    expect(hasLinear24hMarker(text)).toBe(expected);
+  });
+
+  it("treats live rows and marked titles as linear", () => {
+    expect(isLinearCatalogEntry({ name: "Canal", type: "LIVE" })).toBe(true);
+    expect(isLinearCatalogEntry({ title: "Chaves 24h" })).toBe(true);
+    expect(isLinearCatalogEntry({ name: "Chaves" })).toBe(false);
+    expect(isLinearCatalogEntry(null)).toBe(false);
+  });
+});
+
+describe("explicit subtitle marker", () => {
+  it.each([
+    ["Dentro [L]", true, "Dentro"],
+    ["Dentro (l)", true, "Dentro"],
+    ["A [L]  Casa", true, "A Casa"],
+    ["Dentro [ L ]", false, "Dentro [ L ]"],
+    ["Dentro LEG", false, "Dentro LEG"],
+    ["Lua", false, "Lua"],
+    ["[L]", true, ""],
+  ])("%j: marker %s, stripped %j", (text, marked, stripped) => {
+    expect(hasExplicitSubtitleMarker({ name: text })).toBe(marked);
+    expect(stripExplicitSubtitleMarker(text)).toBe(stripped);
+  });
+
+  it("looks in labels and sources, never in aliases or metadata", () => {
+    expect(hasExplicitSubtitleMarker({ gs: ["Filmes", "Legendados [L]"] })).toBe(true);
+    expect(hasExplicitSubtitleMarker({ sources: ["x [L]", { label: "Servidor (L)" }] })).toBe(true);
+    expect(hasExplicitSubtitleMarker({ aliases: ["x [L]"], tmdb: { title: "y [L]" } })).toBe(false);
+  });
+});
+
+describe("query values and kinds", () => {
+  it.each([
+    ["?kind=series", "KIND", "series"],
+    ["?a=1&kind=s%C3%A9rie", "kind", "série"],
+    ["?q=a+b%20c", "q", "a b c"],
+    ["?q=%E0%A4%A", "q", "%E0%A4%A"],
+    ["?q=1+%E0%A4%A", "q", "1+%E0%A4%A"],
+    ["?kind=movies&kind=series", "kind", "movies"],
+    ["?x=a=b", "x", "a=b"],
+    ["?flag&x=1", "flag", ""],
+    ["", "kind", ""],
+    ["?", "kind", ""],
+  ])("queryValue(%j, %j) = %j", (search, name, expected) => {
+    expect(queryValue(search, name)).toBe(expected);
+  });
+
+  it.each([
+    ["?kind=abc", "series", "movies"],
+    ["", "serie", "series"],
+    ["?kind=s%C3%A9rie", "", "series"],
+    ["", "", "movies"],
+    [null, null, "movies"],
+  ])("parseKind(%j, %j) = %s", (search, fallback, expected) => {
+    expect(parseKind(search, fallback)).toBe(expected);
+  });
+
+  it("normalises kinds", () => {
+    expect(normalizeKind(" SÉRIES ")).toBe("series");
+    expect(normalizeKind("Serie")).toBe("series");
+    expect(normalizeKind("filmes")).toBe("movies");
+  });
+});
+
+describe("label lists", () => {
+  it("keeps the first spelling of each label", () => {
+    expect(labelList(["Drama", " drama ", { name: "Ação" }, {}, ""])).toEqual(["Drama", "Ação"]);
+    expect(labelList([{ iso_3166_1: "BR" }, { provider_name: "Tela" }])).toEqual(["BR", "Tela"]);
+    expect(labelList("Drama")).toEqual([]);
+  });
+
+  it("pushes only new normalised labels", () => {
+    const list: unknown[] = ["Ação"];
+    uniquePush(list, " acao ");
+    uniquePush(list, " Terror ");
+    uniquePush(list, "--");
+    expect(list).toEqual(["Ação", "Terror"]);
+  });
+
+  it("treats inherited member names as ordinary labels", () => {
+    expect(labelList(["__proto__", "constructor", "toString", "__proto__"])).toEqual([
+      "__proto__",
+      "constructor",
+      "toString",
+    ]);
+  });
+});
+
+describe("Latin-1 folding", () => {
+  it("gives exactly what decomposition and mark removal give", () => {
+    const reference = (text: string): string =>
+      text
+        .toLowerCase()
+        .normalize("NFD")
+        .replace(/[\u0300-\u036f]/g, "");
+    for (let code = 0x80; code <= 0xff; code++) {
+      const ch = String.fromCharCode(code);
+      const sample = `x${ch}y`;
+      expect(normalizeText(sample), `U+${code.toString(16)}`).toBe(normalizeText(`x${reference(ch)}y`));
+    }
+    expect(normalizeText("ÀÉÎÕÜÇÑ Ÿ ǅ")).toBe("aeioucn y ǆ");
+  });
+});
