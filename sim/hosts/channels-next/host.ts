@@ -1,0 +1,285 @@
+// Host fake of the live TV page: ZMChannels as the Android host offers it,
+// answering the request envelope later through ZMNative.onResultB64 or in
+// Base64 pieces through onResultChunkB64.
+import type { ZMChannels } from "../../../src/channels-next/host.ts";
+import { callPage, exposeHost, record, sim } from "../common/recorder.ts";
+import {
+  accessResult,
+  connect,
+  createAccounts,
+  disconnect,
+  hasRemembered,
+  restore,
+  type AccessId,
+} from "./accounts.ts";
+import { b64, slices } from "./codec.ts";
+import { createLineup } from "./lineup.ts";
+import { createPlayer } from "./player.ts";
+import { guideFor } from "./guide.ts";
+
+const scenario = sim.config.scenario;
+const params = sim.config.params;
+const NAMESPACE = "5e0c9a1f3b7d42e8a6c0f19b2d4e7a3c8b1f0e9d6c5a4b3e2f1a0b9c8d7e6f5a";
+const OTHER_NAMESPACE = "0000000000000000000000000000000000000000000000000000000000000001";
+
+/** Delays of a real box on a home connection, in ms. */
+const DELAYS: Record<string, number> = {
+  connectAccess: 1200,
+  restoreAccesses: 1500,
+  restoreStartupAccesses: 1500,
+  disconnectAccess: 600,
+  refresh: 2000,
+  categories: 400,
+  channels: 700,
+  epg: 500,
+  homeGameLookup: 400,
+};
+/** A slow connection: longer than the viewer waits, shorter than the time-outs. */
+const SLOW_DELAY = 30000;
+/** Base64 characters per piece: tiny in the chunked scenario, as the bridge's limit otherwise. */
+const PIECE_SIZE = scenario === "chunked" ? 48 : 32768;
+/** Replies longer than this go in pieces in every scenario, as the real host does. */
+const LONG_REPLY = 64 * 1024;
+
+/** Scenarios about the channels start with both accesses remembered. */
+const CONNECTED_SCENARIOS = ["large", "hostile-lineup", "backup", "locked", "kids"];
+const accounts = createAccounts(CONNECTED_SCENARIOS.indexOf(scenario) >= 0 ? "remembered" : scenario);
+/** Row counts of the normal and the large line-up. */
+const NORMAL_ROWS = 2500;
+const LARGE_ROWS = 20000;
+const lineup = createLineup({
+  rows: scenario === "large" ? LARGE_ROWS : NORMAL_ROWS,
+  hostile: scenario === "hostile-lineup",
+});
+const startedAt = Date.now();
+const names: Record<string, string> = {};
+for (const row of lineup.channels) names[String(row.stream_id)] = String(row.name);
+const player = createPlayer({ scenario, nameOf: (id) => names[id] || "Canal " + id });
+let adult = scenario === "adult";
+let namespaceFlipped = false;
+/** The kids section starts on the first kids station of the line-up. */
+const kidsRow = lineup.channels.filter((c) => c.category_id === "infantil")[0];
+const kidsChannel = { streamId: kidsRow ? String(kidsRow.stream_id) : "", categoryId: "infantil" };
+let screenFill = false;
+
+interface PendingReply {
+  id: string;
+  method: string;
+  timer: number;
+}
+const pending: PendingReply[] = [];
+
+function delayOf(method: string): number {
+  if (params.delay) return Number(params.delay);
+  if (scenario === "slow" && (method === "connectAccess" || method.indexOf("restore") === 0)) return SLOW_DELAY;
+  return DELAYS[method] ?? 500;
+}
+
+function sendReply(id: string, ok: boolean, payload: string, error: string): void {
+  const encoded = b64(payload);
+  if (ok && (scenario === "chunked" || encoded.length > LONG_REPLY)) {
+    const pieces = slices(encoded, PIECE_SIZE);
+    const total = pieces.length;
+    // Out of order, and the first piece twice, as a busy bridge may deliver them.
+    const order: number[] = [];
+    for (let i = total - 1; i >= 0; i--) order.push(i);
+    if (total > 1) order.splice(1, 0, 0);
+    for (let k = 0; k < order.length; k++) {
+      const index = order[k]!;
+      callPage("ZMNative.onResultChunkB64", b64(id), index, total, pieces[index]);
+    }
+    return;
+  }
+  callPage("ZMNative.onResultB64", b64(id), ok, ok ? encoded : "", ok ? "" : b64(error));
+}
+
+function later(id: string, method: string, answer: () => { ok: boolean; payload?: unknown; error?: string }): void {
+  const entry: PendingReply = { id, method, timer: 0 };
+  entry.timer = window.setTimeout(() => {
+    const at = pending.indexOf(entry);
+    if (at >= 0) pending.splice(at, 1);
+    const a = answer();
+    const payload =
+      typeof a.payload === "string" ? a.payload : JSON.stringify(a.payload === undefined ? null : a.payload);
+    sendReply(id, a.ok, a.ok ? payload : "", a.error ?? "");
+  }, delayOf(method));
+  pending.push(entry);
+}
+
+function dropConnectionReplies(): boolean {
+  let dropped = false;
+  for (let i = pending.length - 1; i >= 0; i--) {
+    const p = pending[i]!;
+    if (p.method === "connectAccess" || p.method.indexOf("restore") === 0) {
+      window.clearTimeout(p.timer);
+      pending.splice(i, 1);
+      dropped = true;
+    }
+  }
+  return dropped;
+}
+
+function restoreAnswer(startup: boolean): () => { ok: boolean; payload?: unknown; error?: string } {
+  return () => {
+    if (scenario === "restore-fails") return { ok: false, error: "Não foi possível restaurar os acessos salvos." };
+    if (scenario === "malformed") return { ok: true, payload: "{ isto não é JSON" };
+    restore(accounts);
+    const result = accessResult(accounts);
+    if (startup && result.backendId) {
+      const first = lineup.categories[0]!;
+      result.startup = {
+        categoryId: String(first.category_id),
+        categories: lineup.categories,
+        channels: lineup.channels.filter((c) => c.category_id === first.category_id),
+      };
+    }
+    return { ok: true, payload: result };
+  };
+}
+
+const impl: ZMChannels = {
+  storageNamespace() {
+    if (scenario === "bad-namespace") return NAMESPACE.toUpperCase();
+    if (scenario === "late-host" && Date.now() - startedAt < 400) return "";
+    if (scenario === "namespace-change") {
+      if (namespaceFlipped) return OTHER_NAMESPACE;
+      namespaceFlipped = true;
+    }
+    return NAMESPACE;
+  },
+  adultSection: () => adult,
+  kidsSection: () => scenario === "kids",
+  kidsInitialChannel: () => JSON.stringify(kidsChannel),
+  isConnected: () => true,
+  stopMini: () => player.stop(),
+  playMini(nativeId, _format, sourceId, token) {
+    player.play(nativeId, sourceId, token, []);
+  },
+  playMiniGroup(nativeId, _format, sourceId, token, pairs) {
+    let alternatives: string[][];
+    try {
+      alternatives = JSON.parse(pairs) as string[][];
+    } catch {
+      alternatives = [];
+    }
+    player.play(nativeId, sourceId, token, alternatives);
+  },
+  isScreenFill: () => screenFill,
+  setScreenFill(fill) {
+    screenFill = fill === true;
+    return true;
+  },
+  setMiniBounds(x, y, width, height) {
+    player.bounds(x, y, width, height);
+  },
+  setTvOverlayMode: () => undefined,
+  markChannelGridReady: () => undefined,
+  cancelConnection: () => {
+    dropConnectionReplies();
+    return true;
+  },
+  prepareOttEngine: () => undefined,
+  zunderP2pSupported: () => accounts.p2pSupported,
+  canRememberAccess: () => true,
+  hasRememberedAccess: () => hasRemembered(accounts),
+  switchAccount: () => undefined,
+  showSearchKeyboard: () => undefined,
+  hideSearchKeyboard: () => undefined,
+  manageAdultPin: () => undefined,
+  mobileBack: () => undefined,
+  openAdultChannels: () => undefined,
+  openNormalChannels: () => undefined,
+  connectAccess(id, access, user, password, remember) {
+    later(id, "connectAccess", () => {
+      const error = connect(accounts, access as AccessId, user, password, remember === true);
+      if (error) return { ok: false, error };
+      const result = accessResult(accounts);
+      return { ok: true, payload: result };
+    });
+  },
+  restoreAccesses(id) {
+    later(id, "restoreAccesses", restoreAnswer(false));
+  },
+  restoreStartupAccesses(id) {
+    later(id, "restoreStartupAccesses", restoreAnswer(true));
+  },
+  disconnectAccess(id, access) {
+    later(id, "disconnectAccess", () => {
+      disconnect(accounts, access as AccessId);
+      return { ok: true, payload: accessResult(accounts) };
+    });
+  },
+  refresh(id) {
+    later(id, "refresh", () => ({ ok: true, payload: accessResult(accounts) }));
+  },
+  categories(id) {
+    later(id, "categories", () => ({ ok: true, payload: lineup.categories }));
+  },
+  epg(id, nativeId) {
+    later(id, "epg", () => ({ ok: true, payload: guideFor(String(nativeId), Date.now()) }));
+  },
+  channels(id, categoryId) {
+    later(id, "channels", () => ({
+      ok: true,
+      payload:
+        categoryId === "__adult_entry"
+          ? lineup.channels.filter((c) => c.adult === true)
+          : categoryId
+            ? lineup.channels.filter((c) => c.category_id === categoryId)
+            : lineup.channels,
+    }));
+  },
+};
+
+// The host marks phones on the root element before any page script runs.
+if (params.mobile === "1") document.documentElement.classList.add("zm-mobile");
+
+exposeHost("ZMChannels", impl);
+
+function setHidden(hidden: boolean): void {
+  Object.defineProperty(document, "hidden", { configurable: true, get: () => hidden });
+  Object.defineProperty(document, "visibilityState", {
+    configurable: true,
+    get: () => (hidden ? "hidden" : "visible"),
+  });
+  const e = document.createEvent("Event");
+  e.initEvent("visibilitychange", true, false);
+  document.dispatchEvent(e);
+}
+
+function fire(type: string): void {
+  const e = document.createEvent("Event");
+  e.initEvent(type, false, false);
+  window.dispatchEvent(e);
+}
+
+sim.actions.switchSection = (active: boolean, categoryId?: string) => {
+  adult = active === true;
+  return callPage("ZMNative.onAdultSectionChanged", active, categoryId === undefined ? "" : categoryId);
+};
+sim.actions.pending = () => pending.map((p) => p.method + ":" + p.id);
+/** Answers the oldest pending request of a method at once. */
+sim.actions.flush = (method: string) => {
+  for (let i = 0; i < pending.length; i++) {
+    const p = pending[i]!;
+    if (p.method !== method) continue;
+    window.clearTimeout(p.timer);
+    pending.splice(i, 1);
+    restoreAnswer(false)();
+    sendReply(p.id, true, JSON.stringify(accessResult(accounts)), "");
+    return true;
+  }
+  return false;
+};
+/** Calls ZMNative.onResultB64 with the arguments exactly as given (bad input). */
+sim.actions.raw = (...args: unknown[]) =>
+  callPage.apply(null, ["ZMNative.onResultB64"].concat(args as never[]) as never);
+/** Calls ZMNative.onResultChunkB64 with the arguments exactly as given. */
+sim.actions.rawChunk = (...args: unknown[]) =>
+  callPage.apply(null, ["ZMNative.onResultChunkB64"].concat(args as never[]) as never);
+sim.actions.encode = (text: string) => b64(text);
+sim.actions.hide = () => setHidden(true);
+sim.actions.show = () => setHidden(false);
+sim.actions.pagehide = () => fire("pagehide");
+sim.actions.pageshow = () => fire("pageshow");
+record("sim:ready", [scenario]);

@@ -1,0 +1,253 @@
+// The page scope's shared records: section flags, state, the TV shell state,
+// element maps and access cards. Built once, after admission.
+import type { AccessId, Accesses } from "./access.ts";
+import type { Bridge } from "./bridge.ts";
+import type { Envelope } from "./envelope.ts";
+import type { AccessResult, ChannelsWindow, StartupCatalog } from "./host.ts";
+import type { ChannelStorage, StoreSource } from "./storage.ts";
+import type { ProviderCount, Provider } from "./counts.ts";
+import type { GuideService } from "./guide/service.ts";
+import type { GuideProgram } from "./guide/types.ts";
+import type { AvailabilityReport } from "./sources/choice.ts";
+import { createProjectionCache, type ProjectionCache } from "./stations/projection.ts";
+import type { ChannelCategory, ChannelRow, StationRow } from "./stations/types.ts";
+
+export interface AccessCard {
+  form: HTMLFormElement;
+  id: AccessId;
+  username: HTMLInputElement;
+  password: HTMLInputElement;
+  remember: HTMLInputElement | null;
+  connect: HTMLButtonElement;
+  disconnect: HTMLButtonElement;
+  status: HTMLElement;
+  error: HTMLElement;
+  catalogStats: HTMLElement;
+  editing: boolean;
+}
+
+export interface OttAttempt {
+  cancelled: boolean;
+  requestId: string;
+  card: AccessCard | null;
+}
+
+export interface MiniSession {
+  channel: StationRow;
+  nativeChannelId: string;
+  preferredSourceId: string;
+  attemptedSourceId: string;
+  activeSourceId: string;
+  holdingFrame: boolean;
+  suspended: boolean;
+  awaitingAdultPin: boolean;
+  token: string;
+  status: string;
+}
+
+export interface PageState {
+  connected: boolean;
+  backend: string | null;
+  provider: AccessResult | null;
+  categories: ChannelCategory[];
+  channels: StationRow[];
+  filteredChannels: StationRow[];
+  knownChannels: Map<string, StationRow>;
+  categoryCache: Map<string, ChannelRow[]>;
+  providerChannelsCache: ProjectionCache;
+  allChannels: ChannelRow[] | null;
+  allRequest: Promise<ChannelRow[]> | null;
+  accesses: Accesses;
+  accessStatsFailed: boolean;
+  accessCatalogCountCache: { list: unknown[]; counts: Record<Provider, ProviderCount> } | null;
+  accessErrors: Partial<Record<AccessId, string>>;
+  searchEditing: boolean;
+  restoringAccesses: boolean;
+  busy: boolean;
+  categoryToken: number;
+  selectedCategory: string | null;
+  selectedProvider: "" | "Vargo" | "Selvin" | "OTT+";
+  selectedChannel: StationRow | null;
+  channelWindowStart: number;
+  channelWindowEnd: number;
+  selectTimer: unknown;
+  mini: MiniSession | null;
+  guideChannel: StationRow | null;
+  guideEntries: unknown[] | null;
+  guidePrograms: GuideProgram[];
+  epgToken: number;
+  restoreMini: boolean;
+  favorites: Set<string>;
+  importedFavorites: Set<string>;
+  format: string;
+  numberBuffer: string;
+  numberTimer: unknown;
+}
+
+export interface TvState {
+  overlay: boolean;
+  view: "categories" | "channels";
+  sourcesOpen: boolean;
+  viewEpoch: number;
+  intent: number;
+  page: number;
+  searchOpen: boolean;
+  railInteractive: boolean;
+  controlsVisible: boolean;
+  controlsTimer: unknown;
+  controlsEpoch: number;
+  manualClean: boolean;
+  confirmed: StationRow | null;
+  /** Host availability reports by source id. */
+  sourceAvailability: Map<string, AvailabilityReport>;
+}
+
+export interface DeferredGuide {
+  categoryId: string | null;
+  query: string;
+  startupCatalog: StartupCatalog | null;
+  pending: Promise<boolean> | null;
+}
+
+export interface Ui {
+  app: HTMLElement;
+  categoriesView: HTMLElement;
+  channelsView: HTMLElement;
+  categoryList: HTMLElement;
+  channelList: HTMLElement;
+  searchPanel: HTMLElement;
+  search: HTMLInputElement;
+  sourcesPanel: HTMLElement;
+  nowBar: HTMLElement;
+  categoriesBack: HTMLElement;
+  loginLayer: HTMLElement;
+  loginError: HTMLElement;
+  openGuideSearch: HTMLButtonElement;
+  favorite: HTMLButtonElement;
+  refresh: HTMLButtonElement;
+  switchAccount: HTMLButtonElement;
+  manageAdultPin: HTMLButtonElement;
+  restoreAccesses: HTMLButtonElement;
+  cancelLogin: HTMLButtonElement;
+  openLogin: HTMLButtonElement;
+  mobileLoginBack: HTMLButtonElement;
+  busy: HTMLElement;
+  busyHeading: HTMLElement;
+  busyText: HTMLElement;
+  cancelOtt: HTMLButtonElement;
+  toast: HTMLElement;
+  numberJump: HTMLElement;
+  accountStatus: HTMLElement;
+  providerFoot: HTMLElement;
+  channelHeading: HTMLElement;
+  categoryCount: HTMLElement;
+  channelCount: HTMLElement;
+  providerFilters: HTMLElement;
+  clock: HTMLElement;
+  closeGuide: HTMLButtonElement;
+  toggleGuide: HTMLButtonElement;
+  detailName: HTMLElement;
+  epgDetail: HTMLElement;
+  miniStatus: HTMLElement;
+  sourceList: HTMLElement;
+  sourcesSummary: HTMLElement;
+  miniLoader: HTMLElement;
+  miniLoaderTitle: HTMLElement;
+  miniLoaderSource: HTMLElement;
+  nowChannel: HTMLElement;
+  nowSource: HTMLElement;
+  liveLabel: HTMLElement;
+  videoSurface: HTMLElement;
+}
+
+export interface Page {
+  win: ChannelsWindow;
+  doc: Document;
+  bridge: Bridge;
+  envelope: Envelope;
+  storage: ChannelStorage;
+  store: StoreSource;
+  accountNamespace: string;
+  adultSection: boolean;
+  kidsSection: boolean;
+  initialKidsChannel: { streamId: string; categoryId: string } | null;
+  sectionEpoch: number;
+  lastNormalCategory: string;
+  state: PageState;
+  tv: TvState;
+  ui: Ui;
+  accessCards: AccessCard[];
+  ottConnection: OttAttempt | null;
+  loginOrigin: HTMLElement | null;
+  toastTimer: unknown;
+  channelGridReadyFrame: number;
+  channelGridReadyMarked: boolean;
+  deferredHomeGuide: DeferredGuide | null;
+  channelPageSize: number;
+  epgService: GuideService | null;
+  /** The viewer-intent count when the direct kids start was armed. */
+  initialKidsIntent: number;
+  miniSequence: number;
+  miniBoundsFrame: number;
+  lastMiniBounds: string;
+}
+
+export function initialState(favorites: Set<string>, imported: Set<string>, format: string): PageState {
+  return {
+    connected: false,
+    backend: "xtream-sync",
+    provider: null,
+    categories: [],
+    channels: [],
+    filteredChannels: [],
+    knownChannels: new Map(),
+    categoryCache: new Map(),
+    providerChannelsCache: createProjectionCache(),
+    allChannels: null,
+    allRequest: null,
+    accesses: {},
+    accessStatsFailed: false,
+    accessCatalogCountCache: null,
+    accessErrors: {},
+    searchEditing: false,
+    restoringAccesses: false,
+    busy: false,
+    categoryToken: 0,
+    selectedCategory: null,
+    selectedProvider: "",
+    selectedChannel: null,
+    channelWindowStart: -1,
+    channelWindowEnd: -1,
+    selectTimer: 0,
+    mini: null,
+    guideChannel: null,
+    guideEntries: null,
+    guidePrograms: [],
+    epgToken: 0,
+    restoreMini: false,
+    favorites,
+    importedFavorites: imported,
+    format,
+    numberBuffer: "",
+    numberTimer: 0,
+  };
+}
+
+export function initialTv(): TvState {
+  return {
+    overlay: true,
+    view: "categories",
+    sourcesOpen: false,
+    viewEpoch: 0,
+    intent: 0,
+    page: 0,
+    searchOpen: false,
+    railInteractive: false,
+    controlsVisible: true,
+    controlsTimer: 0,
+    controlsEpoch: 0,
+    manualClean: false,
+    confirmed: null,
+    sourceAvailability: new Map(),
+  };
+}

@@ -1,0 +1,118 @@
+// Writes a row guide model into a mounted channel row. Every write is skipped when the element already
+// holds the value, so the frequent repaints cost little; texts only ever go through textContent.
+import type { GuideBrand } from "../brands/overlay.ts";
+import type { TvRow } from "../sources/types.ts";
+import { rowGuideModel, type RowGuideModel, type RowGuideSources } from "./model.ts";
+import { NEXT_ART_MODE, ROW_ART_MODE, type PictureLoader } from "./pictures.ts";
+
+export const RESERVED_CLASS = "guide-reserved";
+export const STATUS_ATTRIBUTE = "data-epg-status";
+
+export interface RowGuidePainters {
+  pictures: PictureLoader;
+  brands: GuideBrand;
+}
+
+function find(root: Element, className: string): HTMLElement | null {
+  return root.querySelector("." + className);
+}
+
+export function setText(el: Element | null, text: string): void {
+  if (el && el.textContent !== text) el.textContent = text;
+}
+
+export function setHidden(el: HTMLElement | null, hidden: boolean): void {
+  if (el && el.hidden !== hidden) el.hidden = hidden;
+}
+
+export function setAttr(el: Element | null, name: string, value: string): void {
+  if (el && el.getAttribute(name) !== value) el.setAttribute(name, value);
+}
+
+export function setClass(el: Element | null, className: string, on: boolean): void {
+  if (el && el.classList.contains(className) !== on) {
+    if (on) el.classList.add(className);
+    else el.classList.remove(className);
+  }
+}
+
+/** A row is illustrated when its programme block has a current frame. */
+export function isIllustratedRow(row: Element): boolean {
+  return find(row, "row-epg-current") !== null;
+}
+
+function paintMeter(meter: HTMLElement | null, model: RowGuideModel): void {
+  if (!meter) return;
+  setHidden(meter, model.meterHidden);
+  // tenths are finer than the meter can show; coarser values spare writes between ticks
+  const value = Math.round(model.meterValue * 10) / 10;
+  if (meter.tagName === "PROGRESS") {
+    const progress = meter as HTMLProgressElement;
+    if (progress.value !== value) progress.value = value;
+  } else {
+    setAttr(meter, "aria-valuenow", String(value));
+  }
+  if (model.meterText) setAttr(meter, "aria-valuetext", model.meterText);
+  else if (meter.hasAttribute("aria-valuetext")) meter.removeAttribute("aria-valuetext");
+}
+
+/** Paints one row's guide: marks, badge, time, title, meter and, on illustrated rows, frame and next line. */
+export function paintRowGuide(row: Element, model: RowGuideModel, painters: RowGuidePainters): void {
+  const illustrated = isIllustratedRow(row);
+  setAttr(row, STATUS_ATTRIBUTE, model.status);
+  setClass(row, RESERVED_CLASS, illustrated && model.full);
+  const badge = find(row, "row-epg-live");
+  setText(badge, model.badge);
+  setHidden(badge, model.badgeHidden);
+  const time = find(row, "row-epg-time");
+  setText(time, model.time);
+  setHidden(time, model.timeHidden);
+  setText(find(row, "row-epg-title"), model.title);
+  paintMeter(find(row, "row-epg-progress"), model);
+  if (illustrated) {
+    const current = find(row, "row-epg-current") as HTMLElement;
+    painters.pictures.paint(current, model.art, ROW_ART_MODE, model.loopUrl);
+    painters.brands.mark(current, model.brand);
+    setText(find(row, "row-epg-remaining"), model.remaining);
+    const nextLine = find(row, "row-epg-next");
+    if (nextLine) {
+      const next = model.next;
+      if (next) painters.pictures.paint(nextLine, next.art, NEXT_ART_MODE);
+      else painters.pictures.release(nextLine);
+      painters.brands.mark(nextLine, next ? model.brand : "");
+      setText(find(nextLine, "row-epg-next-time"), next ? next.time : "");
+      setText(find(nextLine, "row-epg-next-title"), next ? next.title : "");
+      setHidden(nextLine, !next);
+    }
+  }
+  setAttr(row, "aria-label", model.label);
+}
+
+/** A mounted row and its station. */
+export interface MountedRow {
+  element: Element;
+  channel: TvRow;
+}
+
+/**
+ * Paints the guides of the mounted rows at `nowMs` (rows without a programme block are skipped) and
+ * answers the models painted; `reflow` gets each row's full-frame flag for the phone list.
+ */
+export function paintVisibleRowGuides(
+  rows: readonly MountedRow[],
+  sources: RowGuideSources,
+  nowMs: number,
+  painters: RowGuidePainters,
+  reflow?: (row: Element, full: boolean) => void,
+): RowGuideModel[] {
+  const models: RowGuideModel[] = [];
+  for (let i = 0; i < rows.length; i += 1) {
+    const mounted = rows[i] as MountedRow;
+    if (!find(mounted.element, "channel-row-epg")) continue;
+    const model = rowGuideModel(sources, mounted.channel, nowMs, isIllustratedRow(mounted.element));
+    if (reflow) reflow(mounted.element, model.full);
+    paintRowGuide(mounted.element, model, painters);
+    models.push(model);
+  }
+  return models;
+}

@@ -1,0 +1,158 @@
+// Live TV page: the mini player session, its host calls and status reports.
+import { test, expect, openPage, simLog, evalJson } from "./support/fixtures.ts";
+import type { Page } from "@playwright/test";
+
+const PAGE = "channels-next/index.html";
+
+async function playing(page: Page, scenario = "remembered"): Promise<void> {
+  await openPage(page, PAGE, { scenario });
+  await expect(page.locator("#tvLiveLabel")).toBeVisible({ timeout: 6000 });
+}
+
+async function playRow(page: Page, index: number): Promise<void> {
+  await page.keyboard.press("ArrowUp");
+  await expect(page.locator('.category-item[data-category="abertos"]')).toBeFocused();
+  await page.keyboard.press("Enter");
+  await expect(page.locator('.channel-item[data-channel-index="0"]')).toBeFocused();
+  for (let i = 0; i < index; i++) await page.keyboard.press("ArrowDown");
+  await page.keyboard.press("Enter");
+}
+
+test.describe("mini player", () => {
+  test("start-up plays the first row as a group; another station plays with playMini and a fresh token", async ({
+    page,
+  }) => {
+    await playing(page);
+    const [group] = await simLog(page, "ZMChannels.playMiniGroup");
+    expect(group!.args).toEqual(["1001", "ts", "vg-globo", "1", '[["1004","vg-globo-sd"]]']);
+    await expect(page.locator("#tvNowChannel")).toHaveText("Globo");
+    await expect(page.locator("#tvNowSource")).toHaveText("IPTV · FHD");
+    await expect(page.locator('#sourceList [aria-pressed="true"] .source-state')).toHaveText("✓ EM USO");
+
+    await playRow(page, 1);
+    await expect(page.locator("#tvNowChannel")).toHaveText("SBT");
+    const [single] = await simLog(page, "ZMChannels.playMini");
+    expect(single!.args).toEqual(["1005", "ts", "vg-sbt", "2"]);
+    await expect(page.locator("#tvLiveLabel")).toBeVisible();
+    await expect(page.locator("#app")).toHaveClass(/tv-guide-closed/);
+
+    // A late report for the first session's token changes nothing.
+    await evalJson(page, "function(){window.ZMNative.onMiniStatus('1','exhausted','');return 1}");
+    await expect(page.locator("#miniPlaybackStatus")).toHaveText("");
+    await expect(page.locator("#tvLiveLabel")).toBeVisible();
+  });
+
+  test("a source button switches the source on its own channel", async ({ page }) => {
+    await playing(page);
+    await page.keyboard.press("ArrowRight");
+    await expect(page.locator('#sourceList [data-source-id="vg-globo"]')).toBeFocused();
+    await page.keyboard.press("ArrowRight");
+    await expect(page.locator('#sourceList [data-source-id="vg-globo-sd"]')).toBeFocused();
+    await page.keyboard.press("ArrowRight");
+    await expect(page.locator('#sourceList [data-source-id="sv-globo-a"]')).toBeFocused();
+    await page.keyboard.press("Enter");
+    await expect(page.locator('#sourceList [data-source-id="sv-globo-a"] .source-state')).toHaveText("✓ EM USO");
+    const calls = await simLog(page, "ZMChannels.playMini");
+    expect(calls[calls.length - 1]!.args).toEqual(["1002", "ts", "sv-globo-a", "2"]);
+    await expect(page.locator("#tvNowSource")).toHaveText("P2P · HD");
+  });
+
+  test("the last played source comes back at the next start", async ({ page }) => {
+    await playing(page);
+    await playRow(page, 1);
+    await expect(page.locator("#tvNowChannel")).toHaveText("SBT");
+    await expect(page.locator("#tvLiveLabel")).toBeVisible();
+    await openPage(page, PAGE, { scenario: "remembered" });
+    await expect(page.locator("#tvNowChannel")).toHaveText("SBT", { timeout: 6000 });
+    const [first] = await simLog(page, "ZMChannels.playMini");
+    expect(first!.args.slice(0, 3)).toEqual(["1005", "ts", "vg-sbt"]);
+  });
+
+  test("a backup then no working source shows the message", async ({ page }) => {
+    await openPage(page, PAGE, { scenario: "backup" });
+    await expect(page.locator("#miniPlaybackStatus")).toHaveText("Nenhuma fonte funcionou. Tente novamente.", {
+      timeout: 8000,
+    });
+    const statuses = (await simLog(page, "page:ZMNative.onMiniStatus")).map((c) => c.args[1]);
+    expect(statuses).toEqual(["connecting", "backup", "exhausted"]);
+    await expect(page.locator("#tvLiveLabel")).toBeHidden();
+  });
+
+  test("bounds go to the host once per change; the accesses layer hides the video", async ({ page }) => {
+    await playing(page);
+    await page.waitForTimeout(200);
+    const shown = (await simLog(page, "ZMChannels.setMiniBounds")).map((c) => c.args.join(","));
+    expect(shown.filter((b) => b === "0,0,1920,1080,1920").length).toBe(1);
+    await evalJson(page, "function(){document.getElementById('openLogin').click();return 1}");
+    await expect(page.locator("#loginLayer")).not.toHaveClass(/hidden/);
+    await page.waitForTimeout(200);
+    const all = (await simLog(page, "ZMChannels.setMiniBounds")).map((c) => c.args.join(","));
+    expect(all[all.length - 1]).toBe("0,0,0,0,0");
+    expect((await simLog(page, "ZMChannels.stopMini")).length).toBeGreaterThan(1);
+    await page.keyboard.press("Escape");
+    await expect(page.locator("#loginLayer")).toHaveClass(/hidden/);
+    await expect(page.locator("#tvLiveLabel")).toBeVisible({ timeout: 4000 });
+  });
+
+  test("the playing channel's guide fills the schedule strip from the host's answer", async ({ page }) => {
+    await playing(page);
+    const [epg] = await simLog(page, "ZMChannels.epg");
+    expect(epg!.args.slice(1)).toEqual(["1001"]);
+    await expect(page.locator("#playerSchedule .schedule-slot")).toHaveCount(5);
+    await expect(page.locator("#playerSchedule .slot-role")).toHaveText([
+      "AGORA",
+      "A SEGUIR",
+      "PRÓXIMO",
+      "PRÓXIMO",
+      "PRÓXIMO",
+    ]);
+    // Every title reads as text, the ones the host sent as Base64 included.
+    const titles = await evalJson<string[]>(
+      page,
+      "function(){var l=document.querySelectorAll('#playerSchedule .slot-title'),o=[];for(var i=0;i<l.length;i++)o.push(l[i].textContent);return o}",
+    );
+    const known = ["Jornal da Manhã", "Sessão da Tarde", "Futebol Ao Vivo", "Novela das Nove", "Globo Repórter"];
+    const more = [
+      "Desenhos Animados",
+      "Documentário: Amazônia",
+      "Programa do Ratinho",
+      "Cine Aventura",
+      "Esporte Espetacular",
+    ];
+    for (const title of titles) expect(known.concat(more)).toContain(title);
+    await expect(page.locator("#playerSchedule .schedule-slot").first()).toHaveClass(/is-active/);
+  });
+
+  test("screen fill asks the host and paints its answer", async ({ page }) => {
+    await playing(page);
+    const button = page.locator("#screenFit");
+    await expect(button).toBeVisible();
+    await expect(button).toHaveAttribute("aria-pressed", "false");
+    await button.click();
+    await expect(button).toHaveAttribute("aria-pressed", "true");
+    expect((await simLog(page, "ZMChannels.setScreenFill"))[0]!.args).toEqual([true]);
+    await expect(button).toHaveAttribute("title", "Mostrar a imagem inteira");
+  });
+
+  test("a refused screen fill keeps the host's state and says so", async ({ page }) => {
+    await openPage(page, PAGE, { scenario: "remembered", throws: ["ZMChannels.setScreenFill"] });
+    await expect(page.locator("#tvLiveLabel")).toBeVisible({ timeout: 6000 });
+    await page.locator("#screenFit").click();
+    await expect(page.locator("#toast")).toHaveText("Não foi possível ajustar a imagem.");
+    await expect(page.locator("#screenFit")).toHaveAttribute("aria-pressed", "false");
+  });
+
+  test("the playback controls hide after 5000 ms", async ({ page, oldWebView }) => {
+    test.skip(oldWebView, "the Playwright clock needs objects old web views lack");
+    await page.clock.install();
+    await openPage(page, PAGE, { scenario: "remembered" });
+    // Step until the first "playing" report: the controls show from that moment.
+    for (let i = 0; i < 100 && !(await page.locator("#tvLiveLabel").isVisible()); i++) await page.clock.runFor(50);
+    await expect(page.locator("#tvLiveLabel")).toBeVisible();
+    await page.clock.runFor(4900);
+    await expect(page.locator("#nowBar")).toBeVisible();
+    await page.clock.runFor(200);
+    await expect(page.locator("#nowBar")).toBeHidden();
+    await expect(page.locator("#app")).toBeFocused();
+  });
+});
