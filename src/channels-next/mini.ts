@@ -3,6 +3,7 @@
 // host where the video goes.
 import { loginOpen } from "./busy.ts";
 import { loadEpg, resetGuide } from "./epg.ts";
+import { loadAllChannels } from "./catalog.ts";
 import { updateFavoriteButton } from "./favorite-button.ts";
 import { focusNoScroll, setHidden, setText, toggleClass } from "./dom.ts";
 import { showToast } from "./feedback.ts";
@@ -13,6 +14,8 @@ import { hideTvGuide, paintTvNow, showPlaybackControls, syncTvLayout } from "./s
 import {
   acceptAvailabilityReport,
   defaultTvSource,
+  isPlayableRow,
+  zapOtt,
   ottUnavailable,
   ottAccessActive as ottActive,
 } from "./sources/choice.ts";
@@ -319,6 +322,31 @@ export function renderSourceRail(p: Page): void {
   }
 }
 
+/** The host's next/previous channel step over the filtered list. */
+export function zapChannel(p: Page, step: unknown): boolean {
+  const mini = p.state.mini;
+  const rows = p.state.filteredChannels;
+  let sessionIndex = -1;
+  if (mini)
+    for (let i = 0; i < rows.length && sessionIndex < 0; i++)
+      if (sameTvChannel(rows[i], mini.channel)) sessionIndex = i;
+  const decision = zapOtt(typeof step === "string" ? Number(step) : step, {
+    detailOpen: !p.ui.epgDetail.hidden,
+    busy: p.state.busy,
+    connected: p.state.connected,
+    accessesOpen: loginOpen(p),
+    rows,
+    sessionIndex,
+    playable: (row) => isPlayableRow(row, ottAccess(p), p.state.backend || ""),
+  });
+  const row = decision.playIndex >= 0 ? rows[decision.playIndex] : undefined;
+  if (row) {
+    selectChannel(p, row);
+    playChannel(p, row, "", false);
+  }
+  return decision.answer;
+}
+
 /** A host availability report for a source the page knows; the rail is painted again. */
 export function onSourceAvailability(p: Page, channelId: unknown, sourceId: unknown, availability: unknown): void {
   const mini = p.state.mini;
@@ -456,6 +484,28 @@ export function resumeMini(p: Page, activity = false): void {
     silverConnected: !!p.state.accesses.silver && p.state.accesses.silver.connected === true,
     projectedRows: () => known,
   });
+  if (!route && record && !p.state.allChannels) {
+    // The remembered channel may lie outside the rows known so far: ask for the whole catalogue once.
+    const cache = p.state.categoryCache;
+    const intent = p.tv.intent;
+    const still = (): boolean => cache === p.state.categoryCache && !p.state.mini && p.tv.intent === intent;
+    p.win.requestAnimationFrame(() =>
+      p.win.requestAnimationFrame(() =>
+        p.win.setTimeout(() => {
+          if (!still()) return;
+          loadAllChannels(p).then(
+            () => {
+              if (!still() || !p.state.allChannels) return;
+              p.state.restoreMini = true;
+              resumeMini(p);
+            },
+            () => undefined,
+          );
+        }, 0),
+      ),
+    );
+    return;
+  }
   if (route) {
     const row = p.state.knownChannels.get(displayKey(route.channel)) ?? route.channel;
     if (p.state.filteredChannels.some((r) => displayKey(r) === displayKey(row))) {

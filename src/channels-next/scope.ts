@@ -33,8 +33,16 @@ import {
 } from "./render.ts";
 import { syncScreenFit, toggleScreenFit } from "./screen-fit.ts";
 import { normalizeTvKey } from "./keyname.ts";
-import { refreshVisibleRowEpg } from "./epg.ts";
-import { needsRetry, onMiniStatus, onSourceAvailability, playChannel, resumeMini, scheduleMiniBounds } from "./mini.ts";
+import { loadEpg, refreshVisibleRowEpg } from "./epg.ts";
+import {
+  needsRetry,
+  onMiniStatus,
+  onSourceAvailability,
+  playChannel,
+  resumeMini,
+  scheduleMiniBounds,
+  zapChannel,
+} from "./mini.ts";
 import { tvRemoteKey } from "./router.ts";
 import { activateFavoriteButton } from "./favorite-button.ts";
 import { createChannelStorage, readTextSet, removeRetiredKeys, storagePrefix, windowStore } from "./storage.ts";
@@ -184,10 +192,20 @@ export function initializeChannelUi(win: ChannelsWindow, scope: NativeScope): Pa
     cancelOttConnection: () => cancelOttConnection(p),
     directStationPlaying: () => false,
     backAccess: (pressedAt) => backAccess(p, pressedAt),
-    zapOtt: () => false,
+    zapOtt: (step) => zapChannel(p, step),
     onMiniEnterFullscreen: () => hideTvGuide(p),
     onMiniExitFullscreen: () => showTvGuide(p, "channels"),
-    onEpgSnapshotReady: () => undefined,
+    onEpgSnapshotReady: () => {
+      // The host's guide changed: what is cached is asked again at the next paint.
+      const svc = p.epgService;
+      if (!svc) return;
+      svc.state.snapshotRevision += 1;
+      const owners: string[] = [];
+      svc.state.cache.forEach((_record, owner) => owners.push(owner));
+      svc.expire(owners);
+      refreshVisibleRowEpg(p);
+      if (p.state.mini && !p.state.mini.suspended) loadEpg(p, p.state.mini.channel);
+    },
     onSourceAvailability: (channelId, sourceId, availability) =>
       onSourceAvailability(p, channelId, sourceId, availability),
   };

@@ -1,5 +1,5 @@
 // Live TV page: the mini player session, its host calls and status reports.
-import { test, expect, openPage, simLog, evalJson } from "./support/fixtures.ts";
+import { test, expect, openPage, simLog, simAction, evalJson } from "./support/fixtures.ts";
 import type { Page } from "@playwright/test";
 
 const PAGE = "channels-next/index.html";
@@ -57,6 +57,22 @@ test.describe("mini player", () => {
     await expect(page.locator("#tvNowSource")).toHaveText("P2P · HD");
   });
 
+  test("the host steps channels with zapOtt and reports source availability", async ({ page }) => {
+    await playing(page);
+    expect(await evalJson<boolean>(page, "function(){return window.ZMNative.zapOtt(1)}")).toBe(true);
+    await expect(page.locator("#tvNowChannel")).toHaveText("SBT");
+    expect(await evalJson<boolean>(page, "function(){return window.ZMNative.zapOtt(-1)}")).toBe(true);
+    await expect(page.locator("#tvNowChannel")).toHaveText("Globo");
+    expect(await evalJson<boolean>(page, "function(){return window.ZMNative.zapOtt('x')}")).toBe(false);
+    const subtitle = page.locator('#sourceList [data-source-id="vg-globo"] .source-subtitle');
+    await expect(subtitle).toHaveText("Disponível no catálogo");
+    await evalJson(page, "function(){window.ZMNative.onSourceAvailability('1001','vg-globo','validated');return 1}");
+    await expect(subtitle).toHaveText("Reprodução confirmada");
+    // A report for another owner of the same source id is not this source's.
+    await evalJson(page, "function(){window.ZMNative.onSourceAvailability('9999','vg-globo','unavailable');return 1}");
+    await expect(subtitle).toHaveText("Reprodução confirmada");
+  });
+
   test("the last played source comes back at the next start", async ({ page }) => {
     await playing(page);
     await playRow(page, 1);
@@ -68,6 +84,22 @@ test.describe("mini player", () => {
     expect(first!.args.slice(0, 3)).toEqual(["1005", "ts", "vg-sbt"]);
   });
 
+  test("a last played channel outside the start-up rows is found in the complete catalogue", async ({ page }) => {
+    await playing(page);
+    await page.keyboard.press("ArrowUp");
+    await page.keyboard.press("ArrowDown");
+    await expect(page.locator('.category-item[data-category="esportes"]')).toBeFocused();
+    await page.keyboard.press("Enter");
+    await expect(page.locator('.channel-item[data-channel-index="0"] .channel-name')).toHaveText("ESPN");
+    await page.keyboard.press("Enter");
+    await expect(page.locator("#tvNowChannel")).toHaveText("ESPN");
+    await expect(page.locator("#tvLiveLabel")).toBeVisible();
+    await openPage(page, PAGE, { scenario: "remembered" });
+    await expect(page.locator("#tvNowChannel")).toHaveText("ESPN", { timeout: 8000 });
+    const calls = (await simLog(page)).filter((c) => /playMini/.test(c.name));
+    expect(calls.length).toBe(1);
+  });
+
   test("a backup then no working source shows the message", async ({ page }) => {
     await openPage(page, PAGE, { scenario: "backup" });
     await expect(page.locator("#miniPlaybackStatus")).toHaveText("Nenhuma fonte funcionou. Tente novamente.", {
@@ -76,6 +108,15 @@ test.describe("mini player", () => {
     const statuses = (await simLog(page, "page:ZMNative.onMiniStatus")).map((c) => c.args[1]);
     expect(statuses).toEqual(["connecting", "backup", "exhausted"]);
     await expect(page.locator("#tvLiveLabel")).toBeHidden();
+  });
+
+  test("an adult channel that stays locked says so and remembers nothing", async ({ page }) => {
+    await playing(page, "locked");
+    expect(await simAction(page, "switchSection", true, "")).toBe(true);
+    await page.locator('.channel-item[data-stream="9001"]').click();
+    await expect(page.locator("#miniPlaybackStatus")).toHaveText("Canal adulto bloqueado");
+    const [call] = (await simLog(page, "ZMChannels.playMini")).slice(-1);
+    expect(call!.args.slice(0, 3)).toEqual(["9001", "ts", "vg-sexy-hot"]);
   });
 
   test("bounds go to the host once per change; the accesses layer hides the video", async ({ page }) => {
