@@ -3,8 +3,10 @@
 // (longest and 99th percentile), peak memory, and the longest step in
 // Chromium at 6x CPU throttling with the built module script.
 import { chromium } from "@playwright/test";
-import { existsSync, readFileSync } from "node:fs";
+import { readFileSync } from "node:fs";
 import { join } from "node:path";
+import { setFlagsFromString } from "node:v8";
+import { runInNewContext } from "node:vm";
 import { buildAll } from "../scripts/build.ts";
 import { DIST } from "../scripts/pages.ts";
 import { generateCatalog } from "../sim/data/catalog.ts";
@@ -57,11 +59,18 @@ function bestParse(text: string): number {
   return best;
 }
 
+/** A full collection before the baseline, so the parses' garbage does not hide the job's peak. */
+function gc(): void {
+  const own = (globalThis as { gc?: () => void }).gc;
+  if (own) return own();
+  setFlagsFromString("--expose-gc");
+  (runInNewContext("gc") as () => void)();
+}
+
 function runNode(text: string): StepFigures & { peakMb: number; syncMs: number } {
   const parseMs = bestParse(text);
   const rows = (JSON.parse(text) as { movies: unknown[] }).movies;
-  const gc = (globalThis as { gc?: () => void }).gc;
-  gc?.();
+  gc();
   const base = process.memoryUsage().heapUsed;
   let peak = base;
   const job = createCatalogDedupe(rows, "movies");
@@ -130,7 +139,8 @@ function pageRun(units: number): string {
 }
 
 async function runChromium(texts: Map<number, string>): Promise<Map<number, StepFigures>> {
-  if (!existsSync(SCRIPT)) await buildAll(["catalog-core"]);
+  // Always rebuilt: a script left from an earlier build would measure old code.
+  await buildAll(["catalog-core"]);
   const content = readFileSync(SCRIPT, "utf8");
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium",

@@ -7,7 +7,7 @@ import { buildSearchBlob, catalogBoundary, makeItem, mergeCatalogItems, mergeIte
 import { createTextMemo, withTextMemo, type TextMemo } from "./memo.ts";
 import { createMetadataTitleMemo387, safeCatalogRecord, type MetadataTitleMemo } from "./metadata.ts";
 import { isAdultCatalogEntry, isLinearCatalogEntry, normalizeKind, type CatalogKind } from "./text.ts";
-import { canonicalTitle, catalogIdentityYear, identityTitle, validTmdbId } from "./titles.ts";
+import { canonicalTitle, catalogIdentityYear, identityOfRowTitle, validTmdbId } from "./titles.ts";
 import type { VodCatalogItem } from "./types.ts";
 import { isArray, isRecord, numberOrZero } from "./values.ts";
 
@@ -104,7 +104,7 @@ function readRow(job: CatalogDedupeJob, w: Work): void {
   const row = safeCatalogRecord(isRecord(raw) ? raw : {}, job.metadataTitleMemo387);
   if (row.unavailable === true || isAdultCatalogEntry(row) || isLinearCatalogEntry(row)) return;
   const title = canonicalTitle(row);
-  const idTitle = identityTitle(row);
+  const idTitle = identityOfRowTitle(row, title);
   const year = catalogIdentityYear(row);
   const id = validTmdbId(row.tmdb);
   const boundary = catalogBoundary(row);

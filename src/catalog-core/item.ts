@@ -8,7 +8,7 @@ import {
   canonicalTitle,
   catalogAddedTimeValue,
   catalogIdentityYear,
-  firstCompleteCatalogDate,
+  completeCatalogDate,
   validTmdbId,
 } from "./titles.ts";
 import type { CatalogCandidate, VodCatalogItem, VodTitleMetadata } from "./types.ts";
@@ -185,6 +185,11 @@ function candidateList(
   return out;
 }
 
+/** The first complete date of the alternatives (fixed arity: called for every row). */
+function dateOf(a: unknown, b: unknown, c?: unknown): string {
+  return completeCatalogDate(a) || completeCatalogDate(b) || completeCatalogDate(c);
+}
+
 /**
  * The row's metadata: the record's, with the provider's year and dates filled
  * in. With `datesOnly` the record's other fields are left empty: the caller
@@ -193,19 +198,13 @@ function candidateList(
 function rowMeta(r: Dict<unknown>, reading?: RowReading, datesOnly?: boolean): VodTitleMetadata {
   const meta = datesOnly ? recordDates(r.tmdb) : copyMeta(r.tmdb);
   meta.year = reading ? reading.year : catalogIdentityYear(r);
-  if (meta.releaseDate === "")
-    meta.releaseDate = firstCompleteCatalogDate(r.releaseDate, r.release_date, r.first_air_date);
+  if (meta.releaseDate === "") meta.releaseDate = dateOf(r.releaseDate, r.release_date, r.first_air_date);
   if (meta.latestEpisodeAirDate === "") {
-    meta.latestEpisodeAirDate = firstCompleteCatalogDate(
-      r.latestEpisodeAirDate,
-      r.latest_episode_air_date,
-      r.lastEpisodeAirDate,
-    );
+    meta.latestEpisodeAirDate = dateOf(r.latestEpisodeAirDate, r.latest_episode_air_date, r.lastEpisodeAirDate);
   }
-  if (meta.latestSeasonAirDate === "") {
-    meta.latestSeasonAirDate = firstCompleteCatalogDate(r.latestSeasonAirDate, r.latest_season_air_date);
-  }
-  if (meta.lastAirDate === "") meta.lastAirDate = firstCompleteCatalogDate(r.lastAirDate, r.last_air_date);
+  if (meta.latestSeasonAirDate === "")
+    meta.latestSeasonAirDate = dateOf(r.latestSeasonAirDate, r.latest_season_air_date);
+  if (meta.lastAirDate === "") meta.lastAirDate = dateOf(r.lastAirDate, r.last_air_date);
   return meta;
 }
 

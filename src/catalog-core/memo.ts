@@ -14,10 +14,14 @@ export interface TextMemo {
   adult: Map<string, boolean>;
   year: Map<string, string>;
   ident: Map<string, string>;
-  /** Card to the raw enrichment record last merged into it. */
-  records: WeakMap<object, object>;
+  /**
+   * Card to the raw enrichment record last merged into it. Plain maps, not
+   * weak ones: they hold only cards and lists the job holds anyway, and are
+   * released with it, while weak entries cost every row and every collection.
+   */
+  records: Map<object, object>;
   /** A card's label list to the normalised keys of its elements, kept in step with it. */
-  listKeys: WeakMap<unknown[], string[]>;
+  listKeys: Map<unknown[], string[]>;
 }
 
 export function createTextMemo(): TextMemo {
@@ -27,8 +31,8 @@ export function createTextMemo(): TextMemo {
     adult: new Map(),
     year: new Map(),
     ident: new Map(),
-    records: new WeakMap(),
-    listKeys: new WeakMap(),
+    records: new Map(),
+    listKeys: new Map(),
   };
 }
 
@@ -38,8 +42,8 @@ export let norm: Map<string, string> | null = null;
 export let adult: Map<string, boolean> | null = null;
 export let year: Map<string, string> | null = null;
 export let ident: Map<string, string> | null = null;
-export let records: WeakMap<object, object> | null = null;
-export let listKeys: WeakMap<unknown[], string[]> | null = null;
+export let records: Map<object, object> | null = null;
+export let listKeys: Map<unknown[], string[]> | null = null;
 
 function install(memo: TextMemo | null): void {
   fold = memo ? memo.fold : null;

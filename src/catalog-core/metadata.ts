@@ -2,13 +2,13 @@
 // spelling), its merge, and the guard that refuses a record whose title or
 // year contradicts the provider's own title.
 import { labelList, pushValues } from "./text.ts";
-import { catalogEditorialYear, completeCatalogDate, identityTitle, normalizedCatalogYear } from "./titles.ts";
+import { catalogEditorialYear, completeCatalogDate, identityOfName, normalizedCatalogYear } from "./titles.ts";
 import type { CatalogCandidate, VodTitleMetadata } from "./types.ts";
 import {
   asRecord,
   copyOwnFields,
   createDict,
-  firstSet,
+  isSet,
   isArray,
   isRecord,
   numberOrZero,
@@ -32,79 +32,54 @@ export function episodeCountMap(value: unknown): Dict<number> {
   return out;
 }
 
-function text(record: Dict<unknown>, names: readonly string[]): string {
-  return trimmed(names.length === 1 ? record[names[0]!] : firstSet(record, names));
+/** The first set value of the alternatives (see `firstSet`), read by name: rows vary in shape. */
+function either(a: unknown, b: unknown, c?: unknown): unknown {
+  return isSet(a) ? a : isSet(b) ? b : isSet(c) ? c : undefined;
 }
 
-function dateOf(record: Dict<unknown>, names: readonly string[]): string {
-  for (let i = 0; i < names.length; i++) {
-    const value = record[names[i]!];
-    if (value === undefined || value === null || value === "") continue;
-    const date = completeCatalogDate(value);
-    if (date !== "") return date;
-  }
-  return "";
+/** The first complete date of the alternatives. */
+function dateOf(a: unknown, b: unknown, c?: unknown): string {
+  return completeCatalogDate(a) || completeCatalogDate(b) || completeCatalogDate(c);
 }
-
-// Field spellings, in the order they are read.
-const ORIGINAL_TITLE = ["originalTitle", "original_title"];
-const POSTER = ["poster", "poster_path"];
-const BACKDROP = ["backdrop", "backdrop_path"];
-const RATING = ["rating", "voteAverage"];
-const VOTES = ["votes", "voteCount"];
-const RUNTIME = ["runtime", "episodeRuntime"];
-const RELEASE_DATE = ["releaseDate", "release_date", "first_air_date"];
-const LATEST_EPISODE_AIR_DATE = ["latestEpisodeAirDate", "lastEpisodeAirDate", "latest_episode_air_date"];
-const LATEST_SEASON_AIR_DATE = ["latestSeasonAirDate", "latest_season_air_date"];
-const LAST_AIR_DATE = ["lastAirDate", "last_air_date"];
-const ORIGINAL_LANGUAGE = ["originalLanguage", "original_language"];
-const IMDB_ID = ["imdbId", "imdb_id"];
-const SEASON_COUNT = ["seasonCount", "number_of_seasons"];
-const EPISODE_COUNT = ["episodeCount", "number_of_episodes"];
-const COUNTRIES = ["countries", "originCountries", "origin_country"];
-const PROVIDERS = ["providers", "platforms", "watchProviders"];
-const CREATORS = ["creators", "createdBy", "created_by"];
-const OVERVIEW = ["overview", "synopsis"];
-const TRAILER = ["trailer", "trailerUrl", "trailer_url"];
 
 export function copyMeta(source: unknown): VodTitleMetadata {
   const r = asRecord(source);
   return {
     id: r.id === undefined || r.id === null ? "" : textOf(r.id),
     title: trimmed(r.title),
-    originalTitle: text(r, ORIGINAL_TITLE),
-    poster: text(r, POSTER),
-    backdrop: text(r, BACKDROP),
+    originalTitle: trimmed(either(r.originalTitle, r.original_title)),
+    poster: trimmed(either(r.poster, r.poster_path)),
+    backdrop: trimmed(either(r.backdrop, r.backdrop_path)),
     year: normalizedCatalogYear(r),
-    rating: numberOrZero(firstSet(r, RATING)),
-    votes: wholeCount(firstSet(r, VOTES)),
+    rating: numberOrZero(either(r.rating, r.voteAverage)),
+    votes: wholeCount(either(r.votes, r.voteCount)),
     popularity: numberOrZero(r.popularity),
-    runtime: numberOrZero(firstSet(r, RUNTIME)),
+    runtime: numberOrZero(either(r.runtime, r.episodeRuntime)),
     type: trimmed(r.type),
-    releaseDate: dateOf(r, RELEASE_DATE),
-    latestEpisodeAirDate: dateOf(r, LATEST_EPISODE_AIR_DATE),
-    latestSeasonAirDate: dateOf(r, LATEST_SEASON_AIR_DATE),
-    lastAirDate: dateOf(r, LAST_AIR_DATE),
-    originalLanguage: text(r, ORIGINAL_LANGUAGE),
+    releaseDate: dateOf(r.releaseDate, r.release_date, r.first_air_date),
+    latestEpisodeAirDate: dateOf(r.latestEpisodeAirDate, r.lastEpisodeAirDate, r.latest_episode_air_date),
+    latestSeasonAirDate: dateOf(r.latestSeasonAirDate, r.latest_season_air_date),
+    lastAirDate: dateOf(r.lastAirDate, r.last_air_date),
+    originalLanguage: trimmed(either(r.originalLanguage, r.original_language)),
     tagline: trimmed(r.tagline),
     certification: trimmed(r.certification),
     status: trimmed(r.status),
-    imdbId: text(r, IMDB_ID),
+    imdbId: trimmed(either(r.imdbId, r.imdb_id)),
     source: trimmed(r.source),
-    seasonCount: wholeCount(firstSet(r, SEASON_COUNT)),
-    episodeCount: wholeCount(firstSet(r, EPISODE_COUNT)),
+    seasonCount: wholeCount(either(r.seasonCount, r.number_of_seasons)),
+    episodeCount: wholeCount(either(r.episodeCount, r.number_of_episodes)),
     seasonEpisodeCounts: episodeCountMap(r.seasonEpisodeCounts),
     detailReady: r.detailReady === true,
     detailVersion: wholeCount(r.detailVersion),
     genres: labelList(r.genres),
     networks: labelList(r.networks),
-    countries: labelList(firstSet(r, COUNTRIES)),
-    providers: labelList(firstSet(r, PROVIDERS)),
+    countries: labelList(either(r.countries, r.originCountries, r.origin_country)),
+    providers: labelList(either(r.providers, r.platforms, r.watchProviders)),
     cast: labelList(r.cast),
     directors: labelList(r.directors),
-    creators: labelList(firstSet(r, CREATORS)),
-    overview: text(r, OVERVIEW),
-    trailer: text(r, TRAILER),
+    creators: labelList(either(r.creators, r.createdBy, r.created_by)),
+    overview: trimmed(either(r.overview, r.synopsis)),
+    trailer: trimmed(either(r.trailer, r.trailerUrl, r.trailer_url)),
   };
 }
 
@@ -161,11 +136,11 @@ export function recordDates(source: unknown): VodTitleMetadata {
   const r = asRecord(source);
   const meta = emptyCandidate();
   meta.title = trimmed(r.title);
-  meta.originalTitle = text(r, ORIGINAL_TITLE);
-  meta.releaseDate = dateOf(r, RELEASE_DATE);
-  meta.latestEpisodeAirDate = dateOf(r, LATEST_EPISODE_AIR_DATE);
-  meta.latestSeasonAirDate = dateOf(r, LATEST_SEASON_AIR_DATE);
-  meta.lastAirDate = dateOf(r, LAST_AIR_DATE);
+  meta.originalTitle = trimmed(either(r.originalTitle, r.original_title));
+  meta.releaseDate = dateOf(r.releaseDate, r.release_date, r.first_air_date);
+  meta.latestEpisodeAirDate = dateOf(r.latestEpisodeAirDate, r.lastEpisodeAirDate, r.latest_episode_air_date);
+  meta.latestSeasonAirDate = dateOf(r.latestSeasonAirDate, r.latest_season_air_date);
+  meta.lastAirDate = dateOf(r.lastAirDate, r.last_air_date);
   return meta;
 }
 
@@ -305,7 +280,7 @@ const NUMERAL_WORDS = /\b(?:ii|iii|iv|v|vi|dois|duas|two|tres|three|quatro|four|
 const PART_NUMBER = /\b(?:parte|part|volume|vol) +(10|[1-9])\b/g;
 
 function computeFullKey(value: unknown): string {
-  let key = identityTitle({ name: value });
+  let key = identityOfName(value);
   if (key === "") return key;
   NUMERAL_WORDS.lastIndex = 0;
   if (NUMERAL_WORDS.test(key)) key = key.replace(NUMERAL_WORDS, (word) => NUMBER_WORDS[word] ?? word);
@@ -363,17 +338,9 @@ function allWithin(inner: string[], outer: string[]): boolean {
   return true;
 }
 
-function firstNamed(record: Dict<unknown>, names: readonly string[]): unknown {
-  for (let i = 0; i < names.length; i++) {
-    const v = record[names[i]!];
-    if (trimmed(v) !== "") return v;
-  }
-  return undefined;
+function named(value: unknown): unknown {
+  return trimmed(value) !== "" ? value : undefined;
 }
-
-const PROVIDER_NAMES = ["name", "title"];
-const FIRST_RECORD_NAMES = ["title", "name"];
-const SECOND_RECORD_NAMES = ["originalTitle", "original_title", "original_name"];
 
 function providerYearOf(row: Dict<unknown>): string {
   const name = textOf(row.name);
@@ -388,10 +355,10 @@ export function metadataTitleConflict(row: unknown, memo?: MetadataTitleMemo | n
     const providerYear = providerYearOf(r);
     if (providerYear !== "" && providerYear !== recordYear) return true;
   }
-  const providerName = firstNamed(r, PROVIDER_NAMES);
-  const first = firstNamed(record, FIRST_RECORD_NAMES);
-  const second = firstNamed(record, SECOND_RECORD_NAMES);
+  const first = named(record.title) ?? named(record.name);
+  const second = named(record.originalTitle) ?? named(record.original_title) ?? named(record.original_name);
   if (first === undefined && second === undefined) return false;
+  const providerName = named(r.name) ?? named(r.title);
   if (typeof providerName === "string" && (providerName === first || providerName === second)) return false;
   const wanted = metadataTitleFullKey387(providerName === undefined ? "" : providerName, memo);
   if (wanted === "") return false;

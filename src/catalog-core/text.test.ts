@@ -181,3 +181,20 @@ describe("Latin-1 folding", () => {
     expect(normalizeText("ÀÉÎÕÜÇÑ Ÿ ǅ")).toBe("aeioucn y ǆ");
   });
 });
+
+describe("separator set", () => {
+  it("turns exactly the listed ranges and white space into word breaks, for every code unit", () => {
+    const separators =
+      // eslint-disable-next-line no-control-regex
+      /[\u0000-\u002f\u003a-\u0040\u005b-\u0060\u007b-\u009f\u00a0\u1680\u2000-\u206f\u2e00-\u2e7f\u3000-\u3006\u3008-\u3020\ufe10-\ufe1f\ufe30-\ufe4f\ufeff\uff00-\uff0f\uff1a-\uff20\uff3b-\uff40\uff5b-\uff65]/;
+    const wrong: string[] = [];
+    for (let code = 0; code <= 0xffff; code++) {
+      const ch = String.fromCharCode(code);
+      // decomposition may turn a sign into a separator ("≠" holds "="): not what is tested here
+      if (ch.normalize("NFD") !== ch) continue;
+      const broken = normalizeText(`a${ch}${ch}b`) === "a b";
+      if (broken !== separators.test(ch)) wrong.push(code.toString(16));
+    }
+    expect(wrong).toEqual([]);
+  });
+});

@@ -1,36 +1,95 @@
 // Text rules: the comparison key of any text, adult and 24-hour screening,
 // the explicit subtitle marker, query values and lists of distinct labels.
 import * as memo from "./memo.ts";
-import { WS, asRecord, isArray, isRecord, textOf, trimString, trimmed, type Dict } from "./values.ts";
+import { WS, asRecord, isArray, isRecord, isSpace, textOf, trimString, trimmed, type Dict } from "./values.ts";
 
 const MARKS = /[\u0300-\u036f]/g;
 // Every ASCII sign but letters and digits, C1 controls, general and
 // supplemental punctuation, CJK punctuation (U+3007 is a digit) and
 // full-width punctuation; plus the white space those ranges leave out.
-const SEPARATORS =
-  // eslint-disable-next-line no-control-regex
-  /[\u0000-\u002f\u003a-\u0040\u005b-\u0060\u007b-\u009f\u00a0\u1680\u2000-\u206f\u2e00-\u2e7f\u3000-\u3006\u3008-\u3020\ufe10-\ufe1f\ufe30-\ufe4f\ufeff\uff00-\uff0f\uff1a-\uff20\uff3b-\uff40\uff5b-\uff65]+/g;
-// eslint-disable-next-line no-control-regex
-const NON_ASCII = /[^\u0000-\u007f]/;
+// Every ASCII sign but letters and digits, C1 controls, general and
+// supplemental punctuation, CJK punctuation (U+3007 is a digit) and
+// full-width punctuation; plus the white space those ranges leave out.
+function isSeparator(code: number): boolean {
+  if (code < 0x80) {
+    return !((code >= 48 && code <= 57) || (code >= 97 && code <= 122) || (code >= 65 && code <= 90));
+  }
+  if (code <= 0xa0) return true;
+  if (code < 0x1680) return false;
+  if (code === 0x1680 || code === 0xfeff) return true;
+  if (code < 0x2000) return false;
+  if (code <= 0x206f) return true;
+  if (code < 0x2e00) return false;
+  if (code <= 0x2e7f) return true;
+  if (code < 0x3000) return false;
+  if (code <= 0x3020) return code !== 0x3007;
+  if (code < 0xfe10) return false;
+  if (code <= 0xfe1f || (code >= 0xfe30 && code <= 0xfe4f)) return true;
+  if (code < 0xff00) return false;
+  return (
+    code <= 0xff0f ||
+    (code >= 0xff1a && code <= 0xff20) ||
+    (code >= 0xff3b && code <= 0xff40) ||
+    (code >= 0xff5b && code <= 0xff65)
+  );
+}
+
+/**
+ * Every run of separators becomes one blank. A scan rather than a regex
+ * replace: most titles hold only single blanks, and then nothing is built.
+ */
+function collapseSeparators(text: string): string {
+  const n = text.length;
+  let out = "";
+  let from = 0;
+  let at = 0;
+  while (at < n) {
+    const code = text.charCodeAt(at);
+    if (!isSeparator(code)) {
+      at++;
+      continue;
+    }
+    let end = at + 1;
+    while (end < n && isSeparator(text.charCodeAt(end))) end++;
+    if (code !== 32 || end !== at + 1) {
+      out += `${text.slice(from, at)} `;
+      from = end;
+    }
+    at = end;
+  }
+  return from === 0 ? text : out + text.slice(from);
+}
 const SPACE_RUNS = new RegExp(`[${WS}]+`, "g");
 
 let canDecompose = typeof "".normalize === "function";
 
-// Lower-case Latin-1 letters with their base letter: exactly what
-// decomposition and mark removal give for them, at a fraction of the cost
-// (most accented catalogue titles hold nothing else).
-const BEYOND_LATIN1 = /[\u0100-\uffff]/;
-const LATIN1_ACCENTED = /[\u00e0-\u00e5\u00e7-\u00ef\u00f1-\u00f6\u00f9-\u00fd\u00ff]/g;
-const LATIN1_BASES: Record<string, string> = {};
-(function () {
-  const bases = "aaaaaa_ceeeeiiii_nooooo__uuuuy_y";
-  for (let i = 0; i < bases.length; i++) {
-    if (bases.charAt(i) !== "_") LATIN1_BASES[String.fromCharCode(0xe0 + i)] = bases.charAt(i);
-  }
-})();
+// Lower-case Latin-1 letters with their base letter, from U+00E0 on: exactly
+// what decomposition and mark removal give for them, at a fraction of the
+// cost (most accented catalogue titles hold nothing else). "_" keeps the letter.
+const LATIN1_BASES = "aaaaaa_ceeeeiiii_nooooo__uuuuy_y";
 
-function latin1Base(ch: string): string {
-  return LATIN1_BASES[ch] ?? ch;
+function foldLatin1(text: string): string {
+  let out = "";
+  let from = 0;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code < 0xe0) continue;
+    const base = LATIN1_BASES.charAt(code - 0xe0);
+    if (base === "_") continue;
+    out += text.slice(from, i) + base;
+    from = i + 1;
+  }
+  return from === 0 ? text : out + text.slice(from);
+}
+
+/** The highest UTF-16 code unit of the text. */
+function highestCode(text: string): number {
+  let high = 0;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code > high) high = code;
+  }
+  return high;
 }
 
 /** Lower-case, decomposed, without combining marks. */
@@ -39,9 +98,12 @@ function foldMarks(text: string): string {
   const known = table ? table.get(text) : undefined;
   if (known !== undefined) return known;
   let out = text.toLowerCase();
-  if (canDecompose && NON_ASCII.test(out) && !BEYOND_LATIN1.test(out)) {
-    out = out.replace(LATIN1_ACCENTED, latin1Base);
-  } else if (canDecompose && NON_ASCII.test(out)) {
+  const high = highestCode(out);
+  if (high < 0x80 || !canDecompose) {
+    // nothing to decompose
+  } else if (high < 0x100) {
+    out = foldLatin1(out);
+  } else {
     try {
       out = out.normalize("NFD");
     } catch {
@@ -65,7 +127,7 @@ export function normalizeText(value: unknown): string {
   const table = memo.norm;
   const known = table ? table.get(text) : undefined;
   if (known !== undefined) return known;
-  const out = trimBlanks(foldMarks(text).replace(SEPARATORS, " "));
+  const out = trimBlanks(collapseSeparators(foldMarks(text)));
   if (table) memo.remember(table, text, out);
   return out;
 }
@@ -134,29 +196,38 @@ export function isExplicitAdultTitle(value: unknown): boolean {
   return text !== "" && screen(text, EXPLICIT_HINT, EXPLICIT_WORDS);
 }
 
-const ADULT_LABEL_FIELDS = ["group", "genre", "category", "folder", "section"];
-const ADULT_LIST_FIELDS = ["groups", "genres", "gs", "af"];
-const TITLE_FIELDS = ["name", "title"];
-const RECORD_TITLE_FIELDS = ["title", "originalTitle", "original_title"];
-
 function anyAdultLabel(list: unknown): boolean {
   if (!isArray(list)) return false;
   for (let i = 0; i < list.length; i++) if (isAdultLabelValue(list[i])) return true;
   return false;
 }
 
+// Fields are read by name, not from a list of names: a row's shape varies,
+// and named reads stay cheap where computed ones do not.
 export function isAdultCatalogEntry(row: unknown): boolean {
   if (!isRecord(row)) return false;
   const meta = asRecord(row.tmdb);
   if (row.adult === true || meta.adult === true) return true;
-  for (let i = 0; i < ADULT_LABEL_FIELDS.length; i++) if (isAdultLabelValue(row[ADULT_LABEL_FIELDS[i]!])) return true;
-  for (let i = 0; i < ADULT_LIST_FIELDS.length; i++) if (anyAdultLabel(row[ADULT_LIST_FIELDS[i]!])) return true;
-  if (anyAdultLabel(meta.genres)) return true;
-  for (let i = 0; i < TITLE_FIELDS.length; i++) if (isExplicitAdultTitle(row[TITLE_FIELDS[i]!])) return true;
-  for (let i = 0; i < RECORD_TITLE_FIELDS.length; i++) {
-    if (isExplicitAdultTitle(meta[RECORD_TITLE_FIELDS[i]!])) return true;
+  if (
+    isAdultLabelValue(row.group) ||
+    isAdultLabelValue(row.genre) ||
+    isAdultLabelValue(row.category) ||
+    isAdultLabelValue(row.folder) ||
+    isAdultLabelValue(row.section)
+  ) {
+    return true;
   }
-  return false;
+  if (anyAdultLabel(row.groups) || anyAdultLabel(row.genres) || anyAdultLabel(row.gs) || anyAdultLabel(row.af)) {
+    return true;
+  }
+  if (anyAdultLabel(meta.genres)) return true;
+  return (
+    isExplicitAdultTitle(row.name) ||
+    isExplicitAdultTitle(row.title) ||
+    isExplicitAdultTitle(meta.title) ||
+    isExplicitAdultTitle(meta.originalTitle) ||
+    isExplicitAdultTitle(meta.original_title)
+  );
 }
 
 // ── 24-hour channels ─────────────────────────────────────────────────────
@@ -178,25 +249,42 @@ export function isLinearCatalogEntry(row: unknown): boolean {
 
 // ── Explicit subtitle marker ─────────────────────────────────────────────
 
-const MARKER = /\[[lL]\]|\([lL]\)/;
 const MARKER_WITH_SPACE = new RegExp(`[${WS}]*(?:\\[[lL]\\]|\\([lL]\\))[${WS}]*`, "g");
+
+function isMarkerAt(text: string, at: number, close: number): boolean {
+  const letter = text.charCodeAt(at + 1);
+  return (letter === 76 || letter === 108) && text.charCodeAt(at + 2) === close;
+}
+
+/** "[L]" or "(L)" in either case; searched by brackets, which most labels lack. */
+function holdsMarker(text: string): boolean {
+  for (let at = text.indexOf("["); at >= 0; at = text.indexOf("[", at + 1)) if (isMarkerAt(text, at, 93)) return true;
+  for (let at = text.indexOf("("); at >= 0; at = text.indexOf("(", at + 1)) if (isMarkerAt(text, at, 41)) return true;
+  return false;
+}
 
 export function hasExactSubtitleMarker(value: unknown): boolean {
   const text = textOf(value);
-  return text.length >= 3 && MARKER.test(text);
+  return text.length >= 3 && holdsMarker(text);
 }
 
-const UNTIDY_SPACE = new RegExp(`[${WS.replace(" ", "")}]| {2}`);
+/** White space other than single blanks. */
+function isUntidy(text: string): boolean {
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code === 32) {
+      if (text.charCodeAt(i + 1) === 32) return true;
+    } else if (isSpace(code)) return true;
+  }
+  return false;
+}
 
 export function stripExplicitSubtitleMarker(value: unknown): string {
   let text = textOf(value);
-  if (text.length >= 3 && MARKER.test(text)) text = text.replace(MARKER_WITH_SPACE, " ");
-  if (UNTIDY_SPACE.test(text)) text = text.replace(SPACE_RUNS, " ");
+  if (text.length >= 3 && holdsMarker(text)) text = text.replace(MARKER_WITH_SPACE, " ");
+  if (isUntidy(text)) text = text.replace(SPACE_RUNS, " ");
   return trimString(text);
 }
-
-const MARKER_ROW_FIELDS = ["name", "title", "group", "source", "list", "sourceName"];
-const MARKER_SOURCE_FIELDS = ["name", "title", "label", "group", "list", "sourceName"];
 
 function anyMarker(list: unknown): boolean {
   if (!isArray(list)) return false;
@@ -204,19 +292,35 @@ function anyMarker(list: unknown): boolean {
   return false;
 }
 
+function sourceHasMarker(source: Dict<unknown>): boolean {
+  return (
+    hasExactSubtitleMarker(source.name) ||
+    hasExactSubtitleMarker(source.title) ||
+    hasExactSubtitleMarker(source.label) ||
+    hasExactSubtitleMarker(source.group) ||
+    hasExactSubtitleMarker(source.list) ||
+    hasExactSubtitleMarker(source.sourceName)
+  );
+}
+
 export function hasExplicitSubtitleMarker(row: unknown): boolean {
   if (!isRecord(row)) return false;
-  for (let i = 0; i < MARKER_ROW_FIELDS.length; i++)
-    if (hasExactSubtitleMarker(row[MARKER_ROW_FIELDS[i]!])) return true;
+  if (
+    hasExactSubtitleMarker(row.name) ||
+    hasExactSubtitleMarker(row.title) ||
+    hasExactSubtitleMarker(row.group) ||
+    hasExactSubtitleMarker(row.source) ||
+    hasExactSubtitleMarker(row.list) ||
+    hasExactSubtitleMarker(row.sourceName)
+  ) {
+    return true;
+  }
   if (anyMarker(row.gs) || anyMarker(row.af)) return true;
   const sources = row.sources;
   if (isArray(sources)) {
     for (let i = 0; i < sources.length; i++) {
       const source = sources[i];
-      if (!isRecord(source)) continue;
-      for (let j = 0; j < MARKER_SOURCE_FIELDS.length; j++) {
-        if (hasExactSubtitleMarker(source[MARKER_SOURCE_FIELDS[j]!])) return true;
-      }
+      if (isRecord(source) && sourceHasMarker(source)) return true;
     }
   }
   return false;
@@ -279,8 +383,15 @@ function keysOf(list: unknown[]): string[] {
   return keys;
 }
 
+/** Whether the list holds exactly this text: then it holds its key too. */
+function holdsText(list: unknown[], text: string): boolean {
+  for (let i = 0; i < list.length; i++) if (list[i] === text) return true;
+  return false;
+}
+
 export function uniquePush(list: unknown[], value: unknown): void {
   const candidate = trimmed(value);
+  if (candidate === "" || holdsText(list, candidate)) return;
   const key = normalizeText(candidate);
   if (key === "") return;
   const keys = keysOf(list);
@@ -295,6 +406,8 @@ export function pushValues(list: unknown[], values: unknown): void {
   let keys: string[] | null = null;
   for (let i = 0; i < values.length; i++) {
     const candidate = trimmed(values[i]);
+    // Labels mostly recur letter for letter: no key to compute then.
+    if (candidate === "" || holdsText(list, candidate)) continue;
     const key = normalizeText(candidate);
     if (key === "") continue;
     if (keys === null) keys = keysOf(list);

@@ -75,6 +75,8 @@ describe("dates and added times", () => {
     vi.setSystemTime(Date.UTC(2024, 5, 1));
     expect(catalogAddedTimeValue("2024-05-01T12:00:00.000Z")).toBe(Date.UTC(2024, 4, 1, 12));
     expect(catalogAddedTimeValue(" 2024-06-01T23:00:00.000Z ")).toBe(Date.UTC(2024, 5, 1, 23));
+    expect(catalogAddedTimeValue("2024-02-29T23:59:59.999Z")).toBe(Date.UTC(2024, 1, 29, 23, 59, 59, 999));
+    expect(catalogAddedTimeValue("1970-01-01T00:00:00.001Z")).toBe(1);
     for (const bad of [
       "2024-05-01T12:00:00Z",
       "2024-04-31T12:00:00.000Z",
@@ -83,6 +85,10 @@ describe("dates and added times", () => {
       "2024-06-03T00:00:00.000Z",
       "1970-01-01T00:00:00.000Z",
       "1969-12-31T00:00:00.000Z",
+      "0075-03-01T00:00:00.000Z",
+      "2023-02-29T00:00:00.000Z",
+      "2024-05-01T12:60:00.000Z",
+      "2024-00-01T12:00:00.000Z",
       "",
       42,
     ]) {
@@ -129,6 +135,9 @@ describe("identity titles", () => {
     ["Matrix (1999) [1080p] Dublado", "matrix"],
     ["Matrix - 1999 - Dublado", "matrix"],
     ["1917 (2019)", "1917"],
+    // only the marks of the editorial year are blanked, wherever they stand
+    ["Duna (1984) - 2021", "duna 1984"],
+    ["Duna [2021] (1984) - 2021", "duna 1984"],
     ["(1917)", "1917"],
     ["[1917] HD", "1917"],
     ["Blade Runner 2049", "blade runner 2049"],

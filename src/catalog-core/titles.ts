@@ -2,21 +2,27 @@
 // groups, and the identity title under which provider names are one work.
 import * as memo from "./memo.ts";
 import { stripExplicitSubtitleMarker, normalizeText } from "./text.ts";
-import { WS, asRecord, isRecord, textOf, trimString, trimmed, type Dict } from "./values.ts";
+import { WS, asRecord, isRecord, isSpace, textOf, trimString, trimmed, type Dict } from "./values.ts";
 
 const YEAR_IN_TEXT = /(?:19|20)\d\d/;
-const YEAR_FIELDS = ["year", "releaseYear", "firstAirYear", "releaseDate", "release_date", "first_air_date"];
+function yearIn(value: unknown): string {
+  if (value === undefined || value === null || value === "") return "";
+  const text = textOf(value);
+  const at = text.search(YEAR_IN_TEXT);
+  return at >= 0 ? text.substr(at, 4) : "";
+}
 
+// Read by name, in this order (named reads stay cheap on rows of many shapes).
 export function normalizedCatalogYear(record: unknown): string {
   if (!isRecord(record)) return "";
-  for (let i = 0; i < YEAR_FIELDS.length; i++) {
-    const value = record[YEAR_FIELDS[i]!];
-    if (value === undefined || value === null || value === "") continue;
-    const text = textOf(value);
-    const at = text.search(YEAR_IN_TEXT);
-    if (at >= 0) return text.substr(at, 4);
-  }
-  return "";
+  return (
+    yearIn(record.year) ||
+    yearIn(record.releaseYear) ||
+    yearIn(record.firstAirYear) ||
+    yearIn(record.releaseDate) ||
+    yearIn(record.release_date) ||
+    yearIn(record.first_air_date)
+  );
 }
 
 const YEAR = "((?:19|20)\\d\\d)";
@@ -56,12 +62,33 @@ const BRACKET_TOKENS = [
   "bluray",
 ];
 
-function isSpaceChar(ch: string): boolean {
-  return ch !== "" && ONLY_SPACE.test(ch);
+function isTokenSeparator(code: number): boolean {
+  // "-", blank, ".", ",", "/" and "+"
+  return code === 45 || code === 32 || code === 46 || code === 44 || code === 47 || code === 43;
 }
 
-function isTokenSeparator(ch: string): boolean {
-  return ch === "-" || ch === " " || ch === "." || ch === "," || ch === "/" || ch === "+";
+function tokenAt(lower: string, at: number, token: string): boolean {
+  if (at + token.length > lower.length) return false;
+  for (let k = 0; k < token.length; k++) if (lower.charCodeAt(at + k) !== token.charCodeAt(k)) return false;
+  return true;
+}
+
+/** Positions already known not to start a sequence are in `failed`, so no start is tried twice. */
+function sequenceFrom(lower: string, start: number, failed: boolean[]): boolean {
+  let at = start;
+  while (at < lower.length && isSpace(lower.charCodeAt(at))) at++;
+  if (failed[at]) return false;
+  for (let t = 0; t < BRACKET_TOKENS.length; t++) {
+    const token = BRACKET_TOKENS[t]!;
+    if (!tokenAt(lower, at, token)) continue;
+    let next = at + token.length;
+    while (next < lower.length && isSpace(lower.charCodeAt(next))) next++;
+    while (next < lower.length && isTokenSeparator(lower.charCodeAt(next))) next++;
+    if (next === lower.length) return true;
+    if (sequenceFrom(lower, next, failed)) return true;
+  }
+  failed[at] = true;
+  return false;
 }
 
 /**
@@ -71,25 +98,7 @@ function isTokenSeparator(ch: string): boolean {
  * would make a regex backtrack badly on long inputs.
  */
 export function isTechnicalSequence(text: string): boolean {
-  const lower = text.toLowerCase();
-  const failed: Dict<true> = Object.create(null) as Dict<true>;
-  const from = (start: number): boolean => {
-    let at = start;
-    while (at < lower.length && isSpaceChar(lower.charAt(at))) at++;
-    if (failed[at]) return false;
-    for (let t = 0; t < BRACKET_TOKENS.length; t++) {
-      const token = BRACKET_TOKENS[t]!;
-      if (lower.substr(at, token.length) !== token) continue;
-      let next = at + token.length;
-      while (next < lower.length && isSpaceChar(lower.charAt(next))) next++;
-      while (next < lower.length && isTokenSeparator(lower.charAt(next))) next++;
-      if (next === lower.length) return true;
-      if (from(next)) return true;
-    }
-    failed[at] = true;
-    return false;
-  };
-  return from(0);
+  return sequenceFrom(text.toLowerCase(), 0, []);
 }
 
 const BRACKET_GROUPS = /\[([^\]]*)\]|\(([^)]*)\)/g;
@@ -104,14 +113,32 @@ export function stripIdentityTechnicalBrackets(value: unknown): string {
 
 const SUFFIX_TOKENS =
   "1080p|720p|480p|2160p|4k|fhd|uhd|hd|sd|dual(?:[ -]?audio)?|dublado|legendado|legendas|legenda|leg|dub|h ?265|x265|hevc|web[ -]?dl|web[ -]?rip|blu[ -]?ray|bd[ -]?rip|hd[ -]?rip";
-const TECHNICAL_SUFFIX = new RegExp(`(?:^|[${WS}._|\\u2013\\u2014:-])(?:${SUFFIX_TOKENS})[${WS}]*$`, "i");
+const SUFFIX_SEPARATOR = `[${WS}._|\\u2013\\u2014:-]`;
+const TECHNICAL_SUFFIX = new RegExp(`(?:^|${SUFFIX_SEPARATOR})(?:${SUFFIX_TOKENS})[${WS}]*$`, "i");
+const TECHNICAL_SUFFIX_IN_TAIL = new RegExp(`${SUFFIX_SEPARATOR}(?:${SUFFIX_TOKENS})$`, "i");
+/**
+ * A suffix with its separator spans at most 11 characters of a trimmed text
+ * ("-dual audio"), so only this much of its end is searched.
+ */
+const SUFFIX_TAIL = 16;
+
+/** Where the technical suffix of a trimmed text starts (its separator included), or -1. */
+function technicalSuffixAt(text: string): number {
+  if (text.length <= SUFFIX_TAIL) {
+    const found = TECHNICAL_SUFFIX.exec(text);
+    return found ? found.index : -1;
+  }
+  const offset = text.length - SUFFIX_TAIL;
+  const found = TECHNICAL_SUFFIX_IN_TAIL.exec(text.slice(offset));
+  return found ? offset + found.index : -1;
+}
 
 export function stripIdentityTechnicalSuffix(value: unknown): string {
   let text = trimmed(value);
   for (;;) {
-    const found = TECHNICAL_SUFFIX.exec(text);
-    if (!found) return text;
-    const next = trimString(`${text.slice(0, found.index)} `);
+    const at = technicalSuffixAt(text);
+    if (at < 0) return text;
+    const next = trimString(`${text.slice(0, at)} `);
     if (next === "" || next === text) return text;
     text = next;
   }
@@ -125,7 +152,8 @@ function isTechnicalRemainder(text: string): boolean {
 
 export function catalogEditorialYear(title: unknown): string {
   const raw = textOf(title);
-  if (raw.length < 6) return "";
+  // Every year begins "19" or "20", and removing the marker never joins digits.
+  if (raw.length < 6 || (raw.indexOf("19") < 0 && raw.indexOf("20") < 0)) return "";
   const table = memo.year;
   const known = table ? table.get(raw) : undefined;
   if (known !== undefined) return known;
@@ -166,6 +194,7 @@ function daysInMonth(year: number, month: number): number {
 }
 
 export function completeCatalogDate(value: unknown): string {
+  if (value === undefined || value === null) return "";
   const text = trimmed(value);
   const found = DATE_START.exec(text);
   if (!found) return "";
@@ -190,19 +219,22 @@ const ADDED_TIME_MAX_AHEAD_MS = 86400000;
 
 export function catalogAddedTimeValue(value: unknown): number {
   const text = trimmed(value);
+  if (text.length !== 24) return 0;
   const found = ADDED_TIME.exec(text);
   if (!found) return 0;
-  const time = Date.UTC(
-    Number(found[1]),
-    Number(found[2]) - 1,
-    Number(found[3]),
-    Number(found[4]),
-    Number(found[5]),
-    Number(found[6]),
-    Number(found[7]),
-  );
+  const year = Number(found[1]);
+  const month = Number(found[2]);
+  const day = Number(found[3]);
+  const hours = Number(found[4]);
+  const minutes = Number(found[5]);
+  const seconds = Number(found[6]);
+  // Fields in range are exactly the texts that write back unchanged; years
+  // before 1970 are never a positive time (and 0000-0099 would be remapped).
+  if (year < 1970 || month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return 0;
+  if (hours > 23 || minutes > 59 || seconds > 59) return 0;
+  const time = Date.UTC(year, month - 1, day, hours, minutes, seconds, Number(found[7]));
   if (!(time > 0) || time > Date.now() + ADDED_TIME_MAX_AHEAD_MS) return 0;
-  return new Date(time).toISOString() === text ? time : 0;
+  return time;
 }
 
 // ── Canonical and identity titles ────────────────────────────────────────
@@ -219,20 +251,16 @@ export function canonicalTitle(row: unknown): string {
   return stripExplicitSubtitleMarker(chosen);
 }
 
-const yearMarks = Object.create(null) as Dict<RegExp>;
-
-/** The three mark forms of one year (at most 200 distinct years exist). */
-function yearMarksOf(year: string): RegExp {
-  let marks = yearMarks[year];
-  if (!marks) {
-    marks = new RegExp(
-      `\\([${WS}]*${year}[${WS}]*\\)|\\[[${WS}]*${year}[${WS}]*\\]|[${WS}]${MARK_SEPARATOR}[${WS}]*${year}(?=[${WS}]|$)`,
-      "g",
-    );
-    yearMarks[year] = marks;
-  }
-  marks.lastIndex = 0;
-  return marks;
+/**
+ * Every mark of this one year becomes a blank. The marks of all years are
+ * found in one pass (no mark can start inside another), so no regex is built
+ * per year.
+ */
+function blankYearMarks(text: string, year: string): string {
+  YEAR_MARKS.lastIndex = 0;
+  return text.replace(YEAR_MARKS, (mark: string, round?: string, square?: string, separated?: string) =>
+    (round || square || separated) === year ? " " : mark,
+  );
 }
 
 /** The identity title of a title already chosen from the row. */
@@ -242,7 +270,7 @@ function identityOfTitle(title: string): string {
   if (known !== undefined) return known;
   let text = title;
   const year = catalogEditorialYear(text);
-  if (year !== "") text = text.replace(yearMarksOf(year), " ");
+  if (year !== "") text = blankYearMarks(text, year);
   const out = normalizeText(stripIdentityTechnicalSuffix(stripIdentityTechnicalBrackets(text)));
   if (table) memo.remember(table, title, out);
   return out;
@@ -250,12 +278,21 @@ function identityOfTitle(title: string): string {
 
 export function identityTitle(row: unknown): string {
   if (!isRecord(row)) return "";
-  let title = canonicalTitle(row);
+  return identityOfRowTitle(row, canonicalTitle(row));
+}
+
+/** `identityTitle` of a row whose `canonicalTitle` the caller has already read. */
+export function identityOfRowTitle(row: Dict<unknown>, title: string): string {
   if (title === "") {
     const meta = asRecord(row.tmdb);
     title = trimmed(meta.title) !== "" ? textOf(meta.title) : textOf(meta.originalTitle);
   }
   return identityOfTitle(title);
+}
+
+/** `identityTitle` of a record holding only this name, without building the record. */
+export function identityOfName(value: unknown): string {
+  return identityOfTitle(trimmed(value) !== "" ? stripExplicitSubtitleMarker(value) : "");
 }
 
 const TMDB_ID = /^[1-9]\d*$/;

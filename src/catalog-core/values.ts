@@ -38,7 +38,8 @@ export function textOf(value: unknown): string {
   return "";
 }
 
-function isSpace(code: number): boolean {
+/** Whether the UTF-16 code unit is in the white-space set. */
+export function isSpace(code: number): boolean {
   if (code <= 32) return code === 32 || (code >= 9 && code <= 13);
   if (code < 0xa0) return false;
   return (
