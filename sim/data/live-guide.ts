@@ -247,7 +247,11 @@ function build(options: LiveGuideOptions, hoursAhead: number): Built {
   let count = 0;
   const specs = options.channels.map(channelSpec);
   if (options.hostile) {
-    specs.unshift({ key: "canalhostil", name: "Canal Hostil", aliases: ["<b>Canal Hostil</b>"] });
+    specs.unshift({
+      key: "canalhostil",
+      name: "Canal Hostil",
+      aliases: ["<b>Canal Hostil</b>", '<img src=x onerror="alert(1)">Canal <b>Hostil</b>'],
+    });
   }
   for (let c = 0; c < specs.length && count < MAX_GUIDE_CHANNELS; c += 1) {
     const spec = specs[c] as LiveGuideChannel;
@@ -261,7 +265,8 @@ function build(options: LiveGuideOptions, hoursAhead: number): Built {
       const length = (1 + Math.floor(random() * 4)) * 30 * MINUTE;
       let end = start + length;
       let title = pool.titles[Math.floor(random() * pool.titles.length)] as string;
-      if (spec.key === "canalhostil" && programs.length === 0)
+      // the hostile channel's programme on air carries the markup, so a row shows it
+      if (spec.key === "canalhostil" && start <= now && now < end)
         title = '<img src=x onerror="alert(1)">Programa <b>Hostil</b>';
       // some guides write the last second of a programme as its end
       const inclusive = random() < 0.15;

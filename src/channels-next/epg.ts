@@ -1,37 +1,63 @@
 // The host guide as the page uses it: one service per page scope, the
 // playing channel's guide model painted into the schedule strip, and the
-// row guides of the mounted rows.
+// row guides of the mounted rows with their pictures, brand marks, refresh
+// and the one programme-boundary timer.
+import { createGuideBrand, type GuideBrand } from "./brands/overlay.ts";
 import { loginOpen } from "./busy.ts";
-import { clear, setHidden, setText } from "./dom.ts";
-import { rowCurrentProgram } from "./guide/entries.ts";
+import { artImageUrl, ART_SERVICE_BASE } from "./continuous/settings.ts";
+import { clear, setHidden } from "./dom.ts";
 import { buildGuidePrograms, guideSlotTimeText } from "./guide/model.ts";
 import { rowEpgOwner } from "./guide/owner.ts";
 import { createGuideService, type GuideService } from "./guide/service.ts";
 import { isGuideRecord } from "./guide/types.ts";
 import type { Page } from "./page.ts";
 import { sameTvChannel } from "./list-window/channels.ts";
+import type { RowGuideSources } from "./rowguide/model.ts";
+import { paintVisibleRowGuides, type MountedRow } from "./rowguide/painter.ts";
+import { createPictureLoader, type PictureLoader } from "./rowguide/pictures.ts";
+import {
+  centralGuideEntries,
+  observePublicGuide,
+  publicGuideKey,
+  requestPublicGuide,
+  usesPublicGuide,
+} from "./rowguide/public.ts";
+import type { LoopContext } from "./rowguide/loop.ts";
+import {
+  boundaryTargets,
+  createBoundaryTimer,
+  createGuideRefresh,
+  type BoundaryTimer,
+  type GuideRefresh,
+  type RefreshRow,
+} from "./rowguide/refresh.ts";
 import type { StationRow } from "./stations/types.ts";
-import { normalizeText } from "./text.ts";
-
-const ASKING = "Consultando programação…";
-const UNKNOWN = "Programação a confirmar";
-const FAILED = "Programação indisponível";
+import type { TvRow } from "./sources/types.ts";
+import { normalizeText, safeUrl } from "./text.ts";
 
 export function createEpgService(p: Page): GuideService {
   return createGuideService({
     request: (_method, owner) => p.envelope.request("epg", owner),
     now: () => Date.now(),
-    canRead: () =>
-      !p.doc.hidden &&
-      p.state.connected &&
-      !p.state.busy &&
-      !loginOpen(p) &&
-      !(p.kidsSection && (p.state.restoringAccesses || !!p.initialKidsChannel)),
+    canRead: () => canReadSharedEpg(p),
     mountedOwners: () => mountedRows(p).map((row) => rowEpgOwner(row, p.state.mini)),
     playingOwner: () => (p.state.mini ? p.state.mini.nativeChannelId : null),
-    onAnswer: () => refreshVisibleRowEpg(p),
-    onCancel: () => undefined,
+    onAnswer: () => paintVisibleRowEpg(p),
+    onCancel: () => {
+      const rg = guides.get(p);
+      if (rg) rg.timer.clear();
+    },
   });
+}
+
+function canReadSharedEpg(p: Page): boolean {
+  return (
+    !p.doc.hidden &&
+    p.state.connected &&
+    !p.state.busy &&
+    !loginOpen(p) &&
+    !(p.kidsSection && (p.state.restoringAccesses || !!p.initialKidsChannel))
+  );
 }
 
 function service(p: Page): GuideService {
@@ -51,7 +77,10 @@ function mountedRows(p: Page): StationRow[] {
   return out;
 }
 
-/** The playing channel's guide: a priority-0 host request, then the model of up to five slots. */
+/**
+ * The playing channel's guide: from the public guide when the channel reads it (never asking the host),
+ * else a priority-0 host request; then the model of up to five slots.
+ */
 export function loadEpg(p: Page, channel: StationRow): void {
   const mini = p.state.mini;
   if (!mini) return;
@@ -61,6 +90,15 @@ export function loadEpg(p: Page, channel: StationRow): void {
   const owner = mini.nativeChannelId;
   const svc = service(p);
   const cached = svc.cached(owner);
+  const rg = rowGuides(p);
+  const ctx = rg.ctx();
+  const key = publicGuideKey(ctx, channel);
+  if (usesPublicGuide(ctx, channel)) {
+    if (p.doc.hidden || loginOpen(p)) return;
+    renderEpg(p, channel, centralGuideEntries(ctx.guideApi, key, Date.now(), cached ? cached.entries : null));
+    paintVisibleRowEpg(p);
+    return;
+  }
   if (cached) {
     renderEpg(p, channel, cached.entries);
     return;
@@ -134,30 +172,171 @@ export function renderEpg(p: Page, channel: StationRow, entries: unknown[] | nul
   }
 }
 
-/** Row guides of the mounted rows: the programme on air, from the cache or a row request. */
-export function refreshVisibleRowEpg(p: Page): void {
-  const svc = service(p);
-  const rows = mountedRows(p);
-  const now = Date.now() / 1000;
+/** The art service prefix the host may set (a loopback server in the preview); http(s) only. */
+const MAX_ART_PREFIX = 200;
+/** An origin and a folder path ending in "/", with no query, fragment, blank, quote or backslash. */
+const ART_PREFIX = /^https?:\/\/[^/?#\s"'\\]+\/(?:[^?#\s"'\\]*\/)?$/i;
+
+export function artImagePrefix(value: unknown): string {
+  if (typeof value !== "string" || value.length > MAX_ART_PREFIX) return "";
+  if (safeUrl(value) !== value || !ART_PREFIX.test(value)) return "";
+  return value;
+}
+
+function withHidden(p: Page, ctx: LoopContext): LoopContext & { hidden: boolean } {
+  return {
+    kidsSection: ctx.kidsSection,
+    adultSection: ctx.adultSection,
+    connected: ctx.connected,
+    serviceClosed: ctx.serviceClosed,
+    guideApi: ctx.guideApi,
+    continuous: ctx.continuous,
+    hidden: p.doc.hidden,
+  };
+}
+
+/** The row guides' wiring of one page scope. */
+interface RowGuides {
+  ctx(): LoopContext;
+  sources: RowGuideSources;
+  pictures: PictureLoader;
+  brands: GuideBrand;
+  timer: BoundaryTimer;
+  refresh: GuideRefresh;
+}
+
+const guides = new WeakMap<Page, RowGuides>();
+
+function rowElement(p: Page, index: number): HTMLElement | null {
+  return p.ui.channelList.querySelector<HTMLElement>('.channel-item[data-channel-index="' + String(index) + '"]');
+}
+
+function mountedElements(p: Page): MountedRow[] {
+  const out: MountedRow[] = [];
   const start = p.state.channelWindowStart;
-  rows.forEach((row, i) => {
-    const el = p.ui.channelList.querySelector<HTMLElement>(
-      '.channel-item[data-channel-index="' + String(start + i) + '"] .row-epg-title',
-    );
-    if (!el) return;
-    const owner = rowEpgOwner(row, p.state.mini);
-    if (!owner) return;
-    const record = svc.cached(owner);
-    if (record) {
-      const current = record.error ? null : rowCurrentProgram(record.entries, now);
-      setText(el, current ? current.title : record.error ? FAILED : UNKNOWN);
-      return;
-    }
-    if (!svc.canRead()) return;
-    setText(el, ASKING);
-    svc.request(owner, 2).then(
-      () => undefined,
-      () => undefined,
-    );
+  mountedRows(p).forEach((channel, i) => {
+    const element = rowElement(p, start + i);
+    if (element) out.push({ element, channel });
   });
+  return out;
+}
+
+/** Builds the row guide wiring once; `ZMEpg` is taken as the window holds it now. */
+export function rowGuides(p: Page): RowGuides {
+  const known = guides.get(p);
+  if (known) return known;
+  const win = p.win as Window & { ZMEpg?: unknown; ZMContinuous?: unknown };
+  const guideApi = win.ZMEpg;
+  const continuous = win.ZMContinuous;
+  const prefix = artImagePrefix(p.bridge.call("artImageBase").value);
+  const closed = (): boolean => !!p.epgService && p.epgService.state.closed;
+  const ctx = (): LoopContext => ({
+    kidsSection: p.kidsSection,
+    adultSection: p.adultSection,
+    connected: p.state.connected,
+    serviceClosed: closed(),
+    guideApi,
+    continuous,
+  });
+  const brands = createGuideBrand({
+    doc: p.doc,
+    flags: () => ({ connected: p.state.connected, serviceClosed: closed(), adultSection: p.adultSection }),
+  });
+  const pictures = createPictureLoader({
+    doc: p.doc,
+    now: () => Date.now(),
+    setTimeout: (fn, ms) => p.win.setTimeout(fn, ms),
+    clearTimeout: (handle) => p.win.clearTimeout(handle as number),
+    visible: () => !p.doc.hidden,
+    serviceClosed: closed,
+    canRead: () => canReadSharedEpg(p),
+    loopAllowed: () => !p.adultSection && p.state.connected,
+    artUrl: (id) => (prefix ? prefix + id + ".jpg" : artImageUrl(ART_SERVICE_BASE, id)),
+  });
+  const sources: RowGuideSources = {
+    get ctx() {
+      return ctx();
+    },
+    owner: (channel: TvRow) => rowEpgOwner(channel, p.state.mini),
+    cached: (owner) => service(p).cached(owner),
+    loading: (owner) => service(p).state.loading.has(owner),
+    brandKey: (channel) => brands.keyFor(channel),
+  };
+  const timer = createBoundaryTimer({
+    now: () => Date.now(),
+    setTimeout: (fn, ms) => p.win.setTimeout(fn, ms),
+    clearTimeout: (handle) => p.win.clearTimeout(handle as number),
+    canRead: () => canReadSharedEpg(p),
+    epoch: () => service(p).state.epoch,
+    fire: () => {
+      requestPublicGuide(withHidden(p, ctx()));
+      const mini = p.state.mini;
+      if (mini && !mini.suspended) loadEpg(p, mini.channel);
+      refreshVisibleRowEpg(p);
+    },
+  });
+  const refresh = createGuideRefresh({
+    service: service(p),
+    mountedRows: () => {
+      const active = p.doc.activeElement;
+      return mountedElements(p).map((row): RefreshRow => ({
+        channel: row.channel,
+        owner: rowEpgOwner(row.channel, p.state.mini),
+        focused: !!active && row.element.contains(active),
+      }));
+    },
+    usesPublic: (channel) => usesPublicGuide(ctx(), channel),
+    session: () => {
+      const mini = p.state.mini;
+      return mini ? { channel: mini.channel, owner: mini.nativeChannelId, suspended: mini.suspended } : null;
+    },
+    paint: () => paintVisibleRowEpg(p),
+    loadPlaying: (channel) => loadEpg(p, channel as StationRow),
+  });
+  const made: RowGuides = { ctx, sources, pictures, brands, timer, refresh };
+  guides.set(p, made);
+  return made;
+}
+
+/** Paints the mounted rows' guides, then re-arms the one boundary timer for what is on screen. */
+export function paintVisibleRowEpg(p: Page): void {
+  const rg = rowGuides(p);
+  const rows = mountedElements(p);
+  paintVisibleRowGuides(rows, rg.sources, Date.now(), rg);
+  rg.timer.schedule(() => {
+    const channels: TvRow[] = rows.map((row) => row.channel);
+    const mini = p.state.mini;
+    if (mini && !mini.suspended) channels.push(mini.channel);
+    return boundaryTargets(rg.sources, channels, Date.now());
+  });
+}
+
+/** Row guides of the mounted rows: painted now, host requests for those that do not read the public guide. */
+export function refreshVisibleRowEpg(p: Page): void {
+  rowGuides(p).refresh.refreshRows();
+}
+
+/** The host's notice that its guide changed. */
+export function onEpgSnapshotReady(p: Page): void {
+  rowGuides(p).refresh.onSnapshotReady();
+}
+
+/** The clock and the row guides follow the public guide's ticks (a plain timer without it); ends on page hide. */
+export function observeGuideClock(p: Page, updateClock: () => void): () => void {
+  const rg = rowGuides(p);
+  return observePublicGuide(
+    rg.ctx().guideApi,
+    p.kidsSection,
+    () => {
+      updateClock();
+      const mini = p.state.mini;
+      if (mini && !mini.suspended && usesPublicGuide(rg.ctx(), mini.channel)) loadEpg(p, mini.channel);
+      refreshVisibleRowEpg(p);
+    },
+    {
+      setInterval: (fn, ms) => p.win.setInterval(fn, ms),
+      clearInterval: (handle) => p.win.clearInterval(handle as number),
+    },
+    () => requestPublicGuide(withHidden(p, rg.ctx())),
+  );
 }

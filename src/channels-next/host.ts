@@ -37,6 +37,8 @@ export interface ZMChannels {
   homeGameEnd?(): Answer;
   homeGameReturn?(): Answer;
   publicGuide?(generatedAt: number): Answer;
+  /** Address prefix of programme pictures ("<prefix><art key>.jpg"); the art service's when absent. */
+  artImageBase?(): Answer;
   // Request methods: the request id first, the reply later through ZMNative.
   connectAccess?(requestId: string, accessId: string, user: string, password: string, remember: boolean): Answer;
   restoreAccesses?(requestId: string): Answer;

@@ -2,16 +2,13 @@
 // spatial focus, and the Back decision as far as the access screens go.
 import { loginOpen } from "./busy.ts";
 import { contains, focusNoScroll, visibleControls } from "./dom.ts";
-import { arrowDirection, bestCandidate, isMenuKey, normalizeTvKey, type Direction } from "./keyname.ts";
+import { backAccess as decideBack, newBackGesture, resetBackGesture } from "./input/back.ts";
+import { arrowDirection, isMenuKeyCode, normalizeTvKey } from "./input/keys.ts";
+import { cardsSideBySide, pickSpatialTarget, type Direction } from "./input/spatial.ts";
 import { cancelOttConnection, closeLogin, openLogin } from "./layer.ts";
 import type { AccessCard, Page } from "./page.ts";
 import { finishSearchEditing, hideTvGuide, showTvGuide } from "./shell.ts";
 import { jumpByNumber } from "./number-jump.ts";
-
-function centre(el: Element): { x: number; y: number } {
-  const r = el.getBoundingClientRect();
-  return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
-}
 
 function cardOf(p: Page, el: Element | null): AccessCard | null {
   for (const card of p.accessCards) if (contains(card.form, el)) return card;
@@ -58,7 +55,7 @@ export function moveFocus(p: Page, direction: Direction): void {
     if (card) {
       const at = p.accessCards.indexOf(card);
       const next = p.accessCards[direction === "right" ? at + 1 : at - 1];
-      if (next && Math.abs(next.form.getBoundingClientRect().left - card.form.getBoundingClientRect().left) > 4) {
+      if (next && cardsSideBySide(next.form.getBoundingClientRect(), card.form.getBoundingClientRect())) {
         const controls = visibleControls(next.form);
         const same = sameField(next, active);
         focusNoScroll(same && controls.indexOf(same) >= 0 ? same : (controls[0] ?? null));
@@ -67,10 +64,14 @@ export function moveFocus(p: Page, direction: Direction): void {
     }
     if (isEditableText(active)) return;
   }
-  const others = candidates.filter((c) => c !== active);
-  const best = bestCandidate(centre(active), others.map(centre), direction);
+  const best = pickSpatialTarget(
+    active.getBoundingClientRect(),
+    candidates.map((c) => c.getBoundingClientRect()),
+    direction,
+    candidates.indexOf(active),
+  );
   if (best < 0) return;
-  const target = others[best]!;
+  const target = candidates[best]!;
   focusNoScroll(target);
   if (typeof target.scrollIntoView === "function") target.scrollIntoView(false);
 }
@@ -140,39 +141,54 @@ export function onDocumentKey(p: Page, event: KeyboardEvent): void {
     jumpByNumber(p, key);
     event.preventDefault();
   }
-  if (key === "F2" || key === "ContextMenu" || isMenuKey(event)) openLogin(p);
+  if (key === "F2" || key === "ContextMenu" || isMenuKeyCode(event)) openLogin(p);
 }
 
-/** Back as far as the access screens decide it; playback adds its own steps. */
+/** The last Back consumed while watching, for the double press; one per page. */
+const backGesture = newBackGesture();
+
+/** Forgets the last Back press. */
+export function resetTvBackGesture(): void {
+  resetBackGesture(backGesture);
+}
+
+/** The Back decision: true when the page consumed Back, false when the host is to act. */
 export function backAccess(p: Page, pressedAt?: unknown): boolean {
-  if (p.state.searchEditing) {
-    finishSearchEditing(p);
-    return true;
-  }
-  if (p.ottConnection) {
-    cancelOttConnection(p);
-    return true;
-  }
-  if (p.state.busy) return true;
-  if (p.state.connected && loginOpen(p)) {
-    closeLogin(p);
-    return true;
-  }
-  if (!p.state.mini) return false;
-  const now = typeof pressedAt === "number" && isFinite(pressedAt) && pressedAt >= 0 ? pressedAt : monotonic();
-  const clock = typeof pressedAt === "number" && isFinite(pressedAt) && pressedAt >= 0 ? "native" : "web";
-  const double = lastBack.clock === clock && now >= lastBack.at && now - lastBack.at <= DOUBLE_BACK_MS;
-  lastBack.at = double ? -Infinity : now;
-  lastBack.clock = clock;
-  if (double) return false;
-  if (p.tv.overlay || p.tv.controlsVisible) hideTvGuide(p, false);
-  else showTvGuide(p, "channels");
-  return true;
+  const mini = p.state.mini;
+  return decideBack(
+    pressedAt,
+    {
+      detailOpen: false,
+      handoffPending: false,
+      searchEditing: p.state.searchEditing,
+      ottConnecting: !!p.ottConnection,
+      busy: p.state.busy,
+      connected: p.state.connected,
+      accessesOpen: loginOpen(p),
+      watching: !!mini,
+      sportsSession: false,
+      fromHomeGame: false,
+      normalSection: !p.adultSection && !p.kidsSection,
+      pageVisible: !p.doc.hidden,
+      overlayOpen: p.tv.overlay,
+      controlsVisible: p.tv.controlsVisible,
+      railInteractive: p.tv.railInteractive,
+      searchOpen: p.tv.searchOpen,
+    },
+    backGesture,
+    {
+      closeDetail: () => undefined,
+      cancelHandoff: () => false,
+      endSearch: () => finishSearchEditing(p),
+      cancelOtt: () => cancelOttConnection(p),
+      closeAccesses: () => closeLogin(p),
+      homeGameReturn: () => false,
+      hideGuide: () => hideTvGuide(p, false),
+      showChannels: () => showTvGuide(p, "channels"),
+      webNow: monotonic,
+    },
+  );
 }
-
-/** A second Back within this time while a channel plays leaves Back to the host. */
-export const DOUBLE_BACK_MS = 450;
-const lastBack = { at: -Infinity, clock: "" };
 
 function monotonic(): number {
   return typeof performance !== "undefined" && typeof performance.now === "function" ? performance.now() : Date.now();

@@ -32,8 +32,8 @@ import {
   selectChannel,
 } from "./render.ts";
 import { syncScreenFit, toggleScreenFit } from "./screen-fit.ts";
-import { normalizeTvKey } from "./keyname.ts";
-import { loadEpg, refreshVisibleRowEpg } from "./epg.ts";
+import { normalizeTvKey } from "./input/keys.ts";
+import { observeGuideClock, onEpgSnapshotReady, refreshVisibleRowEpg, rowGuides } from "./epg.ts";
 import {
   needsRetry,
   onMiniStatus,
@@ -70,26 +70,9 @@ export function updateClock(p: Page): void {
   setText(p.ui.clock, two(now.getHours()) + ":" + two(now.getMinutes()));
 }
 
-/** The clock follows the public guide store's ticks; without one (or in the kids section) a plain timer. */
-const CLOCK_TICK_MS = 30000;
-
+/** The store pauses its own ticks while the page is hidden, so the subscription lives as long as the page. */
 function observeClock(p: Page): void {
-  const store = (p.win as unknown as { ZMEpg?: { subscribe?: (fn: () => void) => unknown } }).ZMEpg;
-  if (!p.kidsSection && store && typeof store.subscribe === "function") {
-    try {
-      const stop = store.subscribe(() => {
-        updateClock(p);
-        refreshVisibleRowEpg(p);
-      });
-      if (typeof stop === "function") return;
-    } catch {
-      // Fall back to the timer below.
-    }
-  }
-  p.win.setInterval(() => {
-    updateClock(p);
-    refreshVisibleRowEpg(p);
-  }, CLOCK_TICK_MS);
+  observeGuideClock(p, () => updateClock(p));
 }
 
 function onSearchKey(p: Page, event: KeyboardEvent): void {
@@ -195,22 +178,13 @@ export function initializeChannelUi(win: ChannelsWindow, scope: NativeScope): Pa
     zapOtt: (step) => zapChannel(p, step),
     onMiniEnterFullscreen: () => hideTvGuide(p),
     onMiniExitFullscreen: () => showTvGuide(p, "channels"),
-    onEpgSnapshotReady: () => {
-      // The host's guide changed: what is cached is asked again at the next paint.
-      const svc = p.epgService;
-      if (!svc) return;
-      svc.state.snapshotRevision += 1;
-      const owners: string[] = [];
-      svc.state.cache.forEach((_record, owner) => owners.push(owner));
-      svc.expire(owners);
-      refreshVisibleRowEpg(p);
-      if (p.state.mini && !p.state.mini.suspended) loadEpg(p, p.state.mini.channel);
-    },
+    onEpgSnapshotReady: () => onEpgSnapshotReady(p),
     onSourceAvailability: (channelId, sourceId, availability) =>
       onSourceAvailability(p, channelId, sourceId, availability),
   };
   win.ZMNative = native;
 
+  rowGuides(p);
   wire(p);
   startUp(p);
   return p;
@@ -399,7 +373,6 @@ function wire(p: Page): void {
 
 function startUp(p: Page): void {
   syncScreenFit(p);
-  p.bridge.call("setTvOverlayMode", true);
   const fullscreen = p.win.ZMFullscreen;
   if (fullscreen && typeof fullscreen.bind === "function") {
     const controller: FullscreenController = {
@@ -414,6 +387,8 @@ function startUp(p: Page): void {
       // An older runtime without a working bind: Back still reaches ZMNative.
     }
   }
+  // the controller is bound before the host switches to overlay mode and may call it
+  p.bridge.call("setTvOverlayMode", true);
   syncTvLayout(p);
   if (p.adultSection) setText(p.ui.channelHeading, "Adultos +18");
   removeRetiredKeys(p.store, p.accountNamespace);

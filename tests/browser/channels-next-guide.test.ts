@@ -190,7 +190,10 @@ test.describe("hostile host texts", () => {
     await expect(page.locator("#channelList .channel-name").nth(1)).toHaveText(
       '<img src=x onerror="alert(1)">Canal <b>Hostil</b>',
     );
-    expect(await page.locator("#categoryList i, #channelList img, #channelList b").count()).toBe(0);
+    // Only the page's own guide pictures are images in the list.
+    const markup =
+      "#categoryList i, #channelList b, #channelList img:not(.row-epg-art):not(.row-epg-next-art):not(.epg-channel-brand)";
+    expect(await page.locator(markup).count()).toBe(0);
   });
 });
 

@@ -136,9 +136,12 @@ test.describe("mini player", () => {
   });
 
   test("the playing channel's guide fills the schedule strip from the host's answer", async ({ page }) => {
-    await playing(page);
-    const [epg] = await simLog(page, "ZMChannels.epg");
-    expect(epg!.args.slice(1)).toEqual(["1001"]);
+    // The kids section reads the host's guide; elsewhere the public guide takes its place.
+    await playing(page, "kids");
+    const played = (await simLog(page)).filter((c) => /^ZMChannels\.playMini/.test(c.name));
+    await expect
+      .poll(async () => (await simLog(page, "ZMChannels.epg")).map((c) => c.args[1]))
+      .toContain(played[0]!.args[0]);
     await expect(page.locator("#playerSchedule .schedule-slot")).toHaveCount(5);
     await expect(page.locator("#playerSchedule .slot-role")).toHaveText([
       "AGORA",

@@ -16,6 +16,7 @@ import { b64, slices } from "./codec.ts";
 import { createLineup } from "./lineup.ts";
 import { createPlayer } from "./player.ts";
 import { guideFor } from "./guide.ts";
+import { createPublicGuide } from "./public-guide.ts";
 
 const scenario = sim.config.scenario;
 const params = sim.config.params;
@@ -61,6 +62,15 @@ let namespaceFlipped = false;
 const kidsRow = lineup.channels.filter((c) => c.category_id === "infantil")[0];
 const kidsChannel = { streamId: kidsRow ? String(kidsRow.stream_id) : "", categoryId: "infantil" };
 let screenFill = false;
+/** `?guide=none`: the host never has a public guide document. */
+const publicGuide = createPublicGuide({
+  rows: lineup.channels,
+  hostile: scenario === "hostile-lineup",
+  off: params.guide === "none",
+  now: () => Date.now(),
+});
+/** Programme pictures come from the preview server's loopback files. */
+const ART_PREFIX = location.protocol + "//" + location.host + "/__sim/files/channels-next/";
 
 interface PendingReply {
   id: string;
@@ -215,6 +225,8 @@ const impl: ZMChannels = {
   categories(id) {
     later(id, "categories", () => ({ ok: true, payload: lineup.categories }));
   },
+  publicGuide: (generatedAt) => publicGuide(generatedAt),
+  artImageBase: () => ART_PREFIX,
   epg(id, nativeId) {
     later(id, "epg", () => ({ ok: true, payload: guideFor(String(nativeId), Date.now()) }));
   },

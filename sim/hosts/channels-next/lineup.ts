@@ -49,12 +49,22 @@ function slug(name: string): string {
 const FILLER_CATEGORIES = ["abertos", "esportes", "noticias", "filmes", "infantil"];
 const FILLER_NAMES = ["Rede", "TV", "Canal", "Mix", "Play", "Sinal", "Brasil", "Nordeste", "Sul", "Vale"];
 
+/** The first regional stations carry names the guide's brand marks know. */
+const BRANDED = ["Record Manaus", "Premiere 2", "CNBC", "Love Nature"];
+/** Then a few 24-hour channels, which show their station loop. */
+const CONTINUOUS = ["24H Chaves", "24H Os Simpsons", "24H Friends", "24H Chapolin", "24H A Grande Família"];
+
 /** Regional and niche stations after the well-known ones, enough to reach the wanted row count. */
 function stationList(rows: number): Array<[string, string]> {
   const out = STATIONS.slice();
   // About 2.2 rows per station: every station on Vargo, half on Selvin (with 2 routes), the first dozen on OTT+.
   const wanted = Math.max(STATIONS.length, Math.ceil(rows / 2.2));
   for (let i = STATIONS.length; i < wanted; i++) {
+    const branded = BRANDED.concat(CONTINUOUS)[i - STATIONS.length];
+    if (branded) {
+      out.push([branded, FILLER_CATEGORIES[i % FILLER_CATEGORIES.length]!]);
+      continue;
+    }
     const a = FILLER_NAMES[i % FILLER_NAMES.length]!;
     const b = FILLER_NAMES[Math.floor(i / FILLER_NAMES.length) % FILLER_NAMES.length]!;
     out.push([a + " " + b + " " + String(i), FILLER_CATEGORIES[i % FILLER_CATEGORIES.length]!]);

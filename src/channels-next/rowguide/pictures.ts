@@ -70,6 +70,8 @@ export interface PictureDeps {
   loopAllowed(): boolean;
   /** Art service origin; the packaged one when left out. */
   artBase?: string;
+  /** The picture address of an art key, in place of the art service's. */
+  artUrl?(id: string): string;
 }
 
 export interface PictureLoader {
@@ -173,7 +175,7 @@ export function createPictureLoader(deps: PictureDeps): PictureLoader {
     // lazy row pictures may wait off screen for long; only eager ones time out
     if (!state.mode) state.timer = deps.setTimeout(() => outcome(false), LOAD_TIMEOUT);
     frame.insertBefore(image, frame.firstChild);
-    image.src = state.loop ? state.id : artImageUrl(base, state.id);
+    image.src = state.loop ? state.id : deps.artUrl ? deps.artUrl(state.id) : artImageUrl(base, state.id);
   }
 
   function paint(frame: Element, hash: unknown, mode: string = ROW_ART_MODE, loopUrl: unknown = ""): void {
