@@ -2,7 +2,7 @@
 // page's host fake as its first script, plays the host's routes
 // ("/legacy/runtime", "api/...") and lists every page and scenario at /.
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
-import { existsSync, readFileSync, statSync } from "node:fs";
+import { existsSync, readFileSync, readdirSync, statSync } from "node:fs";
 import { extname, join, normalize, sep } from "node:path";
 import { pathToFileURL } from "node:url";
 import { DIST, SIM_DIST, allPages, readHosts, type PageEntry } from "../scripts/pages.ts";
@@ -74,6 +74,21 @@ function injectHost(html: string, page: PageEntry, q: URLSearchParams): string {
   return html.replace(/<\/head>/i, `${tags}</head>`);
 }
 
+/**
+ * The host's art service has a picture for every art key: a key (32 hex
+ * digits) without a file of its own gets one of the folder's pictures, the
+ * same one every time.
+ */
+function artFallback(dir: string, name: string): string | null {
+  const m = /^([0-9a-f]{32})\.jpg$/.exec(name);
+  if (!m || !existsSync(dir)) return null;
+  const pictures = readdirSync(dir)
+    .filter((f) => f.endsWith(".jpg"))
+    .sort();
+  if (pictures.length === 0) return null;
+  return join(dir, pictures[parseInt(m[1]!.slice(0, 8), 16) % pictures.length]!);
+}
+
 function staticFile(pathname: string): string | null {
   const rel = normalize(decodeURIComponent(pathname)).replace(/^([/\\])+/, "");
   const file = join(DIST, rel);
@@ -112,8 +127,9 @@ export function handle(req: IncomingMessage, res: ServerResponse): void {
     // Host-side media of a fake (e.g. episode stills): sim/hosts/<host>/files/<name>.
     const fileMatch = /^\/__sim\/files\/([a-z0-9-]+)\/([a-z0-9-]+\.(?:svg|png|jpg|webp))$/.exec(path);
     if (fileMatch) {
-      const file = join(import.meta.dirname, "hosts", fileMatch[1]!, "files", fileMatch[2]!);
-      if (existsSync(file)) send(res, 200, MIME[extname(file)]!, readFileSync(file));
+      const dir = join(import.meta.dirname, "hosts", fileMatch[1]!, "files");
+      const file = existsSync(join(dir, fileMatch[2]!)) ? join(dir, fileMatch[2]!) : artFallback(dir, fileMatch[2]!);
+      if (file) send(res, 200, MIME[extname(file)]!, readFileSync(file));
       else send(res, 404, "text/plain", "no such file");
       return;
     }

@@ -135,6 +135,8 @@ test.describe("row guides", () => {
     // (frames of 24-hour loops carry the module's own addresses and are left out here)
     const art = page.locator('.row-epg-current:not([data-art="continuous"]) > .row-epg-art');
     for (let i = 0; i < 20 && (await art.count()) === 0; i++) await key(page, oldWebView, "ArrowDown");
+    // Pictures mount once loaded: on a loaded machine that can trail the last key.
+    await expect.poll(() => art.count(), { timeout: 8000 }).toBeGreaterThan(0);
     const pictures = await evalJson<string[]>(
       page,
       "function(){var l=document.querySelectorAll('.row-epg-current:not([data-art=\"continuous\"]) > .row-epg-art'),o=[];for(var i=0;i<l.length;i++)o.push(l[i].getAttribute('src')+' '+l[i].getAttribute('referrerpolicy'));return o}",
