@@ -6,6 +6,7 @@
 // series with episode maps per playback profile). Titles are invented.
 // Deterministic: the same options always give the same rows.
 import type { RawCatalogRow } from "../../src/catalog-core/types.ts";
+import { createRandom } from "./random.ts";
 
 export type CatalogKind = "movies" | "series";
 
@@ -20,18 +21,6 @@ export interface CatalogPayload {
   version: string;
   movies?: RawCatalogRow[];
   series?: RawCatalogRow[];
-}
-
-/** Small, fast, seedable generator (mulberry32). */
-export function createRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 const MASC = [

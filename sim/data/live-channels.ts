@@ -5,6 +5,7 @@
 // unavailable rows, regional affiliates for large line-ups. Deterministic: the same options always
 // give the same rows. Runs in the old-web-view host fake too, so it uses Chromium 39 objects only.
 import type { ChannelCategory, ChannelRow, ChannelSource } from "../../src/channels-next/stations/types.ts";
+import { createRandom } from "./random.ts";
 
 export interface LiveChannelsOptions {
   /** Number of rows, exactly (a few hundred to 40,000). */
@@ -26,18 +27,6 @@ export interface LiveStation {
   key: string;
   name: string;
   aliases: string[];
-}
-
-/** Small, fast, seedable generator (mulberry32). */
-function createRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 /** Guide key of a station name: letters and digits only. */

@@ -4,6 +4,8 @@
 // Deterministic: the same options always give the same document. Runs in the old-web-view host fake
 // too, so it uses Chromium 39 objects only.
 import type { PublicGuideDocument, PublicGuideProgram } from "../../src/channels-next/epg/types.ts";
+import { liveStationKey as keyOf } from "./live-channels.ts";
+import { createRandom } from "./random.ts";
 
 export interface LiveGuideChannel {
   /** Guide key; the station's letters and digits when left out. */
@@ -35,26 +37,6 @@ const MINUTE = 60000;
 const HOUR = 60 * MINUTE;
 /** A gap between two programmes, kept away from `now` so every covered channel is on air then. */
 const GAP = 5 * MINUTE;
-
-function createRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-function keyOf(name: string): string {
-  return name
-    .normalize("NFD")
-    .replace(/[\u0300-\u036f]/g, "")
-    .toLowerCase()
-    .replace(/\+/g, "plus")
-    .replace(/[^a-z0-9]/g, "");
-}
 
 /** 32 lower-case hexadecimal digits from a text (FNV-1a, four rounds). */
 function artKey(text: string): string {
