@@ -3,11 +3,19 @@
 // the clock. Working data per card (identity title, year, id, merged flag)
 // lives in the job's own arrays indexed by creation order, so surviving
 // cards never gain and lose fields (which would slow every later reader).
-import { buildSearchBlob, catalogBoundary, makeItem, mergeCatalogItems, mergeItem, mergeRow } from "./item.ts";
+import {
+  buildSearchBlob,
+  catalogBoundary,
+  makeItem,
+  mergeCatalogItems,
+  mergeItem,
+  mergeRow,
+  type RowReading,
+} from "./item.ts";
 import { createTextMemo, withTextMemo, type TextMemo } from "./memo.ts";
-import { createMetadataTitleMemo387, safeCatalogRecord, type MetadataTitleMemo } from "./metadata.ts";
+import { createMetadataTitleMemo387, guardedRow, type GuardYears, type MetadataTitleMemo } from "./metadata.ts";
 import { isAdultCatalogEntry, isLinearCatalogEntry, normalizeKind, type CatalogKind } from "./text.ts";
-import { canonicalTitle, catalogIdentityYear, identityOfRowTitle, validTmdbId } from "./titles.ts";
+import { canonicalTitle, identityOfRowTitle, validTmdbId } from "./titles.ts";
 import type { VodCatalogItem } from "./types.ts";
 import { isArray, isRecord, numberOrZero } from "./values.ts";
 
@@ -96,16 +104,23 @@ function groupOf(groups: Map<string, number[]> | null, key: string): readonly nu
   return (groups && groups.get(key)) || EMPTY_GROUP;
 }
 
+// Scratch records of the row being read: nothing keeps them past the row.
+const ROW_YEARS: GuardYears = { record: "", provider: "", providerRead: false };
+const READING: RowReading = { title: "", year: "" };
+
 /** Reads the row at `sourceIndex` into its card (or drops it). */
 function readRow(job: CatalogDedupeJob, w: Work): void {
   const source = job.source!;
   const position = job.sourceIndex;
   const raw = source[position];
-  const row = safeCatalogRecord(isRecord(raw) ? raw : {}, job.metadataTitleMemo387);
+  const input = isRecord(raw) ? raw : {};
+  const years = ROW_YEARS;
+  const row = guardedRow(input, job.metadataTitleMemo387, years);
   if (row.unavailable === true || isAdultCatalogEntry(row) || isLinearCatalogEntry(row)) return;
   const title = canonicalTitle(row);
   const idTitle = identityOfRowTitle(row, title);
-  const year = catalogIdentityYear(row);
+  // The identity year, from what the guard read: a refused record has no year.
+  const year = years.provider !== "" ? years.provider : row === input ? years.record : "";
   const id = validTmdbId(row.tmdb);
   const boundary = catalogBoundary(row);
   if (title === "" && idTitle === "" && boundary === "" && id === "") return;
@@ -120,8 +135,11 @@ function readRow(job: CatalogDedupeJob, w: Work): void {
   const known = byTitle.get(key);
   let order = known === undefined ? -1 : known;
   let fresh: VodCatalogItem | undefined;
+  const reading = READING;
+  reading.title = title;
+  reading.year = year;
   if (order < 0) {
-    fresh = makeItem(row, kind, position, { title, year });
+    fresh = makeItem(row, kind, position, reading);
     order = job.result.length;
     byTitle.set(key, order);
     job.result.push(fresh);
@@ -132,7 +150,7 @@ function readRow(job: CatalogDedupeJob, w: Work): void {
     if (id !== "" && boundary === "") pushGroup(job.idGroups!, `$${id}`, order);
   }
   if (fresh) mergeItem(fresh, row, kind, position, fresh);
-  else mergeRow(job.result[order]!, row, position, { title, year });
+  else mergeRow(job.result[order]!, row, position, reading);
   if (w.years[order] === "" && year !== "") w.years[order] = year;
   if (w.ids[order] === "" && id !== "") w.ids[order] = id;
 }

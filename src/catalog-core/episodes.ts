@@ -133,6 +133,17 @@ function unionSorted(a: number[], b: number[]): number[] {
   return out;
 }
 
+/** Whether every element of the ascending list `b` is in the ascending list `a` (then the union is `a`). */
+function holdsAll(a: number[], b: number[]): boolean {
+  let i = 0;
+  for (let j = 0; j < b.length; j++) {
+    const y = b[j]!;
+    while (i < a.length && a[i]! < y) i++;
+    if (i >= a.length || a[i] !== y) return false;
+  }
+  return true;
+}
+
 export function mergeEpisodeNumbers(
   target: EpisodeNumbers | null,
   incoming: EpisodeNumbers | null,
@@ -145,7 +156,8 @@ export function mergeEpisodeNumbers(
     const add = incoming[season];
     if (!isArray(add)) continue;
     const had = hasOwn(target, season) ? target[season] : undefined;
-    target[season] = had ? unionSorted(had, add) : add.slice();
+    if (!had) target[season] = add.slice();
+    else if (!holdsAll(had, add)) target[season] = unionSorted(had, add);
   }
   return target;
 }

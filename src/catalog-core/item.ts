@@ -1,8 +1,14 @@
 // The catalogue card: made from a work's first row, every further row of the
 // same work merged into it, and two cards merged when reconciled as one work.
-import { episodeTotal, mergeEpisodeInventory, readEpisodeNumbers, readEpisodeProfiles } from "./episodes.ts";
+import {
+  NO_PROFILES,
+  episodeTotal,
+  mergeEpisodeInventory,
+  readEpisodeNumbers,
+  readEpisodeProfiles,
+} from "./episodes.ts";
 import * as memo from "./memo.ts";
-import { copyMeta, mergeMeta, mergeRowDates, recordDates } from "./metadata.ts";
+import { copyMeta, mergeMeta, mergeRowDates, recordDatesScratch } from "./metadata.ts";
 import { hasExplicitSubtitleMarker, normalizeText, pushValues, uniquePush } from "./text.ts";
 import {
   canonicalTitle,
@@ -30,6 +36,14 @@ const YEAR_TEXT = /^\d{4}$/;
 const TMDB_ID = /^[1-9]\d*$/;
 
 export function catalogIndexValue<F>(value: unknown, fallback: F): number | F {
+  // Numbers (nearly every index) need no text: a number always writes as a non-empty one.
+  if (typeof value === "number") {
+    return !isFinite(value) || Math.floor(value) !== value || value < 0 || value > MAX_INDEX
+      ? fallback
+      : value === 0
+        ? 0
+        : value;
+  }
   if (!isPresent(value)) return fallback;
   const text = trimmed(value);
   if (text === "") return fallback;
@@ -59,7 +73,7 @@ export function catalogBoundary(record: unknown): string {
 
 function conflictsOf(card: VodCatalogItem): Dict<true> {
   const own = Object.prototype.hasOwnProperty.call(card, "_zmCandidateConflicts") ? card._zmCandidateConflicts : null;
-  if (isRecord(own)) return own;
+  if (typeof own === "object" && own !== null && !isArray(own)) return own;
   const fresh = createDict<true>();
   Object.defineProperty(card, "_zmCandidateConflicts", {
     value: fresh,
@@ -79,19 +93,27 @@ export function pushCatalogCandidates(
   incoming: { catalogCandidates?: unknown; _zmCandidateConflicts?: unknown } | null | undefined,
 ): void {
   if (!target) return;
+  if (!incoming) {
+    conflictsOf(target);
+    if (!isArray(target.catalogCandidates)) target.catalogCandidates = [];
+    return;
+  }
+  pushCandidates(target, incoming.catalogCandidates, incoming._zmCandidateConflicts, false);
+}
+
+/** With `owned` the list is the caller's own clean proofs (from `candidateList`): kept as they are, not copied. */
+function pushCandidates(target: VodCatalogItem, list: unknown, incomingConflicts: unknown, owned: boolean): void {
   const conflicts = conflictsOf(target);
   if (!isArray(target.catalogCandidates)) target.catalogCandidates = [];
   const own = target.catalogCandidates;
-  if (!incoming) return;
   let removed = false;
-  if (isRecord(incoming._zmCandidateConflicts)) {
-    const keys = Object.keys(incoming._zmCandidateConflicts);
+  if (isRecord(incomingConflicts)) {
+    const keys = Object.keys(incomingConflicts);
     for (let i = 0; i < keys.length; i++) {
       if (conflicts[keys[i]!] !== true) removed = true;
       conflicts[keys[i]!] = true;
     }
   }
-  const list = incoming.catalogCandidates;
   if (isArray(list)) {
     for (let i = 0; i < list.length; i++) {
       const c = list[i];
@@ -115,7 +137,7 @@ export function pushCatalogCandidates(
         }
         continue;
       }
-      own.push({ catalogIndex: index, title, year, tmdbId });
+      own.push(owned ? (c as unknown as CatalogCandidate) : { catalogIndex: index, title, year, tmdbId });
     }
   }
   // Earlier conflicts were removed when they arose; only new ones remove anything.
@@ -151,17 +173,18 @@ function candidateList(
   own: number,
   meta: { title: string; originalTitle: string; year: string },
 ): CatalogCandidate[] {
-  const allowed: number[] = [own];
-  if (isArray(row.catalogIndexes)) {
-    for (let i = 0; i < row.catalogIndexes.length; i++) {
-      const v = catalogIndexValue(row.catalogIndexes[i], -1);
-      if (v >= 0) allowed.push(v);
-    }
-  }
   const out: CatalogCandidate[] = [];
   let hasOwnProof = false;
   const list = row.catalogCandidates;
-  if (isArray(list)) {
+  if (isArray(list) && list.length > 0) {
+    // Most rows list no candidates: the allowed indexes are read only for those that do.
+    const allowed: number[] = [own];
+    if (isArray(row.catalogIndexes)) {
+      for (let i = 0; i < row.catalogIndexes.length; i++) {
+        const v = catalogIndexValue(row.catalogIndexes[i], -1);
+        if (v >= 0) allowed.push(v);
+      }
+    }
     for (let i = 0; i < list.length; i++) {
       const c = list[i];
       if (!isRecord(c)) continue;
@@ -196,7 +219,8 @@ function dateOf(a: unknown, b: unknown, c?: unknown): string {
  * has merged that very record into the card already.
  */
 function rowMeta(r: Dict<unknown>, reading?: RowReading, datesOnly?: boolean): VodTitleMetadata {
-  const meta = datesOnly ? recordDates(r.tmdb) : copyMeta(r.tmdb);
+  // The dates-only record is a shared scratch: its callers only read it.
+  const meta = datesOnly ? recordDatesScratch(r.tmdb) : copyMeta(r.tmdb);
   meta.year = reading ? reading.year : catalogIdentityYear(r);
   if (meta.releaseDate === "") meta.releaseDate = dateOf(r.releaseDate, r.release_date, r.first_air_date);
   if (meta.latestEpisodeAirDate === "") {
@@ -263,10 +287,7 @@ export function makeItem(row: unknown, kind: string, index: number, reading?: Ro
   conflictsOf(card);
   const added = addedAtOf(r);
   if (added !== "") card.catalogAddedAt = added;
-  pushCatalogCandidates(card, {
-    catalogCandidates: candidateList(r, card.catalogIndex, meta),
-    _zmCandidateConflicts: r._zmCandidateConflicts,
-  });
+  pushCandidates(card, candidateList(r, card.catalogIndex, meta), r._zmCandidateConflicts, true);
   if (memo.records && isRecord(r.tmdb)) memo.records.set(card, r.tmdb);
   return card;
 }
@@ -342,6 +363,16 @@ export function mergeItem(
   mergeMeta(target.tmdb, incoming.tmdb);
 }
 
+const NO_META = copyMeta(null);
+const ROW_INVENTORY: Parameters<typeof mergeEpisodeInventory>[1] = {
+  episodeNumbers: null,
+  episodeNumbersByProfile: NO_PROFILES,
+  episodeCount: 0,
+  episodeCountKnown: false,
+  catalogIdentity: "",
+  tmdb: NO_META,
+};
+
 /**
  * The merge of a row that has no card of its own yet: the same steps and the
  * same result as making the row's card and merging it, without building the
@@ -362,24 +393,23 @@ export function mergeRow(target: VodCatalogItem, r: Dict<unknown>, index: number
   if (added !== "" && (typeof had !== "string" || had === "" || had > added) && catalogAddedTimeValue(added) !== 0) {
     target.catalogAddedAt = added;
   }
-  pushCatalogCandidates(target, {
-    catalogCandidates: candidateList(r, own, meta),
-    _zmCandidateConflicts: r._zmCandidateConflicts,
-  });
+  pushCandidates(target, candidateList(r, own, meta), r._zmCandidateConflicts, true);
   if (target.catalogIndexes.indexOf(own) < 0) target.catalogIndexes.push(own);
   appendRowIndexes(target, r);
   target.sourceCountKnown = target.sourceCountKnown || declaresCount(r);
   target.sourceCount += sourceWeight(r);
   target.srv = target.sourceCount;
   const identity = r.catalogIdentity;
-  mergeEpisodeInventory(target, {
-    episodeNumbers: readEpisodeNumbers(r),
-    episodeNumbersByProfile: readEpisodeProfiles(r, true),
-    episodeCount: 0,
-    episodeCountKnown: false,
-    catalogIdentity: typeof identity === "string" ? trimmed(identity) : "",
-    tmdb: meta,
-  });
+  // A reused record: the merge copies what it keeps and holds none of it.
+  const inventory = ROW_INVENTORY;
+  inventory.episodeNumbers = readEpisodeNumbers(r);
+  inventory.episodeNumbersByProfile = readEpisodeProfiles(r, true);
+  inventory.catalogIdentity = typeof identity === "string" ? trimmed(identity) : "";
+  inventory.tmdb = meta;
+  mergeEpisodeInventory(target, inventory);
+  inventory.episodeNumbers = null;
+  inventory.episodeNumbersByProfile = NO_PROFILES;
+  inventory.tmdb = NO_META;
   const logo = trimmed(r.logo);
   const group = trimmed(r.group);
   if (target.logo === "" && logo) target.logo = logo;
@@ -396,7 +426,13 @@ export function mergeRow(target: VodCatalogItem, r: Dict<unknown>, index: number
   const title = reading ? reading.title : canonicalTitle(r);
   const raw = trimmed(r.name) !== "" ? r.name : r.title;
   // A repeated record's names went into the aliases when it was first merged.
-  pushValues(target.aliases, repeated ? [title, raw] : [title, raw, meta.title, meta.originalTitle]);
+  const aliases = target.aliases;
+  uniquePush(aliases, title);
+  uniquePush(aliases, raw);
+  if (!repeated) {
+    uniquePush(aliases, meta.title);
+    uniquePush(aliases, meta.originalTitle);
+  }
   pushValues(target.aliases, r.aliases);
   if (repeated) mergeRowDates(target.tmdb, meta);
   else mergeMeta(target.tmdb, meta);

@@ -144,6 +144,22 @@ export function recordDates(source: unknown): VodTitleMetadata {
   return meta;
 }
 
+const DATES_SCRATCH = emptyCandidate();
+
+/** `recordDates` into one reused record, for a caller that is done with it before the next call. */
+export function recordDatesScratch(source: unknown): VodTitleMetadata {
+  const r = asRecord(source);
+  const meta = DATES_SCRATCH;
+  meta.year = "";
+  meta.title = trimmed(r.title);
+  meta.originalTitle = trimmed(either(r.originalTitle, r.original_title));
+  meta.releaseDate = dateOf(r.releaseDate, r.release_date, r.first_air_date);
+  meta.latestEpisodeAirDate = dateOf(r.latestEpisodeAirDate, r.lastEpisodeAirDate, r.latest_episode_air_date);
+  meta.latestSeasonAirDate = dateOf(r.latestSeasonAirDate, r.latest_season_air_date);
+  meta.lastAirDate = dateOf(r.lastAirDate, r.last_air_date);
+  return meta;
+}
+
 /** `mergeMeta` of a record from `recordDates` whose record the target already holds: only year and dates can change. */
 export function mergeRowDates(target: VodTitleMetadata, candidate: VodTitleMetadata): void {
   if (target.year === "" && candidate.year !== "") target.year = candidate.year;
@@ -328,9 +344,13 @@ function keyWords(key: string): string[] {
 }
 
 function sequenceNumbers(words: string[]): string {
-  const out: string[] = [];
-  for (let i = 0; i < words.length; i++) if (SEQUENCE_NUMBER.test(words[i]!)) out.push(words[i]!);
-  return out.sort().join("|");
+  let out: string[] | null = null;
+  for (let i = 0; i < words.length; i++) {
+    if (!SEQUENCE_NUMBER.test(words[i]!)) continue;
+    if (out === null) out = [];
+    out.push(words[i]!);
+  }
+  return out === null ? "" : out.sort().join("|");
 }
 
 function allWithin(inner: string[], outer: string[]): boolean {
@@ -347,12 +367,28 @@ function providerYearOf(row: Dict<unknown>): string {
   return catalogEditorialYear(trimString(name) !== "" ? name : row.title) || normalizedCatalogYear(row);
 }
 
+/** The years the guard read from a row, kept so the job need not read them again. */
+export interface GuardYears {
+  record: string;
+  provider: string;
+  providerRead: boolean;
+}
+
 export function metadataTitleConflict(row: unknown, memo?: MetadataTitleMemo | null): boolean {
-  const r = asRecord(row);
+  return conflictOf(asRecord(row), memo, SCRATCH_YEARS);
+}
+
+const SCRATCH_YEARS: GuardYears = { record: "", provider: "", providerRead: false };
+
+function conflictOf(r: Dict<unknown>, memo: MetadataTitleMemo | null | undefined, years: GuardYears): boolean {
   const record = asRecord(r.tmdb);
   const recordYear = normalizedCatalogYear(record);
+  years.record = recordYear;
+  years.providerRead = false;
   if (recordYear !== "") {
     const providerYear = providerYearOf(r);
+    years.provider = providerYear;
+    years.providerRead = true;
     if (providerYear !== "" && providerYear !== recordYear) return true;
   }
   const first = named(record.title) ?? named(record.name);
@@ -366,27 +402,43 @@ export function metadataTitleConflict(row: unknown, memo?: MetadataTitleMemo | n
   if (firstKey === wanted) return false;
   const secondKey = metadataTitleFullKey387(second === undefined ? "" : second, memo);
   if (secondKey === wanted) return false;
-  const collected: string[] = [];
-  if (firstKey !== "") collected.push(firstKey);
-  if (secondKey !== "" && secondKey !== firstKey) collected.push(secondKey);
   const primary = keyWords(wanted);
   if (primary.length === 0) return false;
-  const primaryNumbers = sequenceNumbers(primary);
+  if (firstKey !== "" && wordsClash(primary, firstKey)) return true;
+  return secondKey !== "" && secondKey !== firstKey && wordsClash(primary, secondKey);
+}
 
-  for (let i = 0; i < collected.length; i++) {
-    const words = keyWords(collected[i]!);
-    if (words.length === 0) continue;
-    const numbers = sequenceNumbers(words);
-    if (primaryNumbers !== "" && numbers !== "" && primaryNumbers !== numbers) return true;
-    const primaryInside = allWithin(primary, words);
-    const otherInside = allWithin(words, primary);
-    if (primaryInside !== otherInside) return true;
+/** A record key whose sequence numbers differ from the provider's, or whose words only one side includes. */
+function wordsClash(primary: string[], key: string): boolean {
+  const words = keyWords(key);
+  if (words.length === 0) return false;
+  const numbers = sequenceNumbers(words);
+  if (numbers !== "") {
+    const primaryNumbers = sequenceNumbers(primary);
+    if (primaryNumbers !== "" && primaryNumbers !== numbers) return true;
   }
-  return false;
+  return allWithin(primary, words) !== allWithin(words, primary);
 }
 
 export function safeCatalogRecord(row: Dict<unknown>, memo?: MetadataTitleMemo | null): Dict<unknown> {
-  if (!metadataTitleConflict(row, memo)) return row;
+  return guardedRow(row, memo, SCRATCH_YEARS);
+}
+
+/**
+ * `safeCatalogRecord` that also leaves in `years` the record's year and the
+ * provider's own year (name or title mark, then the row's year fields).
+ */
+export function guardedRow(
+  row: Dict<unknown>,
+  memo: MetadataTitleMemo | null | undefined,
+  years: GuardYears,
+): Dict<unknown> {
+  const conflict = conflictOf(row, memo, years);
+  if (!years.providerRead) {
+    years.provider = providerYearOf(asRecord(row));
+    years.providerRead = true;
+  }
+  if (!conflict) return row;
   const record = asRecord(row.tmdb);
   const copy = copyOwnFields(row);
   copy.tmdb = {};
@@ -398,7 +450,7 @@ export function safeCatalogRecord(row: Dict<unknown>, memo?: MetadataTitleMemo |
   ) {
     copy.logo = "";
   }
-  const providerYear = providerYearOf(row);
+  const providerYear = years.provider;
   const candidates: CatalogCandidate[] = [];
   const list = row.catalogCandidates;
   if (isArray(list)) {

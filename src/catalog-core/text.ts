@@ -191,9 +191,23 @@ export function isAdultLabelValue(value: unknown): boolean {
   return found;
 }
 
+/**
+ * Whether the folded text could hold a piece of the explicit words: each
+ * needs "x", "p" or "18", and no Latin-1 letter folds to any of them, so a
+ * Latin-1 text without those is passed over unfolded (most titles are).
+ */
+function mayBeExplicit(text: string): boolean {
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code >= 0x100 || code === 120 || code === 88 || code === 112 || code === 80) return true;
+    if (code === 49 && text.charCodeAt(i + 1) === 56) return true;
+  }
+  return false;
+}
+
 export function isExplicitAdultTitle(value: unknown): boolean {
   const text = trimmed(value);
-  return text !== "" && screen(text, EXPLICIT_HINT, EXPLICIT_WORDS);
+  return text !== "" && mayBeExplicit(text) && screen(text, EXPLICIT_HINT, EXPLICIT_WORDS);
 }
 
 function anyAdultLabel(list: unknown): boolean {
