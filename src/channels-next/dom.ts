@@ -156,7 +156,8 @@ export function focusScroll(el: HTMLElement | null): void {
 
 /** The empty or loading message of a list, written as text. */
 export function emptyList(container: HTMLElement, message: string): void {
-  while (container.firstChild) container.removeChild(container.firstChild);
+  // one write drops every child, where removing them one by one costs a mutation each
+  if (container.firstChild) container.textContent = "";
   const block = container.ownerDocument.createElement("div");
   block.className = "empty-list";
   block.textContent = message;

@@ -313,7 +313,32 @@ export function paintVisibleRowEpg(p: Page): void {
 
 /** Row guides of the mounted rows: painted now, host requests for those that do not read the public guide. */
 export function refreshVisibleRowEpg(p: Page): void {
+  cancelPendingRefresh(p);
   rowGuides(p).refresh.refreshRows();
+}
+
+const pendingRefresh = new WeakMap<Page, number>();
+
+function cancelPendingRefresh(p: Page): void {
+  const pending = pendingRefresh.get(p);
+  if (pending === undefined) return;
+  pendingRefresh.delete(p);
+  p.win.cancelAnimationFrame(pending);
+}
+
+/**
+ * `refreshVisibleRowEpg` in the next frame, at most one pending: moving focus with the remote stays
+ * cheap, and a page turn and its focus-in refresh once, before the new rows show.
+ */
+export function scheduleVisibleRowEpg(p: Page): void {
+  if (pendingRefresh.has(p)) return;
+  pendingRefresh.set(
+    p,
+    p.win.requestAnimationFrame(() => {
+      pendingRefresh.delete(p);
+      refreshVisibleRowEpg(p);
+    }),
+  );
 }
 
 /** The host's notice that its guide changed. */

@@ -2,7 +2,7 @@
 // mounted window of channel rows. Host texts are written as text only.
 import { ACCESS_ENTRY, ADULT_ENTRY } from "./categories.ts";
 import { markChannelGridReady } from "./busy.ts";
-import { refreshVisibleRowEpg } from "./epg.ts";
+import { refreshVisibleRowEpg, scheduleVisibleRowEpg } from "./epg.ts";
 import { clear, emptyList, focusNoScroll, toggleClass } from "./dom.ts";
 import { categorySymbol } from "./icons.ts";
 import { fitPageSize, clampPage, mobileChannelRange, pageOfIndex, tvPageRange } from "./list-window/window.ts";
@@ -233,14 +233,18 @@ export function renderChannelWindow(p: Page, start: number, end: number): void {
   clear(t);
   const phone = mobileChannelUi(p);
   t.style.height = phone ? String(Math.max(0, rows.length * PHONE_ROW_STEP - ROW_GAP)) + "px" : "";
+  const batch = p.doc.createDocumentFragment();
   for (let i = start; i < end && i < rows.length; i++) {
     const el = channelRow(p, rows[i]!, i);
     if (phone) el.style.top = String(i * PHONE_ROW_STEP) + "px";
-    t.appendChild(el);
+    batch.appendChild(el);
   }
+  t.appendChild(batch);
   p.state.channelWindowStart = start;
   p.state.channelWindowEnd = Math.min(end, rows.length);
-  refreshVisibleRowEpg(p);
+  // the phone list measures painted rows right away; the TV page paints before the next frame shows
+  if (phone) refreshVisibleRowEpg(p);
+  else scheduleVisibleRowEpg(p);
 }
 
 export function currentRange(p: Page): { start: number; end: number } {

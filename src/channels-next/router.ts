@@ -222,7 +222,13 @@ export function tvRemoteKey(p: Page, event: KeyboardEvent): void {
     if (p.state.mini) watchingKey(p, key, event, active);
     return;
   }
-  if (active !== p.ui.search) {
+  // a rendered, enabled row of the open channel list is one of its controls: skip styling every row again
+  const onChannelRow =
+    p.tv.view === "channels" &&
+    active.classList.contains("channel-item") &&
+    !(active as HTMLButtonElement).disabled &&
+    p.ui.channelList.contains(active);
+  if (active !== p.ui.search && !onChannelRow) {
     const controls = tvCurrentKeyboardControls(p);
     if (controls.indexOf(active) < 0) {
       const fallback = tvKeyboardFallback(p, controls);

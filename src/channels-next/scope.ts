@@ -33,7 +33,13 @@ import {
 } from "./render.ts";
 import { syncScreenFit, toggleScreenFit } from "./screen-fit.ts";
 import { normalizeTvKey } from "./input/keys.ts";
-import { observeGuideClock, onEpgSnapshotReady, refreshVisibleRowEpg, rowGuides } from "./epg.ts";
+import {
+  observeGuideClock,
+  onEpgSnapshotReady,
+  refreshVisibleRowEpg,
+  rowGuides,
+  scheduleVisibleRowEpg,
+} from "./epg.ts";
 import {
   needsRetry,
   onMiniStatus,
@@ -293,7 +299,7 @@ function wire(p: Page): void {
   });
   ui.channelList.addEventListener("scroll", () => onChannelListScroll(p), false);
   on(ui.channelList, "focusin", (e) => {
-    refreshVisibleRowEpg(p);
+    scheduleVisibleRowEpg(p);
     scheduleRowSelection(p, e.target as Element | null);
   });
   on(doc, "visibilitychange", () => {

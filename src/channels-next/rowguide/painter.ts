@@ -88,6 +88,45 @@ export function paintRowGuide(row: Element, model: RowGuideModel, painters: RowG
   setAttr(row, "aria-label", model.label);
 }
 
+// What each row last had painted; an equal key means its texts, marks and meter need no DOM reads or writes.
+const paintedKeys = new WeakMap<Element, string>();
+
+function paintedKey(model: RowGuideModel, illustrated: boolean): string {
+  const next = model.next;
+  return [
+    illustrated ? "1" : "0",
+    model.status,
+    model.badge,
+    model.badgeHidden ? "1" : "0",
+    model.time,
+    model.timeHidden ? "1" : "0",
+    model.title,
+    model.remaining,
+    model.meterHidden ? "1" : "0",
+    String(Math.round(model.meterValue * 10) / 10),
+    model.meterText,
+    model.full ? "1" : "0",
+    model.label,
+    next ? next.time + "\u0001" + next.title : "",
+  ].join("\u0000");
+}
+
+/** Pictures and brand marks are asked for on every paint: they keep their own state and retries. */
+function paintFrames(row: Element, model: RowGuideModel, painters: RowGuidePainters): void {
+  const current = find(row, "row-epg-current");
+  if (current) {
+    painters.pictures.paint(current, model.art, ROW_ART_MODE, model.loopUrl);
+    painters.brands.mark(current, model.brand);
+  }
+  const nextLine = find(row, "row-epg-next");
+  if (nextLine) {
+    const next = model.next;
+    if (next) painters.pictures.paint(nextLine, next.art, NEXT_ART_MODE);
+    else painters.pictures.release(nextLine);
+    painters.brands.mark(nextLine, next ? model.brand : "");
+  }
+}
+
 /** A mounted row and its station. */
 export interface MountedRow {
   element: Element;
@@ -109,9 +148,16 @@ export function paintVisibleRowGuides(
   for (let i = 0; i < rows.length; i += 1) {
     const mounted = rows[i] as MountedRow;
     if (!find(mounted.element, "channel-row-epg")) continue;
-    const model = rowGuideModel(sources, mounted.channel, nowMs, isIllustratedRow(mounted.element));
+    const illustrated = isIllustratedRow(mounted.element);
+    const model = rowGuideModel(sources, mounted.channel, nowMs, illustrated);
     if (reflow) reflow(mounted.element, model.full);
-    paintRowGuide(mounted.element, model, painters);
+    const key = paintedKey(model, illustrated);
+    if (paintedKeys.get(mounted.element) === key) {
+      if (illustrated) paintFrames(mounted.element, model, painters);
+    } else {
+      paintRowGuide(mounted.element, model, painters);
+      paintedKeys.set(mounted.element, key);
+    }
     models.push(model);
   }
   return models;

@@ -2,7 +2,7 @@
 // refresh, the snapshot notice, and the one programme-boundary timer of the page.
 import { boundaryDelay, nextGuideBoundary, type BoundaryTarget } from "../guide/boundary.ts";
 import type { GuideService } from "../guide/service.ts";
-import { isGuideCancelled, type GuidePriority } from "../guide/types.ts";
+import { isGuideCancelled, isGuideLoading, type GuidePriority } from "../guide/types.ts";
 import { sameTvChannel } from "../list-window/channels.ts";
 import type { TvRow } from "../sources/types.ts";
 import type { RowGuideSources } from "./model.ts";
@@ -134,14 +134,22 @@ export function createBoundaryTimer(deps: BoundaryTimerDeps): BoundaryTimer {
     ticket += 1;
   }
 
+  let armedEpoch = 0;
+
   function schedule(targets: () => readonly BoundaryTarget[]): void {
-    clear();
-    if (!deps.canRead()) return;
+    if (!deps.canRead()) {
+      clear();
+      return;
+    }
     const now = deps.now();
     const next = nextGuideBoundary(targets(), now);
+    // every paint re-arms; the same boundary in the same epoch keeps the timer already set
+    if (next !== null && timer !== null && next === at && armedEpoch === deps.epoch()) return;
+    clear();
     if (next === null) return;
     const myTicket = ticket;
     const myEpoch = deps.epoch();
+    armedEpoch = myEpoch;
     at = next;
     timer = deps.setTimeout(
       () => {
@@ -211,8 +219,13 @@ export function createGuideRefresh(deps: GuideRefreshDeps): GuideRefresh {
     const asks = rowRequests(rows, (channel) => deps.usesPublic(channel), session ? session.channel : null);
     for (let i = 0; i < asks.length; i += 1) {
       const ask = asks[i] as RowRequest;
+      // an answer straight from the cache or the loading set is what the paint above already showed
+      const shown = service.cached(ask.owner);
+      const wasLoading = service.state.loading.has(ask.owner);
       void service.request(ask.owner, ask.priority).then((result) => {
-        if (!isGuideCancelled(result)) safePaint();
+        if (isGuideCancelled(result)) return;
+        if ((shown && result === shown) || (wasLoading && isGuideLoading(result))) return;
+        safePaint();
       });
     }
     service.schedulePump();
