@@ -103,9 +103,9 @@ export async function buildAll(only?: string[]): Promise<void> {
     }
     for (const g of m.generators ?? []) {
       const mod = (await import(pathToFileURL(join(m.dir, g)).href)) as {
-        generate: (dist: string) => Promise<void> | void;
+        generate: (dist: string, pageDir: string) => Promise<void> | void;
       };
-      await mod.generate(DIST);
+      await mod.generate(DIST, m.dir);
     }
   }
   for (const h of readHosts().filter((x) => !only || hosts.has(x.name))) {

@@ -48,7 +48,7 @@ export interface PageManifest {
    * rules to turn off ("es-x/no-array-prototype-includes").
    */
   polyfills?: string[];
-  /** Modules exporting generate(distDir): assets made at build time. */
+  /** Modules exporting generate(distDir, pageDir): assets made at build time. */
   generators?: string[];
   pages: PageEntry[];
 }

@@ -2,6 +2,7 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
+import { legacyMarkup } from "./legacy-page.ts";
 
 const dir = import.meta.dirname;
 const read = (p: string) => readFileSync(join(dir, p), "utf8");
@@ -18,7 +19,7 @@ function loadOrder(html: string): string[] {
 
 describe("chooser pages", () => {
   const current = read("index.html");
-  const legacy = read("legacy/index.html");
+  const legacy = legacyMarkup(current);
 
   it("declare the policy, the viewport, the title and the language", () => {
     for (const html of [current, legacy]) {
