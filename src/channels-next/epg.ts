@@ -5,12 +5,13 @@
 import { createGuideBrand, type GuideBrand } from "./brands/overlay.ts";
 import { loginOpen } from "./busy.ts";
 import { artImageUrl, ART_SERVICE_BASE } from "./continuous/settings.ts";
-import { clear, setHidden } from "./dom.ts";
+import { clear, focusNoScroll, setHidden } from "./dom.ts";
 import { buildGuidePrograms, guideSlotTimeText } from "./guide/model.ts";
 import { rowEpgOwner } from "./guide/owner.ts";
 import { createGuideService, type GuideService } from "./guide/service.ts";
 import { isGuideRecord } from "./guide/types.ts";
 import type { Page } from "./page.ts";
+import { refreshEpgDetail } from "./programme-detail.ts";
 import { sameTvChannel } from "./list-window/channels.ts";
 import type { RowGuideSources } from "./rowguide/model.ts";
 import { paintVisibleRowGuides, type MountedRow } from "./rowguide/painter.ts";
@@ -133,12 +134,21 @@ export function renderEpg(p: Page, channel: StationRow, entries: unknown[] | nul
   p.state.guidePrograms = programs;
   const strip = byIdIn(p, "playerSchedule");
   const empty = byIdIn(p, "playerScheduleEmpty");
+  // slots are made again on every paint: keep focus on the same position
+  const focused = p.doc.activeElement;
+  const focusedAt =
+    focused && focused !== strip && strip.contains(focused) ? Number(focused.getAttribute("data-slot")) : -1;
   clear(strip);
   programs.forEach((program, index) => {
     const slot = p.doc.createElement("button");
     slot.type = "button";
-    slot.className = "schedule-slot" + (program.active ? " is-active" : "");
+    const prev = programs[index - 1];
+    const next = index === 1 && !!prev && prev.active && program.start === prev.end;
+    slot.className = "schedule-slot epg-slot" + (program.active ? " is-active is-now" : "") + (next ? " is-next" : "");
     slot.setAttribute("data-slot", String(index));
+    slot.setAttribute("aria-haspopup", "dialog");
+    slot.setAttribute("aria-controls", "epgDetail");
+    if (program.active) slot.setAttribute("aria-current", "time");
     const role = p.doc.createElement("span");
     role.className = "slot-role";
     role.textContent = program.role;
@@ -163,6 +173,11 @@ export function renderEpg(p: Page, channel: StationRow, entries: unknown[] | nul
   });
   setHidden(strip, programs.length === 0);
   setHidden(empty, programs.length !== 0);
+  if (focusedAt >= 0) {
+    const slots = strip.querySelectorAll<HTMLElement>(".schedule-slot");
+    focusNoScroll(slots[Math.min(focusedAt, slots.length - 1)] ?? null);
+  }
+  refreshEpgDetail(p, p.state.mini ? p.state.mini.channel : null);
   try {
     const event = p.doc.createEvent("CustomEvent");
     event.initCustomEvent("zm:mini-guide", false, false, { channel, programs });

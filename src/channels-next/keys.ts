@@ -9,6 +9,7 @@ import { cancelOttConnection, closeLogin, openLogin } from "./layer.ts";
 import type { AccessCard, Page } from "./page.ts";
 import { finishSearchEditing, hideTvGuide, showTvGuide } from "./shell.ts";
 import { jumpByNumber } from "./number-jump.ts";
+import { closeEpgDetail, detailIsOpen } from "./programme-detail.ts";
 
 function cardOf(p: Page, el: Element | null): AccessCard | null {
   for (const card of p.accessCards) if (contains(card.form, el)) return card;
@@ -158,7 +159,7 @@ export function backAccess(p: Page, pressedAt?: unknown): boolean {
   return decideBack(
     pressedAt,
     {
-      detailOpen: false,
+      detailOpen: detailIsOpen(),
       handoffPending: false,
       searchEditing: p.state.searchEditing,
       ottConnecting: !!p.ottConnection,
@@ -177,7 +178,9 @@ export function backAccess(p: Page, pressedAt?: unknown): boolean {
     },
     backGesture,
     {
-      closeDetail: () => undefined,
+      closeDetail: () => {
+        closeEpgDetail(p);
+      },
       cancelHandoff: () => false,
       endSearch: () => finishSearchEditing(p),
       cancelOtt: () => cancelOttConnection(p),

@@ -9,6 +9,7 @@ import type { Page } from "./page.ts";
 import { focusChannelIndex } from "./render.ts";
 import { hidePlaybackControls, showPlaybackControls, showTvGuide } from "./shell.ts";
 import { backAccess, resetTvBackGesture } from "./keys.ts";
+import { detailIsOpen, epgDetailKey, openEpgDetail } from "./programme-detail.ts";
 
 function consume(event: Event): void {
   event.preventDefault();
@@ -50,8 +51,8 @@ function barKey(p: Page, key: string, active: HTMLElement): boolean {
   const slotAt = slots.indexOf(active);
   const fit = screenFitButton(p);
   if (slotAt >= 0) {
-    // OK belongs to the programme detail, which this page does not open
-    if (key === "ArrowLeft" || key === "ArrowRight") {
+    if (key === "Enter" || key === " ") openEpgDetail(p, active);
+    else if (key === "ArrowLeft" || key === "ArrowRight") {
       const next = slots[slotAt + (key === "ArrowRight" ? 1 : -1)];
       if (next) focusNearest(next);
     } else if (key === "ArrowUp") focusNoScroll(fit ?? (arrowShown(p) ? p.ui.categoriesBack : active));
@@ -180,7 +181,12 @@ function isEditable(el: HTMLElement | null, p: Page): boolean {
 }
 
 export function tvRemoteKey(p: Page, event: KeyboardEvent): void {
-  if (event.defaultPrevented || p.state.busy || loginOpen(p)) return;
+  if (event.defaultPrevented) return;
+  if (detailIsOpen()) {
+    epgDetailKey(p, event);
+    return;
+  }
+  if (p.state.busy || loginOpen(p)) return;
   let active = p.doc.activeElement as HTMLElement | null;
   if (!active || (active !== p.ui.app && !isRendered(active))) active = p.ui.app;
   const key = normalizeTvKey(event);

@@ -8,6 +8,7 @@ import { createEnvelope } from "./envelope.ts";
 import type { NativeScope } from "./gate.ts";
 import type { ChannelsWindow, FullscreenController, ZMNative } from "./host.ts";
 import { backAccess, onDocumentKey } from "./keys.ts";
+import { wireEpgDetail } from "./programme-detail.ts";
 import { cancelOttConnection, closeLogin, openLogin, renderAccesses, focusLogin } from "./layer.ts";
 import { disconnectAccess, refreshCatalog, restoreSavedAccess, submitAccess } from "./operations.ts";
 import { initialState, initialTv, type Page } from "./page.ts";
@@ -361,6 +362,7 @@ function wire(p: Page): void {
     finishSearchEditing(p);
   });
   on(doc, "keydown", (e) => tvRemoteKey(p, e as KeyboardEvent), true);
+  wireEpgDetail(p);
   on(ui.openGuideSearch, "click", () => {
     if (!p.state.connected) return;
     closeLogin(p);
