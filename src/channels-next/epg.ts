@@ -34,7 +34,7 @@ import {
 } from "./rowguide/refresh.ts";
 import type { StationRow } from "./stations/types.ts";
 import type { TvRow } from "./sources/types.ts";
-import { normalizeText, safeUrl } from "./text.ts";
+import { safeUrl } from "./text.ts";
 
 export function createEpgService(p: Page): GuideService {
   return createGuideService({
@@ -129,7 +129,7 @@ function byIdIn(p: Page, id: string): HTMLElement {
 /** The guide model painted into the schedule strip, and raised as "zm:mini-guide". */
 export function renderEpg(p: Page, channel: StationRow, entries: unknown[] | null): void {
   const now = Date.now() / 1000;
-  const programs = buildGuidePrograms(entries, now, { channelName: channel.name, normalize: normalizeText });
+  const programs = buildGuidePrograms(entries, now, { channelName: channel.name });
   p.state.guideEntries = entries;
   p.state.guidePrograms = programs;
   const strip = byIdIn(p, "playerSchedule");

@@ -23,7 +23,6 @@ export {
   guideSlotTimeText,
   guideStatusText,
   miniProgramReadout,
-  normalizeName,
   GUIDE_SLOTS,
   type GuideModelOptions,
 } from "./model.ts";

@@ -1,5 +1,5 @@
 // The playing channel's guide model: the programme on air and up to four that follow.
-import { epgTime } from "../text.ts";
+import { epgTime, normalizeText } from "../text.ts";
 import { epgDescription, epgTitle, entryEnd, entryStart, isEntryObject } from "./entries.ts";
 import type { EpgEntry, GuideProgram } from "./types.ts";
 
@@ -20,19 +20,6 @@ const ART_KEY = /^[0-9a-f]{32}$/;
 export interface GuideModelOptions {
   /** The station's name, for the synopsis correction. */
   channelName?: unknown;
-  /** The page's `normalizeText`; a local equivalent by default. */
-  normalize?: (value: unknown) => string;
-}
-
-/** Accents removed, lower case, trimmed. */
-export function normalizeName(value: unknown): string {
-  if (typeof value !== "string" || !value) return "";
-  let text = value;
-  if (typeof text.normalize === "function") text = text.normalize("NFD");
-  return text
-    .replace(/[\u0300-\u036f]/g, "")
-    .toLowerCase()
-    .trim();
 }
 
 interface ScheduleItem {
@@ -77,7 +64,7 @@ function slotFrom(
   const title = epgTitle(item.entry).trim() || UNTITLED_PROGRAM;
   let description = epgDescription(item.entry);
   if (title === WRONG_SYNOPSIS_TITLE && description === WRONG_SYNOPSIS) {
-    const name = (options.normalize || normalizeName)(options.channelName);
+    const name = normalizeText(options.channelName);
     if (WRONG_SYNOPSIS_CHANNELS.indexOf(name) >= 0) description = RIGHT_SYNOPSIS;
   }
   const art = item.entry.centralProgram === true && typeof item.entry.art === "string" && ART_KEY.test(item.entry.art);
