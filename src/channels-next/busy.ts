@@ -4,6 +4,7 @@ import { setHidden, setText, toggleClass } from "./dom.ts";
 import { resumeMini, scheduleMiniBounds, suspendMini } from "./mini.ts";
 import type { Page } from "./page.ts";
 import { rescueFocus } from "./shell.ts";
+import { closeEpgDetail } from "./programme-detail.ts";
 import { refreshVisibleRowEpg } from "./epg.ts";
 
 export const DEFAULT_BUSY_LABEL = "Preparando a grade…";
@@ -18,6 +19,7 @@ export function syncCancelButton(p: Page): void {
 
 export function setBusy(p: Page, active: boolean, label = DEFAULT_BUSY_LABEL, catalog = true): void {
   p.state.busy = active;
+  if (active) closeEpgDetail(p, false);
   setText(p.ui.busyHeading, catalog ? "Carregando canais" : "Acessos");
   setText(p.ui.busyText, label);
   toggleClass(p.ui.busy, "hidden", !active);

@@ -13,7 +13,8 @@ import { emptyList, focusNoScroll, isRendered, setText } from "./dom.ts";
 import { errorMessage, showToast } from "./feedback.ts";
 import { hasFavoritesOf, isFavorite } from "./favorites.ts";
 import type { StartupCatalog } from "./host.ts";
-import type { Page } from "./page.ts";
+import { prepareOttEngine } from "./layer.ts";
+import type { DeferredGuide, Page } from "./page.ts";
 import { providerStorageKey } from "./profile.ts";
 import {
   displayKey,
@@ -65,7 +66,8 @@ function parseList(text: string): unknown[] {
   return value;
 }
 
-function pageRows(p: Page, rows: readonly unknown[]): ChannelRow[] {
+/** `availableChannelRows` with the page's section, backend and kids veto. */
+export function availablePageRows(p: Page, rows: readonly unknown[]): ChannelRow[] {
   const mod = continuousModule(p);
   return availableChannelRows(rows, {
     adultSection: p.adultSection,
@@ -148,7 +150,7 @@ export function loadAllChannels(p: Page): Promise<ChannelRow[]> {
   const request = p.envelope.request("channels", "").then((text) => {
     const raw = parseList(text);
     if (cache !== p.state.categoryCache) return [];
-    const rows = pageRows(p, raw);
+    const rows = availablePageRows(p, raw);
     p.state.allChannels = rows;
     rememberChannels(p, rows);
     return rows;
@@ -218,6 +220,23 @@ export async function loadCategories(
   startInitialKidsChannel(p);
   markChannelGridReady(p);
   return true;
+}
+
+/** The category load a hand-off held back, run once when the guide first opens; calls share one load. */
+export function loadHomeGuide(p: Page, guide: DeferredGuide): Promise<boolean> {
+  if (guide.pending) return guide.pending;
+  prepareOttEngine(p);
+  const current = (): boolean => p.deferredHomeGuide === guide;
+  const run = loadCategories(p, guide.categoryId, guide.query, guide.startupCatalog, current).then((loaded) => {
+    if (loaded && current()) p.deferredHomeGuide = null;
+    return loaded;
+  });
+  guide.pending = run;
+  const settle = (): void => {
+    guide.pending = null;
+  };
+  run.then(settle, settle);
+  return run;
 }
 
 function categoryById(p: Page, id: string): ChannelCategory | null {
@@ -372,8 +391,8 @@ export async function chooseCategory(
       else {
         if (!initialChannels && !hadRows) emptyList(p.ui.channelList, "Carregando canais…");
         rows = initialChannels
-          ? pageRows(p, initialChannels)
-          : pageRows(p, parseList(await p.envelope.request("channels", id)));
+          ? availablePageRows(p, initialChannels)
+          : availablePageRows(p, parseList(await p.envelope.request("channels", id)));
         if (token !== p.state.categoryToken) return;
         p.state.categoryCache.set(id, rows);
         rememberChannels(p, rows);

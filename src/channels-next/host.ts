@@ -1,5 +1,6 @@
 // The live TV page's host objects, typed once. Every member of ZMChannels is
 // optional: an older host lacks some, and the page falls back.
+import type { ZmSportsStation } from "./handoff/types.ts";
 
 /** What the host answers: the page checks every answer's type itself. */
 type Answer = unknown;
@@ -120,4 +121,6 @@ export interface ChannelsWindow extends Window {
   ZMChannels?: ZMChannels;
   ZMNative?: ZMNative;
   ZMFullscreen?: ZMFullscreen;
+  /** Set by the host when it opens the page on one sports broadcast. */
+  ZmSportsStation?: ZmSportsStation;
 }

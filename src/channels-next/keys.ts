@@ -156,19 +156,22 @@ export function resetTvBackGesture(): void {
 /** The Back decision: true when the page consumed Back, false when the host is to act. */
 export function backAccess(p: Page, pressedAt?: unknown): boolean {
   const mini = p.state.mini;
+  const handoffs = p.handoffs;
+  // Back may be the first to hear of a hand-off the host announces
+  const held = !detailIsOpen() && !!handoffs && handoffs.home.read() !== null;
   return decideBack(
     pressedAt,
     {
       detailOpen: detailIsOpen(),
-      handoffPending: false,
+      handoffPending: held,
       searchEditing: p.state.searchEditing,
       ottConnecting: !!p.ottConnection,
       busy: p.state.busy,
       connected: p.state.connected,
       accessesOpen: loginOpen(p),
       watching: !!mini,
-      sportsSession: false,
-      fromHomeGame: false,
+      sportsSession: !!handoffs && !!mini && handoffs.sports.directStationPlaying(mini.token),
+      fromHomeGame: !!handoffs && handoffs.home.directHomeViewer(),
       normalSection: !p.adultSection && !p.kidsSection,
       pageVisible: !p.doc.hidden,
       overlayOpen: p.tv.overlay,
@@ -181,11 +184,11 @@ export function backAccess(p: Page, pressedAt?: unknown): boolean {
       closeDetail: () => {
         closeEpgDetail(p);
       },
-      cancelHandoff: () => false,
+      cancelHandoff: () => !!handoffs && handoffs.home.backWhileHeld() === true,
       endSearch: () => finishSearchEditing(p),
       cancelOtt: () => cancelOttConnection(p),
       closeAccesses: () => closeLogin(p),
-      homeGameReturn: () => false,
+      homeGameReturn: () => !!handoffs && handoffs.home.returnHome(),
       hideGuide: () => hideTvGuide(p, false),
       showChannels: () => showTvGuide(p, "channels"),
       webNow: monotonic,

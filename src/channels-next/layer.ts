@@ -20,7 +20,8 @@ import { showLoginError } from "./feedback.ts";
 import { resumeMini, scheduleMiniBounds, suspendMini } from "./mini.ts";
 import { ottAccessActive } from "./operations.ts";
 import type { AccessCard, OttAttempt, Page } from "./page.ts";
-import { closeEpgDetail, finishSearchEditing, mobileChannelUi, showTvGuide } from "./shell.ts";
+import { finishSearchEditing, mobileChannelUi, showTvGuide } from "./shell.ts";
+import { closeEpgDetail } from "./programme-detail.ts";
 
 /** Lets the layer paint before focus lands in it. */
 export const LOGIN_FOCUS_DELAY = 60;
@@ -139,7 +140,7 @@ export function clearCredentialInputs(p: Page, cards: AccessCard[] = p.accessCar
 }
 
 export function openLogin(p: Page): void {
-  closeEpgDetail(p);
+  closeEpgDetail(p, false);
   if (p.state.busy) return;
   if (p.adultSection && p.bridge.has("openNormalChannels")) {
     p.bridge.call("openNormalChannels", "__accesses");

@@ -10,7 +10,8 @@ import { showToast } from "./feedback.ts";
 import type { MiniSession, Page } from "./page.ts";
 import { providerStorageKey } from "./profile.ts";
 import { displayKey, focusChannelRow, selectChannel } from "./render.ts";
-import { hideTvGuide, paintTvNow, showPlaybackControls, syncTvLayout } from "./shell.ts";
+import { hidePlaybackControls, hideTvGuide, paintTvNow, showPlaybackControls, syncTvLayout } from "./shell.ts";
+import { homeGamePending } from "./handoffs.ts";
 import {
   acceptAvailabilityReport,
   defaultTvSource,
@@ -31,6 +32,7 @@ import {
   miniSourceOwner,
   nativeChannelIds,
   retiredChannel,
+  sourceProvider,
 } from "./stations/sources.ts";
 import type { ChannelSource, StationRow } from "./stations/types.ts";
 
@@ -71,7 +73,8 @@ export function suspendMini(p: Page): void {
   p.bridge.call("stopMini");
 }
 
-export function startMini(p: Page, row: StationRow, sourceId = ""): void {
+/** Starts a session; a hand-off plays through `playMini` alone, keeps the controls hidden and loads no guide. */
+export function startMini(p: Page, row: StationRow, sourceId = "", handoff = false): void {
   const backend = p.state.backend || "";
   if (ottUnavailable(row, ottAccess(p), backend) || retiredChannel(row)) return;
   const allowed = allowedSources(row);
@@ -108,6 +111,7 @@ export function startMini(p: Page, row: StationRow, sourceId = ""): void {
   if (resetGuideNow) resetGuide(p);
   const alternatives = miniSourceAlternatives(row, owner, chosen);
   const grouped =
+    !handoff &&
     !p.adultSection &&
     !adult &&
     (row.memberNativeStreamIds || []).length > 1 &&
@@ -122,15 +126,16 @@ export function startMini(p: Page, row: StationRow, sourceId = ""): void {
     session.activeSourceId = "";
   }
   if (p.state.mini !== session) return;
-  showPlaybackControls(p, p.tv.railInteractive);
+  if (handoff) hidePlaybackControls(p);
+  else showPlaybackControls(p, p.tv.railInteractive);
   if (!p.tv.overlay && !p.tv.railInteractive) focusNoScroll(p.ui.app);
   renderSourceRail(p);
   paintMiniStatus(p);
   updateFavoriteButton(p);
-  if (resetGuideNow) loadEpg(p, row);
+  if (resetGuideNow && !handoff) loadEpg(p, row);
 }
 
-export function playChannel(p: Page, channel?: StationRow | null, sourceId = "", reveal = true): void {
+export function playChannel(p: Page, channel?: StationRow | null, sourceId = "", reveal = true, handoff = false): void {
   let row = channel ?? (p.state.mini ? p.state.mini.channel : p.state.selectedChannel);
   if (!row || p.state.busy) return;
   if (p.kidsSection) p.initialKidsChannel = null;
@@ -147,18 +152,19 @@ export function playChannel(p: Page, channel?: StationRow | null, sourceId = "",
     p.tv.view = "channels";
     p.tv.viewEpoch += 1;
   }
+  if (handoff) p.tv.manualClean = true;
   const mini = p.state.mini;
   const fresh =
     !mini ||
     !sameTvChannel(mini.channel, row) ||
     (!!sourceId && sourceId !== (isTuning(mini.status) ? mini.attemptedSourceId : mini.activeSourceId)) ||
     needsRetry(mini.status);
-  if (fresh) startMini(p, row, sourceId);
+  if (fresh) startMini(p, row, sourceId, handoff);
   else {
     renderSourceRail(p);
     paintMiniStatus(p);
   }
-  if (reveal) hideTvGuide(p, true);
+  if (reveal) hideTvGuide(p, !handoff);
   syncTvLayout(p);
 }
 
@@ -167,6 +173,13 @@ export function onMiniStatus(p: Page, token: unknown, statusValue: unknown, sour
   if (!mini || mini.suspended || idText(token) !== mini.token) return;
   const status = idText(statusValue);
   const sourceId = idText(sourceValue);
+  const handoffs = p.handoffs;
+  if (handoffs) {
+    const reported = findSource(mini.channel, sourceId);
+    const owner = reported ? miniSourceOwner(mini.channel, reported) : "";
+    if (!handoffs.home.acceptsStatus(mini.token, status, owner, sourceProvider(reported))) return;
+  }
+  const handoffHeld = homeGamePending(p);
   const previous = mini.status;
   mini.status = status;
   mini.awaitingAdultPin = false;
@@ -181,7 +194,7 @@ export function onMiniStatus(p: Page, token: unknown, statusValue: unknown, sour
       if (owner) {
         const moved = owner !== mini.nativeChannelId;
         mini.nativeChannelId = owner;
-        if (moved) loadEpg(p, row);
+        if (moved && !handoffHeld) loadEpg(p, row);
         rememberMiniSource(
           storageAdapter(p),
           providerStorageKey(p.state.backend, p.state.provider),
@@ -199,7 +212,11 @@ export function onMiniStatus(p: Page, token: unknown, statusValue: unknown, sour
   if (status === "playing") {
     p.tv.confirmed = mini.channel;
     syncTvLayout(p);
+    if (handoffs && (handoffs.sports.onStatus(mini.token, status) || handoffs.home.afterStatus(mini.token, status)))
+      return;
     if (previous !== "playing" && !p.tv.manualClean) showPlaybackControls(p);
+  } else if (needsRetry(status) && handoffs && !handoffs.sports.onStatus(mini.token, status)) {
+    handoffs.home.afterStatus(mini.token, status);
   }
 }
 
@@ -447,6 +464,7 @@ export function startInitialKidsChannel(p: Page): boolean {
 
 /** Resume after busy phases and the accesses layer, and the start-up choice of what plays. */
 export function resumeMini(p: Page, activity = false): void {
+  if (p.handoffs && p.handoffs.home.openChannel()) return;
   if (p.state.busy || p.state.restoringAccesses || !p.bridge.has("playMini") || loginOpen(p)) return;
   if (p.kidsSection && p.initialKidsChannel) {
     startInitialKidsChannel(p);
@@ -468,7 +486,7 @@ export function resumeMini(p: Page, activity = false): void {
     startMini(p, row, again || "");
     return;
   }
-  if (!p.state.restoreMini) return;
+  if ((p.handoffs && p.handoffs.home.handled()) || !p.state.restoreMini) return;
   p.state.restoreMini = false;
   const profile = providerStorageKey(p.state.backend, p.state.provider);
   const legacy =

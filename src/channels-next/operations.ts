@@ -29,7 +29,8 @@ import {
 import { scheduleMiniBounds, stopMini } from "./mini.ts";
 import type { AccessCard, OttAttempt, Page } from "./page.ts";
 import { LAST_MINI_PREFIX, providerStorageKey } from "./profile.ts";
-import { closeEpgDetail, syncTvLayout } from "./shell.ts";
+import { syncTvLayout } from "./shell.ts";
+import { closeEpgDetail } from "./programme-detail.ts";
 import { createProjectionCache } from "./stations/projection.ts";
 
 export function ottAccessActive(p: Page): boolean {
@@ -49,7 +50,7 @@ export function updateProvider(p: Page, provider: AccessResult | null): void {
 }
 
 export function resetCatalog(p: Page): void {
-  closeEpgDetail(p);
+  closeEpgDetail(p, false);
   p.deferredHomeGuide = null;
   if (p.epgService) p.epgService.cancel(true);
   stopMini(p);
@@ -204,20 +205,31 @@ export async function submitAccess(p: Page, event: Event | null, card: AccessCar
   }
 }
 
-/** Pending home-screen hand-off and sports station: none until those features exist. */
-function sportsStationPending(_p: Page): boolean {
-  return false;
+function sportsStationPending(p: Page): boolean {
+  const request = p.handoffs ? p.handoffs.sports.pending() : null;
+  return !!request && !request.cancelled;
 }
 
 export async function restoreSavedAccess(p: Page, startup: boolean): Promise<void> {
   const epoch = p.sectionEpoch;
   const intent = p.tv.intent;
+  const home = p.handoffs ? p.handoffs.home : null;
+  const entry = startup && home ? home.read() : null;
   if (p.state.busy) return;
-  if (!p.bridge.has("restoreAccesses")) return;
-  if (startup && !p.kidsSection && p.bridge.has("hasRememberedAccess")) {
-    const answer = p.bridge.call("hasRememberedAccess");
-    if (!answer.ok || !answer.value) return;
+  if (home && entry && entry.kind === "access") {
+    home.openAccess(entry);
+    return;
   }
+  let remembered = p.bridge.has("restoreAccesses");
+  if (remembered && startup && !p.kidsSection && p.bridge.has("hasRememberedAccess")) {
+    const answer = p.bridge.call("hasRememberedAccess");
+    remembered = answer.ok && !!answer.value;
+  }
+  if (!remembered) {
+    if (home && entry && home.pending() === entry) home.openAccess(entry);
+    return;
+  }
+  const entryChanged = (): boolean => !!entry && (!home || home.pending() !== entry);
   showLoginError(p, "");
   p.state.accessErrors = {};
   p.state.restoringAccesses = true;
@@ -227,20 +239,21 @@ export async function restoreSavedAccess(p: Page, startup: boolean): Promise<voi
     p.initialKidsIntent = intent;
     toggleClass(p.ui.loginLayer, "hidden", true);
     toggleClass(p.ui.busy, "hidden", true);
-  } else if (!(startup && sportsStationPending(p))) {
+  } else if (!entry && !(startup && sportsStationPending(p))) {
     attempt = beginOttConnection(p, "Verificando acessos salvos…");
   }
   const opening = startup && !p.adultSection && p.bridge.has("restoreStartupAccesses");
   try {
     const text = await p.envelope.request(opening ? "restoreStartupAccesses" : "restoreAccesses");
-    if (epoch !== p.sectionEpoch || cancelled(attempt)) return;
+    if (epoch !== p.sectionEpoch || cancelled(attempt) || entryChanged()) return;
     if (startup && p.tv.intent !== intent) return;
     const result = parseAccessResult(text);
     finishOttConnection(p, attempt);
-    await showAccessResult(p, result, !startup, opening ? (result.startup ?? null) : null, opening, false);
+    const defer = startup && (sportsStationPending(p) || (!!home && home.read() !== null));
+    await showAccessResult(p, result, !startup, opening ? (result.startup ?? null) : null, opening, defer);
   } catch (error) {
     if (epoch !== p.sectionEpoch) return;
-    if (!cancelled(attempt)) {
+    if (!cancelled(attempt) && !(entry && home && home.pending() !== entry)) {
       const message = errorMessage(error);
       showLoginError(p, message);
       if (directKids) {

@@ -3,6 +3,7 @@
 import type { AccessId, Accesses } from "./access.ts";
 import type { Bridge } from "./bridge.ts";
 import type { Envelope } from "./envelope.ts";
+import type { Handoffs } from "./handoffs.ts";
 import type { AccessResult, ChannelsWindow, StartupCatalog } from "./host.ts";
 import type { ChannelStorage, StoreSource } from "./storage.ts";
 import type { ProviderCount, Provider } from "./counts.ts";
@@ -190,6 +191,8 @@ export interface Page {
   miniSequence: number;
   miniBoundsFrame: number;
   lastMiniBounds: string;
+  /** The home-screen hand-off and the sports shortcut, built with the scope. */
+  handoffs: Handoffs | null;
 }
 
 export function initialState(favorites: Set<string>, imported: Set<string>, format: string): PageState {

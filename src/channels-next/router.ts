@@ -6,6 +6,7 @@ import { focusNoScroll, isRendered, visibleControls } from "./dom.ts";
 import { isBackKey, isIgnoredHeldKey, isModifiedKey, normalizeTvKey } from "./input/keys.ts";
 import { categoryKeyAction, channelRowKeyAction, cycleIndex, watchingKeyAction } from "./input/router.ts";
 import type { Page } from "./page.ts";
+import { homeGamePending } from "./handoffs.ts";
 import { focusChannelIndex } from "./render.ts";
 import { hidePlaybackControls, showPlaybackControls, showTvGuide } from "./shell.ts";
 import { backAccess, resetTvBackGesture } from "./keys.ts";
@@ -184,6 +185,12 @@ export function tvRemoteKey(p: Page, event: KeyboardEvent): void {
   if (event.defaultPrevented) return;
   if (detailIsOpen()) {
     epgDetailKey(p, event);
+    return;
+  }
+  if (homeGamePending(p)) {
+    // the hand-off owns the screen: keys are swallowed and Back gives it back
+    if (isBackKey(normalizeTvKey(event))) backAccess(p);
+    consume(event);
     return;
   }
   if (p.state.busy || loginOpen(p)) return;

@@ -52,6 +52,7 @@ import {
 } from "./mini.ts";
 import { tvRemoteKey } from "./router.ts";
 import { activateFavoriteButton } from "./favorite-button.ts";
+import { createHandoffs, homeGamePending } from "./handoffs.ts";
 import { createChannelStorage, readTextSet, removeRetiredKeys, storagePrefix, windowStore } from "./storage.ts";
 
 function readKidsChannel(value: unknown): { streamId: string; categoryId: string } | null {
@@ -166,8 +167,10 @@ export function initializeChannelUi(win: ChannelsWindow, scope: NativeScope): Pa
     miniSequence: 0,
     miniBoundsFrame: 0,
     lastMiniBounds: "",
+    handoffs: null,
   };
   page = p;
+  p.handoffs = createHandoffs(p);
 
   const native: ZMNative = {
     onAdultSectionChanged: (active, categoryId) => changeAdultSection(p, active === true, asText(categoryId)),
@@ -180,7 +183,8 @@ export function initializeChannelUi(win: ChannelsWindow, scope: NativeScope): Pa
     },
     searchKeyboardClosed: () => finishSearchEditing(p),
     cancelOttConnection: () => cancelOttConnection(p),
-    directStationPlaying: () => false,
+    directStationPlaying: () =>
+      !!p.handoffs && p.handoffs.sports.directStationPlaying(p.state.mini ? p.state.mini.token : ""),
     backAccess: (pressedAt) => backAccess(p, pressedAt),
     zapOtt: (step) => zapChannel(p, step),
     onMiniEnterFullscreen: () => hideTvGuide(p),
@@ -310,11 +314,19 @@ function wire(p: Page): void {
       return;
     }
     syncScreenFit(p);
-    if (!p.tv.overlay && p.state.mini) showPlaybackControls(p);
+    const handoffs = p.handoffs;
+    const cleanAfterHandoff = !!handoffs && handoffs.home.handled() && p.tv.manualClean;
+    if (!p.tv.overlay && p.state.mini && !homeGamePending(p) && !cleanAfterHandoff) showPlaybackControls(p);
     refreshVisibleRowEpg(p);
+    if (handoffs) {
+      handoffs.home.onVisible();
+      handoffs.sports.frameReady(p.state.mini);
+    }
   });
   on(win, "pagehide", () => {
     cancelPlaybackControls(p);
+    if (p.handoffs) p.handoffs.home.onPageHide();
+    p.deferredHomeGuide = null;
     if (p.epgService) {
       p.epgService.state.closed = true;
       p.epgService.cancel(true);
@@ -403,7 +415,10 @@ function startUp(p: Page): void {
   renderAccesses(p);
   updateClock(p);
   observeClock(p);
+  const sports = p.handoffs ? p.handoffs.sports : null;
+  const station = sports ? sports.take() : null;
   void restoreSavedAccess(p, true).then(() => {
+    if (sports && station && sports.pending() === station) void sports.open(station);
     if (loginOpen(p)) focusLogin(p);
   });
 }

@@ -1,8 +1,21 @@
 // The TV shell state applied to the document. The guide overlay's full
 // behaviour (controls, auto-hide, geometry) grows with the player; the access
 // screens need the overlay, its views and the focus target.
-import { firstFocusable, focusNoScroll, isRendered, setHidden, setInert, setText, toggleClass } from "./dom.ts";
+import {
+  emptyList,
+  firstFocusable,
+  focusNoScroll,
+  isRendered,
+  setHidden,
+  setInert,
+  setText,
+  toggleClass,
+} from "./dom.ts";
 import type { Page } from "./page.ts";
+import { loginOpen } from "./busy.ts";
+import { loadHomeGuide } from "./catalog.ts";
+import { homeGamePending } from "./handoffs.ts";
+import { closeEpgDetail } from "./programme-detail.ts";
 import { currentRange, fitChannelPageSize, renderChannelWindow, syncChannelRange } from "./render.ts";
 
 export function mobileChannelUi(p: Page): boolean {
@@ -66,6 +79,8 @@ export function focusGuide(p: Page): void {
 }
 
 export function showTvGuide(p: Page, view: "categories" | "channels" = "categories", focus = true): void {
+  // an open programme detail is all this call closes
+  if (closeEpgDetail(p)) return;
   p.tv.manualClean = false;
   cancelPlaybackControls(p);
   p.tv.railInteractive = false;
@@ -75,11 +90,16 @@ export function showTvGuide(p: Page, view: "categories" | "channels" = "categori
   p.tv.viewEpoch += 1;
   if (p.tv.view === "categories") p.tv.searchOpen = false;
   syncTvLayout(p);
+  const guide = p.deferredHomeGuide;
+  if (guide && !homeGamePending(p)) {
+    const epoch = p.tv.viewEpoch;
+    if (!guide.pending && !p.state.categories.length) emptyList(p.ui.categoryList, "Carregando categorias…");
+    void loadHomeGuide(p, guide).then((loaded) => {
+      if (loaded && p.tv.overlay && p.tv.viewEpoch === epoch && !p.doc.hidden && !loginOpen(p))
+        showTvGuide(p, view, focus);
+    });
+  }
   if (focus) focusGuide(p);
-}
-
-export function closeEpgDetail(p: Page): void {
-  setHidden(p.ui.epgDetail, true);
 }
 
 export function finishSearchEditing(p: Page): boolean {
@@ -130,7 +150,11 @@ export function cancelPlaybackControls(p: Page): void {
 
 export function syncCategoryArrow(p: Page): void {
   const visible =
-    !!p.tv.confirmed && !p.tv.overlay && p.tv.controlsVisible && p.ui.loginLayer.classList.contains("hidden");
+    !!p.tv.confirmed &&
+    !p.tv.overlay &&
+    p.tv.controlsVisible &&
+    !homeGamePending(p) &&
+    p.ui.loginLayer.classList.contains("hidden");
   if (!visible && p.doc.activeElement === p.ui.categoriesBack) focusNoScroll(p.ui.app);
   setHidden(p.ui.categoriesBack, !visible);
 }
@@ -144,6 +168,8 @@ export function applyPlaybackControlsVisibility(p: Page): void {
 }
 
 export function showPlaybackControls(p: Page, interactive = p.tv.railInteractive): void {
+  // a held hand-off plays on a clean screen until it is confirmed or given back
+  if (homeGamePending(p)) return;
   p.tv.manualClean = false;
   cancelPlaybackControls(p);
   p.tv.controlsVisible = true;

@@ -17,6 +17,8 @@ import { createLineup } from "./lineup.ts";
 import { createPlayer } from "./player.ts";
 import { guideFor } from "./guide.ts";
 import { createPublicGuide } from "./public-guide.ts";
+import { createHandoffHost } from "./handoff.ts";
+import { HANDOFF_SCENARIO_LABELS } from "../../data/live-handoff.ts";
 
 const scenario = sim.config.scenario;
 const params = sim.config.params;
@@ -43,7 +45,9 @@ const PIECE_SIZE = scenario === "chunked" ? 48 : 32768;
 const LONG_REPLY = 64 * 1024;
 
 /** Scenarios about the channels start with both accesses remembered. */
-const CONNECTED_SCENARIOS = ["large", "hostile-lineup", "backup", "locked", "kids"];
+const CONNECTED_SCENARIOS = ["large", "hostile-lineup", "backup", "locked", "kids"].concat(
+  Object.keys(HANDOFF_SCENARIO_LABELS),
+);
 const accounts = createAccounts(CONNECTED_SCENARIOS.indexOf(scenario) >= 0 ? "remembered" : scenario);
 /** Row counts of the normal and the large line-up. */
 const NORMAL_ROWS = 2500;
@@ -55,7 +59,15 @@ const lineup = createLineup({
 const startedAt = Date.now();
 const names: Record<string, string> = {};
 for (const row of lineup.channels) names[String(row.stream_id)] = String(row.name);
-const player = createPlayer({ scenario, nameOf: (id) => names[id] || "Canal " + id });
+const handoff = createHandoffHost(scenario, (id, method, delay, rows) => {
+  later(id, method, () => ({ ok: true, payload: rows() }), delay);
+});
+for (const row of handoff.rows()) names[String(row.stream_id)] = String(row.name);
+const player = createPlayer({
+  scenario,
+  nameOf: (id) => names[id] || "Canal " + id,
+  scripted: (id) => handoff.frames(id),
+});
 let adult = scenario === "adult";
 let namespaceFlipped = false;
 /** The kids section starts on the first kids station of the line-up. */
@@ -103,7 +115,12 @@ function sendReply(id: string, ok: boolean, payload: string, error: string): voi
   callPage("ZMNative.onResultB64", b64(id), ok, ok ? encoded : "", ok ? "" : b64(error));
 }
 
-function later(id: string, method: string, answer: () => { ok: boolean; payload?: unknown; error?: string }): void {
+function later(
+  id: string,
+  method: string,
+  answer: () => { ok: boolean; payload?: unknown; error?: string },
+  delay = delayOf(method),
+): void {
   const entry: PendingReply = { id, method, timer: 0 };
   entry.timer = window.setTimeout(() => {
     const at = pending.indexOf(entry);
@@ -112,7 +129,7 @@ function later(id: string, method: string, answer: () => { ok: boolean; payload?
     const payload =
       typeof a.payload === "string" ? a.payload : JSON.stringify(a.payload === undefined ? null : a.payload);
     sendReply(id, a.ok, a.ok ? payload : "", a.error ?? "");
-  }, delayOf(method));
+  }, delay);
   pending.push(entry);
 }
 
@@ -231,6 +248,11 @@ const impl: ZMChannels = {
     later(id, "epg", () => ({ ok: true, payload: guideFor(String(nativeId), Date.now()) }));
   },
   channels(id, categoryId) {
+    const sports = handoff.sportsReply(String(categoryId));
+    if (sports) {
+      later(id, "channels", () => ({ ok: true, payload: sports.rows }), sports.delay);
+      return;
+    }
     later(id, "channels", () => ({
       ok: true,
       payload:
@@ -246,6 +268,8 @@ const impl: ZMChannels = {
 // The host marks phones on the root element before any page script runs.
 if (params.mobile === "1") document.documentElement.classList.add("zm-mobile");
 
+const members = handoff.members as Record<string, unknown>;
+for (const name of Object.keys(members)) (impl as Record<string, unknown>)[name] = members[name];
 exposeHost("ZMChannels", impl);
 
 function setHidden(hidden: boolean): void {

@@ -6,6 +6,8 @@ export interface PlayerOptions {
   scenario: string;
   /** Channel name by native id, for the stand-in picture. */
   nameOf(nativeId: string): string;
+  /** Reports scripted for a channel (the hand-off scenarios), or null to play as usual. */
+  scripted?(nativeId: string): Array<{ afterMs: number; status: string; sourceId?: string }> | null;
 }
 
 /** Tuning time of a real box, then the picture. */
@@ -55,6 +57,11 @@ export function createPlayer(options: PlayerOptions): Player {
     play(nativeId, sourceId, token, alternatives) {
       clearTimers();
       label = options.nameOf(nativeId) + " · ao vivo";
+      const steps = options.scripted ? options.scripted(nativeId) : null;
+      if (steps) {
+        for (const step of steps) report(token, step.status, step.sourceId || sourceId, step.afterMs);
+        return;
+      }
       if (options.scenario === "locked" && nativeId === "9001") {
         report(token, "locked", "", CONNECT_MS);
         return;
