@@ -6,8 +6,7 @@ import type { Page } from "./page.ts";
 import { rescueFocus } from "./shell.ts";
 import { closeEpgDetail } from "./programme-detail.ts";
 import { refreshVisibleRowEpg } from "./epg.ts";
-
-export const DEFAULT_BUSY_LABEL = "Preparando a grade…";
+import { busyPlan, DEFAULT_BUSY_LABEL, type GridFacts } from "./sections/index.ts";
 
 export function loginOpen(p: Page): boolean {
   return !p.ui.loginLayer.classList.contains("hidden");
@@ -18,50 +17,32 @@ export function syncCancelButton(p: Page): void {
 }
 
 export function setBusy(p: Page, active: boolean, label = DEFAULT_BUSY_LABEL, catalog = true): void {
-  p.state.busy = active;
-  if (active) closeEpgDetail(p, false);
-  setText(p.ui.busyHeading, catalog ? "Carregando canais" : "Acessos");
-  setText(p.ui.busyText, label);
-  toggleClass(p.ui.busy, "hidden", !active);
-  syncCancelButton(p);
-  if (active) suspendMini(p);
-  else {
-    refreshVisibleRowEpg(p);
-    resumeMini(p);
-    markChannelGridReady(p);
-  }
+  const plan = busyPlan(active, label, catalog, !!p.ottConnection);
+  p.state.busy = plan.busy;
+  if (plan.closeDetail) closeEpgDetail(p, false);
+  setText(p.ui.busyHeading, plan.heading);
+  setText(p.ui.busyText, plan.text);
+  toggleClass(p.ui.busy, "hidden", !plan.layerVisible);
+  setHidden(p.ui.cancelOtt, !plan.cancelVisible);
+  if (plan.suspendMini) suspendMini(p);
+  if (plan.refreshRowGuides) refreshVisibleRowEpg(p);
+  if (plan.resumeMini) resumeMini(p);
+  if (plan.tryGridReady) markChannelGridReady(p);
   scheduleMiniBounds(p);
   if (!active) rescueFocus(p);
 }
 
-function gridUsable(p: Page): boolean {
-  return (
-    p.state.connected &&
-    !p.state.busy &&
-    !p.doc.hidden &&
-    !loginOpen(p) &&
-    p.ui.channelList.querySelector(".channel-item") !== null
-  );
+/** The grid facts the one-per-section report waits for. */
+export function gridFacts(p: Page): GridFacts {
+  return {
+    connected: p.state.connected,
+    busy: p.state.busy,
+    visible: !p.doc.hidden,
+    accessesOpen: loginOpen(p),
+    rowCount: p.ui.channelList.querySelector(".channel-item") !== null ? 1 : 0,
+  };
 }
 
-/** Two frames, so the painted list is on screen before the host hears of it. */
 export function markChannelGridReady(p: Page): void {
-  if (p.channelGridReadyMarked || p.channelGridReadyFrame || !p.bridge.has("markChannelGridReady")) return;
-  if (!gridUsable(p)) return;
-  const epoch = p.sectionEpoch;
-  const frame = (fn: () => void): number => p.win.requestAnimationFrame(fn);
-  p.channelGridReadyFrame = frame(() => {
-    p.channelGridReadyFrame = frame(() => {
-      p.channelGridReadyFrame = 0;
-      if (epoch !== p.sectionEpoch || !gridUsable(p)) return;
-      p.channelGridReadyMarked = true;
-      p.bridge.call("markChannelGridReady");
-    });
-  });
-}
-
-export function cancelGridReady(p: Page): void {
-  if (p.channelGridReadyFrame) p.win.cancelAnimationFrame(p.channelGridReadyFrame);
-  p.channelGridReadyFrame = 0;
-  p.channelGridReadyMarked = false;
+  p.gridReady.tryReport();
 }

@@ -14,6 +14,7 @@ import { errorMessage, showToast } from "./feedback.ts";
 import { hasFavoritesOf, isFavorite } from "./favorites.ts";
 import type { StartupCatalog } from "./host.ts";
 import { prepareOttEngine } from "./layer.ts";
+import { categoryRoute, sectionPreferredCategory, type SectionOffers } from "./sections/index.ts";
 import type { DeferredGuide, Page } from "./page.ts";
 import { providerStorageKey } from "./profile.ts";
 import {
@@ -167,6 +168,15 @@ function sectionFlags(p: Page): { adultSection: boolean; kidsSection: boolean } 
   return { adultSection: p.adultSection, kidsSection: p.kidsSection };
 }
 
+function sectionOffers(p: Page): SectionOffers {
+  return {
+    adultSection: p.adultSection,
+    kidsSection: p.kidsSection,
+    offersAdult: p.bridge.has("openAdultChannels"),
+    offersNormal: p.bridge.has("openNormalChannels"),
+  };
+}
+
 export async function loadCategories(
   p: Page,
   previous: string | null,
@@ -197,8 +207,11 @@ export async function loadCategories(
   });
   let preferred: string | null;
   if (p.kidsSection) preferred = p.initialKidsChannel ? p.initialKidsChannel.categoryId : null;
-  else if (p.adultSection && p.bridge.has("openNormalChannels")) preferred = "__adult_entry";
-  else preferred = unifiedCategoryId(previous, built.categories, sectionFlags(p));
+  else
+    preferred = sectionPreferredCategory(
+      unifiedCategoryId(previous, built.categories, sectionFlags(p)),
+      sectionOffers(p),
+    );
   const first = firstCategory(preferred, built);
   if (startup && (!first || built.host.indexOf(first) < 0 || idText(first.category_id) !== startup.categoryId)) {
     return loadCategories(p, previous, query, null, stillCurrent);
@@ -311,11 +324,12 @@ export async function chooseCategory(
   openView = true,
 ): Promise<void> {
   const id = unifiedCategoryId(requested, p.state.categories, sectionFlags(p)) ?? "";
-  if (p.adultSection && id !== "__adult_entry" && p.bridge.has("openNormalChannels")) {
+  const route = categoryRoute(id, sectionOffers(p));
+  if (route === "host-normal") {
     p.bridge.call("openNormalChannels", id);
     return;
   }
-  if (!p.adultSection && id === "__adult_entry") {
+  if (route === "host-adult") {
     p.bridge.call("openAdultChannels");
     return;
   }

@@ -380,3 +380,8 @@ export function observeGuideClock(p: Page, updateClock: () => void): () => void 
     () => requestPublicGuide(withHidden(p, rg.ctx())),
   );
 }
+
+/** Asks the public guide store for a newer document (a section switch back to the normal one). */
+export function refreshPublicGuide(p: Page): void {
+  requestPublicGuide(withHidden(p, rowGuides(p).ctx()));
+}

@@ -4,6 +4,7 @@ import type { AccessId, Accesses } from "./access.ts";
 import type { Bridge } from "./bridge.ts";
 import type { Envelope } from "./envelope.ts";
 import type { Handoffs } from "./handoffs.ts";
+import type { GridReady } from "./sections/index.ts";
 import type { AccessResult, ChannelsWindow, StartupCatalog } from "./host.ts";
 import type { ChannelStorage, StoreSource } from "./storage.ts";
 import type { ProviderCount, Provider } from "./counts.ts";
@@ -181,8 +182,8 @@ export interface Page {
   ottConnection: OttAttempt | null;
   loginOrigin: HTMLElement | null;
   toastTimer: unknown;
-  channelGridReadyFrame: number;
-  channelGridReadyMarked: boolean;
+  /** The one report per section that the channel grid is usable. */
+  gridReady: GridReady;
   deferredHomeGuide: DeferredGuide | null;
   channelPageSize: number;
   epgService: GuideService | null;

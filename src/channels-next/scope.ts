@@ -2,7 +2,7 @@
 // element maps, ZMNative for the host, the page's listeners and start-up.
 import { asText } from "./value.ts";
 import { createBridge } from "./bridge.ts";
-import { loginOpen } from "./busy.ts";
+import { gridFacts, loginOpen } from "./busy.ts";
 import { buildAccessCards, buildUi, byId, focusNoScroll, setText } from "./dom.ts";
 import { createEnvelope } from "./envelope.ts";
 import type { NativeScope } from "./gate.ts";
@@ -12,7 +12,8 @@ import { wireEpgDetail } from "./programme-detail.ts";
 import { cancelOttConnection, closeLogin, openLogin, renderAccesses, focusLogin } from "./layer.ts";
 import { disconnectAccess, refreshCatalog, restoreSavedAccess, submitAccess } from "./operations.ts";
 import { initialState, initialTv, type Page } from "./page.ts";
-import { changeAdultSection } from "./section.ts";
+import { createPageSectionSwitch } from "./section.ts";
+import { createGridReady, gridUsable } from "./sections/index.ts";
 import {
   beginSearchEditing,
   cancelPlaybackControls,
@@ -158,8 +159,17 @@ export function initializeChannelUi(win: ChannelsWindow, scope: NativeScope): Pa
     ottConnection: null,
     loginOrigin: null,
     toastTimer: 0,
-    channelGridReadyFrame: 0,
-    channelGridReadyMarked: false,
+    gridReady: createGridReady({
+      offered: () => bridge.has("markChannelGridReady"),
+      usable: () => !!page && gridUsable(gridFacts(page)),
+      report: () => {
+        bridge.call("markChannelGridReady");
+      },
+      timers: {
+        requestFrame: (fn) => win.requestAnimationFrame(fn),
+        cancelFrame: (handle) => win.cancelAnimationFrame(handle as number),
+      },
+    }),
     deferredHomeGuide: null,
     channelPageSize: 1,
     epgService: null,
@@ -171,9 +181,10 @@ export function initializeChannelUi(win: ChannelsWindow, scope: NativeScope): Pa
   };
   page = p;
   p.handoffs = createHandoffs(p);
+  const sections = createPageSectionSwitch(p);
 
   const native: ZMNative = {
-    onAdultSectionChanged: (active, categoryId) => changeAdultSection(p, active === true, asText(categoryId)),
+    onAdultSectionChanged: (active, categoryId) => sections.onAdultSectionChanged(active, categoryId),
     onResultB64: (id, success, payload, error) => envelope.onResult(id, success, payload, error),
     onResultChunkB64: (id, index, total, piece) => envelope.onChunk(id, index, total, piece),
     onMiniStatus: (token, status, sourceId) => onMiniStatus(p, token, status, sourceId),

@@ -1,39 +1,27 @@
-// Switching a running page between the normal and the adult section.
-import { cancelGridReady } from "./busy.ts";
+// Switching a running page between the normal and the adult section: the page's operations under the
+// switch sequence of sections/.
 import { loadCategories } from "./catalog.ts";
-import { emptyList, setHidden, setText, toggleClass } from "./dom.ts";
-import { clearToast, errorMessage, showToast } from "./feedback.ts";
+import { byId, clear, emptyList, setHidden, setText, toggleClass } from "./dom.ts";
+import { refreshPublicGuide } from "./epg.ts";
+import { clearToast, showToast } from "./feedback.ts";
+import { resetTvBackGesture } from "./keys.ts";
 import { dropOttConnection, openLogin } from "./layer.ts";
+import { cancelMiniBounds } from "./mini.ts";
 import { resetCatalog } from "./operations.ts";
 import type { Page } from "./page.ts";
+import { createSectionSwitch, PAGE_TITLE, type SectionPage, type SectionSwitch } from "./sections/index.ts";
 import { cancelPlaybackControls, showTvGuide } from "./shell.ts";
-import { cancelMiniBounds } from "./mini.ts";
-import { readTextSet, storagePrefix } from "./storage.ts";
+import { readTextSet } from "./storage.ts";
 
-export function changeAdultSection(p: Page, active: boolean, categoryId: string): boolean {
-  const adult = p.bridge.call("adultSection");
-  const namespace = p.bridge.call("storageNamespace");
-  if (!adult.ok || !namespace.ok || adult.value !== active || namespace.value !== p.accountNamespace) return false;
-  // The kids section has no adult side: its records stay under its own prefix.
-  if (p.kidsSection && active) return false;
-  if (active && !p.adultSection && p.state.selectedCategory !== "__adult_entry" && p.state.selectedCategory !== null) {
-    p.lastNormalCategory = p.state.selectedCategory;
-  }
-  p.sectionEpoch += 1;
-  const epoch = p.sectionEpoch;
-  p.adultSection = active;
-  p.storage.setPrefix(storagePrefix(p.accountNamespace, active, p.kidsSection));
-  dropOttConnection(p);
-  p.envelope.failAll();
-
+function sanitise(p: Page): void {
+  cancelPlaybackControls(p);
+  resetTvBackGesture();
   clearToast(p);
   if (p.state.numberTimer) p.win.clearTimeout(p.state.numberTimer as number);
   p.state.numberTimer = 0;
   p.state.numberBuffer = "";
   toggleClass(p.ui.numberJump, "hidden", true);
-  cancelGridReady(p);
   cancelMiniBounds(p);
-  cancelPlaybackControls(p);
   p.loginOrigin = null;
   toggleClass(p.ui.loginLayer, "hidden", true);
   toggleClass(p.ui.busy, "hidden", true);
@@ -44,35 +32,69 @@ export function changeAdultSection(p: Page, active: boolean, categoryId: string)
   p.tv.controlsVisible = true;
   p.tv.railInteractive = false;
   p.tv.manualClean = false;
+}
 
-  resetCatalog(p);
-  p.state.favorites = readTextSet(p.storage, "zm_channels_favorites");
-  p.state.importedFavorites = readTextSet(p.storage, "zm_channels_favorite_imports");
-  p.state.format =
-    p.state.backend === "xtream-sync"
-      ? p.storage.getItem("zm_channels_sync_format") || "ts"
-      : p.storage.getItem("zm_channels_format") || "m3u8";
-  p.doc.title = "CALVIO TV Canais";
+function clearPlayer(p: Page): void {
+  const { ui, doc } = p;
+  clear(ui.sourceList);
+  setText(ui.sourcesSummary, "");
+  setText(ui.detailName, "Canal");
+  clear(byId(doc, "detailLogo"));
+  for (const id of ["detailMeta", "qualityBadge", "epgStatus", "miniProgramTitle", "miniProgramTiming"]) {
+    setText(byId(doc, id), "");
+  }
+  const progress = doc.getElementById("miniProgramProgress") as HTMLProgressElement | null;
+  if (progress) {
+    progress.value = 0;
+    progress.hidden = true;
+  }
+  setText(ui.miniStatus, "");
+  setText(ui.miniLoaderTitle, "");
+  setText(ui.miniLoaderSource, "");
+  setText(ui.nowChannel, "");
+  setText(ui.nowSource, "");
+  doc.title = PAGE_TITLE;
   p.tv.intent += 1;
+}
 
-  const towardsAccesses = !active && categoryId === "__accesses";
-  const preferred = active
-    ? "__adult_entry"
-    : towardsAccesses
-      ? p.lastNormalCategory
-      : categoryId || p.lastNormalCategory;
-  emptyList(p.ui.categoryList, "Carregando categorias…");
-  emptyList(p.ui.channelList, "Carregando canais…");
-  loadCategories(p, preferred || null, "", null).then(
-    () => {
-      if (epoch !== p.sectionEpoch) return;
-      if (towardsAccesses) openLogin(p);
-      else showTvGuide(p, p.state.selectedCategory !== null ? "channels" : "categories");
+function sectionPage(p: Page): SectionPage {
+  return {
+    selectedCategory: () => p.state.selectedCategory,
+    backend: () => p.state.backend || "",
+    refreshPublicGuide: () => refreshPublicGuide(p),
+    setStoragePrefix: (prefix) => p.storage.setPrefix(prefix),
+    dropConnectionAttempt: () => dropOttConnection(p),
+    sanitise: () => sanitise(p),
+    resetCatalog: () => resetCatalog(p),
+    readSectionRecords: (format) => {
+      p.state.favorites = readTextSet(p.storage, "zm_channels_favorites");
+      p.state.importedFavorites = readTextSet(p.storage, "zm_channels_favorite_imports");
+      p.state.format = p.storage.getItem(format.key) || format.fallback;
     },
-    (error: unknown) => {
-      if (epoch === p.sectionEpoch) showToast(p, errorMessage(error) || "Não foi possível carregar as categorias.");
+    clearPlayer: () => clearPlayer(p),
+    showLoading: () => {
+      emptyList(p.ui.categoryList, "Carregando categorias…");
+      emptyList(p.ui.channelList, "Carregando canais…");
     },
-  );
-  setText(p.ui.channelHeading, active ? "Adultos +18" : "Canais");
-  return true;
+    loadCategories: (preferred, stillCurrent) =>
+      loadCategories(p, preferred, "", null, stillCurrent).then((loaded) => {
+        // the load has shown its failure as a toast already: the switch repeats that message
+        if (!loaded && stillCurrent()) throw new Error(p.ui.toast.textContent || "");
+        return p.state.selectedCategory;
+      }),
+    openAccesses: () => openLogin(p),
+    openGuide: (view) => showTvGuide(p, view),
+    toast: (text) => showToast(p, text),
+  };
+}
+
+export function createPageSectionSwitch(p: Page): SectionSwitch {
+  return createSectionSwitch({
+    host: p.bridge,
+    envelope: p.envelope,
+    accountNamespace: p.accountNamespace,
+    state: p,
+    gridReady: p.gridReady,
+    page: sectionPage(p),
+  });
 }

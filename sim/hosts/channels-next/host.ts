@@ -56,6 +56,25 @@ const lineup = createLineup({
   rows: scenario === "large" ? LARGE_ROWS : NORMAL_ROWS,
   hostile: scenario === "hostile-lineup",
 });
+/** The kids host lists two 24-hour channels under "infantil": one of them the page's kids veto removes. */
+if (scenario === "kids") {
+  const continuous: Array<[string, string]> = [
+    ["8801", "[24H] Turma da Mônica 1"],
+    ["8802", "[24H] South Park 1"],
+  ];
+  for (const [id, name] of continuous) {
+    lineup.channels.push({
+      stream_id: id,
+      name,
+      num: "",
+      stream_icon: "",
+      category_id: "infantil",
+      category_ids: ["infantil"],
+      sources: [{ id: "vg-" + id, provider: "Vargo", label: "IPTV", quality: "HD" }],
+      adult: false,
+    });
+  }
+}
 const startedAt = Date.now();
 const names: Record<string, string> = {};
 for (const row of lineup.channels) names[String(row.stream_id)] = String(row.name);

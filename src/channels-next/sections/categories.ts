@@ -3,10 +3,7 @@
 // adult entry is therefore the section's own category: it is listed there and opened first, so
 // entering the section does not hand its first category straight back to the host.
 import { idText } from "../stations/sources.ts";
-import type { ChannelCategory } from "../stations/types.ts";
 import { ADULT_ENTRY_ID } from "./model.ts";
-
-export const ADULT_ENTRY_NAME = "Adultos +18";
 
 export interface SectionOffers {
   adultSection: boolean;
@@ -20,22 +17,6 @@ export interface SectionOffers {
 /** The adult section keeps the host's categories in-page only when the host cannot take them back. */
 export function adultSectionHandsBack(offers: SectionOffers): boolean {
   return offers.adultSection && offers.offersNormal;
-}
-
-function hasAdultEntry(categories: readonly ChannelCategory[]): boolean {
-  for (let i = 0; i < categories.length; i += 1) {
-    if (idText((categories[i] as ChannelCategory).category_id) === ADULT_ENTRY_ID) return true;
-  }
-  return false;
-}
-
-/** The loaded list with the adult entry appended where the section needs it and lacks it. */
-export function sectionCategories(categories: readonly ChannelCategory[], offers: SectionOffers): ChannelCategory[] {
-  const list = categories.slice();
-  const normal = !offers.adultSection && !offers.kidsSection;
-  const wanted = (normal && offers.offersAdult) || adultSectionHandsBack(offers);
-  if (wanted && !hasAdultEntry(list)) list.push({ category_id: ADULT_ENTRY_ID, category_name: ADULT_ENTRY_NAME });
-  return list;
 }
 
 /** The id the first-category rule prefers: the adult entry wherever other categories go back to the host. */

@@ -1,18 +1,14 @@
 // Sections of the live TV page (normal, adult, kids), free of the DOM.
-// The page wires in: its bridge (`switchAllowed`, `createSectionSwitch`), the request envelope's
-// `failAll`, the admitted account namespace, the section state built with the page scope, a
-// `createGridReady` fed with the host's `markChannelGridReady` and the grid facts, and the operations
-// `SectionPage` lists (sanitising, catalogue reset, records of the new namespace, category load, guide
-// and accesses layer). The category load asks `sectionCategories` and `sectionPreferredCategory`, and
-// `chooseCategory` asks `categoryRoute`, so the adult section keeps its own category open. `setBusy`
+// The page (section.ts, busy.ts, catalog.ts) wires in its bridge, the request envelope's `failAll`,
+// the admitted namespace, itself as the section state, a `createGridReady` over the grid facts, and
+// the operations `SectionPage` lists. The category load asks `sectionPreferredCategory` and
+// `chooseCategory` asks `categoryRoute`, so the adult section keeps its own category open; `setBusy`
 // applies `busyPlan`.
 export {
   adultSectionArgs,
   beginSwitch,
   createSectionState,
-  sectionFeatures,
   sectionFormatKey,
-  sectionName,
   switchAllowed,
   switchPreferredCategory,
   switchSettled,
@@ -20,8 +16,6 @@ export {
   ADULT_ENTRY_ID,
   CATEGORY_LOAD_FAILED,
   PAGE_TITLE,
-  type SectionFeatures,
-  type SectionName,
   type SectionState,
   type SwitchOutcome,
   type SwitchPlan,
@@ -29,9 +23,7 @@ export {
 export {
   adultSectionHandsBack,
   categoryRoute,
-  sectionCategories,
   sectionPreferredCategory,
-  ADULT_ENTRY_NAME,
   type CategoryRoute,
   type SectionOffers,
 } from "./categories.ts";

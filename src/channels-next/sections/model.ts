@@ -8,8 +8,6 @@ export const ACCESS_ENTRY_ID = "__accesses";
 export const CATEGORY_LOAD_FAILED = "Não foi possível carregar as categorias.";
 export const PAGE_TITLE = "CALVIO TV Canais";
 
-export type SectionName = "normal" | "adult" | "kids";
-
 export interface SectionState {
   adultSection: boolean;
   /** Fixed when the page scope is built. */
@@ -21,11 +19,6 @@ export interface SectionState {
 
 export function createSectionState(adultSection: boolean, kidsSection: boolean): SectionState {
   return { adultSection, kidsSection, sectionEpoch: 0, lastNormalCategory: "" };
-}
-
-/** The adult flag wins over the kids flag, as in the storage prefix. */
-export function sectionName(state: Pick<SectionState, "adultSection" | "kidsSection">): SectionName {
-  return state.adultSection ? "adult" : state.kidsSection ? "kids" : "normal";
 }
 
 /** What `onAdultSectionChanged` hands on: only exactly true enters, and the id defaults to empty text. */
@@ -122,38 +115,4 @@ export function sectionFormatKey(backend: string): { key: string; fallback: stri
   return backend === "xtream-sync"
     ? { key: "zm_channels_sync_format", fallback: "ts" }
     : { key: "zm_channels_format", fallback: "m3u8" };
-}
-
-/** What each section runs; the kids section holds for the page's life, normal and adult alternate. */
-export interface SectionFeatures {
-  /** Rows that belong to the page are the adult ones. */
-  adultRows: boolean;
-  /** Built-in categories ("Acessos", "Favoritos"...) are listed; the kids list holds host categories only. */
-  builtInCategories: boolean;
-  /** The start-up restore runs even without remembered accesses. */
-  restoreAlways: boolean;
-  /** `restoreStartupAccesses` may be used at start-up (else `restoreAccesses` only). */
-  startupRestore: boolean;
-  homeHandoff: boolean;
-  sportsShortcut: boolean;
-  publicGuide: boolean;
-  ottWarmup: boolean;
-  /** The last-played record is stored and restored. */
-  lastPlayedMemory: boolean;
-}
-
-export function sectionFeatures(section: SectionName): SectionFeatures {
-  const normal = section === "normal";
-  const kids = section === "kids";
-  return {
-    adultRows: section === "adult",
-    builtInCategories: !kids,
-    restoreAlways: kids,
-    startupRestore: !(section === "adult"),
-    homeHandoff: normal,
-    sportsShortcut: normal || kids,
-    publicGuide: normal,
-    ottWarmup: normal || kids,
-    lastPlayedMemory: normal,
-  };
 }

@@ -3,15 +3,9 @@ import { fakeHost, manualTimers, settleMicrotasks } from "../handoff/harness.tes
 import { idText } from "../stations/sources.ts";
 import type { ChannelCategory } from "../stations/types.ts";
 import { busyPlan, createGridReady, gridUsable } from "./busy.ts";
-import { categoryRoute, sectionCategories, sectionPreferredCategory, type SectionOffers } from "./categories.ts";
-import {
-  adultSectionArgs,
-  createSectionState,
-  sectionFeatures,
-  sectionName,
-  switchAllowed,
-  switchPreferredCategory,
-} from "./model.ts";
+import { buildCategories } from "../categories.ts";
+import { categoryRoute, sectionPreferredCategory, type SectionOffers } from "./categories.ts";
+import { adultSectionArgs, createSectionState, switchAllowed, switchPreferredCategory } from "./model.ts";
 import { createSectionSwitch, type SectionPage } from "./switch.ts";
 
 const NS = "b".repeat(64);
@@ -37,7 +31,6 @@ describe("switch scope", () => {
   it("takes only exactly true and a text id from the host", () => {
     expect(adultSectionArgs("true", 5)).toEqual({ active: false, categoryId: "" });
     expect(adultSectionArgs(true, "esportes")).toEqual({ active: true, categoryId: "esportes" });
-    expect(sectionName({ adultSection: true, kidsSection: true })).toBe("adult");
   });
 
   it.each([
@@ -51,62 +44,40 @@ describe("switch scope", () => {
   });
 });
 
-describe("section features", () => {
-  it.each([
-    ["normal", [false, true, true, true, true]],
-    ["adult", [true, false, false, false, false]],
-    ["kids", [false, false, true, false, true]],
-  ] as const)("%s", (name, [adultRows, handoff, sports, publicGuide, warmup]) => {
-    const f = sectionFeatures(name);
-    expect([f.adultRows, f.homeHandoff, f.sportsShortcut, f.publicGuide, f.ottWarmup]).toEqual([
-      adultRows,
-      handoff,
-      sports,
-      publicGuide,
-      warmup,
-    ]);
-  });
-});
-
 describe("adult entry in the adult section", () => {
-  // What the adult section's category load builds from the host's list: the provider groups,
-  // "Favoritos" and the host categories, with the host's own "__adult_entry" record dropped.
-  const loaded: ChannelCategory[] = [
-    { category_id: "__iptv", category_name: "IPTV", providerGroup: ["Vargo"] },
-    { category_id: "__p2p", category_name: "P2P", providerGroup: ["Selvin"] },
-    { category_id: "__ott", category_name: "OTT+", providerGroup: ["OTT+"] },
-    { category_id: "__favorites", category_name: "Favoritos" },
+  // The host's category records as the adult section receives them, its own "__adult_entry" among them.
+  const records = [
     { category_id: "abertos", category_name: "Abertos" },
     { category_id: "amadores", category_name: "Amadores" },
+    { category_id: "__adult_entry", category_name: "Adultos" },
   ];
   const offers: SectionOffers = { adultSection: true, kidsSection: false, offersAdult: true, offersNormal: true };
   const ids = (list: ChannelCategory[]) => list.map((c) => idText(c.category_id));
+  const built = (o: SectionOffers) => buildCategories(records, { ...o, ottPlus: false, hasServers: false }).categories;
 
-  it("without the entry, every category the section could open first goes back to the host", () => {
-    for (const id of ids(loaded)) expect(categoryRoute(id, offers)).toBe("host-normal");
+  it("without the entry, every other category the section could open first goes back to the host", () => {
+    for (const id of ids(built(offers)).filter((id) => id !== "__adult_entry"))
+      expect(categoryRoute(id, offers)).toBe("host-normal");
   });
 
-  it("lists the adult entry and prefers it, so the section stays open", () => {
-    const categories = sectionCategories(loaded, offers);
-    expect(ids(categories).slice(-1)).toEqual(["__adult_entry"]);
+  it("lists the adult entry once and prefers it, so the section stays open", () => {
+    const categories = built(offers);
+    expect(ids(categories).filter((id) => id === "__adult_entry")).toHaveLength(1);
     const preferred = sectionPreferredCategory("abertos", offers);
     expect(preferred).toBe("__adult_entry");
-    expect(ids(categories)).toContain(preferred);
     expect(categoryRoute(preferred, offers)).toBe("page");
-    expect(sectionCategories(categories, offers)).toHaveLength(categories.length);
   });
 
   it("leaves other sections and hosts without the hand-back as they were", () => {
     const plain = { ...offers, offersNormal: false };
-    expect(sectionCategories(loaded, plain)).toHaveLength(loaded.length);
     expect(sectionPreferredCategory("abertos", plain)).toBe("abertos");
     expect(categoryRoute("abertos", plain)).toBe("page");
     const normal = { ...offers, adultSection: false };
-    expect(ids(sectionCategories(loaded, normal)).slice(-1)).toEqual(["__adult_entry"]);
+    expect(ids(built(normal)).slice(-1)).toEqual(["__adult_entry"]);
     expect(categoryRoute("__adult_entry", normal)).toBe("host-adult");
     expect(categoryRoute("abertos", normal)).toBe("page");
     const kids = { ...offers, adultSection: false, kidsSection: true };
-    expect(sectionCategories(loaded, kids)).toHaveLength(loaded.length);
+    expect(ids(built(kids))).not.toContain("__adult_entry");
   });
 });
 
