@@ -2,6 +2,8 @@
 // page (dist/) driven through the host simulator in Chromium at 6x CPU throttling with remote keys sent
 // through CDP: opening the largest category, paging with a held Down, moving through the list once the
 // row guides are painted (key-to-focus latency), and indexing the largest public guide in the page.
+import { mkdirSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
 import type { CDPSession, Page } from "@playwright/test";
 import { startServer } from "../sim/server.ts";
 import { generateLiveChannels } from "../sim/data/live-channels.ts";
@@ -40,6 +42,13 @@ const INDEX_RUNS = 5;
  */
 const PROFILE = process.env.LIVE_TV_PROFILE === "1";
 const PAGE_SCRIPT = "src/channels-next/main.ts";
+/**
+ * LIVE_TV_TRACE_DIR=dir: each measured stretch's timeline trace, with the script stacks of forced style
+ * and layout, is written there as "<scenario>-<stretch>.json" (open it in the browser's performance panel).
+ */
+const TRACE_DIR = process.env.LIVE_TV_TRACE_DIR || "";
+/** LIVE_TV_SCENARIO=large (or remembered): only that line-up in Chromium, for quicker rounds. */
+const ONLY_SCENARIO = process.env.LIVE_TV_SCENARIO || "";
 
 /** In the page before any script: long tasks and the times of keys and focus changes. */
 function probe(): void {
@@ -242,16 +251,22 @@ interface Phase {
 }
 
 const TRACE_CATEGORIES = ["devtools.timeline", "disabled-by-default-devtools.timeline"];
+/** Who forced a style or layout update: only when the traces are kept, as the stacks cost time. */
+const STACK_CATEGORIES = TRACE_DIR ? ["disabled-by-default-devtools.timeline.stack", "devtools.timeline.stack"] : [];
 
 /** Runs one stretch of viewer input under a timeline trace and reads the probe for it. */
-async function phase(page: Page, act: () => Promise<void>): Promise<Phase> {
+async function phase(page: Page, name: string, act: () => Promise<void>): Promise<Phase> {
   const browser = page.context().browser()!;
-  await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+  await browser.startTracing(page, { categories: TRACE_CATEGORIES.concat(STACK_CATEGORIES) });
   const from = await pageNow(page);
   await act();
   await sleep(SETTLE_MS);
   const to = await pageNow(page);
   const trace = await browser.stopTracing();
+  if (TRACE_DIR) {
+    mkdirSync(TRACE_DIR, { recursive: true });
+    writeFileSync(join(TRACE_DIR, `${name}.json`), trace);
+  }
   const data = await probeData(page);
   const tasks = longestIn(data, from, to);
   const pairs = latencies(data, from, to);
@@ -326,7 +341,7 @@ async function measureScenario(
     await setThrottle(cdp, THROTTLE);
 
     let openFrom = 0;
-    const open = await phase(page, async () => {
+    const open = await phase(page, `${scenario.id}-open`, async () => {
       openFrom = await pageNow(page);
       await pressEnter(cdp);
       await page.locator('#channelList .channel-item[data-channel-index="0"]').waitFor({ timeout: 60000 });
@@ -337,12 +352,15 @@ async function measureScenario(
       await cdp.send("Profiler.enable");
       await cdp.send("Profiler.start");
     }
-    const hold = await phase(page, () => sendKeys(cdp, Math.round(HOLD_MS / REPEAT_MS), REPEAT_MS, true));
+    const hold = await phase(page, `${scenario.id}-held`, () =>
+      sendKeys(cdp, Math.round(HOLD_MS / REPEAT_MS), REPEAT_MS, true),
+    );
     const held = PROFILE ? (await cdp.send("Profiler.stop")).profile : null;
+    if (held && TRACE_DIR) writeFileSync(join(TRACE_DIR, `${scenario.id}-held.cpuprofile`), JSON.stringify(held));
     const hotHeld = held ? topSelfTime(held, 12) : [];
     const hotHeldTotal = held ? topTotalTime(held, 16) : [];
     const painted = await guidePainted(page);
-    const move = await phase(page, () => sendKeys(cdp, STEPS, STEP_MS, false));
+    const move = await phase(page, `${scenario.id}-moves`, () => sendKeys(cdp, STEPS, STEP_MS, false));
     const indexMs = await timeIndexInPage(page, script, guide, now, INDEX_RUNS);
     await setThrottle(cdp, 1);
     return {
@@ -476,7 +494,9 @@ export async function run(): Promise<void> {
   const stop = await startServer(PORT);
   try {
     const all: PageFigures[] = [];
-    for (const scenario of SCENARIOS) all.push(await measureScenario(scenario, script, guide, now));
+    for (const scenario of SCENARIOS)
+      if (!ONLY_SCENARIO || scenario.id === ONLY_SCENARIO)
+        all.push(await measureScenario(scenario, script, guide, now));
     printPage(all);
   } finally {
     await stop();

@@ -12,6 +12,11 @@ export interface LiveGuideChannel {
   key?: string;
   name: string;
   aliases?: string[];
+  /**
+   * Epoch ms of an anchor (the host's start): a marathon on air until 00:30 after the anchor's day, then
+   * programmes into the day after. Fixed by the anchor, so a newer document keeps the same schedule.
+   */
+  overnight?: number;
 }
 
 export interface LiveGuideOptions {
@@ -212,6 +217,27 @@ function channelSpec(value: string | LiveGuideChannel): LiveGuideChannel {
   return typeof value === "string" ? { name: value } : value;
 }
 
+/** Local midnight `days` days after the day of `ms`. */
+function dayStart(ms: number, days: number): number {
+  const d = new Date(ms);
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + days).getTime();
+}
+
+/** The overnight schedule: its first programme ends after the anchor's midnight, the last starts the day after. */
+function overnightPrograms(first: number, anchor: number, now: number): PublicGuideProgram[] {
+  // once the whole schedule is over, it starts again from now
+  const base = now < dayStart(anchor, 2) + HOUR ? anchor : now;
+  const tomorrow = dayStart(base, 1);
+  const after = dayStart(base, 2);
+  const plan: Array<[number, number, string]> = [
+    [Math.min(first, tomorrow), tomorrow + 30 * MINUTE, "Maratona: Castelo Rá-Tim-Bum"],
+    [tomorrow + 30 * MINUTE, tomorrow + 150 * MINUTE, "Corujão: O Auto da Compadecida"],
+    [tomorrow + 150 * MINUTE, after, "Madrugada Cultural"],
+    [after, after + HOUR, "Jornal da Cultura"],
+  ];
+  return plan.map(([start, end, title]): PublicGuideProgram => [start, end, title, artKey(title)]);
+}
+
 interface Built {
   doc: PublicGuideDocument;
   text: string;
@@ -242,7 +268,14 @@ function build(options: LiveGuideOptions, hoursAhead: number): Built {
     const pool = poolOf(spec.name);
     const programs: PublicGuideProgram[] = [];
     const synopsisIds: number[] = [];
-    let start = first;
+    let start = spec.overnight !== undefined ? last : first;
+    if (spec.overnight !== undefined) {
+      const plan = overnightPrograms(first, spec.overnight, now);
+      for (let i = 0; i < plan.length; i += 1) {
+        programs.push(plan[i] as PublicGuideProgram);
+        synopsisIds.push(pool.synopses[0] as number);
+      }
+    }
     while (start < last) {
       const length = (1 + Math.floor(random() * 4)) * 30 * MINUTE;
       let end = start + length;

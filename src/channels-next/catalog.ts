@@ -14,6 +14,7 @@ import { errorMessage, showToast } from "./feedback.ts";
 import { hasFavoritesOf, isFavorite } from "./favorites.ts";
 import type { StartupCatalog } from "./host.ts";
 import { prepareOttEngine } from "./layer.ts";
+import { cancelRowSelection } from "./row-selection.ts";
 import { categoryRoute, sectionPreferredCategory, type SectionOffers } from "./sections/index.ts";
 import type { DeferredGuide, Page } from "./page.ts";
 import { providerStorageKey } from "./profile.ts";
@@ -28,7 +29,7 @@ import {
   selectChannel,
 } from "./render.ts";
 import { paintMiniStatus, renderSourceRail, startInitialKidsChannel } from "./mini.ts";
-import { syncTvLayout } from "./shell.ts";
+import { confirmedRowIndex, syncTvLayout } from "./shell.ts";
 import { isContinuousGroup, type ContinuousReader } from "./stations/continuous-kind.ts";
 import { orderedChannelsForCategory, type OrderingContext } from "./stations/ordering.ts";
 import { cachedProviderChannels } from "./stations/projection.ts";
@@ -302,6 +303,7 @@ function completeInBackground(p: Page, category: ChannelCategory, token: number)
 }
 
 export function filterChannels(p: Page): void {
+  cancelRowSelection(p);
   const text = normalizeText(p.ui.search.value);
   const rows = p.state.channels;
   p.state.filteredChannels = !text
@@ -345,6 +347,7 @@ export async function chooseCategory(
   }
   const viewEpoch = p.tv.viewEpoch;
   p.state.categoryToken += 1;
+  cancelRowSelection(p);
   const token = p.state.categoryToken;
   const category = categoryById(p, id);
   if (!category) return;
@@ -357,6 +360,7 @@ export async function chooseCategory(
   p.state.selectedCategory = id;
   syncTvLayout(p);
   p.state.selectedProvider = isProvider(providerFilter) ? providerFilter : "";
+  if (id === "__ott") prepareOttEngine(p);
   markCategoryButtons(p, id);
   const label = p.state.selectedProvider ? FEATURED_SOURCE_LABELS[p.state.selectedProvider] : "";
   const name = category.category_name || "Canais";
@@ -433,7 +437,13 @@ export async function chooseCategory(
       !isRendered(active) ||
       p.ui.categoryList.contains(active)
     ) {
-      if (!focusChannelIndex(p, 0)) focusNoScroll(p.ui.channelList.querySelector<HTMLElement>("button"));
+      const playing = confirmedRowIndex(p);
+      if (!(playing >= 0 && focusChannelIndex(p, playing))) {
+        focusNoScroll(
+          p.ui.channelList.querySelector<HTMLElement>(".channel-item.selected") ??
+            p.ui.channelList.querySelector<HTMLElement>("button"),
+        );
+      }
     }
   }
 }

@@ -5,16 +5,15 @@
 import { createGuideBrand, type GuideBrand } from "./brands/overlay.ts";
 import { loginOpen } from "./busy.ts";
 import { artImageUrl, ART_SERVICE_BASE } from "./continuous/settings.ts";
-import { clear, focusNoScroll, setHidden } from "./dom.ts";
-import { buildGuidePrograms, guideSlotTimeText } from "./guide/model.ts";
+import { clearPlayerSchedule, refreshBottomGuide, setGuideSnapshotLoading } from "./bottom-guide.ts";
+import { buildGuidePrograms } from "./guide/model.ts";
 import { rowEpgOwner } from "./guide/owner.ts";
 import { createGuideService, type GuideService } from "./guide/service.ts";
-import { isGuideRecord } from "./guide/types.ts";
+import { isGuideLoading, isGuideRecord } from "./guide/types.ts";
 import type { Page } from "./page.ts";
-import { refreshEpgDetail } from "./programme-detail.ts";
 import { sameTvChannel } from "./list-window/channels.ts";
 import type { RowGuideSources } from "./rowguide/model.ts";
-import { paintVisibleRowGuides, type MountedRow } from "./rowguide/painter.ts";
+import { paintVisibleRowGuides, TEXTS_ONLY, type MountedRow } from "./rowguide/painter.ts";
 import { createPictureLoader, type PictureLoader } from "./rowguide/pictures.ts";
 import {
   centralGuideEntries,
@@ -87,6 +86,7 @@ export function loadEpg(p: Page, channel: StationRow): void {
   if (!mini) return;
   p.state.epgToken += 1;
   const token = p.state.epgToken;
+  setGuideSnapshotLoading(p, false);
   p.state.guideChannel = channel;
   const owner = mini.nativeChannelId;
   const svc = service(p);
@@ -108,7 +108,10 @@ export function loadEpg(p: Page, channel: StationRow): void {
   svc.request(owner, 0).then(
     (result) => {
       if (token !== p.state.epgToken || !p.state.mini || !sameTvChannel(p.state.mini.channel, channel)) return;
-      if (isGuideRecord(result)) renderEpg(p, channel, result.error ? [] : result.entries);
+      if (isGuideLoading(result)) {
+        setGuideSnapshotLoading(p, true);
+        refreshBottomGuide(p);
+      } else if (isGuideRecord(result)) renderEpg(p, channel, result.error ? [] : result.entries);
     },
     () => undefined,
   );
@@ -119,11 +122,7 @@ export function resetGuide(p: Page): void {
   p.state.guideChannel = null;
   p.state.guideEntries = null;
   p.state.guidePrograms = [];
-  clear(byIdIn(p, "playerSchedule"));
-}
-
-function byIdIn(p: Page, id: string): HTMLElement {
-  return p.doc.getElementById(id) ?? p.doc.createElement("div");
+  clearPlayerSchedule(p);
 }
 
 /** The guide model painted into the schedule strip, and raised as "zm:mini-guide". */
@@ -132,52 +131,8 @@ export function renderEpg(p: Page, channel: StationRow, entries: unknown[] | nul
   const programs = buildGuidePrograms(entries, now, { channelName: channel.name });
   p.state.guideEntries = entries;
   p.state.guidePrograms = programs;
-  const strip = byIdIn(p, "playerSchedule");
-  const empty = byIdIn(p, "playerScheduleEmpty");
-  // slots are made again on every paint: keep focus on the same position
-  const focused = p.doc.activeElement;
-  const focusedAt =
-    focused && focused !== strip && strip.contains(focused) ? Number(focused.getAttribute("data-slot")) : -1;
-  clear(strip);
-  programs.forEach((program, index) => {
-    const slot = p.doc.createElement("button");
-    slot.type = "button";
-    const prev = programs[index - 1];
-    const next = index === 1 && !!prev && prev.active && program.start === prev.end;
-    slot.className = "schedule-slot epg-slot" + (program.active ? " is-active is-now" : "") + (next ? " is-next" : "");
-    slot.setAttribute("data-slot", String(index));
-    slot.setAttribute("aria-haspopup", "dialog");
-    slot.setAttribute("aria-controls", "epgDetail");
-    if (program.active) slot.setAttribute("aria-current", "time");
-    const role = p.doc.createElement("span");
-    role.className = "slot-role";
-    role.textContent = program.role;
-    const time = p.doc.createElement("span");
-    time.className = "slot-time";
-    time.textContent = guideSlotTimeText(program, index, entries !== null);
-    const title = p.doc.createElement("strong");
-    title.className = "slot-title";
-    title.textContent = program.title;
-    slot.appendChild(role);
-    slot.appendChild(time);
-    slot.appendChild(title);
-    if (program.active && typeof program.progress === "number") {
-      const bar = p.doc.createElement("span");
-      bar.className = "slot-progress";
-      const fill = p.doc.createElement("span");
-      fill.style.width = String(Math.max(0, Math.min(100, program.progress))) + "%";
-      bar.appendChild(fill);
-      slot.appendChild(bar);
-    }
-    strip.appendChild(slot);
-  });
-  setHidden(strip, programs.length === 0);
-  setHidden(empty, programs.length !== 0);
-  if (focusedAt >= 0) {
-    const slots = strip.querySelectorAll<HTMLElement>(".schedule-slot");
-    focusNoScroll(slots[Math.min(focusedAt, slots.length - 1)] ?? null);
-  }
-  refreshEpgDetail(p, p.state.mini ? p.state.mini.channel : null);
+  p.state.guideChannel = channel;
+  if (sameTvChannel(channel, p.tv.confirmed)) refreshBottomGuide(p);
   try {
     const event = p.doc.createEvent("CustomEvent");
     event.initCustomEvent("zm:mini-guide", false, false, { channel, programs });
@@ -332,28 +287,51 @@ export function refreshVisibleRowEpg(p: Page): void {
   rowGuides(p).refresh.refreshRows();
 }
 
-const pendingRefresh = new WeakMap<Page, number>();
+/**
+ * The texts of the mounted rows' guides, for rows that just changed station: the frame then lays them out
+ * once. Their pictures, brand marks, host requests and the boundary timer follow in `scheduleVisibleRowEpg`.
+ */
+export function paintVisibleRowTexts(p: Page): void {
+  const rg = rowGuides(p);
+  try {
+    paintVisibleRowGuides(mountedElements(p), rg.sources, Date.now(), rg, undefined, TEXTS_ONLY);
+  } catch {
+    // the full refresh that follows paints again
+  }
+}
+
+interface PendingRefresh {
+  frame: number;
+  timer: number;
+}
+
+const pendingRefresh = new WeakMap<Page, PendingRefresh>();
 
 function cancelPendingRefresh(p: Page): void {
   const pending = pendingRefresh.get(p);
-  if (pending === undefined) return;
+  if (!pending) return;
   pendingRefresh.delete(p);
-  p.win.cancelAnimationFrame(pending);
+  if (pending.frame) p.win.cancelAnimationFrame(pending.frame);
+  if (pending.timer) p.win.clearTimeout(pending.timer);
 }
 
 /**
- * `refreshVisibleRowEpg` in the next frame, at most one pending: moving focus with the remote stays
- * cheap, and a page turn and its focus-in refresh once, before the new rows show.
+ * `refreshVisibleRowEpg` once the next frame has been drawn, at most one pending: moving focus with the
+ * remote and turning a page stay cheap, and the pictures, host requests and boundary timer of the rows
+ * on screen come in a task of their own.
  */
 export function scheduleVisibleRowEpg(p: Page): void {
   if (pendingRefresh.has(p)) return;
-  pendingRefresh.set(
-    p,
-    p.win.requestAnimationFrame(() => {
-      pendingRefresh.delete(p);
+  const pending: PendingRefresh = { frame: 0, timer: 0 };
+  pendingRefresh.set(p, pending);
+  pending.frame = p.win.requestAnimationFrame(() => {
+    pending.frame = 0;
+    pending.timer = p.win.setTimeout(() => {
+      pending.timer = 0;
+      if (pendingRefresh.get(p) === pending) pendingRefresh.delete(p);
       refreshVisibleRowEpg(p);
-    }),
-  );
+    }, 0);
+  });
 }
 
 /** The host's notice that its guide changed. */
@@ -384,4 +362,16 @@ export function observeGuideClock(p: Page, updateClock: () => void): () => void 
 /** Asks the public guide store for a newer document (a section switch back to the normal one). */
 export function refreshPublicGuide(p: Page): void {
   requestPublicGuide(withHidden(p, rowGuides(p).ctx()));
+}
+
+/** The controls coming back: a newer public guide is asked for and the strip painted from it. */
+export function freshenCentralGuide(p: Page): void {
+  if (!canReadSharedEpg(p)) return;
+  const ctx = rowGuides(p).ctx();
+  requestPublicGuide(withHidden(p, ctx));
+  const confirmed = p.tv.confirmed;
+  const mini = p.state.mini;
+  if (confirmed && mini && usesPublicGuide(ctx, confirmed) && sameTvChannel(confirmed, mini.channel)) {
+    loadEpg(p, mini.channel);
+  }
 }

@@ -9,6 +9,7 @@ import { openLogin } from "./layer.ts";
 import { playChannel, startMini } from "./mini.ts";
 import type { Page } from "./page.ts";
 import { selectChannel } from "./render.ts";
+import { cancelRowSelection } from "./row-selection.ts";
 import { hideTvGuide } from "./shell.ts";
 import { ottAccessActive, ottUnavailable, usesMiniPlayback } from "./sources/choice.ts";
 import type { ChannelRow, StationRow } from "./stations/types.ts";
@@ -120,10 +121,7 @@ export function createHandoffs(p: Page): Handoffs {
         unavailable: unavailable(p),
       }),
       miniPlayback: () => usesMiniPlayback(p.state.backend),
-      cancelDelayedSelection: () => {
-        if (p.state.selectTimer) p.win.clearTimeout(p.state.selectTimer as number);
-        p.state.selectTimer = 0;
-      },
+      cancelDelayedSelection: () => cancelRowSelection(p),
       deferCategory: (id) => deferCategory(p, id),
       selectRow: (row) => selectChannel(p, row),
       startSession: (row, source) => startMini(p, row, String(source.id)),

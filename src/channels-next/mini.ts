@@ -3,6 +3,7 @@
 // host where the video goes.
 import { loginOpen } from "./busy.ts";
 import { loadEpg, resetGuide } from "./epg.ts";
+import { refreshBottomGuide } from "./bottom-guide.ts";
 import { loadAllChannels } from "./catalog.ts";
 import { updateFavoriteButton } from "./favorite-button.ts";
 import { focusNoScroll, setHidden, setText, toggleClass } from "./dom.ts";
@@ -10,7 +11,15 @@ import { showToast } from "./feedback.ts";
 import type { MiniSession, Page } from "./page.ts";
 import { providerStorageKey } from "./profile.ts";
 import { displayKey, focusChannelRow, selectChannel } from "./render.ts";
-import { hidePlaybackControls, hideTvGuide, paintTvNow, showPlaybackControls, syncTvLayout } from "./shell.ts";
+import {
+  focusTvSource,
+  hidePlaybackControls,
+  hideTvGuide,
+  mobileChannelUi,
+  paintTvNow,
+  showPlaybackControls,
+  syncTvLayout,
+} from "./shell.ts";
 import { homeGamePending } from "./handoffs.ts";
 import {
   acceptAvailabilityReport,
@@ -132,6 +141,7 @@ export function startMini(p: Page, row: StationRow, sourceId = "", handoff = fal
   renderSourceRail(p);
   paintMiniStatus(p);
   updateFavoriteButton(p);
+  refreshBottomGuide(p);
   if (resetGuideNow && !handoff) loadEpg(p, row);
 }
 
@@ -166,6 +176,11 @@ export function playChannel(p: Page, channel?: StationRow | null, sourceId = "",
   }
   if (reveal) hideTvGuide(p, !handoff);
   syncTvLayout(p);
+  // a source chosen on the rail keeps the viewer on the rail; phones keep the controls passive
+  if (reveal && !handoff && sourceId && !mobileChannelUi(p)) {
+    showPlaybackControls(p, true);
+    focusTvSource(p);
+  }
 }
 
 export function onMiniStatus(p: Page, token: unknown, statusValue: unknown, sourceValue: unknown): void {

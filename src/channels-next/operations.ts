@@ -31,6 +31,7 @@ import type { AccessCard, OttAttempt, Page } from "./page.ts";
 import { LAST_MINI_PREFIX, providerStorageKey } from "./profile.ts";
 import { syncTvLayout } from "./shell.ts";
 import { closeEpgDetail } from "./programme-detail.ts";
+import { cancelRowSelection } from "./row-selection.ts";
 import { createProjectionCache } from "./stations/projection.ts";
 
 export function ottAccessActive(p: Page): boolean {
@@ -51,6 +52,7 @@ export function updateProvider(p: Page, provider: AccessResult | null): void {
 
 export function resetCatalog(p: Page): void {
   closeEpgDetail(p, false);
+  cancelRowSelection(p);
   p.deferredHomeGuide = null;
   if (p.epgService) p.epgService.cancel(true);
   stopMini(p);

@@ -1,9 +1,13 @@
 // The programme detail dialog over the player: opened from a schedule slot, closed by its keys, its
 // close button, its backdrop or Back, with focus put back on the strip.
+import { findSlot, noteSlotFocus, readSlot } from "./bottom-guide.ts";
 import { loginOpen } from "./busy.ts";
 import { focusNoScroll, isRendered, setHidden, setInert } from "./dom.ts";
 import type { GuideProgram } from "./guide/types.ts";
 import { normalizeTvKey } from "./input/keys.ts";
+import { rowGuides } from "./epg.ts";
+import { homeGamePending } from "./handoffs.ts";
+import { resetTvBackGesture } from "./keys.ts";
 import type { Page } from "./page.ts";
 import {
   canOpenDetail,
@@ -12,19 +16,21 @@ import {
   detailRefreshAction,
   detailScrollStep,
   detailView,
-  focusAfterClose,
   restoresAfterClose,
-  sameSlot,
 } from "./schedule/index.ts";
 import type { StationRow } from "./stations/types.ts";
 import { sameTvChannel } from "./list-window/channels.ts";
-import { cancelPlaybackControls, showPlaybackControls } from "./shell.ts";
+import { cancelPlaybackControls, focusTvSource, showPlaybackControls } from "./shell.ts";
 
 interface OpenDetail {
   item: GuideProgram;
-  /** Position of the slot it was opened from. */
-  origin: number;
+  /** The slot it was opened from. */
+  origin: HTMLElement;
   channel: StationRow;
+  /** The strip's first slot, its horizontal scroll and the now bar's vertical scroll at opening. */
+  first: Element | null;
+  x: number;
+  y: number;
   interactive: boolean;
   overlay: boolean;
 }
@@ -40,33 +46,11 @@ function setText(node: HTMLElement | null, text: string): void {
   if (node && node.textContent !== text) node.textContent = text;
 }
 
-function slots(p: Page): HTMLElement[] {
-  const strip = el(p, "playerSchedule");
-  const out: HTMLElement[] = [];
-  if (!strip) return out;
-  const list = strip.querySelectorAll<HTMLElement>(".schedule-slot");
-  for (let i = 0; i < list.length; i++) out.push(list[i]!);
-  return out;
-}
-
-/** The programme a strip slot shows, or null. */
-function slotProgram(p: Page, slot: Element): GuideProgram | null {
-  if (slots(p).indexOf(slot as HTMLElement) < 0) return null;
-  const index = Number(slot.getAttribute("data-slot"));
-  return p.state.guidePrograms[index] ?? null;
-}
-
-function sameProgramIndex(p: Page, item: GuideProgram): number {
-  const all = slots(p);
-  for (let i = 0; i < all.length; i++) if (sameSlot(slotProgram(p, all[i]!), item)) return i;
-  return -1;
-}
-
 export function detailIsOpen(): boolean {
   return modal !== null;
 }
 
-function paint(p: Page, slot: HTMLElement, item: GuideProgram): void {
+function paint(p: Page, open: OpenDetail, slot: HTMLElement, item: GuideProgram): void {
   const mini = p.state.mini;
   const view = detailView(item, {
     isNext: slot.classList.contains("is-next"),
@@ -82,35 +66,50 @@ function paint(p: Page, slot: HTMLElement, item: GuideProgram): void {
   setText(el(p, "epgDetailSchedule"), view.schedule);
   setText(el(p, "epgDetailDuration"), view.duration);
   setText(el(p, "epgDetailText"), view.text);
+  const frame = el(p, "epgDetailImage");
+  if (frame) {
+    const rg = rowGuides(p);
+    rg.pictures.paint(frame, item.art, "");
+    rg.brands.set(frame, open.channel);
+  }
+  open.item = item;
+  open.origin = slot;
 }
 
 /** OK on a schedule slot. */
 export function openEpgDetail(p: Page, slot: HTMLElement): void {
-  const item = slotProgram(p, slot);
+  const item = readSlot(p, slot);
   const mini = p.state.mini;
   const allowed = canOpenDetail(item, {
     dialogOpen: modal !== null,
     channelConfirmed: !!mini,
     controlsVisible: p.tv.controlsVisible,
     busy: p.state.busy,
-    handoffPending: false,
+    handoffPending: homeGamePending(p),
     visible: !p.doc.hidden,
     accessesOpen: loginOpen(p),
     nowMs: Date.now(),
   });
   if (!allowed || !item || !mini) return;
-  modal = {
+  resetTvBackGesture();
+  const strip = el(p, "playerSchedule");
+  const open: OpenDetail = {
     item,
-    origin: slots(p).indexOf(slot),
+    origin: slot,
     channel: mini.channel,
+    first: strip ? strip.firstElementChild : null,
+    x: strip ? strip.scrollLeft : 0,
+    y: p.ui.nowBar.scrollTop,
     interactive: p.tv.railInteractive,
     overlay: p.tv.overlay,
   };
+  modal = open;
+  noteSlotFocus(p, slot);
   // the controls stay up while the dialog is read
   cancelPlaybackControls(p);
   p.tv.controlsVisible = true;
   p.tv.railInteractive = true;
-  paint(p, slot, item);
+  paint(p, open, slot, item);
   setHidden(p.ui.epgDetail, false);
   const body = el(p, "epgDetailBody");
   if (body) body.scrollTop = 0;
@@ -125,6 +124,13 @@ export function closeEpgDetail(p: Page, restore = true): boolean {
   modal = null;
   setHidden(p.ui.epgDetail, true);
   setInert(p.ui.app, false);
+  resetTvBackGesture();
+  const frame = el(p, "epgDetailImage");
+  if (frame) {
+    const rg = rowGuides(p);
+    rg.pictures.release(frame);
+    rg.brands.clear(frame);
+  }
   setText(el(p, "epgDetailText"), "");
   setText(el(p, "epgDetailTitle"), "");
   setText(el(p, "epgDetailStation"), "");
@@ -143,19 +149,18 @@ export function closeEpgDetail(p: Page, restore = true): boolean {
   if (!back) return true;
   const phone = p.doc.documentElement.classList.contains("zm-mobile");
   showPlaybackControls(p, controlsInteractiveAfterClose(p.tv.overlay, phone, open.interactive));
-  const all = slots(p);
-  const at = focusAfterClose(open.origin, sameProgramIndex(p, open.item), all.length);
-  const target = at >= 0 ? all[at] : undefined;
-  if (target && isRendered(target)) focusNoScroll(target);
-  else focusTvSourceButton(p);
-  return true;
-}
-
-function focusTvSourceButton(p: Page): void {
+  const strip = el(p, "playerSchedule");
+  if (strip && open.first && strip.firstElementChild === open.first) strip.scrollLeft = open.x;
+  p.ui.nowBar.scrollTop = open.y;
   const target =
-    p.ui.sourceList.querySelector<HTMLElement>('[aria-pressed="true"]') ??
-    p.ui.sourceList.querySelector<HTMLElement>("button");
-  focusNoScroll(target ?? p.ui.app);
+    (readSlot(p, open.origin) ? open.origin : null) ??
+    findSlot(p, open.item) ??
+    (strip ? (strip.firstElementChild as HTMLElement | null) : null);
+  if (target && isRendered(target)) {
+    focusNoScroll(target);
+    noteSlotFocus(p, target);
+  } else focusTvSource(p);
+  return true;
 }
 
 /** Every key while the dialog is open ends here; a held repeat never closes it. */
@@ -179,21 +184,17 @@ export function epgDetailKey(p: Page, event: KeyboardEvent): void {
 export function refreshEpgDetail(p: Page, channel: StationRow | null): void {
   const open = modal;
   if (!open) return;
-  const at = sameProgramIndex(p, open.item);
+  const slot = findSlot(p, open.item);
   const action = detailRefreshAction({
     sameStation: !!channel && sameTvChannel(channel, open.channel),
     visible: !p.doc.hidden,
     busy: p.state.busy,
     accessesOpen: loginOpen(p),
-    slotStillShown: at >= 0,
+    slotStillShown: !!slot,
   });
-  if (action === "repaint") {
-    const slot = slots(p)[at]!;
-    const item = slotProgram(p, slot)!;
-    open.item = item;
-    open.origin = at;
-    paint(p, slot, item);
-  } else closeEpgDetail(p, action === "close-restore");
+  const item = slot ? readSlot(p, slot) : null;
+  if (action === "repaint" && slot && item) paint(p, open, slot, item);
+  else closeEpgDetail(p, action === "close-restore");
 }
 
 /** The dialog's own clicks: the close button and the backdrop close it. */
@@ -212,10 +213,11 @@ export function wireEpgDetail(p: Page): void {
   if (strip)
     strip.addEventListener("click", (event) => {
       let node = event.target as Element | null;
-      while (node && node !== strip && !node.classList.contains("schedule-slot")) node = node.parentElement;
+      while (node && node !== strip && !readSlot(p, node)) node = node.parentElement;
       if (!node || node === strip) return;
       event.preventDefault();
       event.stopPropagation();
       openEpgDetail(p, node as HTMLElement);
     });
+  if (strip) strip.addEventListener("focusin", (event) => noteSlotFocus(p, event.target as Element | null));
 }

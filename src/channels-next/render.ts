@@ -2,9 +2,10 @@
 // mounted window of channel rows. Host texts are written as text only.
 import { ACCESS_ENTRY, ADULT_ENTRY } from "./categories.ts";
 import { markChannelGridReady } from "./busy.ts";
-import { refreshVisibleRowEpg, scheduleVisibleRowEpg } from "./epg.ts";
-import { clear, emptyList, focusNoScroll, toggleClass } from "./dom.ts";
+import { paintVisibleRowTexts, refreshVisibleRowEpg, scheduleVisibleRowEpg } from "./epg.ts";
+import { clear, emptyList, focusNoScroll, setText, toggleClass } from "./dom.ts";
 import { categorySymbol } from "./icons.ts";
+import { planWindow, type MountedSlot } from "./list-window/mount.ts";
 import { fitPageSize, clampPage, mobileChannelRange, pageOfIndex, tvPageRange } from "./list-window/window.ts";
 import type { Page } from "./page.ts";
 import { mobileChannelUi } from "./shell.ts";
@@ -129,48 +130,88 @@ function progress(doc: Document): HTMLElement {
   return meter;
 }
 
+/** The parts of a row that change when its node is reused for another row. */
+interface RowParts {
+  illustrated: boolean;
+  main: HTMLElement;
+  number: HTMLElement;
+  name: HTMLElement;
+  logo: HTMLImageElement | null;
+  logoUrl: string;
+  onAir: HTMLElement | null;
+}
+
+const rowParts = new WeakMap<Element, RowParts>();
+
+function isIllustrated(p: Page, row: StationRow): boolean {
+  return illustratedList(p) && row.adult !== true && row.isAdult !== true;
+}
+
+function rowKind(p: Page, row: StationRow | undefined): string {
+  return row && isIllustrated(p, row) ? "illustrated" : "plain";
+}
+
+function playingKey(p: Page): string {
+  return p.tv.confirmed ? displayKey(p.tv.confirmed) : "";
+}
+
+function onAirShown(p: Page, key: string, playing: string): boolean {
+  return !!playing && key === playing && !!p.state.mini && p.state.mini.status === "playing";
+}
+
+function logoImage(doc: Document, url: string): HTMLImageElement {
+  const img = doc.createElement("img");
+  img.className = "channel-logo";
+  img.alt = "";
+  img.setAttribute("loading", "lazy");
+  img.setAttribute("decoding", "async");
+  img.setAttribute("referrerpolicy", "no-referrer");
+  img.onerror = () => {
+    if (img.parentNode) img.parentNode.removeChild(img);
+  };
+  img.src = url;
+  return img;
+}
+
+function onAirMark(doc: Document): HTMLElement {
+  const onAir = span(doc, "channel-on-air");
+  onAir.setAttribute("aria-label", "Em reprodução");
+  onAir.setAttribute("role", "img");
+  return onAir;
+}
+
 export function channelRow(p: Page, row: StationRow, index: number): HTMLButtonElement {
   const doc = p.doc;
-  const illustrated = illustratedList(p) && row.adult !== true && row.isAdult !== true;
+  const illustrated = isIllustrated(p, row);
   const button = doc.createElement("button");
   button.type = "button";
   button.className = "channel-item focusable" + (illustrated ? " epg-illustrated" : "");
-  if (displayKey(row) === displayKey(p.state.selectedChannel)) button.classList.add("selected");
+  const key = displayKey(row);
+  if (key === displayKey(p.state.selectedChannel)) button.classList.add("selected");
   button.setAttribute("data-stream", idText(row.stream_id));
-  button.setAttribute("data-channel-key", displayKey(row));
+  button.setAttribute("data-channel-key", key);
   button.setAttribute("data-channel-index", String(index));
-  const playing = !!p.tv.confirmed && displayKey(row) === displayKey(p.tv.confirmed);
-  button.setAttribute("aria-current", playing ? "true" : "false");
-  if (playing) button.classList.add("is-confirmed");
+  const playing = playingKey(p);
+  const confirmed = !!playing && key === playing;
+  button.setAttribute("aria-current", confirmed ? "true" : "false");
+  if (confirmed) button.classList.add("is-confirmed");
   const main = span(doc, "channel-main");
-  main.appendChild(span(doc, "channel-number", rowNumber(row, index)));
-  const logo = safeUrl(row.stream_icon);
-  if (!illustrated && logo) {
-    const img = doc.createElement("img");
-    img.className = "channel-logo";
-    img.alt = "";
-    img.setAttribute("loading", "lazy");
-    img.setAttribute("decoding", "async");
-    img.setAttribute("referrerpolicy", "no-referrer");
-    img.onerror = () => {
-      if (img.parentNode) img.parentNode.removeChild(img);
-    };
-    img.src = logo;
-    main.appendChild(img);
-  }
-  main.appendChild(span(doc, "channel-name", row.name || "Canal"));
-  if (playing && p.state.mini && p.state.mini.status === "playing") {
-    const onAir = span(doc, "channel-on-air");
-    onAir.setAttribute("aria-label", "Em reprodução");
-    onAir.setAttribute("role", "img");
-    main.appendChild(onAir);
-  }
+  const number = span(doc, "channel-number", rowNumber(row, index));
+  main.appendChild(number);
+  const logoUrl = illustrated ? "" : safeUrl(row.stream_icon);
+  const logo = logoUrl ? logoImage(doc, logoUrl) : null;
+  if (logo) main.appendChild(logo);
+  const name = span(doc, "channel-name", row.name || "Canal");
+  main.appendChild(name);
+  const onAir = onAirShown(p, key, playing) ? onAirMark(doc) : null;
+  if (onAir) main.appendChild(onAir);
   if (illustrated) {
     const live = span(doc, "row-epg-live", "AGORA");
     live.hidden = true;
     main.appendChild(live);
   }
   button.appendChild(main);
+  rowParts.set(button, { illustrated, main, number, name, logo, logoUrl, onAir });
   const epg = span(doc, "channel-row-epg");
   if (illustrated) {
     const current = span(doc, "row-epg-current");
@@ -206,6 +247,59 @@ export function channelRow(p: Page, row: StationRow, index: number): HTMLButtonE
   return button;
 }
 
+/**
+ * The attributes that name a reused row: written before focus moves to it, as they change no layout.
+ * Its texts follow in `patchRowContent`; its guide block is the row guide painter's, which repaints it
+ * in the same task.
+ */
+function patchRowIdentity(el: HTMLElement, row: StationRow, index: number): void {
+  setAttr(el, "data-stream", idText(row.stream_id));
+  setAttr(el, "data-channel-key", displayKey(row));
+  setAttr(el, "data-channel-index", String(index));
+}
+
+function patchRowContent(p: Page, el: HTMLElement, row: StationRow, index: number): void {
+  const parts = rowParts.get(el);
+  if (!parts) return;
+  setText(parts.number, rowNumber(row, index));
+  setText(parts.name, row.name || "Canal");
+  if (parts.illustrated) return;
+  const url = safeUrl(row.stream_icon);
+  // a logo that failed to load has left the row: a new one is made even for the same address
+  if (parts.logo && (parts.logoUrl !== url || parts.logo.parentNode !== parts.main)) {
+    if (parts.logo.parentNode) parts.logo.parentNode.removeChild(parts.logo);
+    parts.logo = null;
+  }
+  if (url && !parts.logo) {
+    parts.logo = logoImage(p.doc, url);
+    parts.main.insertBefore(parts.logo, parts.name);
+  }
+  parts.logoUrl = url;
+}
+
+/** The selected, confirmed and on-air marks of a mounted row. */
+function syncRowMarks(p: Page, el: HTMLElement, selected: string, playing: string): void {
+  const key = el.getAttribute("data-channel-key") || "";
+  toggleClass(el, "selected", !!selected && key === selected);
+  const confirmed = !!playing && key === playing;
+  toggleClass(el, "is-confirmed", confirmed);
+  setAttr(el, "aria-current", confirmed ? "true" : "false");
+  const parts = rowParts.get(el);
+  if (!parts) return;
+  const onAir = onAirShown(p, key, playing);
+  if (onAir && !parts.onAir) {
+    parts.onAir = onAirMark(p.doc);
+    parts.main.insertBefore(parts.onAir, parts.name.nextSibling);
+  } else if (!onAir && parts.onAir) {
+    if (parts.onAir.parentNode) parts.onAir.parentNode.removeChild(parts.onAir);
+    parts.onAir = null;
+  }
+}
+
+function setAttr(el: Element, name: string, value: string): void {
+  if (el.getAttribute(name) !== value) el.setAttribute(name, value);
+}
+
 /** Rows per TV page, from the list's height and the style sheet's row pitch; true when it changed. */
 export function fitChannelPageSize(p: Page): boolean {
   const list = p.ui.channelList;
@@ -227,24 +321,94 @@ function track(p: Page): HTMLElement {
   return el;
 }
 
-export function renderChannelWindow(p: Page, start: number, end: number): void {
+/** A window being mounted: its nodes are in place and named, their texts and guides not yet written. */
+interface PendingWindow {
+  rows: HTMLElement[];
+  /** The reused nodes whose texts still show the row they held before. */
+  patch: Array<[HTMLElement, number]>;
+}
+
+/** The filtered list the mounted rows were made for: a row keeps its node only within the same list. */
+const mountedFor = new WeakMap<Page, readonly StationRow[]>();
+
+function mountedSlots(t: HTMLElement, sameList: boolean): { nodes: HTMLElement[]; slots: MountedSlot[] } {
+  const nodes: HTMLElement[] = [];
+  const slots: MountedSlot[] = [];
+  for (let node = t.firstElementChild; node; node = node.nextElementSibling) {
+    const el = node as HTMLElement;
+    const parts = rowParts.get(el);
+    nodes.push(el);
+    // a node not built here is never reused; a node of another list is patched whatever its index
+    const index = parts && sameList ? Number(el.getAttribute("data-channel-index")) : -1;
+    slots.push({ index, kind: parts ? (parts.illustrated ? "illustrated" : "plain") : "" });
+  }
+  return { nodes, slots };
+}
+
+/**
+ * Puts the nodes of rows [start, end) in the track: rows still mounted keep their nodes, rows that left
+ * the window lend theirs to the rows that came in (renamed here, patched by `finishWindow`), and only
+ * what is left over is built or removed. The focused row's node stays in the document when it can.
+ */
+function mountWindow(p: Page, start: number, end: number): PendingWindow {
   const rows = p.state.filteredChannels;
   const t = track(p);
-  clear(t);
   const phone = mobileChannelUi(p);
-  t.style.height = phone ? String(Math.max(0, rows.length * PHONE_ROW_STEP - ROW_GAP)) + "px" : "";
-  const batch = p.doc.createDocumentFragment();
-  for (let i = start; i < end && i < rows.length; i++) {
-    const el = channelRow(p, rows[i]!, i);
+  const stop = Math.min(end, rows.length);
+  const height = phone ? String(Math.max(0, rows.length * PHONE_ROW_STEP - ROW_GAP)) + "px" : "";
+  if (t.style.height !== height) t.style.height = height;
+  const { nodes, slots } = mountedSlots(t, mountedFor.get(p) === rows);
+  mountedFor.set(p, rows);
+  const plan = planWindow(slots, start, stop, (i) => rowKind(p, rows[i]));
+  for (let i = 0; i < plan.drop.length; i++) t.removeChild(nodes[plan.drop[i]!]!);
+  for (let i = 0; i < plan.move.length; i++) t.removeChild(nodes[plan.move[i]!]!);
+  const pending: PendingWindow = { rows: [], patch: [] };
+  for (let i = start; i < stop; i++) {
+    const at = plan.take[i - start]!;
+    let el: HTMLElement;
+    if (at < 0) el = channelRow(p, rows[i]!, i);
+    else {
+      el = nodes[at]!;
+      if (slots[at]!.index !== i) {
+        patchRowIdentity(el, rows[i]!, i);
+        pending.patch.push([el, i]);
+      }
+    }
     if (phone) el.style.top = String(i * PHONE_ROW_STEP) + "px";
-    batch.appendChild(el);
+    pending.rows.push(el);
   }
-  t.appendChild(batch);
+  // rows are in index order: a kept row is already in place, the others go in before the next one
+  let cursor: Node | null = t.firstChild;
+  for (let i = 0; i < pending.rows.length; i++) {
+    const el = pending.rows[i]!;
+    if (el === cursor) cursor = el.nextSibling;
+    else t.insertBefore(el, cursor);
+  }
   p.state.channelWindowStart = start;
-  p.state.channelWindowEnd = Math.min(end, rows.length);
-  // the phone list measures painted rows right away; the TV page paints before the next frame shows
-  if (phone) refreshVisibleRowEpg(p);
-  else scheduleVisibleRowEpg(p);
+  p.state.channelWindowEnd = stop;
+  return pending;
+}
+
+/** Texts of the reused rows, marks of every mounted row, then the row guides, all before the next frame. */
+function finishWindow(p: Page, pending: PendingWindow): void {
+  const rows = p.state.filteredChannels;
+  for (let i = 0; i < pending.patch.length; i++) {
+    const [el, index] = pending.patch[i]!;
+    const row = rows[index];
+    if (row) patchRowContent(p, el, row, index);
+  }
+  syncChannelGeometry(p);
+  // the phone list measures painted rows at once; on TV the frame lays the rows out once with their
+  // guide texts, and their pictures and host requests follow after it
+  if (mobileChannelUi(p)) refreshVisibleRowEpg(p);
+  else {
+    paintVisibleRowTexts(p);
+    scheduleVisibleRowEpg(p);
+  }
+}
+
+export function renderChannelWindow(p: Page, start: number, end: number): void {
+  finishWindow(p, mountWindow(p, start, end));
 }
 
 export function currentRange(p: Page): { start: number; end: number } {
@@ -273,10 +437,11 @@ export function renderChannels(p: Page): void {
     return;
   }
   if (mobileChannelUi(p)) list.scrollTop = 0;
-  clear(list);
+  // the rows on screen are patched into the new list's rows rather than built again
+  p.state.channelWindowStart = p.state.channelWindowEnd = -1;
+  mountedFor.delete(p);
   const range = currentRange(p);
   renderChannelWindow(p, range.start, range.end);
-  syncChannelRange(p);
   const key = displayKey(p.state.selectedChannel);
   if (!key || !rows.some((r) => displayKey(r) === key)) selectChannel(p, rows[range.start] ?? null);
   markChannelGridReady(p);
@@ -315,6 +480,18 @@ export function syncChannelRange(p: Page): void {
   if (el.textContent !== text) el.textContent = text;
 }
 
+/** The range readout and the selected, confirmed and on-air marks of every mounted row. */
+export function syncChannelGeometry(p: Page): void {
+  syncChannelRange(p);
+  const t = p.ui.channelList.querySelector(".channel-track");
+  if (!t) return;
+  const selected = displayKey(p.state.selectedChannel);
+  const playing = playingKey(p);
+  for (let node = t.firstElementChild; node; node = node.nextElementSibling) {
+    syncRowMarks(p, node as HTMLElement, selected, playing);
+  }
+}
+
 export function selectChannel(p: Page, row: StationRow | null): void {
   p.state.selectedChannel = row;
   const key = displayKey(row);
@@ -332,26 +509,51 @@ function mountedRow(p: Page, index: number): HTMLElement | null {
 export function focusChannelIndex(p: Page, index: number): boolean {
   const rows = p.state.filteredChannels;
   if (index < 0 || index >= rows.length) return false;
+  if (mobileChannelUi(p)) return focusPhoneIndex(p, index);
+  const page = pageOfIndex(index, p.channelPageSize);
+  const range = tvPageRange(page, p.channelPageSize, rows.length);
+  // the mounted window is the index's page: focus only (a page size change also mounts again)
+  if (
+    range.start === p.state.channelWindowStart &&
+    range.end === p.state.channelWindowEnd &&
+    mountedFor.get(p) === rows
+  ) {
+    const el = mountedRow(p, index);
+    if (!el) return false;
+    p.tv.page = page;
+    focusNoScroll(el);
+    return true;
+  }
+  p.tv.page = page;
+  const pending = mountWindow(p, range.start, range.end);
+  const el = pending.rows[index - range.start] ?? null;
+  // focus moves before the reused rows get their texts and guides: the focus then finds the layout
+  // clean, and the frame lays the new page out once
+  if (el) focusNoScroll(el);
+  finishWindow(p, pending);
+  return !!el;
+}
+
+/** Phone rows follow the scroll: the row is scrolled into the middle when out of view, then mounted. */
+function focusPhoneIndex(p: Page, index: number): boolean {
   if (index < p.state.channelWindowStart || index >= p.state.channelWindowEnd) {
     p.tv.page = pageOfIndex(index, p.channelPageSize);
-    const range = currentRange(p);
-    renderChannelWindow(p, range.start, range.end);
-    syncChannelRange(p);
   }
-  if (mobileChannelUi(p)) {
-    const list = p.ui.channelList;
-    const top = index * PHONE_ROW_STEP;
-    if (top < list.scrollTop || top + PHONE_ROW_STEP > list.scrollTop + list.clientHeight) {
-      list.scrollTop = Math.max(0, top - list.clientHeight / 2);
-    }
-    const range = currentRange(p);
-    if (
-      index < p.state.channelWindowStart ||
-      index >= p.state.channelWindowEnd ||
-      range.start !== p.state.channelWindowStart
-    ) {
-      renderChannelWindow(p, range.start, range.end);
-    }
+  const list = p.ui.channelList;
+  const top = index * PHONE_ROW_STEP;
+  const scrollTop = list.scrollTop;
+  const height = list.clientHeight;
+  if (top < scrollTop || top + PHONE_ROW_STEP > scrollTop + height) {
+    list.scrollTop = Math.max(0, top - height / 2);
+  }
+  const range = currentRange(p);
+  if (
+    index < p.state.channelWindowStart ||
+    index >= p.state.channelWindowEnd ||
+    range.start !== p.state.channelWindowStart ||
+    range.end !== p.state.channelWindowEnd
+  ) {
+    renderChannelWindow(p, range.start, range.end);
   }
   const el = mountedRow(p, index);
   if (!el) return false;

@@ -7,8 +7,9 @@ import { isBackKey, isIgnoredHeldKey, isModifiedKey, normalizeTvKey } from "./in
 import { categoryKeyAction, channelRowKeyAction, cycleIndex, watchingKeyAction } from "./input/router.ts";
 import type { Page } from "./page.ts";
 import { homeGamePending } from "./handoffs.ts";
+import { focusSlot, slotFocusFromSource } from "./bottom-guide.ts";
 import { focusChannelIndex } from "./render.ts";
-import { hidePlaybackControls, showPlaybackControls, showTvGuide } from "./shell.ts";
+import { focusTvSource, hidePlaybackControls, hideTvGuide, showPlaybackControls, showTvGuide } from "./shell.ts";
 import { backAccess, resetTvBackGesture } from "./keys.ts";
 import { detailIsOpen, epgDetailKey, openEpgDetail } from "./programme-detail.ts";
 
@@ -55,7 +56,7 @@ function barKey(p: Page, key: string, active: HTMLElement): boolean {
     if (key === "Enter" || key === " ") openEpgDetail(p, active);
     else if (key === "ArrowLeft" || key === "ArrowRight") {
       const next = slots[slotAt + (key === "ArrowRight" ? 1 : -1)];
-      if (next) focusNearest(next);
+      if (next) focusSlot(p, next);
     } else if (key === "ArrowUp") focusNoScroll(fit ?? (arrowShown(p) ? p.ui.categoriesBack : active));
     else if (key === "ArrowDown") focusTvSource(p);
     else return false;
@@ -76,8 +77,7 @@ function barKey(p: Page, key: string, active: HTMLElement): boolean {
       else showTvGuide(p, "channels");
     } else if (key === "Enter" || key === " ") fit.click();
     else if (key === "ArrowDown") {
-      if (slots[0]) focusNearest(slots[0]);
-      else focusTvSource(p);
+      if (!slotFocusFromSource(p)) focusTvSource(p);
     } else if (key === "ArrowRight") focusTvSource(p);
     else if (key === "ArrowUp") showTvGuide(p, "categories");
     else return false;
@@ -110,7 +110,7 @@ function watchingKey(p: Page, key: string, event: Event, target: HTMLElement): v
       showTvGuide(p, "categories");
       break;
     case "slot":
-      focusNearest(slots.filter((s) => s.classList.contains("is-active"))[0] ?? slots[0]!);
+      slotFocusFromSource(p);
       break;
     case "screenFit":
       focusNoScroll(screenFitButton(p));
@@ -135,14 +135,6 @@ function watchingKey(p: Page, key: string, event: Event, target: HTMLElement): v
       return;
   }
   consume(event);
-}
-
-function focusTvSource(p: Page): void {
-  const target =
-    p.ui.sourceList.querySelector<HTMLElement>('[aria-pressed="true"]') ??
-    p.ui.sourceList.querySelector<HTMLElement>(".is-attempting") ??
-    p.ui.sourceList.querySelector<HTMLElement>("button");
-  focusNoScroll(target ?? p.ui.app);
 }
 
 /** The keyboard-reachable controls of the current zone: the open guide column, or the now bar while its rail is live. */
@@ -273,7 +265,10 @@ export function tvRemoteKey(p: Page, event: KeyboardEvent): void {
       p.tv.intent += 1;
       active.click();
       consume(event);
-    } else if (action === "closeGuide") consume(event);
+    } else if (action === "closeGuide") {
+      hideTvGuide(p, false);
+      consume(event);
+    }
     return;
   }
   if (p.tv.view === "channels" && active.classList.contains("channel-item")) {

@@ -7,8 +7,10 @@ import { buildAccessCards, buildUi, byId, focusNoScroll, setText } from "./dom.t
 import { createEnvelope } from "./envelope.ts";
 import type { NativeScope } from "./gate.ts";
 import type { ChannelsWindow, FullscreenController, ZMNative } from "./host.ts";
-import { backAccess, onDocumentKey } from "./keys.ts";
-import { wireEpgDetail } from "./programme-detail.ts";
+import { backAccess, onDocumentKey, resetTvBackGesture } from "./keys.ts";
+import { closeEpgDetail, wireEpgDetail } from "./programme-detail.ts";
+import { forgetPointer, wireTouch } from "./touch.ts";
+import { cancelRowSelection, scheduleRowSelection } from "./row-selection.ts";
 import { cancelOttConnection, closeLogin, openLogin, renderAccesses, focusLogin } from "./layer.ts";
 import { disconnectAccess, refreshCatalog, restoreSavedAccess, submitAccess } from "./operations.ts";
 import { initialState, initialTv, type Page } from "./page.ts";
@@ -36,8 +38,10 @@ import {
 import { syncScreenFit, toggleScreenFit } from "./screen-fit.ts";
 import { normalizeTvKey } from "./input/keys.ts";
 import {
+  loadEpg,
   observeGuideClock,
   onEpgSnapshotReady,
+  refreshPublicGuide,
   refreshVisibleRowEpg,
   rowGuides,
   scheduleVisibleRowEpg,
@@ -227,21 +231,6 @@ function closestWith(target: Element | null, attribute: string, root: Element): 
   return null;
 }
 
-/** A focused row becomes the selected one after this much rest, so holding a key does not repaint. */
-const ROW_SELECT_DELAY = 130;
-
-function scheduleRowSelection(p: Page, target: Element | null): void {
-  if (p.state.selectTimer) p.win.clearTimeout(p.state.selectTimer as number);
-  const button = closestWith(target, "data-channel-index", p.ui.channelList);
-  if (!button) return;
-  p.state.selectTimer = p.win.setTimeout(() => {
-    p.state.selectTimer = 0;
-    if (p.doc.activeElement !== button) return;
-    const row = p.state.filteredChannels[Number(button.getAttribute("data-channel-index"))];
-    if (row) selectChannel(p, row);
-  }, ROW_SELECT_DELAY);
-}
-
 function refreshViewportGeometry(p: Page): void {
   scheduleMiniBounds(p);
   if (!p.tv.overlay || p.tv.view !== "channels" || !p.state.filteredChannels.length) return;
@@ -297,6 +286,7 @@ function wire(p: Page): void {
   on(ui.channelList, "click", (e) => {
     const button = closestWith(e.target as Element | null, "data-channel-index", ui.channelList);
     if (!button) return;
+    cancelRowSelection(p);
     const row = p.state.filteredChannels[Number(button.getAttribute("data-channel-index"))];
     if (!row) return;
     selectChannel(p, row);
@@ -320,22 +310,29 @@ function wire(p: Page): void {
   });
   on(doc, "visibilitychange", () => {
     if (doc.hidden) {
+      closeEpgDetail(p, false);
       cancelPlaybackControls(p);
       if (p.epgService) p.epgService.cancel(false);
+      resetTvBackGesture();
       return;
     }
     syncScreenFit(p);
+    refreshPublicGuide(p);
     const handoffs = p.handoffs;
     const cleanAfterHandoff = !!handoffs && handoffs.home.handled() && p.tv.manualClean;
     if (!p.tv.overlay && p.state.mini && !homeGamePending(p) && !cleanAfterHandoff) showPlaybackControls(p);
-    refreshVisibleRowEpg(p);
     if (handoffs) {
-      handoffs.home.onVisible();
       handoffs.sports.frameReady(p.state.mini);
+      handoffs.home.onVisible();
     }
+    // requests were cancelled while hidden: the playing channel's guide is read again
+    const mini = p.state.mini;
+    if (mini && !mini.suspended) loadEpg(p, mini.channel);
+    refreshVisibleRowEpg(p);
   });
   on(win, "pagehide", () => {
     cancelPlaybackControls(p);
+    forgetPointer(p);
     if (p.handoffs) p.handoffs.home.onPageHide();
     p.deferredHomeGuide = null;
     if (p.epgService) {
@@ -346,6 +343,8 @@ function wire(p: Page): void {
   on(win, "pageshow", () => {
     if (p.epgService && p.epgService.state.closed) {
       p.epgService.state.closed = false;
+      refreshPublicGuide(p);
+      updateClock(p);
       refreshVisibleRowEpg(p);
     }
   });
@@ -355,6 +354,7 @@ function wire(p: Page): void {
     e.preventDefault();
     e.stopPropagation();
     if (!mobileChannelUi(p) || p.state.busy || !p.tv.overlay) return;
+    resetTvBackGesture();
     if (p.tv.view === "channels") showTvGuide(p, "categories");
     else if (p.state.mini) hideTvGuide(p, false);
     else p.bridge.call("mobileBack");
@@ -362,7 +362,9 @@ function wire(p: Page): void {
   on(byId(doc, "tvCategoriesBack", "button"), "click", (e) => {
     e.preventDefault();
     e.stopPropagation();
-    if (p.state.busy || doc.hidden || !p.tv.confirmed || loginOpen(p)) return;
+    if (p.state.busy || doc.hidden || p.ui.categoriesBack.hidden || !p.tv.confirmed || loginOpen(p)) return;
+    if (homeGamePending(p)) return;
+    resetTvBackGesture();
     showTvGuide(p, "categories");
   });
   let lastPointer = "";
@@ -386,6 +388,7 @@ function wire(p: Page): void {
   });
   on(doc, "keydown", (e) => tvRemoteKey(p, e as KeyboardEvent), true);
   wireEpgDetail(p);
+  wireTouch(p);
   on(ui.openGuideSearch, "click", () => {
     if (!p.state.connected) return;
     closeLogin(p);
@@ -399,7 +402,11 @@ function wire(p: Page): void {
   on(ui.mobileLoginBack, "click", () => {
     if (mobileChannelUi(p)) p.bridge.call("mobileBack");
   });
-  on(win, "online", () => refreshVisibleRowEpg(p));
+  on(win, "online", () => {
+    refreshPublicGuide(p);
+    updateClock(p);
+    refreshVisibleRowEpg(p);
+  });
 }
 
 function startUp(p: Page): void {

@@ -12,11 +12,20 @@ import {
   toggleClass,
 } from "./dom.ts";
 import type { Page } from "./page.ts";
+import { refreshBottomGuide } from "./bottom-guide.ts";
 import { loginOpen } from "./busy.ts";
 import { loadHomeGuide } from "./catalog.ts";
 import { homeGamePending } from "./handoffs.ts";
-import { closeEpgDetail } from "./programme-detail.ts";
-import { currentRange, fitChannelPageSize, renderChannelWindow, syncChannelRange } from "./render.ts";
+import { closeEpgDetail, detailIsOpen } from "./programme-detail.ts";
+import { freshenCentralGuide } from "./epg.ts";
+import {
+  currentRange,
+  fitChannelPageSize,
+  focusChannelIndex,
+  renderChannelWindow,
+  syncChannelRange,
+} from "./render.ts";
+import { confirmedChannelIndex } from "./list-window/confirmed.ts";
 
 export function mobileChannelUi(p: Page): boolean {
   return p.doc.documentElement.classList.contains("zm-mobile");
@@ -45,6 +54,7 @@ export function syncTvLayout(p: Page): void {
   if (shell) setInert(shell, !tv.overlay);
   setText(p.ui.detailName, p.tv.confirmed ? p.tv.confirmed.name || "Canal" : "Canal");
   applyPlaybackControlsVisibility(p);
+  refreshBottomGuide(p);
   // A list painted while hidden was sized for no height: size it again once it shows.
   if (tv.overlay && tv.view === "channels" && p.state.filteredChannels.length && fitChannelPageSize(p)) {
     const range = currentRange(p);
@@ -72,10 +82,15 @@ export function focusGuide(p: Page): void {
     focusNoScroll(target ?? p.ui.app);
     return;
   }
-  const row =
-    p.ui.channelList.querySelector<HTMLElement>(".channel-item.selected") ??
-    p.ui.channelList.querySelector<HTMLElement>(".channel-item");
-  focusNoScroll(row ?? p.ui.app);
+  if (p.state.filteredChannels.length) focusChannelIndex(p, Math.max(0, confirmedRowIndex(p)));
+  else focusNoScroll(p.ui.app);
+}
+
+/** The playing channel's index in the filtered list (a hand-off's raw host row included), or -1. */
+export function confirmedRowIndex(p: Page): number {
+  const mini = p.state.mini;
+  const source = mini ? mini.activeSourceId || mini.attemptedSourceId : "";
+  return confirmedChannelIndex(p.state.filteredChannels, p.tv.confirmed, source);
 }
 
 export function showTvGuide(p: Page, view: "categories" | "channels" = "categories", focus = true): void {
@@ -169,7 +184,8 @@ export function applyPlaybackControlsVisibility(p: Page): void {
 
 export function showPlaybackControls(p: Page, interactive = p.tv.railInteractive): void {
   // a held hand-off plays on a clean screen until it is confirmed or given back
-  if (homeGamePending(p)) return;
+  if (detailIsOpen() || homeGamePending(p)) return;
+  if (!p.tv.overlay && !p.tv.controlsVisible && p.tv.confirmed) freshenCentralGuide(p);
   p.tv.manualClean = false;
   cancelPlaybackControls(p);
   p.tv.controlsVisible = true;
@@ -189,6 +205,7 @@ export function showPlaybackControls(p: Page, interactive = p.tv.railInteractive
 }
 
 export function hidePlaybackControls(p: Page): void {
+  if (detailIsOpen()) return;
   cancelPlaybackControls(p);
   p.tv.railInteractive = false;
   p.tv.controlsVisible = false;
@@ -197,7 +214,7 @@ export function hidePlaybackControls(p: Page): void {
 }
 
 export function hideTvGuide(p: Page, showControls = true): void {
-  if (!p.state.mini) return;
+  if (detailIsOpen() || !p.state.mini) return;
   p.tv.overlay = false;
   p.tv.searchOpen = false;
   p.tv.viewEpoch += 1;
@@ -232,4 +249,36 @@ export function paintTvNow(p: Page, view: NowView): void {
       : "";
   setText(p.ui.nowSource, line);
   setHidden(p.ui.liveLabel, view.status !== "playing");
+  refreshBottomGuide(p);
+}
+
+/** Focus to the source rail: the source in use, else the one being tried, else the rail's first control. */
+export function focusTvSource(p: Page): boolean {
+  if (p.tv.overlay || !p.tv.controlsVisible || !p.tv.confirmed) return false;
+  const list = p.ui.sourceList;
+  const target =
+    list.querySelector<HTMLElement>('[aria-pressed="true"]') ??
+    list.querySelector<HTMLElement>(".is-attempting") ??
+    firstFocusable(list);
+  if (!target) {
+    const fit = p.doc.getElementById("screenFit");
+    if (fit && !fit.hidden && isRendered(fit)) {
+      focusNoScroll(fit);
+      return true;
+    }
+    focusNoScroll(p.ui.app);
+    return false;
+  }
+  focusNoScroll(target);
+  scrollIntoViewNearest(target);
+  return true;
+}
+
+function scrollIntoViewNearest(el: HTMLElement): void {
+  try {
+    el.scrollIntoView({ block: "nearest", inline: "nearest" });
+  } catch {
+    // Web views without scroll options take the element into view as they can.
+    el.scrollIntoView(false);
+  }
 }

@@ -25,7 +25,10 @@ async function onFirstSlot(page: Page, oldWebView: boolean): Promise<void> {
   await expect(page.locator("#tvNowChannel")).toHaveText(HOSTILE);
   await expect(page.locator("#tvLiveLabel")).toBeVisible({ timeout: 6000 });
   await key(page, oldWebView, "ArrowRight");
+  // Up from the source goes to the programme that follows the one on air; Left to the first slot
   await key(page, oldWebView, "ArrowUp");
+  await expect(page.locator("#playerSchedule .schedule-slot.is-next")).toBeFocused();
+  await key(page, oldWebView, "ArrowLeft");
   await expect(page.locator("#playerSchedule .schedule-slot").first()).toBeFocused();
 }
 
@@ -75,6 +78,7 @@ test.describe("programme detail", () => {
     await expect(page.locator("#epgDetail")).toBeVisible();
     await expect(page.locator("#epgDetailTitle")).toHaveText(/<img src=x onerror="alert\(1\)">|<b>/);
     await expect(page.locator("#epgDetailStation")).toHaveText(HOSTILE);
-    expect(await page.locator("#epgDetail b, #epgDetail img:not(#epgDetailImage)").count()).toBe(0);
+    // the only pictures are the frame's own programme picture and brand mark
+    expect(await page.locator("#epgDetail b, #epgDetail img:not(#epgDetailImage > img)").count()).toBe(0);
   });
 });

@@ -143,13 +143,8 @@ test.describe("mini player", () => {
       .poll(async () => (await simLog(page, "ZMChannels.epg")).map((c) => c.args[1]))
       .toContain(played[0]!.args[0]);
     await expect(page.locator("#playerSchedule .schedule-slot")).toHaveCount(5);
-    await expect(page.locator("#playerSchedule .slot-role")).toHaveText([
-      "AGORA",
-      "A SEGUIR",
-      "PRÓXIMO",
-      "PRÓXIMO",
-      "PRÓXIMO",
-    ]);
+    // role marks of the strip: on air, next in line, then none (an empty mark is hidden)
+    await expect(page.locator("#playerSchedule .slot-role")).toHaveText(["Agora", "A seguir", "", "", ""]);
     // Every title reads as text, the ones the host sent as Base64 included.
     const titles = await evalJson<string[]>(
       page,

@@ -83,16 +83,14 @@ test.describe("remote journey", () => {
     await playing(page);
     await key(page, oldWebView, "ArrowRight");
     await expect(page.locator('#sourceList [data-source-id="vg-globo"]')).toBeFocused();
-    // Up: the schedule strip, then screen fill; Left: the back arrow; Down: the source in use again.
+    // Globo has no schedule, so no strip: Up goes to screen fill; Left: the back arrow; Down: the source again.
     await key(page, oldWebView, "ArrowUp");
-    await expect(page.locator("#playerSchedule .schedule-slot").first()).toBeFocused();
-    await key(page, oldWebView, "ArrowUp");
+    await expect(page.locator("#playerSchedule")).toBeHidden();
     await expect(page.locator("#screenFit")).toBeFocused();
     await key(page, oldWebView, "ArrowLeft");
     await expect(page.locator("#tvCategoriesBack")).toBeFocused();
     await key(page, oldWebView, "ArrowDown");
     await expect(page.locator('#sourceList [data-source-id="vg-globo"]')).toBeFocused();
-    await key(page, oldWebView, "ArrowUp");
     await key(page, oldWebView, "ArrowUp");
     await key(page, oldWebView, "ArrowLeft");
     await key(page, oldWebView, "Enter");
@@ -145,6 +143,61 @@ test.describe("row guides", () => {
     for (const p of pictures)
       expect(p).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/__sim\/files\/channels-next\/[0-9a-f]{32}\.jpg no-referrer$/);
     expect((await simLog(page, "ZMChannels.publicGuide")).length).toBeGreaterThan(0);
+  });
+
+  test("a turned page shows its own stations and guides, whichever page its rows showed before", async ({
+    page,
+    oldWebView,
+  }) => {
+    await playing(page);
+    await key(page, oldWebView, "ArrowLeft");
+    await expect(page.locator('.channel-item[data-channel-index="0"]')).toBeFocused({ timeout: 4000 });
+    const perPage = await page.locator("#channelList .channel-item").count();
+    expect(perPage).toBeGreaterThan(1);
+    // what each mounted row shows: number, name, guide title, status, the pictures its frames ask for
+    // (a picture's own loading is left out: a failed one leaves and comes back on its retry ladder)
+    const rows = (): Promise<string[]> =>
+      evalJson<string[]>(
+        page,
+        "function(){var l=document.querySelectorAll('#channelList .channel-item'),o=[];for(var i=0;i<l.length;i++){var r=l[i],c=r.querySelector('.row-epg-current'),n=r.querySelector('.row-epg-next');o.push([r.getAttribute('data-channel-index'),r.getAttribute('data-channel-key'),r.querySelector('.channel-number').textContent,r.querySelector('.channel-name').textContent,r.querySelector('.row-epg-title').textContent,r.getAttribute('data-epg-status'),r.getAttribute('aria-current'),c.getAttribute('data-art'),n.getAttribute('data-art'),c.querySelectorAll('.epg-channel-brand').length,r.querySelectorAll('.channel-on-air').length].join('|'))}return o}",
+      );
+    /** The rows once their pictures and marks have settled. */
+    const settled = async (): Promise<string[]> => {
+      let last = await rows();
+      await expect
+        .poll(async () => {
+          const now = await rows();
+          const same = now.join() === last.join();
+          last = now;
+          return same;
+        })
+        .toBe(true);
+      return last;
+    };
+    const firstPage = await settled();
+    const down = async (times: number): Promise<void> => {
+      for (let i = 0; i < times; i++) await key(page, oldWebView, "ArrowDown");
+    };
+    // page 2, reached from page 1: the same nodes now show other stations
+    await down(perPage);
+    await expect(page.locator(`.channel-item[data-channel-index="${perPage}"]`)).toBeFocused();
+    const secondPage = await settled();
+    expect(secondPage.map((r) => r.split("|")[0])).toEqual(
+      Array.from({ length: perPage }, (_, i) => String(perPage + i)),
+    );
+    const names = (list: string[]): string[] => list.map((r) => r.split("|")[3]!);
+    expect(names(secondPage).filter((n) => names(firstPage).indexOf(n) >= 0)).toEqual([]);
+    // page 3, then back to page 2: its rows come from page 3's nodes this time and show the same
+    await down(perPage);
+    await expect(page.locator(`.channel-item[data-channel-index="${2 * perPage}"]`)).toBeFocused();
+    await key(page, oldWebView, "ArrowUp");
+    await expect(page.locator(`.channel-item[data-channel-index="${2 * perPage - 1}"]`)).toBeFocused();
+    expect(await settled()).toEqual(secondPage);
+    for (let i = 0; i < 2 * perPage - 1; i++) await key(page, oldWebView, "ArrowUp");
+    await expect(page.locator('.channel-item[data-channel-index="0"]')).toBeFocused();
+    // the playing station's mark and the on-air dot came back with its row
+    expect(await settled()).toEqual(firstPage);
+    expect(firstPage.some((r) => /\|true\|/.test(r))).toBe(true);
   });
 
   test("a 24-hour channel without programmes shows its station loop", async ({ page, oldWebView }) => {

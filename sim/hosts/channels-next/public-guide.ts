@@ -19,8 +19,10 @@ const REGENERATE_MS = 10 * 60000;
 /** One station in this many is left to the host's own guide, as real documents never cover everything. */
 const UNCOVERED_EVERY = 7;
 const QUALITY = / (?:FHD|HD|SD|4K)$/;
+/** Its schedule runs past midnight into the day after tomorrow. */
+const OVERNIGHT_STATION = "TV Cultura";
 
-function stationNames(rows: readonly ChannelRow[]): LiveGuideChannel[] {
+function stationNames(rows: readonly ChannelRow[], startedAt: number): LiveGuideChannel[] {
   const seen: Record<string, boolean> = {};
   const out: LiveGuideChannel[] = [];
   let index = 0;
@@ -33,14 +35,14 @@ function stationNames(rows: readonly ChannelRow[]): LiveGuideChannel[] {
     if (seen[name] || name.indexOf("<") >= 0 || /^24H /.test(name)) continue;
     seen[name] = true;
     if (index++ % UNCOVERED_EVERY === 0) continue;
-    out.push({ name });
+    out.push(name === OVERNIGHT_STATION ? { name, overnight: startedAt } : { name });
   }
   return out;
 }
 
 export function createPublicGuide(options: PublicGuideOptions): (generatedAt: unknown) => string | undefined {
   const startedAt = options.now();
-  const channels = stationNames(options.rows);
+  const channels = stationNames(options.rows, startedAt);
   let text = "";
   let madeAt = 0;
   return (generatedAt) => {

@@ -4,7 +4,7 @@ import type { TvRow } from "../sources/types.ts";
 import { ART, ART_2, at, ctx, fakeEpg } from "./guide-fixtures.test-util.ts";
 import { FakeDocument, fakeTimers, illustratedRow, part, plainRow, type FakeElement } from "./fake-dom.test-util.ts";
 import type { RowGuideSources } from "./model.ts";
-import { paintVisibleRowGuides, type MountedRow, type RowGuidePainters } from "./painter.ts";
+import { paintVisibleRowGuides, TEXTS_ONLY, type MountedRow, type RowGuidePainters } from "./painter.ts";
 import { createPictureLoader } from "./pictures.ts";
 
 let doc: FakeDocument;
@@ -46,9 +46,9 @@ beforeEach(() => {
   };
 });
 
-function paint(rows: [FakeElement, TvRow][], now: number): void {
+function paint(rows: [FakeElement, TvRow][], now: number, mode?: typeof TEXTS_ONLY): void {
   const mounted: MountedRow[] = rows.map(([element, channel]) => ({ element: element as unknown as Element, channel }));
-  paintVisibleRowGuides(mounted, srcs(), now, painters);
+  paintVisibleRowGuides(mounted, srcs(), now, painters, undefined, mode);
 }
 
 const cnbc: TvRow = { name: "CNBC", stream_id: 7 };
@@ -126,6 +126,32 @@ describe("painting an illustrated row", () => {
         .map((i) => i.className),
     ).toEqual(["epg-channel-brand"]);
     expect(row.classList.contains("guide-reserved")).toBe(true);
+  });
+
+  it("a row that changes station: its texts at once, the old picture and brand dropped, the new ones later", () => {
+    guide = {
+      CNBC: [[at(20), at(21), "Mercado", ART]],
+      "Canal X": [
+        [at(20), at(21), "Novela", ART_2],
+        [at(21), at(22), "Jornal", ART],
+      ],
+    };
+    const row = illustratedRow(doc);
+    paint([[row, cnbc]], at(20, 30));
+    const current = part(row, "row-epg-current");
+    expect(painters.pictures.state(current as unknown as Element)?.id).toBe(ART);
+    const other: TvRow = { name: "Canal X", stream_id: 3 };
+    paint([[row, other]], at(20, 30), TEXTS_ONLY);
+    expect(part(row, "row-epg-title").textContent).toBe("Novela");
+    expect(part(part(row, "row-epg-next"), "row-epg-next-title").textContent).toBe("Jornal");
+    expect(row.getAttribute("aria-label")).toContain("Canal X");
+    expect(current.images()).toHaveLength(0);
+    expect(current.classList.contains("has-guide-brand")).toBe(false);
+    expect(painters.pictures.state(current as unknown as Element)).toBeNull();
+    paint([[row, other]], at(20, 30));
+    expect(painters.pictures.state(current as unknown as Element)?.id).toBe(ART_2);
+    expect(current.images().map((i) => i.className)).toEqual(["row-epg-art"]);
+    expect(painters.pictures.state(part(row, "row-epg-next") as unknown as Element)?.id).toBe(ART);
   });
 
   it("a hostile programme title is shown literally", () => {

@@ -3,7 +3,7 @@
 import type { GuideBrand } from "../brands/overlay.ts";
 import type { TvRow } from "../sources/types.ts";
 import { rowGuideModel, type RowGuideModel, type RowGuideSources } from "./model.ts";
-import { NEXT_ART_MODE, ROW_ART_MODE, type PictureLoader } from "./pictures.ts";
+import { NEXT_ART_MODE, ROW_ART_MODE, pictureId, type PictureLoader } from "./pictures.ts";
 
 export const RESERVED_CLASS = "guide-reserved";
 export const STATUS_ATTRIBUTE = "data-epg-status";
@@ -13,8 +13,16 @@ export interface RowGuidePainters {
   brands: GuideBrand;
 }
 
+// The parts of a row's guide block, looked up once per row: the markup of a mounted row never changes
+// its parts, only their texts, and pictures and brand marks come and go inside the frames.
+const partsOf = new WeakMap<Element, Record<string, HTMLElement | null>>();
+
 function find(root: Element, className: string): HTMLElement | null {
-  return root.querySelector("." + className);
+  let parts = partsOf.get(root);
+  if (!parts) partsOf.set(root, (parts = {}));
+  const known = parts[className];
+  if (known !== undefined) return known;
+  return (parts[className] = root.querySelector<HTMLElement>("." + className));
 }
 
 export function setText(el: Element | null, text: string): void {
@@ -56,9 +64,8 @@ function paintMeter(meter: HTMLElement | null, model: RowGuideModel): void {
   else if (meter.hasAttribute("aria-valuetext")) meter.removeAttribute("aria-valuetext");
 }
 
-/** Paints one row's guide: marks, badge, time, title, meter and, on illustrated rows, frame and next line. */
-export function paintRowGuide(row: Element, model: RowGuideModel, painters: RowGuidePainters): void {
-  const illustrated = isIllustratedRow(row);
+/** The texts, marks and meter of one row's guide. */
+function paintRowTexts(row: Element, model: RowGuideModel, illustrated: boolean): void {
   setAttr(row, STATUS_ATTRIBUTE, model.status);
   setClass(row, RESERVED_CLASS, illustrated && model.full);
   const badge = find(row, "row-epg-live");
@@ -70,22 +77,23 @@ export function paintRowGuide(row: Element, model: RowGuideModel, painters: RowG
   setText(find(row, "row-epg-title"), model.title);
   paintMeter(find(row, "row-epg-progress"), model);
   if (illustrated) {
-    const current = find(row, "row-epg-current") as HTMLElement;
-    painters.pictures.paint(current, model.art, ROW_ART_MODE, model.loopUrl);
-    painters.brands.mark(current, model.brand);
     setText(find(row, "row-epg-remaining"), model.remaining);
     const nextLine = find(row, "row-epg-next");
     if (nextLine) {
       const next = model.next;
-      if (next) painters.pictures.paint(nextLine, next.art, NEXT_ART_MODE);
-      else painters.pictures.release(nextLine);
-      painters.brands.mark(nextLine, next ? model.brand : "");
       setText(find(nextLine, "row-epg-next-time"), next ? next.time : "");
       setText(find(nextLine, "row-epg-next-title"), next ? next.title : "");
       setHidden(nextLine, !next);
     }
   }
   setAttr(row, "aria-label", model.label);
+}
+
+/** Paints one row's guide: marks, badge, time, title, meter and, on illustrated rows, frame and next line. */
+export function paintRowGuide(row: Element, model: RowGuideModel, painters: RowGuidePainters): void {
+  const illustrated = isIllustratedRow(row);
+  paintRowTexts(row, model, illustrated);
+  if (illustrated) paintFrames(row, model, painters);
 }
 
 // What each row last had painted; an equal key means its texts, marks and meter need no DOM reads or writes.
@@ -134,8 +142,32 @@ export interface MountedRow {
 }
 
 /**
+ * Drops the pictures and brand marks a frame shows for another programme or station, as a reused row
+ * does right after it changed station; the new ones are asked for by the next full paint.
+ */
+function releaseStaleFrames(row: Element, model: RowGuideModel, painters: RowGuidePainters): void {
+  const current = find(row, "row-epg-current");
+  if (current) {
+    const state = painters.pictures.state(current);
+    if (state && state.id !== pictureId(model.art, model.loopUrl)) painters.pictures.release(current);
+    if (painters.brands.shown(current) !== model.brand) painters.brands.clear(current);
+  }
+  const nextLine = find(row, "row-epg-next");
+  if (nextLine) {
+    const next = model.next;
+    const state = painters.pictures.state(nextLine);
+    if (state && state.id !== (next ? pictureId(next.art, "") : "")) painters.pictures.release(nextLine);
+    if (painters.brands.shown(nextLine) !== (next ? model.brand : "")) painters.brands.clear(nextLine);
+  }
+}
+
+/** Texts and marks only: pictures and brand marks wait for a full paint (stale ones are dropped now). */
+export const TEXTS_ONLY = "texts";
+
+/**
  * Paints the guides of the mounted rows at `nowMs` (rows without a programme block are skipped) and
- * answers the models painted; `reflow` gets each row's full-frame flag for the phone list.
+ * answers the models painted; `reflow` gets each row's full-frame flag for the phone list. With
+ * `TEXTS_ONLY` the pictures and brand marks are left to the next full paint.
  */
 export function paintVisibleRowGuides(
   rows: readonly MountedRow[],
@@ -143,8 +175,10 @@ export function paintVisibleRowGuides(
   nowMs: number,
   painters: RowGuidePainters,
   reflow?: (row: Element, full: boolean) => void,
+  mode?: typeof TEXTS_ONLY,
 ): RowGuideModel[] {
   const models: RowGuideModel[] = [];
+  const framesNow = mode !== TEXTS_ONLY;
   for (let i = 0; i < rows.length; i += 1) {
     const mounted = rows[i] as MountedRow;
     if (!find(mounted.element, "channel-row-epg")) continue;
@@ -152,11 +186,14 @@ export function paintVisibleRowGuides(
     const model = rowGuideModel(sources, mounted.channel, nowMs, illustrated);
     if (reflow) reflow(mounted.element, model.full);
     const key = paintedKey(model, illustrated);
-    if (paintedKeys.get(mounted.element) === key) {
-      if (illustrated) paintFrames(mounted.element, model, painters);
-    } else {
-      paintRowGuide(mounted.element, model, painters);
+    const painted = paintedKeys.get(mounted.element) === key;
+    if (!painted) {
+      paintRowTexts(mounted.element, model, illustrated);
       paintedKeys.set(mounted.element, key);
+    }
+    if (illustrated) {
+      if (framesNow) paintFrames(mounted.element, model, painters);
+      else releaseStaleFrames(mounted.element, model, painters);
     }
     models.push(model);
   }
