@@ -347,8 +347,13 @@ export function observeGuideClock(p: Page, updateClock: () => void): () => void 
     p.kidsSection,
     () => {
       updateClock();
+      if (!canReadSharedEpg(p)) return;
       const mini = p.state.mini;
-      if (mini && !mini.suspended && usesPublicGuide(rg.ctx(), mini.channel)) loadEpg(p, mini.channel);
+      const handoffHeld = !!p.handoffs && p.handoffs.home.pending() !== null;
+      if (mini && !mini.suspended && !handoffHeld && usesPublicGuide(rg.ctx(), mini.channel)) loadEpg(p, mini.channel);
+      // the host's guide is rebuilt against the new time: roles, progress and minutes left move on
+      else if (p.state.guideChannel && p.state.guideEntries && p.state.guideEntries.length)
+        renderEpg(p, p.state.guideChannel, p.state.guideEntries);
       refreshVisibleRowEpg(p);
     },
     {

@@ -31,6 +31,7 @@ import {
 } from "./sources/choice.ts";
 import { qualityResolution, stationVariant } from "./stations/variants.ts";
 import { lastMiniRoute, readLastMiniRecord, rememberMiniSource } from "./sources/memory.ts";
+import { kidsSourceScope, readKidsSourceHints, rememberKidsSource, verifiedKidsSource } from "./sources/kids.ts";
 import { sameTvChannel } from "./list-window/channels.ts";
 import {
   FEATURED_SOURCE_LABELS,
@@ -63,6 +64,26 @@ function storageAdapter(p: Page): { getItem(k: string): string | null; setItem(k
   return { getItem: (k) => p.storage.getItem(k), setItem: (k, v) => void p.storage.setItem(k, v) };
 }
 
+/** The kids section's memory of a source that just played on this row; empty elsewhere. */
+function kidsScope(p: Page, row: StationRow): string {
+  if (!p.kidsSection) return "";
+  return kidsSourceScope(row, {
+    kidsSection: p.kidsSection,
+    adultSection: p.adultSection,
+    connected: p.state.connected,
+    admittedNamespace: p.accountNamespace,
+    profile: providerStorageKey(p.state.backend, p.state.provider),
+    hostKidsSection: () => p.bridge.call("kidsSection").value,
+    hostNamespace: () => p.bridge.call("storageNamespace").value,
+  });
+}
+
+function kidsVerifiedSource(p: Page, row: StationRow): ChannelSource | null {
+  const scope = kidsScope(p, row);
+  if (!scope) return null;
+  return verifiedKidsSource(scope, readKidsSourceHints(storageAdapter(p), Date.now()), row, allowedSources(row));
+}
+
 function findSource(row: StationRow, id: string): ChannelSource | null {
   if (!id) return null;
   for (const s of row.sources || []) if (idText(s.id) === id || idText(s.legacySourceId) === id) return s;
@@ -87,7 +108,9 @@ export function startMini(p: Page, row: StationRow, sourceId = "", handoff = fal
   const backend = p.state.backend || "";
   if (ottUnavailable(row, ottAccess(p), backend) || retiredChannel(row)) return;
   const allowed = allowedSources(row);
-  const source = sourceId ? (allowed.filter((s) => idText(s.id) === sourceId)[0] ?? null) : defaultTvSource(row, null);
+  const source = sourceId
+    ? (allowed.filter((s) => idText(s.id) === sourceId)[0] ?? null)
+    : defaultTvSource(row, kidsVerifiedSource(p, row));
   if (!source) return;
   const owner = miniSourceOwner(row, source);
   if (!owner) return;
@@ -217,6 +240,7 @@ export function onMiniStatus(p: Page, token: unknown, statusValue: unknown, sour
           owner,
           sourceId,
         );
+        rememberKidsSource(storageAdapter(p), kidsScope(p, row), row, owner, sourceId, Date.now());
       }
     }
   } else if (!isTuning(status)) {

@@ -26,6 +26,7 @@ import {
   syncChannelRange,
 } from "./render.ts";
 import { confirmedChannelIndex } from "./list-window/confirmed.ts";
+import { mobileBackLabel } from "./list-window/window.ts";
 
 export function mobileChannelUi(p: Page): boolean {
   return p.doc.documentElement.classList.contains("zm-mobile");
@@ -180,6 +181,7 @@ export function applyPlaybackControlsVisibility(p: Page): void {
   toggleClass(p.ui.app, "tv-controls-hidden", hidden);
   setInert(p.ui.nowBar, hidden);
   syncCategoryArrow(p);
+  syncMobileControls(p);
 }
 
 export function showPlaybackControls(p: Page, interactive = p.tv.railInteractive): void {
@@ -281,4 +283,22 @@ function scrollIntoViewNearest(el: HTMLElement): void {
     // Web views without scroll options take the element into view as they can.
     el.scrollIntoView(false);
   }
+}
+
+/** The phone toolbar: shown over the open guide, its back button named for where it goes. */
+export function syncMobileControls(p: Page): void {
+  const toolbar = p.doc.getElementById("mobileChannelToolbar");
+  if (!toolbar) return;
+  const phone = mobileChannelUi(p);
+  const hidden = !phone || loginOpen(p) || !p.tv.overlay;
+  setHidden(toolbar, hidden);
+  setInert(toolbar, hidden);
+  toolbar.setAttribute("aria-hidden", hidden ? "true" : "false");
+  setHidden(p.ui.mobileLoginBack, !(phone && loginOpen(p)));
+  const back = p.doc.getElementById("mobileChannelBack");
+  if (!back) return;
+  const label = mobileBackLabel(p.tv.view, !!p.state.mini);
+  if (back.getAttribute("aria-label") !== label) back.setAttribute("aria-label", label);
+  const text = back.lastChild;
+  if (text && text.nodeType === 3 && text.nodeValue !== " " + label) text.nodeValue = " " + label;
 }

@@ -88,5 +88,7 @@ test.describe("kids section", () => {
     const keys = (await storageKeys(page)).filter((k) => k.indexOf("zm_channels_main_") === 0);
     expect(keys.length).toBeGreaterThan(0);
     for (const k of keys) expect(k.indexOf("zm_channels_main_" + NS + "_kids_")).toBe(0);
+    // the source that played is remembered as verified for the kids section
+    expect(keys).toContain("zm_channels_main_" + NS + "_kids_zm_kids_verified_sources");
   });
 });
