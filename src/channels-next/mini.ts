@@ -1,8 +1,10 @@
 // The one playback session: a channel choice becomes playMini or
 // playMiniGroup, the host's status reports drive it, and the page tells the
 // host where the video goes.
+import { OTT_BACKEND } from "./access.ts";
 import { loginOpen } from "./busy.ts";
-import { loadEpg, resetGuide } from "./epg.ts";
+import { loadEpg, resetGuide, rowGuides } from "./epg.ts";
+import { usesPublicGuide } from "./rowguide/public.ts";
 import { refreshBottomGuide } from "./bottom-guide.ts";
 import { loadAllChannels } from "./catalog.ts";
 import { updateFavoriteButton } from "./favorite-button.ts";
@@ -41,6 +43,7 @@ import {
   miniSourceAlternatives,
   miniSourceOwner,
   nativeChannelIds,
+  isOttChannel,
   retiredChannel,
   sourceProvider,
 } from "./stations/sources.ts";
@@ -62,6 +65,12 @@ function ottAccess(p: Page): boolean {
 
 function storageAdapter(p: Page): { getItem(k: string): string | null; setItem(k: string, v: string): void } {
   return { getItem: (k) => p.storage.getItem(k), setItem: (k, v) => void p.storage.setItem(k, v) };
+}
+
+/** The OTT engine's sources change while it plays: the one in use is kept in view. */
+function revealSourceInUse(p: Page): void {
+  const button = p.ui.sourceList.querySelector<HTMLElement>('[aria-pressed="true"]');
+  if (button) button.scrollIntoView({ block: "nearest", inline: "nearest" });
 }
 
 /** The kids section's memory of a source that just played on this row; empty elsewhere. */
@@ -232,7 +241,8 @@ export function onMiniStatus(p: Page, token: unknown, statusValue: unknown, sour
       if (owner) {
         const moved = owner !== mini.nativeChannelId;
         mini.nativeChannelId = owner;
-        if (moved && !handoffHeld) loadEpg(p, row);
+        const publicGuide = previous !== "playing" && usesPublicGuide(rowGuides(p).ctx(), row);
+        if (!handoffHeld && (moved || publicGuide)) loadEpg(p, row);
         rememberMiniSource(
           storageAdapter(p),
           providerStorageKey(p.state.backend, p.state.provider),
@@ -251,6 +261,7 @@ export function onMiniStatus(p: Page, token: unknown, statusValue: unknown, sour
   if (status === "playing") {
     p.tv.confirmed = mini.channel;
     syncTvLayout(p);
+    if (p.state.backend === OTT_BACKEND) revealSourceInUse(p);
     if (handoffs && (handoffs.sports.onStatus(mini.token, status) || handoffs.home.afterStatus(mini.token, status)))
       return;
     if (previous !== "playing" && !p.tv.manualClean) showPlaybackControls(p);
@@ -275,14 +286,12 @@ export function playbackPresentation(p: Page): PlaybackPresentation {
   const status = mini ? mini.status : "idle";
   const tuning = isTuning(status);
   const trying = tuning && !!mini && !mini.awaitingAdultPin;
-  const firstButton = p.ui.sourceList.querySelector("[data-source-id]");
+  const firstButton = p.ui.sourceList.querySelector("[data-source]");
   const triedId =
-    trying && mini
-      ? mini.attemptedSourceId || (firstButton ? firstButton.getAttribute("data-source-id") || "" : "")
-      : "";
+    trying && mini ? mini.attemptedSourceId || (firstButton ? firstButton.getAttribute("data-source") || "" : "") : "";
   const tried = channel ? findSource(channel, triedId) : null;
   const active = channel && mini ? findSource(channel, mini.activeSourceId) : null;
-  const ott = !!tried && tried.provider === "OTT+";
+  const ott = (!!channel && isOttChannel(channel, p.state.backend || "")) || (!!tried && tried.provider === "OTT+");
   const showLoader = !p.kidsSection && trying && !ott && !(mini && mini.holdingFrame);
   const keepActive = tuning && ((!!mini && mini.holdingFrame) || (ott && !!active && active === tried));
   const activeSourceId =
@@ -304,12 +313,12 @@ export function playbackPresentation(p: Page): PlaybackPresentation {
   };
 }
 
-function sourceButtonPart(doc: Document, button: HTMLElement, className: string): HTMLElement {
-  let el = button.querySelector<HTMLElement>("." + className);
+function sourceButtonPart(doc: Document, parent: HTMLElement, className: string, tag = "span"): HTMLElement {
+  let el = parent.querySelector<HTMLElement>("." + className);
   if (!el) {
-    el = doc.createElement("span");
+    el = doc.createElement(tag);
     el.className = className;
-    button.appendChild(el);
+    parent.appendChild(el);
   }
   return el;
 }
@@ -325,7 +334,7 @@ export function renderSourceRail(p: Page): void {
   const children: Node[] = [];
   for (let i = 0; i < list.childNodes.length; i++) children.push(list.childNodes[i]!);
   for (const node of children) {
-    const id = node.nodeType === 1 ? (node as HTMLElement).getAttribute("data-source-id") : null;
+    const id = node.nodeType === 1 ? (node as HTMLElement).getAttribute("data-source") : null;
     if (id !== null && sources.some((s) => idText(s.id) === id)) old[id] = node as HTMLElement;
     else list.removeChild(node);
   }
@@ -340,7 +349,7 @@ export function renderSourceRail(p: Page): void {
       b = p.doc.createElement("button");
       (b as HTMLButtonElement).type = "button";
       b.className = "source-button focusable";
-      b.setAttribute("data-source-id", id);
+      b.setAttribute("data-source", id);
       b.setAttribute("aria-pressed", "false");
     }
     const provider = idText(s.provider);
@@ -355,8 +364,10 @@ export function renderSourceRail(p: Page): void {
       report && report.channelId === owner
         ? report.availability
         : idText(s.availability) || (s.validated === true ? "validated" : "catalog");
+    // a copy block (label over subtitle), then the quality tag and the state label
+    const copy = sourceButtonPart(p.doc, b, "source-copy");
     setText(
-      sourceButtonPart(p.doc, b, "source-label"),
+      sourceButtonPart(p.doc, copy, "source-label", "strong"),
       isProvider(provider) ? FEATURED_SOURCE_LABELS[provider] : idText(s.label) || "Fonte",
     );
     const tag = sourceButtonPart(p.doc, b, "source-quality");
@@ -365,7 +376,7 @@ export function renderSourceRail(p: Page): void {
     sourceButtonPart(p.doc, b, "source-state");
     const backup = typeof s.ottBackup === "number" && s.ottBackup > 0 && Math.floor(s.ottBackup) === s.ottBackup;
     setText(
-      sourceButtonPart(p.doc, b, "source-subtitle"),
+      sourceButtonPart(p.doc, copy, "source-subtitle"),
       [
         variant.codec,
         backup ? "Alternativa " + String(s.ottBackup) : "",
@@ -425,11 +436,11 @@ export function paintMiniStatus(p: Page): void {
   setText(p.ui.miniStatus, reason || view.error || (view.status === "idle" ? "OK no canal para assistir." : ""));
   const mini = p.state.mini;
   const holding = !!mini && mini.holdingFrame;
-  const buttons = p.ui.sourceList.querySelectorAll<HTMLElement>("[data-source-id]");
+  const buttons = p.ui.sourceList.querySelectorAll<HTMLElement>("[data-source]");
   let triedLabel = "";
   for (let i = 0; i < buttons.length; i++) {
     const b = buttons[i]!;
-    const id = b.getAttribute("data-source-id") || "";
+    const id = b.getAttribute("data-source") || "";
     const inUse = id === view.activeSourceId && (view.status === "playing" || holding);
     const tried = !inUse && id === view.pendingSourceId && !!id;
     b.setAttribute("aria-pressed", inUse ? "true" : "false");

@@ -92,7 +92,7 @@ function watchingKey(p: Page, key: string, event: Event, target: HTMLElement): v
     consume(event);
     return;
   }
-  const sources = buttonsIn(p.ui.sourceList, "[data-source-id]");
+  const sources = buttonsIn(p.ui.sourceList, "[data-source]");
   const at = sources.indexOf(target);
   const onSource = p.tv.railInteractive && at >= 0;
   const slots = scheduleSlots(p);

@@ -6,11 +6,11 @@ import { selectChannel } from "./render.ts";
 /** A focused row becomes the selected one after this much rest. */
 const ROW_SELECT_DELAY = 130;
 
+/** Only a row itself: an inner element entered by the pointer reports nothing. */
 function rowButton(target: Element | null, root: Element): Element | null {
-  for (let node = target; node && node !== root; node = node.parentElement) {
-    if (node.hasAttribute("data-channel-index")) return node;
-  }
-  return null;
+  return target && target !== root && target.nodeType === 1 && target.hasAttribute("data-channel-index")
+    ? target
+    : null;
 }
 
 export function cancelRowSelection(p: Page): void {
@@ -18,13 +18,14 @@ export function cancelRowSelection(p: Page): void {
   p.state.selectTimer = 0;
 }
 
-export function scheduleRowSelection(p: Page, target: Element | null): void {
+/** Focus resting on a row (or the pointer entering one) selects it after a short rest. */
+export function scheduleRowSelection(p: Page, target: Element | null, focused = true): void {
   cancelRowSelection(p);
   const button = rowButton(target, p.ui.channelList);
   if (!button) return;
   p.state.selectTimer = p.win.setTimeout(() => {
     p.state.selectTimer = 0;
-    if (p.doc.activeElement !== button) return;
+    if (focused && p.doc.activeElement !== button) return;
     const row = p.state.filteredChannels[Number(button.getAttribute("data-channel-index"))];
     if (row) selectChannel(p, row);
   }, ROW_SELECT_DELAY);

@@ -293,8 +293,8 @@ function wire(p: Page): void {
     playChannel(p, row);
   });
   on(ui.sourceList, "click", (e) => {
-    const button = closestWith(e.target as Element | null, "data-source-id", ui.sourceList);
-    if (button && p.state.mini) playChannel(p, p.state.mini.channel, button.getAttribute("data-source-id") || "");
+    const button = closestWith(e.target as Element | null, "data-source", ui.sourceList);
+    if (button && p.state.mini) playChannel(p, p.state.mini.channel, button.getAttribute("data-source") || "");
   });
   on(ui.videoSurface, "click", () => {
     if (p.state.mini && !p.state.mini.suspended) hideTvGuide(p);
@@ -308,6 +308,7 @@ function wire(p: Page): void {
     scheduleVisibleRowEpg(p);
     scheduleRowSelection(p, e.target as Element | null);
   });
+  on(ui.channelList, "mouseenter", (e) => scheduleRowSelection(p, e.target as Element | null, false), true);
   on(doc, "visibilitychange", () => {
     if (doc.hidden) {
       closeEpgDetail(p, false);

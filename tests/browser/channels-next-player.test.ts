@@ -45,13 +45,13 @@ test.describe("mini player", () => {
   test("a source button switches the source on its own channel", async ({ page }) => {
     await playing(page);
     await page.keyboard.press("ArrowRight");
-    await expect(page.locator('#sourceList [data-source-id="vg-globo"]')).toBeFocused();
+    await expect(page.locator('#sourceList [data-source="vg-globo"]')).toBeFocused();
     await page.keyboard.press("ArrowRight");
-    await expect(page.locator('#sourceList [data-source-id="vg-globo-sd"]')).toBeFocused();
+    await expect(page.locator('#sourceList [data-source="vg-globo-sd"]')).toBeFocused();
     await page.keyboard.press("ArrowRight");
-    await expect(page.locator('#sourceList [data-source-id="sv-globo-a"]')).toBeFocused();
+    await expect(page.locator('#sourceList [data-source="sv-globo-a"]')).toBeFocused();
     await page.keyboard.press("Enter");
-    await expect(page.locator('#sourceList [data-source-id="sv-globo-a"] .source-state')).toHaveText("✓ EM USO");
+    await expect(page.locator('#sourceList [data-source="sv-globo-a"] .source-state')).toHaveText("✓ EM USO");
     const calls = await simLog(page, "ZMChannels.playMini");
     expect(calls[calls.length - 1]!.args).toEqual(["1002", "ts", "sv-globo-a", "2"]);
     await expect(page.locator("#tvNowSource")).toHaveText("P2P · HD");
@@ -64,7 +64,7 @@ test.describe("mini player", () => {
     expect(await evalJson<boolean>(page, "function(){return window.ZMNative.zapOtt(-1)}")).toBe(true);
     await expect(page.locator("#tvNowChannel")).toHaveText("Globo");
     expect(await evalJson<boolean>(page, "function(){return window.ZMNative.zapOtt('x')}")).toBe(false);
-    const subtitle = page.locator('#sourceList [data-source-id="vg-globo"] .source-subtitle');
+    const subtitle = page.locator('#sourceList [data-source="vg-globo"] .source-subtitle');
     await expect(subtitle).toHaveText("Disponível no catálogo");
     await evalJson(page, "function(){window.ZMNative.onSourceAvailability('1001','vg-globo','validated');return 1}");
     await expect(subtitle).toHaveText("Reprodução confirmada");

@@ -82,7 +82,7 @@ test.describe("remote journey", () => {
   test("watching: the source rail, screen fill and the back arrow by the remote", async ({ page, oldWebView }) => {
     await playing(page);
     await key(page, oldWebView, "ArrowRight");
-    await expect(page.locator('#sourceList [data-source-id="vg-globo"]')).toBeFocused();
+    await expect(page.locator('#sourceList [data-source="vg-globo"]')).toBeFocused();
     // Globo has no schedule, so no strip: Up goes to screen fill; Left: the back arrow; Down: the source again.
     await key(page, oldWebView, "ArrowUp");
     await expect(page.locator("#playerSchedule")).toBeHidden();
@@ -90,7 +90,7 @@ test.describe("remote journey", () => {
     await key(page, oldWebView, "ArrowLeft");
     await expect(page.locator("#tvCategoriesBack")).toBeFocused();
     await key(page, oldWebView, "ArrowDown");
-    await expect(page.locator('#sourceList [data-source-id="vg-globo"]')).toBeFocused();
+    await expect(page.locator('#sourceList [data-source="vg-globo"]')).toBeFocused();
     await key(page, oldWebView, "ArrowUp");
     await key(page, oldWebView, "ArrowLeft");
     await key(page, oldWebView, "Enter");
