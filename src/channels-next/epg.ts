@@ -11,6 +11,7 @@ import { rowEpgOwner } from "./guide/owner.ts";
 import { createGuideService, type GuideService } from "./guide/service.ts";
 import { isGuideLoading, isGuideRecord } from "./guide/types.ts";
 import type { Page } from "./page.ts";
+import { paintGuideReadouts, paintMiniProgram } from "./readouts.ts";
 import { sameTvChannel } from "./list-window/channels.ts";
 import type { RowGuideSources } from "./rowguide/model.ts";
 import { paintVisibleRowGuides, TEXTS_ONLY, type MountedRow } from "./rowguide/painter.ts";
@@ -132,6 +133,8 @@ export function renderEpg(p: Page, channel: StationRow, entries: unknown[] | nul
   p.state.guideEntries = entries;
   p.state.guidePrograms = programs;
   p.state.guideChannel = channel;
+  paintMiniProgram(p, programs[0]);
+  paintGuideReadouts(p, channel, programs, entries !== null);
   if (sameTvChannel(channel, p.tv.confirmed)) refreshBottomGuide(p);
   try {
     const event = p.doc.createEvent("CustomEvent");

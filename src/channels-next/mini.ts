@@ -2,6 +2,7 @@
 // playMiniGroup, the host's status reports drive it, and the page tells the
 // host where the video goes.
 import { OTT_BACKEND } from "./access.ts";
+import { paintReadoutState, renderMiniChannel } from "./readouts.ts";
 import { loginOpen } from "./busy.ts";
 import { loadEpg, resetGuide, rowGuides } from "./epg.ts";
 import { usesPublicGuide } from "./rowguide/public.ts";
@@ -170,6 +171,7 @@ export function startMini(p: Page, row: StationRow, sourceId = "", handoff = fal
   if (handoff) hidePlaybackControls(p);
   else showPlaybackControls(p, p.tv.railInteractive);
   if (!p.tv.overlay && !p.tv.railInteractive) focusNoScroll(p.ui.app);
+  renderMiniChannel(p, row);
   renderSourceRail(p);
   paintMiniStatus(p);
   updateFavoriteButton(p);
@@ -461,6 +463,7 @@ export function paintMiniStatus(p: Page): void {
     setText(p.ui.miniLoaderTitle, view.status === "backup" ? "Tentando outra fonte…" : "Carregando canal…");
     setText(p.ui.miniLoaderSource, [view.channel ? view.channel.name : "", triedLabel].filter(Boolean).join(" · "));
   }
+  paintReadoutState(p, { playing: view.status === "playing" || holding, loading: isTuning(view.status), reason });
   paintTvNow(p, view);
   try {
     const event = p.doc.createEvent("CustomEvent");

@@ -11,6 +11,7 @@ import { backAccess, onDocumentKey, resetTvBackGesture } from "./keys.ts";
 import { closeEpgDetail, wireEpgDetail } from "./programme-detail.ts";
 import { forgetPointer, wireTouch } from "./touch.ts";
 import { cancelRowSelection, scheduleRowSelection } from "./row-selection.ts";
+import { changeTvPage } from "./list-window/window.ts";
 import { cancelOttConnection, closeLogin, openLogin, renderAccesses, focusLogin } from "./layer.ts";
 import { disconnectAccess, refreshCatalog, restoreSavedAccess, submitAccess } from "./operations.ts";
 import { initialState, initialTv, type Page } from "./page.ts";
@@ -390,6 +391,27 @@ function wire(p: Page): void {
   on(doc, "keydown", (e) => tvRemoteKey(p, e as KeyboardEvent), true);
   wireEpgDetail(p);
   wireTouch(p);
+  // the hidden readout block's own buttons, as the host's automation may press them
+  on(byId(doc, "playChannel", "button"), "click", () => hideTvGuide(p));
+  on(byId(doc, "closeGuide", "button"), "click", () => hideTvGuide(p));
+  on(byId(doc, "showCategories", "button"), "click", () => showTvGuide(p, "categories"));
+  on(byId(doc, "showChannels", "button"), "click", () => showTvGuide(p, "channels"));
+  on(ui.toggleGuide, "click", () => {
+    if (p.tv.overlay) hideTvGuide(p);
+    else showTvGuide(p, "categories");
+  });
+  for (const [id, delta] of [
+    ["previousChannels", -1],
+    ["nextChannels", 1],
+  ] as const) {
+    on(byId(doc, id, "button"), "click", () => {
+      const turn = changeTvPage(p.tv.page, delta, p.channelPageSize, p.state.filteredChannels.length);
+      if (turn) focusChannelIndex(p, turn.focusIndex);
+    });
+  }
+  const Observer = (win as unknown as { ResizeObserver?: new (fn: () => void) => { observe(el: Element): void } })
+    .ResizeObserver;
+  if (typeof Observer === "function") new Observer(() => scheduleMiniBounds(p)).observe(ui.videoSurface);
   on(ui.openGuideSearch, "click", () => {
     if (!p.state.connected) return;
     closeLogin(p);
