@@ -15,6 +15,7 @@ import { hasFavoritesOf, isFavorite } from "./favorites.ts";
 import type { StartupCatalog } from "./host.ts";
 import { prepareOttEngine } from "./layer.ts";
 import { cancelRowSelection } from "./row-selection.ts";
+import { clearDetail } from "./readouts.ts";
 import { categoryRoute, sectionPreferredCategory, type SectionOffers } from "./sections/index.ts";
 import type { DeferredGuide, Page } from "./page.ts";
 import { providerStorageKey } from "./profile.ts";
@@ -373,6 +374,7 @@ export async function chooseCategory(
   p.ui.search.placeholder = id === "__all" ? "Buscar canal" : "Buscar neste grupo";
   p.ui.search.value = query;
   p.state.channels = [];
+  clearDetail(p);
 
   const cache = p.state.categoryCache;
   let rows: ChannelRow[] | null = null;

@@ -32,6 +32,7 @@ import { LAST_MINI_PREFIX, providerStorageKey } from "./profile.ts";
 import { syncTvLayout } from "./shell.ts";
 import { closeEpgDetail } from "./programme-detail.ts";
 import { cancelRowSelection } from "./row-selection.ts";
+import { clearDetail } from "./readouts.ts";
 import { createProjectionCache } from "./stations/projection.ts";
 
 export function ottAccessActive(p: Page): boolean {
@@ -75,7 +76,7 @@ export function resetCatalog(p: Page): void {
   s.allChannels = null;
   s.allRequest = null;
   s.providerChannelsCache = createProjectionCache();
-  s.selectedChannel = null;
+  clearDetail(p);
   s.channelWindowStart = s.channelWindowEnd = -1;
   s.accessCatalogCountCache = null;
   s.accessStatsFailed = false;

@@ -1,6 +1,7 @@
 // The channel readouts the page keeps current for the host although its style sheet never shows them:
 // number line, name, quality badge, logo, and the readout block's playing and loading marks.
 import { clear, setText, toggleClass } from "./dom.ts";
+import { scheduleMiniBounds } from "./mini.ts";
 import type { Page } from "./page.ts";
 import { guideMetaLine, guideSlotTimeText, guideStatusText, miniProgramReadout } from "./guide/model.ts";
 import type { GuideProgram } from "./guide/types.ts";
@@ -149,4 +150,18 @@ export function paintGuideReadouts(
     }
     list.appendChild(item);
   });
+}
+
+/** Forgets the selected row and, while nothing plays, the guide with its list readout. */
+export function clearDetail(p: Page): void {
+  p.state.selectedChannel = null;
+  if (!p.state.mini) {
+    p.state.epgToken += 1;
+    p.state.guideChannel = null;
+    p.state.guideEntries = null;
+    p.state.guidePrograms = [];
+    const list = byId(p, "epgList");
+    if (list) clear(list);
+  }
+  scheduleMiniBounds(p);
 }

@@ -389,8 +389,12 @@ function mountWindow(p: Page, start: number, end: number): PendingWindow {
   return pending;
 }
 
-/** Texts of the reused rows, marks of every mounted row, then the row guides, all before the next frame. */
-function finishWindow(p: Page, pending: PendingWindow): void {
+/**
+ * Texts of the reused rows and marks of every mounted row; the row guides' texts now (a page turn, after
+ * its focus) or in the coming frame (a list render, which has work enough of its own), in both cases
+ * before the rows are drawn.
+ */
+function finishWindow(p: Page, pending: PendingWindow, guideTextsNow: boolean): void {
   const rows = p.state.filteredChannels;
   for (let i = 0; i < pending.patch.length; i++) {
     const [el, index] = pending.patch[i]!;
@@ -401,14 +405,14 @@ function finishWindow(p: Page, pending: PendingWindow): void {
   // the phone list measures painted rows at once; on TV the frame lays the rows out once with their
   // guide texts, and their pictures and host requests follow after it
   if (mobileChannelUi(p)) refreshVisibleRowEpg(p);
-  else {
+  else if (guideTextsNow) {
     paintVisibleRowTexts(p);
     scheduleVisibleRowEpg(p);
-  }
+  } else scheduleVisibleRowEpg(p, true);
 }
 
 export function renderChannelWindow(p: Page, start: number, end: number): void {
-  finishWindow(p, mountWindow(p, start, end));
+  finishWindow(p, mountWindow(p, start, end), false);
 }
 
 export function currentRange(p: Page): { start: number; end: number } {
@@ -530,7 +534,7 @@ export function focusChannelIndex(p: Page, index: number): boolean {
   // focus moves before the reused rows get their texts and guides: the focus then finds the layout
   // clean, and the frame lays the new page out once
   if (el) focusNoScroll(el);
-  finishWindow(p, pending);
+  finishWindow(p, pending, true);
   return !!el;
 }
 
