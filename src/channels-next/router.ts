@@ -8,6 +8,7 @@ import { categoryKeyAction, channelRowKeyAction, cycleIndex, watchingKeyAction }
 import type { Page } from "./page.ts";
 import { homeGamePending } from "./handoffs.ts";
 import { focusSlot, slotFocusFromSource } from "./bottom-guide.ts";
+import { slotKeyAction } from "./schedule/index.ts";
 import { focusChannelIndex } from "./render.ts";
 import { focusTvSource, hidePlaybackControls, hideTvGuide, showPlaybackControls, showTvGuide } from "./shell.ts";
 import { backAccess, resetTvBackGesture } from "./keys.ts";
@@ -53,13 +54,19 @@ function barKey(p: Page, key: string, active: HTMLElement): boolean {
   const slotAt = slots.indexOf(active);
   const fit = screenFitButton(p);
   if (slotAt >= 0) {
-    if (key === "Enter" || key === " ") openEpgDetail(p, active);
-    else if (key === "ArrowLeft" || key === "ArrowRight") {
-      const next = slots[slotAt + (key === "ArrowRight" ? 1 : -1)];
-      if (next) focusSlot(p, next);
-    } else if (key === "ArrowUp") focusNoScroll(fit ?? (arrowShown(p) ? p.ui.categoriesBack : active));
-    else if (key === "ArrowDown") focusTvSource(p);
-    else return false;
+    const action = slotKeyAction(key, {
+      overlayOpen: p.tv.overlay,
+      controlsVisible: p.tv.controlsVisible,
+      index: slotAt,
+      count: slots.length,
+      screenFitShown: !!fit,
+    });
+    if (!action) return false;
+    if (action.kind === "open") openEpgDetail(p, active);
+    else if (action.kind === "focus-slot") focusSlot(p, slots[action.index]);
+    else if (action.kind === "focus-screen-fit") focusNoScroll(fit);
+    else if (action.kind === "focus-back-arrow" && arrowShown(p)) focusNoScroll(p.ui.categoriesBack);
+    else if (action.kind === "focus-sources") focusTvSource(p);
     return true;
   }
   if (active === p.ui.categoriesBack && arrowShown(p)) {

@@ -1,4 +1,4 @@
-// Keys on a focused schedule slot, and which slot takes focus coming up from the sources.
+// Keys on a focused schedule slot.
 
 export type SlotKeyAction =
   | { kind: "open" }
@@ -37,25 +37,4 @@ export function slotKeyAction(key: string, ctx: SlotKeyContext): SlotKeyAction |
     default:
       return null;
   }
-}
-
-/**
- * The slot Up from a source button (or Down from screen fit) focuses: the last focused slot while it
- * is still in the strip, else the `is-next` slot, else the first; -1 with an empty strip.
- */
-export function slotFromSource(lastSlotIndex: number, nextIndex: number, count: number): number {
-  if (count <= 0) return -1;
-  if (lastSlotIndex >= 0 && lastSlotIndex < count) return lastSlotIndex;
-  if (nextIndex >= 0 && nextIndex < count) return nextIndex;
-  return 0;
-}
-
-/**
- * Where focus goes after the dialog closes with restore: the recorded slot while it is still a slot,
- * else the slot showing the same programme, else the first slot; -1 means the source buttons.
- */
-export function focusAfterClose(recordedIndex: number, sameProgramIndex: number, count: number): number {
-  if (recordedIndex >= 0 && recordedIndex < count) return recordedIndex;
-  if (sameProgramIndex >= 0 && sameProgramIndex < count) return sameProgramIndex;
-  return count > 0 ? 0 : -1;
 }

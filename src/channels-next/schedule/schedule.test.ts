@@ -13,7 +13,7 @@ import {
   restoresAfterClose,
   type DetailOpenContext,
 } from "./detail.ts";
-import { focusAfterClose, slotFromSource, slotKeyAction, type SlotKeyContext } from "./keys.ts";
+import { slotKeyAction, type SlotKeyContext } from "./keys.ts";
 import { planSlots, playerSchedule, slotCode, type StationLoopView } from "./strip.ts";
 
 // Local times, so the day rules read the same in every time zone.
@@ -281,15 +281,5 @@ describe("slot keys", () => {
     ["Enter", { ...ctx, controlsVisible: false }, null],
   ])("%s %#", (key, c, action) => {
     expect(slotKeyAction(key, c)).toEqual(action);
-  });
-
-  it("picks the slot from the sources and after closing", () => {
-    expect(slotFromSource(2, 1, 3)).toBe(2);
-    expect(slotFromSource(5, 1, 3)).toBe(1);
-    expect(slotFromSource(-1, -1, 3)).toBe(0);
-    expect(slotFromSource(-1, -1, 0)).toBe(-1);
-    expect(focusAfterClose(-1, 2, 3)).toBe(2);
-    expect(focusAfterClose(-1, -1, 3)).toBe(0);
-    expect(focusAfterClose(-1, -1, 0)).toBe(-1);
   });
 });
