@@ -195,3 +195,23 @@ test.describe("mini player", () => {
     await expect(page.locator("#app")).toBeFocused();
   });
 });
+
+test.describe("host notices", () => {
+  test("resumeMini restarts the session with a new token; the host's full screen closes the guide", async ({
+    page,
+  }) => {
+    await playing(page);
+    const plays = async () =>
+      (await simLog(page, "ZMChannels.playMini")).concat(await simLog(page, "ZMChannels.playMiniGroup"));
+    const before = await plays();
+    await simAction(page, "resume");
+    await expect.poll(async () => (await plays()).length).toBe(before.length + 1);
+    const tokens = (await plays()).map((c) => String(c.args[3]));
+    expect(new Set(tokens).size).toBe(tokens.length);
+    await expect(page.locator("#tvLiveLabel")).toBeVisible({ timeout: 6000 });
+    await simAction(page, "exitFullscreen");
+    await expect(page.locator("#app")).not.toHaveClass(/tv-guide-closed/);
+    await simAction(page, "enterFullscreen");
+    await expect(page.locator("#app")).toHaveClass(/tv-guide-closed/);
+  });
+});

@@ -333,6 +333,17 @@ sim.actions.raw = (...args: unknown[]) =>
 sim.actions.rawChunk = (...args: unknown[]) =>
   callPage.apply(null, ["ZMNative.onResultChunkB64"].concat(args as never[]) as never);
 sim.actions.encode = (text: string) => b64(text);
+/** The host's own calls into the page, as the Android side makes them. */
+sim.actions.back = (pressedAt?: number) =>
+  callPage("ZMNative.backAccess", pressedAt === undefined ? Date.now() : pressedAt);
+sim.actions.resume = () => callPage("ZMNative.resumeMini");
+sim.actions.enterFullscreen = () => callPage("ZMNative.onMiniEnterFullscreen");
+sim.actions.exitFullscreen = () => callPage("ZMNative.onMiniExitFullscreen");
+sim.actions.zap = (step: number) => callPage("ZMNative.zapOtt", step);
+sim.actions.snapshotReady = () => callPage("ZMNative.onEpgSnapshotReady");
+sim.actions.cancelOtt = () => callPage("ZMNative.cancelOttConnection");
+sim.actions.availability = (channelId: string, sourceId: string, availability: string) =>
+  callPage("ZMNative.onSourceAvailability", channelId, sourceId, availability);
 sim.actions.hide = () => setHidden(true);
 sim.actions.show = () => setHidden(false);
 sim.actions.pagehide = () => fire("pagehide");
