@@ -48,6 +48,23 @@ test.describe("home-screen game hand-off", () => {
     expect(await names(page, "ZMChannels.homeGameEnd")).toHaveLength(1);
   });
 
+  test("a frame from another channel's source never confirms; the 35 s limit gives the game back", async ({
+    page,
+    oldWebView,
+  }) => {
+    test.skip(oldWebView, "the fake clock needs objects old web views lack");
+    await page.clock.install();
+    await openPage(page, PAGE, { scenario: "home-game-foreign-frame", leave: false });
+    await page.clock.runFor(6000);
+    await expect.poll(() => names(page, "ZMChannels.playMini")).toHaveLength(1);
+    expect(await names(page, "ZMChannels.homeGameEnd")).toHaveLength(0);
+    await page.clock.runFor(30000);
+    await expect.poll(() => names(page, "ZMChannels.homeGameCancel")).toHaveLength(1);
+    // the host did not take it back: the page ends it and says so
+    expect(await names(page, "ZMChannels.homeGameEnd")).toHaveLength(1);
+    await expect(page.locator("#toast")).toHaveText("Não foi possível abrir o canal desta partida.");
+  });
+
   test('"zm-home:access" opens the accesses with no restore', async ({ page }) => {
     await openPage(page, PAGE, { scenario: "home-access", leave: false });
     await expect(page.locator("#loginLayer")).toBeVisible();

@@ -81,7 +81,11 @@ for (const row of lineup.channels) names[String(row.stream_id)] = String(row.nam
 const handoff = createHandoffHost(scenario, (id, method, delay, rows) => {
   later(id, method, () => ({ ok: true, payload: rows() }), delay);
 });
-for (const row of handoff.rows()) names[String(row.stream_id)] = String(row.name);
+// the handed-over channels belong to the host's line-up too
+for (const row of handoff.rows()) {
+  names[String(row.stream_id)] = String(row.name);
+  lineup.channels.push(row);
+}
 const player = createPlayer({
   scenario,
   nameOf: (id) => names[id] || "Canal " + id,
