@@ -225,6 +225,28 @@ describe("deduplication of a small catalogue", () => {
     expect(({} as Record<string, unknown>).catalogIndexes).toBeUndefined();
   });
 
+  it("keys punctuation-only titles by title and year", () => {
+    const cards = dedupeCatalog(
+      [{ name: "...", year: "1999" }, { name: "..." }, { name: "...", year: 1999 }],
+      "movies",
+    );
+    expect(cards.map((c) => c.catalogIndexes)).toEqual([[0, 2], [1]]);
+  });
+
+  it("reads rows of any field order and ignores fields named like inherited members", () => {
+    const rows = [
+      { name: "Vale Azul [L]", srv: 2, group: "Filmes", year: "2011", catalogIndex: 0 },
+      { catalogIndex: 1, year: "2011", group: "Outros", sourceCount: 1, name: "Vale Azul" },
+    ];
+    const odd = JSON.parse(
+      '[{"__proto__":{"name":"x"},"constructor":1,"toString":2,"name":"Vale Azul [L]","srv":2,"group":"Filmes","year":"2011","catalogIndex":0},' +
+        '{"hasOwnProperty":3,"catalogIndex":1,"year":"2011","group":"Outros","sourceCount":1,"name":"Vale Azul"}]',
+    ) as unknown[];
+    const cards = dedupeCatalog(odd, "movies");
+    expect(plain(cards)).toEqual(plain(dedupeCatalog(rows, "movies")));
+    expect(cards[0]).toMatchObject({ name: "Vale Azul", catalogIndexes: [0, 1], sourceCount: 3 });
+  });
+
   it("hands each survivor to the hook in order and releases its working state", () => {
     const seen: [string, number][] = [];
     const job = createCatalogDedupe(FIXTURE, "movies");

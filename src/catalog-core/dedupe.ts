@@ -10,10 +10,13 @@ import {
   mergeCatalogItems,
   mergeItem,
   mergeRow,
+  type CardState,
   type RowReading,
 } from "./item.ts";
+import { addKey, createDedupeKeys, findKey, type DedupeKeys } from "./keys.ts";
 import { createTextMemo, withTextMemo, type TextMemo } from "./memo.ts";
 import { createMetadataTitleMemo387, guardedRow, type GuardYears, type MetadataTitleMemo } from "./metadata.ts";
+import { rowView } from "./row.ts";
 import { isAdultCatalogEntry, isLinearCatalogEntry, normalizeKind, type CatalogKind } from "./text.ts";
 import { canonicalTitle, identityOfRowTitle, validTmdbId } from "./titles.ts";
 import type { VodCatalogItem } from "./types.ts";
@@ -27,10 +30,10 @@ export interface CatalogDedupeJob {
   metadataTitleMemo387: MetadataTitleMemo | null;
   result: VodCatalogItem[];
   /** Dedupe key to the creation order of its card. */
-  byTitle: Map<string, number> | null;
-  /** "$" + identity title to the creation orders of that title's cards. */
+  byTitle: DedupeKeys | null;
+  /** Identity title to the creation orders of that title's cards (a map: any text is a plain key). */
   titleGroups: Map<string, number[]> | null;
-  /** "$" + movie-database id to the creation orders of the cards without catalogue identity whose first row had it. */
+  /** Movie-database id to the creation orders of the cards without catalogue identity whose first row had it. */
   idGroups: Map<string, number[]> | null;
   compacted: VodCatalogItem[] | null;
   kind: CatalogKind;
@@ -45,6 +48,8 @@ export interface CatalogDedupeJob {
   _identityYear: string[] | null;
   _identityTmdbId: string[] | null;
   _dedupeMerged: boolean[] | null;
+  /** What is kept beside each card while rows are merged; dropped when the source phase ends. */
+  _cardStates: CardState[] | null;
   /** Text memo installed while a step runs. */
   _textMemo: TextMemo | null;
 }
@@ -57,7 +62,7 @@ export function createCatalogDedupe(rows: unknown, kind: unknown): CatalogDedupe
     source: isArray(rows) ? rows : [],
     metadataTitleMemo387: createMetadataTitleMemo387(),
     result: [],
-    byTitle: new Map<string, number>(),
+    byTitle: createDedupeKeys(),
     titleGroups: new Map<string, number[]>(),
     idGroups: new Map<string, number[]>(),
     compacted: null,
@@ -72,6 +77,7 @@ export function createCatalogDedupe(rows: unknown, kind: unknown): CatalogDedupe
     _identityYear: [],
     _identityTmdbId: [],
     _dedupeMerged: [],
+    _cardStates: [],
     _textMemo: createTextMemo(),
   };
 }
@@ -81,6 +87,7 @@ interface Work {
   years: string[];
   ids: string[];
   merged: boolean[];
+  states: CardState[];
 }
 
 function workOf(job: CatalogDedupeJob): Work {
@@ -89,6 +96,7 @@ function workOf(job: CatalogDedupeJob): Work {
     years: job._identityYear ?? [],
     ids: job._identityTmdbId ?? [],
     merged: job._dedupeMerged ?? [],
+    states: job._cardStates ?? [],
   };
 }
 
@@ -107,13 +115,16 @@ function groupOf(groups: Map<string, number[]> | null, key: string): readonly nu
 // Scratch records of the row being read: nothing keeps them past the row.
 const ROW_YEARS: GuardYears = { record: "", provider: "", providerRead: false };
 const READING: RowReading = { title: "", year: "" };
+const MADE: { state: CardState | null } = { state: null };
+const NO_FIELDS = {};
 
 /** Reads the row at `sourceIndex` into its card (or drops it). */
 function readRow(job: CatalogDedupeJob, w: Work): void {
   const source = job.source!;
   const position = job.sourceIndex;
   const raw = source[position];
-  const input = isRecord(raw) ? raw : {};
+  // Every rule below reads the row's fixed-shape view, never the row itself.
+  const input = rowView(isRecord(raw) ? raw : NO_FIELDS);
   const years = ROW_YEARS;
   const row = guardedRow(input, job.metadataTitleMemo387, years);
   if (row.unavailable === true || isAdultCatalogEntry(row) || isLinearCatalogEntry(row)) return;
@@ -125,32 +136,27 @@ function readRow(job: CatalogDedupeJob, w: Work): void {
   const boundary = catalogBoundary(row);
   if (title === "" && idTitle === "" && boundary === "" && id === "") return;
   const kind = job.kind;
-  const key =
-    boundary !== ""
-      ? `#catalog|${kind}|${boundary}`
-      : idTitle === "" && title !== ""
-        ? `#label|${kind}|${title}|${year}`
-        : `$${idTitle}|${year}`;
   const byTitle = job.byTitle!;
-  const known = byTitle.get(key);
-  let order = known === undefined ? -1 : known;
+  let order = findKey(byTitle, boundary, idTitle, title, year);
   let fresh: VodCatalogItem | undefined;
   const reading = READING;
   reading.title = title;
   reading.year = year;
   if (order < 0) {
-    fresh = makeItem(row, kind, position, reading);
+    fresh = makeItem(row, kind, position, reading, MADE);
+    w.states.push(MADE.state!);
+    MADE.state = null;
     order = job.result.length;
-    byTitle.set(key, order);
+    addKey(byTitle, boundary, idTitle, title, year, order);
     job.result.push(fresh);
     w.titles.push(idTitle);
     w.years.push(year);
     w.ids.push(id);
     w.merged.push(false);
-    if (id !== "" && boundary === "") pushGroup(job.idGroups!, `$${id}`, order);
+    if (id !== "" && boundary === "") pushGroup(job.idGroups!, id, order);
   }
   if (fresh) mergeItem(fresh, row, kind, position, fresh);
-  else mergeRow(job.result[order]!, row, position, reading);
+  else mergeRow(job.result[order]!, row, position, reading, w.states[order]);
   if (w.years[order] === "" && year !== "") w.years[order] = year;
   if (w.ids[order] === "" && id !== "") w.ids[order] = id;
 }
@@ -159,12 +165,12 @@ function addTitleGroup(job: CatalogDedupeJob, w: Work, order: number): void {
   const card = job.result[order]!;
   const title = w.titles[order]!;
   if (w.merged[order] || card.catalogIdentity !== "" || title === "") return;
-  pushGroup(job.titleGroups!, `$${title}`, order);
+  pushGroup(job.titleGroups!, title, order);
 }
 
 function titleGroup(job: CatalogDedupeJob, w: Work, order: number): readonly number[] {
   const title = w.titles[order]!;
-  return title === "" ? EMPTY_GROUP : groupOf(job.titleGroups, `$${title}`);
+  return title === "" ? EMPTY_GROUP : groupOf(job.titleGroups, title);
 }
 
 /** The only other live card of the title group with an id and a compatible year. */
@@ -186,7 +192,7 @@ function uniqueCompatibleIdCandidate(job: CatalogDedupeJob, w: Work, order: numb
 /** The only other live dated card of the same id and identity title. */
 function uniqueDatedIdCandidate(job: CatalogDedupeJob, w: Work, order: number): number {
   const title = w.titles[order]!;
-  const group = groupOf(job.idGroups, `$${w.ids[order]!}`);
+  const group = groupOf(job.idGroups, w.ids[order]!);
   let found = -1;
   for (let i = 0; i < group.length; i++) {
     const other = group[i]!;
@@ -263,6 +269,7 @@ function finish(job: CatalogDedupeJob): void {
   job._identityYear = null;
   job._identityTmdbId = null;
   job._dedupeMerged = null;
+  job._cardStates = null;
   job._textMemo = null;
 }
 
@@ -309,6 +316,9 @@ function runUnits(job: CatalogDedupeJob, budget: number): boolean {
           job.sourceIndex++;
         }
         if (job.sourceIndex < source.length) return false;
+        // Reconciliation merges lists without them: they would fall out of step.
+        job._cardStates = null;
+        w.states = [];
         nextPhase(job, "group-known");
         job.titleGroups = new Map<string, number[]>();
         break;

@@ -94,6 +94,19 @@ describe("episode inventory", () => {
     expect(episodeInventory(card, "dubbed-ptbr").known).toBe(false);
   });
 
+  it("ends without inventory and profiles when the row brings none, whatever the years", () => {
+    for (const name of ["Série", "Série (2004)"]) {
+      const card = makeItem(
+        { name: "Série (2001)", episodeNumbers: { "1": [1] }, episodeNumbersByProfile: { dual: { "1": [1] } } },
+        "series",
+        0,
+      );
+      mergeItem(card, { name }, "series", 1);
+      expect(card).toMatchObject({ episodeNumbers: null, episodeCountKnown: false, episodeCount: 0 });
+      expect(plain(card.episodeNumbersByProfile)).toEqual({});
+    }
+  });
+
   it("unites profile inventories and never combines different work years", () => {
     const a = makeItem(
       { name: "S", episodeNumbersByProfile: { dual: { "1": [1] } }, episodeNumbers: { "1": [1] } },

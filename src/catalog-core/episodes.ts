@@ -202,8 +202,29 @@ function workYear(item: InventoryFields): string {
   return isRecord(item.tmdb) ? trimmed(item.tmdb.year) : "";
 }
 
+function holdsProfile(byProfile: unknown): boolean {
+  if (!isRecord(byProfile)) return false;
+  for (let i = 0; i < PLAYBACK_PROFILES.length; i++) if (hasOwn(byProfile, PLAYBACK_PROFILES[i]!)) return true;
+  return false;
+}
+
+function isEmptyRecord(value: unknown): boolean {
+  if (!isRecord(value)) return false;
+  for (const key in value) if (hasOwn(value, key)) return false;
+  return true;
+}
+
 export function mergeEpisodeInventory(target: InventoryFields, incoming: InventoryFields): void {
   if (!target || !incoming || target === incoming) return;
+  // Nothing established on the incoming side (every film row): whatever the
+  // years, the target ends without an inventory and without profiles.
+  if (incoming.episodeNumbers === null && !holdsProfile(incoming.episodeNumbersByProfile)) {
+    target.episodeNumbers = null;
+    target.episodeCountKnown = false;
+    target.episodeCount = 0;
+    if (!isEmptyRecord(target.episodeNumbersByProfile)) target.episodeNumbersByProfile = createDict<EpisodeNumbers>();
+    return;
+  }
   const identity = trimmed(target.catalogIdentity);
   if (identity === "" || identity !== trimmed(incoming.catalogIdentity)) {
     const a = workYear(target);

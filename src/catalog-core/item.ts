@@ -7,9 +7,8 @@ import {
   readEpisodeNumbers,
   readEpisodeProfiles,
 } from "./episodes.ts";
-import * as memo from "./memo.ts";
-import { copyMeta, mergeMeta, mergeRowDates, recordDatesScratch } from "./metadata.ts";
-import { hasExplicitSubtitleMarker, normalizeText, pushValues, uniquePush } from "./text.ts";
+import { copyMeta, copyMetaOf, mergeMeta, mergeRowDates, recordDatesScratch } from "./metadata.ts";
+import { hasExplicitSubtitleMarker, listKeys, normalizeText, pushKeyed, pushValues, pushValuesKeyed } from "./text.ts";
 import {
   canonicalTitle,
   catalogAddedTimeValue,
@@ -220,7 +219,7 @@ function dateOf(a: unknown, b: unknown, c?: unknown): string {
  */
 function rowMeta(r: Dict<unknown>, reading?: RowReading, datesOnly?: boolean): VodTitleMetadata {
   // The dates-only record is a shared scratch: its callers only read it.
-  const meta = datesOnly ? recordDatesScratch(r.tmdb) : copyMeta(r.tmdb);
+  const meta = datesOnly ? recordDatesScratch(r.tmdb) : copyMetaOf(r.tmdb, false);
   meta.year = reading ? reading.year : catalogIdentityYear(r);
   if (meta.releaseDate === "") meta.releaseDate = dateOf(r.releaseDate, r.release_date, r.first_air_date);
   if (meta.latestEpisodeAirDate === "") {
@@ -232,32 +231,78 @@ function rowMeta(r: Dict<unknown>, reading?: RowReading, datesOnly?: boolean): V
   return meta;
 }
 
+/** The trimmed provider title, explicit subtitle marker included. */
+function rawTitle(r: Dict<unknown>): string {
+  const name = trimmed(r.name);
+  return name !== "" ? name : trimmed(r.title);
+}
+
 function addedAtOf(r: Dict<unknown>): string {
   const added = trimmed(r.catalogAddedAt);
   return added !== "" && catalogAddedTimeValue(added) !== 0 ? added : "";
 }
 
-export function makeItem(row: unknown, kind: string, index: number, reading?: RowReading): VodCatalogItem {
+/**
+ * What the deduplication job keeps beside each card while rows are merged
+ * into it: the normalised keys of its label lists, element by element (so
+ * no row computes them again), and the raw enrichment record last merged
+ * into it (a plain field: it holds nothing the job does not hold anyway).
+ */
+export interface CardState {
+  gs: string[];
+  af: string[];
+  profiles: string[];
+  aliases: string[];
+  record: object | null;
+}
+
+/** The state of a card met outside the job: its keys, and no record known. */
+export function cardState(card: VodCatalogItem): CardState {
+  return {
+    gs: listKeys(card.gs),
+    af: listKeys(card.af),
+    profiles: listKeys(card.availableProfiles),
+    aliases: listKeys(card.aliases),
+    record: null,
+  };
+}
+
+export function makeItem(
+  row: unknown,
+  kind: string,
+  index: number,
+  reading?: RowReading,
+  stateOut?: { state: CardState | null },
+): VodCatalogItem {
   const r = asRecord(row);
   const meta = rowMeta(r, reading);
 
   const name = reading ? reading.title : canonicalTitle(r);
   const group = trimmed(r.group);
+  // Fresh lists: their keys are built alongside, as the lists fill.
+  const state: CardState = { gs: [], af: [], profiles: [], aliases: [], record: isRecord(r.tmdb) ? r.tmdb : null };
   const gs: string[] = [];
-  if (normalizeText(group) !== "") gs.push(group);
-  pushValues(gs, r.gs);
+  const groupKey = normalizeText(group);
+  if (groupKey !== "") {
+    gs.push(group);
+    state.gs.push(groupKey);
+  }
+  pushValuesKeyed(gs, state.gs, r.gs);
   const af: string[] = [];
-  pushValues(af, r.af);
+  pushValuesKeyed(af, state.af, r.af);
   const profiles: string[] = [];
-  pushValues(profiles, r.availableProfiles);
+  pushValuesKeyed(profiles, state.profiles, r.availableProfiles);
   const marker = hasExplicitSubtitleMarker(r);
-  if (marker) uniquePush(profiles, "subtitled-ptbr");
+  if (marker) pushKeyed(profiles, state.profiles, "subtitled-ptbr");
   const aliases: string[] = [];
-  uniquePush(aliases, name);
-  uniquePush(aliases, trimmed(r.name) !== "" ? r.name : r.title);
-  uniquePush(aliases, meta.title);
-  uniquePush(aliases, meta.originalTitle);
-  pushValues(aliases, r.aliases);
+  const aliasKeys = state.aliases;
+  pushKeyed(aliases, aliasKeys, name);
+  // Pushing the very text just pushed changes nothing (most names carry no marker).
+  const rawName = rawTitle(r);
+  if (rawName !== name) pushKeyed(aliases, aliasKeys, rawName);
+  pushKeyed(aliases, aliasKeys, meta.title);
+  pushKeyed(aliases, aliasKeys, meta.originalTitle);
+  pushValuesKeyed(aliases, aliasKeys, r.aliases);
   const episodes = readEpisodeNumbers(r);
   const identity = r.catalogIdentity;
 
@@ -288,7 +333,7 @@ export function makeItem(row: unknown, kind: string, index: number, reading?: Ro
   const added = addedAtOf(r);
   if (added !== "") card.catalogAddedAt = added;
   pushCandidates(card, candidateList(r, card.catalogIndex, meta), r._zmCandidateConflicts, true);
-  if (memo.records && isRecord(r.tmdb)) memo.records.set(card, r.tmdb);
+  if (stateOut) stateOut.state = state;
   return card;
 }
 
@@ -378,13 +423,19 @@ const ROW_INVENTORY: Parameters<typeof mergeEpisodeInventory>[1] = {
  * same result as making the row's card and merging it, without building the
  * card (most rows of a catalogue arrive this way).
  */
-export function mergeRow(target: VodCatalogItem, r: Dict<unknown>, index: number, reading?: RowReading): void {
+export function mergeRow(
+  target: VodCatalogItem,
+  r: Dict<unknown>,
+  index: number,
+  reading?: RowReading,
+  held?: CardState,
+): void {
+  const state = held ?? cardState(target);
   // The rows of one work mostly carry copies of one enrichment record, and
   // merging a record again changes nothing: only the row's own year and
   // dates are new then.
   const record = r.tmdb;
-  const seen = memo.records;
-  const repeated = !isRecord(record) || (seen !== null && sameValue(seen.get(target), record, 0));
+  const repeated = !isRecord(record) || (state.record !== null && sameValue(state.record, record, 0));
   const meta = rowMeta(r, reading, repeated);
   const own = sourceIndex(r, index);
   const added = trimmed(r.catalogAddedAt);
@@ -414,29 +465,29 @@ export function mergeRow(target: VodCatalogItem, r: Dict<unknown>, index: number
   const group = trimmed(r.group);
   if (target.logo === "" && logo) target.logo = logo;
   if (target.group === "" && group) target.group = group;
-  uniquePush(target.gs, group);
-  pushValues(target.gs, r.gs);
-  pushValues(target.af, r.af);
-  pushValues(target.availableProfiles, r.availableProfiles);
+  pushKeyed(target.gs, state.gs, group);
+  pushValuesKeyed(target.gs, state.gs, r.gs);
+  pushValuesKeyed(target.af, state.af, r.af);
+  pushValuesKeyed(target.availableProfiles, state.profiles, r.availableProfiles);
   const marker = hasExplicitSubtitleMarker(r);
   if (marker) {
-    uniquePush(target.availableProfiles, "subtitled-ptbr");
+    pushKeyed(target.availableProfiles, state.profiles, "subtitled-ptbr");
     target._hasExplicitSubtitleMarker = true;
   }
   const title = reading ? reading.title : canonicalTitle(r);
-  const raw = trimmed(r.name) !== "" ? r.name : r.title;
+  const raw = rawTitle(r);
   // A repeated record's names went into the aliases when it was first merged.
   const aliases = target.aliases;
-  uniquePush(aliases, title);
-  uniquePush(aliases, raw);
+  pushKeyed(aliases, state.aliases, title);
+  if (raw !== title) pushKeyed(aliases, state.aliases, raw);
   if (!repeated) {
-    uniquePush(aliases, meta.title);
-    uniquePush(aliases, meta.originalTitle);
+    pushKeyed(aliases, state.aliases, meta.title);
+    pushKeyed(aliases, state.aliases, meta.originalTitle);
   }
-  pushValues(target.aliases, r.aliases);
+  pushValuesKeyed(aliases, state.aliases, r.aliases);
   if (repeated) mergeRowDates(target.tmdb, meta);
   else mergeMeta(target.tmdb, meta);
-  if (seen !== null && isRecord(record)) seen.set(target, record);
+  if (isRecord(record)) state.record = record;
 }
 
 export function mergeCatalogItems(target: VodCatalogItem, incoming: VodCatalogItem): VodCatalogItem {

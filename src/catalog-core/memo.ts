@@ -9,49 +9,36 @@
 const TABLE_LIMIT = 2048;
 
 export interface TextMemo {
-  fold: Map<string, string>;
   norm: Map<string, string>;
   adult: Map<string, boolean>;
   year: Map<string, string>;
   ident: Map<string, string>;
-  /**
-   * Card to the raw enrichment record last merged into it. Plain maps, not
-   * weak ones: they hold only cards and lists the job holds anyway, and are
-   * released with it, while weak entries cost every row and every collection.
-   */
-  records: Map<object, object>;
   /** A card's label list to the normalised keys of its elements, kept in step with it. */
   listKeys: Map<unknown[], string[]>;
 }
 
 export function createTextMemo(): TextMemo {
   return {
-    fold: new Map(),
     norm: new Map(),
     adult: new Map(),
     year: new Map(),
     ident: new Map(),
-    records: new Map(),
     listKeys: new Map(),
   };
 }
 
 /** The tables of the running step, or null outside a step. */
-export let fold: Map<string, string> | null = null;
 export let norm: Map<string, string> | null = null;
 export let adult: Map<string, boolean> | null = null;
 export let year: Map<string, string> | null = null;
 export let ident: Map<string, string> | null = null;
-export let records: Map<object, object> | null = null;
 export let listKeys: Map<unknown[], string[]> | null = null;
 
 function install(memo: TextMemo | null): void {
-  fold = memo ? memo.fold : null;
   norm = memo ? memo.norm : null;
   adult = memo ? memo.adult : null;
   year = memo ? memo.year : null;
   ident = memo ? memo.ident : null;
-  records = memo ? memo.records : null;
   listKeys = memo ? memo.listKeys : null;
 }
 

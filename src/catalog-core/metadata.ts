@@ -43,6 +43,11 @@ function dateOf(a: unknown, b: unknown, c?: unknown): string {
 }
 
 export function copyMeta(source: unknown): VodTitleMetadata {
+  return copyMetaOf(source, true);
+}
+
+/** `copyMeta`; without `withYear` the year is left empty for a caller that sets its own. */
+export function copyMetaOf(source: unknown, withYear: boolean): VodTitleMetadata {
   const r = asRecord(source);
   return {
     id: r.id === undefined || r.id === null ? "" : textOf(r.id),
@@ -50,7 +55,7 @@ export function copyMeta(source: unknown): VodTitleMetadata {
     originalTitle: trimmed(either(r.originalTitle, r.original_title)),
     poster: trimmed(either(r.poster, r.poster_path)),
     backdrop: trimmed(either(r.backdrop, r.backdrop_path)),
-    year: normalizedCatalogYear(r),
+    year: withYear ? normalizedCatalogYear(r) : "",
     rating: numberOrZero(either(r.rating, r.voteAverage)),
     votes: wholeCount(either(r.votes, r.voteCount)),
     popularity: numberOrZero(r.popularity),

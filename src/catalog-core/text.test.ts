@@ -55,6 +55,15 @@ describe("adult and 24-hour screening", () => {
     [{ tmdb: { genres: ["Pornografia"] } }, true],
     [{ tmdb: { original_title: "Porno Total" } }, true],
     [{ name: "Filme", adult: "true" }, false],
+    // Explicit words hidden behind case and Latin-1 marks; titles that only share letters with them.
+    [{ name: "PÓRNO Total" }, true],
+    [{ name: "Noite Porñ" }, true],
+    [{ name: "A Pôrnografia" }, true],
+    [{ name: "Filme +18" }, true],
+    [{ name: "Xxx" }, true],
+    [{ name: "O Expresso da Ponte" }, false],
+    [{ name: "X X X" }, false],
+    [{ name: "Porto Norte 1918" }, false],
     [null, false],
   ])("isAdultCatalogEntry(%j) is %s", (row, expected) => {
     expect(isAdultCatalogEntry(row)).toBe(expected);

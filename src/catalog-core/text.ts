@@ -92,11 +92,11 @@ function highestCode(text: string): number {
   return high;
 }
 
-/** Lower-case, decomposed, without combining marks. */
+/**
+ * Lower-case, decomposed, without combining marks. Not remembered on its own:
+ * its callers remember their results, and a text they miss is mostly new.
+ */
 function foldMarks(text: string): string {
-  const table = memo.fold;
-  const known = table ? table.get(text) : undefined;
-  if (known !== undefined) return known;
   let out = text.toLowerCase();
   const high = highestCode(out);
   if (high < 0x80 || !canDecompose) {
@@ -111,7 +111,6 @@ function foldMarks(text: string): string {
     }
     out = out.replace(MARKS, "");
   }
-  if (table) memo.remember(table, text, out);
   return out;
 }
 
@@ -127,9 +126,14 @@ export function normalizeText(value: unknown): string {
   const table = memo.norm;
   const known = table ? table.get(text) : undefined;
   if (known !== undefined) return known;
-  const out = trimBlanks(collapseSeparators(foldMarks(text)));
+  const out = normalizeTrimmed(text);
   if (table) memo.remember(table, text, out);
   return out;
+}
+
+/** `normalizeText` of a trimmed text, not remembered: for callers that remember their own result. */
+export function normalizeTrimmed(text: string): string {
+  return text === "" ? "" : trimBlanks(collapseSeparators(foldMarks(text)));
 }
 
 // ── Adult words ──────────────────────────────────────────────────────────
@@ -139,7 +143,11 @@ const ADULT_SEPARATORS = /[_./\\-]+/g;
 export function adultLabel(value: unknown): string {
   const text = trimmed(value);
   if (text === "") return "";
-  return trimString(foldMarks(text).replace(ADULT_SEPARATORS, " ").replace(SPACE_RUNS, " "));
+  return labelOfFolded(foldMarks(text));
+}
+
+function labelOfFolded(folded: string): string {
+  return trimString(folded.replace(ADULT_SEPARATORS, " ").replace(SPACE_RUNS, " "));
 }
 
 const ADULT_WORDS = [
@@ -176,10 +184,13 @@ function holdsWord(label: string, words: readonly string[]): boolean {
 // The separators only ever become blanks, so a folded text without any
 // piece of the words cannot hold one after them either.
 function screen(text: string, hint: RegExp, words: readonly string[]): boolean {
-  return hint.test(foldMarks(text)) && holdsWord(adultLabel(text), words);
+  const folded = foldMarks(text);
+  return hint.test(folded) && holdsWord(labelOfFolded(folded), words);
 }
 
 export function isAdultLabelValue(value: unknown): boolean {
+  // Most label fields of a row are absent.
+  if (value === undefined) return false;
   const text = trimmed(value);
   if (text === "") return false;
   // Labels recur on every row of a folder: remembered for the step.
@@ -191,21 +202,49 @@ export function isAdultLabelValue(value: unknown): boolean {
   return found;
 }
 
+function lower(code: number): number {
+  return code >= 65 && code <= 90 ? code + 32 : code;
+}
+
+/** An "o" once folded: o, or a Latin-1 o with a mark (either case). */
+function isFoldedO(code: number): boolean {
+  return code === 111 || code === 79 || (code >= 0xf2 && code <= 0xf6) || (code >= 0xd2 && code <= 0xd6);
+}
+
+/** An "n" once folded: n or ñ, either case. */
+function isFoldedN(code: number): boolean {
+  return code === 110 || code === 78 || code === 0xf1 || code === 0xd1;
+}
+
 /**
  * Whether the folded text could hold a piece of the explicit words: each
- * needs "x", "p" or "18", and no Latin-1 letter folds to any of them, so a
- * Latin-1 text without those is passed over unfolded (most titles are).
+ * needs "xxx", "porn" or "18" once folded. In a Latin-1 text only the
+ * marked o's and n's fold into one of those letters, so the raw text is searched
+ * for them (most titles hold none and are never folded); any other text is
+ * folded first.
  */
 function mayBeExplicit(text: string): boolean {
-  for (let i = 0; i < text.length; i++) {
-    const code = text.charCodeAt(i);
-    if (code >= 0x100 || code === 120 || code === 88 || code === 112 || code === 80) return true;
-    if (code === 49 && text.charCodeAt(i + 1) === 56) return true;
+  const n = text.length;
+  for (let i = 0; i < n; i++) {
+    const code = lower(text.charCodeAt(i));
+    if (code >= 0x100) return true;
+    if (code === 120) {
+      if (lower(text.charCodeAt(i + 1)) === 120 && lower(text.charCodeAt(i + 2)) === 120) return true;
+    } else if (code === 112) {
+      if (
+        isFoldedO(text.charCodeAt(i + 1)) &&
+        lower(text.charCodeAt(i + 2)) === 114 &&
+        isFoldedN(text.charCodeAt(i + 3))
+      ) {
+        return true;
+      }
+    } else if (code === 49 && text.charCodeAt(i + 1) === 56) return true;
   }
   return false;
 }
 
 export function isExplicitAdultTitle(value: unknown): boolean {
+  if (value === undefined) return false;
   const text = trimmed(value);
   return text !== "" && mayBeExplicit(text) && screen(text, EXPLICIT_HINT, EXPLICIT_WORDS);
 }
@@ -429,6 +468,32 @@ export function pushValues(list: unknown[], values: unknown): void {
     list.push(candidate);
     keys.push(key);
   }
+}
+
+/**
+ * `uniquePush` for a caller that keeps the list's keys beside it (each
+ * element's `normalizeText`, in order): no lookup of the keys.
+ */
+export function pushKeyed(list: unknown[], keys: string[], value: unknown): void {
+  const candidate = trimmed(value);
+  if (candidate === "" || holdsText(list, candidate)) return;
+  const key = normalizeText(candidate);
+  if (key === "" || keys.indexOf(key) >= 0) return;
+  list.push(candidate);
+  keys.push(key);
+}
+
+/** `pushValues` with the list's keys at hand, as `pushKeyed`. */
+export function pushValuesKeyed(list: unknown[], keys: string[], values: unknown): void {
+  if (!isArray(values)) return;
+  for (let i = 0; i < values.length; i++) pushKeyed(list, keys, values[i]);
+}
+
+/** The keys of a list, for `pushKeyed`. */
+export function listKeys(list: unknown[]): string[] {
+  const keys: string[] = [];
+  for (let i = 0; i < list.length; i++) keys.push(normalizeText(list[i]));
+  return keys;
 }
 
 const LABEL_FIELDS = ["name", "title", "provider_name", "iso_3166_1", "iso_639_1"];

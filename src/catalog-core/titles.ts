@@ -1,7 +1,7 @@
 // Reading titles: editorial years, dates, technical suffixes and bracket
 // groups, and the identity title under which provider names are one work.
 import * as memo from "./memo.ts";
-import { stripExplicitSubtitleMarker, normalizeText } from "./text.ts";
+import { normalizeTrimmed, stripExplicitSubtitleMarker } from "./text.ts";
 import { WS, asRecord, isRecord, isSpace, textOf, trimString, trimmed, type Dict } from "./values.ts";
 
 const YEAR_IN_TEXT = /(?:19|20)\d\d/;
@@ -263,17 +263,31 @@ function blankYearMarks(text: string, year: string): string {
   );
 }
 
+// The last title asked for: a row's own title is asked for twice in a row
+// (by the enrichment guard, then for the row's key), and comparing it costs
+// less than looking it up again.
+let lastTitle = "";
+let lastIdentity = "";
+
 /** The identity title of a title already chosen from the row. */
 function identityOfTitle(title: string): string {
+  if (title === lastTitle) return lastIdentity;
   const table = memo.ident;
   const known = table ? table.get(title) : undefined;
-  if (known !== undefined) return known;
+  if (known !== undefined) return remembered(title, known);
   let text = title;
   const year = catalogEditorialYear(text);
   if (year !== "") text = blankYearMarks(text, year);
-  const out = normalizeText(stripIdentityTechnicalSuffix(stripIdentityTechnicalBrackets(text)));
+  // The stripped text is new each time: its key is not worth remembering, the identity is.
+  const out = normalizeTrimmed(stripIdentityTechnicalSuffix(stripIdentityTechnicalBrackets(text)));
   if (table) memo.remember(table, title, out);
-  return out;
+  return remembered(title, out);
+}
+
+function remembered(title: string, identity: string): string {
+  lastTitle = title;
+  lastIdentity = identity;
+  return identity;
 }
 
 export function identityTitle(row: unknown): string {

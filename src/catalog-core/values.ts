@@ -69,7 +69,8 @@ export function trimString(text: string): string {
 }
 
 export function trimmed(value: unknown): string {
-  return trimString(textOf(value));
+  if (typeof value === "string") return trimString(value);
+  return value === undefined || value === null ? "" : trimString(textOf(value));
 }
 
 export function numberOrZero(value: unknown): number {
