@@ -61,8 +61,6 @@ test.describe("normal and adult sections", () => {
     await expect(page.locator('.category-item[data-category="__adult_entry"]')).toHaveClass(/active/, {
       timeout: 6000,
     });
-    // adult favourites live under the adult prefix
-    await evalJson(page, "function(){localStorage.setItem('probe','1');return 1}");
     expect(await simAction(page, "switchSection", false, "__accesses")).toBe(true);
     await expect(page.locator("#loginLayer")).not.toHaveClass(/hidden/, { timeout: 6000 });
     await expect(page.locator('.category-item[data-category="esportes"]')).toHaveClass(/active/);
