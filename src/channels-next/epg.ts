@@ -306,8 +306,6 @@ export function paintVisibleRowTexts(p: Page): void {
 interface PendingRefresh {
   frame: number;
   timer: number;
-  /** The rows' guide texts are painted in the frame, before it is drawn. */
-  texts: boolean;
 }
 
 const pendingRefresh = new WeakMap<Page, PendingRefresh>();
@@ -323,21 +321,14 @@ function cancelPendingRefresh(p: Page): void {
 /**
  * `refreshVisibleRowEpg` once the next frame has been drawn, at most one pending: moving focus with the
  * remote and turning a page stay cheap, and the pictures, host requests and boundary timer of the rows
- * on screen come in a task of their own. With `textsFirst` the guide texts are painted in that frame,
- * before it is drawn, so new rows never show without them.
+ * on screen come in a task of their own.
  */
-export function scheduleVisibleRowEpg(p: Page, textsFirst = false): void {
-  const known = pendingRefresh.get(p);
-  if (known) {
-    if (textsFirst && known.frame) known.texts = true;
-    else if (textsFirst) paintVisibleRowTexts(p);
-    return;
-  }
-  const pending: PendingRefresh = { frame: 0, timer: 0, texts: textsFirst };
+export function scheduleVisibleRowEpg(p: Page): void {
+  if (pendingRefresh.has(p)) return;
+  const pending: PendingRefresh = { frame: 0, timer: 0 };
   pendingRefresh.set(p, pending);
   pending.frame = p.win.requestAnimationFrame(() => {
     pending.frame = 0;
-    if (pending.texts) paintVisibleRowTexts(p);
     pending.timer = p.win.setTimeout(() => {
       pending.timer = 0;
       if (pendingRefresh.get(p) === pending) pendingRefresh.delete(p);

@@ -390,11 +390,10 @@ function mountWindow(p: Page, start: number, end: number): PendingWindow {
 }
 
 /**
- * Texts of the reused rows and marks of every mounted row; the row guides' texts now (a page turn, after
- * its focus) or in the coming frame (a list render, which has work enough of its own), in both cases
- * before the rows are drawn.
+ * Texts of the reused rows, marks of every mounted row, then the texts of the row guides, all before the
+ * rows are drawn: the frame lays them out once. Pictures, brand marks and host requests follow after it.
  */
-function finishWindow(p: Page, pending: PendingWindow, guideTextsNow: boolean): void {
+function finishWindow(p: Page, pending: PendingWindow): void {
   const rows = p.state.filteredChannels;
   for (let i = 0; i < pending.patch.length; i++) {
     const [el, index] = pending.patch[i]!;
@@ -402,17 +401,16 @@ function finishWindow(p: Page, pending: PendingWindow, guideTextsNow: boolean): 
     if (row) patchRowContent(p, el, row, index);
   }
   syncChannelGeometry(p);
-  // the phone list measures painted rows at once; on TV the frame lays the rows out once with their
-  // guide texts, and their pictures and host requests follow after it
+  // the phone list measures painted rows at once
   if (mobileChannelUi(p)) refreshVisibleRowEpg(p);
-  else if (guideTextsNow) {
+  else {
     paintVisibleRowTexts(p);
     scheduleVisibleRowEpg(p);
-  } else scheduleVisibleRowEpg(p, true);
+  }
 }
 
 export function renderChannelWindow(p: Page, start: number, end: number): void {
-  finishWindow(p, mountWindow(p, start, end), false);
+  finishWindow(p, mountWindow(p, start, end));
 }
 
 export function currentRange(p: Page): { start: number; end: number } {
@@ -534,7 +532,7 @@ export function focusChannelIndex(p: Page, index: number): boolean {
   // focus moves before the reused rows get their texts and guides: the focus then finds the layout
   // clean, and the frame lays the new page out once
   if (el) focusNoScroll(el);
-  finishWindow(p, pending, true);
+  finishWindow(p, pending);
   return !!el;
 }
 
