@@ -52,8 +52,8 @@ const FIRST_FRAME: MiniStep[] = [
 // A fallback source of another native channel plays first; the hand-off's own source never does.
 const FOREIGN_FRAME_ONLY: MiniStep[] = [
   { afterMs: 200, status: "connecting" },
-  { afterMs: 1200, status: "backup", sourceId: "vg-premiere-2-alt" },
-  { afterMs: 1600, status: "playing", sourceId: "vg-premiere-2-alt" },
+  { afterMs: 1200, status: "backup", sourceId: "vg-7103" },
+  { afterMs: 1600, status: "playing", sourceId: "vg-7103" },
 ];
 const FAILING_FRAME: MiniStep[] = [
   { afterMs: 200, status: "connecting" },
@@ -70,7 +70,7 @@ function premiere2(): ChannelRow[] {
       category_ids: ["esportes"],
       homeStationRoute: HOME_STATION_ROUTE,
       stationKey: "premiere-2",
-      sources: [{ id: "vg-premiere-2", provider: "Vargo", label: "IPTV", quality: "FHD" }],
+      sources: [{ id: "vg-7102", provider: "Vargo", label: "IPTV", quality: "FHD" }],
     },
   ];
 }
@@ -84,7 +84,7 @@ function premiere2Alternates(): ChannelRow[] {
       category_id: "esportes",
       category_ids: ["esportes"],
       stationKey: "premiere-2",
-      sources: [{ id: "vg-premiere-2-alt", provider: "Vargo", label: "IPTV", quality: "HD" }],
+      sources: [{ id: "vg-7103", provider: "Vargo", label: "IPTV", quality: "HD" }],
     },
   ]);
 }

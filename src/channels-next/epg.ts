@@ -337,6 +337,23 @@ export function scheduleVisibleRowEpg(p: Page): void {
   });
 }
 
+/** Focus moving inside the mounted rows changes no guide: their refresh waits for the remote to rest. */
+const FOCUS_REFRESH_REST_MS = 150;
+const restTimers = new WeakMap<Page, number>();
+
+/** The guides' refresh after a focus move, once no key has moved focus for a short rest. */
+export function scheduleRestedRowEpg(p: Page): void {
+  const pending = restTimers.get(p);
+  if (pending) p.win.clearTimeout(pending);
+  restTimers.set(
+    p,
+    p.win.setTimeout(() => {
+      restTimers.delete(p);
+      scheduleVisibleRowEpg(p);
+    }, FOCUS_REFRESH_REST_MS),
+  );
+}
+
 /** The host's notice that its guide changed. */
 export function onEpgSnapshotReady(p: Page): void {
   rowGuides(p).refresh.onSnapshotReady();

@@ -8,7 +8,7 @@ import { categorySymbol } from "./icons.ts";
 import { planWindow, type MountedSlot } from "./list-window/mount.ts";
 import { fitPageSize, clampPage, mobileChannelRange, pageOfIndex, tvPageRange } from "./list-window/window.ts";
 import type { Page } from "./page.ts";
-import { mobileChannelUi } from "./shell.ts";
+import { confirmedRowIndex, mobileChannelUi } from "./shell.ts";
 import { idText } from "./stations/sources.ts";
 import type { ChannelCategory, Provider, StationRow } from "./stations/types.ts";
 import { safeUrl } from "./text.ts";
@@ -152,7 +152,13 @@ function rowKind(p: Page, row: StationRow | undefined): string {
 }
 
 function playingKey(p: Page): string {
-  return p.tv.confirmed ? displayKey(p.tv.confirmed) : "";
+  const confirmed = p.tv.confirmed;
+  if (!confirmed) return "";
+  if (typeof confirmed.displayKey === "string" && confirmed.displayKey) return confirmed.displayKey;
+  // a hand-off plays a raw host row: the list's station that carries its source is the playing row
+  const at = confirmedRowIndex(p);
+  const row = at >= 0 ? p.state.filteredChannels[at] : undefined;
+  return displayKey(row ?? confirmed);
 }
 
 function onAirShown(p: Page, key: string, playing: string): boolean {

@@ -45,7 +45,7 @@ import {
   refreshPublicGuide,
   refreshVisibleRowEpg,
   rowGuides,
-  scheduleVisibleRowEpg,
+  scheduleRestedRowEpg,
 } from "./epg.ts";
 import {
   needsRetry,
@@ -306,7 +306,7 @@ function wire(p: Page): void {
   });
   ui.channelList.addEventListener("scroll", () => onChannelListScroll(p), false);
   on(ui.channelList, "focusin", (e) => {
-    scheduleVisibleRowEpg(p);
+    scheduleRestedRowEpg(p);
     scheduleRowSelection(p, e.target as Element | null);
   });
   on(ui.channelList, "mouseenter", (e) => scheduleRowSelection(p, e.target as Element | null, false), true);

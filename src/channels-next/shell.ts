@@ -23,6 +23,7 @@ import {
   fitChannelPageSize,
   focusChannelIndex,
   renderChannelWindow,
+  syncChannelGeometry,
   syncChannelRange,
 } from "./render.ts";
 import { confirmedChannelIndex } from "./list-window/confirmed.ts";
@@ -55,6 +56,7 @@ export function syncTvLayout(p: Page): void {
   if (shell) setInert(shell, !tv.overlay);
   setText(p.ui.detailName, p.tv.confirmed ? p.tv.confirmed.name || "Canal" : "Canal");
   applyPlaybackControlsVisibility(p);
+  syncChannelGeometry(p);
   refreshBottomGuide(p);
   // A list painted while hidden was sized for no height: size it again once it shows.
   if (tv.overlay && tv.view === "channels" && p.state.filteredChannels.length && fitChannelPageSize(p)) {

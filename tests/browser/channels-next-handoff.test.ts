@@ -1,5 +1,5 @@
 // Live TV page: the home-screen game hand-off and the sports station shortcut, as the host opens them.
-import { test, expect, openPage, simLog, sendKeyCode } from "./support/fixtures.ts";
+import { test, expect, openPage, simAction, simLog, sendKeyCode } from "./support/fixtures.ts";
 import type { Page } from "@playwright/test";
 
 const PAGE = "channels-next/index.html";
@@ -13,7 +13,7 @@ test.describe("home-screen game hand-off", () => {
     await openPage(page, PAGE, { scenario: "home-game", leave: false });
     await expect.poll(() => names(page, "ZMChannels.homeGameEnd"), { timeout: 8000 }).toHaveLength(1);
     const [play] = await simLog(page, "ZMChannels.playMini");
-    expect(play!.args.slice(0, 3)).toEqual(["7102", "ts", "vg-premiere-2"]);
+    expect(play!.args.slice(0, 3)).toEqual(["7102", "ts", "vg-7102"]);
     expect(await simLog(page, "ZMChannels.playMiniGroup")).toHaveLength(0);
     await expect(page.locator("#app")).toHaveClass(/tv-guide-closed/);
     await expect(page.locator("#app")).toHaveClass(/tv-controls-hidden/);
@@ -26,6 +26,16 @@ test.describe("home-screen game hand-off", () => {
     const peeks = (await names(page, "ZMChannels.homeGamePeek")).length;
     await sendKeyCode(page, 23);
     expect((await names(page, "ZMChannels.homeGamePeek")).length).toBe(peeks);
+  });
+
+  test("the guide opens on the handed-over channel's row, marked as playing", async ({ page }) => {
+    await openPage(page, PAGE, { scenario: "home-game", leave: false });
+    await expect.poll(() => names(page, "ZMChannels.homeGameEnd"), { timeout: 8000 }).toHaveLength(1);
+    await simAction(page, "exitFullscreen");
+    const row = page.locator("#channelList .channel-item.is-confirmed");
+    await expect(row).toHaveCount(1, { timeout: 6000 });
+    await expect(row.locator(".channel-name")).toHaveText(/Premiere 2/);
+    await expect(row).toBeFocused();
   });
 
   test("a hand-off whose video fails is given back to the host", async ({ page }) => {

@@ -25,14 +25,14 @@ describe("hand-off fixtures", () => {
   it("the game and station ids select the handed-over channel", () => {
     const game = homeGameFixture("home-game")!;
     expect(homeGameKind(game.peek)).toBe("channel");
-    expect(homeGameSelection(game.lookup, HOME_GAME_ID, none)?.source.id).toBe("vg-premiere-2");
+    expect(homeGameSelection(game.lookup, HOME_GAME_ID, none)?.source.id).toBe("vg-7102");
     const station = homeGameFixture("home-station")!;
     expect(homeGameKind(station.peek)).toBe("station");
     expect(stationRouteSelection(station.lookup, HOME_STATION_ROUTE, none)?.nativeChannelId).toBe(HOME_GAME_ID);
     expect(homeGameKind(homeGameFixture("home-access")!.peek)).toBe("access");
     const foreign = homeGameFixture("home-game-foreign-frame")!;
     expect(foreign.lookup).toHaveLength(2);
-    expect(foreign.frames.every((f) => f.sourceId !== "vg-premiere-2")).toBe(true);
+    expect(foreign.frames.every((f) => f.sourceId !== "vg-7102")).toBe(true);
   });
 
   it("the sports key finds its station, and the missing one finds none", () => {
