@@ -6,7 +6,15 @@ import { paintVisibleRowTexts, refreshVisibleRowEpg, scheduleVisibleRowEpg } fro
 import { clear, emptyList, focusNoScroll, setText, toggleClass } from "./dom.ts";
 import { categorySymbol } from "./icons.ts";
 import { planWindow, type MountedSlot } from "./list-window/mount.ts";
-import { fitPageSize, clampPage, mobileChannelRange, pageOfIndex, tvPageRange } from "./list-window/window.ts";
+import {
+  clampPage,
+  fitPageSize,
+  guideHeadings,
+  mobileChannelRange,
+  pageOfIndex,
+  pagingReadout,
+  tvPageRange,
+} from "./list-window/window.ts";
 import type { Page } from "./page.ts";
 import { confirmedRowIndex, mobileChannelUi } from "./shell.ts";
 import { idText } from "./stations/sources.ts";
@@ -491,6 +499,7 @@ export function syncChannelRange(p: Page): void {
 /** The range readout and the selected, confirmed and on-air marks of every mounted row. */
 export function syncChannelGeometry(p: Page): void {
   syncChannelRange(p);
+  syncPagingReadouts(p);
   const t = p.ui.channelList.querySelector(".channel-track");
   if (!t) return;
   const selected = displayKey(p.state.selectedChannel);
@@ -578,3 +587,23 @@ export function focusChannelRow(p: Page, row: StationRow | null): boolean {
 }
 
 export { displayKey };
+
+/** The hidden paging box and headings the host's automation reads. */
+function syncPagingReadouts(p: Page): void {
+  const doc = p.doc;
+  const n = p.state.filteredChannels.length;
+  const readout = pagingReadout(p.tv.page, Math.max(1, p.channelPageSize), n);
+  const paging = doc.getElementById("channelPaging");
+  if (paging) toggleClass(paging, "hidden", true);
+  const previous = doc.getElementById("previousChannels") as HTMLButtonElement | null;
+  const next = doc.getElementById("nextChannels") as HTMLButtonElement | null;
+  if (previous) previous.disabled = readout.previousDisabled;
+  if (next) next.disabled = readout.nextDisabled;
+  const range = doc.getElementById("channelRange");
+  if (range && range.textContent !== readout.rangeText) range.textContent = readout.rangeText;
+  const headings = guideHeadings(p.tv.view, p.ui.channelHeading.textContent || "", n);
+  const heading = doc.getElementById("guideHeading");
+  if (heading && heading.textContent !== headings.heading) heading.textContent = headings.heading;
+  const subtitle = doc.getElementById("headingSubtitle");
+  if (subtitle && subtitle.textContent !== headings.subtitle) subtitle.textContent = headings.subtitle;
+}
