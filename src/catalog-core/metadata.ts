@@ -137,21 +137,9 @@ function emptyCandidate(): VodTitleMetadata {
   };
 }
 
-export function recordDates(source: unknown): VodTitleMetadata {
-  const r = asRecord(source);
-  const meta = emptyCandidate();
-  meta.title = trimmed(r.title);
-  meta.originalTitle = trimmed(either(r.originalTitle, r.original_title));
-  meta.releaseDate = dateOf(r.releaseDate, r.release_date, r.first_air_date);
-  meta.latestEpisodeAirDate = dateOf(r.latestEpisodeAirDate, r.lastEpisodeAirDate, r.latest_episode_air_date);
-  meta.latestSeasonAirDate = dateOf(r.latestSeasonAirDate, r.latest_season_air_date);
-  meta.lastAirDate = dateOf(r.lastAirDate, r.last_air_date);
-  return meta;
-}
-
 const DATES_SCRATCH = emptyCandidate();
 
-/** `recordDates` into one reused record, for a caller that is done with it before the next call. */
+/** A movie-database record's title and dates, in one reused record for a caller that is done with it before the next call. */
 export function recordDatesScratch(source: unknown): VodTitleMetadata {
   const r = asRecord(source);
   const meta = DATES_SCRATCH;
@@ -165,7 +153,7 @@ export function recordDatesScratch(source: unknown): VodTitleMetadata {
   return meta;
 }
 
-/** `mergeMeta` of a record from `recordDates` whose record the target already holds: only year and dates can change. */
+/** `mergeMeta` of a record from `recordDatesScratch` whose record the target already holds: only year and dates can change. */
 export function mergeRowDates(target: VodTitleMetadata, candidate: VodTitleMetadata): void {
   if (target.year === "" && candidate.year !== "") target.year = candidate.year;
   if (target.releaseDate === "" && candidate.releaseDate !== "") target.releaseDate = candidate.releaseDate;

@@ -167,3 +167,13 @@ export function emptyList(container: HTMLElement, message: string): void {
 export function clear(container: HTMLElement): void {
   while (container.firstChild) container.removeChild(container.firstChild);
 }
+
+/** Scrolls an element into view by the nearest distance on both axes. */
+export function scrollNearest(el: Element): void {
+  try {
+    el.scrollIntoView({ block: "nearest", inline: "nearest" });
+  } catch {
+    // Web views without scroll options take the element into view as they can.
+    el.scrollIntoView(false);
+  }
+}

@@ -392,8 +392,8 @@ export function refreshPublicGuide(p: Page): void {
 /** The controls coming back: a newer public guide is asked for and the strip painted from it. */
 export function freshenCentralGuide(p: Page): void {
   if (!canReadSharedEpg(p)) return;
+  refreshPublicGuide(p);
   const ctx = rowGuides(p).ctx();
-  requestPublicGuide(withHidden(p, ctx));
   const confirmed = p.tv.confirmed;
   const mini = p.state.mini;
   if (confirmed && mini && usesPublicGuide(ctx, confirmed) && sameTvChannel(confirmed, mini.channel)) {

@@ -9,7 +9,7 @@ import { usesPublicGuide } from "./rowguide/public.ts";
 import { refreshBottomGuide } from "./bottom-guide.ts";
 import { loadAllChannels } from "./catalog.ts";
 import { updateFavoriteButton } from "./favorite-button.ts";
-import { focusNoScroll, setHidden, setText, toggleClass } from "./dom.ts";
+import { focusNoScroll, scrollNearest, setHidden, setText, toggleClass } from "./dom.ts";
 import { showToast } from "./feedback.ts";
 import type { MiniSession, Page } from "./page.ts";
 import { providerStorageKey } from "./profile.ts";
@@ -71,7 +71,7 @@ function storageAdapter(p: Page): { getItem(k: string): string | null; setItem(k
 /** The OTT engine's sources change while it plays: the one in use is kept in view. */
 function revealSourceInUse(p: Page): void {
   const button = p.ui.sourceList.querySelector<HTMLElement>('[aria-pressed="true"]');
-  if (button) button.scrollIntoView({ block: "nearest", inline: "nearest" });
+  if (button) scrollNearest(button);
 }
 
 /** The kids section's memory of a source that just played on this row; empty elsewhere. */

@@ -3,6 +3,7 @@
 import { clear, setText, toggleClass } from "./dom.ts";
 import { scheduleMiniBounds } from "./mini.ts";
 import type { Page } from "./page.ts";
+import { logoImage } from "./render.ts";
 import { guideMetaLine, guideSlotTimeText, guideStatusText, miniProgramReadout } from "./guide/model.ts";
 import type { GuideProgram } from "./guide/types.ts";
 import {
@@ -51,14 +52,7 @@ function renderLogo(p: Page, box: HTMLElement, row: StationRow): void {
   clear(box);
   const url = safeUrl(row.stream_icon);
   if (url) {
-    const img = p.doc.createElement("img");
-    img.alt = "";
-    img.setAttribute("referrerpolicy", "no-referrer");
-    img.onerror = () => {
-      if (img.parentNode) img.parentNode.removeChild(img);
-    };
-    img.src = url;
-    box.appendChild(img);
+    box.appendChild(logoImage(p.doc, url));
     return;
   }
   const text = p.doc.createElement("span");

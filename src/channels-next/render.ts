@@ -173,7 +173,8 @@ function onAirShown(p: Page, key: string, playing: string): boolean {
   return !!playing && key === playing && !!p.state.mini && p.state.mini.status === "playing";
 }
 
-function logoImage(doc: Document, url: string): HTMLImageElement {
+/** A channel logo with no referrer; a picture that fails to load takes itself out. */
+export function logoImage(doc: Document, url: string): HTMLImageElement {
   const img = doc.createElement("img");
   img.className = "channel-logo";
   img.alt = "";

@@ -3,6 +3,7 @@
 // screens need the overlay, its views and the focus target.
 import {
   emptyList,
+  scrollNearest,
   firstFocusable,
   focusNoScroll,
   isRendered,
@@ -274,17 +275,8 @@ export function focusTvSource(p: Page): boolean {
     return false;
   }
   focusNoScroll(target);
-  scrollIntoViewNearest(target);
+  scrollNearest(target);
   return true;
-}
-
-function scrollIntoViewNearest(el: HTMLElement): void {
-  try {
-    el.scrollIntoView({ block: "nearest", inline: "nearest" });
-  } catch {
-    // Web views without scroll options take the element into view as they can.
-    el.scrollIntoView(false);
-  }
 }
 
 /** The phone toolbar: shown over the open guide, its back button named for where it goes. */
