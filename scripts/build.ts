@@ -5,7 +5,7 @@
 import { build as esbuild, transform } from "esbuild";
 import * as acorn from "acorn";
 import ts from "typescript";
-import { cpSync, existsSync, mkdirSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { basename, dirname, join, relative } from "node:path";
 import { pathToFileURL } from "node:url";
 import { DIST, ROOT, SIM_DIST, readHosts, readManifests } from "./pages.ts";
@@ -100,6 +100,14 @@ export async function buildAll(only?: string[]): Promise<void> {
       const from = c.from.startsWith("node_modules/") ? join(ROOT, c.from) : join(m.dir, c.from);
       if (!existsSync(from)) throw new Error(`${relative(ROOT, m.dir)}/page.json: missing ${c.from}`);
       for (const to of c.to) copyInto(from, join(DIST, to));
+    }
+    for (const st of m.styles ?? []) {
+      const parts = st.join.map((name) => {
+        const file = join(m.dir, name);
+        if (!existsSync(file)) throw new Error(`${relative(ROOT, m.dir)}/page.json: missing ${name}`);
+        return `/* ${name} */\n${readFileSync(file, "utf8").trim()}\n`;
+      });
+      for (const to of st.to) write(join(DIST, to), parts.join("\n"));
     }
     for (const g of m.generators ?? []) {
       const mod = (await import(pathToFileURL(join(m.dir, g)).href)) as {

@@ -23,6 +23,13 @@ export interface CopySpec {
   to: string[];
 }
 
+/** A shipped style sheet joined from several sheets of the folder, in order. */
+export interface StyleSpec {
+  /** Sheets relative to the page folder, joined in this order. */
+  join: string[];
+  to: string[];
+}
+
 export interface PageEntry {
   /** Path of the HTML page under dist/. */
   path: string;
@@ -42,6 +49,8 @@ export interface PageManifest {
   oldWebView: boolean;
   scripts: ScriptSpec[];
   copy: CopySpec[];
+  /** Style sheets split by component, joined at build time. */
+  styles?: StyleSpec[];
   /**
    * What the page's own compatibility code installs on old web views: names
    * for eslint-plugin-compat ("fetch", "Array.prototype.includes") and es-x
