@@ -1,12 +1,19 @@
 // The page scope, built once after admission: section flags, storage, state,
 // element maps, ZMNative for the host, the page's listeners and start-up.
 import { asText } from "./value.ts";
-import { createBridge } from "./bridge.ts";
 import { gridFacts, loginOpen } from "./busy.ts";
 import { buildAccessCards, buildUi, byId, focusNoScroll, setText } from "./dom.ts";
 import { createEnvelope } from "./envelope.ts";
 import type { NativeScope } from "./gate.ts";
-import type { ChannelsWindow, FullscreenController, ZMNative } from "./host.ts";
+import { windowHostGuard } from "../shared/host-call.ts";
+import {
+  channelsBridge,
+  type ChannelsMember,
+  type ChannelsWindow,
+  type FullscreenController,
+  type ZMFullscreen,
+  type ZMNative,
+} from "./host.ts";
 import { backAccess, onDocumentKey, resetTvBackGesture } from "./keys.ts";
 import { closeEpgDetail, wireEpgDetail } from "./programme-detail.ts";
 import { forgetPointer, wireTouch } from "./touch.ts";
@@ -120,7 +127,7 @@ function onSearchKey(p: Page, event: KeyboardEvent): void {
 /** Builds the page for an admitted scope; throws when the host's kids answer throws. */
 export function initializeChannelUi(win: ChannelsWindow, scope: NativeScope): Page {
   const doc = win.document;
-  const bridge = createBridge(win);
+  const bridge = channelsBridge(win);
   const host = bridge.object();
   // Read unguarded on purpose: a host that throws here is not fit to admit.
   const kidsSection = !!host && typeof host.kidsSection === "function" ? host.kidsSection() === true : false;
@@ -134,7 +141,8 @@ export function initializeChannelUi(win: ChannelsWindow, scope: NativeScope): Pa
   );
   let page: Page | null = null;
   const envelope = createEnvelope({
-    member: (method) => bridge.member(method),
+    // Request methods are ZMChannels members by name; the guard reads them defensively.
+    member: (method) => bridge.member(method as ChannelsMember),
     now: () => Date.now(),
     setTimer: (fn, ms) => win.setTimeout(fn, ms),
     clearTimer: (handle) => win.clearTimeout(handle as number),
@@ -434,20 +442,14 @@ function wire(p: Page): void {
 
 function startUp(p: Page): void {
   syncScreenFit(p);
-  const fullscreen = p.win.ZMFullscreen;
-  if (fullscreen && typeof fullscreen.bind === "function") {
-    const controller: FullscreenController = {
-      isWatching: () => !!p.state.mini,
-      show: () => showTvGuide(p, "categories"),
-      hide: () => hideTvGuide(p),
-      back: (pressedAt) => backAccess(p, pressedAt),
-    };
-    try {
-      fullscreen.bind(controller);
-    } catch {
-      // An older runtime without a working bind: Back still reaches ZMNative.
-    }
-  }
+  const controller: FullscreenController = {
+    isWatching: () => !!p.state.mini,
+    show: () => showTvGuide(p, "categories"),
+    hide: () => hideTvGuide(p),
+    back: (pressedAt) => backAccess(p, pressedAt),
+  };
+  // An older runtime without a working bind: Back still reaches ZMNative.
+  windowHostGuard<ZMFullscreen>(p.win, "ZMFullscreen").call("bind", controller);
   // the controller is bound before the host switches to overlay mode and may call it
   p.bridge.call("setTvOverlayMode", true);
   syncTvLayout(p);

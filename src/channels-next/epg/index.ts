@@ -1,10 +1,8 @@
-import type { PublicGuideHost, PublicGuideWindow } from "./host.ts";
+import { createHostGuard } from "../../shared/host-call.ts";
+import type { ChannelsWindow, PublicGuideHost, ZMEpg } from "../host.ts";
 import { createEpgStore, type EpgClock } from "./store.ts";
-import type { ZMEpg } from "./types.ts";
 
-export type { PublicGuideDocument, PublicGuideItem, PublicGuideProgram, PublicGuideRead, ZMEpg } from "./types.ts";
 export type { EpgClock } from "./store.ts";
-export type { PublicGuideHost, PublicGuideWindow } from "./host.ts";
 export { fold as foldGuideName } from "./fold.ts";
 
 export interface EpgDeps {
@@ -12,9 +10,9 @@ export interface EpgDeps {
   clock?: EpgClock;
 }
 
-function hostOf(win: Window): PublicGuideHost | undefined {
-  const w = win as Window & PublicGuideWindow;
-  return w.ZMChannels || w.ZMNative;
+/** `ZMChannels` carries `publicGuide`; a host without it may put one on `ZMNative`. */
+function hostOf(win: ChannelsWindow): unknown {
+  return win.ZMChannels || win.ZMNative;
 }
 
 /**
@@ -22,8 +20,9 @@ function hostOf(win: Window): PublicGuideHost | undefined {
  * Answers the store in force.
  */
 export function installEpg(win: Window, deps?: EpgDeps): ZMEpg {
-  const w = win as Window & { ZMEpg?: ZMEpg };
+  const w = win as ChannelsWindow;
   if (w.ZMEpg) return w.ZMEpg;
+  const host = createHostGuard<PublicGuideHost>(() => hostOf(w));
   const clock: EpgClock = (deps && deps.clock) || {
     now: () => Date.now(),
     setTimeout: (fn, ms) => win.setTimeout(fn, ms),
@@ -32,12 +31,7 @@ export function installEpg(win: Window, deps?: EpgDeps): ZMEpg {
   const store = createEpgStore({
     clock,
     visible: () => !win.document.hidden,
-    pullHost(time) {
-      const host = hostOf(win);
-      const member = host && host.publicGuide;
-      if (typeof member !== "function") return undefined;
-      return member.call(host, time);
-    },
+    pullHost: (time) => host.call("publicGuide", time).value,
   });
   const api = Object.freeze(store.api);
   w.ZMEpg = api;

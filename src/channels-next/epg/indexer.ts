@@ -1,5 +1,6 @@
 import { fold } from "./fold.ts";
-import type { HeldGuide, PublicGuideItem } from "./types.ts";
+import type { PublicGuideItem } from "../host.ts";
+import type { HeldGuide } from "./types.ts";
 
 export const MAX_DOCUMENT_LENGTH = 983040;
 export const MAX_CHANNELS = 1600;

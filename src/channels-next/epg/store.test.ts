@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { FakeClock, flush } from "./fake-clock.test-util.ts";
 import { installEpg } from "./index.ts";
-import type { ZMEpg } from "./types.ts";
+import type { ZMEpg } from "../host.ts";
 
 const START = Date.UTC(2026, 11, 26, 23, 0, 10); // 10 s after a boundary
 const MIN = 60000;

@@ -1,6 +1,7 @@
 import { fold } from "./fold.ts";
 import { MAX_AGE, indexDocument } from "./indexer.ts";
-import type { HeldGuide, PublicGuideItem, PublicGuideRead, ZMEpg } from "./types.ts";
+import type { PublicGuideItem, PublicGuideRead, ZMEpg } from "../host.ts";
+import type { HeldGuide } from "./types.ts";
 
 /** Timers and wall clock of the store, injected so it runs under a fake clock in tests. */
 export interface EpgClock {
