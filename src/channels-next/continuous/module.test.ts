@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { createContinuous } from "./module.ts";
-import { norm } from "./names.ts";
+import { norm } from "./name-forms.ts";
 import type { ContinuousArtMap } from "../host.ts";
 import type { ContinuousTitle } from "./types.ts";
 

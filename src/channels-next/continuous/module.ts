@@ -1,5 +1,5 @@
 import { parseArtMap } from "./art-map.ts";
-import { acceptableName, cleanName, cleanVetoName, norm, showTitle } from "./names.ts";
+import { acceptableName, cleanName, cleanVetoName, norm, showTitle } from "./name-forms.ts";
 import { ART_SERVICE_BASE, artImageUrl, coverUrl } from "./settings.ts";
 import type { ContinuousArtUpdate, ContinuousInfo, ContinuousKind, ZMContinuous } from "../host.ts";
 import type { ContinuousNameLists, ContinuousTitle } from "./types.ts";
