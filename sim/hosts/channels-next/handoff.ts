@@ -2,7 +2,7 @@
 // scenario's fixture, the host's answers to the page, and the player's reports for the handed-over channel.
 import type { ZMChannels } from "../../../src/channels-next/host.ts";
 import type { ChannelRow } from "../../../src/channels-next/stations/types.ts";
-import type { ZmSportsStation } from "../../../src/channels-next/handoff/types.ts";
+import type { ZmSportsStation } from "../../../src/channels-next/host.ts";
 import type { MiniStep, HomeGameFixture, SportsFixture } from "../../data/live-handoff.ts";
 import { exposeHost, leavePage, record } from "../common/recorder.ts";
 
