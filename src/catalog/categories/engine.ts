@@ -33,7 +33,7 @@ import type {
   VolumeCategory,
 } from "./types.ts";
 import { isRecord, textOf } from "./values.ts";
-import { createYearIndexes, createYearIndexR9, type YearIndex } from "./year-index.ts";
+import { createYearIndexes, createYearIndexR9, type YearIndex, type YearIndexes } from "./year-index.ts";
 
 const YEAR_LABEL = /filmes 20\d\d/;
 
@@ -95,6 +95,7 @@ export interface CategoryEngine {
   matchers: CategoryMatchers;
   release: ReleaseRules;
   results: CategoryResultStore;
+  years: YearIndexes;
 }
 
 /** The Oscar list as the engine reads it: a record of own title entries, or an empty list. */
@@ -258,5 +259,6 @@ export function createCategoryEngine(options: CategoryEngineOptions): CategoryEn
     matchers,
     release,
     results,
+    years,
   };
 }
