@@ -2,7 +2,7 @@
 // the fakes' scenario tables, the remote moves through it page by page, every
 // page has an icon, and the phone frame shows a page at a phone's size.
 import type { Page } from "@playwright/test";
-import { test, expect, evalJson } from "./support/fixtures.ts";
+import { test, expect, evalJson, openPage, sendKeyCode } from "./support/fixtures.ts";
 import { allPages, hostScenarioLabels, readHosts } from "../../scripts/pages.ts";
 import { PHONE_VIEWPORT } from "../../sim/index-page.ts";
 
@@ -97,4 +97,54 @@ test("the phone frame shows a page at the phone's size and only pages of the pre
   for (const bad of ["//example.com/", "https://example.com/", "javascript:alert(1)"]) {
     expect((await request.get(`/__sim/phone?src=${encodeURIComponent(bad)}`)).status(), bad).toBe(400);
   }
+});
+
+test.describe("the simulated host's Back", () => {
+  /** The index the host went back to, with the page that left and why. */
+  const LEFT = /\/\?left=([^&]+)&reason=back$/;
+
+  test("live TV: Back the page leaves to the host takes the host back to the index", async ({ page, oldWebView }) => {
+    await openPage(page, "channels-next/index.html", { scenario: "remembered", leave: true });
+    await expect(page.locator("#tvLiveLabel")).toBeVisible({ timeout: 6000 });
+    const back = () => (oldWebView ? sendKeyCode(page, 4) : page.keyboard.press("Escape"));
+    // while a channel plays, each Back is the page's: the guide opens and closes over the video
+    await back();
+    await page.waitForTimeout(600);
+    await back();
+    await page.waitForTimeout(600);
+    expect(page.url()).toContain("/channels-next/index.html");
+    // a second Back within 450 ms is left to the host, which closes the page
+    await back();
+    await back();
+    await expect(page).toHaveURL(LEFT, { timeout: 3000 });
+    expect(decodeURIComponent(LEFT.exec(page.url())![1]!)).toBe("/channels-next/index.html");
+  });
+
+  test("live TV: the remote's Back (Backspace) is offered through backAccess first", async ({ page }) => {
+    await openPage(page, "channels-next/index.html", { scenario: "remembered", leave: true });
+    await expect(page.locator("#tvLiveLabel")).toBeVisible({ timeout: 6000 });
+    await page.keyboard.press("Backspace");
+    await page.waitForTimeout(600);
+    expect(page.url()).toContain("/channels-next/index.html");
+    const offered = await evalJson<unknown[][]>(
+      page,
+      "function(){return window.__sim.calls('page:ZMNative.backAccess').map(function(c){return c.args})}",
+    );
+    expect(offered).toHaveLength(1);
+    expect(typeof offered[0]![0]).toBe("number");
+  });
+
+  test("launcher: Back with no dialog open leaves, Back in a dialog only closes it", async ({ page }) => {
+    await openPage(page, "central/index.html", { leave: true });
+    await expect(page.locator('[data-page="channels"]')).toBeFocused();
+    await page.locator("#themes").click();
+    await expect(page.locator("#picker")).toBeVisible();
+    await page.keyboard.press("Escape");
+    await expect(page.locator("#picker")).toBeHidden();
+    await expect(page.locator("#themes")).toBeFocused();
+    await page.waitForTimeout(700);
+    expect(page.url()).toContain("/central/index.html");
+    await page.keyboard.press("Escape");
+    await expect(page).toHaveURL(LEFT, { timeout: 3000 });
+  });
 });
