@@ -175,6 +175,12 @@ const bridge: CatalogBridge = {
   closeCinema: () => leavePage("closeCinema", CLOSE_DELAY_MS),
 };
 
+// The host opens the series catalogue by its kind global (the address may name none).
+if (scenario === "series") {
+  (window as any).ZM_MOVIES_SERIES_KIND = "series";
+  sim.hostNames.push("ZM_MOVIES_SERIES_KIND");
+}
+
 exposeHost(scenario === "second-name" || params.bridge === "devavized" ? "DevavIzedNative" : "RedadavIzezov", bridge);
 
 if (scenario === "adapter" || params.adapter === "1") {
