@@ -13,7 +13,7 @@ import {
 } from "./filter-job.ts";
 import { createCategoryMatchers, type CategoryMatchers } from "./matchers.ts";
 import { createPhaseLog } from "./phase-log.ts";
-import { createCategoryPlan } from "./plan.ts";
+import { categoryArt, createCategoryPlan } from "./plan.ts";
 import { compareTvReleaseSortEntries, createReleaseRules, type ReleaseRules } from "./release.ts";
 import {
   categoryResultPlanText,
@@ -69,6 +69,8 @@ export interface CategoryEngine {
   operations: CategoryOperations;
   volumeCategories(kind: CatalogKind): VolumeCategory[];
   visibleVolumeCategories(kind: CatalogKind): VolumeCategory[];
+  /** The card picture on touch layouts, empty on TV. */
+  categoryArt(category: VolumeCategory | null | undefined): string;
   /** A new opening record (or the current one when the same record re-opens with `preserve`); logs "begin". */
   openCategory(category: VolumeCategory, preserve: boolean): CategoryOpenOperation;
   /** Phases the page itself reaches ("first-result", "grid-mounted", "writer-deferred"). */
@@ -244,6 +246,7 @@ export function createCategoryEngine(options: CategoryEngineOptions): CategoryEn
     operations,
     volumeCategories: plan.volumeCategories,
     visibleVolumeCategories: plan.visibleVolumeCategories,
+    categoryArt: (category) => categoryArt(category, page.isTouchLayout()),
     openCategory,
     reportPhase,
     cancelGalleryCategoryWork: job.cancelGalleryCategoryWork,

@@ -99,6 +99,11 @@ export function categoryHasRigidEditorialPredicate(
   return RIGID_WORDS.test(text) || text.indexOf("8 10") >= 0;
 }
 
+/** The card picture: shown on touch layouts only. */
+export function categoryArt(category: VolumeCategory | null | undefined, touch: boolean): string {
+  return touch && category ? textOf(category.art) : "";
+}
+
 export interface CategoryPlan {
   volumeCategories: (kind: CatalogKind) => VolumeCategory[];
   visibleVolumeCategories: (kind: CatalogKind) => VolumeCategory[];
