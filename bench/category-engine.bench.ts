@@ -7,10 +7,9 @@
 import { generateCatalog } from "../sim/data/catalog.ts";
 import { createCatalogDedupe, stepCatalogDedupe } from "../src/catalog-core/dedupe.ts";
 import type { VodCatalogItem } from "../src/catalog-core/types.ts";
-import { CATEGORY_CARDS } from "../src/catalog/categories/category-cards.ts";
 import { createCategoryEngine } from "../src/catalog/categories/engine.ts";
 import { OSCAR_NOMINEES } from "../src/catalog/categories/oscar-nominees.ts";
-import { core, fakeGallery, fakePage } from "../src/catalog/categories/test-fixtures.ts";
+import { core, fakeGallery, fakePage, plan } from "../src/catalog/categories/test-fixtures.ts";
 import type { Scheduler, VolumeCategory } from "../src/catalog/categories/types.ts";
 import { percentile } from "./support/stats.ts";
 
@@ -66,7 +65,6 @@ function scanAll(rows: unknown[], touch: boolean): { figures: ScanFigures[]; ded
     scheduler,
     page,
     gallery,
-    cards: CATEGORY_CARDS,
     oscarList: OSCAR_NOMINEES,
   });
   const yearIndex = engine.createYearIndex("movies");
@@ -75,7 +73,7 @@ function scanAll(rows: unknown[], touch: boolean): { figures: ScanFigures[]; ded
   engine.catalogReplaced("movies", items, { revision: "", safe: true }, yearIndex);
 
   const figures: ScanFigures[] = [];
-  for (const category of engine.volumeCategories("movies")) figures.push(scan(category));
+  for (const category of plan.volumeCategories("movies")) figures.push(scan(category));
   return { figures, dedupeMs: ms };
 
   function scan(category: VolumeCategory): ScanFigures {
@@ -89,7 +87,7 @@ function scanAll(rows: unknown[], touch: boolean): { figures: ScanFigures[]; ded
       gallery.events.some((e) => e.type === "publish" && (e.size > 0 || !e.loading) && e !== gallery.events[0]);
     let t = performance.now();
     engine.openCategory(category, false);
-    engine.operations.beginCategoryFilter(category, false, -1);
+    engine.base.beginCategoryFilter(category, false, -1);
     cpu += performance.now() - t;
     while (queue.length > 0) {
       const next = queue.shift()!;

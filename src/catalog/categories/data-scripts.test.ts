@@ -2,7 +2,6 @@ import { join } from "node:path";
 import { runInNewContext } from "node:vm";
 import { describe, expect, it } from "vitest";
 import { bundleEs5 } from "../../../scripts/build.ts";
-import { CATEGORY_CARDS } from "./category-cards.ts";
 import { OSCAR_NOMINEES } from "./oscar-nominees.ts";
 
 async function publishes(entry: string): Promise<Record<string, unknown>> {
@@ -12,14 +11,11 @@ async function publishes(entry: string): Promise<Record<string, unknown>> {
   return window;
 }
 
-describe("data scripts", () => {
-  it("publish the Oscar nominee list and the category cards, each alone, as ES5 closures", async () => {
+describe("shipped scripts", () => {
+  it("publish the Oscar nominee list alone, as an ES5 closure", async () => {
     const oscar = await publishes("oscar-nominees-manifest.ts");
     expect(Object.keys(oscar)).toEqual(["ZM_OSCAR_NOMINEES"]);
     expect(JSON.stringify(oscar.ZM_OSCAR_NOMINEES)).toBe(JSON.stringify(OSCAR_NOMINEES));
-    const cards = await publishes("movie-category-cards-data.ts");
-    expect(Object.keys(cards)).toEqual(["ZM_CATEGORY_PREVIEW_DATA"]);
-    expect(JSON.stringify(cards.ZM_CATEGORY_PREVIEW_DATA)).toBe(JSON.stringify(CATEGORY_CARDS));
   });
 
   it("the engine lowers to ES5 and publishes nothing by itself", async () => {

@@ -5,7 +5,7 @@
 // provider folders plus the metadata genres or platforms; every other
 // category seeks its terms anywhere in the item's search text.
 import type { VodCatalogItem } from "../../catalog-core/types.ts";
-import { categoryHasRigidEditorialPredicate, volumeBaseCategory } from "./plan.ts";
+import { categoryHasRigidEditorialPredicate, volumeBaseCategory } from "../plan/plan.ts";
 import { hasOscarNominationMarker, hasVerifiedOscarNomination, isOscarNomineeCategory } from "./oscar.ts";
 import type { ReleaseRules } from "./release.ts";
 import type {
@@ -179,7 +179,7 @@ export interface MatcherInputs {
 
 export interface CategoryMatchers {
   volumeCategoryMatcher: (category: VolumeCategory) => CategoryMatcher;
-  categoryMatchesAtTier: (item: VodCatalogItem, category: VolumeCategory, tier: number) => boolean;
+  categoryMatchesAtTier: (item: unknown, category: VolumeCategory, tier?: number) => boolean;
   categoryVolumeTierCount: (category: VolumeCategory) => number;
   categoryMatches: (item: VodCatalogItem, category: VolumeCategory) => boolean;
   categoryVolumeIdentity: (item: VodCatalogItem, sourceIndex: number) => string;
@@ -422,7 +422,7 @@ export function createCategoryMatchers(inputs: MatcherInputs): CategoryMatchers 
   }
 
   function compileMatcher(category: VolumeCategory): CategoryMatcher {
-    const base = volumeBaseCategory(category);
+    const base = volumeBaseCategory(category) as VolumeCategory;
     if (!inputs.isTouchLayout()) base._zmTvFastStructured = true;
     const profile = playbackProfileForCategory(base);
     const label = norm(base.label);
@@ -474,9 +474,11 @@ export function createCategoryMatchers(inputs: MatcherInputs): CategoryMatchers 
     return matcher;
   }
 
-  function categoryMatchesAtTier(item: VodCatalogItem, category: VolumeCategory, tier: number): boolean {
+  function categoryMatchesAtTier(value: unknown, category: VolumeCategory, tier?: number): boolean {
+    const item = value as VodCatalogItem;
     const matcher = volumeCategoryMatcher(category);
-    if (!(tier >= 1)) {
+    const at = typeof tier === "number" ? tier : 0;
+    if (!(at >= 1)) {
       if (matcher.strictTierZero386) return categoryMatches(item, matcher.base);
       if (matcher.structuredField386 !== "") {
         return categoryCompiledTermsMatch386(item, matcher.exactNeedles386, matcher.structuredField386);
@@ -484,7 +486,7 @@ export function createCategoryMatchers(inputs: MatcherInputs): CategoryMatchers 
       return categoryMatches(item, matcher.base);
     }
     if (matcher.blockFallback386) return false;
-    const needles = matcher.tierNeedles386[tier - 1];
+    const needles = matcher.tierNeedles386[at - 1];
     return !!needles && needles.length > 0 && categoryCompiledTermsMatch386(item, needles, matcher.fallbackSource386);
   }
 
