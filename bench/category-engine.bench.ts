@@ -2,8 +2,14 @@
 // the catalogue core as the page does (192-unit steps, the TV year index
 // filled on the way): per category the matches, the slices, the time to the
 // first painted row (scan time plus the timer pauses the job asks for) and to
-// the complete result, and the longest slice, on the TV and the touch layout.
-// Node only: the page script that hosts the engine is not built yet.
+// the complete result, and the longest slice, on the TV and the touch layout;
+// then the same scans in Chromium at 6x CPU throttling with real timers (the
+// engine bundled with a fake page and gallery: the catalogue page does not
+// host the engine yet).
+import { build } from "esbuild";
+import { join } from "node:path";
+import { cdpOf, launchChromium, setThrottle, THROTTLE } from "./support/chromium.ts";
+import type { PageScan } from "./support/category-scan-page.ts";
 import { generateCatalog } from "../sim/data/catalog.ts";
 import { createCatalogDedupe, stepCatalogDedupe } from "../src/catalog-core/dedupe.ts";
 import type { VodCatalogItem } from "../src/catalog-core/types.ts";
@@ -118,7 +124,58 @@ const pad = (text: string, width: number): string =>
 const left = (text: string, width: number): string =>
   text.length >= width ? text : " ".repeat(width - text.length) + text;
 
-export function run(): Promise<void> {
+/** The categories timed in Chromium: the largest first, then genre, text, release, year and Oscar scans. */
+const CHROMIUM_KEYS = [
+  "topic-arquivo",
+  "topic-acao",
+  "topic-batman",
+  "topic-lancamentos",
+  "topic-filmes-2024",
+  "topic-oscar-nominees",
+];
+
+async function runChromium(rows: unknown[]): Promise<void> {
+  const bundled = await build({
+    entryPoints: [join(import.meta.dirname, "support", "category-scan-page.ts")],
+    bundle: true,
+    format: "iife",
+    target: "es2018",
+    write: false,
+    logLevel: "silent",
+  });
+  const script = bundled.outputFiles[0]!.text;
+  const items = JSON.stringify(dedupe(rows).items);
+  const browser = await launchChromium();
+  try {
+    for (const touch of [false, true]) {
+      const page = await browser.newPage();
+      await page.goto("about:blank");
+      await page.addScriptTag({ content: script });
+      const cdp = await cdpOf(page);
+      await setThrottle(cdp, THROTTLE);
+      const raw = await page.evaluate(([json, keys, onTouch]) => window.__categoryBench(json, keys, onTouch), [
+        items,
+        CHROMIUM_KEYS,
+        touch,
+      ] as [string, string[], boolean]);
+      await setThrottle(cdp, 1);
+      await page.close();
+      const scans = JSON.parse(raw) as PageScan[];
+      console.log(`Chromium ${THROTTLE}x, ${touch ? "touch" : "TV"} layout (wall clock, real timers):`);
+      console.log("  category                       matches  slices  first row ms  complete ms  max slice  >50ms");
+      for (const f of scans) {
+        console.log(
+          `  ${pad(f.label, 30)} ${left(String(f.matches), 7)} ${left(String(f.slices), 7)} ${left(f1(f.firstRowMs), 13)}` +
+            ` ${left(f1(f.completeMs), 12)} ${left(f1(f.maxSliceMs), 10)} ${left(String(f.slicesOver50), 6)}`,
+        );
+      }
+    }
+  } finally {
+    await browser.close();
+  }
+}
+
+export async function run(): Promise<void> {
   const rows = generateCatalog({ rows: ROWS, kind: "movies", seed: SEED }).movies ?? [];
   for (const touch of [false, true]) {
     const { figures, dedupeMs } = scanAll(rows, touch);
@@ -146,5 +203,5 @@ export function run(): Promise<void> {
       )} ms (largest category: ${bySize[0]!.label}, first row ${f1(bySize[0]!.firstRowMs)} ms)`,
     );
   }
-  return Promise.resolve();
+  await runChromium(rows);
 }
