@@ -17,6 +17,7 @@ import { compareTvReleaseSortEntries, createReleaseRules, type ReleaseRules } fr
 import {
   categoryResultPlanText,
   createCategoryResultStore,
+  galleryCategoryCacheKey,
   type CatalogBase,
   type CategoryResultStore,
 } from "./results.ts";
@@ -94,6 +95,8 @@ export interface CategoryEngine {
   categoryMetadataAffectsR9(category: VolumeCategory, before: VodCatalogItem, after: VodCatalogItem): boolean;
   isReleaseCategory(category: VolumeCategory | null | undefined): boolean;
   playbackProfileForCategory(category: VolumeCategory | null | undefined): string;
+  /** The key a category's result is stored under (section, NUL, key or normalised label). */
+  cacheKey(category: VolumeCategory): string;
   /** The search text of a title (the gallery title search uses it too). */
   itemBlob(item: VodCatalogItem): string;
   matchers: CategoryMatchers;
@@ -256,6 +259,7 @@ export function createCategoryEngine(options: CategoryEngineOptions): CategoryEn
     categoryMetadataAffectsR9,
     isReleaseCategory: release.isReleaseCategory,
     playbackProfileForCategory: matchers.playbackProfileForCategory,
+    cacheKey: (category) => galleryCategoryCacheKey(category, norm),
     itemBlob: matchers.itemBlob,
     matchers,
     release,

@@ -6,7 +6,7 @@
 // Exactly one job runs at a time; a newer job, a kind switch or a replaced
 // catalogue drops the running one through the generation.
 import type { VodCatalogItem } from "../../catalog-core/types.ts";
-import type { CategoryMatchers } from "./matchers.ts";
+import { CATEGORY_ORDINAL_FIELD, type CategoryMatchers } from "./matchers.ts";
 import type { PhaseLog } from "./phase-log.ts";
 import {
   compareTvReleaseSortEntries,
@@ -475,7 +475,7 @@ export function createCategoryFilterJob(inputs: FilterJobInputs): CategoryFilter
         const identity = inputs.matchers.categoryVolumeIdentity(candidate, ordinal);
         if (seen[identity]) continue;
         seen[identity] = true;
-        if (tv) (candidate as { _zmCategoryOrdinal350?: number })._zmCategoryOrdinal350 = ordinal;
+        if (tv) (candidate as unknown as Record<string, unknown>)[CATEGORY_ORDINAL_FIELD] = ordinal;
         result.push(candidate);
         if (tv && releaseCategory) {
           const sortEntry = release.tvReleaseSortEntry(candidate, result.length - 1, category);

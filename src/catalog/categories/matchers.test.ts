@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { VodCatalogItem } from "../../catalog-core/types.ts";
+import { forgetItemMemos, isCategoryMemoField } from "./matchers.ts";
 import { category, item, plan, setup, type ItemFields } from "./test-fixtures.ts";
 import type { CatalogKind } from "./types.ts";
 
@@ -389,6 +390,25 @@ describe("category membership", () => {
     const film = item({ name: "A", tmdb: { genres: ["Action"] } });
     engine.base.categoryMatchesAtTier(film, c, 0);
     expect(Object.keys(film).filter((k) => k.indexOf("_zmVolume") === 0)).toEqual([]);
+  });
+});
+
+describe("memos on titles", () => {
+  it("names what writers drop and forgets a title's texts after a metadata change", () => {
+    const { engine } = setup();
+    const film = item({ name: "Batman", tmdb: { genres: ["Action"] } });
+    engine.base.categoryMatchesAtTier(film, category("movies", "topic-batman"), 0);
+    engine.base.categoryMatchesAtTier(film, category("movies", "topic-acao"), 0);
+    expect(film._searchBlob).toBeDefined();
+    expect(isCategoryMemoField("_searchBlob")).toBe(true);
+    expect(isCategoryMemoField("_zmVolumeGenreBlob")).toBe(true);
+    expect(isCategoryMemoField("_zmCategoryOrdinal350")).toBe(true);
+    expect(isCategoryMemoField("name")).toBe(false);
+    film.tmdb = { ...film.tmdb, genres: ["Horror"] };
+    forgetItemMemos(film);
+    expect(film._searchBlob).toBeUndefined();
+    expect(engine.base.categoryMatchesAtTier(film, category("movies", "topic-acao"), 0)).toBe(false);
+    expect(engine.base.categoryMatchesAtTier(film, category("movies", "topic-terror"), 0)).toBe(true);
   });
 });
 

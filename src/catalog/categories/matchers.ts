@@ -19,6 +19,33 @@ import type {
 import { asRecord, defineHidden, hasOwn, isList, listOf, metaOf, numberOf, ownValue, textOf } from "./values.ts";
 
 const MATCHER_MEMO = "_zmVolumeMatcher";
+/** The catalogue position a TV scan writes on each matched title (read by the grid-index save). */
+export const CATEGORY_ORDINAL_FIELD = "_zmCategoryOrdinal350";
+const SEARCH_MEMO = "_searchBlob";
+
+/** Fields the engine keeps on titles and categories; every writer that serialises titles drops them. */
+export function isCategoryMemoField(name: string): boolean {
+  return name === SEARCH_MEMO || name === CATEGORY_ORDINAL_FIELD || name.indexOf("_zmVolume") === 0;
+}
+
+/** Forgets a title's search text and structured blobs, after its metadata changed. */
+export function forgetItemMemos(item: unknown): void {
+  if (!item || typeof item !== "object") return;
+  const names = [
+    SEARCH_MEMO,
+    "_zmVolumeProviderBlob",
+    "_zmVolumeNetworkBlob",
+    "_zmVolumeEditorialBlob",
+    "_zmVolumeGenreBlob",
+  ];
+  for (let i = 0; i < names.length; i++) {
+    try {
+      delete (item as Record<string, unknown>)[names[i]!];
+    } catch {
+      /* a frozen title keeps its memos */
+    }
+  }
+}
 const BLOB_MEMOS: Record<StructuredField, string> = {
   provider: "_zmVolumeProviderBlob",
   network: "_zmVolumeNetworkBlob",
