@@ -23,13 +23,14 @@ export interface MatcherSources {
   pageTierCount(category: unknown): number;
 }
 
+/** Plain functions: each may be handed on alone (the page rebinds `matches` and `tierCount`). */
 export interface TaxonomyMatcher {
-  specificKeys(item: unknown): string[];
-  ruleKeys(rule: unknown): string[];
-  specificRule(entryId: unknown, kind: CatalogKind): SpecificRule | null;
-  matchesSpecific(item: unknown, rule: unknown, kind: CatalogKind): boolean;
-  matches(item: unknown, category: unknown, tier?: unknown, kind?: unknown): boolean;
-  tierCount(category: unknown): number;
+  specificKeys: (item: unknown) => string[];
+  ruleKeys: (rule: unknown) => string[];
+  specificRule: (entryId: unknown, kind: CatalogKind) => SpecificRule | null;
+  matchesSpecific: (item: unknown, rule: unknown, kind: CatalogKind) => boolean;
+  matches: (item: unknown, category: unknown, tier?: unknown, kind?: unknown) => boolean;
+  tierCount: (category: unknown) => number;
 }
 
 interface CoreText {
