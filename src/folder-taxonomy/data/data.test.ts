@@ -78,6 +78,25 @@ describe("the packaged definitions and release", () => {
     expect(sbt[0]!.linkedKeys.length).toBe(4);
   });
 
+  it("leave the art tables one key row per new card with a picture", () => {
+    // The labels the art package has no picture for; every other new card is keyed by its definition id.
+    const noPicture = ["BBC", "BBC One", "CBS", "NBC", "The Walking Dead", "Toy Story", "Jurassic Park", "SBT+"];
+    const all = data.definitions.tabs.films.entries.concat(
+      data.definitions.tabs.series.entries,
+      data.definitions.tabs.collections.entries,
+    );
+    expect(noPicture.filter((label) => !all.some((e) => e.label === label))).toEqual([]);
+    const { tabs } = rowsOf(data.definitions, data.release);
+    const keyed = (rows: TaxonomyRow[]) =>
+      rows.filter((r) => r._zmNewTaxonomy && noPicture.indexOf(r.label) < 0).map((r) => String(r.key));
+    const films = keyed(tabs.films);
+    const series = keyed(tabs.series);
+    expect([films.length, series.length, keyed(tabs.collections).length]).toEqual([43, 64, 142]);
+    // Shared categories carded in both tabs share one source id.
+    const sharedIds = films.filter((k) => series.indexOf(`series_${k.slice("films_".length)}`) >= 0);
+    expect(sharedIds.length).toBe(12);
+  });
+
   it("admit the works of a specific rule by its ids and titles", () => {
     const { tabs, matcher } = rowsOf(data.definitions, data.release);
     const rule = data.release.specificRules[1]!;
