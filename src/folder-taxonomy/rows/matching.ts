@@ -174,7 +174,7 @@ export function createTaxonomyMatcher(src: MatcherSources): TaxonomyMatcher {
     }
     const legacyUnion = category._zmLegacyUnion;
     if (Array.isArray(legacyUnion)) {
-      for (let i = 0; i < legacyUnion.length; i++) if (src.pageMatches(item, legacyUnion[i], tier)) return true;
+      for (let i = 0; i < legacyUnion.length; i++) if (src.pageMatches(item, legacyUnion[i], t)) return true;
     }
     if (category._zmSpecific) return t === 0 && matchesSpecific(item, category._zmSpecific, k);
     if (category._zmResolved && category._zmLegacyLogical === false) {
