@@ -1,13 +1,12 @@
 // The page scope's shared records: section flags, state, the TV shell state,
 // element maps and access cards. Built once, after admission.
-import type { AccessId, Accesses } from "./access.ts";
-import type { Bridge } from "./bridge.ts";
+import type { AccessId, Accesses } from "./accesses/model.ts";
 import type { Envelope } from "./envelope.ts";
-import type { Handoffs } from "./handoffs.ts";
+import type { Handoffs } from "./handoff/page-handoffs.ts";
 import type { GridReady } from "./sections/index.ts";
-import type { AccessResult, ChannelsWindow, StartupCatalog } from "./host.ts";
+import type { AccessResult, ChannelsBridge, ChannelsWindow, StartupCatalog } from "./host.ts";
 import type { ChannelStorage, StoreSource } from "./storage.ts";
-import type { ProviderCount, Provider } from "./counts.ts";
+import type { ProviderCount, Provider } from "./accesses/catalog-counts.ts";
 import type { GuideService } from "./guide/service.ts";
 import type { GuideProgram } from "./guide/types.ts";
 import type { AvailabilityReport } from "./sources/choice.ts";
@@ -165,7 +164,7 @@ export interface Ui {
 export interface Page {
   win: ChannelsWindow;
   doc: Document;
-  bridge: Bridge;
+  bridge: ChannelsBridge;
   envelope: Envelope;
   storage: ChannelStorage;
   store: StoreSource;

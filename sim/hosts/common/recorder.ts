@@ -136,7 +136,9 @@ export function leavePage(reason: string, delayMs: number): void {
   sim.left = true;
   if (!config.leave) return;
   setTimeout(function () {
-    location.href = "/?left=" + encodeURIComponent(location.pathname) + "&reason=" + encodeURIComponent(reason);
+    // in the preview's phone frame the host leaves the frame too
+    const top = window.top || window;
+    top.location.href = "/?left=" + encodeURIComponent(location.pathname) + "&reason=" + encodeURIComponent(reason);
   }, delayMs);
 }
 
