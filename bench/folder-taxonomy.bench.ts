@@ -7,6 +7,7 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { buildAll } from "../scripts/build.ts";
 import { DIST } from "../scripts/pages.ts";
+import cards from "../src/catalog/cards/cards.json";
 import { editorialCategories } from "../src/folder-taxonomy/data/editorial-cards.ts";
 import type { FolderTaxonomy } from "../src/folder-taxonomy/types.ts";
 import { THROTTLE, cdpOf, launchChromium, setThrottle } from "./support/chromium.ts";
@@ -42,8 +43,8 @@ function pageRun(input: { scripts: string[]; legacy: Array<{ key: string; label:
 export async function run(): Promise<void> {
   await buildAll(["folder-taxonomy"]);
   const scripts = SCRIPTS.map((name) => readFileSync(join(DIST, "doruduru", "web", name), "utf8"));
-  const legacy = editorialCategories("movies")
-    .concat(editorialCategories("series"))
+  const legacy = editorialCategories(cards, "movies")
+    .concat(editorialCategories(cards, "series"))
     .map((c) => ({ key: c.key, label: c.label, kind: c.type }));
   const browser = await launchChromium();
   const best = [Infinity, Infinity, Infinity, Infinity, Infinity];

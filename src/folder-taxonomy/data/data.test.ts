@@ -10,6 +10,7 @@ import { createTaxonomyMatcher, identityNameOf } from "../rows/matching.ts";
 import { prepareRows } from "../rows/rows.ts";
 import type { TaxonomyRow } from "../rows/types.ts";
 import type { CategoryDefinitions, CategoryRelease } from "../types.ts";
+import cards from "../../catalog/cards/cards.json";
 import { editorialCategories } from "./editorial-cards.ts";
 import { DEFINITIONS_GLOBAL, RELEASE_GLOBAL, buildData, dataScript } from "./generate.ts";
 import { validateDefinitions, validateRelease, validateResolution } from "./validate.ts";
@@ -31,7 +32,8 @@ function rowsOf(definitions: CategoryDefinitions, release: CategoryRelease) {
     taxonomy,
     definitions,
     release,
-    volumeCategories: editorialCategories,
+    // The editorial cards the catalogue page ships.
+    volumeCategories: (kind) => editorialCategories(cards, kind),
     norm: normalizeText,
     catalogItems: () => [],
     specificRule: matcher.specificRule,
