@@ -190,7 +190,8 @@ describe("official adaptation", () => {
     expect(byTitle("Sem Ano 4K")).toMatchObject({
       edition: "4k",
       maxResolution: 2160,
-      groups: ["Filmes", "Lançamentos"],
+      groups: ["Lançamentos", "Filmes"],
+      genres: ["Comédia"],
     });
     expect(byTitle("1917").tagline).toBe("");
     expect(byTitle("Contado")).toMatchObject({ sourceCount: 3, source: "CATÁLOGO OFICIAL · 3 FONTES" });
