@@ -68,6 +68,9 @@ async function requests(page: Page): Promise<string[]> {
   return (await simLog(page, "proxy:GET")).map((c) => String(c.args[0]));
 }
 
+// The apps run on current web views only.
+test.skip(({ oldWebView }) => oldWebView, "current web views only");
+
 const CURATED = "api/epg?v=20260802-full-catalog-v3";
 const FULL = "api/catalog?v=cinema-full-v1";
 

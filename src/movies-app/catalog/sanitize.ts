@@ -87,7 +87,7 @@ function passThrough(value: unknown): PassThrough {
 }
 
 export function sanitizeMovie(raw: Record<string, unknown>): EpgMovie {
-  const out: Record<string, unknown> = {};
+  const out: EpgMovie & Record<string, unknown> = {};
   for (const f of TEXT_FIELDS) {
     const v = raw[f];
     if (typeof v === "string" || typeof v === "number") out[f] = text(v);
@@ -101,7 +101,7 @@ export function sanitizeMovie(raw: Record<string, unknown>): EpgMovie {
   if (isPlainObject(raw.tmdb) && raw.tmdb.adult === true) out.tmdb = { adult: true };
   const t = raw.trailer;
   if (isPlainObject(t)) out.trailer = { type: text(t.type), url: text(t.url), id: text(t.id), title: text(t.title) };
-  return out as EpgMovie;
+  return out;
 }
 
 function movies(value: unknown): EpgMovie[] | undefined {

@@ -21,7 +21,6 @@ const ANDROID_OK = [23, 66];
 
 const w = window as unknown as ProbeWindow;
 const epg: Record<string, EpgRecord> = Object.create(null) as Record<string, EpgRecord>;
-let epgCalls = 0;
 let catalogs = 0;
 
 function byId(id: string): HTMLElement | null {
@@ -50,7 +49,6 @@ function setEpg(titles: unknown, deferRender: unknown): void {
   if (!titles || typeof titles !== "object") return;
   const names = Object.keys(titles);
   for (const name of names) epg[name] = (titles as Record<string, EpgRecord>)[name]!;
-  epgCalls++;
   line(
     byId("probe-log"),
     "setEpg: " + groupDigits(names.length) + " títulos" + (deferRender === true ? " (sem redesenhar)" : ""),

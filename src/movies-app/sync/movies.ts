@@ -28,14 +28,14 @@ export const TEXTS = {
 
 export interface MoviesSyncDeps extends Omit<ApplyContext, "startedAt"> {
   fetch: Fetcher;
-  hasSession(): boolean;
-  reload(): void;
+  hasSession: () => boolean;
+  reload: () => void;
 }
 
 export interface MoviesSync {
-  start(): void;
-  ensureFull(): Promise<EpgPayload | null>;
-  loadFull(): Promise<EpgPayload>;
+  start: () => void;
+  ensureFull: () => Promise<EpgPayload | null>;
+  loadFull: () => Promise<EpgPayload>;
 }
 
 export function createMoviesSync(deps: MoviesSyncDeps): MoviesSync {
