@@ -8,7 +8,7 @@ import { bundleEs5 } from "../scripts/build.ts";
 import { ROOT } from "../scripts/pages.ts";
 import { generateOfficialCatalog } from "../sim/data/movies-app.ts";
 import { categoryAliases } from "../src/movies-app/config/aliases.ts";
-import { createCategoryKeys } from "../src/movies-app/catalog/labels.ts";
+import { createLabelRules } from "../src/movies-app/catalog/labels.ts";
 import { fullOfficialPayload, officialAdaptation } from "../src/movies-app/catalog/official.ts";
 import { runSliced } from "../src/movies-app/work/slices.ts";
 import { THROTTLE, cdpOf, launchChromium, setThrottle } from "./support/chromium.ts";
@@ -36,17 +36,17 @@ async function nodeFigures(
   const parseMs = bestOf(3, () => {
     JSON.parse(text);
   });
-  const keys = createCategoryKeys(() => categoryAliases());
+  const rules = createLabelRules(() => categoryAliases());
   // The adaptation leaves the parsed catalogue as it is: the runs share one parse.
   const json: unknown = JSON.parse(text);
   let records = 0;
   const adaptMs = bestOf(3, () => {
-    records = fullOfficialPayload(json, null, keys).all.length;
+    records = fullOfficialPayload(json, null, rules).all.length;
   });
   const slices: number[] = [];
   let start = performance.now();
   const t = performance.now();
-  await runSliced(officialAdaptation(json, null, keys), {
+  await runSliced(officialAdaptation(json, null, rules), {
     budgetMs: BUDGET_MS,
     now: () => performance.now(),
     pause: async () => {

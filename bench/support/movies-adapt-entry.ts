@@ -1,7 +1,7 @@
 // Bundled into the benchmark page: the official catalogue's parse, its
 // adaptation in slices and the apply, each timed with the page's clock.
 import { categoryAliases } from "../../src/movies-app/config/aliases.ts";
-import { createCategoryKeys } from "../../src/movies-app/catalog/labels.ts";
+import { createLabelRules } from "../../src/movies-app/catalog/labels.ts";
 import { officialAdaptation } from "../../src/movies-app/catalog/official.ts";
 import { applyPayload } from "../../src/movies-app/sync/apply.ts";
 import { createPause } from "../../src/movies-app/work/pause.ts";
@@ -21,7 +21,7 @@ const now = (): number => performance.now();
     return now() - t;
   },
   async run(budgetMs) {
-    const keys = createCategoryKeys(() => categoryAliases());
+    const rules = createLabelRules(() => categoryAliases());
     const pause = createPause();
     const slices: number[] = [];
     let sliceStart = now();
@@ -35,13 +35,13 @@ const now = (): number => performance.now();
       },
     };
     const t0 = now();
-    const payload = await runSliced(officialAdaptation(parsed, null, keys), slicing);
+    const payload = await runSliced(officialAdaptation(parsed, null, rules), slicing);
     const adaptMs = now() - t0;
     const t1 = now();
     await applyPayload(payload, {
       doc: document,
       target: () => ({ setEpg: () => undefined, setCatalog: () => true }),
-      keys,
+      rules,
       slices: slicing,
       now,
       log: () => undefined,

@@ -5,6 +5,7 @@ import {
   catalogEdition,
   catalogIdentityTitle,
   createCategoryKeys,
+  createLabelRules,
   isAdultCatalogEntry,
   isAdultLabelValue,
   trustedFolderGroups,
@@ -14,6 +15,7 @@ import { sanitizeEpgPayload } from "./sanitize.ts";
 import type { EpgPayload, EpgRecord } from "../records/types.ts";
 
 const keys = createCategoryKeys(() => categoryAliases());
+const rules = createLabelRules(() => categoryAliases());
 
 describe("label rules", () => {
   it("normalises labels", () => {
@@ -145,7 +147,7 @@ describe("official adaptation", () => {
     ],
   };
 
-  const p = fullOfficialPayload(official, curated, keys);
+  const p = fullOfficialPayload(official, curated, rules);
   const byTitle = (t: string): EpgRecord => p.all.find((r) => (r as EpgRecord).catalogTitle === t) as EpgRecord;
 
   it("drops every adult entry and nameless rows", () => {
@@ -203,7 +205,7 @@ describe("official adaptation", () => {
     expect(p.world).toBe(curated.world);
     expect(p.acclaimed).toHaveLength(7);
     expect(p.trailersUpdatedAt).toBe("2026-08-02");
-    const alone = fullOfficialPayload(official, null, keys);
+    const alone = fullOfficialPayload(official, null, rules);
     expect([alone.trailers!.length, alone.heroes!.length, alone.topBrazil!.length, alone.world!.length]).toEqual([
       0, 0, 0, 7,
     ]);
@@ -219,7 +221,7 @@ describe("official adaptation", () => {
         ],
       },
       null,
-      keys,
+      rules,
     );
     expect(q.folders!.map((f) => [f.name, f.count])).toEqual([
       ["Lançamentos", 2],
@@ -227,11 +229,27 @@ describe("official adaptation", () => {
     ]);
   });
 
+  it("tests what the record adds to its entry: curated genres and names", () => {
+    const c = sanitizeEpgPayload({
+      ok: true,
+      all: [
+        { title: "Brisa", tmdbId: "77", genres: ["Erótico"] },
+        { title: "Pornô Chique", displayTitle: "Pornô Chique", tmdbId: "78" },
+      ],
+    });
+    const q = fullOfficialPayload(
+      { movies: [entry("Brisa", { tmdb: { id: 77 } }), entry("Chique", { tmdb: { id: 78 } }), entry("Limpo")] },
+      c,
+      rules,
+    );
+    expect(q.all.map((r) => (r as EpgRecord).catalogTitle)).toEqual(["Limpo"]);
+  });
+
   it("refuses an empty catalogue", () => {
     for (const bad of [{ movies: [] }, {}, null, "x", { movies: {} }]) {
-      expect(() => fullOfficialPayload(bad, null, keys)).toThrow("Catálogo oficial vazio");
+      expect(() => fullOfficialPayload(bad, null, rules)).toThrow("Catálogo oficial vazio");
     }
-    expect(fullOfficialPayload({ movies: [entry("X", { adult: true })] }, null, keys).all).toEqual([]);
+    expect(fullOfficialPayload({ movies: [entry("X", { adult: true })] }, null, rules).all).toEqual([]);
   });
 
   it("matches works by identity title and year", () => {

@@ -47,17 +47,19 @@ const SINGLE_LABELS = [
 ];
 const LIST_LABELS = ["groups", "genres", "gs", "af"];
 
+type LabelTest = (value: unknown) => boolean;
+
 /** Adult flag of the entry or its movie-database record, or an adult term in any of its labels. */
-export function isAdultCatalogEntry(entry: unknown): boolean {
+export function isAdultCatalogEntry(entry: unknown, isAdultLabel: LabelTest = isAdultLabelValue): boolean {
   if (!isPlainObject(entry)) return false;
   if (entry.adult === true) return true;
   const tmdb = entry.tmdb;
   if (isPlainObject(tmdb) && tmdb.adult === true) return true;
   for (const field of LIST_LABELS) {
     const labels = list(entry[field]);
-    for (let i = 0; i < labels.length; i++) if (isAdultLabelValue(labels[i])) return true;
+    for (let i = 0; i < labels.length; i++) if (isAdultLabel(labels[i])) return true;
   }
-  for (const field of SINGLE_LABELS) if (isAdultLabelValue(entry[field])) return true;
+  for (const field of SINGLE_LABELS) if (isAdultLabel(entry[field])) return true;
   return false;
 }
 
@@ -118,7 +120,12 @@ export function createCategoryKeys(readAliases: () => unknown): CategoryKeys {
 }
 
 /** A folder naming a category stays only when one of the title's genres names that category too. */
-export function trustedFolderGroups(folders: readonly unknown[], genres: unknown, keys: CategoryKeys): string[] {
+export function trustedFolderGroups(
+  folders: readonly unknown[],
+  genres: unknown,
+  keys: CategoryKeys,
+  isAdultLabel: LabelTest = isAdultLabelValue,
+): string[] {
   const genreKeys: Record<string, boolean> = Object.create(null) as Record<string, boolean>;
   let anyGenreKey = false;
   const genreLabels = list(genres);
@@ -133,7 +140,7 @@ export function trustedFolderGroups(folders: readonly unknown[], genres: unknown
   const labels = unique(folders);
   for (let i = 0; i < labels.length; i++) {
     const label = labels[i]!;
-    if (isAdultLabelValue(label)) continue;
+    if (isAdultLabel(label)) continue;
     const ks = keys(label);
     if (ks.length === 0) {
       out.push(label);
@@ -166,11 +173,82 @@ function wordForm(value: string): string {
   return adultLabel(value).replace(NON_WORD, " ").trim();
 }
 
-export function catalogEdition(entry: { name?: unknown }, folders: readonly string[]): Edition {
+export function catalogEdition(
+  entry: { name?: unknown },
+  folders: readonly string[],
+  form: (label: string) => string = wordForm,
+): Edition {
   const name = wordForm(text(entry.name));
-  const combined = wordForm([text(entry.name)].concat(folders).join(" "));
+  // The forms of the parts joined by blanks are the form of the joined labels.
+  const parts = [name];
+  for (let i = 0; i < folders.length; i++) {
+    const f = form(folders[i]!);
+    if (f) parts.push(f);
+  }
+  const combined = parts.join(" ").trim();
   if (IS_4K.test(combined)) return { id: "4k", label: "4K", maxResolution: UHD_RESOLUTION };
   if (IS_SUBTITLED.test(combined) || LONE_L.test(name)) return { id: "subtitled", label: "L", maxResolution: 0 };
   if (IS_DUBBED.test(combined)) return { id: "dubbed", label: "DUB", maxResolution: 0 };
   return { id: "standard", label: "", maxResolution: 0 };
+}
+
+/** Distinct short labels remembered per rule set; folder and genre labels repeat across tens of thousands of titles. */
+const MEMO_LIMIT = 8192;
+const MEMO_LENGTH = 96;
+
+function memo<T>(compute: (label: string) => T): (value: unknown) => T {
+  const seen = new Map<string, T>();
+  return (value) => {
+    const label = text(value);
+    if (label.length > MEMO_LENGTH) return compute(label);
+    let hit = seen.get(label);
+    if (hit === undefined) {
+      hit = compute(label);
+      if (seen.size < MEMO_LIMIT) seen.set(label, hit);
+    }
+    return hit;
+  };
+}
+
+/** The label rules of one page: category keys through the aliases, with remembered label tests. */
+export interface LabelRules {
+  categoryKeys: CategoryKeys;
+  isAdultLabel: LabelTest;
+  isAdultEntry(entry: unknown): boolean;
+  /** The labels an official record adds to its entry's: folders, genres, genre text, a curated display title. */
+  isAdultRecord(
+    record: { groups: string[]; genres: string[]; genre: string; title?: string; displayTitle?: string },
+    name: string,
+  ): boolean;
+  withoutAdult<T>(entries: unknown): T[];
+  trustedFolders(folders: readonly unknown[], genres: unknown): string[];
+  edition(entry: { name?: unknown }, folders: readonly string[]): Edition;
+}
+
+export function createLabelRules(readAliases: () => unknown): LabelRules {
+  const rawKeys = createCategoryKeys(readAliases);
+  const categoryKeys = memo(rawKeys);
+  const isAdultLabel = memo(isAdultLabelValue);
+  const isAdultEntry = (entry: unknown): boolean => isAdultCatalogEntry(entry, isAdultLabel);
+  const folderForm = memo(wordForm);
+  return {
+    categoryKeys,
+    isAdultLabel,
+    isAdultEntry,
+    withoutAdult<T>(entries: unknown): T[] {
+      if (!Array.isArray(entries)) return [];
+      const out: T[] = [];
+      for (let i = 0; i < entries.length; i++) if (!isAdultEntry(entries[i])) out.push(entries[i] as T);
+      return out;
+    },
+    trustedFolders: (folders, genres) => trustedFolderGroups(folders, genres, categoryKeys, isAdultLabel),
+    isAdultRecord(record, name) {
+      for (let i = 0; i < record.groups.length; i++) if (isAdultLabel(record.groups[i])) return true;
+      for (let i = 0; i < record.genres.length; i++) if (isAdultLabel(record.genres[i])) return true;
+      if (isAdultLabel(record.genre)) return true;
+      if (record.title !== undefined && record.title !== name && isAdultLabel(record.title)) return true;
+      return record.displayTitle !== undefined && record.displayTitle !== name && isAdultLabel(record.displayTitle);
+    },
+    edition: (entry, folders) => catalogEdition(entry, folders, folderForm),
+  };
 }

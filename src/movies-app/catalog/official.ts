@@ -7,13 +7,7 @@ import { epgRecord } from "../records/records.ts";
 import type { EpgMovie, EpgPayload, EpgRecord, FolderSummary, PassThrough, TitleObject } from "../records/types.ts";
 import { isPlainObject, list, n, stated, text, unique } from "../records/values.ts";
 import { over, runNow, sequence, type Job } from "../work/slices.ts";
-import {
-  catalogEdition,
-  catalogIdentityTitle,
-  isAdultCatalogEntry,
-  trustedFolderGroups,
-  type CategoryKeys,
-} from "./labels.ts";
+import { catalogIdentityTitle, type LabelRules } from "./labels.ts";
 
 export const OFFICIAL_SOURCE = "base-oficial-completa";
 export const EMPTY_OFFICIAL = "Catálogo oficial vazio";
@@ -81,6 +75,7 @@ function curatedBase(e: Entry, i: number, tmdbId: string, year: number, idx: Cur
     const byId = idx.byTmdb.get(tmdbId);
     if (byId) return byId;
   }
+  if (idx.byIndex.size === 0 && idx.byIdentity.size === 0) return NO_BASE;
   const nameKey = catalogIdentityTitle(e.name);
   const atIndex = idx.byIndex.get(i);
   if (atIndex && sameWork(nameKey, year, atIndex, idx)) return atIndex;
@@ -105,15 +100,15 @@ function firstText(...values: unknown[]): string {
 }
 
 /** The record of official entry e at position i, merged with its curated title. */
-export function officialMovie(e: Entry, i: number, idx: CuratedIndexes, keys: CategoryKeys): EpgRecord {
+export function officialMovie(e: Entry, i: number, idx: CuratedIndexes, rules: LabelRules): EpgRecord {
   const t: Entry = isPlainObject(e.tmdb) ? e.tmdb : {};
   const tmdbNumber = t.id;
   const id = tmdbNumber === 0 || tmdbNumber === "0" ? "" : text(tmdbNumber);
   const b = curatedBase(e, i, id, n(t.year), idx);
   const genres = unique(list(t.genres).concat(list(b.genres)));
   const rawFolders = unique(list(e.gs).concat(list(e.af), [text(e.group)], list(b.groups)));
-  const folders = trustedFolderGroups(rawFolders, genres, keys);
-  const edition = catalogEdition(e, rawFolders);
+  const folders = rules.trustedFolders(rawFolders, genres);
+  const edition = rules.edition(e, rawFolders);
   const collections = unique(
     list(t.collections).concat(
       list(t.collection),
@@ -196,7 +191,7 @@ export function byCountThenName(a: { count: number; name: string }, b: { count: 
  * series figures), run at once or in slices. Throws "Catálogo oficial vazio"
  * when there are no films.
  */
-export function officialAdaptation(official: unknown, curated: EpgPayload | null, keys: CategoryKeys): Job<EpgPayload> {
+export function officialAdaptation(official: unknown, curated: EpgPayload | null, rules: LabelRules): Job<EpgPayload> {
   const P: Entry = isPlainObject(official) ? official : {};
   const movies = P.movies;
   if (!Array.isArray(movies) || movies.length === 0) throw new Error(EMPTY_OFFICIAL);
@@ -214,9 +209,9 @@ export function officialAdaptation(official: unknown, curated: EpgPayload | null
       () => over(C ? C.all : [], (c) => indexCurated(idx, c as EpgMovie)),
       () =>
         over(movies as unknown[], (e, i) => {
-          if (!isPlainObject(e) || isAdultCatalogEntry(e)) return;
-          const record = officialMovie(e, i, idx, keys);
-          if (isAdultCatalogEntry(record) || !record.title) return;
+          if (!isPlainObject(e) || rules.isAdultEntry(e)) return;
+          const record = officialMovie(e, i, idx, rules);
+          if (rules.isAdultRecord(record, text(e.name)) || !record.title) return;
           records.push(record);
         }),
       () =>
@@ -240,7 +235,7 @@ export function officialAdaptation(official: unknown, curated: EpgPayload | null
         }),
       () =>
         over(seriesList, (s) => {
-          if (!isPlainObject(s) || isAdultCatalogEntry(s)) return;
+          if (!isPlainObject(s) || rules.isAdultEntry(s)) return;
           series++;
           episodes += n((s as Entry).episodeCount);
         }),
@@ -287,6 +282,6 @@ export function officialAdaptation(official: unknown, curated: EpgPayload | null
 }
 
 /** The whole adaptation at once (the diagnostic hook `ZM_CATALOG_ADAPTER.fullOfficialPayload`). */
-export function fullOfficialPayload(official: unknown, curated: EpgPayload | null, keys: CategoryKeys): EpgPayload {
-  return runNow(officialAdaptation(official, curated, keys));
+export function fullOfficialPayload(official: unknown, curated: EpgPayload | null, rules: LabelRules): EpgPayload {
+  return runNow(officialAdaptation(official, curated, rules));
 }

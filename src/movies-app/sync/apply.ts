@@ -2,13 +2,7 @@
 // every list, trusted folders and folder counts for a curated payload, the
 // title map through setEpg, then the snapshot through setCatalog, the panes
 // and the status pill. The 60,000-title lists are walked in slices.
-import {
-  adultLabel,
-  isAdultCatalogEntry,
-  trustedFolderGroups,
-  withoutAdult,
-  type CategoryKeys,
-} from "../catalog/labels.ts";
+import { adultLabel, type LabelRules } from "../catalog/labels.ts";
 import { byCountThenName, OFFICIAL_SOURCE } from "../catalog/official.ts";
 import { cachedEpgRecord, film } from "../records/records.ts";
 import { buildSnapshot } from "../records/snapshot.ts";
@@ -37,7 +31,7 @@ export interface CatalogTarget {
 export interface ApplyContext {
   doc: Document;
   target(): CatalogTarget;
-  keys: CategoryKeys;
+  rules: LabelRules;
   slices: SliceOptions;
   now(): number;
   log(line: string): void;
@@ -57,14 +51,14 @@ interface CuratedFolder extends FolderSummary {
 }
 
 /** Curated `all`: adult titles out, folders reduced to the trusted ones, folder summaries rebuilt. */
-function curatedPhases(p: EpgPayload, keys: CategoryKeys, counts: { posters: number }) {
+function curatedPhases(p: EpgPayload, rules: LabelRules, counts: { posters: number }) {
   const kept: TitleObject[] = [];
   const folders = new Map<string, CuratedFolder>();
   const phase = () =>
     over(p.all, (m) => {
-      if (isAdultCatalogEntry(m)) return;
+      if (rules.isAdultEntry(m)) return;
       const movie = m as EpgMovie;
-      movie.groups = trustedFolderGroups(movie.groups ?? [], movie.genres, keys);
+      movie.groups = rules.trustedFolders(movie.groups ?? [], movie.genres);
       kept.push(movie);
       const poster = text(movie.poster);
       if (poster) counts.posters++;
@@ -114,12 +108,13 @@ export async function applyPayload(p: EpgPayload | null, ctx: ApplyContext, opts
   const official = p.source === OFFICIAL_SOURCE;
   const source = p.source;
   const elapsed = (): number => Math.round(ctx.now() - started);
-  for (const f of HIGHLIGHTS) if (Array.isArray(p[f])) p[f] = withoutAdult<TitleObject>(p[f]);
-  if (Array.isArray(p.folders)) p.folders = withoutAdult(p.folders);
-  if (Array.isArray(p.genres)) p.genres = withoutAdult(p.genres);
+  const rules = ctx.rules;
+  for (const f of HIGHLIGHTS) if (Array.isArray(p[f])) p[f] = rules.withoutAdult<TitleObject>(p[f]);
+  if (Array.isArray(p.folders)) p.folders = rules.withoutAdult(p.folders);
+  if (Array.isArray(p.genres)) p.genres = rules.withoutAdult(p.genres);
 
   const counts = { posters: 0 };
-  const curated = official ? null : curatedPhases(p, ctx.keys, counts);
+  const curated = official ? null : curatedPhases(p, rules, counts);
   // Made after the sanitising phases so that it walks the final `all`.
   const map = Object.create(null) as Record<string, EpgRecord>;
   const all: FilmTuple[] = [];

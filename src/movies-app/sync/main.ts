@@ -1,6 +1,6 @@
 // Script "epg-live" of the movies app, loaded last: publishes the sync's
 // entry points and starts the sync at once when the main screen is on.
-import { createCategoryKeys } from "../catalog/labels.ts";
+import { createLabelRules } from "../catalog/labels.ts";
 import { fullOfficialPayload } from "../catalog/official.ts";
 import { sanitizeEpgPayload } from "../catalog/sanitize.ts";
 import { appBridge, hasNativeSession } from "../host.ts";
@@ -22,7 +22,7 @@ interface SyncWindow {
 
 const w = window as unknown as SyncWindow;
 const now = (): number => (typeof performance !== "undefined" ? performance.now() : Date.now());
-const keys = createCategoryKeys(() => (w.ZM_MOVIE_CONFIG ? w.ZM_MOVIE_CONFIG.categoryAliases : null));
+const rules = createLabelRules(() => (w.ZM_MOVIE_CONFIG ? w.ZM_MOVIE_CONFIG.categoryAliases : null));
 const bridge = appBridge(window);
 
 function target(): CatalogTarget {
@@ -44,7 +44,7 @@ function log(line: string): void {
 const sync = createMoviesSync({
   doc: document,
   target,
-  keys,
+  rules,
   slices: { budgetMs: SLICE_BUDGET_MS, now, pause: createPause() },
   now,
   log,
@@ -55,7 +55,7 @@ const sync = createMoviesSync({
 
 w.ZM_CATALOG_ADAPTER = Object.freeze({
   fullOfficialPayload: (official: unknown, curated: unknown) =>
-    fullOfficialPayload(official, curated ? sanitizeEpgPayload(curated) : null, keys),
+    fullOfficialPayload(official, curated ? sanitizeEpgPayload(curated) : null, rules),
 });
 w.ZM_LOAD_FULL_CATALOG = sync.loadFull;
 w.ZM_ENSURE_FULL_CATALOG = sync.ensureFull;

@@ -56,7 +56,7 @@ export function createMoviesSync(deps: MoviesSyncDeps): MoviesSync {
     const promise = (async () => {
       if (!deps.hasSession()) throw new Error(NO_SESSION);
       const answer = await readJson(deps.fetch, OFFICIAL_PATH, "Catálogo oficial HTTP ");
-      return runSliced(officialAdaptation(answer.json, curated, deps.keys), deps.slices);
+      return runSliced(officialAdaptation(answer.json, curated, deps.rules), deps.slices);
     })();
     officialPromise = promise;
     promise.catch(() => {

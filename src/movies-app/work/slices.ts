@@ -14,7 +14,7 @@ export interface Job<T> {
 }
 
 /** Steps between two looks at the clock. */
-const CLOCK_STRIDE = 32;
+const CLOCK_STRIDE = 16;
 
 export function runNow<T>(job: Job<T>): T {
   for (let phase = job.next(); phase; phase = job.next()) {
