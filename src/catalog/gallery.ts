@@ -25,7 +25,10 @@ export type GalleryOps = Pick<
   | "galleryEmptyMessage"
   | "beginCategoryFilter"
   | "scheduleGallerySearch"
->;
+> & {
+  /** Paints the open category's current items again. */
+  render: () => void;
+};
 
 function paintMessage(text: string, loading: boolean): void {
   const grid = byId("posterGrid");
@@ -43,7 +46,12 @@ export function createGallery(d: GalleryDeps): GalleryOps {
     setText(byId("galleryKind"), kindName(d.state.kind) + (category.section ? " • " + category.section : ""));
     setText(byId("galleryTitle"), category.label);
   }
+  function render(): void {
+    d.ops().updateGalleryCount(d.state.items);
+    paintMessage(d.ops().galleryEmptyMessage(), d.state.galleryLoading);
+  }
   return {
+    render,
     openCategory(category, preserve) {
       d.state.category = category;
       if (!preserve) {
@@ -75,8 +83,7 @@ export function createGallery(d: GalleryDeps): GalleryOps {
       // No category engine on this page yet: every category opens empty.
       d.state.items = [];
       d.state.galleryLoading = false;
-      d.ops().updateGalleryCount(d.state.items);
-      paintMessage(d.ops().galleryEmptyMessage(), false);
+      render();
     },
     scheduleGallerySearch(query) {
       d.state.titleQuery = query;

@@ -2,6 +2,7 @@
 // switching or pausing stops the other work; on touch both are left alone.
 import { byId } from "./dom.ts";
 import type { CatalogHost } from "./host.ts";
+import type { RevisionState } from "./load/load.ts";
 import type { OpTable } from "./ops.ts";
 import type { Kind } from "./plan/plan.ts";
 import type { Screens } from "./screens.ts";
@@ -12,6 +13,7 @@ export interface KindsDeps {
   host: CatalogHost;
   catalog: CatalogRecord;
   state: ViewState;
+  revisions: RevisionState;
   table: OpTable;
   screens: Screens;
   normalizeKind: (kind: unknown) => Kind;
@@ -53,6 +55,14 @@ export function createKinds(d: KindsDeps): Kinds {
     }
     if (c.workTimers[kind]) window.clearTimeout(c.workTimers[kind]);
     c.workTimers[kind] = 0;
+    // A load cancelled for a revision not yet applied is retried for it later.
+    const r = d.revisions;
+    if (r.pending[kind] === "" && r.request[kind] !== "" && r.request[kind] !== r.applied[kind]) {
+      r.pending[kind] = r.request[kind];
+      r.pendingEpoch[kind] = r.requestEpoch[kind];
+    }
+    r.request[kind] = "";
+    r.requestEpoch[kind] = "";
     if (c.kindStatus[kind] === "loading") c.kindStatus[kind] = c[kind].length > 0 ? "ready" : "idle";
   }
 

@@ -9,7 +9,8 @@ import { type CatalogWindow, catalogWindow, createCatalogHost } from "./host.ts"
 import { createInput } from "./input/input.ts";
 import { createKinds } from "./kinds.ts";
 import { createLibrary } from "./library.ts";
-import { createCatalogLoad } from "./load/load.ts";
+import { NO_HOOKS, createCatalogLoad, createRevisionState } from "./load/load.ts";
+import type { DedupeJobLike } from "./load/process.ts";
 import { type AddOn, type OpName, type PageOps, createOpTable, mountAddOns } from "./ops.ts";
 import { type CategoryData, type Kind, createCategoryPlan } from "./plan/plan.ts";
 import { createBootReveal } from "./reveal/reveal.ts";
@@ -32,6 +33,15 @@ function queryString(): string {
     return String(window.location.search || "");
   } catch {
     return "";
+  }
+}
+
+/** One diagnostics line; a missing or throwing console is ignored. */
+function consoleLine(line: string): void {
+  try {
+    if (typeof console !== "undefined" && typeof console.log === "function") console.log(line);
+  } catch {
+    /* diagnostics never break the page */
   }
 }
 
@@ -103,6 +113,7 @@ export function startCatalogPage(): void {
     heldPageSource: () => 0,
     onStatusShown: () => undefined,
   });
+  const revisions = createRevisionState();
   const load = createCatalogLoad({
     host,
     catalog,
@@ -110,10 +121,29 @@ export function startCatalogPage(): void {
     get table() {
       return table;
     },
+    revisions,
+    hooks: NO_HOOKS,
     normalizeKind,
+    createJob: (rows, kind) => core.createCatalogDedupe(rows, kind) as unknown as DedupeJobLike,
+    stepJob: (job, units) => core.stepCatalogDedupe(job as never, units),
     isTouch: () => device.touchGalleryEnabled(),
     paused,
+    pauseKind: (kind) => kinds!.pauseCatalogKindMetadata(kind),
     resetProgress: status.resetProgress,
+    reportProgress: status.reportCatalogProgress349,
+    applyInitialSearchRequest: status.applyInitialSearchRequest,
+    showToast: toast.show,
+    focusedGalleryIndex: () => -1,
+    renderGallery: gallery.render,
+    presentationReady: () => {
+      try {
+        const proof = (api.presentation as () => { ready?: unknown })();
+        return proof.ready === true;
+      } catch {
+        return false;
+      }
+    },
+    log: consoleLine,
   });
   const input = createInput({
     host,
@@ -172,6 +202,7 @@ export function startCatalogPage(): void {
     host,
     catalog,
     state,
+    revisions,
     table,
     screens,
     normalizeKind,
@@ -263,5 +294,4 @@ export function startCatalogPage(): void {
     table.ops.renderCategories(true);
     table.ops.loadCatalog(state.kind);
   }
-  void toast;
 }

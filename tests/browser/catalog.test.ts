@@ -437,3 +437,153 @@ test.describe("catalogue page remote", () => {
     );
   });
 });
+
+async function kindStatus(page: Page, kind = "movies"): Promise<string> {
+  return evalJson<string>(page, `function(){return window.ZMMoviesSeries.catalog.kindStatus.${kind}}`);
+}
+
+async function notice(page: Page): Promise<{ shown: boolean; text: string; badge: string; status: string }> {
+  return evalJson(
+    page,
+    `function () {
+      var n = document.getElementById("catalogNotice");
+      return { shown: !n.hasAttribute("hidden"), text: document.getElementById("catalogNoticeText").textContent,
+        badge: document.getElementById("catalogBadge").textContent, status: document.getElementById("categoryStatus").textContent };
+    }`,
+  );
+}
+
+test.describe("catalogue load", () => {
+  test("loads the shown kind once the host admits it and reports the unique titles", async ({ page }) => {
+    const lines: string[] = [];
+    page.on("console", (m) => {
+      if (m.text().startsWith("ZM_PERF")) lines.push(m.text());
+    });
+    await openCatalog(page);
+    await expect.poll(() => kindStatus(page), { timeout: 15000 }).toBe("ready");
+    const n = await notice(page);
+    expect(n.shown).toBe(false);
+    expect(n.badge).toBe("CATÁLOGO ATUALIZADO");
+    const count = await evalJson<number>(page, "function(){return window.ZMMoviesSeries.catalog.movies.length}");
+    expect(count).toBeGreaterThan(100);
+    expect(n.status).toBe(`${count} títulos únicos • catálogo atualizado`);
+    expect(await kindStatus(page, "series")).toBe("idle");
+    expect(lines.some((l) => /^ZM_PERF catalog-json-parse kind=movies chars=\d+ elapsedMs=\d+$/.test(l))).toBe(true);
+    expect(lines.some((l) => l.startsWith("ZM_PERF catalog-dedupe-summary kind=movies job=1 "))).toBe(true);
+    expect((await snapshot(page)).active).toBe("favorites");
+  });
+
+  for (const [scenario, text] of [
+    ["failing", "Catálogo indisponível (HTTP 503)."],
+    ["malformed", "O catálogo retornou dados inválidos."],
+  ] as const) {
+    test(`a ${scenario} catalogue shows its failure in place with a retry`, async ({ page }) => {
+      await openCatalog(page, { scenario });
+      await expect.poll(() => kindStatus(page), { timeout: 10000 }).toBe("error");
+      expect(await notice(page)).toEqual({
+        shown: true,
+        text,
+        badge: "CATÁLOGO INDISPONÍVEL",
+        status: "Falha ao carregar dados reais",
+      });
+      // The retry button asks again.
+      const again = page.waitForRequest((r) => r.url().indexOf("api/vitrine/catalog?fields=box&type=movie") >= 0);
+      await page.evaluate(() => document.getElementById("retryCatalog")!.click());
+      await again;
+      await expect.poll(() => kindStatus(page), { timeout: 10000 }).toBe("error");
+    });
+  }
+
+  test("an injected catalogue without rows of the shown kind fails as empty", async ({ page }) => {
+    await page.addInitScript(() => {
+      (window as any).ZM_MOVIES_SERIES_CATALOG = { version: "x", series: [{ name: "Só Série" }] };
+    });
+    await openCatalog(page);
+    await expect.poll(() => kindStatus(page), { timeout: 10000 }).toBe("error");
+    expect((await notice(page)).text).toBe("O catálogo retornou vazio.");
+  });
+
+  test("the host's initial search opens over the ready catalogue, its query shown as text", async ({ page }) => {
+    const query = '<img src=x onerror="window.__pwned=1"> farol';
+    await openCatalog(page, { params: { q: `  ${query} ` } });
+    await expect.poll(async () => (await snapshot(page)).screen, { timeout: 15000 }).toBe("gallery");
+    const g = await evalJson<{ title: string; kind: string; field: string; imgs: number; pwned: unknown }>(
+      page,
+      `function () {
+        return { title: document.getElementById("galleryTitle").textContent, kind: document.getElementById("galleryKind").textContent,
+          field: document.getElementById("titleSearch").value, imgs: document.querySelectorAll("#galleryScreen img").length,
+          pwned: window.__pwned || null };
+      }`,
+    );
+    expect(g).toEqual({
+      title: `RESULTADOS PARA “${query}”`,
+      kind: "FILMES • BUSCA",
+      field: query,
+      imgs: 0,
+      pwned: null,
+    });
+  });
+
+  test("a hostile catalogue's titles and labels stay text", async ({ page }) => {
+    await openCatalog(page, { scenario: "hostile" });
+    await expect.poll(() => kindStatus(page), { timeout: 15000 }).toBe("ready");
+    expect(await evalJson<unknown>(page, "function(){return window.__pwned || null}")).toBeNull();
+    expect(
+      await evalJson<number>(
+        page,
+        `function(){return document.querySelectorAll("b, #vodApp script:not([src])").length}`,
+      ),
+    ).toBe(1);
+  });
+
+  test("a catalogue the host already processed is installed without deduplication", async ({ page, request }) => {
+    const served = await request.get("/doruduru/web/api/vitrine/catalog?fields=box&type=movie&scenario=processed");
+    const revision = served.headers()["x-zm-catalog-revision"]!;
+    const rows = [{ name: "Farol Processado", type: "movie", catalogIndex: 0 }];
+    const body = JSON.stringify({
+      version: "v",
+      movies: rows,
+      zmProcessedSnapshot: 1,
+      zmProcessedKind: "movies",
+      zmProcessedRevision: revision,
+    });
+    await request.put(
+      `/doruduru/web/api/__host/catalog-store?key=${encodeURIComponent(`processed:movies:${revision}`)}`,
+      { data: body },
+    );
+    const lines: string[] = [];
+    page.on("console", (m) => lines.push(m.text()));
+    await openCatalog(page, { scenario: "processed" });
+    await expect.poll(() => kindStatus(page), { timeout: 10000 }).toBe("ready");
+    expect(
+      await evalJson<string[]>(
+        page,
+        "function(){return window.ZMMoviesSeries.catalog.movies.map(function(m){return m.name})}",
+      ),
+    ).toEqual(["Farol Processado"]);
+    expect(lines).toContain("ZM_PERF catalog-normalized-cache kind=movies state=RESTORE rows=1 dedupeSkipped=true");
+    expect(lines.some((l) => l.indexOf("catalog-dedupe-summary") >= 0)).toBe(false);
+  });
+
+  test("on a TV a kind switch abandons the other kind's load", async ({ page }) => {
+    await openCatalog(page, { scenario: "slow" });
+    await expect.poll(() => kindStatus(page), { timeout: 10000 }).toBe("loading");
+    await simAction(page, "open", "series");
+    expect(await kindStatus(page)).toBe("idle");
+    await expect.poll(() => kindStatus(page, "series"), { timeout: 5000 }).toBe("loading");
+    expect(
+      await evalJson<boolean>(page, "function(){return window.ZMMoviesSeries.catalog.requests.movies === null}"),
+    ).toBe(true);
+  });
+
+  test("a large catalogue is deduplicated in slices with a progress line", async ({ page, oldWebView }) => {
+    test.skip(oldWebView, "one run of the large catalogue is enough");
+    test.setTimeout(90_000);
+    await openCatalog(page, { scenario: "large" });
+    await expect
+      .poll(async () => (await notice(page)).status, { timeout: 30000, intervals: [50] })
+      .toMatch(/^\d+ de 60000 registros analisados/);
+    await expect.poll(() => kindStatus(page), { timeout: 60000 }).toBe("ready");
+    expect((await notice(page)).status).toMatch(/^\d+ títulos únicos • catálogo atualizado$/);
+  });
+});

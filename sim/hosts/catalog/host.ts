@@ -9,8 +9,10 @@
 // demand ("1"), adapter ("1"), cache ("1"), bridge ("devavized").
 import type { CatalogAdapter, CatalogBridge, CatalogCache374 } from "../../../src/catalog/host.ts";
 import { callPage, exposeHost, leavePage, record, sim } from "../common/recorder.ts";
+import { scenarioOf } from "../common/scenarios.ts";
+import { SCENARIOS } from "./scenarios.ts";
 
-const scenario = sim.config.scenario;
+const scenario = scenarioOf(SCENARIOS, sim.config.scenario);
 const params = sim.config.params;
 /** How often the host reads the page's proof before it admits the load. */
 const PROOF_POLL_MS = 100;
@@ -55,11 +57,11 @@ function touchAnswer(): unknown {
     case "throw":
       throw new Error("sem informação do aparelho");
     default:
-      return scenario === "phone";
+      return scenario.touch === true;
   }
 }
 
-let admitted = scenario !== "no-admission" && params.admit === "now";
+let admitted = !scenario.noAdmission && params.admit === "now";
 let ticketSeq = 0;
 const tickets: Record<string, { key: string; pieces: string[] }> = {};
 
@@ -77,9 +79,8 @@ function librarySnapshot(): string {
 const bridge: CatalogBridge = {
   isTouchLayout: () => touchAnswer(),
   galleryPageSize: () => (params.pagesize !== undefined ? params.pagesize : undefined),
-  initialCatalogCategory: () =>
-    params.initial !== undefined ? params.initial : scenario === "releases" ? "releases" : "",
-  initialSearchQuery: () => (params.q !== undefined ? params.q : scenario === "search" ? "  farol " : ""),
+  initialCatalogCategory: () => (params.initial !== undefined ? params.initial : scenario.releases ? "releases" : ""),
+  initialSearchQuery: () => (params.q !== undefined ? params.q : scenario.search || ""),
   initialAutoplay: () => params.autoplay === "1",
   catalogFirstPresentationReady388: () => admitted,
   catalogDemandEnabled399: () => params.demand === "1",
@@ -175,9 +176,15 @@ const bridge: CatalogBridge = {
   closeCinema: () => leavePage("closeCinema", CLOSE_DELAY_MS),
 };
 
-exposeHost(scenario === "second-name" || params.bridge === "devavized" ? "DevavIzedNative" : "RedadavIzezov", bridge);
+// The host opens the series catalogue by its kind global (the address may name none).
+if (scenario.seriesKind) {
+  (window as any).ZM_MOVIES_SERIES_KIND = "series";
+  sim.hostNames.push("ZM_MOVIES_SERIES_KIND");
+}
 
-if (scenario === "adapter" || params.adapter === "1") {
+exposeHost(scenario.secondName || params.bridge === "devavized" ? "DevavIzedNative" : "RedadavIzezov", bridge);
+
+if (scenario.adapter || params.adapter === "1") {
   const adapter: CatalogAdapter = {
     librarySnapshot: () => librarySnapshot(),
     isFavorite: () => false,
@@ -190,14 +197,14 @@ if (scenario === "adapter" || params.adapter === "1") {
   };
   exposeHost("ZMMoviesSeriesAdapter", adapter);
 }
-if (scenario === "adapter" || params.cache === "1") {
+if (scenario.adapter || params.cache === "1") {
   const cache: CatalogCache374 = { sessionStamp: () => SESSION_STAMP, cancel: () => undefined };
   exposeHost("ZMCatalogCache374", cache);
 }
 
 /** The host reads the page's proof and admits the load once the page says its first screen stands. */
 function watchProof(started: number): void {
-  if (admitted || scenario === "no-admission") return;
+  if (admitted || scenario.noAdmission) return;
   const api = (window as any).ZMMoviesSeries;
   let ready: boolean;
   try {

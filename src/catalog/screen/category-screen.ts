@@ -139,6 +139,9 @@ export function createCategoryScreen(d: CategoryScreenDeps): AddOn {
     const kind = d.state.kind;
     const list = d.volumeCategories(kind);
     const generation = ++renderGeneration;
+    // A card that has the focus keeps it across the rebuild (the grid is replaced whole).
+    const active = document.activeElement as HTMLElement | null;
+    const keepKey = g && active && g.contains(active) ? active.getAttribute("data-tax-key") || "" : "";
     if (g) {
       const fragment = document.createDocumentFragment();
       const favorites = card("Favoritos", "Minha lista", "favorites", "ph-heart");
@@ -167,6 +170,15 @@ export function createCategoryScreen(d: CategoryScreenDeps): AddOn {
       }
       while (g.firstChild) g.removeChild(g.firstChild);
       g.appendChild(fragment);
+      if (keepKey !== "") {
+        const all = cards();
+        for (let i = 0; i < all.length; i++) {
+          if (all[i]!.getAttribute("data-tax-key") === keepKey) {
+            d.focusNoScroll(all[i]!);
+            break;
+          }
+        }
+      }
     }
     setText(byId("categoryTitle"), list.length + " categorias para escolher");
     setText(byId("categoryEyebrow"), kindName(kind));
@@ -190,7 +202,7 @@ export function createCategoryScreen(d: CategoryScreenDeps): AddOn {
           return;
         }
         const held = remembered[tabOf(kind)];
-        if (!held) return;
+        if (!held || keepKey !== "") return;
         if (d.app) d.app.scrollTop = held.scroll;
         for (let i = 0; i < all.length; i++) {
           if (held.key !== "" && all[i]!.getAttribute("data-tax-key") === held.key) {

@@ -135,10 +135,12 @@ export function createStatusDisplay(d: StatusDeps): StatusDisplay {
       const play = autoplay.ok && autoplay.value === true;
       initialRequestConsumed = true;
       const kind = d.state.kind;
+      const first = d.categories()[0];
       d.state.category = {
         key: "initial-search",
         label: "RESULTADOS PARA \u201c" + query + "\u201d",
         section: "BUSCA",
+        art: d.isTouch() && first && typeof first.art === "string" ? first.art : "",
       };
       d.state.items = d.catalog[kind];
       d.state.titleQuery = query;
