@@ -334,7 +334,6 @@ export function renderSourceRail(p: Page): void {
     const variant = stationVariant(s.ownerChannelName);
     const quality = (idText(s.quality) || variant.quality).trim();
     const resolution = qualityResolution(quality);
-    b.setAttribute("data-4k", resolution === "2160" ? "true" : "false");
     const owner = idText(s.ownerNativeStreamId) || idText(row.stream_id);
     const report = p.tv.sourceAvailability.get(id);
     const validation =
@@ -348,6 +347,7 @@ export function renderSourceRail(p: Page): void {
       isProvider(provider) ? FEATURED_SOURCE_LABELS[provider] : idText(s.label) || "Fonte",
     );
     const tag = sourceButtonPart(p.doc, b, "source-quality");
+    tag.setAttribute("data-4k", resolution === "2160" ? "true" : "false");
     setText(tag, resolution === "1080" ? "Full HD" : quality);
     setHidden(tag, !quality);
     sourceButtonPart(p.doc, b, "source-state");
