@@ -587,3 +587,65 @@ test.describe("catalogue load", () => {
     expect((await notice(page)).status).toMatch(/^\d+ títulos únicos • catálogo atualizado$/);
   });
 });
+
+test.describe("catalogue categories", () => {
+  test("a category opens its titles from the ready catalogue and the title search narrows them", async ({ page }) => {
+    await openCatalog(page);
+    await expect.poll(() => kindStatus(page), { timeout: 15000 }).toBe("ready");
+    await page.evaluate(() => (window as any).ZMMoviesSeries.openCategoryByKey("topic-acao", "movies"));
+    // Rows are painted while the scan runs ("17+ títulos"); the count settles once it completes.
+    await expect
+      .poll(() => evalJson<string>(page, `function(){return document.getElementById("galleryCount").textContent}`), {
+        timeout: 8000,
+      })
+      .toMatch(/^\d+ títulos$/);
+    const opened = await evalJson<{ count: string; cards: number; items: number; active: string }>(
+      page,
+      `function () {
+        return { count: document.getElementById("galleryCount").textContent, cards: document.querySelectorAll(".poster-card").length,
+          items: window.ZMMoviesSeries.state.items.length, active: document.activeElement.className };
+      }`,
+    );
+    expect(opened.count).toBe(`${opened.items} títulos`);
+    expect(opened.cards).toBeGreaterThanOrEqual(Math.min(24, opened.items));
+    expect(opened.cards).toBeLessThanOrEqual(opened.items);
+    expect(opened.active).toBe("poster-card");
+    const first = await evalJson<string>(
+      page,
+      `function(){return document.querySelector(".poster-title").textContent}`,
+    );
+    const word = first.split(" ").filter((w) => w.length > 3)[0]!;
+    await page.fill("#titleSearch", word);
+    await expect
+      .poll(() => evalJson<string>(page, `function(){return document.getElementById("galleryCount").textContent}`))
+      .not.toBe(opened.count);
+    const titles = await evalJson<string[]>(
+      page,
+      `function(){var l=document.querySelectorAll(".poster-title"),o=[],i;for(i=0;i<l.length;i++)o.push(l[i].textContent);return o}`,
+    );
+    expect(titles.length).toBeGreaterThan(0);
+    expect(titles[0]).toBe(first);
+    await sendKeyCode(page, 4);
+    expect((await snapshot(page)).screen).toBe("categories");
+  });
+
+  test("hostile titles in a category are shown as text", async ({ page }) => {
+    await openCatalog(page, { scenario: "hostile" });
+    await expect.poll(() => kindStatus(page), { timeout: 15000 }).toBe("ready");
+    await page.evaluate(() => (window as any).ZMMoviesSeries.openCategoryByKey("topic-acao", "movies"));
+    await expect
+      .poll(() => evalJson<number>(page, `function(){return document.querySelectorAll(".poster-card").length}`), {
+        timeout: 8000,
+      })
+      .toBeGreaterThan(0);
+    const found = await evalJson<{ markup: number; img: number; pwned: unknown; text: boolean }>(
+      page,
+      `function () {
+        var t = document.getElementById("posterGrid").textContent;
+        return { markup: document.querySelectorAll("#posterGrid b, #posterGrid script").length, img: document.querySelectorAll("#posterGrid img").length,
+          pwned: window.__pwned || null, text: t.indexOf("<") >= 0 };
+      }`,
+    );
+    expect(found).toEqual({ markup: 0, img: 0, pwned: null, text: true });
+  });
+});
