@@ -2,15 +2,20 @@
 // the catalogue core as the page does (192-unit steps, the TV year index
 // filled on the way): per category the matches, the slices, the time to the
 // first painted row (scan time plus the timer pauses the job asks for) and to
-// the complete result, and the longest slice, on the TV and the touch layout.
-// Node only: the page script that hosts the engine is not built yet.
+// the complete result, and the longest slice, on the TV and the touch layout;
+// then the same scans in Chromium at 6x CPU throttling with real timers (the
+// engine bundled with a fake page and gallery: the catalogue page does not
+// host the engine yet).
+import { build } from "esbuild";
+import { join } from "node:path";
+import { cdpOf, launchChromium, setThrottle, THROTTLE } from "./support/chromium.ts";
+import type { PageScan } from "./support/category-scan-page.ts";
 import { generateCatalog } from "../sim/data/catalog.ts";
 import { createCatalogDedupe, stepCatalogDedupe } from "../src/catalog-core/dedupe.ts";
 import type { VodCatalogItem } from "../src/catalog-core/types.ts";
-import { CATEGORY_CARDS } from "../src/catalog/categories/category-cards.ts";
 import { createCategoryEngine } from "../src/catalog/categories/engine.ts";
 import { OSCAR_NOMINEES } from "../src/catalog/categories/oscar-nominees.ts";
-import { core, fakeGallery, fakePage } from "../src/catalog/categories/test-fixtures.ts";
+import { core, fakeGallery, fakePage, plan } from "../src/catalog/categories/test-fixtures.ts";
 import type { Scheduler, VolumeCategory } from "../src/catalog/categories/types.ts";
 import { percentile } from "./support/stats.ts";
 
@@ -66,7 +71,6 @@ function scanAll(rows: unknown[], touch: boolean): { figures: ScanFigures[]; ded
     scheduler,
     page,
     gallery,
-    cards: CATEGORY_CARDS,
     oscarList: OSCAR_NOMINEES,
   });
   const yearIndex = engine.createYearIndex("movies");
@@ -75,7 +79,7 @@ function scanAll(rows: unknown[], touch: boolean): { figures: ScanFigures[]; ded
   engine.catalogReplaced("movies", items, { revision: "", safe: true }, yearIndex);
 
   const figures: ScanFigures[] = [];
-  for (const category of engine.volumeCategories("movies")) figures.push(scan(category));
+  for (const category of plan.volumeCategories("movies")) figures.push(scan(category));
   return { figures, dedupeMs: ms };
 
   function scan(category: VolumeCategory): ScanFigures {
@@ -89,7 +93,7 @@ function scanAll(rows: unknown[], touch: boolean): { figures: ScanFigures[]; ded
       gallery.events.some((e) => e.type === "publish" && (e.size > 0 || !e.loading) && e !== gallery.events[0]);
     let t = performance.now();
     engine.openCategory(category, false);
-    engine.operations.beginCategoryFilter(category, false, -1);
+    engine.base.beginCategoryFilter(category, false, -1);
     cpu += performance.now() - t;
     while (queue.length > 0) {
       const next = queue.shift()!;
@@ -120,7 +124,58 @@ const pad = (text: string, width: number): string =>
 const left = (text: string, width: number): string =>
   text.length >= width ? text : " ".repeat(width - text.length) + text;
 
-export function run(): Promise<void> {
+/** The categories timed in Chromium: the largest first, then genre, text, release, year and Oscar scans. */
+const CHROMIUM_KEYS = [
+  "topic-arquivo",
+  "topic-acao",
+  "topic-batman",
+  "topic-lancamentos",
+  "topic-filmes-2024",
+  "topic-oscar-nominees",
+];
+
+async function runChromium(rows: unknown[]): Promise<void> {
+  const bundled = await build({
+    entryPoints: [join(import.meta.dirname, "support", "category-scan-page.ts")],
+    bundle: true,
+    format: "iife",
+    target: "es2018",
+    write: false,
+    logLevel: "silent",
+  });
+  const script = bundled.outputFiles[0]!.text;
+  const items = JSON.stringify(dedupe(rows).items);
+  const browser = await launchChromium();
+  try {
+    for (const touch of [false, true]) {
+      const page = await browser.newPage();
+      await page.goto("about:blank");
+      await page.addScriptTag({ content: script });
+      const cdp = await cdpOf(page);
+      await setThrottle(cdp, THROTTLE);
+      const raw = await page.evaluate(([json, keys, onTouch]) => window.__categoryBench(json, keys, onTouch), [
+        items,
+        CHROMIUM_KEYS,
+        touch,
+      ] as [string, string[], boolean]);
+      await setThrottle(cdp, 1);
+      await page.close();
+      const scans = JSON.parse(raw) as PageScan[];
+      console.log(`Chromium ${THROTTLE}x, ${touch ? "touch" : "TV"} layout (wall clock, real timers):`);
+      console.log("  category                       matches  slices  first row ms  complete ms  max slice  >50ms");
+      for (const f of scans) {
+        console.log(
+          `  ${pad(f.label, 30)} ${left(String(f.matches), 7)} ${left(String(f.slices), 7)} ${left(f1(f.firstRowMs), 13)}` +
+            ` ${left(f1(f.completeMs), 12)} ${left(f1(f.maxSliceMs), 10)} ${left(String(f.slicesOver50), 6)}`,
+        );
+      }
+    }
+  } finally {
+    await browser.close();
+  }
+}
+
+export async function run(): Promise<void> {
   const rows = generateCatalog({ rows: ROWS, kind: "movies", seed: SEED }).movies ?? [];
   for (const touch of [false, true]) {
     const { figures, dedupeMs } = scanAll(rows, touch);
@@ -148,5 +203,5 @@ export function run(): Promise<void> {
       )} ms (largest category: ${bySize[0]!.label}, first row ${f1(bySize[0]!.firstRowMs)} ms)`,
     );
   }
-  return Promise.resolve();
+  await runChromium(rows);
 }

@@ -183,7 +183,14 @@ export function startServer(port: number): Promise<() => Promise<void>> {
   const server = createServer(handle);
   return new Promise((resolve) => {
     server.listen(port, "127.0.0.1", () => {
-      resolve(() => new Promise<void>((done) => server.close(() => done())));
+      resolve(
+        () =>
+          new Promise<void>((done) => {
+            server.close(() => done());
+            // keep-alive sockets of open pages would hold the close back
+            server.closeAllConnections();
+          }),
+      );
     });
   });
 }

@@ -1,6 +1,7 @@
 // The host's proxy under "api/": each VOD page's routes register here.
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { catalogCategory, hostStoreRoute, vitrineCatalog, vitrineMeta } from "./catalog.ts";
+import { catalogRoute, curatedRoute, metaRoute } from "./movies-app.ts";
 
 export type ApiHandler = (req: IncomingMessage, res: ServerResponse, url: URL) => void;
 
@@ -11,6 +12,10 @@ const ROUTES: Record<string, ApiHandler> = {
   "catalog/category": catalogCategory,
   "vitrine/meta": vitrineMeta,
   "__host/catalog-store": hostStoreRoute,
+  // Movies and series apps.
+  epg: curatedRoute,
+  "epg/meta": metaRoute,
+  catalog: catalogRoute,
 };
 
 export function handleApi(req: IncomingMessage, res: ServerResponse, url: URL): boolean {

@@ -82,9 +82,25 @@ interface PreparedRow {
   key: string;
 }
 
+interface TierKeys {
+  kindPrefix: string;
+  collection: string;
+}
+
+/** Rows by their key through one tier's transform, in inventory order. */
+type Bucket = Dict<PreparedRow[]>;
+
 interface PreparedInventory {
   rows: PreparedRow[];
+  /** One bucket per tier and entry kind: each entry looks its needle up instead of scanning every folder. */
+  buckets: Record<BucketName, Bucket>;
   conflicts: Dict<true>;
+}
+
+type BucketName = "whole" | "movieKindPrefix" | "movieCollection" | "seriesKindPrefix" | "seriesCollection";
+
+function addTo(bucket: Bucket, key: string, row: PreparedRow): void {
+  (bucket[key] = bucket[key] || []).push(row);
 }
 
 function identityOf(kind: string, id: string | number): string {
@@ -93,14 +109,33 @@ function identityOf(kind: string, id: string | number): string {
 
 function prepare(inventory: unknown): PreparedInventory {
   const rows: PreparedRow[] = [];
+  const bucket = (): Bucket => Object.create(null) as Bucket;
+  const buckets: Record<BucketName, Bucket> = {
+    whole: bucket(),
+    movieKindPrefix: bucket(),
+    movieCollection: bucket(),
+    seriesKindPrefix: bucket(),
+    seriesCollection: bucket(),
+  };
   const conflicts: Dict<true> = Object.create(null) as Dict<true>;
   const lastLabel: Dict<string> = Object.create(null) as Dict<string>;
   const folders = list(isObject(inventory) ? inventory.folders : undefined);
   for (let i = 0; i < folders.length; i++) {
     const folder = folders[i];
     if (!isObject(folder)) continue;
-    const row = { folder, key: normalize(folder.rawLabel) };
+    const key = normalize(folder.rawLabel);
+    const row = { folder, key };
     rows.push(row);
+    // A folder whose label has no key matches at no tier.
+    if (key !== "") {
+      const movie = tierKeys(key, "movie");
+      const series = tierKeys(key, "series");
+      addTo(buckets.whole, key, row);
+      addTo(buckets.movieKindPrefix, movie.kindPrefix, row);
+      addTo(buckets.movieCollection, movie.collection, row);
+      addTo(buckets.seriesKindPrefix, series.kindPrefix, row);
+      addTo(buckets.seriesCollection, series.collection, row);
+    }
     const kind = exactKind(folder.kind);
     if (kind === null || !isScalar(folder.id)) continue;
     const identity = identityOf(kind, folder.id);
@@ -108,12 +143,15 @@ function prepare(inventory: unknown): PreparedInventory {
     if (before !== undefined && before !== "" && before !== row.key) conflicts[identity] = true;
     lastLabel[identity] = row.key;
   }
-  return { rows, conflicts };
+  return { rows, buckets, conflicts };
 }
 
 interface Tier {
   mode: MatchMode;
+  /** The tier's transform of a label key. */
   apply(key: string): string;
+  /** Where the prepared inventory holds folder rows by this transform of their key. */
+  bucket: BucketName;
 }
 
 const FILMS_PREFIX = /^filmes\s+/;
@@ -122,15 +160,26 @@ const COLLECTION_PREFIX = /^(colecao|colecoes|coletanea|coletaneas)\s+/;
 // Only these two words open the collection tier from a label; "coletanea" does not.
 const COLLECTION_LABEL = /^(colecao|colecoes) /;
 
+function tierKeys(key: string, kind: RecordKind): TierKeys {
+  const kindPrefix = key.replace(kind === "movie" ? FILMS_PREFIX : SERIES_PREFIX, "");
+  return { kindPrefix, collection: kindPrefix.replace(COLLECTION_PREFIX, "") };
+}
+
 function tiersFor(kind: RecordKind, collectionAllowed: boolean): Tier[] {
-  const prefix = kind === "movie" ? FILMS_PREFIX : SERIES_PREFIX;
-  const stripKind = (key: string): string => key.replace(prefix, "");
   const tiers: Tier[] = [
-    { mode: "whole-normalized", apply: (key) => key },
-    { mode: "kind-prefix-normalized", apply: stripKind },
+    { mode: "whole-normalized", apply: (key) => key, bucket: "whole" },
+    {
+      mode: "kind-prefix-normalized",
+      apply: (key) => tierKeys(key, kind).kindPrefix,
+      bucket: kind === "movie" ? "movieKindPrefix" : "seriesKindPrefix",
+    },
   ];
   if (collectionAllowed) {
-    tiers.push({ mode: "collection-prefix-normalized", apply: (key) => stripKind(key).replace(COLLECTION_PREFIX, "") });
+    tiers.push({
+      mode: "collection-prefix-normalized",
+      apply: (key) => tierKeys(key, kind).collection,
+      bucket: kind === "movie" ? "movieCollection" : "seriesCollection",
+    });
   }
   return tiers;
 }
@@ -140,10 +189,9 @@ function findAtTier(prepared: PreparedInventory, tier: Tier, needle: string, kin
   const typed: Dict<unknown>[] = [];
   const untyped: Dict<unknown>[] = [];
   if (needle === "") return { typed, untyped };
-  const rows = prepared.rows;
+  const rows = prepared.buckets[tier.bucket][needle] || [];
   for (let i = 0; i < rows.length; i++) {
     const row = rows[i]!;
-    if (row.key === "" || tier.apply(row.key) !== needle) continue;
     const folderKind = exactKind(row.folder.kind);
     if (folderKind === null) untyped.push(row.folder);
     else if (folderKind === kind) typed.push(row.folder);

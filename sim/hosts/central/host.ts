@@ -3,7 +3,7 @@
 // signs out, and the theme catalogue, art, video and music answer after a
 // delay through `tvThemes`, as the native host does.
 import type { Calvio, ThemeRecord } from "../../../src/central/host.ts";
-import { callPage, exposeHost, leavePage, record, sim } from "../common/recorder.ts";
+import { callPage, exposeHost, leaveOnBackLeftToHost, leavePage, record, sim } from "../common/recorder.ts";
 import { jpeg, sample } from "./art.ts";
 import { THEMES, type SimTheme } from "./catalog.ts";
 import { scenarioOf } from "../common/scenarios.ts";
@@ -208,6 +208,14 @@ const impl: Calvio = {
 };
 
 exposeHost("Calvio", impl);
+
+/** Key codes the launcher reads as Back: with no dialog open it leaves them to the host. */
+const PAGE_BACK_CODES = [8, 27, 461, 10009];
+leaveOnBackLeftToHost(
+  (e) => PAGE_BACK_CODES.indexOf(e.keyCode) >= 0,
+  () => callPage("calvioBack"),
+  LEAVE_DELAY,
+);
 
 sim.actions.key = (code: number) => callPage("calvioKey", code);
 sim.actions.back = () => callPage("calvioBack");

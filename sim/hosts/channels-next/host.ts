@@ -2,7 +2,7 @@
 // answering the request envelope later through ZMNative.onResultB64 or in
 // Base64 pieces through onResultChunkB64.
 import type { ZMChannels } from "../../../src/channels-next/host.ts";
-import { callPage, exposeHost, record, sim } from "../common/recorder.ts";
+import { callPage, exposeHost, leaveOnBackLeftToHost, record, sim } from "../common/recorder.ts";
 import {
   accessResult,
   connect,
@@ -350,4 +350,12 @@ sim.actions.hide = () => setHidden(true);
 sim.actions.show = () => setHidden(false);
 sim.actions.pagehide = () => fire("pagehide");
 sim.actions.pageshow = () => fire("pageshow");
+/** Back keys the page reads itself; Backspace is the preview's remote Back, offered through backAccess. */
+const PAGE_BACK_CODES = [4, 27, 111, 166];
+const BACK_LEAVE_DELAY = 300;
+leaveOnBackLeftToHost(
+  (e) => e.key === "Escape" || e.key === "BrowserBack" || (!e.key && PAGE_BACK_CODES.indexOf(e.keyCode) >= 0),
+  () => callPage("ZMNative.backAccess", Date.now()),
+  BACK_LEAVE_DELAY,
+);
 record("sim:ready", [scenarioId]);

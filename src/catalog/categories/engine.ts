@@ -13,17 +13,16 @@ import {
 } from "./filter-job.ts";
 import { createCategoryMatchers, type CategoryMatchers } from "./matchers.ts";
 import { createPhaseLog } from "./phase-log.ts";
-import { createCategoryPlan } from "./plan.ts";
 import { compareTvReleaseSortEntries, createReleaseRules, type ReleaseRules } from "./release.ts";
 import {
   categoryResultPlanText,
   createCategoryResultStore,
+  galleryCategoryCacheKey,
   type CatalogBase,
   type CategoryResultStore,
 } from "./results.ts";
 import type {
   CatalogKind,
-  CategoryCardsData,
   CategoryCore,
   CategoryOpenOperation,
   CategoryPhase,
@@ -44,8 +43,12 @@ export interface CategoryEngineOptions {
   scheduler: Scheduler;
   page: CategoryJobPage;
   gallery: CategoryGalleryPort;
-  /** `ZM_CATEGORY_PREVIEW_DATA`; absent means no editorial category. */
-  cards?: unknown;
+  /**
+   * The page's current bindings of the replaceable operations (its operation
+   * table, read at every call), so add-on wrappers are honoured inside the
+   * engine too. Absent: the engine calls its own base versions.
+   */
+  operations?: (() => CategoryOperations) | null;
   /** `ZM_OSCAR_NOMINEES`; absent means folder markers only. */
   oscarList?: unknown;
   /** Console line writer for the phase log; absent means no console. */
@@ -56,19 +59,21 @@ export interface CategoryEngineOptions {
   hostPages?: HostCategoryPages | null;
 }
 
-/** The engine's replaceable operations: add-on modules wrap these, in mounting order. */
+/**
+ * The engine's replaceable operations. The page's operation table holds them
+ * (add-on modules wrap them in mounting order); the engine supplies the base
+ * versions and calls whatever the table holds now.
+ */
 export interface CategoryOperations {
   beginCategoryFilter(category: VolumeCategory, preserve: boolean, restoreFocusIndex: number): void;
-  categoryMatchesAtTier(item: VodCatalogItem, category: VolumeCategory, tier: number, kind?: CatalogKind): boolean;
+  categoryMatchesAtTier(item: unknown, category: VolumeCategory, tier?: number, kind?: CatalogKind): boolean;
   categoryVolumeTierCount(category: VolumeCategory): number;
-  categoryVisibleForKind(kind: CatalogKind, category: VolumeCategory | null | undefined): boolean;
   categoryResultPlanR9(category: VolumeCategory): string;
 }
 
 export interface CategoryEngine {
-  operations: CategoryOperations;
-  volumeCategories(kind: CatalogKind): VolumeCategory[];
-  visibleVolumeCategories(kind: CatalogKind): VolumeCategory[];
+  /** The base versions of the replaceable operations, for the page's operation table. */
+  base: CategoryOperations;
   /** A new opening record (or the current one when the same record re-opens with `preserve`); logs "begin". */
   openCategory(category: VolumeCategory, preserve: boolean): CategoryOpenOperation;
   /** Phases the page itself reaches ("first-result", "grid-mounted", "writer-deferred"). */
@@ -90,6 +95,8 @@ export interface CategoryEngine {
   categoryMetadataAffectsR9(category: VolumeCategory, before: VodCatalogItem, after: VodCatalogItem): boolean;
   isReleaseCategory(category: VolumeCategory | null | undefined): boolean;
   playbackProfileForCategory(category: VolumeCategory | null | undefined): string;
+  /** The key a category's result is stored under (section, NUL, key or normalised label). */
+  cacheKey(category: VolumeCategory): string;
   /** The search text of a title (the gallery title search uses it too). */
   itemBlob(item: VodCatalogItem): string;
   matchers: CategoryMatchers;
@@ -110,10 +117,6 @@ export function createCategoryEngine(options: CategoryEngineOptions): CategoryEn
   const norm = core.normalizeText;
   const slicing: CategorySlicing = { ...DEFAULT_CATEGORY_SLICING, ...(options.slicing || {}) };
   const oscar = readOscarList(options.oscarList);
-  const plan = createCategoryPlan(
-    isRecord(options.cards) ? (options.cards as unknown as CategoryCardsData) : null,
-    norm,
-  );
 
   const release = createReleaseRules({
     clock,
@@ -130,15 +133,17 @@ export function createCategoryEngine(options: CategoryEngineOptions): CategoryEn
     oscarList: () => oscar,
   });
 
-  const operations: CategoryOperations = {
+  const base: CategoryOperations = {
     beginCategoryFilter: (category, preserve, restoreFocusIndex) =>
       job.beginCategoryFilter(category, preserve, restoreFocusIndex),
     categoryMatchesAtTier: (item, category, tier) => matchers.categoryMatchesAtTier(item, category, tier),
     categoryVolumeTierCount: (category) => matchers.categoryVolumeTierCount(category),
-    categoryVisibleForKind: (kind, category) => plan.categoryVisibleForKind(kind, category),
     categoryResultPlanR9: (category) =>
       categoryResultPlanText(matchers.volumeCategoryMatcher(category), oscar.version || null),
   };
+  const current = options.operations || null;
+  /** What the page's table holds now (or the base versions without a table). */
+  const ops = (): CategoryOperations => (current ? current() : base);
 
   function isTvReleaseOrder(category: VolumeCategory): boolean {
     return release.isReleaseCategory(category) || YEAR_LABEL.test(norm(category.label));
@@ -146,6 +151,7 @@ export function createCategoryEngine(options: CategoryEngineOptions): CategoryEn
 
   function categoryMetadataAffectsR9(category: VolumeCategory, before: VodCatalogItem, after: VodCatalogItem): boolean {
     if (matchers.categoryVolumeIdentity(before, 0) !== matchers.categoryVolumeIdentity(after, 0)) return true;
+    const operations = ops();
     const tiers = operations.categoryVolumeTierCount(category);
     for (let tier = 0; tier < tiers; tier++) {
       if (
@@ -192,7 +198,7 @@ export function createCategoryEngine(options: CategoryEngineOptions): CategoryEn
     slicing,
     normalize: norm,
     matchers,
-    operations,
+    operations: ops,
     release,
     results,
     years,
@@ -241,9 +247,7 @@ export function createCategoryEngine(options: CategoryEngineOptions): CategoryEn
   }
 
   return {
-    operations,
-    volumeCategories: plan.volumeCategories,
-    visibleVolumeCategories: plan.visibleVolumeCategories,
+    base,
     openCategory,
     reportPhase,
     cancelGalleryCategoryWork: job.cancelGalleryCategoryWork,
@@ -255,6 +259,7 @@ export function createCategoryEngine(options: CategoryEngineOptions): CategoryEn
     categoryMetadataAffectsR9,
     isReleaseCategory: release.isReleaseCategory,
     playbackProfileForCategory: matchers.playbackProfileForCategory,
+    cacheKey: (category) => galleryCategoryCacheKey(category, norm),
     itemBlob: matchers.itemBlob,
     matchers,
     release,

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { VodCatalogItem } from "../../catalog-core/types.ts";
 import { DAY_MS } from "./release.ts";
 import { category, item, setup, type GalleryEvent, type SetupOptions } from "./test-fixtures.ts";
+import type { CategoryOperations } from "./engine.ts";
 import type { VolumeCategory } from "./types.ts";
 
 /** A films catalogue where every `every`-th title is an action film. */
@@ -18,11 +19,11 @@ function catalogue(size: number, every: number): VodCatalogItem[] {
 function open(options: SetupOptions & { items: VodCatalogItem[]; key: string }) {
   const s = setup({ ...options, page: { status: { movies: "ready", series: "idle" }, ...options.page } });
   s.page.items.movies = options.items;
-  const c = category(s.engine, "movies", options.key);
+  const c = category("movies", options.key);
   const start = (target: VolumeCategory = c, preserve = false, index = -1): void => {
     s.page.shown = target;
     s.engine.openCategory(target, preserve);
-    s.engine.operations.beginCategoryFilter(target, preserve, index);
+    s.engine.base.beginCategoryFilter(target, preserve, index);
   };
   start();
   const publishes = (): Extract<GalleryEvent, { type: "publish" }>[] =>
@@ -122,7 +123,7 @@ describe("category filter job", () => {
     s.scheduler.runNext();
     s.scheduler.runNext();
     const held = s.publishes()[1]!.items.length;
-    s.page.shown = category(s.engine, "movies", "topic-terror");
+    s.page.shown = category("movies", "topic-terror");
     s.scheduler.runAll();
     s.gallery.events.length = 0;
     s.start();
@@ -141,17 +142,17 @@ describe("category filter job", () => {
     items.forEach((it, i) => s.engine.appendYearIndex(index, it, i));
     s.page.items.movies = items;
     s.engine.catalogReplaced("movies", items, { revision: "", safe: true }, index);
-    const year = category(s.engine, "movies", "topic-filmes-2024");
+    const year = category("movies", "topic-filmes-2024");
     s.page.shown = year;
     s.engine.openCategory(year, false);
-    s.engine.operations.beginCategoryFilter(year, false, -1);
+    s.engine.base.beginCategoryFilter(year, false, -1);
     s.scheduler.runAll();
     const done = s.lines.filter((l) => l.indexOf("phase=filter-complete") >= 0)[0]!;
     expect(done).toMatch(/items=40 scanned=40 sorted=true/);
-    const empty = category(s.engine, "movies", "topic-filmes-2023");
+    const empty = category("movies", "topic-filmes-2023");
     s.page.shown = empty;
     s.engine.openCategory(empty, false);
-    s.engine.operations.beginCategoryFilter(empty, false, -1);
+    s.engine.base.beginCategoryFilter(empty, false, -1);
     s.scheduler.runAll();
     expect(s.gallery.current).toEqual([]);
   });
@@ -218,6 +219,26 @@ describe("category filter job", () => {
     const loaders = s.gallery.events.filter((e) => e.type === "loading").length;
     s.scheduler.runNext();
     expect(s.gallery.events.filter((e) => e.type === "loading").length).toBe(loaders + 1);
+  });
+
+  it("calls the operations the page's table holds now, so add-on wrappers apply", () => {
+    const tiers: number[] = [];
+    const table: { ops: CategoryOperations | null } = { ops: null };
+    const s = setup({ operations: () => table.ops!, page: { status: { movies: "ready", series: "idle" } } });
+    table.ops = {
+      ...s.engine.base,
+      categoryMatchesAtTier: (value, c, tier, kind) => {
+        tiers.push(tier || 0);
+        return kind === "movies" || s.engine.base.categoryMatchesAtTier(value, c, tier);
+      },
+    };
+    s.page.items.movies = catalogue(100, 1000);
+    const acao = category("movies", "topic-acao");
+    s.page.shown = acao;
+    table.ops.beginCategoryFilter(acao, false, -1);
+    s.scheduler.runAll();
+    expect(tiers.length).toBe(100);
+    expect(s.gallery.current.length).toBe(100);
   });
 
   it("takes its slice sizes from the page", () => {

@@ -6,7 +6,7 @@
 // Exactly one job runs at a time; a newer job, a kind switch or a replaced
 // catalogue drops the running one through the generation.
 import type { VodCatalogItem } from "../../catalog-core/types.ts";
-import type { CategoryMatchers } from "./matchers.ts";
+import { CATEGORY_ORDINAL_FIELD, type CategoryMatchers } from "./matchers.ts";
 import type { PhaseLog } from "./phase-log.ts";
 import {
   compareTvReleaseSortEntries,
@@ -161,10 +161,10 @@ export interface FilterJobInputs {
   slicing: CategorySlicing;
   normalize: Normalize;
   matchers: Pick<CategoryMatchers, "categoryVolumeIdentity">;
-  /** The replaceable operations, read at every call so a rebinding is honoured. */
-  operations: {
+  /** The current bindings of the replaceable operations, asked at every call so a rebinding is honoured. */
+  operations: () => {
     beginCategoryFilter(category: VolumeCategory, preserve: boolean, restoreFocusIndex: number): void;
-    categoryMatchesAtTier(item: VodCatalogItem, category: VolumeCategory, tier: number, kind?: CatalogKind): boolean;
+    categoryMatchesAtTier(item: unknown, category: VolumeCategory, tier?: number, kind?: CatalogKind): boolean;
     categoryVolumeTierCount(category: VolumeCategory): number;
     categoryResultPlanR9(category: VolumeCategory): string;
   };
@@ -258,7 +258,7 @@ export function createCategoryFilterJob(inputs: FilterJobInputs): CategoryFilter
     const sourceRef = favorites ? null : page.catalogItems(kind);
     const source: VodCatalogItem[] = favorites ? page.favoriteItems(kind) : sourceRef || [];
     const cacheKey = galleryCategoryCacheKey(category, normalize);
-    const plan = tv ? inputs.operations.categoryResultPlanR9(category) : "";
+    const plan = tv ? inputs.operations().categoryResultPlanR9(category) : "";
     const day = Math.floor(clock.now() / DAY_MS);
     const initialQuery = normalize(page.titleQuery());
     const label = normalize(category.label);
@@ -417,7 +417,7 @@ export function createCategoryFilterJob(inputs: FilterJobInputs): CategoryFilter
 
     function restartForMetadata(): void {
       page.captureGalleryContext(kind);
-      inputs.operations.beginCategoryFilter(category, true, page.focusedGalleryIndex());
+      inputs.operations().beginCategoryFilter(category, true, page.focusedGalleryIndex());
     }
 
     function releaseInputsChanged(): boolean {
@@ -463,6 +463,7 @@ export function createCategoryFilterJob(inputs: FilterJobInputs): CategoryFilter
       }
       const length = scanOrder ? scanOrder.length : source.length;
       const stopAtFirstRow = !firstPaintDone && mayPaintProgressively && currentQuery() === initialQuery;
+      const operations = inputs.operations();
       const began = clock.now();
       let visited = 0;
       while (index < length && visited < limit && clock.now() - began < budget) {
@@ -470,11 +471,11 @@ export function createCategoryFilterJob(inputs: FilterJobInputs): CategoryFilter
         const candidate = source[ordinal];
         index++;
         visited++;
-        if (!candidate || !inputs.operations.categoryMatchesAtTier(candidate, category, tier, kind)) continue;
+        if (!candidate || !operations.categoryMatchesAtTier(candidate, category, tier, kind)) continue;
         const identity = inputs.matchers.categoryVolumeIdentity(candidate, ordinal);
         if (seen[identity]) continue;
         seen[identity] = true;
-        if (tv) (candidate as { _zmCategoryOrdinal350?: number })._zmCategoryOrdinal350 = ordinal;
+        if (tv) (candidate as unknown as Record<string, unknown>)[CATEGORY_ORDINAL_FIELD] = ordinal;
         result.push(candidate);
         if (tv && releaseCategory) {
           const sortEntry = release.tvReleaseSortEntry(candidate, result.length - 1, category);
@@ -503,7 +504,7 @@ export function createCategoryFilterJob(inputs: FilterJobInputs): CategoryFilter
         next();
         return;
       }
-      if (result.length < slicing.minimumVolume && tier + 1 < inputs.operations.categoryVolumeTierCount(category)) {
+      if (result.length < slicing.minimumVolume && tier + 1 < operations.categoryVolumeTierCount(category)) {
         tier++;
         index = 0;
         if (tv) checkpoint();

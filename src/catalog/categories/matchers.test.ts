@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { VodCatalogItem } from "../../catalog-core/types.ts";
-import { category, item, setup, type ItemFields } from "./test-fixtures.ts";
+import { forgetItemMemos, isCategoryMemoField } from "./matchers.ts";
+import { category, item, plan, setup, type ItemFields } from "./test-fixtures.ts";
 import type { CatalogKind } from "./types.ts";
 
 interface Case {
@@ -338,22 +339,22 @@ describe("category membership", () => {
   for (const [layout, touch] of layouts) {
     it.each(cases)(`${layout}: $title`, ({ kind, key, fields, expected }) => {
       const { engine } = setup({ page: { touch, kind } });
-      expect(engine.operations.categoryMatchesAtTier(item(fields), category(engine, kind, key), 0)).toBe(expected);
+      expect(engine.base.categoryMatchesAtTier(item(fields), category(kind, key), 0)).toBe(expected);
     });
   }
 
   it("an old series whose last episode aired last month is a release on the series page", () => {
     const { engine } = setup({ page: { kind: "series" } });
     const old = item({ name: "A", type: "series", tmdb: { latestEpisodeAirDate: "2026-05-20" } });
-    expect(engine.operations.categoryMatchesAtTier(old, category(engine, "series", "lancamentos"), 0)).toBe(true);
+    expect(engine.base.categoryMatchesAtTier(old, category("series", "lancamentos"), 0)).toBe(true);
   });
 
   it("a year category on TV decides without building search texts", () => {
     const { engine } = setup();
     const film = item({ name: "A", tmdb: { year: "2024" } });
-    engine.operations.categoryMatchesAtTier(film, category(engine, "movies", "topic-filmes-2024"), 0);
+    engine.base.categoryMatchesAtTier(film, category("movies", "topic-filmes-2024"), 0);
     expect(film._searchBlob).toBeUndefined();
-    engine.operations.categoryMatchesAtTier(film, category(engine, "movies", "topic-batman"), 0);
+    engine.base.categoryMatchesAtTier(film, category("movies", "topic-batman"), 0);
     expect(film._searchBlob).toContain("a");
   });
 
@@ -361,9 +362,9 @@ describe("category membership", () => {
     const { engine } = setup();
     const film = item({ name: "Batman", tmdb: { genres: ["Action"] } });
     for (const kind of ["movies", "series"] as const) {
-      for (const c of engine.volumeCategories(kind)) {
-        expect(engine.operations.categoryVolumeTierCount(c)).toBe(1);
-        expect(engine.operations.categoryMatchesAtTier(film, c, 1)).toBe(false);
+      for (const c of plan.volumeCategories(kind)) {
+        expect(engine.base.categoryVolumeTierCount(c)).toBe(1);
+        expect(engine.base.categoryMatchesAtTier(film, c, 1)).toBe(false);
       }
     }
   });
@@ -373,22 +374,41 @@ describe("category membership", () => {
     const film = item({ name: "A", tmdb: { genres: ["Western"] } });
     const plain = { key: "x", label: "CAUBÓIS", section: "Outros", fallbackTiers: [["western"]] };
     const rigid = { key: "y", label: "LANÇAMENTOS", section: "Outros", fallbackTiers: [["western"]] };
-    expect(engine.operations.categoryVolumeTierCount(plain)).toBe(2);
-    expect(engine.operations.categoryMatchesAtTier(film, plain, 0)).toBe(false);
-    expect(engine.operations.categoryMatchesAtTier(film, plain, 1)).toBe(true);
-    expect(engine.operations.categoryMatchesAtTier(film, rigid, 1)).toBe(false);
+    expect(engine.base.categoryVolumeTierCount(plain)).toBe(2);
+    expect(engine.base.categoryMatchesAtTier(film, plain, 0)).toBe(false);
+    expect(engine.base.categoryMatchesAtTier(film, plain, 1)).toBe(true);
+    expect(engine.base.categoryMatchesAtTier(film, rigid, 1)).toBe(false);
   });
 
   it("the matcher memo is hidden and compiled once", () => {
     const { engine } = setup();
-    const c = category(engine, "movies", "topic-acao");
+    const c = category("movies", "topic-acao");
     const first = engine.matchers.volumeCategoryMatcher(c);
     expect(engine.matchers.volumeCategoryMatcher(c)).toBe(first);
     expect(Object.keys(c)).not.toContain("_zmVolumeMatcher");
     expect(JSON.stringify(c)).not.toContain("_zmVolume");
     const film = item({ name: "A", tmdb: { genres: ["Action"] } });
-    engine.operations.categoryMatchesAtTier(film, c, 0);
+    engine.base.categoryMatchesAtTier(film, c, 0);
     expect(Object.keys(film).filter((k) => k.indexOf("_zmVolume") === 0)).toEqual([]);
+  });
+});
+
+describe("memos on titles", () => {
+  it("names what writers drop and forgets a title's texts after a metadata change", () => {
+    const { engine } = setup();
+    const film = item({ name: "Batman", tmdb: { genres: ["Action"] } });
+    engine.base.categoryMatchesAtTier(film, category("movies", "topic-batman"), 0);
+    engine.base.categoryMatchesAtTier(film, category("movies", "topic-acao"), 0);
+    expect(film._searchBlob).toBeDefined();
+    expect(isCategoryMemoField("_searchBlob")).toBe(true);
+    expect(isCategoryMemoField("_zmVolumeGenreBlob")).toBe(true);
+    expect(isCategoryMemoField("_zmCategoryOrdinal350")).toBe(true);
+    expect(isCategoryMemoField("name")).toBe(false);
+    film.tmdb = { ...film.tmdb, genres: ["Horror"] };
+    forgetItemMemos(film);
+    expect(film._searchBlob).toBeUndefined();
+    expect(engine.base.categoryMatchesAtTier(film, category("movies", "topic-acao"), 0)).toBe(false);
+    expect(engine.base.categoryMatchesAtTier(film, category("movies", "topic-terror"), 0)).toBe(true);
   });
 });
 

@@ -5,7 +5,7 @@
 // provider folders plus the metadata genres or platforms; every other
 // category seeks its terms anywhere in the item's search text.
 import type { VodCatalogItem } from "../../catalog-core/types.ts";
-import { categoryHasRigidEditorialPredicate, volumeBaseCategory } from "./plan.ts";
+import { categoryHasRigidEditorialPredicate, volumeBaseCategory } from "../plan/plan.ts";
 import { hasOscarNominationMarker, hasVerifiedOscarNomination, isOscarNomineeCategory } from "./oscar.ts";
 import type { ReleaseRules } from "./release.ts";
 import type {
@@ -19,6 +19,33 @@ import type {
 import { asRecord, defineHidden, hasOwn, isList, listOf, metaOf, numberOf, ownValue, textOf } from "./values.ts";
 
 const MATCHER_MEMO = "_zmVolumeMatcher";
+/** The catalogue position a TV scan writes on each matched title (read by the grid-index save). */
+export const CATEGORY_ORDINAL_FIELD = "_zmCategoryOrdinal350";
+const SEARCH_MEMO = "_searchBlob";
+
+/** Fields the engine keeps on titles and categories; every writer that serialises titles drops them. */
+export function isCategoryMemoField(name: string): boolean {
+  return name === SEARCH_MEMO || name === CATEGORY_ORDINAL_FIELD || name.indexOf("_zmVolume") === 0;
+}
+
+/** Forgets a title's search text and structured blobs, after its metadata changed. */
+export function forgetItemMemos(item: unknown): void {
+  if (!item || typeof item !== "object") return;
+  const names = [
+    SEARCH_MEMO,
+    "_zmVolumeProviderBlob",
+    "_zmVolumeNetworkBlob",
+    "_zmVolumeEditorialBlob",
+    "_zmVolumeGenreBlob",
+  ];
+  for (let i = 0; i < names.length; i++) {
+    try {
+      delete (item as Record<string, unknown>)[names[i]!];
+    } catch {
+      /* a frozen title keeps its memos */
+    }
+  }
+}
 const BLOB_MEMOS: Record<StructuredField, string> = {
   provider: "_zmVolumeProviderBlob",
   network: "_zmVolumeNetworkBlob",
@@ -179,7 +206,7 @@ export interface MatcherInputs {
 
 export interface CategoryMatchers {
   volumeCategoryMatcher: (category: VolumeCategory) => CategoryMatcher;
-  categoryMatchesAtTier: (item: VodCatalogItem, category: VolumeCategory, tier: number) => boolean;
+  categoryMatchesAtTier: (item: unknown, category: VolumeCategory, tier?: number) => boolean;
   categoryVolumeTierCount: (category: VolumeCategory) => number;
   categoryMatches: (item: VodCatalogItem, category: VolumeCategory) => boolean;
   categoryVolumeIdentity: (item: VodCatalogItem, sourceIndex: number) => string;
@@ -422,7 +449,7 @@ export function createCategoryMatchers(inputs: MatcherInputs): CategoryMatchers 
   }
 
   function compileMatcher(category: VolumeCategory): CategoryMatcher {
-    const base = volumeBaseCategory(category);
+    const base = volumeBaseCategory(category) as VolumeCategory;
     if (!inputs.isTouchLayout()) base._zmTvFastStructured = true;
     const profile = playbackProfileForCategory(base);
     const label = norm(base.label);
@@ -474,9 +501,11 @@ export function createCategoryMatchers(inputs: MatcherInputs): CategoryMatchers 
     return matcher;
   }
 
-  function categoryMatchesAtTier(item: VodCatalogItem, category: VolumeCategory, tier: number): boolean {
+  function categoryMatchesAtTier(value: unknown, category: VolumeCategory, tier?: number): boolean {
+    const item = value as VodCatalogItem;
     const matcher = volumeCategoryMatcher(category);
-    if (!(tier >= 1)) {
+    const at = typeof tier === "number" ? tier : 0;
+    if (!(at >= 1)) {
       if (matcher.strictTierZero386) return categoryMatches(item, matcher.base);
       if (matcher.structuredField386 !== "") {
         return categoryCompiledTermsMatch386(item, matcher.exactNeedles386, matcher.structuredField386);
@@ -484,7 +513,7 @@ export function createCategoryMatchers(inputs: MatcherInputs): CategoryMatchers 
       return categoryMatches(item, matcher.base);
     }
     if (matcher.blockFallback386) return false;
-    const needles = matcher.tierNeedles386[tier - 1];
+    const needles = matcher.tierNeedles386[at - 1];
     return !!needles && needles.length > 0 && categoryCompiledTermsMatch386(item, needles, matcher.fallbackSource386);
   }
 

@@ -76,11 +76,9 @@ describe("Oscar list proof", () => {
 
   it("without the list the category holds exactly the marked items", () => {
     const { engine } = setup({ oscarList: undefined });
-    const oscar = category(engine, "movies", "topic-oscar-nominees");
-    expect(engine.operations.categoryMatchesAtTier(item({ name: "1917", tmdb: { year: "2019" } }), oscar, 0)).toBe(
-      false,
-    );
-    expect(engine.operations.categoryMatchesAtTier(item({ name: "X", group: "Oscar 2020" }), oscar, 0)).toBe(true);
+    const oscar = category("movies", "topic-oscar-nominees");
+    expect(engine.base.categoryMatchesAtTier(item({ name: "1917", tmdb: { year: "2019" } }), oscar, 0)).toBe(false);
+    expect(engine.base.categoryMatchesAtTier(item({ name: "X", group: "Oscar 2020" }), oscar, 0)).toBe(true);
     expect(readOscarList("garbage")).toEqual({ titles: {} });
   });
 });

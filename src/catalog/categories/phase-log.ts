@@ -64,7 +64,8 @@ export function createPhaseLog(inputs: PhaseLogInputs): PhaseLog {
     if (!inputs.galleryShows(operation.category) || operation.phases[phase] || PHASES.indexOf(phase) < 0) return;
     operation.phases[phase] = true;
     if (!inputs.log) return;
-    const elapsed = Math.max(0, inputs.clock.now() - operation.started);
+    // A sub-millisecond clock would print long fractions: three decimals are plenty.
+    const elapsed = Math.max(0, Math.round((inputs.clock.now() - operation.started) * 1000) / 1000);
     try {
       inputs.log(
         `ZM_PERF category-stage kind=${operation.kind} phase=${phase} operation=${operation.id}` +

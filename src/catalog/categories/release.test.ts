@@ -62,7 +62,7 @@ describe("release status", () => {
   });
 
   it("gives a year category the date whether or not it is recent", () => {
-    const year = category(engine, "movies", "topic-filmes-2023");
+    const year = category("movies", "topic-filmes-2023");
     const old = item({ name: "A", tmdb: { releaseDate: "2023-04-01" } });
     expect(engine.release.recentReleaseStatus(old, NOW, year)).toBe(Date.UTC(2023, 3, 1));
     expect(engine.release.recentReleaseStatus(item({ name: "B" }), NOW, year)).toBe(0);
@@ -72,7 +72,7 @@ describe("release status", () => {
 
 describe("release order", () => {
   const { engine, page } = setup();
-  const releases = category(engine, "movies", "topic-lancamentos");
+  const releases = category("movies", "topic-lancamentos");
   const base = { name: "A", tmdb: { releaseDate: "2026-05-01" } };
 
   it("orders by status, addition time, rank, catalogue index, then match order", () => {

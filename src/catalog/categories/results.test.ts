@@ -14,11 +14,11 @@ function list(size: number): VodCatalogItem[] {
 describe("category result plan", () => {
   it("is compact JSON of ten values, accents as they stand", () => {
     const { engine } = setup();
-    expect(engine.operations.categoryResultPlanR9(category(engine, "movies", "topic-acao"))).toBe(
+    expect(engine.base.categoryResultPlanR9(category("movies", "topic-acao"))).toBe(
       `["topic-acao","AÇÃO","Gêneros e estilos",null,"","generos e estilos",["acao"],[],"genre","${OSCAR_NOMINEES.version}"]`,
     );
     const withoutList = setup({ oscarList: undefined }).engine;
-    expect(withoutList.operations.categoryResultPlanR9(category(withoutList, "series", "diversos"))).toBe(
+    expect(withoutList.base.categoryResultPlanR9(category("series", "diversos"))).toBe(
       '["diversos","DIVERSOS","Coleções e canais","editorial-group","","colecoes e canais",["diversos","diversas","series diversas"],[],"genre",null]',
     );
   });
@@ -105,9 +105,9 @@ describe("category result store", () => {
     const film = item({ name: "Batman", tmdb: { genres: ["Action"], year: "2020" } });
     const source = [film, item({ name: "Outro" })];
     page.items.movies = source;
-    const acao = category(engine, "movies", "topic-acao");
-    const batman = category(engine, "movies", "topic-batman");
-    const terror = category(engine, "movies", "topic-terror");
+    const acao = category("movies", "topic-acao");
+    const batman = category("movies", "topic-batman");
+    const terror = category("movies", "topic-terror");
     for (const c of [acao, batman, terror]) {
       engine.results.cacheCategoryResult("movies", c.key!, source, [], {
         source,
@@ -131,7 +131,7 @@ describe("category result store", () => {
     const { engine, page } = setup();
     const show = item({ name: "S", type: "series" });
     page.items.series = [show];
-    const c = category(engine, "series", "drama");
+    const c = category("series", "drama");
     engine.results.cacheCategoryResult("series", "x", page.items.series, [], {
       source: page.items.series,
       items: [],

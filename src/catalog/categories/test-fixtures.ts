@@ -6,7 +6,8 @@ import type { VodCatalogItem, VodTitleMetadata } from "../../catalog-core/types.
 import { createCategoryEngine, type CategoryEngine, type CategoryEngineOptions } from "./engine.ts";
 import type { CategoryGalleryPort, CategoryJobPage, GalleryShowOptions, GallerySearchOptions } from "./filter-job.ts";
 import type { CatalogKind, Clock, ReleaseMap, Scheduler, VolumeCategory } from "./types.ts";
-import { CATEGORY_CARDS } from "./category-cards.ts";
+import cards from "../cards/cards.json";
+import { createCategoryPlan } from "../plan/plan.ts";
 import { OSCAR_NOMINEES } from "./oscar-nominees.ts";
 
 export const core = createCore();
@@ -250,7 +251,6 @@ export function setup(options: SetupOptions = {}): EngineSetup {
     core,
     clock,
     scheduler,
-    cards: CATEGORY_CARDS,
     oscarList: OSCAR_NOMINEES,
     log: (line) => lines.push(line),
     ...rest,
@@ -260,9 +260,12 @@ export function setup(options: SetupOptions = {}): EngineSetup {
   return { engine, page, gallery, clock, scheduler, lines };
 }
 
+/** The page's category plan over the packaged cards. */
+export const plan = createCategoryPlan(cards, core.normalizeText);
+
 /** The plan category of a kind with this card key. */
-export function category(engine: CategoryEngine, kind: CatalogKind, key: string): VolumeCategory {
-  const list = engine.volumeCategories(kind);
+export function category(kind: CatalogKind, key: string): VolumeCategory {
+  const list = plan.volumeCategories(kind);
   for (let i = 0; i < list.length; i++) if (list[i]!.key === key) return list[i]!;
   throw new Error(`no category ${key}`);
 }

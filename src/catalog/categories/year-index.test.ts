@@ -14,7 +14,7 @@ describe("TV movies year index", () => {
     if (index) items.forEach((it, i) => s.engine.appendYearIndex(index, it, i));
     s.page.items.movies = items;
     s.engine.catalogReplaced("movies", items, { revision: "", safe: true }, index);
-    const order = (key: string) => s.engine.years.yearScanOrderR9("movies", category(s.engine, "movies", key), items);
+    const order = (key: string) => s.engine.years.yearScanOrderR9("movies", category("movies", key), items);
     return { ...s, items, order };
   }
 
@@ -37,9 +37,7 @@ describe("TV movies year index", () => {
     const { engine, items } = indexed();
     const c = { key: "x", label: "FILMES 2024", section: "Destaques", filterMode: "top-rated" };
     expect(engine.years.yearScanOrderR9("movies", c, items)).toBeNull();
-    expect(
-      engine.years.yearScanOrderR9("movies", category(engine, "movies", "topic-filmes-2024"), items.slice()),
-    ).toBeNull();
+    expect(engine.years.yearScanOrderR9("movies", category("movies", "topic-filmes-2024"), items.slice())).toBeNull();
   });
 
   it("follows a metadata change of a title's year", () => {

@@ -30,6 +30,7 @@ w.tvThemes = createThemes(
     groups: byId("groups"),
     tiles: byId("tiles"),
     catInfo: byId("catInfo"),
+    catEmpty: byId("catEmpty"),
     catPrev: byId<HTMLButtonElement>("catPrev"),
     catPage: byId("catPage"),
     catNext: byId<HTMLButtonElement>("catNext"),

@@ -35,6 +35,8 @@ export interface ThemeElements {
   groups: HTMLElement;
   tiles: HTMLElement;
   catInfo: HTMLElement;
+  /** The grid's own large copy of the status line while the page has no tiles. */
+  catEmpty?: HTMLElement;
   catPrev: HTMLButtonElement;
   catPage: HTMLElement;
   catNext: HTMLButtonElement;
@@ -317,6 +319,13 @@ export function createThemes(el: ThemeElements, host: CalvioGuard, bar: CalvioBa
     else if (!list.length) text = "Nenhum tema disponível.";
     else text = "Em uso · " + (current() ? current()!.name : selected);
     setInfo(text);
+    if (el.catEmpty) {
+      // the large copy stands in for the status line, which stays for assistive technology
+      el.catEmpty.hidden = tiles.length > 0;
+      el.catEmpty.textContent = tiles.length ? "" : text;
+      el.catEmpty.className = "cat-empty" + (status === "loading" ? " busy" : "");
+      el.catInfo.className = tiles.length ? "" : "unseen";
+    }
     el.catCount.textContent = list.length ? list.length + " temas" : "";
   }
 
@@ -393,6 +402,7 @@ export function createThemes(el: ThemeElements, host: CalvioGuard, bar: CalvioBa
     thumbTimer = setTimeout(() => {
       for (const t of drawn) {
         art(t.row.id, false, (url) => {
+          t.button.classList.remove("loading");
           if (url) t.thumb.style.backgroundImage = cssUrl(url);
           else t.button.classList.add("missing");
         });
@@ -403,7 +413,8 @@ export function createThemes(el: ThemeElements, host: CalvioGuard, bar: CalvioBa
   function tile(row: ThemeRecord): Tile {
     const button = document.createElement("button");
     button.type = "button";
-    button.className = "tile";
+    // a loading mark until the host answers for the thumbnail
+    button.className = "tile loading";
     button.title = row.name;
     button.setAttribute("data-id", row.id);
     button.setAttribute("aria-pressed", String(row.id === real(selected)));

@@ -1,7 +1,7 @@
 // The accesses layer: the two access cards, the footer, opening, focusing and
 // closing, editing a connected access, and the cancellable connection attempt.
 import { ACCESS_LABELS, cardView } from "./model.ts";
-import { loginOpen, setBusy, markChannelGridReady, syncCancelButton } from "../sections/busy-layer.ts";
+import { setBusy, markChannelGridReady, syncCancelButton } from "../sections/busy-layer.ts";
 import { loadAllChannels } from "../channel-list/line-up.ts";
 import { updateFavoriteButton } from "../channel-list/favorite-button.ts";
 import { accessCatalogCounts } from "./catalog-counts.ts";
@@ -28,6 +28,12 @@ export const LOGIN_FOCUS_DELAY = 60;
 
 function catalogProvider(card: AccessCard): "Selvin" | "OTT+" {
   return card.id === "silver" ? "Selvin" : "OTT+";
+}
+
+/** Shows or hides the accesses layer; `p.state.accessesOpen` is what the other features read. */
+export function showAccessesLayer(p: Page, open: boolean): void {
+  p.state.accessesOpen = open;
+  toggleClass(p.ui.loginLayer, "hidden", !open);
 }
 
 export function renderAccesses(p: Page): void {
@@ -98,7 +104,7 @@ function paintStats(el: HTMLElement, channels: number, backups: number): void {
 }
 
 export function renderAccessCatalogStats(p: Page): void {
-  if (!loginOpen(p)) return;
+  if (!p.state.accessesOpen) return;
   const list = p.state.allChannels;
   let counts = p.state.accessCatalogCountCache;
   if (list && (!counts || counts.list !== list)) {
@@ -146,13 +152,13 @@ export function openLogin(p: Page): void {
     p.bridge.call("openNormalChannels", "__accesses");
     return;
   }
-  if (!loginOpen(p)) {
+  if (!p.state.accessesOpen) {
     const active = p.doc.activeElement;
     p.loginOrigin = active instanceof HTMLElement && active !== p.doc.body ? active : null;
   }
   finishSearchEditing(p);
   showLoginError(p, "");
-  toggleClass(p.ui.loginLayer, "hidden", false);
+  showAccessesLayer(p, true);
   suspendMini(p);
   scheduleMiniBounds(p);
   renderAccesses(p);
@@ -166,7 +172,7 @@ function enabled(el: HTMLElement): boolean {
 }
 
 export function focusLogin(p: Page, card?: AccessCard | null): void {
-  if (p.state.busy || !loginOpen(p)) return;
+  if (p.state.busy || !p.state.accessesOpen) return;
   if (mobileChannelUi(p) && !card) {
     p.ui.loginLayer.scrollTop = 0;
     focusNoScroll(p.ui.mobileLoginBack);
@@ -196,7 +202,7 @@ export function closeLogin(p: Page): void {
   if (!p.state.connected || p.state.busy) return;
   for (const card of p.accessCards) card.editing = false;
   clearCredentialInputs(p);
-  toggleClass(p.ui.loginLayer, "hidden", true);
+  showAccessesLayer(p, false);
   resumeMini(p);
   markChannelGridReady(p);
   scheduleMiniBounds(p);
@@ -224,7 +230,7 @@ export function cancelAccessEdit(p: Page, card: AccessCard): void {
   delete p.state.accessErrors[card.id];
   clearCredentialInputs(p, [card]);
   renderAccesses(p);
-  if (loginOpen(p)) focusNoScroll(card.connect);
+  if (p.state.accessesOpen) focusNoScroll(card.connect);
 }
 
 export function beginOttConnection(p: Page, label: string): OttAttempt {

@@ -11,7 +11,7 @@ import {
   startingCategory,
   synchronizationLabel,
 } from "./model.ts";
-import { loginOpen, setBusy } from "../sections/busy-layer.ts";
+import { setBusy } from "../sections/busy-layer.ts";
 import { loadCategories } from "../channel-list/line-up.ts";
 import { clear, emptyList, focusNoScroll, setText, toggleClass } from "../dom.ts";
 import { errorMessage, showLoginError, showToast } from "../feedback.ts";
@@ -24,6 +24,7 @@ import {
   finishOttConnection,
   focusLogin,
   prepareOttEngine,
+  showAccessesLayer,
   renderAccesses,
 } from "./layer.ts";
 import { scheduleMiniBounds, stopMini } from "../player/player.ts";
@@ -121,7 +122,7 @@ export async function showAccessResult(
     p.state.backend = null;
     p.state.provider = null;
     updateProvider(p, null);
-    toggleClass(p.ui.loginLayer, "hidden", false);
+    showAccessesLayer(p, true);
     renderAccesses(p);
     return;
   }
@@ -132,7 +133,7 @@ export async function showAccessResult(
   p.state.backend = backend;
   p.state.provider = result;
   p.state.format = p.storage.getItem("zm_channels_sync_format") || "ts";
-  if (!keepLogin) toggleClass(p.ui.loginLayer, "hidden", true);
+  if (!keepLogin) showAccessesLayer(p, false);
   renderAccesses(p);
   updateProvider(p, result);
   if (!deferGuide) prepareOttEngine(p);
@@ -240,7 +241,7 @@ export async function restoreSavedAccess(p: Page, startup: boolean): Promise<voi
   let attempt: OttAttempt | null = null;
   if (directKids) {
     p.initialKidsIntent = intent;
-    toggleClass(p.ui.loginLayer, "hidden", true);
+    showAccessesLayer(p, false);
     toggleClass(p.ui.busy, "hidden", true);
   } else if (!entry && !(startup && sportsStationPending(p))) {
     attempt = beginOttConnection(p, "Verificando acessos salvos…");
@@ -260,7 +261,7 @@ export async function restoreSavedAccess(p: Page, startup: boolean): Promise<voi
       const message = errorMessage(error);
       showLoginError(p, message);
       if (directKids) {
-        toggleClass(p.ui.loginLayer, "hidden", false);
+        showAccessesLayer(p, true);
         showToast(p, message || "Não foi possível abrir este canal agora.");
       }
     }
@@ -320,7 +321,7 @@ export async function refreshCatalog(p: Page): Promise<void> {
   } finally {
     if (epoch === p.sectionEpoch) {
       setBusy(p, false);
-      if (loginOpen(p)) focusLogin(p);
+      if (p.state.accessesOpen) focusLogin(p);
     }
   }
 }

@@ -139,17 +139,6 @@ function progress(doc: Document): HTMLElement {
 }
 
 /** The parts of a row that change when its node is reused for another row. */
-interface RowParts {
-  illustrated: boolean;
-  main: HTMLElement;
-  number: HTMLElement;
-  name: HTMLElement;
-  logo: HTMLImageElement | null;
-  logoUrl: string;
-  onAir: HTMLElement | null;
-}
-
-const rowParts = new WeakMap<Element, RowParts>();
 
 function isIllustrated(p: Page, row: StationRow): boolean {
   return illustratedList(p) && row.adult !== true && row.isAdult !== true;
@@ -226,7 +215,7 @@ export function channelRow(p: Page, row: StationRow, index: number): HTMLButtonE
     main.appendChild(live);
   }
   button.appendChild(main);
-  rowParts.set(button, { illustrated, main, number, name, logo, logoUrl, onAir });
+  p.channelList.rowParts.set(button, { illustrated, main, number, name, logo, logoUrl, onAir });
   const epg = span(doc, "channel-row-epg");
   if (illustrated) {
     const current = span(doc, "row-epg-current");
@@ -274,7 +263,7 @@ function patchRowIdentity(el: HTMLElement, row: StationRow, index: number): void
 }
 
 function patchRowContent(p: Page, el: HTMLElement, row: StationRow, index: number): void {
-  const parts = rowParts.get(el);
+  const parts = p.channelList.rowParts.get(el);
   if (!parts) return;
   setText(parts.number, rowNumber(row, index));
   setText(parts.name, row.name || "Canal");
@@ -299,7 +288,7 @@ function syncRowMarks(p: Page, el: HTMLElement, selected: string, playing: strin
   const confirmed = !!playing && key === playing;
   toggleClass(el, "is-confirmed", confirmed);
   setAttr(el, "aria-current", confirmed ? "true" : "false");
-  const parts = rowParts.get(el);
+  const parts = p.channelList.rowParts.get(el);
   if (!parts) return;
   const onAir = onAirShown(p, key, playing);
   if (onAir && !parts.onAir) {
@@ -343,15 +332,12 @@ interface PendingWindow {
   patch: Array<[HTMLElement, number]>;
 }
 
-/** The filtered list the mounted rows were made for: a row keeps its node only within the same list. */
-const mountedFor = new WeakMap<Page, readonly StationRow[]>();
-
-function mountedSlots(t: HTMLElement, sameList: boolean): { nodes: HTMLElement[]; slots: MountedSlot[] } {
+function mountedSlots(p: Page, t: HTMLElement, sameList: boolean): { nodes: HTMLElement[]; slots: MountedSlot[] } {
   const nodes: HTMLElement[] = [];
   const slots: MountedSlot[] = [];
   for (let node = t.firstElementChild; node; node = node.nextElementSibling) {
     const el = node as HTMLElement;
-    const parts = rowParts.get(el);
+    const parts = p.channelList.rowParts.get(el);
     nodes.push(el);
     // a node not built here is never reused; a node of another list is patched whatever its index
     const index = parts && sameList ? Number(el.getAttribute("data-channel-index")) : -1;
@@ -372,8 +358,9 @@ function mountWindow(p: Page, start: number, end: number): PendingWindow {
   const stop = Math.min(end, rows.length);
   const height = phone ? String(Math.max(0, rows.length * PHONE_ROW_STEP - ROW_GAP)) + "px" : "";
   if (t.style.height !== height) t.style.height = height;
-  const { nodes, slots } = mountedSlots(t, mountedFor.get(p) === rows);
-  mountedFor.set(p, rows);
+  const { nodes, slots } = mountedSlots(p, t, p.channelList.mountedFrom === rows);
+  // a row keeps its node only within the list it was made for
+  p.channelList.mountedFrom = rows;
   const plan = planWindow(slots, start, stop, (i) => rowKind(p, rows[i]));
   for (let i = 0; i < plan.drop.length; i++) t.removeChild(nodes[plan.drop[i]!]!);
   for (let i = 0; i < plan.move.length; i++) t.removeChild(nodes[plan.move[i]!]!);
@@ -456,7 +443,7 @@ export function renderChannels(p: Page): void {
   if (mobileChannelUi(p)) list.scrollTop = 0;
   // the rows on screen are patched into the new list's rows rather than built again
   p.state.channelWindowStart = p.state.channelWindowEnd = -1;
-  mountedFor.delete(p);
+  p.channelList.mountedFrom = null;
   const range = currentRange(p);
   renderChannelWindow(p, range.start, range.end);
   const key = displayKey(p.state.selectedChannel);
@@ -464,13 +451,11 @@ export function renderChannels(p: Page): void {
   markChannelGridReady(p);
 }
 
-let scrollFrame = 0;
-
 /** Phone list scrolling: at most one pending frame, which mounts the rows now in view. */
 export function onChannelListScroll(p: Page): void {
-  if (!mobileChannelUi(p) || scrollFrame || !p.tv.overlay || p.tv.view !== "channels") return;
-  scrollFrame = p.win.requestAnimationFrame(() => {
-    scrollFrame = 0;
+  if (!mobileChannelUi(p) || p.channelList.scrollFrame || !p.tv.overlay || p.tv.view !== "channels") return;
+  p.channelList.scrollFrame = p.win.requestAnimationFrame(() => {
+    p.channelList.scrollFrame = 0;
     if (!p.state.filteredChannels.length) return;
     const range = currentRange(p);
     if (range.start !== p.state.channelWindowStart || range.end !== p.state.channelWindowEnd) {
@@ -534,7 +519,7 @@ export function focusChannelIndex(p: Page, index: number): boolean {
   if (
     range.start === p.state.channelWindowStart &&
     range.end === p.state.channelWindowEnd &&
-    mountedFor.get(p) === rows
+    p.channelList.mountedFrom === rows
   ) {
     const el = mountedRow(p, index);
     if (!el) return false;

@@ -2,20 +2,19 @@
 // playing channel's guide model painted into the schedule strip, and the
 // row guides of the mounted rows with their pictures, brand marks, refresh
 // and the one programme-boundary timer.
-import { createGuideBrand, type GuideBrand } from "../brands/overlay.ts";
-import { loginOpen } from "../sections/busy-layer.ts";
+import { createGuideBrand } from "../brands/overlay.ts";
 import { artImageUrl, ART_SERVICE_BASE } from "../continuous/settings.ts";
 import { clearPlayerSchedule, refreshBottomGuide, setGuideSnapshotLoading } from "../schedule/strip-view.ts";
 import { buildGuidePrograms } from "./model.ts";
 import { rowEpgOwner } from "./owner.ts";
 import { createGuideService, type GuideService } from "./service.ts";
 import { isGuideLoading, isGuideRecord } from "./types.ts";
-import type { Page } from "../page.ts";
+import type { Page, RowGuides } from "../page.ts";
 import { paintGuideReadouts, paintMiniProgram } from "../player/readouts.ts";
 import { sameTvChannel } from "../list-window/channels.ts";
 import type { RowGuideSources } from "../rowguide/model.ts";
 import { paintVisibleRowGuides, TEXTS_ONLY, type MountedRow } from "../rowguide/painter.ts";
-import { createPictureLoader, type PictureLoader } from "../rowguide/pictures.ts";
+import { createPictureLoader } from "../rowguide/pictures.ts";
 import {
   centralGuideEntries,
   observePublicGuide,
@@ -24,14 +23,7 @@ import {
   usesPublicGuide,
 } from "../rowguide/public.ts";
 import type { LoopContext } from "../rowguide/loop.ts";
-import {
-  boundaryTargets,
-  createBoundaryTimer,
-  createGuideRefresh,
-  type BoundaryTimer,
-  type GuideRefresh,
-  type RefreshRow,
-} from "../rowguide/refresh.ts";
+import { boundaryTargets, createBoundaryTimer, createGuideRefresh, type RefreshRow } from "../rowguide/refresh.ts";
 import type { StationRow } from "../stations/types.ts";
 import type { TvRow } from "../sources/types.ts";
 import { safeUrl } from "../text.ts";
@@ -45,7 +37,7 @@ export function createEpgService(p: Page): GuideService {
     playingOwner: () => (p.state.mini ? p.state.mini.nativeChannelId : null),
     onAnswer: () => paintVisibleRowEpg(p),
     onCancel: () => {
-      const rg = guides.get(p);
+      const rg = p.rowGuides.wiring;
       if (rg) rg.timer.clear();
     },
   });
@@ -56,7 +48,7 @@ function canReadSharedEpg(p: Page): boolean {
     !p.doc.hidden &&
     p.state.connected &&
     !p.state.busy &&
-    !loginOpen(p) &&
+    !p.state.accessesOpen &&
     !(p.kidsSection && (p.state.restoringAccesses || !!p.initialKidsChannel))
   );
 }
@@ -96,7 +88,7 @@ export function loadEpg(p: Page, channel: StationRow): void {
   const ctx = rg.ctx();
   const key = publicGuideKey(ctx, channel);
   if (usesPublicGuide(ctx, channel)) {
-    if (p.doc.hidden || loginOpen(p)) return;
+    if (p.doc.hidden || p.state.accessesOpen) return;
     renderEpg(p, channel, centralGuideEntries(ctx.guideApi, key, Date.now(), cached ? cached.entries : null));
     paintVisibleRowEpg(p);
     return;
@@ -168,18 +160,6 @@ function withHidden(p: Page, ctx: LoopContext): LoopContext & { hidden: boolean 
   };
 }
 
-/** The row guides' wiring of one page scope. */
-interface RowGuides {
-  ctx(): LoopContext;
-  sources: RowGuideSources;
-  pictures: PictureLoader;
-  brands: GuideBrand;
-  timer: BoundaryTimer;
-  refresh: GuideRefresh;
-}
-
-const guides = new WeakMap<Page, RowGuides>();
-
 function rowElement(p: Page, index: number): HTMLElement | null {
   return p.ui.channelList.querySelector<HTMLElement>('.channel-item[data-channel-index="' + String(index) + '"]');
 }
@@ -196,7 +176,7 @@ function mountedElements(p: Page): MountedRow[] {
 
 /** Builds the row guide wiring once; `ZMEpg` is taken as the window holds it now. */
 export function rowGuides(p: Page): RowGuides {
-  const known = guides.get(p);
+  const known = p.rowGuides.wiring;
   if (known) return known;
   const win = p.win as Window & { ZMEpg?: unknown; ZMContinuous?: unknown };
   const guideApi = win.ZMEpg;
@@ -267,7 +247,7 @@ export function rowGuides(p: Page): RowGuides {
     loadPlaying: (channel) => loadEpg(p, channel as StationRow),
   });
   const made: RowGuides = { ctx, sources, pictures, brands, timer, refresh };
-  guides.set(p, made);
+  p.rowGuides.wiring = made;
   return made;
 }
 
@@ -303,17 +283,10 @@ export function paintVisibleRowTexts(p: Page): void {
   }
 }
 
-interface PendingRefresh {
-  frame: number;
-  timer: number;
-}
-
-const pendingRefresh = new WeakMap<Page, PendingRefresh>();
-
 function cancelPendingRefresh(p: Page): void {
-  const pending = pendingRefresh.get(p);
+  const pending = p.rowGuides.pendingRefresh;
   if (!pending) return;
-  pendingRefresh.delete(p);
+  p.rowGuides.pendingRefresh = null;
   if (pending.frame) p.win.cancelAnimationFrame(pending.frame);
   if (pending.timer) p.win.clearTimeout(pending.timer);
 }
@@ -324,14 +297,14 @@ function cancelPendingRefresh(p: Page): void {
  * on screen come in a task of their own.
  */
 export function scheduleVisibleRowEpg(p: Page): void {
-  if (pendingRefresh.has(p)) return;
-  const pending: PendingRefresh = { frame: 0, timer: 0 };
-  pendingRefresh.set(p, pending);
+  if (p.rowGuides.pendingRefresh) return;
+  const pending = { frame: 0, timer: 0 };
+  p.rowGuides.pendingRefresh = pending;
   pending.frame = p.win.requestAnimationFrame(() => {
     pending.frame = 0;
     pending.timer = p.win.setTimeout(() => {
       pending.timer = 0;
-      if (pendingRefresh.get(p) === pending) pendingRefresh.delete(p);
+      if (p.rowGuides.pendingRefresh === pending) p.rowGuides.pendingRefresh = null;
       refreshVisibleRowEpg(p);
     }, 0);
   });
@@ -339,19 +312,15 @@ export function scheduleVisibleRowEpg(p: Page): void {
 
 /** Focus moving inside the mounted rows changes no guide: their refresh waits for the remote to rest. */
 const FOCUS_REFRESH_REST_MS = 150;
-const restTimers = new WeakMap<Page, number>();
 
 /** The guides' refresh after a focus move, once no key has moved focus for a short rest. */
 export function scheduleRestedRowEpg(p: Page): void {
-  const pending = restTimers.get(p);
-  if (pending) p.win.clearTimeout(pending);
-  restTimers.set(
-    p,
-    p.win.setTimeout(() => {
-      restTimers.delete(p);
-      scheduleVisibleRowEpg(p);
-    }, FOCUS_REFRESH_REST_MS),
-  );
+  const state = p.rowGuides;
+  if (state.restTimer) p.win.clearTimeout(state.restTimer);
+  state.restTimer = p.win.setTimeout(() => {
+    state.restTimer = 0;
+    scheduleVisibleRowEpg(p);
+  }, FOCUS_REFRESH_REST_MS);
 }
 
 /** The host's notice that its guide changed. */

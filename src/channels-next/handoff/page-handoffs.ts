@@ -1,6 +1,5 @@
 // The page's side of the home-screen game hand-off and the sports station shortcut: the two machines
 // of handoff/ built once per page scope over the page's own operations.
-import { loginOpen } from "../sections/busy-layer.ts";
 import { availablePageRows, loadAllChannels } from "../channel-list/line-up.ts";
 import { loadEpg } from "../guide/page-guides.ts";
 import { showToast } from "../feedback.ts";
@@ -65,7 +64,7 @@ export function createHandoffs(p: Page): Handoffs {
       busy: () => p.state.busy,
       restoringAccesses: () => p.state.restoringAccesses,
       connected: () => p.state.connected,
-      accessesOpen: () => loginOpen(p),
+      accessesOpen: () => p.state.accessesOpen,
       sectionEpoch: () => p.sectionEpoch,
       intent: () => p.tv.intent,
       categoryCache: () => p.state.categoryCache,
@@ -105,7 +104,7 @@ export function createHandoffs(p: Page): Handoffs {
       visible: () => !p.doc.hidden,
       accountNamespace: () => p.accountNamespace,
       connected: () => p.state.connected,
-      accessesOpen: () => loginOpen(p),
+      accessesOpen: () => p.state.accessesOpen,
       overlayOpen: () => p.tv.overlay,
       availableRows: (rows) => availablePageRows(p, rows),
       rowContext: () => ({

@@ -1,15 +1,14 @@
 // The document's key listener for the busy layer and the accesses layer,
 // spatial focus, and the Back decision as far as the access screens go.
-import { loginOpen } from "../sections/busy-layer.ts";
 import { contains, focusNoScroll, visibleControls } from "../dom.ts";
-import { backAccess as decideBack, newBackGesture, resetBackGesture } from "./back.ts";
+import { backAccess as decideBack } from "./back.ts";
 import { arrowDirection, isMenuKeyCode, normalizeTvKey } from "./keys.ts";
 import { cardsSideBySide, pickSpatialTarget, type Direction } from "./spatial.ts";
 import { cancelOttConnection, closeLogin, openLogin } from "../accesses/layer.ts";
 import type { AccessCard, Page } from "../page.ts";
 import { finishSearchEditing, hideTvGuide, showTvGuide } from "../tv-overlay/overlay.ts";
 import { jumpByNumber } from "../channel-list/number-jump.ts";
-import { closeEpgDetail, detailIsOpen } from "../schedule/detail-view.ts";
+import { closeEpgDetail } from "../schedule/detail-view.ts";
 
 function cardOf(p: Page, el: Element | null): AccessCard | null {
   for (const card of p.accessCards) if (contains(card.form, el)) return card;
@@ -44,7 +43,7 @@ function fieldName(el: Element): string | null {
 }
 
 export function moveFocus(p: Page, direction: Direction): void {
-  const layer = loginOpen(p);
+  const layer = p.state.accessesOpen;
   const candidates = visibleControls(layer ? p.ui.loginLayer : p.doc.body);
   const active = p.doc.activeElement as HTMLElement | null;
   if (!active || candidates.indexOf(active) < 0) {
@@ -99,7 +98,7 @@ export function onDocumentKey(p: Page, event: KeyboardEvent): void {
     event.preventDefault();
     return;
   }
-  const layer = loginOpen(p);
+  const layer = p.state.accessesOpen;
   const active = p.doc.activeElement as HTMLElement | null;
   if (layer && key === "Escape" && p.state.connected) {
     closeLogin(p);
@@ -145,30 +144,22 @@ export function onDocumentKey(p: Page, event: KeyboardEvent): void {
   if (key === "F2" || key === "ContextMenu" || isMenuKeyCode(event)) openLogin(p);
 }
 
-/** The last Back consumed while watching, for the double press; one per page. */
-const backGesture = newBackGesture();
-
-/** Forgets the last Back press. */
-export function resetTvBackGesture(): void {
-  resetBackGesture(backGesture);
-}
-
 /** The Back decision: true when the page consumed Back, false when the host is to act. */
 export function backAccess(p: Page, pressedAt?: unknown): boolean {
   const mini = p.state.mini;
   const handoffs = p.handoffs;
   // Back may be the first to hear of a hand-off the host announces
-  const held = !detailIsOpen() && !!handoffs && handoffs.home.read() !== null;
+  const held = !p.schedule.detail !== null && !!handoffs && handoffs.home.read() !== null;
   return decideBack(
     pressedAt,
     {
-      detailOpen: detailIsOpen(),
+      detailOpen: p.schedule.detail !== null,
       handoffPending: held,
       searchEditing: p.state.searchEditing,
       ottConnecting: !!p.ottConnection,
       busy: p.state.busy,
       connected: p.state.connected,
-      accessesOpen: loginOpen(p),
+      accessesOpen: p.state.accessesOpen,
       watching: !!mini,
       sportsSession: !!handoffs && !!mini && handoffs.sports.directStationPlaying(mini.token),
       fromHomeGame: !!handoffs && handoffs.home.directHomeViewer(),
@@ -179,7 +170,7 @@ export function backAccess(p: Page, pressedAt?: unknown): boolean {
       railInteractive: p.tv.railInteractive,
       searchOpen: p.tv.searchOpen,
     },
-    backGesture,
+    p.backGesture,
     {
       closeDetail: () => {
         closeEpgDetail(p);

@@ -1,6 +1,5 @@
 // The remote-key router of the guide overlay: category buttons and channel
 // rows. The accesses and busy layers keep their keys for the document listener.
-import { loginOpen } from "../sections/busy-layer.ts";
 import { chooseCategory } from "../channel-list/line-up.ts";
 import { focusNoScroll, isRendered, visibleControls } from "../dom.ts";
 import { isBackKey, isIgnoredHeldKey, isModifiedKey, normalizeTvKey } from "./keys.ts";
@@ -17,8 +16,9 @@ import {
   showPlaybackControls,
   showTvGuide,
 } from "../tv-overlay/overlay.ts";
-import { backAccess, resetTvBackGesture } from "./document-keys.ts";
-import { detailIsOpen, epgDetailKey, openEpgDetail } from "../schedule/detail-view.ts";
+import { backAccess } from "./document-keys.ts";
+import { resetBackGesture } from "./back.ts";
+import { epgDetailKey, openEpgDetail } from "../schedule/detail-view.ts";
 
 function consume(event: Event): void {
   event.preventDefault();
@@ -188,7 +188,7 @@ function isEditable(el: HTMLElement | null, p: Page): boolean {
 
 export function tvRemoteKey(p: Page, event: KeyboardEvent): void {
   if (event.defaultPrevented) return;
-  if (detailIsOpen()) {
+  if (p.schedule.detail !== null) {
     epgDetailKey(p, event);
     return;
   }
@@ -198,7 +198,7 @@ export function tvRemoteKey(p: Page, event: KeyboardEvent): void {
     consume(event);
     return;
   }
-  if (p.state.busy || loginOpen(p)) return;
+  if (p.state.busy || p.state.accessesOpen) return;
   let active = p.doc.activeElement as HTMLElement | null;
   if (!active || (active !== p.ui.app && !isRendered(active))) active = p.ui.app;
   const key = normalizeTvKey(event);
@@ -208,7 +208,7 @@ export function tvRemoteKey(p: Page, event: KeyboardEvent): void {
     if (backAccess(p)) consume(event);
     return;
   }
-  resetTvBackGesture();
+  resetBackGesture(p.backGesture);
   if (key === "Tab") {
     if (!p.tv.overlay && p.state.mini && !p.tv.railInteractive) {
       showPlaybackControls(p, true);

@@ -1,7 +1,7 @@
 // The page scope, built once after admission: section flags, storage, state,
 // element maps, ZMNative for the host, the page's listeners and start-up.
 import { asText } from "../value.ts";
-import { gridFacts, loginOpen } from "../sections/busy-layer.ts";
+import { gridFacts } from "../sections/busy-layer.ts";
 import { buildAccessCards, buildUi, byId, focusNoScroll, setText } from "../dom.ts";
 import { createEnvelope } from "../envelope.ts";
 import type { NativeScope } from "./gate.ts";
@@ -14,7 +14,8 @@ import {
   type ZMFullscreen,
   type ZMNative,
 } from "../host.ts";
-import { backAccess, onDocumentKey, resetTvBackGesture } from "../input/document-keys.ts";
+import { backAccess, onDocumentKey } from "../input/document-keys.ts";
+import { newBackGesture, resetBackGesture } from "../input/back.ts";
 import { closeEpgDetail, wireEpgDetail } from "../schedule/detail-view.ts";
 import { forgetPointer, wireTouch } from "../tv-overlay/touch.ts";
 import { cancelRowSelection, scheduleRowSelection } from "../channel-list/row-selection.ts";
@@ -191,6 +192,12 @@ export function initializeChannelUi(win: ChannelsWindow, scope: NativeScope): Pa
     miniBoundsFrame: 0,
     lastMiniBounds: "",
     handoffs: null,
+    channelList: { rowParts: new WeakMap(), mountedFrom: null, scrollFrame: 0 },
+    rowGuides: { wiring: null, pendingRefresh: null, restTimer: 0 },
+    schedule: { slotPrograms: new WeakMap(), lastSlot: null, snapshotLoading: false, detail: null },
+    pointer: null,
+    backGesture: newBackGesture(),
+    lastAdultOpenAt: -Infinity,
   };
   page = p;
   p.handoffs = createHandoffs(p);
@@ -227,7 +234,6 @@ export function initializeChannelUi(win: ChannelsWindow, scope: NativeScope): Pa
 
 /** The adult entry takes one press per this many ms. */
 const ADULT_ENTRY_INTERVAL = 700;
-let lastAdultOpenAt = -Infinity;
 
 function clock(): number {
   return typeof performance !== "undefined" && typeof performance.now === "function" ? performance.now() : Date.now();
@@ -277,8 +283,8 @@ function wire(p: Page): void {
     else if (id === "__adult_entry" && !p.adultSection) {
       if (!p.bridge.has("openAdultChannels")) return;
       const now = clock();
-      if (now - lastAdultOpenAt < ADULT_ENTRY_INTERVAL) return;
-      lastAdultOpenAt = now;
+      if (now - p.lastAdultOpenAt < ADULT_ENTRY_INTERVAL) return;
+      p.lastAdultOpenAt = now;
       p.bridge.call("openAdultChannels");
     } else void chooseCategory(p, id);
   });
@@ -323,7 +329,7 @@ function wire(p: Page): void {
       closeEpgDetail(p, false);
       cancelPlaybackControls(p);
       if (p.epgService) p.epgService.cancel(false);
-      resetTvBackGesture();
+      resetBackGesture(p.backGesture);
       return;
     }
     syncScreenFit(p);
@@ -364,7 +370,7 @@ function wire(p: Page): void {
     e.preventDefault();
     e.stopPropagation();
     if (!mobileChannelUi(p) || p.state.busy || !p.tv.overlay) return;
-    resetTvBackGesture();
+    resetBackGesture(p.backGesture);
     if (p.tv.view === "channels") showTvGuide(p, "categories");
     else if (p.state.mini) hideTvGuide(p, false);
     else p.bridge.call("mobileBack");
@@ -372,14 +378,15 @@ function wire(p: Page): void {
   on(byId(doc, "tvCategoriesBack", "button"), "click", (e) => {
     e.preventDefault();
     e.stopPropagation();
-    if (p.state.busy || doc.hidden || p.ui.categoriesBack.hidden || !p.tv.confirmed || loginOpen(p)) return;
+    if (p.state.busy || doc.hidden || p.ui.categoriesBack.hidden || !p.tv.confirmed || p.state.accessesOpen) return;
     if (homeGamePending(p)) return;
-    resetTvBackGesture();
+    resetBackGesture(p.backGesture);
     showTvGuide(p, "categories");
   });
   let lastPointer = "";
   const reveal = (e: Event): void => {
-    if (mobileChannelUi(p) || p.tv.overlay || !p.tv.confirmed || p.state.busy || doc.hidden || loginOpen(p)) return;
+    if (mobileChannelUi(p) || p.tv.overlay || !p.tv.confirmed || p.state.busy || doc.hidden || p.state.accessesOpen)
+      return;
     const m = e as MouseEvent;
     const at = String(m.clientX) + ":" + String(m.clientY);
     if (e.type === "mousemove" && at === lastPointer) return;
@@ -462,6 +469,6 @@ function startUp(p: Page): void {
   const station = sports ? sports.take() : null;
   void restoreSavedAccess(p, true).then(() => {
     if (sports && station && sports.pending() === station) void sports.open(station);
-    if (loginOpen(p)) focusLogin(p);
+    if (p.state.accessesOpen) focusLogin(p);
   });
 }

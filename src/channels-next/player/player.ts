@@ -3,7 +3,6 @@
 // host where the video goes.
 import { OTT_BACKEND } from "../accesses/model.ts";
 import { paintReadoutState, renderMiniChannel } from "./readouts.ts";
-import { loginOpen } from "../sections/busy-layer.ts";
 import { loadEpg, resetGuide, rowGuides } from "../guide/page-guides.ts";
 import { usesPublicGuide } from "../rowguide/public.ts";
 import { refreshBottomGuide } from "../schedule/strip-view.ts";
@@ -403,7 +402,7 @@ export function zapChannel(p: Page, step: unknown): boolean {
     detailOpen: !p.ui.epgDetail.hidden,
     busy: p.state.busy,
     connected: p.state.connected,
-    accessesOpen: loginOpen(p),
+    accessesOpen: p.state.accessesOpen,
     rows,
     sessionIndex,
     playable: (row) => isPlayableRow(row, ottAccess(p), p.state.backend || ""),
@@ -480,7 +479,7 @@ export function scheduleMiniBounds(p: Page): void {
   p.miniBoundsFrame = p.win.requestAnimationFrame(() => {
     p.miniBoundsFrame = 0;
     const mini = p.state.mini;
-    const shown = !!mini && !mini.suspended && !p.state.busy && !loginOpen(p);
+    const shown = !!mini && !mini.suspended && !p.state.busy && !p.state.accessesOpen;
     const w = Math.round(p.win.innerWidth);
     const h = Math.round(p.win.innerHeight);
     const bounds = shown ? [0, 0, w, h, w] : [0, 0, 0, 0, 0];
@@ -501,7 +500,7 @@ export function cancelMiniBounds(p: Page): void {
 export function startInitialKidsChannel(p: Page): boolean {
   const wanted = p.initialKidsChannel;
   if (!p.kidsSection || !wanted || !p.state.connected || p.state.busy || p.state.restoringAccesses) return false;
-  if (p.doc.hidden || loginOpen(p) || p.tv.intent !== p.initialKidsIntent) return false;
+  if (p.doc.hidden || p.state.accessesOpen || p.tv.intent !== p.initialKidsIntent) return false;
   const kids = p.bridge.call("kidsSection");
   const namespace = p.bridge.call("storageNamespace");
   if (!kids.ok || kids.value !== true || !namespace.ok || namespace.value !== p.accountNamespace) return false;
@@ -518,7 +517,7 @@ export function startInitialKidsChannel(p: Page): boolean {
 /** Resume after busy phases and the accesses layer, and the start-up choice of what plays. */
 export function resumeMini(p: Page, activity = false): void {
   if (p.handoffs && p.handoffs.home.openChannel()) return;
-  if (p.state.busy || p.state.restoringAccesses || !p.bridge.has("playMini") || loginOpen(p)) return;
+  if (p.state.busy || p.state.restoringAccesses || !p.bridge.has("playMini") || p.state.accessesOpen) return;
   if (p.kidsSection && p.initialKidsChannel) {
     startInitialKidsChannel(p);
     return;

@@ -1,5 +1,4 @@
 // The now bar's screen-fill button: fill the screen or show the whole picture.
-import { loginOpen } from "../sections/busy-layer.ts";
 import { byId, setHidden } from "../dom.ts";
 import { showToast } from "../feedback.ts";
 import type { Page } from "../page.ts";
@@ -34,7 +33,7 @@ export function toggleScreenFit(p: Page, event: Event): void {
   event.preventDefault();
   event.stopPropagation();
   const b = button(p);
-  if (p.state.busy || !p.tv.confirmed || p.doc.hidden || loginOpen(p) || b.hidden) return;
+  if (p.state.busy || !p.tv.confirmed || p.doc.hidden || p.state.accessesOpen || b.hidden) return;
   for (let node: Element | null = b; node; node = node.parentElement) if (node.hasAttribute("inert")) return;
   const wanted = b.getAttribute("aria-pressed") !== "true";
   const answer = p.bridge.call("setScreenFill", wanted);

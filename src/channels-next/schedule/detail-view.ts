@@ -1,14 +1,13 @@
 // The programme detail dialog over the player: opened from a schedule slot, closed by its keys, its
 // close button, its backdrop or Back, with focus put back on the strip.
 import { findSlot, noteSlotFocus, readSlot } from "./strip-view.ts";
-import { loginOpen } from "../sections/busy-layer.ts";
 import { focusNoScroll, isRendered, setHidden, setInert } from "../dom.ts";
 import type { GuideProgram } from "../guide/types.ts";
 import { normalizeTvKey } from "../input/keys.ts";
 import { rowGuides } from "../guide/page-guides.ts";
 import { homeGamePending } from "../handoff/page-handoffs.ts";
-import { resetTvBackGesture } from "../input/document-keys.ts";
-import type { Page } from "../page.ts";
+import { resetBackGesture } from "../input/back.ts";
+import type { OpenDetail, Page } from "../page.ts";
 import {
   canOpenDetail,
   controlsInteractiveAfterClose,
@@ -22,32 +21,12 @@ import type { StationRow } from "../stations/types.ts";
 import { sameTvChannel } from "../list-window/channels.ts";
 import { cancelPlaybackControls, focusTvSource, showPlaybackControls } from "../tv-overlay/overlay.ts";
 
-interface OpenDetail {
-  item: GuideProgram;
-  /** The slot it was opened from. */
-  origin: HTMLElement;
-  channel: StationRow;
-  /** The strip's first slot, its horizontal scroll and the now bar's vertical scroll at opening. */
-  first: Element | null;
-  x: number;
-  y: number;
-  interactive: boolean;
-  overlay: boolean;
-}
-
-/** The open dialog; one page per document. */
-let modal: OpenDetail | null = null;
-
 function el(p: Page, id: string): HTMLElement | null {
   return p.doc.getElementById(id);
 }
 
 function setText(node: HTMLElement | null, text: string): void {
   if (node && node.textContent !== text) node.textContent = text;
-}
-
-export function detailIsOpen(): boolean {
-  return modal !== null;
 }
 
 function paint(p: Page, open: OpenDetail, slot: HTMLElement, item: GuideProgram): void {
@@ -81,17 +60,17 @@ export function openEpgDetail(p: Page, slot: HTMLElement): void {
   const item = readSlot(p, slot);
   const mini = p.state.mini;
   const allowed = canOpenDetail(item, {
-    dialogOpen: modal !== null,
+    dialogOpen: p.schedule.detail !== null,
     channelConfirmed: !!mini,
     controlsVisible: p.tv.controlsVisible,
     busy: p.state.busy,
     handoffPending: homeGamePending(p),
     visible: !p.doc.hidden,
-    accessesOpen: loginOpen(p),
+    accessesOpen: p.state.accessesOpen,
     nowMs: Date.now(),
   });
   if (!allowed || !item || !mini) return;
-  resetTvBackGesture();
+  resetBackGesture(p.backGesture);
   const strip = el(p, "playerSchedule");
   const open: OpenDetail = {
     item,
@@ -103,7 +82,7 @@ export function openEpgDetail(p: Page, slot: HTMLElement): void {
     interactive: p.tv.railInteractive,
     overlay: p.tv.overlay,
   };
-  modal = open;
+  p.schedule.detail = open;
   noteSlotFocus(p, slot);
   // the controls stay up while the dialog is read
   cancelPlaybackControls(p);
@@ -119,12 +98,12 @@ export function openEpgDetail(p: Page, slot: HTMLElement): void {
 
 /** Closes the dialog; with restore, the controls come back and focus returns to the strip. */
 export function closeEpgDetail(p: Page, restore = true): boolean {
-  const open = modal;
+  const open = p.schedule.detail;
   if (!open) return false;
-  modal = null;
+  p.schedule.detail = null;
   setHidden(p.ui.epgDetail, true);
   setInert(p.ui.app, false);
-  resetTvBackGesture();
+  resetBackGesture(p.backGesture);
   const frame = el(p, "epgDetailImage");
   if (frame) {
     const rg = rowGuides(p);
@@ -141,7 +120,7 @@ export function closeEpgDetail(p: Page, restore = true): boolean {
     visible: !p.doc.hidden,
     busy: p.state.busy,
     channelConfirmed: !!mini,
-    accessesOpen: loginOpen(p),
+    accessesOpen: p.state.accessesOpen,
     sameStation: !!mini && sameTvChannel(mini.channel, open.channel),
     overlayOpen: p.tv.overlay,
     overlayAtOpen: open.overlay,
@@ -182,14 +161,14 @@ export function epgDetailKey(p: Page, event: KeyboardEvent): void {
 
 /** After the strip is painted again: repaint from the slot still showing the programme, or close. */
 export function refreshEpgDetail(p: Page, channel: StationRow | null): void {
-  const open = modal;
+  const open = p.schedule.detail;
   if (!open) return;
   const slot = findSlot(p, open.item);
   const action = detailRefreshAction({
     sameStation: !!channel && sameTvChannel(channel, open.channel),
     visible: !p.doc.hidden,
     busy: p.state.busy,
-    accessesOpen: loginOpen(p),
+    accessesOpen: p.state.accessesOpen,
     slotStillShown: !!slot,
   });
   const item = slot ? readSlot(p, slot) : null;

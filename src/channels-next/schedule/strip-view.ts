@@ -26,24 +26,6 @@ export const LOOP_STATE_CLASS = "station-loop";
 const SLOT_CLASS = "schedule-slot epg-slot";
 const FRAME_CLASS = "slot-still";
 
-interface BottomSide {
-  lastSlot: HTMLElement | null;
-  snapshotLoading: boolean;
-}
-
-/** The programme each slot shows; a detached slot is not kept alive. */
-const slotPrograms = new WeakMap<Element, GuideProgram>();
-const sides = new WeakMap<Page, BottomSide>();
-
-function side(p: Page): BottomSide {
-  let known = sides.get(p);
-  if (!known) {
-    known = { lastSlot: null, snapshotLoading: false };
-    sides.set(p, known);
-  }
-  return known;
-}
-
 function el(p: Page, id: string): HTMLElement | null {
   return p.doc.getElementById(id);
 }
@@ -60,14 +42,14 @@ function part(slot: Element, className: string): HTMLElement | null {
 
 /** `guideSnapshotLoading`: a load of the playing channel met the host's still-loading answer. */
 export function setGuideSnapshotLoading(p: Page, loading: boolean): void {
-  side(p).snapshotLoading = loading;
+  p.schedule.snapshotLoading = loading;
 }
 
 /** The strip's slots in order. */
-function stripSlots(strip: HTMLElement): HTMLElement[] {
+function stripSlots(p: Page, strip: HTMLElement): HTMLElement[] {
   const out: HTMLElement[] = [];
   for (let node = strip.firstElementChild; node; node = node.nextElementSibling) {
-    if (slotPrograms.has(node)) out.push(node as HTMLElement);
+    if (p.schedule.slotPrograms.has(node)) out.push(node as HTMLElement);
   }
   return out;
 }
@@ -76,15 +58,16 @@ function stripSlots(strip: HTMLElement): HTMLElement[] {
 export function readSlot(p: Page, node: Element | null | undefined): GuideProgram | null {
   const strip = el(p, "playerSchedule");
   if (!node || !strip || node.parentNode !== strip) return null;
-  return slotPrograms.get(node) ?? null;
+  return p.schedule.slotPrograms.get(node) ?? null;
 }
 
 /** The strip's slot showing the same programme (start, end and title). */
 export function findSlot(p: Page, program: GuideProgram | null | undefined): HTMLElement | null {
   const strip = el(p, "playerSchedule");
   if (!strip || !program) return null;
-  const slots = stripSlots(strip);
-  for (let i = 0; i < slots.length; i++) if (sameSlot(slotPrograms.get(slots[i]!), program)) return slots[i]!;
+  const slots = stripSlots(p, strip);
+  for (let i = 0; i < slots.length; i++)
+    if (sameSlot(p.schedule.slotPrograms.get(slots[i]!), program)) return slots[i]!;
   return null;
 }
 
@@ -99,7 +82,7 @@ function revealSlot(strip: HTMLElement, slot: HTMLElement): void {
 export function focusSlot(p: Page, node: Element | null | undefined): boolean {
   if (!node || !readSlot(p, node)) return false;
   const slot = node as HTMLElement;
-  side(p).lastSlot = slot;
+  p.schedule.lastSlot = slot;
   focusNoScroll(slot);
   revealSlot(slot.parentNode as HTMLElement, slot);
   return true;
@@ -109,14 +92,14 @@ export function focusSlot(p: Page, node: Element | null | undefined): boolean {
 export function slotFocusFromSource(p: Page): boolean {
   const strip = el(p, "playerSchedule");
   if (!strip) return false;
-  const last = side(p).lastSlot;
+  const last = p.schedule.lastSlot;
   if (last && readSlot(p, last)) return focusSlot(p, last);
   return focusSlot(p, strip.querySelector(".epg-slot.is-next") ?? strip.firstElementChild);
 }
 
 /** Remembers the slot that took focus, however it got there. */
 export function noteSlotFocus(p: Page, node: Element | null): void {
-  if (node && readSlot(p, node)) side(p).lastSlot = node as HTMLElement;
+  if (node && readSlot(p, node)) p.schedule.lastSlot = node as HTMLElement;
 }
 
 export function buildSlot(p: Page, item: GuideProgram): HTMLElement {
@@ -147,7 +130,7 @@ export function buildSlot(p: Page, item: GuideProgram): HTMLElement {
   title.textContent = item.title;
   slot.appendChild(frame);
   slot.appendChild(title);
-  slotPrograms.set(slot, item);
+  p.schedule.slotPrograms.set(slot, item);
   return slot;
 }
 
@@ -158,13 +141,13 @@ export function discardSlot(p: Page, slot: HTMLElement): void {
     rg.pictures.release(frame);
     rg.brands.clear(frame);
   }
-  slotPrograms.delete(slot);
+  p.schedule.slotPrograms.delete(slot);
   const parent = slot.parentNode;
   if (parent) parent.removeChild(slot);
 }
 
 function paintSlot(p: Page, slot: HTMLElement, view: SlotView, channel: StationRow): void {
-  slotPrograms.set(slot, view.program);
+  p.schedule.slotPrograms.set(slot, view.program);
   const frame = part(slot, FRAME_CLASS);
   if (frame) {
     const rg = rowGuides(p);
@@ -238,7 +221,7 @@ export function paintContinuousBar(p: Page, bar: HTMLElement, loop: StationLoopV
 export function clearPlayerSchedule(p: Page): void {
   const strip = el(p, "playerSchedule");
   if (!strip) return;
-  const slots = stripSlots(strip);
+  const slots = stripSlots(p, strip);
   for (let i = 0; i < slots.length; i++) discardSlot(p, slots[i]!);
   setAttr(strip, "data-station", null);
   setAttr(strip, "data-count", null);
@@ -280,7 +263,7 @@ export function renderPlayerSchedule(
     return view.loop;
   }
   const key = String(channel.displayKey);
-  const existing = stripSlots(strip);
+  const existing = stripSlots(p, strip);
   const codes = existing.map((slot) => slot.getAttribute("data-slot") || "");
   const plan = planSlots(
     codes,
@@ -304,7 +287,7 @@ export function renderPlayerSchedule(
     // reused slots keep their relative order, so only new ones move in and focus stays put
     for (let i = 0; i < wanted.length; i++) {
       const slot = wanted[i]!;
-      const here = stripSlots(strip)[i];
+      const here = stripSlots(p, strip)[i];
       if (here !== slot) strip.insertBefore(slot, here ?? null);
     }
     setAttr(strip, "data-station", key);
@@ -332,7 +315,7 @@ export function refreshBottomGuide(p: Page): void {
   const cards = bottomGuideCards({
     programs,
     loop,
-    snapshotLoading: side(p).snapshotLoading,
+    snapshotLoading: p.schedule.snapshotLoading,
     entriesKnown: state.guideEntries !== null,
   });
   const text = (id: string, value: string): void => {

@@ -8,10 +8,6 @@ import { closeEpgDetail } from "../schedule/detail-view.ts";
 import { refreshVisibleRowEpg } from "../guide/page-guides.ts";
 import { busyPlan, DEFAULT_BUSY_LABEL, type GridFacts } from "./index.ts";
 
-export function loginOpen(p: Page): boolean {
-  return !p.ui.loginLayer.classList.contains("hidden");
-}
-
 export function syncCancelButton(p: Page): void {
   setHidden(p.ui.cancelOtt, !(p.state.busy && p.ottConnection));
 }
@@ -38,7 +34,7 @@ export function gridFacts(p: Page): GridFacts {
     connected: p.state.connected,
     busy: p.state.busy,
     visible: !p.doc.hidden,
-    accessesOpen: loginOpen(p),
+    accessesOpen: p.state.accessesOpen,
     rowCount: p.ui.channelList.querySelector(".channel-item") !== null ? 1 : 0,
   };
 }

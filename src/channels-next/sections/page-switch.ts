@@ -4,8 +4,8 @@ import { loadCategories } from "../channel-list/line-up.ts";
 import { byId, clear, emptyList, setHidden, setText, toggleClass } from "../dom.ts";
 import { refreshPublicGuide } from "../guide/page-guides.ts";
 import { clearToast, showToast } from "../feedback.ts";
-import { resetTvBackGesture } from "../input/document-keys.ts";
-import { dropOttConnection, openLogin } from "../accesses/layer.ts";
+import { resetBackGesture } from "../input/back.ts";
+import { dropOttConnection, openLogin, showAccessesLayer } from "../accesses/layer.ts";
 import { cancelMiniBounds } from "../player/player.ts";
 import { resetCatalog } from "../accesses/requests.ts";
 import type { Page } from "../page.ts";
@@ -15,7 +15,7 @@ import { readTextSet } from "../storage.ts";
 
 function sanitise(p: Page): void {
   cancelPlaybackControls(p);
-  resetTvBackGesture();
+  resetBackGesture(p.backGesture);
   clearToast(p);
   if (p.state.numberTimer) p.win.clearTimeout(p.state.numberTimer as number);
   p.state.numberTimer = 0;
@@ -23,7 +23,7 @@ function sanitise(p: Page): void {
   toggleClass(p.ui.numberJump, "hidden", true);
   cancelMiniBounds(p);
   p.loginOrigin = null;
-  toggleClass(p.ui.loginLayer, "hidden", true);
+  showAccessesLayer(p, false);
   toggleClass(p.ui.busy, "hidden", true);
   setHidden(p.ui.cancelOtt, true);
   p.state.busy = false;

@@ -14,10 +14,9 @@ import {
 } from "../dom.ts";
 import type { Page } from "../page.ts";
 import { refreshBottomGuide } from "../schedule/strip-view.ts";
-import { loginOpen } from "../sections/busy-layer.ts";
 import { loadHomeGuide } from "../channel-list/line-up.ts";
 import { homeGamePending } from "../handoff/page-handoffs.ts";
-import { closeEpgDetail, detailIsOpen } from "../schedule/detail-view.ts";
+import { closeEpgDetail } from "../schedule/detail-view.ts";
 import { freshenCentralGuide } from "../guide/page-guides.ts";
 import {
   currentRange,
@@ -114,7 +113,7 @@ export function showTvGuide(p: Page, view: "categories" | "channels" = "categori
     const epoch = p.tv.viewEpoch;
     if (!guide.pending && !p.state.categories.length) emptyList(p.ui.categoryList, "Carregando categorias…");
     void loadHomeGuide(p, guide).then((loaded) => {
-      if (loaded && p.tv.overlay && p.tv.viewEpoch === epoch && !p.doc.hidden && !loginOpen(p))
+      if (loaded && p.tv.overlay && p.tv.viewEpoch === epoch && !p.doc.hidden && !p.state.accessesOpen)
         showTvGuide(p, view, focus);
     });
   }
@@ -139,7 +138,7 @@ export function finishSearchEditing(p: Page): boolean {
 export function rescueFocus(p: Page): void {
   const active = p.doc.activeElement as HTMLElement | null;
   if (active && active !== p.doc.body && active !== p.ui.app && isRendered(active)) return;
-  if (!p.ui.loginLayer.classList.contains("hidden")) {
+  if (p.state.accessesOpen) {
     focusNoScroll(firstFocusable(p.ui.loginLayer));
     return;
   }
@@ -148,7 +147,7 @@ export function rescueFocus(p: Page): void {
 }
 
 export function beginSearchEditing(p: Page): void {
-  if (p.state.searchEditing || p.state.busy || !p.ui.loginLayer.classList.contains("hidden")) return;
+  if (p.state.searchEditing || p.state.busy || p.state.accessesOpen) return;
   p.state.searchEditing = true;
   p.ui.search.readOnly = false;
   p.ui.search.setAttribute("inputmode", "search");
@@ -169,11 +168,7 @@ export function cancelPlaybackControls(p: Page): void {
 
 export function syncCategoryArrow(p: Page): void {
   const visible =
-    !!p.tv.confirmed &&
-    !p.tv.overlay &&
-    p.tv.controlsVisible &&
-    !homeGamePending(p) &&
-    p.ui.loginLayer.classList.contains("hidden");
+    !!p.tv.confirmed && !p.tv.overlay && p.tv.controlsVisible && !homeGamePending(p) && !p.state.accessesOpen;
   if (!visible && p.doc.activeElement === p.ui.categoriesBack) focusNoScroll(p.ui.app);
   setHidden(p.ui.categoriesBack, !visible);
 }
@@ -189,7 +184,7 @@ export function applyPlaybackControlsVisibility(p: Page): void {
 
 export function showPlaybackControls(p: Page, interactive = p.tv.railInteractive): void {
   // a held hand-off plays on a clean screen until it is confirmed or given back
-  if (detailIsOpen() || homeGamePending(p)) return;
+  if (p.schedule.detail !== null || homeGamePending(p)) return;
   if (!p.tv.overlay && !p.tv.controlsVisible && p.tv.confirmed) freshenCentralGuide(p);
   p.tv.manualClean = false;
   cancelPlaybackControls(p);
@@ -210,7 +205,7 @@ export function showPlaybackControls(p: Page, interactive = p.tv.railInteractive
 }
 
 export function hidePlaybackControls(p: Page): void {
-  if (detailIsOpen()) return;
+  if (p.schedule.detail !== null) return;
   cancelPlaybackControls(p);
   p.tv.railInteractive = false;
   p.tv.controlsVisible = false;
@@ -219,7 +214,7 @@ export function hidePlaybackControls(p: Page): void {
 }
 
 export function hideTvGuide(p: Page, showControls = true): void {
-  if (detailIsOpen() || !p.state.mini) return;
+  if (p.schedule.detail !== null || !p.state.mini) return;
   p.tv.overlay = false;
   p.tv.searchOpen = false;
   p.tv.viewEpoch += 1;
@@ -284,11 +279,11 @@ export function syncMobileControls(p: Page): void {
   const toolbar = p.doc.getElementById("mobileChannelToolbar");
   if (!toolbar) return;
   const phone = mobileChannelUi(p);
-  const hidden = !phone || loginOpen(p) || !p.tv.overlay;
+  const hidden = !phone || p.state.accessesOpen || !p.tv.overlay;
   setHidden(toolbar, hidden);
   setInert(toolbar, hidden);
   toolbar.setAttribute("aria-hidden", hidden ? "true" : "false");
-  setHidden(p.ui.mobileLoginBack, !(phone && loginOpen(p)));
+  setHidden(p.ui.mobileLoginBack, !(phone && p.state.accessesOpen));
   const back = p.doc.getElementById("mobileChannelBack");
   if (!back) return;
   const label = mobileBackLabel(p.tv.view, !!p.state.mini);

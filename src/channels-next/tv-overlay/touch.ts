@@ -1,7 +1,6 @@
 // Touch on the phone layout: a tap on the video toggles between the clean picture and the controls,
 // a drag does nothing, and a touch on the now bar keeps its controls up while it lasts.
-import { loginOpen } from "../sections/busy-layer.ts";
-import { resetTvBackGesture } from "../input/document-keys.ts";
+import { resetBackGesture } from "../input/back.ts";
 import type { Page } from "../page.ts";
 import { hideTvGuide, mobileChannelUi, showPlaybackControls } from "./overlay.ts";
 
@@ -11,16 +10,6 @@ const TAP_SLOP = 12;
 /** Taps on these never toggle the video: they are controls or panels of their own. */
 const OWN_TAPS =
   "button, a, input, textarea, select, label, .tv-guide-shell, #nowBar, #mobileChannelToolbar, #miniLoader";
-
-interface PointerRecord {
-  id: number;
-  x: number;
-  y: number;
-  moved: boolean;
-  interactive: boolean;
-}
-
-const records = new WeakMap<Page, PointerRecord | null>();
 
 function within(target: EventTarget | null, selector: string, root: Element): boolean {
   for (let node = target as Element | null; node && node !== root; node = node.parentElement) {
@@ -37,12 +26,12 @@ function pointerDown(p: Page, event: PointerEvent): void {
   if (!mobileChannelUi(p)) return;
   const interactive = contains(p.ui.nowBar, event.target);
   if (contains(p.ui.channelList, event.target)) p.tv.intent += 1;
-  records.set(p, { id: event.pointerId, x: event.clientX, y: event.clientY, moved: false, interactive });
+  p.pointer = { id: event.pointerId, x: event.clientX, y: event.clientY, moved: false, interactive };
   if (interactive && !p.tv.overlay) showPlaybackControls(p, true);
 }
 
 function pointerMove(p: Page, event: PointerEvent): void {
-  const record = records.get(p);
+  const record = p.pointer;
   if (!record || record.id !== event.pointerId || record.moved) return;
   const dx = event.clientX - record.x;
   const dy = event.clientY - record.y;
@@ -50,28 +39,28 @@ function pointerMove(p: Page, event: PointerEvent): void {
 }
 
 function pointerUp(p: Page, event: PointerEvent, cancel: boolean): void {
-  const record = records.get(p);
+  const record = p.pointer;
   if (!record || record.id !== event.pointerId) return;
   // the auto-hide starts again once the finger leaves the now bar
   if (record.interactive && !p.tv.overlay) showPlaybackControls(p, false);
-  if (cancel) records.set(p, null);
+  if (cancel) p.pointer = null;
 }
 
 /** The click that ends a tap. */
 export function mobileVideoTap(p: Page, event: Event): void {
-  const record = records.get(p);
-  records.set(p, null);
+  const record = p.pointer;
+  p.pointer = null;
   const moved = !!record && record.moved;
-  if (!mobileChannelUi(p) || moved || !p.state.mini || p.state.busy || p.doc.hidden || loginOpen(p)) return;
+  if (!mobileChannelUi(p) || moved || !p.state.mini || p.state.busy || p.doc.hidden || p.state.accessesOpen) return;
   if (!contains(p.ui.app, event.target) || within(event.target, OWN_TAPS, p.ui.app)) return;
-  resetTvBackGesture();
+  resetBackGesture(p.backGesture);
   if (p.tv.overlay || p.tv.controlsVisible) hideTvGuide(p, false);
   else showPlaybackControls(p, false);
 }
 
 /** Page hide: a pointer half-way through a gesture is forgotten. */
 export function forgetPointer(p: Page): void {
-  records.set(p, null);
+  p.pointer = null;
 }
 
 export function wireTouch(p: Page): void {

@@ -414,8 +414,19 @@ const SEQUELS = ["", "", "", " 2", " 3", ": Parte II", ": Origens", ": O RecomeÃ
 
 /** Works listed per rule: the first films rule is the large pay-TV catalogue. */
 function worksFor(tab: TabId, index: number): number {
-  if (tab === "films") return index === 0 ? 1080 : 110;
+  if (tab === "films") return index === 0 ? LARGE_RULE_WORKS : 140;
   return tab === "series" ? 60 : 25;
+}
+
+// The large catalogue lists a few hundred works, each under many spellings.
+const LARGE_RULE_WORKS = 600;
+
+function spellingsOf(name: string, year: string, many: boolean, next: () => number): TitleYear[] {
+  const out: TitleYear[] = [{ name, year }];
+  if (many || next() < 0.72) out.push({ name: `${name} (${year})`, year });
+  if (many || next() < 0.3) out.push({ name: `${name.toUpperCase()} - ${year}`, year });
+  if (many && next() < 0.6) out.push({ name: `${name} [${year}] Legendado`, year });
+  return out;
 }
 
 function buildRules(plan: Record<TabId, PlannedEntry[]>): SpecificRule[] {
@@ -454,9 +465,7 @@ function buildRules(plan: Record<TabId, PlannedEntry[]>): SpecificRule[] {
             const shared = ids.length > 0 && next() < 0.03;
             tmdbIds.push(shared ? ids[Math.floor(next() * ids.length)]! : freshId());
           }
-          titleYears.push({ name, year });
-          if (next() < 0.72) titleYears.push({ name: `${name} (${year})`, year });
-          if (next() < 0.3) titleYears.push({ name: `${name.toUpperCase()} - ${year}`, year });
+          titleYears.push(...spellingsOf(name, year, tab === "films" && index === 0, next));
         }
         rules.push({
           entryId: p.entry.id,

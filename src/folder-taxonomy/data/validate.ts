@@ -81,7 +81,8 @@ export function validateDefinitions(doc: CategoryDefinitions): string[] {
       if (e.order !== i + 1) fail(`${where}: order ${e.order}`);
       if (e.kind !== kind) fail(`${where}: kind`);
       if (e.rawLabel !== e.label) fail(`${where}: rawLabel differs from label`);
-      if (e.label.length < 2 || e.label.length > 31) fail(`${where}: label length ${e.label.length}`);
+      const longest = tabId === "collections" ? 29 : 31;
+      if (e.label.length < 2 || e.label.length > longest) fail(`${where}: label length ${e.label.length}`);
       if (e.shared !== (e.role === "shared_category")) fail(`${where}: shared flag`);
       if (labels[e.label]) fail(`${where}: label repeated`);
       labels[e.label] = e.id;
@@ -161,6 +162,8 @@ export const RELEASE_COUNTS = {
   rules: 69,
   ruleTabs: { collections: 42, films: 17, series: 10 },
   minTmdbIds: 4000,
+  /** "Several hundred" at most in one rule. */
+  maxTmdbIdsPerRule: 999,
   minTitleYears: 8500,
   minLargestTitleYears: 2000,
 };
@@ -263,9 +266,7 @@ export function validateRelease(release: CategoryRelease, definitions: CategoryD
   if (aliases.length !== want.aliases) fail(`aliases: ${aliases.length}`);
   const aliasTabs = countBy(aliases, (a) => entries[a.entryId]?.tabId ?? "missing");
   if (!same(aliasTabs, want.aliasTabs)) fail(`aliases: tabs ${JSON.stringify(aliasTabs)}`);
-  if (countBy(aliases, (a) => a.entryId) && Object.keys(countBy(aliases, (a) => a.entryId)).length !== aliases.length) {
-    fail("aliases: two name one entry");
-  }
+  if (Object.keys(countBy(aliases, (a) => a.entryId)).length !== aliases.length) fail("aliases: two name one entry");
   let aliasLabels = 0;
   aliases.forEach((a) => {
     const entry = entries[a.entryId];
@@ -311,6 +312,7 @@ export function validateRelease(release: CategoryRelease, definitions: CategoryD
     }
     if (r.matchMode !== "title-identities") fail(`rule ${r.entryId}: match mode`);
     if (r.tmdbIds.some((id) => !/^[1-9][0-9]{0,6}$/.test(id))) fail(`rule ${r.entryId}: id form`);
+    if (r.tmdbIds.length > want.maxTmdbIdsPerRule) fail(`rule ${r.entryId}: ${r.tmdbIds.length} ids`);
     if (r.titleYears.length < 1) fail(`rule ${r.entryId}: no title and year`);
     r.titleYears.forEach((t) => {
       if (typeof t.name !== "string" || normalize(t.name) === "") fail(`rule ${r.entryId}: empty title`);

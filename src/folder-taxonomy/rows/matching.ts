@@ -23,13 +23,14 @@ export interface MatcherSources {
   pageTierCount(category: unknown): number;
 }
 
+/** Plain functions: each may be handed on alone (the page rebinds `matches` and `tierCount`). */
 export interface TaxonomyMatcher {
-  specificKeys(item: unknown): string[];
-  ruleKeys(rule: unknown): string[];
-  specificRule(entryId: unknown, kind: CatalogKind): SpecificRule | null;
-  matchesSpecific(item: unknown, rule: unknown, kind: CatalogKind): boolean;
-  matches(item: unknown, category: unknown, tier?: unknown, kind?: unknown): boolean;
-  tierCount(category: unknown): number;
+  specificKeys: (item: unknown) => string[];
+  ruleKeys: (rule: unknown) => string[];
+  specificRule: (entryId: unknown, kind: CatalogKind) => SpecificRule | null;
+  matchesSpecific: (item: unknown, rule: unknown, kind: CatalogKind) => boolean;
+  matches: (item: unknown, category: unknown, tier?: unknown, kind?: unknown) => boolean;
+  tierCount: (category: unknown) => number;
 }
 
 interface CoreText {
@@ -173,7 +174,7 @@ export function createTaxonomyMatcher(src: MatcherSources): TaxonomyMatcher {
     }
     const legacyUnion = category._zmLegacyUnion;
     if (Array.isArray(legacyUnion)) {
-      for (let i = 0; i < legacyUnion.length; i++) if (src.pageMatches(item, legacyUnion[i], tier)) return true;
+      for (let i = 0; i < legacyUnion.length; i++) if (src.pageMatches(item, legacyUnion[i], t)) return true;
     }
     if (category._zmSpecific) return t === 0 && matchesSpecific(item, category._zmSpecific, k);
     if (category._zmResolved && category._zmLegacyLogical === false) {

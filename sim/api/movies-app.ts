@@ -1,0 +1,153 @@
+// The host's proxy routes of the movies and series apps: the curated film
+// catalogue, the official film and series catalogues and per-title
+// metadata, each under its exact query version. The page's scenario comes
+// from the page address the request was made from (its Referer), as the
+// host would know which web view asked.
+import type { IncomingMessage, ServerResponse } from "node:http";
+import {
+  FULL_FILMS,
+  SERIES_COUNT,
+  generateCuratedCatalog,
+  generateOfficialCatalog,
+  generateSeriesCatalog,
+} from "../data/movies-app.ts";
+
+export const CURATED_VERSION = "20260802-full-catalog-v3";
+export const FULL_VERSION = "cinema-full-v1";
+export const SERIES_VERSION = "series-only-v1";
+
+/** Answer delays of the slow scenario, in ms. */
+const SLOW_CURATED = 2500;
+const SLOW_OFFICIAL = 4000;
+/** Catalogue sizes a test may ask for through the page's `full` parameter. */
+const MIN_FULL = 20;
+
+interface Asker {
+  scenario: string;
+  /** Size of the official film catalogue. */
+  films: number;
+}
+
+function askerOf(req: IncomingMessage): Asker {
+  let q = new URLSearchParams();
+  try {
+    q = new URL(String(req.headers.referer ?? ""), "http://127.0.0.1").searchParams;
+  } catch {
+    /* no page address: the default scenario */
+  }
+  const size = Number(q.get("full"));
+  return {
+    scenario: q.get("scenario") ?? "default",
+    films: isFinite(size) && size >= MIN_FULL && size <= FULL_FILMS ? Math.floor(size) : FULL_FILMS,
+  };
+}
+
+/** Generated bodies are kept: the 60,000-title catalogue takes a moment to make. */
+const bodies = new Map<string, string>();
+function body(key: string, make: () => unknown): string {
+  let text = bodies.get(key);
+  if (text === undefined) {
+    text = JSON.stringify(make());
+    bodies.set(key, text);
+  }
+  return text;
+}
+
+function send(res: ServerResponse, status: number, text: string, headers: Record<string, string> = {}): void {
+  res.writeHead(status, { "Content-Type": "application/json; charset=utf-8", "Cache-Control": "no-store", ...headers });
+  res.end(text);
+}
+
+function later(ms: number, fn: () => void): void {
+  if (ms > 0) setTimeout(fn, ms);
+  else fn();
+}
+
+export function curatedRoute(req: IncomingMessage, res: ServerResponse, url: URL): void {
+  const who = askerOf(req);
+  if (url.searchParams.get("v") !== CURATED_VERSION) return send(res, 404, '{"ok":false}');
+  const s = who.scenario;
+  later(s === "lento" ? SLOW_CURATED : 0, () => {
+    if (s === "curado-falha" || s === "sem-sessao" || s === "falha") return send(res, 500, '{"ok":false}');
+    if (s === "malformado")
+      return send(res, 200, '{"ok":true,"all":[{"title":"Farol"', { "X-ZM-Catalog-Cache": "STALE" });
+    if (s === "curado-vazio") return send(res, 200, '{"ok":true,"all":[]}');
+    const text = body("curated:" + s, () =>
+      generateCuratedCatalog({ hostile: s === "hostil", allAdult: s === "tudo-adulto" }),
+    );
+    send(res, 200, text, { "X-ZM-Catalog-Cache": "HIT" });
+  });
+}
+
+function mangled(films: number): unknown {
+  const c = generateOfficialCatalog(films, 40);
+  const movies: unknown[] = c.movies.slice();
+  movies.splice(1, 0, null, 7, "texto", [1, 2], { name: { toString: null }, tmdb: "x", gs: "Terror", srv: "muitos" });
+  return { ...c, movies, series: "nenhuma", lists: [null, { count: "3" }] };
+}
+
+export function catalogRoute(req: IncomingMessage, res: ServerResponse, url: URL): void {
+  const who = askerOf(req);
+  const q = url.searchParams;
+  const s = who.scenario;
+  const films = q.get("v") === FULL_VERSION && !q.has("type");
+  const series = q.get("type") === "series" && q.get("v") === SERIES_VERSION;
+  if (!films && !series) return send(res, 404, '{"ok":false}');
+  later(s === "lento" ? SLOW_OFFICIAL : 0, () => {
+    if (s === "falha") return send(res, 503, '{"ok":false}');
+    if (series) {
+      const text = body("series", () => generateSeriesCatalog(SERIES_COUNT));
+      return send(res, 200, text, {
+        "X-ZM-Catalog-Cache": "HIT",
+        "X-ZM-Catalog-ETag": '"series-' + SERIES_COUNT + '"',
+      });
+    }
+    if (s === "malformado")
+      return send(
+        res,
+        200,
+        body("mangled:" + who.films, () => mangled(who.films)),
+      );
+    const hostile = s === "hostil";
+    const text = body("films:" + who.films + (hostile ? ":hostil" : ""), () => {
+      const c = generateOfficialCatalog(who.films);
+      if (hostile) {
+        c.movies.unshift(
+          { name: "<svg onload=alert(1)>Abismo", logo: "javascript:alert(1)", group: "Drama" },
+          { name: "Vale", logo: "", group: "Filmes", tmdb: { adult: "true", genres: ["Pornografia"] } },
+        );
+      }
+      return c;
+    });
+    send(res, 200, text, { "X-ZM-Catalog-Cache": "HIT" });
+  });
+}
+
+export function metaRoute(req: IncomingMessage, res: ServerResponse, url: URL): void {
+  const id = url.searchParams.get("id") ?? "";
+  if (askerOf(req).scenario === "falha" || !/^\d+$/.test(id)) return send(res, 200, '{"found":false}');
+  send(
+    res,
+    200,
+    JSON.stringify({
+      found: true,
+      poster: "https://image.tmdb.org/t/p/w500/" + id + ".jpg",
+      backdrop: "https://image.tmdb.org/t/p/w780/" + id + ".jpg",
+      rating: 7.4,
+      votes: 1200,
+      popularity: 40.5,
+      year: Number(url.searchParams.get("year")) || 0,
+      genres: ["Drama"],
+      runtime: 112,
+      overview: "Sinopse completa de " + (url.searchParams.get("title") ?? "") + ".",
+      tagline: "",
+      originalTitle: url.searchParams.get("title") ?? "",
+      originalLanguage: "pt",
+      certification: "12",
+      countries: ["Brasil"],
+      cast: ["Ana Lima"],
+      directors: ["Bruno Reis"],
+      source: "TMDB",
+    }),
+  );
+}
