@@ -11,9 +11,10 @@ import { createKinds } from "./kinds.ts";
 import { createLibrary } from "./library.ts";
 import { type LoadHooks, NO_HOOKS, createCatalogLoad, createRevisionState, quietDelay } from "./load/load.ts";
 import type { DedupeJobLike } from "./load/process.ts";
+import { type CategoryData, createCategoryPlan } from "./plan/plan.ts";
 import { type AddOn, type OpName, type PageOps, createOpTable, mountAddOns } from "./ops.ts";
 import type { VodCatalogItem } from "../catalog-core/types.ts";
-import { createCategoryEngine } from "./categories/engine.ts";
+import { type CategoryOperations, createCategoryEngine } from "./categories/engine.ts";
 import type { CategoryJobPage } from "./categories/filter-job.ts";
 import type { YearIndex } from "./categories/year-index.ts";
 import { createBootReveal } from "./reveal/reveal.ts";
@@ -87,6 +88,8 @@ export function startCatalogPage(): void {
   };
 
   const lateOps = (): PageOps => table.ops;
+  const data = w.ZM_CATEGORY_PREVIEW_DATA as CategoryData | undefined;
+  const plan = createCategoryPlan(data && typeof data === "object" ? data : { movies: [], series: [] }, norm);
   let lastGalleryInteractionAt = 0;
   const noteGalleryInteraction = (): void => {
     lastGalleryInteractionAt = Date.now();
@@ -137,21 +140,11 @@ export function startCatalogPage(): void {
     },
     page: galleryPage,
     gallery: gallery.port,
-    cards: w.ZM_CATEGORY_PREVIEW_DATA,
+    // The engine's own calls of its operations go through the page's table, so add-ons reach them too.
+    operations: () => engineView,
     oscarList: w.ZM_OSCAR_NOMINEES,
     log: consoleLine,
   });
-  // The engine's own calls of its operations go through the page's table, so add-ons reach them too.
-  const engineOps = engine.operations;
-  const engineBase = { ...engineOps };
-  engineOps.beginCategoryFilter = (c, preserve, index) =>
-    table.ops.beginCategoryFilter(c as OpenCategory, preserve, index);
-  engineOps.categoryMatchesAtTier = (item, c, tier, kind) =>
-    table.ops.categoryMatchesAtTier(item, c as OpenCategory, tier, kind);
-  engineOps.categoryVolumeTierCount = (c) => table.ops.categoryVolumeTierCount(c as OpenCategory);
-  engineOps.categoryVisibleForKind = (kind, c) =>
-    table.ops.categoryVisibleForKind(kind, (c || null) as OpenCategory | null);
-  engineOps.categoryResultPlanR9 = (c) => table.ops.categoryResultPlanR9(c as OpenCategory);
   const heldYearIndex: Record<Kind, YearIndex | null> = { movies: null, series: null };
   const hooks: LoadHooks = {
     ...NO_HOOKS,
@@ -194,7 +187,7 @@ export function startCatalogPage(): void {
     screens,
     isTouch: () => device.touchGalleryEnabled(),
     paused,
-    categories: () => engine.visibleVolumeCategories(state.kind),
+    categories: () => plan.visibleVolumeCategories(state.kind),
     heldPageSource: () => 0,
     onStatusShown: () => undefined,
   });
@@ -272,13 +265,12 @@ export function startCatalogPage(): void {
         buttons[i]!.setAttribute("aria-pressed", mine ? "true" : "false");
       }
     },
-    beginCategoryFilter: (category, preserve, index) => engineBase.beginCategoryFilter(category, preserve, index),
+    beginCategoryFilter: (category, preserve, index) => engine.base.beginCategoryFilter(category, preserve, index),
     scheduleGallerySearch: gallery.scheduleGallerySearch,
-    categoryMatchesAtTier: (item, category, tier) =>
-      engineBase.categoryMatchesAtTier(item as VodCatalogItem, category, tier || 0),
-    categoryVolumeTierCount: (category) => engineBase.categoryVolumeTierCount(category),
-    categoryVisibleForKind: (kind, category) => engineBase.categoryVisibleForKind(kind, category),
-    categoryResultPlanR9: (category) => engineBase.categoryResultPlanR9(category),
+    categoryMatchesAtTier: (item, category, tier) => engine.base.categoryMatchesAtTier(item, category, tier || 0),
+    categoryVolumeTierCount: (category) => engine.base.categoryVolumeTierCount(category),
+    categoryVisibleForKind: (kind, category) => plan.categoryVisibleForKind(kind, category),
+    categoryResultPlanR9: (category) => engine.base.categoryResultPlanR9(category),
     catalogLocalPrepared349: () => reveal.catalogLocalPrepared349(),
     ZM_START_CATALOG_SYNC: load.ZM_START_CATALOG_SYNC,
     presentation: () => reveal.presentation(),
@@ -287,6 +279,13 @@ export function startCatalogPage(): void {
     const follow = PUBLIC_OPS[name];
     if (follow) follow();
   });
+  const engineView: CategoryOperations = {
+    beginCategoryFilter: (c, preserve, index) => table.ops.beginCategoryFilter(c as OpenCategory, preserve, index),
+    categoryMatchesAtTier: (item, c, tier, kind) =>
+      table.ops.categoryMatchesAtTier(item, c as OpenCategory, tier, kind),
+    categoryVolumeTierCount: (c) => table.ops.categoryVolumeTierCount(c as OpenCategory),
+    categoryResultPlanR9: (c) => table.ops.categoryResultPlanR9(c as OpenCategory),
+  };
   kinds = createKinds({
     host,
     catalog,
@@ -319,7 +318,7 @@ export function startCatalogPage(): void {
   api.reloadCatalog = (kind: unknown) => table.ops.loadCatalog(typeof kind === "string" ? kind : state.kind);
   api.openCategoryByKey = (key: unknown, kind: unknown) => {
     table.ops.resetForKind(kind, false);
-    const list = engine.volumeCategories(state.kind);
+    const list = plan.volumeCategories(state.kind);
     for (let i = 0; i < list.length; i++) {
       if (list[i]!.key === key) {
         table.ops.openCategory(list[i] as OpenCategory, false);
@@ -353,7 +352,7 @@ export function startCatalogPage(): void {
     createCategoryScreen({
       app,
       state,
-      volumeCategories: (kind) => engine.volumeCategories(kind),
+      volumeCategories: (kind) => plan.volumeCategories(kind),
       revealCatalogShell: reveal.revealCatalogShell,
       baseResetForKind: (kind, focusFirst) => {
         kinds.resetForKind(kind, focusFirst);
