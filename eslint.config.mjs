@@ -6,6 +6,7 @@ import tseslint from "typescript-eslint";
 import compat from "eslint-plugin-compat";
 import esx from "eslint-plugin-es-x";
 import globals from "globals";
+import importCycles from "./scripts/lint/import-cycles.mjs";
 import { readdirSync, existsSync, readFileSync } from "node:fs";
 
 /**
@@ -65,6 +66,14 @@ export default tseslint.config(
       "@typescript-eslint/no-floating-promises": "error",
       "no-empty-pattern": "off",
     },
+  },
+  {
+    // No import cycles in the pages, type-only imports included.
+    files: ["src/**/*.ts"],
+    // Until the live TV restructure lands: its top level is still one cycle.
+    ignores: ["src/channels-next/*.ts"],
+    plugins: { local: importCycles },
+    rules: { "local/no-import-cycle": "error" },
   },
   {
     // The simulator and the tests poke at untyped page globals on purpose.

@@ -1,214 +1,249 @@
-// Deduplication of generated provider catalogues: total time against the
-// JSON.parse of the same payload, the 192-unit steps the catalogue page runs
-// (longest and 99th percentile), peak memory, and the longest step in
-// Chromium at 6x CPU throttling with the built module script.
-import { chromium } from "@playwright/test";
-import { readFileSync } from "node:fs";
-import { join } from "node:path";
-import { setFlagsFromString } from "node:v8";
-import { runInNewContext } from "node:vm";
-import { buildAll } from "../scripts/build.ts";
-import { DIST } from "../scripts/pages.ts";
-import { generateCatalog } from "../sim/data/catalog.ts";
-import { createCatalogDedupe, dedupeCatalog, stepCatalogDedupe } from "../src/catalog-core/dedupe.ts";
+// Deduplication of generated provider catalogues of every generator shape:
+// job time against the JSON.parse of the same payload, the 192-unit steps
+// the catalogue page runs (first, p95, longest), peak memory against the
+// parsed rows' own size, in Node and in Chromium at 6x CPU throttling with
+// the built module script.
+//   CATALOG_CORE_BASE=<dir>   also run another copy of src/catalog-core (its
+//                             folder), alternating with this one, run by run
+//   CATALOG_CORE_RUNS=<n>     alternating runs (medians are printed; 1 unless told)
+//   CATALOG_CORE_SHAPES=a,b   only these shapes (sim, variants, tagged)
+//   CATALOG_CORE_NODE_ONLY=1  / CATALOG_CORE_CHROMIUM_ONLY=1
+//   CATALOG_CORE_PROFILE=1    CPU profile of a readable build in Chromium (no throttling figures)
+import { spawnSync } from "node:child_process";
+import { join, resolve } from "node:path";
+import type { Page } from "@playwright/test";
+import { bundleEs5 } from "../scripts/build.ts";
+import { ROOT } from "../scripts/pages.ts";
+import { CATALOG_SHAPES, type CatalogShape } from "../sim/data/catalog.ts";
+import {
+  STEP_UNITS,
+  payloadText,
+  stepFigures,
+  type Core,
+  type Figures,
+  type NodeResult,
+} from "./support/catalog-node.ts";
+import { THROTTLE, cdpOf, launchChromium, setThrottle } from "./support/chromium.ts";
+import { topSelfTime, topTotalTime, type CpuProfile } from "./support/profile.ts";
+import { median } from "./support/stats.ts";
 
-const SIZES = [6000, 20000, 60000];
-/** Units per call, as the catalogue page steps the job. */
-const STEP_UNITS = 192;
-/** The page's slice for the shown kind. */
-const SLICE_MS = 8;
-const THROTTLE = 6;
+const NODE_SIZES = [6000, 20000, 60000];
+/** Chromium runs the largest catalogue only: steps cost the same at every size. */
+const CHROMIUM_ROWS = 60000;
 const SEED = 20240501;
-const SCRIPT = join(DIST, "doruduru", "web", "movies-series-catalog-core.js");
+const OWN_DIR = join(ROOT, "src", "catalog-core");
+const NODE_RUNNER = join(ROOT, "bench", "support", "catalog-node.ts");
 
-interface StepFigures {
-  parseMs: number;
-  totalMs: number;
-  steps: number;
-  maxStepMs: number;
-  p99StepMs: number;
-  overSlice: number;
-  /** Median step while reading rows, and while visiting cards. */
-  rowStepMs: number;
-  cardStepMs: number;
-  cards: number;
+interface Variant {
+  label: string;
+  dir: string;
+  script?: string;
 }
 
-function percentile(sorted: number[], p: number): number {
-  if (sorted.length === 0) return 0;
-  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))]!;
-}
+const env = process.env;
+const RUNS = Math.max(1, Number(env.CATALOG_CORE_RUNS) || 1);
+const SHAPES = env.CATALOG_CORE_SHAPES
+  ? (env.CATALOG_CORE_SHAPES.split(",") as CatalogShape[]).filter((s) => CATALOG_SHAPES.indexOf(s) >= 0)
+  : CATALOG_SHAPES.slice();
+const PROFILE = env.CATALOG_CORE_PROFILE === "1";
 
-function phaseMedians(times: number[], rowSteps: boolean[]): { rowStepMs: number; cardStepMs: number } {
-  const rows = times.filter((_t, i) => rowSteps[i]).sort((a, b) => a - b);
-  const cards = times.filter((_t, i) => !rowSteps[i]).sort((a, b) => a - b);
-  return { rowStepMs: percentile(rows, 0.5), cardStepMs: percentile(cards, 0.5) };
-}
-
-function payloadText(rows: number): string {
-  return JSON.stringify(generateCatalog({ rows, kind: "movies", seed: SEED }));
-}
-
-function bestParse(text: string): number {
-  let best = Infinity;
-  for (let i = 0; i < 3; i++) {
-    const t = performance.now();
-    JSON.parse(text);
-    best = Math.min(best, performance.now() - t);
-  }
-  return best;
-}
-
-/** A full collection before the baseline, so the parses' garbage does not hide the job's peak. */
-function gc(): void {
-  const own = (globalThis as { gc?: () => void }).gc;
-  if (own) return own();
-  setFlagsFromString("--expose-gc");
-  (runInNewContext("gc") as () => void)();
-}
-
-function runNode(text: string): StepFigures & { peakMb: number; syncMs: number } {
-  const parseMs = bestParse(text);
-  const rows = (JSON.parse(text) as { movies: unknown[] }).movies;
-  gc();
-  const base = process.memoryUsage().heapUsed;
-  let peak = base;
-  const job = createCatalogDedupe(rows, "movies");
-  job.deferSearchIndex = true;
-  const times: number[] = [];
-  const rowSteps: boolean[] = [];
-  const started = performance.now();
-  for (;;) {
-    rowSteps.push(job.phase === "source");
-    const t = performance.now();
-    const done = stepCatalogDedupe(job, STEP_UNITS);
-    times.push(performance.now() - t);
-    if (times.length % 32 === 0) peak = Math.max(peak, process.memoryUsage().heapUsed);
-    if (done) break;
-  }
-  const totalMs = performance.now() - started;
-  peak = Math.max(peak, process.memoryUsage().heapUsed);
-  const cards = job.result.length;
-  const sorted = times.slice().sort((a, b) => a - b);
-  const syncRows = (JSON.parse(text) as { movies: unknown[] }).movies;
-  const t = performance.now();
-  dedupeCatalog(syncRows, "movies");
-  const syncMs = performance.now() - t;
-  return {
-    parseMs,
-    totalMs,
-    steps: times.length,
-    maxStepMs: sorted[sorted.length - 1] ?? 0,
-    p99StepMs: percentile(sorted, 0.99),
-    overSlice: times.filter((x) => x > SLICE_MS).length,
-    ...phaseMedians(times, rowSteps),
-    cards,
-    peakMb: (peak - base) / 1048576,
-    syncMs,
-  };
+/** One process per variant and run: no copy runs on a heap or JIT state another one left. */
+function nodeRun(dir: string): NodeResult[] {
+  const out = spawnSync(
+    process.execPath,
+    ["--import", "tsx", NODE_RUNNER, dir, SHAPES.join(","), NODE_SIZES.join(","), String(SEED)],
+    { cwd: ROOT, encoding: "utf8", maxBuffer: 1 << 24 },
+  );
+  if (out.status !== 0) throw new Error(`catalog-node failed: ${out.stderr}`);
+  return JSON.parse(out.stdout.trim().split("\n").pop()!) as NodeResult[];
 }
 
 /** Runs in the page: parse, then the job step by step, timed with the page's clock. */
 function pageRun(units: number): string {
-  const w = window as unknown as {
-    __payload: string;
-    ZMMoviesSeriesCore: {
-      createCatalogDedupe: (rows: unknown, kind: string) => { deferSearchIndex: boolean; result: unknown[] };
-      stepCatalogDedupe: (job: unknown, budget: number) => boolean;
-    };
-  };
-  type Job = { deferSearchIndex: boolean; result: unknown[]; phase: string };
+  const w = window as unknown as { __payload: string; ZMMoviesSeriesCore: Core };
   const t0 = performance.now();
   const rows = (JSON.parse(w.__payload) as { movies: unknown[] }).movies;
   const parseMs = performance.now() - t0;
   const core = w.ZMMoviesSeriesCore;
-  const job = core.createCatalogDedupe(rows, "movies") as Job;
+  const job = core.createCatalogDedupe(rows, "movies");
   job.deferSearchIndex = true;
   const times: number[] = [];
-  const rowSteps: boolean[] = [];
   const started = performance.now();
   for (;;) {
-    rowSteps.push(job.phase === "source");
     const t = performance.now();
     const done = core.stepCatalogDedupe(job, units);
     times.push(performance.now() - t);
     if (done) break;
   }
-  const totalMs = performance.now() - started;
-  return JSON.stringify({ parseMs, totalMs, times, rowSteps, cards: job.result.length });
+  const jobMs = performance.now() - started;
+  return JSON.stringify({ parseMs, jobMs, times, cards: job.result.length });
 }
 
-async function runChromium(texts: Map<number, string>): Promise<Map<number, StepFigures>> {
-  // Always rebuilt: a script left from an earlier build would measure old code.
-  await buildAll(["catalog-core"]);
-  const content = readFileSync(SCRIPT, "utf8");
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium",
-    args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
-  });
-  const out = new Map<number, StepFigures>();
-  try {
-    for (const [rows, text] of texts) {
-      const page = await browser.newPage();
-      await page.goto("about:blank");
-      await page.addScriptTag({ content });
-      const cdp = await page.context().newCDPSession(page);
-      await page.evaluate((payload) => {
-        (window as unknown as { __payload: string }).__payload = payload;
-      }, text);
-      await cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
-      const raw = JSON.parse(await page.evaluate(pageRun, STEP_UNITS)) as {
-        parseMs: number;
-        totalMs: number;
-        times: number[];
-        rowSteps: boolean[];
-        cards: number;
-      };
-      await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
-      await page.close();
-      const sorted = raw.times.slice().sort((a, b) => a - b);
-      out.set(rows, {
-        parseMs: raw.parseMs,
-        totalMs: raw.totalMs,
-        steps: raw.times.length,
-        maxStepMs: sorted[sorted.length - 1] ?? 0,
-        p99StepMs: percentile(sorted, 0.99),
-        overSlice: raw.times.filter((x) => x > SLICE_MS).length,
-        ...phaseMedians(raw.times, raw.rowSteps),
-        cards: raw.cards,
-      });
-    }
-  } finally {
-    await browser.close();
-  }
-  return out;
+async function openPage(
+  browser: Awaited<ReturnType<typeof launchChromium>>,
+  script: string,
+  text: string,
+): Promise<Page> {
+  const page = await browser.newPage();
+  await page.goto("about:blank");
+  await page.addScriptTag({ content: script });
+  await page.evaluate((payload) => {
+    (window as unknown as { __payload: string }).__payload = payload;
+  }, text);
+  return page;
+}
+
+async function runChromium(
+  browser: Awaited<ReturnType<typeof launchChromium>>,
+  script: string,
+  text: string,
+): Promise<Figures> {
+  const page = await openPage(browser, script, text);
+  const cdp = await cdpOf(page);
+  await setThrottle(cdp, THROTTLE);
+  const raw = JSON.parse(await page.evaluate(pageRun, STEP_UNITS)) as {
+    parseMs: number;
+    jobMs: number;
+    times: number[];
+    cards: number;
+  };
+  await setThrottle(cdp, 1);
+  await page.close();
+  return { parseMs: raw.parseMs, jobMs: raw.jobMs, ...stepFigures(raw.times), cards: raw.cards };
+}
+
+async function profileChromium(
+  browser: Awaited<ReturnType<typeof launchChromium>>,
+  script: string,
+  text: string,
+  label: string,
+): Promise<void> {
+  const page = await openPage(browser, script, text);
+  const cdp = await cdpOf(page);
+  await cdp.send("Profiler.enable");
+  await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
+  await cdp.send("Profiler.start");
+  await page.evaluate(pageRun, STEP_UNITS);
+  const { profile } = (await cdp.send("Profiler.stop")) as { profile: CpuProfile };
+  await page.close();
+  const line = (list: Array<[string, number]>): string => list.map(([n, t]) => `${n} ${t.toFixed(0)}`).join(", ");
+  console.log(`  ${label} self: ${line(topSelfTime(profile, 25))}`);
+  console.log(`  ${label} total: ${line(topTotalTime(profile, 25))}`);
 }
 
 const f1 = (n: number): string => n.toFixed(1);
-const f2 = (n: number): string => n.toFixed(2);
+
+function medianOf(list: Figures[], pick: (f: Figures) => number | undefined): number {
+  return median(list.map((f) => pick(f) ?? 0));
+}
+
+function nodeLine(label: string, shape: string, rows: number, mb: number, runs: Figures[]): string {
+  const job = medianOf(runs, (f) => f.jobMs);
+  const ratio = medianOf(runs, (f) => f.jobMs / f.parseMs);
+  const peak = medianOf(runs, (f) => f.peakMb);
+  const rowsMb = medianOf(runs, (f) => f.rowsMb);
+  return [
+    label.padEnd(6),
+    shape.padEnd(9),
+    String(rows).padStart(6),
+    f1(mb).padStart(6),
+    String(runs[0]!.cards).padStart(6),
+    f1(medianOf(runs, (f) => f.parseMs)).padStart(9),
+    f1(job).padStart(8),
+    f1(ratio).padStart(6),
+    f1((job * 1000) / rows).padStart(7),
+    f1(medianOf(runs, (f) => f.firstStepMs)).padStart(7),
+    f1(medianOf(runs, (f) => f.p95StepMs)).padStart(7),
+    f1(medianOf(runs, (f) => f.maxStepMs)).padStart(7),
+    f1(rowsMb).padStart(8),
+    f1(peak).padStart(8),
+    f1(peak / rowsMb).padStart(6),
+    `  (${runs.map((f) => f1(f.jobMs)).join(" ")})`,
+  ].join(" ");
+}
+
+function chromiumLine(label: string, shape: string, runs: Figures[]): string {
+  return [
+    label.padEnd(6),
+    shape.padEnd(9),
+    f1(medianOf(runs, (f) => f.parseMs)).padStart(9),
+    f1(medianOf(runs, (f) => f.jobMs)).padStart(8),
+    f1(medianOf(runs, (f) => f.jobMs / f.parseMs)).padStart(6),
+    f1(medianOf(runs, (f) => f.firstStepMs)).padStart(7),
+    f1(medianOf(runs, (f) => f.p95StepMs)).padStart(7),
+    f1(medianOf(runs, (f) => f.maxStepMs)).padStart(7),
+    String(Math.round(medianOf(runs, (f) => f.overSlice))).padStart(6),
+    `  (p95 ${runs.map((f) => f1(f.p95StepMs)).join(" ")}; first ${runs.map((f) => f1(f.firstStepMs)).join(" ")})`,
+  ].join(" ");
+}
+
+/** Alternating order, run by run, so drifting load falls on every variant alike. */
+function orderOf<T>(list: T[], run: number): T[] {
+  return run % 2 === 0 ? list : list.slice().reverse();
+}
 
 export async function run(): Promise<void> {
-  const texts = new Map<number, string>();
-  for (const rows of SIZES) texts.set(rows, payloadText(rows));
+  const variants: Variant[] = [{ label: "this", dir: OWN_DIR }];
+  if (env.CATALOG_CORE_BASE) variants.unshift({ label: "base", dir: resolve(env.CATALOG_CORE_BASE) });
   console.log(
-    `catalog-core: deduplication of generated film catalogues (steps of ${STEP_UNITS} units, search deferred)`,
+    `catalog-core: film catalogues of the shapes ${SHAPES.join(", ")}, steps of ${STEP_UNITS} units, search deferred, ${RUNS} run(s)`,
   );
-  console.log("Node:");
-  console.log(
-    "  rows    MB  cards  parse ms  job ms  ratio  µs/row  sync ms  steps  row p50  card p50  p99 ms  max ms  >8ms  peak MB",
-  );
-  for (const [rows, text] of texts) {
-    const r = runNode(text);
+  if (env.CATALOG_CORE_CHROMIUM_ONLY !== "1" && !PROFILE) {
+    const results = new Map<string, NodeResult[][]>();
+    for (let r = 0; r < RUNS; r++) {
+      for (const v of orderOf(variants, r)) {
+        const list = results.get(v.label) ?? [];
+        list.push(nodeRun(v.dir));
+        results.set(v.label, list);
+      }
+    }
+    console.log("Node (job ms and ratio: medians; step ms: medians of the runs' first, p95 and longest):");
     console.log(
-      `  ${String(rows).padStart(5)} ${f1(text.length / 1e6).padStart(5)} ${String(r.cards).padStart(6)} ${f1(r.parseMs).padStart(9)} ${f1(r.totalMs).padStart(7)} ${f1(r.totalMs / r.parseMs).padStart(6)} ${f1((r.totalMs * 1000) / rows).padStart(7)} ${f1(r.syncMs).padStart(8)} ${String(r.steps).padStart(6)} ${f2(r.rowStepMs).padStart(8)} ${f2(r.cardStepMs).padStart(9)} ${f2(r.p99StepMs).padStart(7)} ${f2(r.maxStepMs).padStart(7)} ${String(r.overSlice).padStart(5)} ${f1(r.peakMb).padStart(8)}`,
+      "  variant shape        rows     MB  cards  parse ms   job ms  ratio  µs/row  first    p95    max  rows MB  peak MB  ×rows",
     );
+    for (const shape of SHAPES) {
+      for (const rows of NODE_SIZES) {
+        for (const v of variants) {
+          const runs = results.get(v.label)!.map((list) => list.find((x) => x.shape === shape && x.rows === rows)!);
+          const line = nodeLine(
+            v.label,
+            shape,
+            rows,
+            runs[0]!.mb,
+            runs.map((x) => x.figures),
+          );
+          console.log(`  ${line}`);
+        }
+      }
+    }
   }
-  console.log(`Chromium at ${THROTTLE}x CPU throttling (built script):`);
-  console.log("  rows  parse ms  job ms  ratio  µs/row  steps  row p50  card p50  p99 ms  max ms  >8ms");
-  const browser = await runChromium(texts);
-  for (const [rows, r] of browser) {
-    console.log(
-      `  ${String(rows).padStart(5)} ${f1(r.parseMs).padStart(9)} ${f1(r.totalMs).padStart(7)} ${f1(r.totalMs / r.parseMs).padStart(6)} ${f1((r.totalMs * 1000) / rows).padStart(7)} ${String(r.steps).padStart(6)} ${f2(r.rowStepMs).padStart(8)} ${f2(r.cardStepMs).padStart(9)} ${f2(r.p99StepMs).padStart(7)} ${f2(r.maxStepMs).padStart(7)} ${String(r.overSlice).padStart(5)}`,
-    );
+  if (env.CATALOG_CORE_NODE_ONLY === "1") return;
+  for (const v of variants) v.script = await bundleEs5(join(v.dir, "main.ts"), { minify: !PROFILE });
+  const browser = await launchChromium();
+  try {
+    if (PROFILE) {
+      console.log(`Chromium CPU profile, readable build, ${CHROMIUM_ROWS} rows, no throttling (ms):`);
+      for (const shape of SHAPES) {
+        const text = payloadText(shape, CHROMIUM_ROWS, SEED);
+        for (const v of variants) await profileChromium(browser, v.script!, text, `${v.label} ${shape}`);
+      }
+      return;
+    }
+    console.log(`Chromium at ${THROTTLE}x CPU throttling, built script, ${CHROMIUM_ROWS} rows (medians):`);
+    console.log("  variant shape     parse ms   job ms  ratio  first    p95    max  >8 ms");
+    for (const shape of SHAPES) {
+      const text = payloadText(shape, CHROMIUM_ROWS, SEED);
+      const figures = new Map<string, Figures[]>();
+      for (let r = 0; r < RUNS; r++) {
+        for (const v of orderOf(variants, r)) {
+          const list = figures.get(v.label) ?? [];
+          list.push(await runChromium(browser, v.script!, text));
+          figures.set(v.label, list);
+        }
+      }
+      for (const v of variants) console.log(`  ${chromiumLine(v.label, shape, figures.get(v.label)!)}`);
+    }
+  } finally {
+    await browser.close();
   }
 }

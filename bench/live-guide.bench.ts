@@ -1,7 +1,7 @@
 // Live TV pure modules: indexing the largest public guide document (1,600 channels within the host's
 // text bound) and projecting generated line-ups of 5,000 and 20,000 rows into stations for each provider
 // filter, in Node and in Chromium at 6x CPU throttling (the modules bundled on the fly).
-import { indexDocument } from "../src/channels-next/epg/indexer.ts";
+import { indexDocument } from "../src/channels-next/public-guide/indexer.ts";
 import { projectProviderChannels } from "../src/channels-next/stations/projection.ts";
 import type { ChannelRow, StationContext } from "../src/channels-next/stations/types.ts";
 import { generateLiveChannels } from "../sim/data/live-channels.ts";

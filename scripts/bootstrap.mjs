@@ -2,7 +2,7 @@
 // dependencies; for tests and benchmarks Debian's chromium when running as
 // root), then runs the TypeScript task with tsx. Plain JavaScript so that it
 // runs before anything is installed.
-import { spawnSync } from "node:child_process";
+import { spawn, spawnSync } from "node:child_process";
 import { existsSync, statSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -14,6 +14,7 @@ const TASKS = {
   build: ["scripts/build.ts"],
   test: ["scripts/test.ts"],
   bench: ["scripts/bench.ts"],
+  shots: ["scripts/shots.ts"],
 };
 
 function run(cmd, args, opts = {}) {
@@ -69,6 +70,26 @@ if (!TASKS[task]) {
   process.exit(2);
 }
 ensureDeps();
-if (task === "test" || task === "bench") ensureChromium();
+if (task === "test" || task === "bench" || task === "shots") ensureChromium();
 const tsx = join(root, "node_modules", ".bin", "tsx");
-process.exit(run(tsx, [...TASKS[task], ...process.argv.slice(3)]));
+runTask(tsx, [...TASKS[task], ...process.argv.slice(3)]);
+
+/**
+ * Runs the task as a child and hands it the signals this process gets, so that
+ * stopping `npm start` (SIGTERM, SIGINT) stops the preview server and every
+ * child with it; exits with the task's status.
+ */
+function runTask(cmd, args) {
+  const child = spawn(cmd, args, { stdio: "inherit", cwd: root });
+  const forward = (signal) => {
+    if (child.exitCode === null && child.signalCode === null) child.kill(signal);
+  };
+  for (const signal of ["SIGTERM", "SIGINT", "SIGHUP"]) process.on(signal, () => forward(signal));
+  child.on("error", (err) => {
+    console.error(`bootstrap: ${err.message}`);
+    process.exit(1);
+  });
+  child.on("exit", (code, signal) => {
+    process.exit(code ?? (signal === "SIGINT" || signal === "SIGTERM" ? 0 : 1));
+  });
+}

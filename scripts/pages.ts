@@ -3,6 +3,8 @@
 // browser tests all read the same manifests, so a page is declared once.
 import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
+import { pathToFileURL } from "node:url";
+import { scenarioLabels, type Scenario, type ScenarioTable } from "../sim/hosts/common/scenarios.ts";
 
 export const ROOT = resolve(import.meta.dirname, "..");
 export const SRC = join(ROOT, "src");
@@ -65,7 +67,8 @@ export interface PageManifest {
 export interface HostEntry {
   name: string;
   entry: string;
-  scenarios: Record<string, string>;
+  /** The fake's scenario table (`scenarios.ts` exporting SCENARIOS), when it has one. */
+  scenarios: string | null;
 }
 
 export function readManifests(): PageManifest[] {
@@ -85,13 +88,17 @@ export function readHosts(): HostEntry[] {
   for (const name of readdirSync(base).sort()) {
     const entry = join(base, name, "host.ts");
     if (!existsSync(entry)) continue;
-    const scenFile = join(base, name, "scenarios.json");
-    const scenarios = existsSync(scenFile)
-      ? (JSON.parse(readFileSync(scenFile, "utf8")) as Record<string, string>)
-      : { default: "Padrão" };
-    out.push({ name, entry, scenarios });
+    const table = join(base, name, "scenarios.ts");
+    out.push({ name, entry, scenarios: existsSync(table) ? table : null });
   }
   return out;
+}
+
+/** The index's labels of a host's scenarios, read from its scenario table. */
+export async function hostScenarioLabels(host: HostEntry): Promise<Record<string, string>> {
+  if (!host.scenarios) return { default: "Padrão" };
+  const mod = (await import(pathToFileURL(host.scenarios).href)) as { SCENARIOS: ScenarioTable<Scenario> };
+  return scenarioLabels(mod.SCENARIOS);
 }
 
 export function allPages(): PageEntry[] {

@@ -5,9 +5,10 @@ import { createServer, type IncomingMessage, type ServerResponse } from "node:ht
 import { existsSync, readFileSync, readdirSync, statSync } from "node:fs";
 import { extname, join, normalize, sep } from "node:path";
 import { pathToFileURL } from "node:url";
-import { DIST, SIM_DIST, allPages, readHosts, type PageEntry } from "../scripts/pages.ts";
+import { DIST, SIM_DIST, allPages, hostScenarioLabels, readHosts, type PageEntry } from "../scripts/pages.ts";
 import { handleApi } from "./api/routes.ts";
-import { renderIndex } from "./index-page.ts";
+import { faviconPng } from "./favicon.ts";
+import { renderIndex, renderPhoneFrame, type IndexHost } from "./index-page.ts";
 
 const MIME: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -98,12 +99,34 @@ function staticFile(pathname: string): string | null {
   return null;
 }
 
+async function indexHosts(): Promise<IndexHost[]> {
+  return Promise.all(readHosts().map(async (h) => ({ name: h.name, scenarios: await hostScenarioLabels(h) })));
+}
+
+/** A same-origin path (not "//host" nor a scheme), the only thing the phone frame shows. */
+function localPath(value: string | null): string | null {
+  return value && /^\/(?![/\\])/.test(value) ? value : null;
+}
+
 export function handle(req: IncomingMessage, res: ServerResponse): void {
   const url = new URL(req.url ?? "/", "http://127.0.0.1");
   const path = url.pathname;
   try {
     if (path === "/" || path === "/index.html") {
-      send(res, 200, MIME[".html"]!, renderIndex(allPages(), readHosts(), url.searchParams));
+      indexHosts().then(
+        (hosts) => send(res, 200, MIME[".html"]!, renderIndex(allPages(), hosts, url.searchParams)),
+        (err: unknown) => send(res, 500, "text/plain; charset=utf-8", String(err)),
+      );
+      return;
+    }
+    if (path === "/favicon.ico" || path.endsWith("/favicon.ico")) {
+      send(res, 200, MIME[".png"]!, faviconPng());
+      return;
+    }
+    if (path === "/__sim/phone") {
+      const src = localPath(url.searchParams.get("src"));
+      if (src) send(res, 200, MIME[".html"]!, renderPhoneFrame(src));
+      else send(res, 400, "text/plain; charset=utf-8", "src: um caminho desta origem");
       return;
     }
     if (path === "/legacy/runtime") {
@@ -160,7 +183,14 @@ export function startServer(port: number): Promise<() => Promise<void>> {
   const server = createServer(handle);
   return new Promise((resolve) => {
     server.listen(port, "127.0.0.1", () => {
-      resolve(() => new Promise<void>((done) => server.close(() => done())));
+      resolve(
+        () =>
+          new Promise<void>((done) => {
+            server.close(() => done());
+            // keep-alive sockets of open pages would hold the close back
+            server.closeAllConnections();
+          }),
+      );
     });
   });
 }

@@ -1,12 +1,14 @@
 // Reference outputs of the catalogue deduplication, to prove a rework changes
 // no card: writes the cards (JSON, with each card's hidden conflict keys) of
-// generated film and series catalogues, and compares them with an earlier
+// generated film and series catalogues of every shape of the generator
+// (the simulator's, one of three variants per work, one of long tagged
+// titles), and compares them with an earlier
 // run. Also checks that a run in 192-unit steps gives the same cards and
 // that the rows are left unchanged.
 //   npx tsx bench/support/catalog-reference.ts <out-dir> [<earlier-dir>]
 import { createHash } from "node:crypto";
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
-import { generateCatalog } from "../../sim/data/catalog.ts";
+import { CATALOG_SHAPES, generateCatalog, type CatalogShape } from "../../sim/data/catalog.ts";
 import { createCatalogDedupe, dedupeCatalog, stepCatalogDedupe } from "../../src/catalog-core/dedupe.ts";
 import type { VodCatalogItem } from "../../src/catalog-core/types.ts";
 
@@ -36,14 +38,22 @@ function stepped(rows: unknown[], kind: string): string {
 }
 
 /** Fault count of one catalogue; prints its line. */
-function check(kind: (typeof KINDS)[number], seed: number, rows: number, out: string, earlier?: string): number {
-  const payload = generateCatalog({ rows, kind, seed });
+function check(
+  shape: CatalogShape,
+  kind: (typeof KINDS)[number],
+  seed: number,
+  rows: number,
+  out: string,
+  earlier?: string,
+): number {
+  const payload = generateCatalog({ rows, kind, seed, shape });
   const list = (kind === "series" ? payload.series : payload.movies) ?? [];
   const before = JSON.stringify(list);
   const cards = dedupeCatalog(list, kind);
   const conflicts = cards.map((card) => Object.keys(card._zmCandidateConflicts ?? {}));
   const text = `${JSON.stringify(cards)}\n${JSON.stringify(conflicts)}\n`;
-  const name = `${kind}-${seed}-${rows}.json`;
+  // The simulator's shape keeps the names of the first references.
+  const name = `${shape === "sim" ? "" : `${shape}-`}${kind}-${seed}-${rows}.json`;
   writeFileSync(`${out}/${name}`, text);
   const faults: string[] = [];
   if (stepped(list, kind) !== withoutSearchText(cards)) faults.push("STEPPED RUN DIFFERS");
@@ -66,8 +76,9 @@ function main(): void {
   }
   mkdirSync(out, { recursive: true });
   let faults = 0;
-  for (const kind of KINDS)
-    for (const seed of SEEDS) for (const rows of SIZES) faults += check(kind, seed, rows, out, earlier);
+  for (const shape of CATALOG_SHAPES)
+    for (const kind of KINDS)
+      for (const seed of SEEDS) for (const rows of SIZES) faults += check(shape, kind, seed, rows, out, earlier);
   console.log(faults === 0 ? "OK" : `FAIL ${faults}`);
   process.exitCode = faults === 0 ? 0 : 1;
 }

@@ -26,7 +26,7 @@ export async function bundleLiveModules(): Promise<string> {
   const out = await build({
     stdin: {
       contents:
-        'import { indexDocument } from "./src/channels-next/epg/indexer.ts";\n' +
+        'import { indexDocument } from "./src/channels-next/public-guide/indexer.ts";\n' +
         'import { projectProviderChannels } from "./src/channels-next/stations/projection.ts";\n' +
         "window.__liveBench = { indexDocument, projectProviderChannels };\n",
       resolveDir: ROOT,

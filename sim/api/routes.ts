@@ -1,11 +1,17 @@
 // The host's proxy under "api/": each VOD page's routes register here.
 import type { IncomingMessage, ServerResponse } from "node:http";
+import { catalogCategory, hostStoreRoute, vitrineCatalog, vitrineMeta } from "./catalog.ts";
 import { catalogRoute, curatedRoute, metaRoute } from "./movies-app.ts";
 
 export type ApiHandler = (req: IncomingMessage, res: ServerResponse, url: URL) => void;
 
 /** Route table: a path suffix after ".../api/" and its handler. */
 const ROUTES: Record<string, ApiHandler> = {
+  // Catalogue page (doruduru/web/catalog).
+  "vitrine/catalog": vitrineCatalog,
+  "catalog/category": catalogCategory,
+  "vitrine/meta": vitrineMeta,
+  "__host/catalog-store": hostStoreRoute,
   // Movies and series apps.
   epg: curatedRoute,
   "epg/meta": metaRoute,

@@ -1,8 +1,12 @@
+import { createHash } from "node:crypto";
 import { describe, expect, it } from "vitest";
 import { dedupeCatalog } from "../../src/catalog-core/dedupe.ts";
 import { metadataTitleConflict } from "../../src/catalog-core/metadata.ts";
 import { hasLinear24hMarker, isAdultCatalogEntry } from "../../src/catalog-core/text.ts";
-import { generateCatalog, generateCatalogRows } from "./catalog.ts";
+import { CATALOG_SHAPES, generateCatalog, generateCatalogRows } from "./catalog.ts";
+
+const digest = (value: unknown): string =>
+  createHash("sha256").update(JSON.stringify(value)).digest("hex").slice(0, 16);
 
 describe("generated catalogues", () => {
   it("are deterministic from the seed and exact in size", () => {
@@ -39,5 +43,40 @@ describe("generated catalogues", () => {
     expect(rows.some((r) => Array.isArray(r.seasons))).toBe(true);
     const cards = dedupeCatalog(rows, "series");
     expect(cards.some((c) => c.episodeCountKnown && Object.keys(c.episodeNumbersByProfile).length > 0)).toBe(true);
+  });
+
+  it("keep the simulator's catalogue unchanged for a seed, whatever shapes were added", () => {
+    // Other tests and benchmarks rely on these exact rows.
+    expect(digest(generateCatalogRows({ rows: 2000, seed: 3 }))).toBe("b9cd5c24c44e4430");
+    expect(digest(generateCatalogRows({ rows: 2000, seed: 5, kind: "series" }))).toBe("18ba97d6dcc785b1");
+    expect(digest(generateCatalogRows({ rows: 2000, seed: 3, shape: "sim" }))).toBe("b9cd5c24c44e4430");
+  });
+
+  it.each(["variants", "tagged"] as const)("give the %s shape deterministically, in both kinds", (shape) => {
+    for (const kind of ["movies", "series"] as const) {
+      const rows = generateCatalogRows({ rows: 3000, seed: 2, kind, shape });
+      expect(rows).toHaveLength(3000);
+      expect(digest(generateCatalogRows({ rows: 3000, seed: 2, kind, shape }))).toBe(digest(rows));
+      expect(digest(generateCatalogRows({ rows: 3000, seed: 3, kind, shape }))).not.toBe(digest(rows));
+      expect(generateCatalog({ rows: 300, kind, shape }).version).toBe(`sim-${shape}-${kind}-20240501-300`);
+    }
+  });
+
+  it("shape three rows per work with mostly unique titles, and long tagged titles", () => {
+    const variants = generateCatalogRows({ rows: 6000, seed: 4, shape: "variants" });
+    const cards = dedupeCatalog(variants, "movies");
+    expect(variants.length / cards.length).toBeGreaterThan(2.6);
+    expect(variants.length / cards.length).toBeLessThan(3.2);
+    const titled = cards.filter((c) => c.tmdb.id !== "").length / cards.length;
+    expect(titled).toBeGreaterThan(0.5);
+    expect(titled).toBeLessThan(0.7);
+    expect(new Set(cards.map((c) => c.name.split(" ")[0])).size).toBeGreaterThan(cards.length * 0.8);
+    const names = (shape: (typeof CATALOG_SHAPES)[number]): string[] =>
+      generateCatalogRows({ rows: 3000, seed: 4, shape }).map((r) => String(r.name));
+    const tagged = names("tagged");
+    const mean = (list: string[]): number => list.reduce((n, t) => n + t.length, 0) / list.length;
+    expect(mean(tagged)).toBeGreaterThan(2 * mean(names("sim")));
+    expect(tagged.filter((t) => /\[[^\]]+\].*\[[^\]]+\]/.test(t)).length).toBeGreaterThan(1500);
+    expect(tagged.filter((t) => /[áâãçéêíóôõú]/i.test(t)).length).toBeGreaterThan(2700);
   });
 });

@@ -10,11 +10,22 @@ import { createRandom } from "./random.ts";
 
 export type CatalogKind = "movies" | "series";
 
+/**
+ * "sim": the simulator's own catalogue (the default). "variants": about three
+ * rows per work (dubbed, subtitled, a quality variant), mostly unique
+ * titles, 60% of works with a movie-database record. "tagged": long titles
+ * full of accents and bracket tags.
+ */
+export type CatalogShape = "sim" | "variants" | "tagged";
+
+export const CATALOG_SHAPES: readonly CatalogShape[] = ["sim", "variants", "tagged"];
+
 export interface CatalogOptions {
   /** Number of rows, exactly (a few hundred to 60,000). */
   rows: number;
   kind?: CatalogKind;
   seed?: number;
+  shape?: CatalogShape;
 }
 
 export interface CatalogPayload {
@@ -255,6 +266,7 @@ function seasonList(random: () => number, seasons: number): unknown[] {
 }
 
 export function generateCatalogRows(options: CatalogOptions): RawCatalogRow[] {
+  if (options.shape === "variants" || options.shape === "tagged") return generateShapedRows(options, options.shape);
   const kind: CatalogKind = options.kind ?? "movies";
   const total = Math.max(0, Math.floor(options.rows));
   const random = createRandom(options.seed ?? 20240501);
@@ -439,6 +451,284 @@ export function generateCatalogRows(options: CatalogOptions): RawCatalogRow[] {
 export function generateCatalog(options: CatalogOptions): CatalogPayload {
   const kind = options.kind ?? "movies";
   const rows = generateCatalogRows(options);
-  const version = `sim-${kind}-${options.seed ?? 20240501}-${rows.length}`;
+  const shape = options.shape && options.shape !== "sim" ? `${options.shape}-` : "";
+  const version = `sim-${shape}${kind}-${options.seed ?? 20240501}-${rows.length}`;
   return kind === "series" ? { version, series: rows } : { version, movies: rows };
+}
+
+// ── Further catalogue shapes ─────────────────────────────────────────────
+// Each has its own random stream, so the simulator's catalogue above stays
+// exactly what it was for every seed.
+
+const SYLLABLES = [
+  "ba",
+  "be",
+  "bri",
+  "ca",
+  "ço",
+  "da",
+  "dé",
+  "fa",
+  "fi",
+  "ga",
+  "gue",
+  "ja",
+  "la",
+  "lé",
+  "li",
+  "lo",
+  "ma",
+  "mé",
+  "mi",
+  "na",
+  "nhã",
+  "no",
+  "pa",
+  "pe",
+  "quí",
+  "ra",
+  "ré",
+  "ri",
+  "ro",
+  "sa",
+  "são",
+  "se",
+  "ta",
+  "tê",
+  "ti",
+  "to",
+  "va",
+  "ve",
+  "vi",
+  "xa",
+  "zu",
+  "lhe",
+  "ção",
+  "ân",
+  "ôr",
+  "ú",
+  "tran",
+  "cris",
+  "flo",
+  "gra",
+  "pla",
+  "stel",
+];
+const TAGS = [
+  "[4K]",
+  "[1080p]",
+  "[720p]",
+  "[HD]",
+  "[FHD]",
+  "[Dublado]",
+  "[Legendado]",
+  "[Dual Áudio]",
+  "[HDR]",
+  "[WEB-DL]",
+  "[Versão Estendida]",
+  "[Edição Especial]",
+  "(Dublado)",
+  "(Nacional)",
+  "[Remasterizado]",
+  "[Versão do Diretor]",
+  "[Áudio Original]",
+  "[H265]",
+  "[Blu-Ray]",
+  "(Legendas em Português)",
+];
+const LONG_WORDS = [
+  "Coração",
+  "Ação",
+  "Memórias",
+  "Paixão",
+  "Vigília",
+  "Solidão",
+  "Véu",
+  "Ilusão",
+  "Névoa",
+  "Pássaros",
+  "Cântico",
+  "Órfãos",
+  "Último",
+  "Árvore",
+  "Máquina",
+  "Horizonte",
+  "Revolução",
+  "Tempestade",
+  "Famílias",
+  "Herança",
+  "Crônica",
+  "Ébano",
+  "Índigo",
+  "Âmbar",
+  "Açúcar",
+  "Ícaro",
+  "Ônibus",
+  "Lágrimas",
+  "Pântano",
+  "Relâmpago",
+];
+const LINKS = ["de", "da", "do", "e", "dos", "das", "sob", "além", "entre", "sem"];
+
+interface ShapedWork {
+  title: string;
+  year: string;
+  tmdbId: string;
+  identity: string;
+  genres: string[];
+  seasons: number;
+  record: string | null;
+}
+
+function generateShapedRows(options: CatalogOptions, shape: "variants" | "tagged"): RawCatalogRow[] {
+  const kind: CatalogKind = options.kind ?? "movies";
+  const series = kind === "series";
+  const total = Math.max(0, Math.floor(options.rows));
+  const random = createRandom(((options.seed ?? 20240501) ^ (shape === "variants" ? 0x5f3759df : 0x2545f491)) >>> 0);
+  const pick: Pick = (list) => list[Math.floor(random() * list.length)]!;
+  const chance = (p: number): boolean => random() < p;
+  const capital = (w: string): string => w.charAt(0).toUpperCase() + w.slice(1);
+  const inventedWord = (): string => {
+    let w = "";
+    const n = 2 + Math.floor(random() * 3);
+    for (let i = 0; i < n; i++) w += pick(SYLLABLES);
+    return w;
+  };
+  let nextId = 200000;
+  const rows: RawCatalogRow[] = [];
+
+  const variantsTitle = (): string => {
+    const words: string[] = [capital(inventedWord())];
+    const n = 1 + Math.floor(random() * 3);
+    for (let i = 0; i < n; i++) words.push(chance(0.3) ? pick(LINKS) : capital(inventedWord()));
+    return words.join(" ");
+  };
+  const taggedTitle = (): string => {
+    const words: string[] = [];
+    const n = 5 + Math.floor(random() * 7);
+    for (let i = 0; i < n; i++) {
+      const r = random();
+      words.push(r < 0.45 ? pick(LONG_WORDS) : r < 0.65 ? pick(LINKS) : capital(inventedWord()));
+    }
+    if (chance(0.3)) words.splice(1 + Math.floor(random() * (words.length - 1)), 0, "–");
+    if (chance(0.3)) words.splice(2, 0, ":");
+    return words.join(" ").replace(/ :/g, ":");
+  };
+
+  const newWork = (): ShapedWork => {
+    const year = String(1960 + Math.floor(random() * 66));
+    const withRecord = chance(0.6);
+    const work: ShapedWork = {
+      title: shape === "variants" ? variantsTitle() : taggedTitle(),
+      year,
+      tmdbId: withRecord ? String(nextId++) : "",
+      identity: chance(0.15) ? `obra-${shape}-${kind}-${nextId}-${rows.length}` : "",
+      genres: [pick(GENRES), pick(GENRES)],
+      seasons: 1 + Math.floor(random() * 5),
+      record: null,
+    };
+    if (withRecord) {
+      const rec: Record<string, unknown> = {
+        id: Number(work.tmdbId),
+        title: work.title,
+        original_title: chance(0.5) ? work.title : `The ${variantsTitle()}`,
+        poster_path: `/t/p/w342/${work.tmdbId}-poster.jpg`,
+        backdrop_path: `/t/p/w780/${work.tmdbId}-fundo.jpg`,
+        release_date: `${year}-${String(1 + Math.floor(random() * 12)).padStart(2, "0")}-${String(1 + Math.floor(random() * 28)).padStart(2, "0")}`,
+        voteAverage: Math.round(random() * 90) / 10,
+        voteCount: Math.floor(random() * 5000),
+        popularity: Math.round(random() * 1000) / 10,
+        genres: work.genres,
+        origin_country: [pick(COUNTRIES)],
+        overview: `Uma história sobre ${work.title.toLowerCase()}, contada por quem a viveu.`,
+      };
+      if (series) {
+        rec.number_of_seasons = work.seasons;
+        rec.first_air_date = rec.release_date;
+        rec.last_air_date = `${Math.min(2025, Number(year) + work.seasons)}-06-01`;
+      } else rec.runtime = 80 + Math.floor(random() * 70);
+      work.record = JSON.stringify(rec);
+    }
+    return work;
+  };
+
+  const tagsOf = (count: number): string => {
+    const out: string[] = [];
+    for (let i = 0; i < count; i++) out.push(pick(TAGS));
+    return out.join(" ");
+  };
+
+  // variant 0: dubbed, 1: subtitled, 2 and on: a quality variant.
+  const rowName = (work: ShapedWork, variant: number): string => {
+    const t = work.title;
+    if (shape === "variants") {
+      if (variant === 0) return chance(0.5) ? t : `${t} (${work.year})`;
+      if (variant === 1) return chance(0.6) ? `${t} [L]` : chance(0.5) ? `${t} (L)` : `${t} Legendado`;
+      return chance(0.5) ? `${t} ${pick(QUALITIES)}` : `${t} [${pick(QUALITIES)}]`;
+    }
+    const year = chance(0.6) ? ` (${work.year})` : "";
+    const lead = chance(0.25) ? `${tagsOf(1)} ` : "";
+    const marker = variant === 1 ? (chance(0.5) ? " [L]" : " (L)") : "";
+    return `${lead}${t}${year} ${tagsOf(1 + Math.floor(random() * 4))}${marker}`;
+  };
+
+  const workRow = (work: ShapedWork, variant: number): RawCatalogRow => {
+    const subtitled = variant === 1;
+    const genre = work.genres[0]!;
+    const row: RawCatalogRow = {
+      name: rowName(work, variant),
+      logo: `https://imagens.exemplo.invalid/capas/${work.tmdbId || `sem-${rows.length}`}.jpg`,
+      group: subtitled
+        ? `${series ? "SÉRIES" : "FILMES"} LEGENDADOS | ${genre}`
+        : `${series ? "Séries" : "Filmes"} | ${genre}`,
+      gs: chance(0.2) ? [pick(["Lançamentos", "Recomendados", "Em Alta"])] : [],
+      af: [work.genres[0]!, work.genres[1]!],
+    };
+    if (work.identity !== "") row.catalogIdentity = work.identity;
+    if (chance(0.5)) row.year = work.year;
+    if (work.record !== null) row.tmdb = JSON.parse(work.record) as Record<string, unknown>;
+    const profile = subtitled ? "subtitled-ptbr" : variant === 0 ? "dubbed-ptbr" : "dual";
+    row.availableProfiles = [profile];
+    if (chance(0.9)) row.sourceCount = 1 + Math.floor(random() * 4);
+    if (chance(0.5)) row.catalogAddedAt = isoAdded(random);
+    if (series) {
+      const map = episodeMap(random, work.seasons, chance(0.5));
+      row.episodeNumbers = map;
+      row.episodeNumbersByProfile = { [profile]: map };
+    }
+    return row;
+  };
+
+  while (rows.length < total) {
+    if (chance(0.01)) {
+      rows.push({ name: `Coleção Noturna ${rows.length}`, group: "Adultos +18" });
+      continue;
+    }
+    const work = newWork();
+    const count =
+      shape === "variants" ? (chance(0.8) ? 3 : 2 + Math.floor(random() * 3)) : 1 + Math.floor(random() * 3);
+    for (let i = 0; i < count && rows.length < total; i++) rows.push(workRow(work, i));
+  }
+  for (let i = rows.length - 1; i > 0; i--) {
+    const j = Math.floor(random() * (i + 1));
+    const t = rows[i]!;
+    rows[i] = rows[j]!;
+    rows[j] = t;
+  }
+  for (let i = 0; i < rows.length; i++) {
+    const row = rows[i]!;
+    row.catalogIndex = i;
+    if (chance(0.02)) {
+      row.catalogIndexes = [i, total + i];
+      row.catalogCandidates = [
+        {
+          catalogIndex: total + i,
+          title: String(row.name),
+          year: typeof row.year === "string" ? row.year : "",
+          tmdbId: "",
+        },
+      ];
+    }
+  }
+  return rows;
 }

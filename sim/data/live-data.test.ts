@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { indexDocument } from "../../src/channels-next/epg/indexer.ts";
+import { indexDocument } from "../../src/channels-next/public-guide/indexer.ts";
 import { projectProviderChannels } from "../../src/channels-next/stations/projection.ts";
 import { generateLiveChannels, liveGuideStations } from "./live-channels.ts";
 import { MAX_GUIDE_TEXT, generateLiveGuideWithText } from "./live-guide.ts";

@@ -3,7 +3,7 @@
 // with art keys and synopses, some with the inclusive ":59" ends and small gaps real guides have.
 // Deterministic: the same options always give the same document. Runs in the old-web-view host fake
 // too, so it uses Chromium 39 objects only.
-import type { PublicGuideDocument, PublicGuideProgram } from "../../src/channels-next/epg/types.ts";
+import type { PublicGuideDocument, PublicGuideProgram } from "../../src/channels-next/host.ts";
 import { liveStationKey as keyOf } from "./live-channels.ts";
 import { createRandom } from "./random.ts";
 

@@ -270,6 +270,54 @@ describe("deduplication of a small catalogue", () => {
     }
   });
 
+  it("publishes exactly its own fields, in their order, in every phase", () => {
+    const published = [
+      "source",
+      "metadataTitleMemo387",
+      "result",
+      "byTitle",
+      "titleGroups",
+      "idGroups",
+      "compacted",
+      "kind",
+      "sourceIndex",
+      "resultIndex",
+      "phase",
+      "deferSearchIndex",
+      "onCompactedItem",
+      "done",
+    ];
+    const job = createCatalogDedupe(generateCatalogRows({ rows: 300, seed: 4 }), "movies");
+    const phases = new Set<string>();
+    const walked = (): string[] => {
+      const names: string[] = [];
+      for (const name in job) names.push(name);
+      return names;
+    };
+    let done = false;
+    while (!done) {
+      phases.add(job.phase);
+      expect(Object.keys(job)).toEqual(published);
+      expect(walked()).toEqual(published);
+      expect(Object.keys(JSON.parse(JSON.stringify({ ...job, source: null, result: [] })) as object)).toEqual(
+        published,
+      );
+      done = stepCatalogDedupe(job, 97);
+    }
+    expect([...phases]).toEqual([
+      "source",
+      "group-known",
+      "reconcile-known",
+      "group-undated",
+      "reconcile-undated",
+      "compact",
+      "search",
+    ]);
+    expect(Object.keys(job)).toEqual(published);
+    expect(Object.getOwnPropertyNames(job).filter((name) => published.indexOf(name) < 0)).toEqual(["_dedupeWork"]);
+    expect((job as unknown as { _dedupeWork: unknown })._dedupeWork).toBeNull();
+  });
+
   it("resumes without repeating a card when the caller's hook throws", () => {
     const job = createCatalogDedupe([{ name: "A" }, { name: "B" }, { name: "C" }], "movies");
     let calls = 0;

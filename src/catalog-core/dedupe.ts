@@ -1,8 +1,6 @@
 // The resumable deduplication job: provider rows in, one card per work out.
 // The caller advances it by a budget of units per call; a step never reads
-// the clock. Working data per card (identity title, year, id, merged flag)
-// lives in the job's own arrays indexed by creation order, so surviving
-// cards never gain and lose fields (which would slow every later reader).
+// the clock.
 import {
   buildSearchBlob,
   catalogBoundary,
@@ -16,7 +14,7 @@ import {
 import { addKey, createDedupeKeys, findKey, type DedupeKeys } from "./keys.ts";
 import { createTextMemo, withTextMemo, type TextMemo } from "./memo.ts";
 import { createMetadataTitleMemo387, guardedRow, type GuardYears, type MetadataTitleMemo } from "./metadata.ts";
-import { rowView } from "./row.ts";
+import { copyView, rowView } from "./row.ts";
 import { isAdultCatalogEntry, isLinearCatalogEntry, normalizeKind, type CatalogKind } from "./text.ts";
 import { canonicalTitle, identityOfRowTitle, validTmdbId } from "./titles.ts";
 import type { VodCatalogItem } from "./types.ts";
@@ -43,22 +41,39 @@ export interface CatalogDedupeJob {
   deferSearchIndex: boolean;
   onCompactedItem: ((item: VodCatalogItem, position: number) => void) | null;
   done: boolean;
-  /** Working fields by creation order. */
-  _identityTitle: string[] | null;
-  _identityYear: string[] | null;
-  _identityTmdbId: string[] | null;
-  _dedupeMerged: boolean[] | null;
+}
+
+/**
+ * The job's private working state, held under a hidden (not enumerable)
+ * field, so a caller that walks or serialises the job sees only the fields
+ * above. Working data per card (identity title, year, id, merged flag) lives
+ * in arrays indexed by creation order, so surviving cards never gain and lose
+ * fields (which would slow every later reader).
+ */
+interface Work {
+  titles: string[];
+  years: string[];
+  ids: string[];
+  merged: boolean[];
   /** What is kept beside each card while rows are merged; dropped when the source phase ends. */
-  _cardStates: CardState[] | null;
+  states: CardState[];
   /** Text memo installed while a step runs. */
-  _textMemo: TextMemo | null;
+  textMemo: TextMemo;
+}
+
+const WORK_FIELD = "_dedupeWork";
+
+type WithWork = CatalogDedupeJob & { [WORK_FIELD]?: Work | null };
+
+function createWork(): Work {
+  return { titles: [], years: [], ids: [], merged: [], states: [], textMemo: createTextMemo() };
 }
 
 /** Units per call of the synchronous run: few calls, no clock needed. */
 const SYNC_BUDGET = 4096;
 
 export function createCatalogDedupe(rows: unknown, kind: unknown): CatalogDedupeJob {
-  return {
+  const job: CatalogDedupeJob = {
     source: isArray(rows) ? rows : [],
     metadataTitleMemo387: createMetadataTitleMemo387(),
     result: [],
@@ -73,31 +88,23 @@ export function createCatalogDedupe(rows: unknown, kind: unknown): CatalogDedupe
     deferSearchIndex: false,
     onCompactedItem: null,
     done: false,
-    _identityTitle: [],
-    _identityYear: [],
-    _identityTmdbId: [],
-    _dedupeMerged: [],
-    _cardStates: [],
-    _textMemo: createTextMemo(),
   };
+  Object.defineProperty(job, WORK_FIELD, {
+    value: createWork(),
+    enumerable: false,
+    writable: true,
+    configurable: true,
+  });
+  return job;
 }
 
-interface Work {
-  titles: string[];
-  years: string[];
-  ids: string[];
-  merged: boolean[];
-  states: CardState[];
-}
-
+/** The job's working state; a job that lost it (a caller's copy of the fields) starts a fresh one. */
 function workOf(job: CatalogDedupeJob): Work {
-  return {
-    titles: job._identityTitle ?? [],
-    years: job._identityYear ?? [],
-    ids: job._identityTmdbId ?? [],
-    merged: job._dedupeMerged ?? [],
-    states: job._cardStates ?? [],
-  };
+  const own = (job as WithWork)[WORK_FIELD];
+  if (own) return own;
+  const fresh = createWork();
+  Object.defineProperty(job, WORK_FIELD, { value: fresh, enumerable: false, writable: true, configurable: true });
+  return fresh;
 }
 
 function pushGroup(groups: Map<string, number[]>, key: string, order: number): void {
@@ -126,7 +133,7 @@ function readRow(job: CatalogDedupeJob, w: Work): void {
   // Every rule below reads the row's fixed-shape view, never the row itself.
   const input = rowView(isRecord(raw) ? raw : NO_FIELDS);
   const years = ROW_YEARS;
-  const row = guardedRow(input, job.metadataTitleMemo387, years);
+  const row = guardedRow(input, job.metadataTitleMemo387, years, copyView);
   if (row.unavailable === true || isAdultCatalogEntry(row) || isLinearCatalogEntry(row)) return;
   const title = canonicalTitle(row);
   const idTitle = identityOfRowTitle(row, title);
@@ -265,12 +272,7 @@ function finish(job: CatalogDedupeJob): void {
   job.idGroups = null;
   job.source = null;
   job.metadataTitleMemo387 = null;
-  job._identityTitle = null;
-  job._identityYear = null;
-  job._identityTmdbId = null;
-  job._dedupeMerged = null;
-  job._cardStates = null;
-  job._textMemo = null;
+  (job as WithWork)[WORK_FIELD] = null;
 }
 
 /** Visits cards of the current card phase while units remain; answers the units left. */
@@ -300,12 +302,12 @@ export function stepCatalogDedupe(job: CatalogDedupeJob | null | undefined, budg
   if (!job || job.done) return true;
   let units = Math.floor(numberOrZero(budget) + 0.5);
   if (!(units >= 1)) units = 1;
-  return withTextMemo(job._textMemo, () => runUnits(job, units));
+  const w = workOf(job);
+  return withTextMemo(w.textMemo, () => runUnits(job, w, units));
 }
 
-function runUnits(job: CatalogDedupeJob, budget: number): boolean {
+function runUnits(job: CatalogDedupeJob, w: Work, budget: number): boolean {
   let units = budget;
-  const w = workOf(job);
   for (;;) {
     switch (job.phase) {
       case "source": {
@@ -317,7 +319,6 @@ function runUnits(job: CatalogDedupeJob, budget: number): boolean {
         }
         if (job.sourceIndex < source.length) return false;
         // Reconciliation merges lists without them: they would fall out of step.
-        job._cardStates = null;
         w.states = [];
         nextPhase(job, "group-known");
         job.titleGroups = new Map<string, number[]>();

@@ -1,44 +1,74 @@
 // Job-scoped memo of the text rules. A catalogue repeats the same labels and
-// titles over and over (every row of a work, every alias list scan), so the
-// deduplication job installs its memo for the length of one step; outside a
-// step nothing is remembered and every routine stays a pure function. Each
-// table is bounded and simply starts over when full, so memory stays small on
-// low-memory television devices and is released with the job.
+// titles over and over (every row of a work, far apart in the source, and
+// every alias list scan), so the deduplication job installs its memo for the
+// length of one step; outside a step nothing is remembered and every routine
+// stays a pure function. Each result is remembered per distinct raw text for
+// the whole job (a bounded table that started over would forget a work's
+// title before its next row comes), and released with the job.
 
-/** Entries per table before it starts over: the labels and recent titles of a catalogue. */
-const TABLE_LIMIT = 2048;
+/**
+ * Entries per table before it starts over: far more than the distinct texts
+ * of the largest catalogue, so it only bounds a pathological one.
+ */
+const TABLE_LIMIT = 1 << 18;
+
+/** A full title key's words without stop words, and its sequence numbers joined. */
+export interface KeyWords {
+  words: string[];
+  numbers: string;
+}
 
 export interface TextMemo {
   norm: Map<string, string>;
   adult: Map<string, boolean>;
+  explicit: Map<string, boolean>;
   year: Map<string, string>;
   ident: Map<string, string>;
+  /** Metadata title full keys of every text, behind the bounded memo the job publishes. */
+  fullKey: Map<string, string>;
+  words: Map<string, KeyWords>;
   /** A card's label list to the normalised keys of its elements, kept in step with it. */
   listKeys: Map<unknown[], string[]>;
+  /** The last title stripped of its subtitle marker (a row's title is stripped by three rules in turn). */
+  markerIn: string;
+  markerOut: string;
 }
 
 export function createTextMemo(): TextMemo {
   return {
     norm: new Map(),
     adult: new Map(),
+    explicit: new Map(),
     year: new Map(),
     ident: new Map(),
+    fullKey: new Map(),
+    words: new Map(),
     listKeys: new Map(),
+    markerIn: "",
+    markerOut: "",
   };
 }
 
-/** The tables of the running step, or null outside a step. */
+/** The memo of the running step, or null outside a step; and its tables. */
+export let active: TextMemo | null = null;
 export let norm: Map<string, string> | null = null;
 export let adult: Map<string, boolean> | null = null;
+export let explicit: Map<string, boolean> | null = null;
 export let year: Map<string, string> | null = null;
 export let ident: Map<string, string> | null = null;
+export let fullKey: Map<string, string> | null = null;
+export let words: Map<string, KeyWords> | null = null;
 export let listKeys: Map<unknown[], string[]> | null = null;
 
 function install(memo: TextMemo | null): void {
+  active = memo;
   norm = memo ? memo.norm : null;
   adult = memo ? memo.adult : null;
+  explicit = memo ? memo.explicit : null;
   year = memo ? memo.year : null;
   ident = memo ? memo.ident : null;
+  fullKey = memo ? memo.fullKey : null;
+  words = memo ? memo.words : null;
   listKeys = memo ? memo.listKeys : null;
 }
 

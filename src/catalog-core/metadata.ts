@@ -1,6 +1,7 @@
 // The movie-database record of a card (fixed shape whatever the server's
 // spelling), its merge, and the guard that refuses a record whose title or
 // year contradicts the provider's own title.
+import * as memoTables from "./memo.ts";
 import { labelList, pushValues } from "./text.ts";
 import { catalogEditorialYear, completeCatalogDate, identityOfName, normalizedCatalogYear } from "./titles.ts";
 import type { CatalogCandidate, VodTitleMetadata } from "./types.ts";
@@ -304,7 +305,12 @@ export function metadataTitleFullKey387(value: unknown, memo?: MetadataTitleMemo
     const stored = memo.values[value];
     if (stored !== undefined) return stored;
   }
-  const key = computeFullKey(value);
+  const all = cacheable ? memoTables.fullKey : null;
+  let key = all ? all.get(value as string) : undefined;
+  if (key === undefined) {
+    key = computeFullKey(value);
+    if (all) memoTables.remember(all, value as string, key);
+  }
   if (cacheable) {
     if (memo.keys.length < MEMO_SIZE) memo.keys.push(value);
     else {
@@ -325,6 +331,17 @@ const STOP_WORDS: Dict<true> = (() => {
   return out;
 })();
 const SEQUENCE_NUMBER = /^(?:[2-9]|1\d|20)$/;
+
+/** A key's words and sequence numbers, remembered per key for the job. */
+function wordsOf(key: string): memoTables.KeyWords {
+  const table = memoTables.words;
+  const known = table ? table.get(key) : undefined;
+  if (known !== undefined) return known;
+  const words = keyWords(key);
+  const found = { words, numbers: sequenceNumbers(words) };
+  if (table) memoTables.remember(table, key, found);
+  return found;
+}
 
 function keyWords(key: string): string[] {
   const out: string[] = [];
@@ -395,22 +412,19 @@ function conflictOf(r: Dict<unknown>, memo: MetadataTitleMemo | null | undefined
   if (firstKey === wanted) return false;
   const secondKey = metadataTitleFullKey387(second === undefined ? "" : second, memo);
   if (secondKey === wanted) return false;
-  const primary = keyWords(wanted);
-  if (primary.length === 0) return false;
+  const primary = wordsOf(wanted);
+  if (primary.words.length === 0) return false;
   if (firstKey !== "" && wordsClash(primary, firstKey)) return true;
   return secondKey !== "" && secondKey !== firstKey && wordsClash(primary, secondKey);
 }
 
 /** A record key whose sequence numbers differ from the provider's, or whose words only one side includes. */
-function wordsClash(primary: string[], key: string): boolean {
-  const words = keyWords(key);
+function wordsClash(primary: memoTables.KeyWords, key: string): boolean {
+  const own = wordsOf(key);
+  const words = own.words;
   if (words.length === 0) return false;
-  const numbers = sequenceNumbers(words);
-  if (numbers !== "") {
-    const primaryNumbers = sequenceNumbers(primary);
-    if (primaryNumbers !== "" && primaryNumbers !== numbers) return true;
-  }
-  return allWithin(primary, words) !== allWithin(words, primary);
+  if (own.numbers !== "" && primary.numbers !== "" && primary.numbers !== own.numbers) return true;
+  return allWithin(primary.words, words) !== allWithin(words, primary.words);
 }
 
 export function safeCatalogRecord(row: Dict<unknown>, memo?: MetadataTitleMemo | null): Dict<unknown> {
@@ -425,6 +439,7 @@ export function guardedRow(
   row: Dict<unknown>,
   memo: MetadataTitleMemo | null | undefined,
   years: GuardYears,
+  copy: (row: Dict<unknown>) => Dict<unknown> = copyOwnFields,
 ): Dict<unknown> {
   const conflict = conflictOf(row, memo, years);
   if (!years.providerRead) {
@@ -433,15 +448,15 @@ export function guardedRow(
   }
   if (!conflict) return row;
   const record = asRecord(row.tmdb);
-  const copy = copyOwnFields(row);
-  copy.tmdb = {};
-  copy.aliases = [];
-  const logo = copy.logo;
+  const refused = copy(row);
+  refused.tmdb = {};
+  refused.aliases = [];
+  const logo = refused.logo;
   if (
     logo !== undefined &&
     (logo === record.poster || logo === record.poster_path || logo === record.backdrop || logo === record.backdrop_path)
   ) {
-    copy.logo = "";
+    refused.logo = "";
   }
   const providerYear = years.provider;
   const candidates: CatalogCandidate[] = [];
@@ -458,6 +473,6 @@ export function guardedRow(
       });
     }
   }
-  copy.catalogCandidates = candidates;
-  return copy;
+  refused.catalogCandidates = candidates;
+  return refused;
 }

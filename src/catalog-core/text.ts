@@ -133,7 +133,67 @@ export function normalizeText(value: unknown): string {
 
 /** `normalizeText` of a trimmed text, not remembered: for callers that remember their own result. */
 export function normalizeTrimmed(text: string): string {
-  return text === "" ? "" : trimBlanks(collapseSeparators(foldMarks(text)));
+  if (text === "") return "";
+  const lower = text.toLowerCase();
+  const fast = canDecompose ? latin1Words(lower) : null;
+  return fast !== null ? fast : trimBlanks(collapseSeparators(foldMarks(text)));
+}
+
+/**
+ * Latin-1 code unit of a lower-case text to what normalisation makes of it:
+ * its base letter, itself, or -1 for a separator (a word break).
+ */
+const LATIN1_FOLD: number[] = (() => {
+  const out: number[] = [];
+  for (let code = 0; code < 0x100; code++) {
+    if (isSeparator(code)) out.push(-1);
+    else if (code >= 0xe0 && LATIN1_BASES.charAt(code - 0xe0) !== "_") out.push(LATIN1_BASES.charCodeAt(code - 0xe0));
+    else out.push(code);
+  }
+  return out;
+})();
+
+/**
+ * Decomposition, mark removal, separator runs and the trim of a lower-case
+ * Latin-1 text in one pass (nearly every catalogue text); null for any other
+ * text. Its words joined by single blanks: exactly what the general path gives.
+ */
+function latin1Words(lower: string): string | null {
+  const n = lower.length;
+  let out = "";
+  // Start of the run of code units copied unchanged, or -1.
+  let from = -1;
+  let blank = false;
+  for (let i = 0; i < n; i++) {
+    const code = lower.charCodeAt(i);
+    if (code >= 0x100) return null;
+    const mapped = LATIN1_FOLD[code]!;
+    if (mapped < 0) {
+      // A lone blank between two words stays in the copied run.
+      if (code === 32 && from >= 0 && i + 1 < n && LATIN1_FOLD[lower.charCodeAt(i + 1)]! >= 0) continue;
+      if (from >= 0) {
+        out += lower.slice(from, i);
+        from = -1;
+      }
+      blank = out !== "";
+      continue;
+    }
+    if (blank) {
+      out += " ";
+      blank = false;
+    }
+    if (mapped === code) {
+      if (from < 0) from = i;
+    } else {
+      if (from >= 0) {
+        out += lower.slice(from, i);
+        from = -1;
+      }
+      out += String.fromCharCode(mapped);
+    }
+  }
+  if (from >= 0) out = from === 0 ? lower : out + lower.slice(from);
+  return out;
 }
 
 // ── Adult words ──────────────────────────────────────────────────────────
@@ -246,7 +306,14 @@ function mayBeExplicit(text: string): boolean {
 export function isExplicitAdultTitle(value: unknown): boolean {
   if (value === undefined) return false;
   const text = trimmed(value);
-  return text !== "" && mayBeExplicit(text) && screen(text, EXPLICIT_HINT, EXPLICIT_WORDS);
+  if (text === "" || !mayBeExplicit(text)) return false;
+  // Titles beyond Latin-1 (a dash, a Cyrillic letter) are folded to be sure: remembered.
+  const table = memo.explicit;
+  const known = table ? table.get(text) : undefined;
+  if (known !== undefined) return known;
+  const found = screen(text, EXPLICIT_HINT, EXPLICIT_WORDS);
+  if (table) memo.remember(table, text, found);
+  return found;
 }
 
 function anyAdultLabel(list: unknown): boolean {
@@ -333,7 +400,19 @@ function isUntidy(text: string): boolean {
 }
 
 export function stripExplicitSubtitleMarker(value: unknown): string {
-  let text = textOf(value);
+  const text = textOf(value);
+  const last = memo.active;
+  if (last !== null && last.markerIn === text) return last.markerOut;
+  const out = stripMarker(text);
+  if (last !== null) {
+    last.markerIn = text;
+    last.markerOut = out;
+  }
+  return out;
+}
+
+function stripMarker(value: string): string {
+  let text = value;
   if (text.length >= 3 && holdsMarker(text)) text = text.replace(MARKER_WITH_SPACE, " ");
   if (isUntidy(text)) text = text.replace(SPACE_RUNS, " ");
   return trimString(text);

@@ -1,4 +1,5 @@
 // The launcher's host object and the records it hands the page.
+import { createHostGuard, guarded, windowHostGuard, type HostGuard } from "../shared/host-call.ts";
 
 /** Colours of a catalogue theme, each "#" and six hexadecimal digits. */
 export interface ThemePalette {
@@ -27,28 +28,26 @@ export interface Calvio {
   /** Answered later through `tvThemes.catalog(rows, state)`. */
   themes?(force: boolean): void;
   /** Answered later through `tvThemes.artwork(key, value)`; a host that lists themes offers it. */
-  art(id: string, poster: boolean, key: string): void;
+  art?(id: string, poster: boolean, key: string): void;
   /** Answered through `tvThemes.video(id, state)`; empty id stops. */
   video?(id: string): void;
   /** Answered through `tvThemes.audio(id, state)`; empty id stops. */
   soundtrack?(id: string): void;
 }
 
-/** The host object as it is now on the window (the host may inject it late or not at all). */
-export function currentHost(): Calvio | undefined {
-  const host = (window as unknown as { Calvio?: unknown }).Calvio;
-  return host && typeof host === "object" ? (host as Calvio) : undefined;
-}
+export type CalvioGuard = HostGuard<Calvio>;
 
 /**
- * The one way the page reaches a tested member: the member bound to its host
- * when it is a function, else undefined (the caller takes its fallback).
- * Calls are not wrapped in exception guards: the launcher's host contract
- * has the page test members, not catch their errors.
+ * `Calvio` read afresh at each call (the launcher's buttons). Every call is
+ * guarded: a missing member, a throwing read or a throwing call is refused
+ * and the caller takes its fallback, so the remote never dies with the host.
  */
-export function member<K extends keyof Calvio>(host: Calvio | undefined, name: K): NonNullable<Calvio[K]> | undefined {
-  if (!host) return undefined;
-  const fn = host[name];
-  if (typeof fn !== "function") return undefined;
-  return (fn as (...args: unknown[]) => unknown).bind(host);
+export function launcherHost(): CalvioGuard {
+  return windowHostGuard<Calvio>(window, "Calvio");
+}
+
+/** `Calvio` as it stands now, taken once (the theme system's script load), behind the same guard. */
+export function hostTakenNow(): CalvioGuard {
+  const taken = guarded(() => (window as unknown as { Calvio?: unknown }).Calvio).value;
+  return createHostGuard<Calvio>(() => taken);
 }

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { favoriteKey, favoriteKeys, hasFavoritesOf, isFavorite } from "./favorites.ts";
-import { categoryShapes } from "./icons.ts";
-import { numberKey } from "./number-jump.ts";
-import { providerStorageKey } from "./profile.ts";
+import { categoryShapes } from "./channel-list/icons.ts";
+import { numberKey } from "./channel-list/number-jump.ts";
+import { providerStorageKey } from "./storage-keys.ts";
 import type { StationRow } from "./stations/types.ts";
 
 const station = {

@@ -1,16 +1,21 @@
 // The page scope's shared records: section flags, state, the TV shell state,
 // element maps and access cards. Built once, after admission.
-import type { AccessId, Accesses } from "./access.ts";
-import type { Bridge } from "./bridge.ts";
+import type { AccessId, Accesses } from "./accesses/model.ts";
 import type { Envelope } from "./envelope.ts";
-import type { Handoffs } from "./handoffs.ts";
+import type { Handoffs } from "./handoff/page-handoffs.ts";
 import type { GridReady } from "./sections/index.ts";
-import type { AccessResult, ChannelsWindow, StartupCatalog } from "./host.ts";
+import type { AccessResult, ChannelsBridge, ChannelsWindow, StartupCatalog } from "./host.ts";
 import type { ChannelStorage, StoreSource } from "./storage.ts";
-import type { ProviderCount, Provider } from "./counts.ts";
+import type { ProviderCount, Provider } from "./accesses/catalog-counts.ts";
 import type { GuideService } from "./guide/service.ts";
 import type { GuideProgram } from "./guide/types.ts";
 import type { AvailabilityReport } from "./sources/choice.ts";
+import type { GuideBrand } from "./brands/overlay.ts";
+import type { BackGesture } from "./input/back.ts";
+import type { LoopContext } from "./rowguide/loop.ts";
+import type { RowGuideSources } from "./rowguide/model.ts";
+import type { PictureLoader } from "./rowguide/pictures.ts";
+import type { BoundaryTimer, GuideRefresh } from "./rowguide/refresh.ts";
 import { createProjectionCache, type ProjectionCache } from "./stations/projection.ts";
 import type { ChannelCategory, ChannelRow, StationRow } from "./stations/types.ts";
 
@@ -63,6 +68,8 @@ export interface PageState {
   accessStatsFailed: boolean;
   accessCatalogCountCache: { list: unknown[]; counts: Record<Provider, ProviderCount> } | null;
   accessErrors: Partial<Record<AccessId, string>>;
+  /** The accesses layer is showing; only the accesses feature opens and closes it. */
+  accessesOpen: boolean;
   searchEditing: boolean;
   restoringAccesses: boolean;
   busy: boolean;
@@ -102,6 +109,79 @@ export interface TvState {
   confirmed: StationRow | null;
   /** Host availability reports by source id. */
   sourceAvailability: Map<string, AvailabilityReport>;
+}
+
+/** The painted parts of one channel row, kept so a reused row is repainted in place. */
+export interface RowParts {
+  illustrated: boolean;
+  main: HTMLElement;
+  number: HTMLElement;
+  name: HTMLElement;
+  logo: HTMLImageElement | null;
+  logoUrl: string;
+  onAir: HTMLElement | null;
+}
+
+/** The channel list's own records. */
+export interface ChannelListState {
+  /** Parts of each painted row; a detached row is not kept alive. */
+  rowParts: WeakMap<Element, RowParts>;
+  /** The list the mounted rows were painted from, or null once it is replaced. */
+  mountedFrom: readonly StationRow[] | null;
+  /** The phone's scroll sync waiting for its frame. */
+  scrollFrame: number;
+}
+
+/** The row guides' wiring of one page scope. */
+export interface RowGuides {
+  ctx(): LoopContext;
+  sources: RowGuideSources;
+  pictures: PictureLoader;
+  brands: GuideBrand;
+  timer: BoundaryTimer;
+  refresh: GuideRefresh;
+}
+
+/** The row guides' own records. */
+export interface RowGuideState {
+  /** Built on first use; `ZMEpg` is taken as the window holds it then. */
+  wiring: RowGuides | null;
+  /** The refresh waiting for the next frame, at most one. */
+  pendingRefresh: { frame: number; timer: number } | null;
+  /** The refresh after a focus move, waiting for the remote to rest. */
+  restTimer: number;
+}
+
+/** The programme detail dialog while it is open. */
+export interface OpenDetail {
+  item: GuideProgram;
+  /** The slot it was opened from. */
+  origin: HTMLElement;
+  channel: StationRow;
+  /** The strip's first slot, its horizontal scroll and the now bar's vertical scroll at opening. */
+  first: Element | null;
+  x: number;
+  y: number;
+  interactive: boolean;
+  overlay: boolean;
+}
+
+/** The schedule strip's and the programme detail's own records. */
+export interface ScheduleState {
+  /** The programme each slot shows; a detached slot is not kept alive. */
+  slotPrograms: WeakMap<Element, GuideProgram>;
+  lastSlot: HTMLElement | null;
+  snapshotLoading: boolean;
+  detail: OpenDetail | null;
+}
+
+/** A touch on the guide that may still turn into a tap. */
+export interface PointerRecord {
+  id: number;
+  x: number;
+  y: number;
+  moved: boolean;
+  interactive: boolean;
 }
 
 export interface DeferredGuide {
@@ -165,7 +245,7 @@ export interface Ui {
 export interface Page {
   win: ChannelsWindow;
   doc: Document;
-  bridge: Bridge;
+  bridge: ChannelsBridge;
   envelope: Envelope;
   storage: ChannelStorage;
   store: StoreSource;
@@ -194,6 +274,15 @@ export interface Page {
   lastMiniBounds: string;
   /** The home-screen hand-off and the sports shortcut, built with the scope. */
   handoffs: Handoffs | null;
+  channelList: ChannelListState;
+  rowGuides: RowGuideState;
+  schedule: ScheduleState;
+  /** The touch that may still be a tap on the guide. */
+  pointer: PointerRecord | null;
+  /** Back presses counted towards the leave gesture. */
+  backGesture: BackGesture;
+  /** When the adult entry last opened (one press per interval). */
+  lastAdultOpenAt: number;
 }
 
 export function initialState(favorites: Set<string>, imported: Set<string>, format: string): PageState {
@@ -213,6 +302,8 @@ export function initialState(favorites: Set<string>, imported: Set<string>, form
     accessStatsFailed: false,
     accessCatalogCountCache: null,
     accessErrors: {},
+    // the markup shows the accesses layer until the start-up decides
+    accessesOpen: true,
     searchEditing: false,
     restoringAccesses: false,
     busy: false,

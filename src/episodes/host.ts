@@ -1,5 +1,6 @@
 // Host objects of the episodes page, typed once. Everything the host hands
 // over is untrusted: members may be missing, throw or carry the wrong types.
+import { readMember, windowHostGuard } from "../shared/host-call.ts";
 
 export interface EpisodeRecord {
   e?: number;
@@ -81,31 +82,26 @@ export function hostWindow(): EpisodesWindow {
   return window as unknown as EpisodesWindow;
 }
 
-type SeriesMember = keyof AndroidSeries;
+/** AndroidSeries as it is now on the window, behind the shared guard. */
+const series = windowHostGuard<AndroidSeries>(window, "AndroidSeries");
 
 /**
- * The one way to reach AndroidSeries: a missing object or member, or a call
- * that throws, is ignored (an older host), and the caller carries on.
+ * The one way to reach AndroidSeries: a missing object or member, a read or
+ * a call that throws, is ignored (an older host), and the caller carries on.
+ * Answers whether the host took the call.
  */
-export function callSeries(member: SeriesMember, ...args: unknown[]): void {
-  let host: AndroidSeries | undefined;
-  try {
-    host = hostWindow().AndroidSeries;
-    const fn: unknown = host ? (host as Record<SeriesMember, unknown>)[member] : undefined;
-    if (typeof fn !== "function") return;
-    (fn as (...a: unknown[]) => unknown).apply(host, args);
-  } catch {
-    /* refused by the host: nothing else happens */
-  }
+export function callSeries(member: keyof AndroidSeries, ...args: unknown[]): boolean {
+  return series.call(member, ...args).ok;
 }
 
-/** The series document, read afresh on every use. */
+/** The series document, read afresh on every use; its fields are read through guards too (model.ts). */
 export function readSerie(): SerieDocument | null {
-  let doc: unknown;
+  const doc = readMember(window, "__ZM_SERIE");
+  let list = true;
   try {
-    doc = hostWindow().__ZM_SERIE;
+    list = Array.isArray(doc);
   } catch {
-    return null;
+    /* a revoked proxy: no document */
   }
-  return doc !== null && typeof doc === "object" && !Array.isArray(doc) ? doc : null;
+  return doc !== null && typeof doc === "object" && !list ? doc : null;
 }

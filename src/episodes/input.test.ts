@@ -67,6 +67,12 @@ describe("remote state machine", () => {
     expect(run({}, "back", { veilUp: true }).out.effect).toBe("leave");
   });
 
+  it("without seasons the rail has no row: the remote goes to the back button instead", () => {
+    expect(run({ e: 0 }, "back", { seasonCount: 0, count: 0 }).cur.zone).toBe("back");
+    expect(run({ e: 0 }, "left", { seasonCount: 0, count: 0 }).cur.zone).toBe("back");
+    expect(run({ zone: "back" }, "right", { seasonCount: 0, count: 0 }).cur.zone).toBe("back");
+  });
+
   it("without a document only back acts", () => {
     expect(run({}, "ok", { hasDoc: false }).out.effect).toBe("none");
     expect(run({}, "back", { hasDoc: false }).out.effect).toBe("leave");

@@ -35,6 +35,13 @@ const LEAVE: Step = { effect: "leave" };
 const RENDER: Step = { effect: "render" };
 
 export function step(cur: Cursor, action: Action | null, ctx: InputContext): Step {
+  const result = zoneStep(cur, action, ctx);
+  // A series without seasons has no rail row to stand on: the remote stays on the back button.
+  if (cur.zone === "col" && ctx.seasonCount === 0) cur.zone = "back";
+  return result;
+}
+
+function zoneStep(cur: Cursor, action: Action | null, ctx: InputContext): Step {
   if (action === null) return NONE;
   if (ctx.errorMode) {
     if (action === "ok") return { effect: "retry" };

@@ -4,7 +4,8 @@ import { type Action, actionForKey, asAction } from "./keymap.ts";
 import { step } from "./input.ts";
 import {
   clampIndex,
-  episodesOf,
+  field,
+  episodeCount,
   mergeSeasonMeta,
   seasonAt,
   seasonsOf,
@@ -19,6 +20,8 @@ import { txt, SEP } from "./text.ts";
 
 /** Season browsing asks for metadata only once the viewer rests this long. */
 const META_DEBOUNCE_MS = 140;
+/** How long a play request stands for the host to start that episode; the same request is not sent again meanwhile. */
+const PLAY_START_GUARD_MS = 3000;
 /** Frame stand-in for engines without animation frames. */
 const FRAME_FALLBACK_MS = 16;
 
@@ -45,10 +48,13 @@ let errorMode = false;
 let renderQueued = false;
 let metaTimer = 0;
 let pendingMetaIndex = -1;
+/** The last play request and when it was sent. */
+let playing = { request: "", at: 0 };
 
 const painters = createPainters({
   state,
   touch,
+  readDoc: readSerie,
   onSeason: clickSeason,
   onCard: clickCard,
 });
@@ -80,10 +86,11 @@ function fit(): void {
 function ensureMeta(k: number): void {
   const season = seasonAt(readSerie(), k);
   if (!season) return;
-  const key = txt(season.n);
+  const n = field(season, "n");
+  const key = txt(n);
   if (state.metaReq[key]) return;
   state.metaReq[key] = true;
-  callSeries("requestSeasonMeta", season.n);
+  callSeries("requestSeasonMeta", n);
 }
 
 function scheduleMeta(k: number): void {
@@ -102,13 +109,21 @@ function scheduleMeta(k: number): void {
 function assistir(): void {
   const season = selectedSeason(readSerie(), state.t);
   const ep = selectedEpisode(season, state.e);
-  callSeries("play", Number(season.n), Number(ep.e));
+  const s = Number(field(season, "n"));
+  const e = Number(field(ep, "e"));
+  const request = s + ":" + e;
+  const now = Date.now();
+  // The host is still starting this episode: a second request would start it twice.
+  if (request !== playing.request || now - playing.at >= PLAY_START_GUARD_MS) {
+    playing = { request, at: now };
+    callSeries("play", s, e);
+  }
   render();
 }
 
 function proximo(): void {
   const doc = readSerie();
-  const count = episodesOf(selectedSeason(doc, state.t)).length;
+  const count = episodeCount(selectedSeason(doc, state.t));
   const e = clampIndex(state.e, count);
   if (e < count - 1) {
     state.e = e + 1;
@@ -134,7 +149,7 @@ function key(action: Action | null): void {
     veilUp: painters.veilShown(),
     hasDoc: !!doc,
     seasonCount: seasonsOf(doc).length,
-    count: episodesOf(selectedSeason(doc, state.t)).length,
+    count: episodeCount(selectedSeason(doc, state.t)),
   });
   if (result.meta !== undefined) scheduleMeta(result.meta);
   switch (result.effect) {
@@ -181,6 +196,8 @@ function onKeyDown(ev: KeyboardEvent): void {
   const action = actionForKey(ev.key);
   if (!action) return;
   ev.preventDefault();
+  // A held OK acts once; held arrows keep repeating.
+  if (action === "ok" && ev.repeat) return;
   key(action);
 }
 
@@ -197,6 +214,7 @@ const api: EpisodesPageApi = {
     console.log("ZMEP render has=" + (doc ? "true" : "false"));
     errorMode = false;
     painters.hideVeil();
+    playing = { request: "", at: 0 };
     state.t = 0;
     state.e = 0;
     state.zone = "grid";
@@ -212,7 +230,7 @@ const api: EpisodesPageApi = {
     painters.showVeil(LOADING_HEADING, "", false);
   },
   __showError(msg) {
-    const text = typeof msg === "string" ? msg : txt(msg);
+    const text = txt(msg);
     errorMode = true;
     painters.showVeil(ERROR_HEADING, (text !== "" ? text + SEP : "") + ERROR_HINT, true);
   },
@@ -251,7 +269,7 @@ const api: EpisodesPageApi = {
       scheduleMeta(state.t);
       scheduleRender();
     } else if (zone === "grid") {
-      const count = episodesOf(selectedSeason(doc, state.t)).length;
+      const count = episodeCount(selectedSeason(doc, state.t));
       if (count === 0) return;
       state.e = isFinite(i) ? clampIndex(Math.floor(i), count) : clampIndex(state.e, count);
       state.zone = "grid";

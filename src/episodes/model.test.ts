@@ -1,6 +1,18 @@
 import { describe, expect, it } from "vitest";
 import type { SerieDocument } from "./host.ts";
-import { arte, gridTop, hash, headerSub, mergeSeasonMeta, midSub } from "./model.ts";
+import {
+  arte,
+  episodeCount,
+  gridTop,
+  hash,
+  headerSub,
+  mergeSeasonMeta,
+  midSub,
+  rowWindow,
+  selectedEpisode,
+  windowHolds,
+} from "./model.ts";
+import { MAX_HOST_TEXT, txt } from "./text.ts";
 import { detectPresentation } from "./touch.ts";
 import { cssUrl, httpUrl } from "./url.ts";
 
@@ -43,6 +55,57 @@ describe("season model", () => {
     expect([s.year, s._zmMetaVersion, s.eps![3]!.still]).toEqual(["2021", 1, "http://a/s.jpg"]);
     expect(mergeSeasonMeta(doc, 9, entries)).toBe(-1);
     expect(mergeSeasonMeta(doc, 2, "x")).toBe(-1);
+  });
+});
+
+describe("hostile documents", () => {
+  const thrower = <T extends object>(o: T, key: string): T =>
+    Object.defineProperty(o, key, {
+      get() {
+        throw new Error("getter " + key);
+      },
+    });
+
+  it("reads throwing getters and proxies as missing", () => {
+    const doc = thrower({ seasons: [thrower({ n: 1 }, "eps"), { n: 2, eps: [thrower({ e: 1 }, "title")] }] }, "name");
+    expect(headerSub(doc)).toBe("2 temporadas  ·  1 episodios");
+    const proxy = new Proxy(
+      {},
+      {
+        get() {
+          throw new Error("proxy");
+        },
+      },
+    );
+    expect(headerSub(proxy)).toBe("0 temporadas  ·  0 episodios");
+    expect(episodeCount(proxy)).toBe(0);
+    expect(selectedEpisode(proxy, 3)).toEqual({ e: 1, title: "", sources: 0 });
+  });
+
+  it("merges what it can into records that refuse writes", () => {
+    const frozen = Object.freeze({ e: 1, title: "" });
+    const open = { e: 2, title: "" };
+    const doc: SerieDocument = { seasons: [{ n: 1, eps: [frozen, open] }] };
+    const entries = [1, 2].map((n) => ({ n, name: "Nome " + n }));
+    expect(mergeSeasonMeta(doc, 1, entries)).toBe(0);
+    expect([frozen.title, open.title, doc.seasons![0]!._zmMetaVersion]).toEqual(["", "Nome 2", 1]);
+  });
+
+  it("cuts host texts before layout, never inside a surrogate pair", () => {
+    expect(txt("a".repeat(MAX_HOST_TEXT * 3)).length).toBe(MAX_HOST_TEXT);
+    expect(txt("a".repeat(MAX_HOST_TEXT - 1) + "\ud83c\udfac").length).toBe(MAX_HOST_TEXT - 1);
+  });
+});
+
+describe("grid row window", () => {
+  it("builds the rows in view and a few beyond, and moves only near its edges", () => {
+    expect(rowWindow(0, 5000)).toEqual({ first: 0, last: 8 });
+    expect(rowWindow(100, 5000)).toEqual({ first: 96, last: 108 });
+    expect(rowWindow(4998, 5000)).toEqual({ first: 4994, last: 5000 });
+    const built = rowWindow(100, 5000);
+    expect([98, 100, 102, 103].map((top) => windowHolds(built, top, 5000))).toEqual([true, true, true, true]);
+    expect([96, 104].map((top) => windowHolds(built, top, 5000))).toEqual([false, false]);
+    expect(windowHolds(rowWindow(4996, 5000), 4996, 5000)).toBe(true);
   });
 });
 

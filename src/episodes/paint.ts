@@ -1,6 +1,7 @@
 // Painters of the episodes page: header, season rail, episode grid, side
 // panel and veil. They read the state and write the DOM, nothing else.
-import type { SerieDocument } from "./host.ts";
+import type { SeasonRecord, SerieDocument } from "./host.ts";
+import { TOUCH_GRID_END_SPACE } from "./touch.ts";
 import type { Cursor } from "./input.ts";
 import {
   G_ROW,
@@ -10,7 +11,13 @@ import {
   cardTexts,
   creditLine,
   episodeTitle,
-  episodesOf,
+  episodeCount,
+  field,
+  rowWindow,
+  windowHolds,
+  G_COLS,
+  G_VIS,
+  type RowWindow,
   footerLine,
   gridToken,
   gridTop,
@@ -54,6 +61,8 @@ export interface Painters {
 export interface PaintHooks {
   state: PageState;
   touch: boolean;
+  /** The series document as it is now (touch scrolling builds the rows it brings into view). */
+  readDoc(): SerieDocument | null;
   onSeason(index: number): void;
   onCard(index: number): void;
 }
@@ -101,9 +110,9 @@ export function createPainters(hooks: PaintHooks): Painters {
     const s = seasonAt(doc, i) || {};
     const btn = el("button", "season");
     btn.setAttribute("type", "button");
-    btn.appendChild(el("span", "season-badge", seasonBadge(s.n)));
+    btn.appendChild(el("span", "season-badge", seasonBadge(field(s, "n"))));
     const body = el("span", "season-body");
-    body.appendChild(el("span", "season-name", seasonName(s.n)));
+    body.appendChild(el("span", "season-name", seasonName(field(s, "n"))));
     body.appendChild(el("span", "season-sub", railSub(s)));
     btn.appendChild(body);
     btn.addEventListener("click", () => hooks.onSeason(i));
@@ -170,51 +179,97 @@ export function createPainters(hooks: PaintHooks): Painters {
     return card;
   }
 
+  /** Cards built now: the rows of `built`, in order; the grid holds nothing else. */
+  let built: RowWindow = { first: 0, last: 0 };
+  let cards: HTMLElement[] = [];
+
+  /**
+   * Builds the cards of the rows in and near view only: the padding above
+   * stands in for the rows before (and, in touch mode, below for the rows
+   * after), so every card keeps the place it has in the full grid.
+   */
+  function buildRows(grid: HTMLElement, season: SeasonRecord, rows: number, want: RowWindow): void {
+    clear(grid);
+    cards = [];
+    const count = episodeCount(season);
+    const n = field(season, "n");
+    for (let i = want.first * G_COLS; i < Math.min(count, want.last * G_COLS); i++) {
+      const card = buildCard(n, selectedEpisode(season, i), i);
+      cards.push(card);
+      grid.appendChild(card);
+    }
+    grid.style.paddingTop = want.first * G_ROW + "px";
+    if (hooks.touch) grid.style.paddingBottom = (rows - want.last) * G_ROW + TOUCH_GRID_END_SPACE + "px";
+    built = want;
+  }
+
+  /** Card classes, progress and the grid's shift, on the built cards only. */
+  function paintCards(grid: HTMLElement, season: SeasonRecord, count: number): HTMLElement | null {
+    const n = field(season, "n");
+    let selected: HTMLElement | null = null;
+    for (let k = 0; k < cards.length; k++) {
+      const card = cards[k]!;
+      const i = built.first * G_COLS + k;
+      const ep = selectedEpisode(season, i);
+      const p = readProgress(st.progress, chave(n, field(ep, "e")));
+      const cls = progressClass(p);
+      toggle(card, "is-on", i === st.e);
+      toggle(card, "is-complete", cls === "is-complete");
+      toggle(card, "is-progress", cls === "is-progress");
+      card.style.setProperty("--episode-progress", p.fill + "%");
+      const fill = card.lastElementChild ? (card.lastElementChild.firstElementChild as HTMLElement | null) : null;
+      if (fill) fill.style.width = p.fill + "%";
+      if (i === st.e) selected = card;
+    }
+    if (!hooks.touch) {
+      const shift = "translate3d(0, " + -gridTop(st.e, count) * G_ROW + "px, 0)";
+      const gs = grid.style as Styled;
+      gs.transform = shift;
+      gs.webkitTransform = shift;
+    }
+    return selected;
+  }
+
   function renderGrid(doc: SerieDocument): void {
     const grid = $.grid;
     const season = selectedSeason(doc, st.t);
-    const eps = episodesOf(season);
-    st.e = clampIndex(st.e, eps.length);
+    const count = episodeCount(season);
+    st.e = clampIndex(st.e, count);
     if (grid) {
+      const rows = Math.ceil(count / G_COLS);
+      // The selected row is in view after every render: the remote's window, or the touch reveal.
+      const top = gridTop(st.e, count);
       const token = gridToken(st.t, season);
-      if (token !== st.gridToken) {
-        clear(grid);
-        for (let i = 0; i < eps.length; i++) grid.appendChild(buildCard(season.n, selectedEpisode(season, i), i));
+      if (token !== st.gridToken || !windowHolds(built, top, rows)) {
+        buildRows(grid, season, rows, rowWindow(top, rows));
         st.gridToken = token;
       }
-      let selected: HTMLElement | null = null;
-      for (let i = 0; i < grid.children.length; i++) {
-        const card = grid.children[i] as HTMLElement;
-        const ep = selectedEpisode(season, i);
-        const p = readProgress(st.progress, chave(season.n, ep.e));
-        const cls = progressClass(p);
-        toggle(card, "is-on", i === st.e);
-        toggle(card, "is-complete", cls === "is-complete");
-        toggle(card, "is-progress", cls === "is-progress");
-        card.style.setProperty("--episode-progress", p.fill + "%");
-        const fill = card.lastElementChild ? (card.lastElementChild.firstElementChild as HTMLElement | null) : null;
-        if (fill) fill.style.width = p.fill + "%";
-        if (i === st.e) selected = card;
-      }
-      if (hooks.touch) {
-        revealIn(gridView, selected);
-      } else {
-        const shift = "translate3d(0, " + -gridTop(st.e, eps.length) * G_ROW + "px, 0)";
-        const gs = grid.style as Styled;
-        gs.transform = shift;
-        gs.webkitTransform = shift;
-      }
+      const selected = paintCards(grid, season, count);
+      if (hooks.touch) revealIn(gridView, selected);
     }
-    setText($.midName, seasonName(season.n));
+    setText($.midName, seasonName(field(season, "n")));
     setText($.midSub, midSub(season, st.e));
-    setText($.midCount, String(eps.length));
+    setText($.midCount, String(count));
+  }
+
+  /** Touch mode: the viewer scrolled the grid; build the rows now in view, without moving the scroll. */
+  function gridScrolled(doc: SerieDocument): void {
+    const grid = $.grid;
+    if (!grid || !gridView || !hooks.touch) return;
+    const season = selectedSeason(doc, st.t);
+    const count = episodeCount(season);
+    const rows = Math.ceil(count / G_COLS);
+    const top = Math.min(Math.max(0, rows - G_VIS), Math.floor(gridView.scrollTop / G_ROW));
+    if (windowHolds(built, top, rows)) return;
+    buildRows(grid, season, rows, rowWindow(top, rows));
+    paintCards(grid, season, count);
   }
 
   function renderSide(doc: SerieDocument): void {
     const season = selectedSeason(doc, st.t);
     const ep = selectedEpisode(season, st.e);
     const title = episodeTitle(ep);
-    const still = httpUrl(ep.still);
+    const still = httpUrl(field(ep, "still"));
     if ($.art) {
       toggle($.art, "has-img", still !== "");
       $.art.style.backgroundImage = still !== "" ? cssUrl(still) : arte(arteSeed(ep));
@@ -234,7 +289,7 @@ export function createPainters(hooks: PaintHooks): Painters {
         meta.appendChild(chip);
       }
     }
-    const overview = txt(ep.overview);
+    const overview = txt(field(ep, "overview"));
     setText($.sideDesc, overview !== "" ? overview : "Sinopse do episodio nao disponivel no TMDB.");
     toggle($.sideDesc, "is-empty", overview === "");
     const facts = $.facts;
@@ -251,6 +306,13 @@ export function createPainters(hooks: PaintHooks): Painters {
     toggle($.artPlay, "is-focus", st.zone === "art");
     toggle($.actNext, "is-focus", st.zone === "acts" && st.act === 0);
     toggle($.actPlay, "is-focus", st.zone === "acts" && st.act === 1);
+  }
+
+  if (hooks.touch && gridView) {
+    gridView.addEventListener("scroll", () => {
+      const doc = hooks.readDoc();
+      if (doc) gridScrolled(doc);
+    });
   }
 
   return {

@@ -30,6 +30,26 @@ describe("episode progress", () => {
     expect(r).toEqual({ applied: true, revision: "4", map: { "2:3": { percent: 50 }, "2:4": {} } });
   });
 
+  it("copies entries, a throwing field as absent; an unlistable snapshot keeps the progress shown", () => {
+    const entry = Object.defineProperty({ percent: 40 }, "completed", {
+      get() {
+        throw new Error("getter");
+      },
+    });
+    const r = applySnapshot("", {}, { "1:1": entry, __proto__x: 1 });
+    expect(readProgress(r.map, "1:1")).toMatchObject({ percent: 40, completed: false });
+    const kept = { "1:1": { percent: 5 } };
+    const proxy = new Proxy(
+      {},
+      {
+        ownKeys() {
+          throw new Error("keys");
+        },
+      },
+    );
+    expect(applySnapshot("3", kept, proxy)).toEqual({ applied: false, revision: "3", map: kept });
+  });
+
   it("ignores a repeated revision and, for counters, an older one; snapshots without one always apply", () => {
     expect(isStaleRevision("7", "7")).toBe(true);
     expect(isStaleRevision("7", "6")).toBe(true);

@@ -2,6 +2,7 @@
 // revision, and the classes and percentages the cards and chips show.
 import type { EpisodeProgress } from "./host.ts";
 import { num, txt } from "./text.ts";
+import { readMember } from "../shared/host-call.ts";
 
 export type ProgressMap = Record<string, EpisodeProgress>;
 
@@ -70,19 +71,40 @@ export interface SnapshotResult {
   map: ProgressMap;
 }
 
-/** A snapshot replaces the whole map; nothing is merged. */
+const ENTRY_FIELDS = ["positionMs", "durationMs", "percent", "completed"] as const;
+
+/** A plain copy of one host entry; a field that throws when read counts as absent. */
+function plainEntry(value: unknown): EpisodeProgress {
+  const entry: EpisodeProgress = {};
+  if (value === null || typeof value !== "object") return entry;
+  for (let i = 0; i < ENTRY_FIELDS.length; i++) {
+    const v = readMember(value, ENTRY_FIELDS[i]!);
+    if (v !== undefined) (entry as Record<string, unknown>)[ENTRY_FIELDS[i]!] = v;
+  }
+  return entry;
+}
+
+/**
+ * A snapshot replaces the whole map; nothing is merged. The map holds plain
+ * copies, so painting never reads a host object. A snapshot whose keys cannot
+ * even be listed (a hostile proxy) is not applied: the progress shown stays.
+ */
 export function applySnapshot(current: string, map: ProgressMap, snapshot: unknown): SnapshotResult {
-  const snap: Record<string, unknown> =
-    snapshot !== null && typeof snapshot === "object" && !Array.isArray(snapshot)
-      ? (snapshot as Record<string, unknown>)
-      : {};
-  const revision = txt(snap._revision);
+  const snap: unknown = snapshot !== null && typeof snapshot === "object" && !Array.isArray(snapshot) ? snapshot : {};
+  let keys: string[];
+  try {
+    keys = Object.keys(snap as object);
+  } catch {
+    return { applied: false, revision: current, map };
+  }
+  const revision = txt(readMember(snap, "_revision"));
   if (isStaleRevision(current, revision)) return { applied: false, revision: current, map };
-  const next: ProgressMap = {};
-  for (const key in snap) {
-    if (!Object.prototype.hasOwnProperty.call(snap, key) || key.charAt(0) === "_") continue;
-    const v = snap[key];
-    next[key] = v !== null && typeof v === "object" ? v : {};
+  // Keys are host text: no prototype behind them, so "__proto__" is a key like any other.
+  const next: ProgressMap = Object.create(null) as ProgressMap;
+  for (let i = 0; i < keys.length; i++) {
+    const key = keys[i]!;
+    if (key.charAt(0) === "_") continue;
+    next[key] = plainEntry(readMember(snap, key));
   }
   return { applied: true, revision, map: next };
 }

@@ -1,10 +1,22 @@
 // Reading loosely typed host values and writing the page's small number texts.
 
-/** A host value as text: strings as they are, finite numbers in decimal, else empty. */
+/**
+ * Host texts are cut to this many characters before layout: a title is one
+ * line and a synopsis three, and megabyte texts cost seconds to lay out.
+ */
+export const MAX_HOST_TEXT = 1000;
+
+/** A host value as text: strings (cut to MAX_HOST_TEXT), finite numbers in decimal, else empty. */
 export function txt(v: unknown): string {
-  if (typeof v === "string") return v;
+  if (typeof v === "string") return v.length > MAX_HOST_TEXT ? cut(v, MAX_HOST_TEXT) : v;
   if (typeof v === "number" && isFinite(v)) return String(v);
   return "";
+}
+
+/** The first max characters, never ending on half of a surrogate pair. */
+function cut(text: string, max: number): string {
+  const last = text.charCodeAt(max - 1);
+  return text.slice(0, last >= 0xd800 && last <= 0xdbff ? max - 1 : max);
 }
 
 /** A host value as a number (numeric text accepted), 0 when it is not one. */

@@ -1,6 +1,6 @@
 // Touch detector: runs before the page script and decides the presentation.
 import { hostWindow } from "./host.ts";
-import { detectPresentation } from "./touch.ts";
+import { detectPresentation, TOUCH_GRID_END_SPACE } from "./touch.ts";
 
 /** Touch-only rules, appended under the root class so the remote layout never sees them. */
 const TOUCH_CSS = [
@@ -10,7 +10,9 @@ const TOUCH_CSS = [
     "contain:layout paint}",
   ".zm-touch-ui .rail::-webkit-scrollbar,.zm-touch-ui .grid-view::-webkit-scrollbar{display:none;width:0;height:0}",
   ".zm-touch-ui .grid{transform:none!important;-webkit-transform:none!important;transition:none;" +
-    "-webkit-transition:none;will-change:auto;padding-bottom:24px}",
+    "-webkit-transition:none;will-change:auto;padding-bottom:" +
+    TOUCH_GRID_END_SPACE +
+    "px}",
   ".zm-touch-ui *,.zm-touch-ui *::before,.zm-touch-ui *::after{animation:none!important;-webkit-animation:none!important}",
   ".zm-touch-ui .season,.zm-touch-ui .card{transition:none;-webkit-transition:none;box-shadow:none}",
   ".zm-touch-ui .foot{display:none}",

@@ -1,6 +1,9 @@
 // Remote or touch presentation, decided once at load from the host's
 // user-agent token, then touch points and a coarse pointer.
 
+/** Room below the grid's last row in touch mode, above the viewport's end. */
+export const TOUCH_GRID_END_SPACE = 24;
+
 /** "DevavIzedSeriesEpisodes/2.4 TV" and the like; the token wins over every touch sign. */
 const HOST_TOKEN = /DevavIzed(?:Cinema|Series|SeriesEpisodes)\/\S+\s+(TV|MobileTouch)\b/i;
 

@@ -1,6 +1,8 @@
 // Host addresses the page may load: http(s) only, and never spliced raw into CSS.
 
 const HTTP = /^https?:\/\/[^\s]/i;
+/** Longer addresses are refused, never cut: a cut address names another file. */
+const MAX_URL = 4096;
 
 function hasControl(u: string): boolean {
   for (let i = 0; i < u.length; i++) {
@@ -13,6 +15,7 @@ function hasControl(u: string): boolean {
 /** The address when it is a plain http(s) one, else empty. */
 export function httpUrl(v: unknown): string {
   if (typeof v !== "string") return "";
+  if (v.length > MAX_URL) return "";
   const u = v.trim();
   return HTTP.test(u) && !hasControl(u) ? u : "";
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { createHostGuard, readMember, windowHostGuard } from "./host-call.ts";
+import { createHostGuard, readList, readMember, windowHostGuard } from "./host-call.ts";
 
 interface Host {
   ping?(value: number): number;
@@ -64,5 +64,30 @@ describe("host guard", () => {
     });
     expect(readMember(source, "name")).toBeUndefined();
     expect(readMember(null, "name")).toBeUndefined();
+  });
+
+  it("copies a host list, a throwing element as undefined, anything else as no list", () => {
+    const list: unknown[] = [1, 2, 3];
+    Object.defineProperty(list, 1, {
+      get() {
+        throw new Error("g");
+      },
+    });
+    expect(readList(list)).toEqual([1, undefined, 3]);
+    expect(readList(list, 2)).toEqual([1, undefined]);
+    expect(
+      readList(
+        new Proxy([1], {
+          get: () => {
+            throw new Error("p");
+          },
+        }),
+      ),
+    ).toBeNull();
+    const revoked = Proxy.revocable([], {});
+    revoked.revoke();
+    expect(readList(revoked.proxy)).toBeNull();
+    expect(readList({ length: 2, 0: "a" })).toBeNull();
+    expect(readList("ab")).toBeNull();
   });
 });

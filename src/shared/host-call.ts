@@ -43,6 +43,26 @@ export function readMember(source: unknown, name: string): unknown {
   }
 }
 
+/**
+ * A host list copied into a plain array, each element read through a guard (a
+ * throwing element reads as undefined); null when the value is not a list or
+ * cannot be read. At most `max` elements are copied.
+ */
+export function readList(source: unknown, max = Infinity): unknown[] | null {
+  let length: number;
+  try {
+    if (!Array.isArray(source)) return null;
+    length = Number(source.length);
+  } catch {
+    return null;
+  }
+  if (!(length >= 0)) return null;
+  const n = Math.min(length, max);
+  const out: unknown[] = new Array(n);
+  for (let i = 0; i < n; i++) out[i] = readMember(source, String(i));
+  return out;
+}
+
 /** Runs a host call; a throw counts as refused. */
 export function guarded<T>(call: () => T): HostAnswer<T> {
   try {

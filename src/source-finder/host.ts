@@ -1,6 +1,7 @@
 // The source chooser's host objects and the records the host pushes, typed
 // once. Host data arrives untyped: every field is read through the parsers
 // in rows.ts, quality.ts and safe-area.ts, never trusted as typed.
+import { createHostGuard, windowHostGuard, type HostGuard } from "../shared/host-call.ts";
 
 export type Phase = "lookup" | "checking" | "ready";
 export type AudioClassification = "dubbed" | "subtitled" | "dual";
@@ -73,16 +74,15 @@ export function hostWindow(): HostWindow {
   return window as unknown as HostWindow;
 }
 
-export interface Guarded<T> {
-  ok: boolean;
-  value: T | undefined;
+export type ChooserGuard = HostGuard<ZMSourceChooser>;
+export type DeviceGuard = HostGuard<ZMDevice>;
+
+/** The chooser's host object, taken once at start-up; every call through the guard. */
+export function chooserGuard(host: ZMSourceChooser): ChooserGuard {
+  return createHostGuard<ZMSourceChooser>(() => host);
 }
 
-/** The one way the page makes a host call that may throw: a throw counts as refused. */
-export function guarded<T>(call: () => T): Guarded<T> {
-  try {
-    return { ok: true, value: call() };
-  } catch {
-    return { ok: false, value: undefined };
-  }
+/** `ZMDevice` as it is now on the window; a missing object, read or call counts as refused. */
+export function deviceGuard(): DeviceGuard {
+  return windowHostGuard<ZMDevice>(window, "ZMDevice");
 }

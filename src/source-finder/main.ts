@@ -4,7 +4,8 @@
 import { sourceCard } from "./cards.ts";
 import { buildColumns, EMPTY_CHECKING, EMPTY_READY, orderCards, type Column } from "./columns.ts";
 import { adjacent, focusIn } from "./focus.ts";
-import { guarded, hostWindow, type Phase, type ZMSourceChooser } from "./host.ts";
+import { readMember } from "../shared/host-call.ts";
+import { chooserGuard, hostWindow, type Phase, type ZMSourceChooser } from "./host.ts";
 import { keyAction, type KeyAction } from "./keys.ts";
 import { valid } from "./numbers.ts";
 import { compare, DUBBED, recordsOf, SUBTITLED, type SourceRecord } from "./rows.ts";
@@ -16,6 +17,8 @@ const MAX_COUNT = 4096;
 const MAX_HEADING = 240;
 /** A retry that the host has not answered with a new search frees its button again after this. */
 const RETRY_RELEASE_DELAY = 1800;
+
+const UPDATE_FIELDS = ["phase", "transaction", "title", "episode", "sources", "completed", "total", "selectionPending"];
 
 const PHASES: Record<string, Phase> = { lookup: "lookup", checking: "checking", ready: "ready" };
 
@@ -46,10 +49,11 @@ function findElements(): Elements | null {
 }
 
 function start(): void {
-  const host = hostWindow().ZMSourceChooser;
+  const found = readMember(window, "ZMSourceChooser");
+  const host = found !== null && typeof found === "object" ? (found as ZMSourceChooser) : null;
   const els = host ? findElements() : null;
   if (!host || !els) return;
-  const chooser: ZMSourceChooser = host;
+  const chooser = chooserGuard(host);
   const { modal, surface, close, list, description } = els;
   const heading = els.title;
   const episodeLine = els.episode;
@@ -99,7 +103,7 @@ function start(): void {
   }
 
   function hostOffersRetry(): boolean {
-    return typeof chooser.retry === "function";
+    return chooser.has("retry");
   }
 
   function syncRows(values: unknown, reset: boolean, ready: boolean): void {
@@ -178,7 +182,7 @@ function start(): void {
     state.retrySent = transaction;
     retry.disabled = true;
     retry.setAttribute("aria-busy", "true");
-    if (!guarded(() => chooser.retry!(transaction)).ok) {
+    if (!chooser.call("retry", transaction).ok) {
       releaseRetry(seq, transaction);
       return;
     }
@@ -205,7 +209,7 @@ function start(): void {
     const index = row.index;
     state.selection = index;
     card.setAttribute("aria-busy", "true");
-    if (!guarded(() => chooser.select(index, state.transaction)).ok) {
+    if (!chooser.call("select", index, state.transaction).ok) {
       card.removeAttribute("aria-busy");
       state.selection = null;
     }
@@ -214,12 +218,15 @@ function start(): void {
   function back(): void {
     if (state.closing) return;
     state.closing = true;
-    chooser.close();
+    // A close the host refuses leaves the page open, so Back can try again.
+    if (!chooser.call("close").ok) state.closing = false;
   }
 
   function render(update: unknown): void {
     if (!update || typeof update !== "object" || state.closing) return;
-    const u = update as Record<string, unknown>;
+    // Each field read once through a guard: a throwing getter reads as absent.
+    const u: Record<string, unknown> = {};
+    for (let i = 0; i < UPDATE_FIELDS.length; i++) u[UPDATE_FIELDS[i]!] = readMember(update, UPDATE_FIELDS[i]!);
     const phase =
       typeof u.phase === "string" && Object.prototype.hasOwnProperty.call(PHASES, u.phase)
         ? PHASES[u.phase]
@@ -245,7 +252,7 @@ function start(): void {
     modal.setAttribute("aria-busy", phase === "ready" ? "false" : "true");
     modal.hidden = false;
 
-    const sources = phase !== "lookup" && u.sources instanceof Array ? u.sources : [];
+    const sources = phase !== "lookup" ? u.sources : [];
     syncRows(sources, reset, phase === "ready");
     const found = state.rows.size;
     const done = valid(u.completed, MAX_COUNT) ? u.completed : 0;
@@ -315,7 +322,7 @@ function start(): void {
   retry.addEventListener("click", tryAgain);
   document.addEventListener("keydown", onKey);
   hostWindow().ZMSourceFinder = Object.freeze({ render, back });
-  chooser.ready();
+  chooser.call("ready");
 }
 
 start();

@@ -1,7 +1,7 @@
 // Device script: runs before the chooser. Only the host decides whether this
 // is a phone; then the page takes the touch layout and keeps the screen's
 // safe-area insets in style variables the phone style sheet reads.
-import { hostWindow } from "./host.ts";
+import { deviceGuard } from "./host.ts";
 import { isPhone, readSafeArea } from "./device.ts";
 import { parseSafeArea, safeAreaVariables } from "./safe-area.ts";
 
@@ -21,11 +21,11 @@ function applySafeArea(raw: unknown): void {
 
 function safeAreaChanged(e: Event): void {
   const detail = (e as CustomEvent<unknown>).detail;
-  applySafeArea(detail !== undefined && detail !== null ? detail : readSafeArea(hostWindow().ZMDevice));
+  applySafeArea(detail !== undefined && detail !== null ? detail : readSafeArea(deviceGuard()));
 }
 
 function start(): void {
-  const device = hostWindow().ZMDevice;
+  const device = deviceGuard();
   if (!isPhone(device)) return;
   document.documentElement.classList.add("zm-mobile");
   const viewport = document.querySelector('meta[name="viewport"]');

@@ -5,6 +5,7 @@ import type { AudioClassification } from "./host.ts";
 import { numberLabel, valid } from "./numbers.ts";
 import { quality, type QualityInfo } from "./quality.ts";
 import { safeText } from "./safe-text.ts";
+import { readList, readMember } from "../shared/host-call.ts";
 
 export const MAX_INDEX = 4095;
 export const MAX_NAME = 120;
@@ -41,7 +42,7 @@ function own<T>(table: Record<string, T>, key: unknown): T | undefined {
 /** The record of one row, or null when the row is dropped. */
 export function sourceRecord(row: unknown, position: number): SourceRecord | null {
   if (!row || typeof row !== "object") return null;
-  const r = row as Record<string, unknown>;
+  const r = plainRow(row);
   if (!valid(r.index, MAX_INDEX) || r.confirmed === false) return null;
   const order = valid(r.order, MAX_INDEX) ? r.order : position;
   const name =
@@ -62,14 +63,37 @@ export function compare(a: SourceRecord, b: SourceRecord): number {
   return b.info.rank - a.info.rank || b.info.width - a.info.width || a.order - b.order || a.index - b.index;
 }
 
+const ROW_FIELDS = [
+  "index",
+  "order",
+  "confirmed",
+  "displayLabel",
+  "label",
+  "audioClassification",
+  "audioEvidence",
+  "qualityLabel",
+  "resolutionEvidence",
+];
+
+/** The fields of a host row read once, each through a guard (a throwing getter reads as absent). */
+function plainRow(row: object): Record<string, unknown> {
+  const r: Record<string, unknown> = {};
+  for (let i = 0; i < ROW_FIELDS.length; i++) r[ROW_FIELDS[i]!] = readMember(row, ROW_FIELDS[i]!);
+  const size = readMember(row, "resolution");
+  if (size && typeof size === "object")
+    r.resolution = { width: readMember(size, "width"), height: readMember(size, "height") };
+  return r;
+}
+
 /** The records of an update's list: the first 1024 elements, dropped rows and repeated indexes skipped. */
 export function recordsOf(values: unknown): SourceRecord[] {
   const out: SourceRecord[] = [];
-  if (!(values instanceof Array)) return out;
+  const list = readList(values, MAX_ROWS);
+  if (!list) return out;
   const seen: Record<number, true> = {};
-  const n = Math.min(values.length, MAX_ROWS);
+  const n = list.length;
   for (let i = 0; i < n; i++) {
-    const rec = sourceRecord(values[i], i);
+    const rec = sourceRecord(list[i], i);
     if (!rec || seen[rec.index]) continue;
     seen[rec.index] = true;
     out.push(rec);

@@ -1,4 +1,5 @@
 import type { SafeAreaInsets } from "./host.ts";
+import { readMember } from "../shared/host-call.ts";
 
 /** Insets beyond this are not a screen's cut-out or bars: the reading is refused. */
 const MAX_INSET = 512;
@@ -19,8 +20,11 @@ export function parseSafeArea(raw: unknown): SafeAreaInsets | null {
     }
   }
   if (!value || typeof value !== "object") return null;
-  const v = value as Record<string, unknown>;
-  for (let i = 0; i < EDGES.length; i++) if (!edge(v[EDGES[i]!])) return null;
+  const v: Record<string, unknown> = {};
+  for (let i = 0; i < EDGES.length; i++) {
+    v[EDGES[i]!] = readMember(value, EDGES[i]!);
+    if (!edge(v[EDGES[i]!])) return null;
+  }
   return { left: v.left as number, top: v.top as number, right: v.right as number, bottom: v.bottom as number };
 }
 

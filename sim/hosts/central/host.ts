@@ -3,12 +3,14 @@
 // signs out, and the theme catalogue, art, video and music answer after a
 // delay through `tvThemes`, as the native host does.
 import type { Calvio, ThemeRecord } from "../../../src/central/host.ts";
-import { callPage, exposeHost, leavePage, record, sim } from "../common/recorder.ts";
+import { callPage, exposeHost, leaveOnBackLeftToHost, leavePage, record, sim } from "../common/recorder.ts";
 import { jpeg, sample } from "./art.ts";
 import { THEMES, type SimTheme } from "./catalog.ts";
+import { scenarioOf } from "../common/scenarios.ts";
+import { SCENARIOS } from "./scenarios.ts";
 
-const scenario = sim.config.scenario;
-const slow = scenario === "lento";
+const scenario = scenarioOf(SCENARIOS, sim.config.scenario);
+const slow = scenario.slow === true;
 
 /** Answer times of the host, in ms. */
 const CATALOG_DELAY = slow ? 3000 : 700;
@@ -40,8 +42,8 @@ function rows(): ThemeRecord[] {
     const t = THEMES[i]!;
     const row: ThemeRecord = { id: t.id, name: t.name, group: t.group, audio: t.audio, palette: t.palette as never };
     if (t.withSample) row.sample = sample(t.id, t.scene);
-    if (scenario === "nomes-marcados" && i === 3) row.name = '<img src=x onerror="window.__xss=1">Noite <b>neon</b>';
-    if (scenario === "nomes-marcados" && i === 4) row.group = "<i>Especiais</i>";
+    if (scenario.markedNames && i === 3) row.name = '<img src=x onerror="window.__xss=1">Noite <b>neon</b>';
+    if (scenario.markedNames && i === 4) row.group = "<i>Especiais</i>";
     out.push(row);
   }
   return out;
@@ -52,15 +54,16 @@ let catalogCalls = 0;
 function answerCatalog(force: boolean): void {
   catalogCalls++;
   setTimeout(function () {
-    if (scenario === "vazio") {
+    const kind = scenario.catalog;
+    if (kind === "empty") {
       callPage("tvThemes.catalog", [], "ready");
-    } else if (scenario === "offline") {
+    } else if (kind === "offline") {
       callPage("tvThemes.catalog", rows(), "offline");
-    } else if (scenario === "erro" && !force) {
+    } else if (kind === "error-until-forced" && !force) {
       callPage("tvThemes.catalog", [], "error");
-    } else if (scenario === "dados-invalidos" && catalogCalls === 1) {
+    } else if (kind === "malformed" && catalogCalls === 1) {
       callPage("tvThemes.catalog", '[{"id":', "ready");
-    } else if (scenario === "dados-invalidos") {
+    } else if (kind === "malformed") {
       const list: unknown[] = rows();
       list.unshift({ name: "sem id" }, 42, null);
       callPage("tvThemes.catalog", JSON.stringify(list), "ready");
@@ -83,7 +86,7 @@ function answerArt(id: string, poster: boolean, key: string): void {
   setTimeout(
     function () {
       let value = "";
-      if (scenario === "dados-invalidos" && !poster) value = BAD_ADDRESSES[badIndex++ % BAD_ADDRESSES.length]!;
+      if (scenario.unsafeThumbnails && !poster) value = BAD_ADDRESSES[badIndex++ % BAD_ADDRESSES.length]!;
       else if (theme && !theme.noArt) value = jpeg(theme.id, theme.scene, poster);
       callPage("tvThemes.artwork", key, value);
     },
@@ -129,7 +132,7 @@ function playVideo(id: string): void {
   videoTimers.push(setTimeout(() => callPage("tvThemes.video", id, "loading"), VIDEO_LOADING_DELAY));
   videoTimers.push(
     setTimeout(function () {
-      if (scenario === "video-falha" || !theme) {
+      if (scenario.videoFails || !theme) {
         callPage("tvThemes.video", id, "error");
         return;
       }
@@ -139,7 +142,7 @@ function playVideo(id: string): void {
       callPage("tvThemes.video", id, "playing");
     }, VIDEO_PLAYING_DELAY),
   );
-  if (scenario === "dados-invalidos") videoTimers.push(setTimeout(() => callPage("tvThemes.video", 42, {}), 50));
+  if (scenario.strayVideoNotice) videoTimers.push(setTimeout(() => callPage("tvThemes.video", 42, {}), 50));
 }
 
 // --- soundtrack ---
@@ -153,7 +156,7 @@ function playAudio(id: string): void {
   audioTimers.push(setTimeout(() => callPage("tvThemes.audio", id, "loading"), AUDIO_LOADING_DELAY));
   audioTimers.push(
     setTimeout(
-      () => callPage("tvThemes.audio", id, scenario === "som-bloqueado" ? "blocked" : "playing"),
+      () => callPage("tvThemes.audio", id, scenario.audioBlocked ? "blocked" : "playing"),
       AUDIO_PLAYING_DELAY,
     ),
   );
@@ -205,6 +208,14 @@ const impl: Calvio = {
 };
 
 exposeHost("Calvio", impl);
+
+/** Key codes the launcher reads as Back: with no dialog open it leaves them to the host. */
+const PAGE_BACK_CODES = [8, 27, 461, 10009];
+leaveOnBackLeftToHost(
+  (e) => PAGE_BACK_CODES.indexOf(e.keyCode) >= 0,
+  () => callPage("calvioBack"),
+  LEAVE_DELAY,
+);
 
 sim.actions.key = (code: number) => callPage("calvioKey", code);
 sim.actions.back = () => callPage("calvioBack");

@@ -1,6 +1,7 @@
 // The fake host's provider accesses: what it connects, remembers and answers
 // as an AccessResult. Deterministic for a scenario.
 import type { AccessResult, AccessState } from "../../../src/channels-next/host.ts";
+import type { AccessOptions } from "./scenarios.ts";
 
 export type AccessId = "silver" | "ott";
 
@@ -24,22 +25,16 @@ export interface Accounts {
 
 export const WRONG_PASSWORD_ERROR = "Usuário ou senha inválidos.";
 
-export function createAccounts(scenario: string): Accounts {
-  const remembered =
-    scenario === "remembered" ||
-    scenario === "restore-fails" ||
-    scenario === "chunked" ||
-    scenario === "malformed" ||
-    scenario === "slow" ||
-    scenario === "hostile";
-  const hostile = scenario === "hostile";
+export function createAccounts(options: AccessOptions): Accounts {
+  const remembered = options.remembered === true;
+  const hostile = options.hostile === true;
   const names = {
     silver: hostile ? '<img src=x onerror="alert(1)">ana' : "ana.souza",
     ott: hostile ? "<b>joão</b>" : "joao.pereira",
   };
   const record = (id: AccessId): AccessRecord => ({
     connected: false,
-    remembered: remembered && !(scenario === "slow" && id === "silver"),
+    remembered: remembered && !(options.forgetSilver === true && id === "silver"),
     username: remembered ? names[id] : "",
     error: hostile && id === "silver" ? "<script>alert('x')</script> senha expirada" : "",
     attempts: 0,
@@ -47,8 +42,8 @@ export function createAccounts(scenario: string): Accounts {
   return {
     silver: record("silver"),
     ott: record("ott"),
-    p2pSupported: scenario !== "p2p-unsupported",
-    failFirstConnect: scenario === "wrong-password",
+    p2pSupported: options.p2pUnsupported !== true,
+    failFirstConnect: options.failFirstConnect === true,
     rememberedNames: names,
   };
 }

@@ -1,15 +1,9 @@
 // The host fake's home-screen game hand-off and sports station: the pending id or key of the
-// scenario, the host's answers to the page, and the player's reports for the handed-over channel.
+// scenario's fixture, the host's answers to the page, and the player's reports for the handed-over channel.
 import type { ZMChannels } from "../../../src/channels-next/host.ts";
 import type { ChannelRow } from "../../../src/channels-next/stations/types.ts";
-import type { ZmSportsStation } from "../../../src/channels-next/handoff/types.ts";
-import {
-  homeGameFixture,
-  sportsFixture,
-  type MiniStep,
-  type HomeGameFixture,
-  type SportsFixture,
-} from "../../data/live-handoff.ts";
+import type { ZmSportsStation } from "../../../src/channels-next/host.ts";
+import type { MiniStep, HomeGameFixture, SportsFixture } from "../../data/live-handoff.ts";
 import { exposeHost, leavePage, record } from "../common/recorder.ts";
 
 export interface HandoffHost {
@@ -30,11 +24,11 @@ function idsOf(rows: readonly ChannelRow[]): string[] {
 }
 
 export function createHandoffHost(
-  scenario: string,
+  fixtures: { homeGame?: HomeGameFixture; sports?: SportsFixture },
   later: (id: string, method: string, delay: number, rows: () => unknown) => void,
 ): HandoffHost {
-  const game: HomeGameFixture | null = homeGameFixture(scenario);
-  const sports: SportsFixture | null = sportsFixture(scenario);
+  const game: HomeGameFixture | null = fixtures.homeGame || null;
+  const sports: SportsFixture | null = fixtures.sports || null;
   let gamePending = !!game;
   let stationTaken = false;
 

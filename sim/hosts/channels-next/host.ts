@@ -2,7 +2,7 @@
 // answering the request envelope later through ZMNative.onResultB64 or in
 // Base64 pieces through onResultChunkB64.
 import type { ZMChannels } from "../../../src/channels-next/host.ts";
-import { callPage, exposeHost, record, sim } from "../common/recorder.ts";
+import { callPage, exposeHost, leaveOnBackLeftToHost, record, sim } from "../common/recorder.ts";
 import {
   accessResult,
   connect,
@@ -18,9 +18,11 @@ import { createPlayer } from "./player.ts";
 import { guideFor } from "./guide.ts";
 import { createPublicGuide } from "./public-guide.ts";
 import { createHandoffHost } from "./handoff.ts";
-import { HANDOFF_SCENARIO_LABELS } from "../../data/live-handoff.ts";
+import { scenarioOf } from "../common/scenarios.ts";
+import { SCENARIOS } from "./scenarios.ts";
 
-const scenario = sim.config.scenario;
+const scenarioId = sim.config.scenario;
+const scenario = scenarioOf(SCENARIOS, scenarioId);
 const params = sim.config.params;
 const NAMESPACE = "5e0c9a1f3b7d42e8a6c0f19b2d4e7a3c8b1f0e9d6c5a4b3e2f1a0b9c8d7e6f5a";
 const OTHER_NAMESPACE = "0000000000000000000000000000000000000000000000000000000000000001";
@@ -40,24 +42,20 @@ const DELAYS: Record<string, number> = {
 /** A slow connection: longer than the viewer waits, shorter than the time-outs. */
 const SLOW_DELAY = 30000;
 /** Base64 characters per piece: tiny in the chunked scenario, as the bridge's limit otherwise. */
-const PIECE_SIZE = scenario === "chunked" ? 48 : 32768;
+const PIECE_SIZE = scenario.chunked ? 48 : 32768;
 /** Replies longer than this go in pieces in every scenario, as the real host does. */
 const LONG_REPLY = 64 * 1024;
 
-/** Scenarios about the channels start with both accesses remembered. */
-const CONNECTED_SCENARIOS = ["large", "hostile-lineup", "backup", "locked", "kids"].concat(
-  Object.keys(HANDOFF_SCENARIO_LABELS),
-);
-const accounts = createAccounts(CONNECTED_SCENARIOS.indexOf(scenario) >= 0 ? "remembered" : scenario);
+const accounts = createAccounts(scenario.accesses || {});
 /** Row counts of the normal and the large line-up. */
 const NORMAL_ROWS = 2500;
 const LARGE_ROWS = 20000;
 const lineup = createLineup({
-  rows: scenario === "large" ? LARGE_ROWS : NORMAL_ROWS,
-  hostile: scenario === "hostile-lineup",
+  rows: scenario.large ? LARGE_ROWS : NORMAL_ROWS,
+  hostile: scenario.hostileLineup === true,
 });
 /** The kids host lists two 24-hour channels under "infantil": one of them the page's kids veto removes. */
-if (scenario === "kids") {
+if (scenario.kids) {
   const continuous: Array<[string, string]> = [
     ["8801", "[24H] Turma da Mônica 1"],
     ["8802", "[24H] South Park 1"],
@@ -87,11 +85,11 @@ for (const row of handoff.rows()) {
   lineup.channels.push(row);
 }
 const player = createPlayer({
-  scenario,
+  playback: scenario.playback,
   nameOf: (id) => names[id] || "Canal " + id,
   scripted: (id) => handoff.frames(id),
 });
-let adult = scenario === "adult";
+let adult = scenario.adult === true;
 let namespaceFlipped = false;
 /** The kids section starts on the first kids station of the line-up. */
 const kidsRow = lineup.channels.filter((c) => c.category_id === "infantil")[0];
@@ -100,7 +98,7 @@ let screenFill = false;
 /** `?guide=none`: the host never has a public guide document. */
 const publicGuide = createPublicGuide({
   rows: lineup.channels,
-  hostile: scenario === "hostile-lineup",
+  hostile: scenario.hostileLineup === true,
   off: params.guide === "none",
   now: () => Date.now(),
 });
@@ -116,13 +114,13 @@ const pending: PendingReply[] = [];
 
 function delayOf(method: string): number {
   if (params.delay) return Number(params.delay);
-  if (scenario === "slow" && (method === "connectAccess" || method.indexOf("restore") === 0)) return SLOW_DELAY;
+  if (scenario.slowConnect && (method === "connectAccess" || method.indexOf("restore") === 0)) return SLOW_DELAY;
   return DELAYS[method] ?? 500;
 }
 
 function sendReply(id: string, ok: boolean, payload: string, error: string): void {
   const encoded = b64(payload);
-  if (ok && (scenario === "chunked" || encoded.length > LONG_REPLY)) {
+  if (ok && (scenario.chunked || encoded.length > LONG_REPLY)) {
     const pieces = slices(encoded, PIECE_SIZE);
     const total = pieces.length;
     // Out of order, and the first piece twice, as a busy bridge may deliver them.
@@ -171,8 +169,8 @@ function dropConnectionReplies(): boolean {
 
 function restoreAnswer(startup: boolean): () => { ok: boolean; payload?: unknown; error?: string } {
   return () => {
-    if (scenario === "restore-fails") return { ok: false, error: "Não foi possível restaurar os acessos salvos." };
-    if (scenario === "malformed") return { ok: true, payload: "{ isto não é JSON" };
+    if (scenario.restore === "fails") return { ok: false, error: "Não foi possível restaurar os acessos salvos." };
+    if (scenario.restore === "malformed") return { ok: true, payload: "{ isto não é JSON" };
     restore(accounts);
     const result = accessResult(accounts);
     if (startup && result.backendId) {
@@ -189,16 +187,16 @@ function restoreAnswer(startup: boolean): () => { ok: boolean; payload?: unknown
 
 const impl: ZMChannels = {
   storageNamespace() {
-    if (scenario === "bad-namespace") return NAMESPACE.toUpperCase();
-    if (scenario === "late-host" && Date.now() - startedAt < 400) return "";
-    if (scenario === "namespace-change") {
+    if (scenario.namespace === "upper-case") return NAMESPACE.toUpperCase();
+    if (scenario.namespace === "late" && Date.now() - startedAt < 400) return "";
+    if (scenario.namespace === "changes") {
       if (namespaceFlipped) return OTHER_NAMESPACE;
       namespaceFlipped = true;
     }
     return NAMESPACE;
   },
   adultSection: () => adult,
-  kidsSection: () => scenario === "kids",
+  kidsSection: () => scenario.kids === true,
   kidsInitialChannel: () => JSON.stringify(kidsChannel),
   isConnected: () => true,
   stopMini: () => player.stop(),
@@ -352,4 +350,12 @@ sim.actions.hide = () => setHidden(true);
 sim.actions.show = () => setHidden(false);
 sim.actions.pagehide = () => fire("pagehide");
 sim.actions.pageshow = () => fire("pageshow");
-record("sim:ready", [scenario]);
+/** Back keys the page reads itself; Backspace is the preview's remote Back, offered through backAccess. */
+const PAGE_BACK_CODES = [4, 27, 111, 166];
+const BACK_LEAVE_DELAY = 300;
+leaveOnBackLeftToHost(
+  (e) => e.key === "Escape" || e.key === "BrowserBack" || (!e.key && PAGE_BACK_CODES.indexOf(e.keyCode) >= 0),
+  () => callPage("ZMNative.backAccess", Date.now()),
+  BACK_LEAVE_DELAY,
+);
+record("sim:ready", [scenarioId]);

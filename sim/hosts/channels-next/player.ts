@@ -3,7 +3,8 @@
 import { callPage } from "../common/recorder.ts";
 
 export interface PlayerOptions {
-  scenario: string;
+  /** How playback goes wrong, when it does (see the scenario table). */
+  playback?: "backup-then-none" | "locked-adult";
   /** Channel name by native id, for the stand-in picture. */
   nameOf(nativeId: string): string;
   /** Reports scripted for a channel (the hand-off scenarios), or null to play as usual. */
@@ -62,12 +63,12 @@ export function createPlayer(options: PlayerOptions): Player {
         for (const step of steps) report(token, step.status, step.sourceId || sourceId, step.afterMs);
         return;
       }
-      if (options.scenario === "locked" && nativeId === "9001") {
+      if (options.playback === "locked-adult" && nativeId === "9001") {
         report(token, "locked", "", CONNECT_MS);
         return;
       }
       report(token, "connecting", sourceId, CONNECT_MS);
-      if (options.scenario === "backup") {
+      if (options.playback === "backup-then-none") {
         const next = alternatives[0] ? alternatives[0][1]! : sourceId;
         report(token, "backup", next, CONNECT_MS + PLAYING_MS);
         report(token, "exhausted", "", CONNECT_MS + 2 * PLAYING_MS);

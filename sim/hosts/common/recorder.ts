@@ -136,8 +136,62 @@ export function leavePage(reason: string, delayMs: number): void {
   sim.left = true;
   if (!config.leave) return;
   setTimeout(function () {
-    location.href = "/?left=" + encodeURIComponent(location.pathname) + "&reason=" + encodeURIComponent(reason);
+    // in the preview's phone frame the host leaves the frame too
+    const top = window.top || window;
+    top.location.href = "/?left=" + encodeURIComponent(location.pathname) + "&reason=" + encodeURIComponent(reason);
   }, delayMs);
+}
+
+function editable(target: EventTarget | null): boolean {
+  const el = target as HTMLElement | null;
+  if (!el || !el.tagName) return false;
+  if (el.isContentEditable) return true;
+  const tag = el.tagName.toLowerCase();
+  return (tag === "input" || tag === "textarea") && !(el as HTMLInputElement).readOnly;
+}
+
+/** Back of the preview's keyboard: Escape and Backspace. */
+function previewBack(e: KeyboardEvent): boolean {
+  const code = e.keyCode || e.which;
+  return e.key === "Escape" || e.key === "Backspace" || code === 27 || code === 8;
+}
+
+/**
+ * The host's Back. `pageBack` tells the key events the page reads as Back: one
+ * the page lets through (its default action not prevented) means it had
+ * nothing of its own to close, and the host leaves the page. Any other Back of
+ * the preview's keyboard is the remote's, which the host first offers the page
+ * through `offer` (its Back hook), leaving when that answers anything but true.
+ * Text being edited keeps its keys.
+ */
+export function leaveOnBackLeftToHost(
+  pageBack: (e: KeyboardEvent) => boolean,
+  offer: () => unknown,
+  delayMs: number,
+): void {
+  window.addEventListener(
+    "keydown",
+    function (e) {
+      if (editable(e.target)) return;
+      if (pageBack(e)) {
+        // the page's own listeners on the window may still take it: decide once the event is done
+        setTimeout(function () {
+          if (!e.defaultPrevented) leavePage("back", delayMs);
+        }, 0);
+        return;
+      }
+      if (!previewBack(e) || e.defaultPrevented) return;
+      e.preventDefault();
+      let taken: unknown;
+      try {
+        taken = offer();
+      } catch {
+        taken = false;
+      }
+      if (taken !== true) leavePage("back", delayMs);
+    },
+    false,
+  );
 }
 
 export function after(ms: number, fn: () => void): void {

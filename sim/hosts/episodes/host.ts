@@ -1,8 +1,8 @@
-// Host fake of the episodes page: plays AndroidSeries over a generated series.
-// Scenarios: default, failing (error veil, then a retry that succeeds), phone
-// (MobileTouch token), tv (TV token), legacy (old-engine flag), hostile
-// (markup in host texts, bad still addresses) and nostills.
+// Host fake of the episodes page: plays AndroidSeries over a generated series,
+// as each scenario of scenarios.ts asks.
 import { after, callPage, exposeHost, leavePage, sim } from "../common/recorder.ts";
+import { scenarioOf } from "../common/scenarios.ts";
+import { SCENARIOS } from "./scenarios.ts";
 import type { AndroidSeries, EpisodeProgressSnapshot, EpisodesWindow } from "../../../src/episodes/host.ts";
 import { buildSeries, seasonMeta, type SeriesOptions } from "./series.ts";
 
@@ -14,12 +14,12 @@ const PLAY_LEAVE_MS = 1200;
 const BACK_LEAVE_MS = 200;
 
 const w = window as unknown as EpisodesWindow & Record<string, unknown>;
-const scenario = sim.config.scenario;
+const scenario = scenarioOf(SCENARIOS, sim.config.scenario);
 const params = sim.config.params;
 
 const opts: SeriesOptions = {
-  stillBase: scenario === "nostills" ? "" : location.protocol + "//" + location.host + "/__sim/files/episodes/",
-  hostile: scenario === "hostile",
+  stillBase: scenario.noStills ? "" : location.protocol + "//" + location.host + "/__sim/files/episodes/",
+  hostile: scenario.hostile === true,
 };
 
 function setUserAgent(ua: string): void {
@@ -30,9 +30,10 @@ function setUserAgent(ua: string): void {
   }
 }
 
-if (scenario === "phone") setUserAgent(navigator.userAgent + " DevavIzedSeriesEpisodes/3.2.1 MobileTouch");
-if (scenario === "tv") setUserAgent(navigator.userAgent + " DevavIzedSeriesEpisodes/3.2.1 TV");
-if (scenario === "legacy" || params.legacy === "1") {
+/** `?mobile=1` (the preview's phone variant) makes any scenario a phone's. */
+const deviceToken = params.mobile === "1" ? "MobileTouch" : scenario.deviceToken;
+if (deviceToken) setUserAgent(navigator.userAgent + " DevavIzedSeriesEpisodes/3.2.1 " + deviceToken);
+if (scenario.legacy || params.legacy === "1") {
   w.ZM_CINEMA_LEGACY = true;
   document.documentElement.className += " zm-cinema-legacy";
   sim.hostNames.push("ZM_CINEMA_LEGACY");
@@ -67,8 +68,8 @@ function initialProgress(): void {
   });
 }
 
-// "failing": the first load fails; the retry succeeds.
-let failuresLeft = scenario === "failing" ? 1 : 0;
+// The first load fails; the retry succeeds.
+let failuresLeft = scenario.failFirstLoad ? 1 : 0;
 
 function load(): void {
   callPage("__loading");
@@ -85,7 +86,7 @@ function load(): void {
 }
 
 // The host injects the document before the page's scripts, except when it still has to fetch it.
-if (scenario !== "failing" && params.preload !== "0") putSeries();
+if (!scenario.failFirstLoad && params.preload !== "0") putSeries();
 
 const impl: AndroidSeries = {
   ready() {

@@ -1,5 +1,5 @@
-// Titles and sources of the simulator's scenarios: what a host finds and
-// checks, one attempt after another (a retry moves to the next attempt).
+// Sources of the simulator's scenarios: what a host finds and checks, one
+// attempt after another (a retry moves to the next attempt).
 import type { SourceRow } from "../../../src/source-finder/host.ts";
 
 export interface Attempt {
@@ -15,7 +15,7 @@ export interface ScenarioData {
   chunk: number;
 }
 
-const FILM: SourceRow[] = [
+export const FILM: SourceRow[] = [
   {
     index: 0,
     order: 0,
@@ -91,7 +91,7 @@ const FILM: SourceRow[] = [
   },
 ];
 
-const EPISODE: SourceRow[] = [
+export const EPISODE: SourceRow[] = [
   {
     index: 10,
     order: 0,
@@ -132,7 +132,7 @@ const EPISODE: SourceRow[] = [
   },
 ];
 
-const HOSTILE: SourceRow[] = [
+export const HOSTILE: SourceRow[] = [
   {
     index: 0,
     order: 0,
@@ -168,7 +168,7 @@ const HOSTILE: SourceRow[] = [
   },
 ];
 
-function largeList(): SourceRow[] {
+export function largeList(): SourceRow[] {
   const rows: SourceRow[] = [];
   const labels = ["2160p", "1080p", "720p", "480p", "HDR"];
   const audios = ["dubbed", "subtitled", "dual"] as const;
@@ -187,34 +187,8 @@ function largeList(): SourceRow[] {
   return rows;
 }
 
-const UNIDENTIFIED: SourceRow[] = [
+export const UNIDENTIFIED: SourceRow[] = [
   { index: 0, confirmed: false, displayLabel: "Servidor Aurora" },
   { index: -1, displayLabel: "Sem identidade" },
   { index: 5000, displayLabel: "Fora da faixa" },
 ];
-
-export function scenarioData(scenario: string): ScenarioData {
-  switch (scenario) {
-    case "series":
-      return { title: "Fronteira Norte", episode: "T2 · E5 — A travessia", attempts: [{ rows: EPISODE }], chunk: 1 };
-    case "empty":
-      return { title: "Sinfonia do Silêncio", attempts: [{ rows: [] }], chunk: 1 };
-    case "unidentified":
-      return {
-        title: "O Último Farol",
-        attempts: [{ rows: UNIDENTIFIED }, { rows: FILM.slice(0, 2) }],
-        chunk: 1,
-      };
-    case "hostile":
-      return {
-        title: "O Farol <img src=x onerror=alert(1)>",
-        episode: "<i>T1 · E1</i>",
-        attempts: [{ rows: HOSTILE }],
-        chunk: 1,
-      };
-    case "large":
-      return { title: "Arquivo Completo", attempts: [{ rows: largeList() }], chunk: 500 };
-    default:
-      return { title: "O Último Farol", attempts: [{ rows: FILM }], chunk: 1 };
-  }
-}

@@ -5,7 +5,8 @@
 // time), mobile ("1", "text", "one", "throw"), safearea (raw JSON text).
 import type { SourceFinderUpdate, SourceRow, ZMDevice, ZMSourceChooser } from "../../../src/source-finder/host.ts";
 import { callPage, exposeHost, leavePage, sim } from "../common/recorder.ts";
-import { scenarioData } from "./data.ts";
+import { scenarioOf } from "../common/scenarios.ts";
+import { SCENARIOS } from "./scenarios.ts";
 
 const FIRST_TRANSACTION = 41;
 /** Real-time delays of the host's search, scaled by ?pace=. */
@@ -19,8 +20,8 @@ const CLOSE_DELAY = 250;
 const SAFE_AREA_CHANGE = 2500;
 
 const params = sim.config.params;
-const scenario = sim.config.scenario;
-const data = scenarioData(scenario);
+const scenario = scenarioOf(SCENARIOS, sim.config.scenario);
+const data = scenario.data;
 const pace = Number(params.pace) > 0 ? Number(params.pace) : 1;
 
 let timers: number[] = [];
@@ -81,7 +82,7 @@ const chooser: ZMSourceChooser = {
     later(READY_TO_LOOKUP, search);
   },
   select(index: number, tx: number) {
-    if (scenario === "select-throws") throw new Error("player indisponível");
+    if (scenario.selectThrows) throw new Error("player indisponível");
     if (tx !== transaction) return;
     selectionPending = true;
     later(SELECT_ACK, () => {
@@ -116,7 +117,7 @@ function mobileAnswer(): unknown {
     case "throw":
       throw new Error("sem informação do aparelho");
     default:
-      return scenario === "phone";
+      return scenario.phone === true;
   }
 }
 
@@ -136,7 +137,7 @@ function raiseSafeArea(detail: unknown, onDocument: boolean): void {
 exposeHost("ZMSourceChooser", chooser);
 exposeHost("ZMDevice", device);
 
-if (scenario === "phone") {
+if (scenario.phone) {
   // The viewer turns the phone: new insets arrive with the event.
   window.setTimeout(
     () => raiseSafeArea({ left: 0, top: 32, right: 0, bottom: 20 }, false),

@@ -1,6 +1,6 @@
 // Launcher script: the bar, its focus light, the picker and logout dialogs,
 // the clock, and the remote keys. Publishes `calvioBack` and `calvioKey`.
-import { currentHost, member } from "../host.ts";
+import { launcherHost } from "../host.ts";
 import { launcherWindow, type TvThemes } from "../published.ts";
 import { readStored, writeStored } from "../storage.ts";
 import { clockTexts, nextClockDelay } from "./clock.ts";
@@ -19,6 +19,7 @@ import {
 type Dialog = "" | "picker" | "confirm";
 
 const w = launcherWindow();
+const host = launcherHost();
 const themes = w.tvThemes as TvThemes;
 
 function byId<T extends HTMLElement = HTMLElement>(id: string): T {
@@ -210,8 +211,7 @@ for (const b of pageButtons) {
   b.addEventListener("click", () => {
     b.focus();
     writeStored("calvio.page", name);
-    const openPage = member(currentHost(), "open");
-    if (openPage) openPage(name);
+    host.call("open", name);
   });
 }
 themesButton.addEventListener("click", () => {
@@ -224,8 +224,7 @@ closeButton.addEventListener("click", closePanel);
 cancelButton.addEventListener("click", closePanel);
 yesButton.addEventListener("click", () => {
   closePanel();
-  const logout = member(currentHost(), "logout");
-  if (logout) logout();
+  host.call("logout");
 });
 for (const c of choices) {
   const id = c.getAttribute("data-theme") || "";

@@ -1,6 +1,6 @@
 // Theme system script: publishes `tvThemes`. The host object is taken once,
 // now: the host injects it before the page's scripts run.
-import { currentHost } from "../host.ts";
+import { hostTakenNow } from "../host.ts";
 import { launcherWindow } from "../published.ts";
 import { createThemes } from "./system.ts";
 
@@ -30,10 +30,11 @@ w.tvThemes = createThemes(
     groups: byId("groups"),
     tiles: byId("tiles"),
     catInfo: byId("catInfo"),
+    catEmpty: byId("catEmpty"),
     catPrev: byId<HTMLButtonElement>("catPrev"),
     catPage: byId("catPage"),
     catNext: byId<HTMLButtonElement>("catNext"),
   },
-  currentHost(),
+  hostTakenNow(),
   w.calvioBar!,
 );

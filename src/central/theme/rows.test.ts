@@ -9,12 +9,46 @@ describe("catalogue answers", () => {
     ["JSON text", '[{"id":"a","name":"A","group":"G"}]', "offline", 1, "offline"],
     ["garbled JSON is a failed answer", "[{", "ready", 0, "error"],
     ["a JSON object is a failed answer", '{"id":"a"}', "ready", 0, "error"],
-    ["no rows", undefined, "ready", 0, "ready"],
+    ["an empty list", [], "ready", 0, "ready"],
+    ["no list", undefined, "ready", 0, "error"],
+    ["null", null, "ready", 0, "error"],
+    ["an object", {}, "ready", 0, "error"],
+    ["a number", 42, "ready", 0, "error"],
+    ["a list holding no row", [null, 42], "ready", 0, "error"],
     ["a state that is not text", [], 7, 0, "error"],
   ])("%s", (_name, rows, state, count, status) => {
     const answer = readCatalog(rows, state);
     expect(answer.rows.length).toBe(count);
     expect(answer.state).toBe(status);
+  });
+
+  it("keeps prototype-named ids and groups as ordinary texts", () => {
+    const names = ["__proto__", "constructor", "toString", "valueOf"];
+    const { rows } = readCatalog(
+      names.map((id) => ({ id, name: id, group: id })),
+      "ready",
+    );
+    expect(rows.map((r) => r.id)).toEqual(names);
+    expect(groupCounts(rows)).toEqual(names.map((name) => ({ name, count: 1 })));
+  });
+
+  it("reads a row with throwing getters as far as it can", () => {
+    const row = Object.defineProperty({ id: "a", group: "G" }, "name", {
+      get() {
+        throw new Error("g");
+      },
+    });
+    const hostile = new Proxy(
+      {},
+      {
+        get: () => {
+          throw new Error("p");
+        },
+      },
+    );
+    const { rows, state } = readCatalog([row, hostile], "ready");
+    expect(rows).toEqual([{ id: "a", name: "a", group: "G", audio: undefined }]);
+    expect(state).toBe("ready");
   });
 
   it("drops rows without an id and duplicates, and fills name and group", () => {

@@ -1,6 +1,6 @@
 // The theme system: the theme in use, previews, the catalogue dialog, art
 // requests, and the theme's video and music, all through the host object.
-import { member, type Calvio, type ThemeRecord } from "../host.ts";
+import type { CalvioGuard, ThemeRecord } from "../host.ts";
 import type { CalvioBar, TvThemes } from "../published.ts";
 import { readStored, writeStored } from "../storage.ts";
 import { DEFAULT_THEME, isLocal, real, shortName } from "./ids.ts";
@@ -35,6 +35,8 @@ export interface ThemeElements {
   groups: HTMLElement;
   tiles: HTMLElement;
   catInfo: HTMLElement;
+  /** The grid's own large copy of the status line while the page has no tiles. */
+  catEmpty?: HTMLElement;
   catPrev: HTMLButtonElement;
   catPage: HTMLElement;
   catNext: HTMLButtonElement;
@@ -46,12 +48,13 @@ interface Tile {
   row: ThemeRecord;
 }
 
-export function createThemes(el: ThemeElements, host: Calvio | undefined, bar: CalvioBar): TvThemes {
+export function createThemes(el: ThemeElements, host: CalvioGuard, bar: CalvioBar): TvThemes {
   let selected = shortName(readStored("calvio.theme")) || DEFAULT_THEME;
   let background = "";
   let displayed = "";
   let list: ThemeRecord[] = [];
-  let index: Record<string, ThemeRecord> = {};
+  // Keyed by host ids, which may be "__proto__" or "constructor".
+  let index = new Map<string, ThemeRecord>();
   let status = "loading";
   let group = "";
   let page = 0;
@@ -72,8 +75,7 @@ export function createThemes(el: ThemeElements, host: Calvio | undefined, bar: C
   let statusTimer: ReturnType<typeof setTimeout> | undefined;
   let thumbTimer: ReturnType<typeof setTimeout> | undefined;
 
-  const rowOf = (id: string): ThemeRecord | undefined =>
-    Object.prototype.hasOwnProperty.call(index, id) ? index[id] : undefined;
+  const rowOf = (id: string): ThemeRecord | undefined => index.get(id);
   const current = (): ThemeRecord | undefined => rowOf(real(selected));
 
   /** The picker is open and the viewer is trying out a built-in tile. */
@@ -87,8 +89,16 @@ export function createThemes(el: ThemeElements, host: Calvio | undefined, bar: C
     const key = keyPrefix + ++serial;
     pending[key] = done;
     if (poster) posterKey = key;
-    host!.art(id, poster, key);
+    // Without a working art service every request is answered "no image".
+    if (!host.call("art", id, poster, key).ok) answer(key, "");
     return key;
+  }
+
+  function answer(key: string, value: unknown): void {
+    if (!Object.prototype.hasOwnProperty.call(pending, key)) return;
+    const done = pending[key]!;
+    delete pending[key];
+    done(safeImageUrl(value));
   }
 
   function keepOnlyPoster(): void {
@@ -170,15 +180,15 @@ export function createThemes(el: ThemeElements, host: Calvio | undefined, bar: C
   // --- video ---
 
   function media(): void {
-    const video = member(host, "video");
-    if (video) {
+    if (host.has("video")) {
       const row = current();
       const next = row ? row.id : "";
       if (videoId !== next || videoState === "error") {
         videoId = next;
         takeVideo(next, next ? "loading" : "paused");
       }
-      video(next);
+      // A refused request is a video error: the cover stays and the next start asks again.
+      if (!host.call("video", next).ok && next) takeVideo(next, "error");
     }
     play();
   }
@@ -211,22 +221,24 @@ export function createThemes(el: ThemeElements, host: Calvio | undefined, bar: C
   // --- music ---
 
   function play(): void {
-    const soundtrack = member(host, "soundtrack");
-    if (!soundtrack) {
+    if (!host.has("soundtrack")) {
       musicState = "blocked";
       label();
       return;
     }
     const row = current();
+    let asked: boolean;
     if (muted || !row || !row.audio) {
       musicId = "";
       musicState = muted ? "paused" : status === "loading" ? "loading" : "error";
-      soundtrack("");
+      asked = host.call("soundtrack", "").ok;
     } else {
       if (musicId !== row.id || musicState !== "playing") musicState = "loading";
       musicId = row.id;
-      soundtrack(row.id);
+      asked = host.call("soundtrack", row.id).ok;
     }
+    // A soundtrack that throws is treated as one the host does not offer.
+    if (!asked) musicState = "blocked";
     label();
   }
 
@@ -266,22 +278,21 @@ export function createThemes(el: ThemeElements, host: Calvio | undefined, bar: C
   // --- the catalogue list ---
 
   function load(force: boolean): void {
-    const themes = member(host, "themes");
-    if (!themes) {
+    if (!host.has("themes")) {
       receive([], "error");
       return;
     }
     if (force || list.length === 0) status = "loading";
     if (shown) info();
-    themes(!!force);
+    if (!host.call("themes", !!force).ok) receive([], "error");
   }
 
   function receive(rows: unknown, state: unknown): void {
     const answer = readCatalog(rows, state);
     list = answer.rows;
     status = answer.state;
-    index = {};
-    for (const row of list) index[row.id] = row;
+    index = new Map();
+    for (const row of list) index.set(row.id, row);
     bar.catalog(list);
     if (!isLocal(selected) && !current() && status === "ready") commit(DEFAULT_THEME, "");
     else if (!isLocal(selected) && current() && !background) {
@@ -308,6 +319,13 @@ export function createThemes(el: ThemeElements, host: Calvio | undefined, bar: C
     else if (!list.length) text = "Nenhum tema disponível.";
     else text = "Em uso · " + (current() ? current()!.name : selected);
     setInfo(text);
+    if (el.catEmpty) {
+      // the large copy stands in for the status line, which stays for assistive technology
+      el.catEmpty.hidden = tiles.length > 0;
+      el.catEmpty.textContent = tiles.length ? "" : text;
+      el.catEmpty.className = "cat-empty" + (status === "loading" ? " busy" : "");
+      el.catInfo.className = tiles.length ? "" : "unseen";
+    }
     el.catCount.textContent = list.length ? list.length + " temas" : "";
   }
 
@@ -384,6 +402,7 @@ export function createThemes(el: ThemeElements, host: Calvio | undefined, bar: C
     thumbTimer = setTimeout(() => {
       for (const t of drawn) {
         art(t.row.id, false, (url) => {
+          t.button.classList.remove("loading");
           if (url) t.thumb.style.backgroundImage = cssUrl(url);
           else t.button.classList.add("missing");
         });
@@ -394,7 +413,8 @@ export function createThemes(el: ThemeElements, host: Calvio | undefined, bar: C
   function tile(row: ThemeRecord): Tile {
     const button = document.createElement("button");
     button.type = "button";
-    button.className = "tile";
+    // a loading mark until the host answers for the thumbnail
+    button.className = "tile loading";
     button.title = row.name;
     button.setAttribute("data-id", row.id);
     button.setAttribute("aria-pressed", String(row.id === real(selected)));
@@ -538,10 +558,7 @@ export function createThemes(el: ThemeElements, host: Calvio | undefined, bar: C
   return {
     catalog: receive,
     artwork(k, value) {
-      if (typeof k !== "string" || !Object.prototype.hasOwnProperty.call(pending, k)) return;
-      const done = pending[k]!;
-      delete pending[k];
-      done(safeImageUrl(value));
+      if (typeof k === "string") answer(k, value);
     },
     video(id, state) {
       if (typeof id !== "string" || typeof state !== "string") return;

@@ -3,7 +3,7 @@ import { FakeDocument, illustratedRow, part, type FakeElement } from "../rowguid
 import type { TvRow } from "../sources/types.ts";
 import { brandKeyFor, type BrandFlags } from "./lookup.ts";
 import { brandCovers, brandPicture, inkFor, isBrandPictureUrl } from "./marks.ts";
-import { brandIdForName, brandIds, brandNameCount } from "./names.ts";
+import { brandIdForName, brandIds, brandNameCount } from "./brand-names.ts";
 import { createGuideBrand, type GuideBrand } from "./overlay.ts";
 
 const OPEN: BrandFlags = { connected: true, serviceClosed: false, adultSection: false };

@@ -2,7 +2,7 @@
 import type { TvRow } from "../sources/types.ts";
 import { stationFields } from "../sources/types.ts";
 import { brandPicture } from "./marks.ts";
-import { brandIdForName } from "./names.ts";
+import { brandIdForName } from "./brand-names.ts";
 
 /** The page facts the lookup depends on, read at each call. */
 export interface BrandFlags {

@@ -1,4 +1,4 @@
-import type { ContinuousArtMap } from "./types.ts";
+import type { ContinuousArtMap } from "../host.ts";
 
 export const MAX_ART_ITEMS = 4096;
 const REVISION = /^[0-9a-f]{24}$/;

@@ -4,7 +4,7 @@ import kinds from "./data/kinds.json";
 import seed from "./data/art-seed.json";
 import lists from "./data/name-lists.json";
 import { parseArtMap } from "./art-map.ts";
-import { norm } from "./names.ts";
+import { norm } from "./name-forms.ts";
 import { installContinuous } from "./index.ts";
 
 describe("packaged tables", () => {

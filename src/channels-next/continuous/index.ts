@@ -3,9 +3,9 @@ import kinds from "./data/kinds.json";
 import seed from "./data/art-seed.json";
 import lists from "./data/name-lists.json";
 import { createContinuous } from "./module.ts";
-import type { ContinuousKind, ContinuousNameLists, ContinuousTitle, ZMContinuous } from "./types.ts";
+import type { ContinuousKind, ZMContinuous } from "../host.ts";
+import type { ContinuousNameLists, ContinuousTitle } from "./types.ts";
 
-export type { ContinuousArtMap, ContinuousArtUpdate, ContinuousInfo, ContinuousKind, ZMContinuous } from "./types.ts";
 export { ART_SERVICE_BASE, artImageUrl, coverUrl } from "./settings.ts";
 
 export interface ContinuousInstallOptions {

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
 import { createContinuous } from "./module.ts";
-import { norm } from "./names.ts";
-import type { ContinuousArtMap, ContinuousTitle } from "./types.ts";
+import { norm } from "./name-forms.ts";
+import type { ContinuousArtMap } from "../host.ts";
+import type { ContinuousTitle } from "./types.ts";
 
 const BASE = "https://arte.test";
 const hex = (c: string, n: number) => new Array(n + 1).join(c);

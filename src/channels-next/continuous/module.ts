@@ -1,14 +1,8 @@
 import { parseArtMap } from "./art-map.ts";
-import { acceptableName, cleanName, cleanVetoName, norm, showTitle } from "./names.ts";
+import { acceptableName, cleanName, cleanVetoName, norm, showTitle } from "./name-forms.ts";
 import { ART_SERVICE_BASE, artImageUrl, coverUrl } from "./settings.ts";
-import type {
-  ContinuousArtUpdate,
-  ContinuousInfo,
-  ContinuousKind,
-  ContinuousNameLists,
-  ContinuousTitle,
-  ZMContinuous,
-} from "./types.ts";
+import type { ContinuousArtUpdate, ContinuousInfo, ContinuousKind, ZMContinuous } from "../host.ts";
+import type { ContinuousNameLists, ContinuousTitle } from "./types.ts";
 
 /** An update may be this old and still be taken (the art service pushes every few minutes). */
 export const UPDATE_MAX_AGE = 900000;

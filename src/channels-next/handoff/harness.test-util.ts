@@ -1,6 +1,6 @@
 // Fakes shared by the hand-off tests: a host link that logs calls, an envelope whose replies the test
 // gives, and manual timers and frames.
-import type { HostAnswer } from "../bridge.ts";
+import type { HostAnswer } from "../../shared/host-call.ts";
 import type { RequestResult } from "../envelope.ts";
 import type { HandoffTimers, HostLink, RequestSender } from "./types.ts";
 

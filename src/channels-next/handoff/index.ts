@@ -48,4 +48,4 @@ export {
   type SportsRowContext,
   type SportsShortcut,
 } from "./sports.ts";
-export type { HandoffTimers, HostLink, RequestSender, Selection, SessionView, ZmSportsStation } from "./types.ts";
+export type { HandoffTimers, HostLink, RequestSender, Selection, SessionView } from "./types.ts";

@@ -14,7 +14,8 @@ import {
   type SportsPage,
   type SportsRowContext,
 } from "./sports.ts";
-import type { SessionView, ZmSportsStation } from "./types.ts";
+import type { ZmSportsStation } from "../host.ts";
+import type { SessionView } from "./types.ts";
 
 describe("sportsStationKey", () => {
   it.each([

@@ -15,7 +15,8 @@ import type { ChannelRow, ChannelSource, StationContext, StationRow } from "../s
 import { stationVariant } from "../stations/variants.ts";
 import { normalizeText } from "../text.ts";
 import type { UnavailableReason } from "./ids.ts";
-import type { HandoffTimers, HostLink, RequestSender, SessionView, ZmSportsStation } from "./types.ts";
+import type { ZmSportsStation } from "../host.ts";
+import type { HandoffTimers, HostLink, RequestSender, SessionView } from "./types.ts";
 
 export const SPORTS_UNAVAILABLE = "Canal do jogo indisponível neste acesso. Escolha outro canal.";
 export const SPORTS_CONNECT = "Conecte seu acesso para assistir ao jogo.";

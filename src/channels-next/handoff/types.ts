@@ -1,5 +1,5 @@
 // What the hand-off machines are given: the guarded host link, the request envelope and timers.
-import type { HostAnswer } from "../bridge.ts";
+import type { HostAnswer } from "../../shared/host-call.ts";
 import type { RequestResult } from "../envelope.ts";
 import type { ChannelRow, ChannelSource } from "../stations/types.ts";
 
@@ -33,13 +33,4 @@ export interface SessionView {
 export interface Selection {
   channel: ChannelRow;
   source: ChannelSource;
-}
-
-/** The host object that hands over one pending sports station; no script defines it. */
-export interface ZmSportsStation {
-  take?: () => unknown;
-  stillCurrent?: () => unknown;
-  failed?: () => unknown;
-  reveal?: () => unknown;
-  unavailable?: () => unknown;
 }

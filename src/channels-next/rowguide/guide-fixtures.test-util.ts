@@ -1,6 +1,6 @@
 // A public guide store and a 24-hour module of test size, with local clock times so time texts read the
 // same in every time zone.
-import type { PublicGuideItem } from "../epg/types.ts";
+import type { PublicGuideItem } from "../host.ts";
 import type { LoopContext } from "./loop.ts";
 
 /** Epoch ms of a local time today-ish: 26 Dec 2026 at h:m. */

@@ -1,7 +1,7 @@
 // The station loop: the title, kind and picture a 24-hour or single-work channel shows when no
 // programme is known, and the picture addresses such a loop may show.
 import { ART_SERVICE_BASE } from "../continuous/settings.ts";
-import type { ContinuousInfo } from "../continuous/types.ts";
+import type { ContinuousInfo } from "../host.ts";
 import type { TvRow } from "../sources/types.ts";
 import { stationFields } from "../sources/types.ts";
 import { usesPublicGuide, type PublicGuideContext } from "./public.ts";

@@ -1,6 +1,6 @@
 // The page's side of the public guide: which channels read it and under which key, its programmes in
 // the page's shapes (epoch seconds), the playing channel's entries from it, and the store subscription.
-import type { PublicGuideItem } from "../epg/types.ts";
+import type { PublicGuideItem } from "../host.ts";
 import { rowCurrentProgram } from "../guide/entries.ts";
 import type { EpgEntry } from "../guide/types.ts";
 import type { TvRow } from "../sources/types.ts";

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
-import { createFullscreen, isLegacyUserAgent, type FullscreenController } from "./fullscreen.ts";
+import type { FullscreenController } from "../host.ts";
+import { createFullscreen, isLegacyUserAgent } from "./fullscreen.ts";
 
 function controller(overrides: Partial<FullscreenController> = {}) {
   const mocks = { isWatching: vi.fn(() => true), show: vi.fn(), hide: vi.fn(), back: vi.fn(() => true) };

@@ -1,20 +1,6 @@
 // ZMFullscreen: the host shows the playing channel full screen, brings the
 // guide back and forwards Back through it; the page binds its controller once.
-
-export interface FullscreenController {
-  isWatching(): unknown;
-  show(): unknown;
-  hide(): unknown;
-  back(pressedAt?: unknown): unknown;
-}
-
-export interface ZMFullscreen {
-  bind(controller: FullscreenController): void;
-  isOpen(): boolean;
-  open(): void;
-  close(): void;
-  back(pressedAt?: unknown): boolean;
-}
+import type { FullscreenController, ZMFullscreen } from "../host.ts";
 
 /** Controller errors are not caught: they reach the host's call. */
 export function createFullscreen(): ZMFullscreen {

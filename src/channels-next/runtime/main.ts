@@ -6,7 +6,7 @@ import { installAbort } from "./abort.ts";
 import { installAnimation } from "./animation.ts";
 import { installCrypto, installTextCodecs, runtimeSha256 } from "./codecs.ts";
 import { fill, put, win } from "./define.ts";
-import { installDom } from "./dom.ts";
+import { installDom } from "./dom-members.ts";
 import { installBuiltins, installIdleCallback } from "./es.ts";
 import { installFetch } from "./fetch.ts";
 import { createFullscreen, isLegacyUserAgent } from "./fullscreen.ts";

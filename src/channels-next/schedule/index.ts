@@ -54,4 +54,4 @@ export {
   type DetailRefreshContext,
   type DetailView,
 } from "./detail.ts";
-export { slotKeyAction, type SlotKeyAction, type SlotKeyContext } from "./keys.ts";
+export { slotKeyAction, type SlotKeyAction, type SlotKeyContext } from "./slot-keys.ts";

@@ -13,7 +13,7 @@ import {
   restoresAfterClose,
   type DetailOpenContext,
 } from "./detail.ts";
-import { slotKeyAction, type SlotKeyContext } from "./keys.ts";
+import { slotKeyAction, type SlotKeyContext } from "./slot-keys.ts";
 import { planSlots, playerSchedule, slotCode, type StationLoopView } from "./strip.ts";
 
 // Local times, so the day rules read the same in every time zone.

@@ -1,5 +1,5 @@
 // Sections of the live TV page (normal, adult, kids), free of the DOM.
-// The page (section.ts, busy.ts, catalog.ts) wires in its bridge, the request envelope's `failAll`,
+// The page (page-switch.ts, busy-layer.ts, channel-list/line-up.ts) wires in its bridge, the request envelope's `failAll`,
 // the admitted namespace, itself as the section state, a `createGridReady` over the grid facts, and
 // the operations `SectionPage` lists. The category load asks `sectionPreferredCategory` and
 // `chooseCategory` asks `categoryRoute`, so the adult section keeps its own category open; `setBusy`
@@ -26,7 +26,7 @@ export {
   sectionPreferredCategory,
   type CategoryRoute,
   type SectionOffers,
-} from "./categories.ts";
+} from "./section-categories.ts";
 export {
   busyPlan,
   createGridReady,
@@ -38,5 +38,5 @@ export {
   type GridFacts,
   type GridReady,
   type GridReadyDeps,
-} from "./busy.ts";
+} from "./busy-plan.ts";
 export { createSectionSwitch, type SectionPage, type SectionSwitch, type SectionSwitchDeps } from "./switch.ts";

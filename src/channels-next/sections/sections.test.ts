@@ -2,9 +2,9 @@ import { describe, expect, it } from "vitest";
 import { fakeHost, manualTimers, settleMicrotasks } from "../handoff/harness.test-util.ts";
 import { idText } from "../stations/sources.ts";
 import type { ChannelCategory } from "../stations/types.ts";
-import { busyPlan, createGridReady, gridUsable } from "./busy.ts";
-import { buildCategories } from "../categories.ts";
-import { categoryRoute, sectionPreferredCategory, type SectionOffers } from "./categories.ts";
+import { busyPlan, createGridReady, gridUsable } from "./busy-plan.ts";
+import { buildCategories } from "../channel-list/category-list.ts";
+import { categoryRoute, sectionPreferredCategory, type SectionOffers } from "./section-categories.ts";
 import { adultSectionArgs, createSectionState, switchAllowed, switchPreferredCategory } from "./model.ts";
 import { createSectionSwitch, type SectionPage } from "./switch.ts";
 

@@ -2,7 +2,7 @@
 // operations; the order matters: pending work fails before anything is reset, and the categories
 // load last.
 import type { HostLink } from "../handoff/types.ts";
-import type { GridReady } from "./busy.ts";
+import type { GridReady } from "./busy-plan.ts";
 import {
   adultSectionArgs,
   beginSwitch,

@@ -3,7 +3,7 @@
 // `kidsSection`/`storageNamespace` answers and its section and access flags. It paints and plays itself:
 // these functions only decide which row and source, and what to store.
 export { stationFields, type TvRow } from "./types.ts";
-export { readStoredJson, type KeyValueStorage } from "./storage.ts";
+export { readStoredJson, type KeyValueStorage } from "./key-value.ts";
 export {
   buildLastMiniRecord,
   lastMiniKey,

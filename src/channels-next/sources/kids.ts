@@ -2,7 +2,7 @@
 // channel that just played comes back on the same source.
 import { displayChannelKey } from "../list-window/channels.ts";
 import { allowedSources, miniSourceOwner } from "../stations/sources.ts";
-import { readStoredJson, type KeyValueStorage } from "./storage.ts";
+import { readStoredJson, type KeyValueStorage } from "./key-value.ts";
 import type { ChannelSource, TvRow } from "./types.ts";
 
 export const KIDS_HINTS_KEY = "zm_kids_verified_sources";

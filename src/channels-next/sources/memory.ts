@@ -1,7 +1,7 @@
 // Last played source per provider profile, and the route back to it at start-up.
 import { allowedSources, idText, nativeChannelIds } from "../stations/sources.ts";
 import { fallbackStationName, stationVariant } from "../stations/variants.ts";
-import { readStoredJson, type KeyValueStorage } from "./storage.ts";
+import { readStoredJson, type KeyValueStorage } from "./key-value.ts";
 import { stationFields, type ChannelSource, type TvRow } from "./types.ts";
 
 export const LAST_MINI_PREFIX = "zm_channels_last_mini::";

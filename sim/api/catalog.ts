@@ -1,0 +1,188 @@
+// The host's proxy for the catalogue page: one kind's catalogue with the
+// revision and processed-catalogue headers, demand pages of one category,
+// one title's metadata, and the host-side stores (processed catalogues, first
+// pages, grid index, library) that live as long as the preview server, so a
+// second page load can take the host's fast roads. The scenario comes from
+// the page address (the Referer), as the host knows which page it opened.
+import type { IncomingMessage, ServerResponse } from "node:http";
+import { createHash } from "node:crypto";
+import { generateCatalog, type CatalogKind, type CatalogPayload } from "../data/catalog.ts";
+
+/** Rows per kind of each scenario's catalogue. */
+const ROWS: Record<string, number> = { default: 2400, large: 60000 };
+/** A slow host answers late, but within the page's 18 s time-out. */
+const SLOW_MS = 9000;
+const HOSTILE_TEXTS = [
+  '<img src=x onerror="window.__pwned=1">',
+  "<script>window.__pwned=2</script>",
+  '"><b style="color:red">X</b>',
+  "javascript:alert(1)",
+  "&lt;i&gt;entidade&lt;/i&gt;",
+];
+
+export function scenarioOf(req: IncomingMessage, url: URL): string {
+  const own = url.searchParams.get("scenario");
+  if (own) return own;
+  try {
+    return new URL(String(req.headers.referer ?? ""), "http://127.0.0.1").searchParams.get("scenario") ?? "default";
+  } catch {
+    return "default";
+  }
+}
+
+const catalogs = new Map<string, CatalogPayload>();
+
+function hostile(payload: CatalogPayload, kind: CatalogKind): CatalogPayload {
+  const rows = (payload[kind] ?? []).map((row, i) => {
+    const text = HOSTILE_TEXTS[i % HOSTILE_TEXTS.length]!;
+    const out = { ...row } as Record<string, unknown>;
+    if (i % 3 === 0) out.name = `${String(row.name)} ${text}`;
+    if (i % 4 === 0) out.group = `${text} Ação`;
+    if (i % 7 === 0) out.logo = i % 2 ? "javascript:alert(1)" : "//evil.invalid/x.jpg";
+    return out;
+  });
+  return { ...payload, [kind]: rows };
+}
+
+export function catalogFor(scenario: string, kind: CatalogKind): CatalogPayload {
+  const key = `${scenario}:${kind}`;
+  let payload = catalogs.get(key);
+  if (!payload) {
+    payload = generateCatalog({ rows: ROWS[scenario] ?? ROWS.default!, kind, seed: kind === "movies" ? 7 : 11 });
+    if (scenario === "hostile") payload = hostile(payload, kind);
+    catalogs.set(key, payload);
+  }
+  return payload;
+}
+
+/** The catalogue's published name: "box-", the type and 20 hex digits, quoted. */
+export function revisionOf(scenario: string, kind: CatalogKind): string {
+  const type = kind === "series" ? "series" : "movie";
+  const digest = createHash("sha1")
+    .update(`${scenario}:${kind}:${ROWS[scenario] ?? ROWS.default}`)
+    .digest("hex");
+  return `"box-${type}-${digest.slice(0, 20)}"`;
+}
+
+// ── Host-side stores, kept across page loads of one preview run ──────────
+
+const store = new Map<string, string>();
+
+export function hostStore(): Map<string, string> {
+  return store;
+}
+
+function send(res: ServerResponse, status: number, body: string, headers: Record<string, string> = {}): void {
+  res.writeHead(status, { "Content-Type": "application/json; charset=utf-8", "Cache-Control": "no-store", ...headers });
+  res.end(body);
+}
+
+function later(ms: number, fn: () => void): void {
+  if (ms > 0) setTimeout(fn, ms);
+  else fn();
+}
+
+export function vitrineCatalog(req: IncomingMessage, res: ServerResponse, url: URL): void {
+  const scenario = scenarioOf(req, url);
+  const kind: CatalogKind = url.searchParams.get("type") === "series" ? "series" : "movies";
+  const delay = scenario === "slow" ? SLOW_MS : 0;
+  later(delay, () => {
+    if (scenario === "failing") {
+      send(res, 503, '{"error":"indisponível"}');
+      return;
+    }
+    if (scenario === "malformed") {
+      send(res, 200, '{"version":"x","movies":[{"name":"Corte', { "X-ZM-Catalog-Paired-FD": "1" });
+      return;
+    }
+    const revision = revisionOf(scenario, kind);
+    const processed = store.get(`processed:${kind}:${revision}`);
+    const headers: Record<string, string> = {
+      "X-ZM-Catalog-Revision": revision,
+      "X-ZM-Catalog-Paired-FD": "1",
+      "X-ZM-Catalog-ETag": revision,
+    };
+    if (processed !== undefined) {
+      headers["X-ZM-Catalog-Processed"] = "normalized-v1";
+      headers["X-ZM-Catalog-Cache"] = "HIT";
+      send(res, 200, processed, headers);
+      return;
+    }
+    send(res, 200, JSON.stringify(catalogFor(scenario, kind)), headers);
+  });
+}
+
+export function catalogCategory(req: IncomingMessage, res: ServerResponse, url: URL): void {
+  const scenario = scenarioOf(req, url);
+  const kind: CatalogKind = url.searchParams.get("kind") === "series" ? "series" : "movies";
+  if (scenario === "failing") {
+    send(res, 503, '{"error":"indisponível"}');
+    return;
+  }
+  const limit = Math.max(1, Math.min(200, Number(url.searchParams.get("limit")) || 48));
+  const cursor = Math.max(0, Number(url.searchParams.get("cursor")) || 0);
+  const q = (url.searchParams.get("q") ?? "").toLowerCase();
+  const rows = (catalogFor(scenario, kind)[kind] ?? []).filter(
+    (row) => q === "" || String(row.name).toLowerCase().indexOf(q) >= 0,
+  );
+  const page = rows.slice(cursor, cursor + limit);
+  send(
+    res,
+    200,
+    JSON.stringify({
+      revision: revisionOf(scenario, kind),
+      category: url.searchParams.get("category") ?? "",
+      items: page,
+      total: rows.length,
+      nextCursor: cursor + limit < rows.length ? String(cursor + limit) : "",
+    }),
+  );
+}
+
+export function vitrineMeta(_req: IncomingMessage, res: ServerResponse, url: URL): void {
+  const id = url.searchParams.get("id") ?? "";
+  if (!/^[1-9]\d{0,11}$/.test(id)) {
+    send(res, 404, '{"found":false}');
+    return;
+  }
+  const title = url.searchParams.get("title") ?? "";
+  send(
+    res,
+    200,
+    JSON.stringify({
+      found: true,
+      id: Number(id),
+      title,
+      overview: `Sinopse de ${title || "um título"}, servida pelo simulador do host.`,
+      vote_average: 7.1,
+      runtime: 112,
+      year: url.searchParams.get("year") ?? "",
+    }),
+  );
+}
+
+/** The host fake's own storage: GET/PUT/DELETE of one key ("?key="). */
+export function hostStoreRoute(req: IncomingMessage, res: ServerResponse, url: URL): void {
+  const key = url.searchParams.get("key") ?? "";
+  if (key === "") {
+    send(res, 400, '{"error":"key"}');
+    return;
+  }
+  if (req.method === "PUT") {
+    const parts: Buffer[] = [];
+    req.on("data", (c: Buffer) => parts.push(c));
+    req.on("end", () => {
+      store.set(key, Buffer.concat(parts).toString("utf8"));
+      send(res, 200, "true");
+    });
+    return;
+  }
+  if (req.method === "DELETE") {
+    store.delete(key);
+    send(res, 200, "true");
+    return;
+  }
+  const value = store.get(key);
+  if (value === undefined) send(res, 404, "null");
+  else send(res, 200, value);
+}

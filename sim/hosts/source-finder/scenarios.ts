@@ -1,0 +1,43 @@
+// Scenarios of the source chooser's host fake.
+import type { Scenario, ScenarioTable } from "../common/scenarios.ts";
+import { EPISODE, FILM, HOSTILE, UNIDENTIFIED, largeList, type ScenarioData } from "./data.ts";
+
+export interface SourceFinderScenario extends Scenario {
+  /** The title, its attempts and how their rows arrive. */
+  data: ScenarioData;
+  /** `isMobile` answers true, and the viewer turns the phone after a while. */
+  phone?: boolean;
+  /** `select` throws. */
+  selectThrows?: boolean;
+}
+
+const FILM_TITLE = "O Último Farol";
+const film = (): ScenarioData => ({ title: FILM_TITLE, attempts: [{ rows: FILM }], chunk: 1 });
+
+export const SCENARIOS: ScenarioTable<SourceFinderScenario> = {
+  default: { label: "Filme: fontes chegando durante a verificação", data: film() },
+  series: {
+    label: "Episódio de série",
+    data: { title: "Fronteira Norte", episode: "T2 · E5 — A travessia", attempts: [{ rows: EPISODE }], chunk: 1 },
+  },
+  empty: { label: "Sem fontes (total 0)", data: { title: "Sinfonia do Silêncio", attempts: [{ rows: [] }], chunk: 1 } },
+  unidentified: {
+    label: "Nenhuma identificada (total 3) → verificar novamente",
+    data: { title: FILM_TITLE, attempts: [{ rows: UNIDENTIFIED }, { rows: FILM.slice(0, 2) }], chunk: 1 },
+  },
+  hostile: {
+    label: "Textos hostis (marcação, endereços, tokens)",
+    data: {
+      title: "O Farol <img src=x onerror=alert(1)>",
+      episode: "<i>T1 · E1</i>",
+      attempts: [{ rows: HOSTILE }],
+      chunk: 1,
+    },
+  },
+  large: {
+    label: "Lista grande (2000 linhas)",
+    data: { title: "Arquivo Completo", attempts: [{ rows: largeList() }], chunk: 500 },
+  },
+  phone: { label: "Celular com áreas seguras", data: film(), phone: true },
+  "select-throws": { label: "Escolha falha (select lança erro)", data: film(), selectThrows: true },
+};

@@ -1,0 +1,269 @@
+// The category engine, composed once: plan, matchers, release rules, result
+// store, year index, phase log and the filter job, behind the few calls the
+// catalogue page makes. Framework-free: the page hands in its clock, timers,
+// state readers and gallery operations, and the packaged data globals.
+import type { VodCatalogItem } from "../../catalog-core/types.ts";
+import {
+  createCategoryFilterJob,
+  DEFAULT_CATEGORY_SLICING,
+  type CategoryGalleryPort,
+  type CategoryJobPage,
+  type CategorySlicing,
+  type HostCategoryPages,
+} from "./filter-job.ts";
+import { createCategoryMatchers, type CategoryMatchers } from "./matchers.ts";
+import { createPhaseLog } from "./phase-log.ts";
+import { compareTvReleaseSortEntries, createReleaseRules, type ReleaseRules } from "./release.ts";
+import {
+  categoryResultPlanText,
+  createCategoryResultStore,
+  galleryCategoryCacheKey,
+  type CatalogBase,
+  type CategoryResultStore,
+} from "./results.ts";
+import type {
+  CatalogKind,
+  CategoryCore,
+  CategoryOpenOperation,
+  CategoryPhase,
+  Clock,
+  OscarNomineeManifest,
+  Scheduler,
+  VolumeCategory,
+} from "./types.ts";
+import { isRecord, textOf } from "./values.ts";
+import { createYearIndexes, createYearIndexR9, type YearIndex, type YearIndexes } from "./year-index.ts";
+
+const YEAR_LABEL = /filmes 20\d\d/;
+
+export interface CategoryEngineOptions {
+  /** The catalogue core (`ZMMoviesSeriesCore`). */
+  core: CategoryCore;
+  clock: Clock;
+  scheduler: Scheduler;
+  page: CategoryJobPage;
+  gallery: CategoryGalleryPort;
+  /**
+   * The page's current bindings of the replaceable operations (its operation
+   * table, read at every call), so add-on wrappers are honoured inside the
+   * engine too. Absent: the engine calls its own base versions.
+   */
+  operations?: (() => CategoryOperations) | null;
+  /** `ZM_OSCAR_NOMINEES`; absent means folder markers only. */
+  oscarList?: unknown;
+  /** Console line writer for the phase log; absent means no console. */
+  log?: ((line: string) => void) | null;
+  /** Slice sizes and pauses; defaults are the shipped values. */
+  slicing?: Partial<CategorySlicing>;
+  /** Host-held first pages; absent until the page supports them. */
+  hostPages?: HostCategoryPages | null;
+}
+
+/**
+ * The engine's replaceable operations. The page's operation table holds them
+ * (add-on modules wrap them in mounting order); the engine supplies the base
+ * versions and calls whatever the table holds now.
+ */
+export interface CategoryOperations {
+  beginCategoryFilter(category: VolumeCategory, preserve: boolean, restoreFocusIndex: number): void;
+  categoryMatchesAtTier(item: unknown, category: VolumeCategory, tier?: number, kind?: CatalogKind): boolean;
+  categoryVolumeTierCount(category: VolumeCategory): number;
+  categoryResultPlanR9(category: VolumeCategory): string;
+}
+
+export interface CategoryEngine {
+  /** The base versions of the replaceable operations, for the page's operation table. */
+  base: CategoryOperations;
+  /** A new opening record (or the current one when the same record re-opens with `preserve`); logs "begin". */
+  openCategory(category: VolumeCategory, preserve: boolean): CategoryOpenOperation;
+  /** Phases the page itself reaches ("first-result", "grid-mounted", "writer-deferred"). */
+  reportPhase(phase: CategoryPhase, sourceCount: number, itemCount: number, sorted: boolean): void;
+  cancelGalleryCategoryWork(): void;
+  /** The category timer is armed (a scan or a release sort is under way). */
+  busy(): boolean;
+  /** A year index to fill while the kind's catalogue is deduplicated; null where there is none (touch, series). */
+  createYearIndex(kind: CatalogKind): YearIndex | null;
+  appendYearIndex(index: YearIndex, item: VodCatalogItem, ordinal: number): void;
+  /** A new catalogue array became the kind's catalogue: prune the results, bind the year index. */
+  catalogReplaced(kind: CatalogKind, items: VodCatalogItem[], base: CatalogBase, yearIndex?: YearIndex | null): void;
+  /**
+   * The metadata of one title changed (after the page raised the kind's
+   * metadata revision). `before` is a shallow copy of the title's own fields
+   * without underscore fields, null when none was kept.
+   */
+  metadataChanged(kind: CatalogKind, before: VodCatalogItem | null, after: VodCatalogItem, ordinal: number): void;
+  categoryMetadataAffectsR9(category: VolumeCategory, before: VodCatalogItem, after: VodCatalogItem): boolean;
+  isReleaseCategory(category: VolumeCategory | null | undefined): boolean;
+  playbackProfileForCategory(category: VolumeCategory | null | undefined): string;
+  /** The key a category's result is stored under (section, NUL, key or normalised label). */
+  cacheKey(category: VolumeCategory): string;
+  /** The search text of a title (the gallery title search uses it too). */
+  itemBlob(item: VodCatalogItem): string;
+  matchers: CategoryMatchers;
+  release: ReleaseRules;
+  results: CategoryResultStore;
+  years: YearIndexes;
+}
+
+/** The Oscar list as the engine reads it: a record of own title entries, or an empty list. */
+export function readOscarList(value: unknown): OscarNomineeManifest {
+  if (!isRecord(value) || !isRecord(value.titles)) return { titles: {} };
+  const list = value as unknown as OscarNomineeManifest;
+  return typeof list.version === "string" ? list : { titles: list.titles };
+}
+
+export function createCategoryEngine(options: CategoryEngineOptions): CategoryEngine {
+  const { core, clock, page } = options;
+  const norm = core.normalizeText;
+  const slicing: CategorySlicing = { ...DEFAULT_CATEGORY_SLICING, ...(options.slicing || {}) };
+  const oscar = readOscarList(options.oscarList);
+
+  const release = createReleaseRules({
+    clock,
+    core,
+    shownKind: () => page.shownKind(),
+    releaseRanks: (kind) => page.releaseRanks(kind),
+    releaseTimes: (kind) => page.releaseTimes(kind),
+  });
+  const matchers = createCategoryMatchers({
+    core,
+    clock,
+    release,
+    isTouchLayout: () => page.isTouchLayout(),
+    oscarList: () => oscar,
+  });
+
+  const base: CategoryOperations = {
+    beginCategoryFilter: (category, preserve, restoreFocusIndex) =>
+      job.beginCategoryFilter(category, preserve, restoreFocusIndex),
+    categoryMatchesAtTier: (item, category, tier) => matchers.categoryMatchesAtTier(item, category, tier),
+    categoryVolumeTierCount: (category) => matchers.categoryVolumeTierCount(category),
+    categoryResultPlanR9: (category) =>
+      categoryResultPlanText(matchers.volumeCategoryMatcher(category), oscar.version || null),
+  };
+  const current = options.operations || null;
+  /** What the page's table holds now (or the base versions without a table). */
+  const ops = (): CategoryOperations => (current ? current() : base);
+
+  function isTvReleaseOrder(category: VolumeCategory): boolean {
+    return release.isReleaseCategory(category) || YEAR_LABEL.test(norm(category.label));
+  }
+
+  function categoryMetadataAffectsR9(category: VolumeCategory, before: VodCatalogItem, after: VodCatalogItem): boolean {
+    if (matchers.categoryVolumeIdentity(before, 0) !== matchers.categoryVolumeIdentity(after, 0)) return true;
+    const operations = ops();
+    const tiers = operations.categoryVolumeTierCount(category);
+    for (let tier = 0; tier < tiers; tier++) {
+      if (
+        operations.categoryMatchesAtTier(before, category, tier) !==
+        operations.categoryMatchesAtTier(after, category, tier)
+      ) {
+        return true;
+      }
+    }
+    if (isTvReleaseOrder(category)) {
+      const left = release.tvReleaseSortEntry(before, 0, category);
+      const right = release.tvReleaseSortEntry(after, 0, category);
+      if (compareTvReleaseSortEntries(left, right) !== 0) return true;
+    }
+    return false;
+  }
+
+  const results = createCategoryResultStore({
+    isTouchLayout: () => page.isTouchLayout(),
+    shownKind: () => page.shownKind(),
+    catalogItems: (kind) => page.catalogItems(kind),
+    metadataRevision: (kind) => page.metadataRevision(kind),
+    releaseRanks: (kind) => page.releaseRanks(kind),
+    releaseTimes: (kind) => page.releaseTimes(kind),
+    metadataAffects: categoryMetadataAffectsR9,
+  });
+  const years = createYearIndexes({
+    itemCategoryYear: matchers.itemCategoryYear,
+    volumeCategoryMatcher: matchers.volumeCategoryMatcher,
+    normalize: norm,
+    catalogItems: (kind) => page.catalogItems(kind),
+  });
+  const phases = createPhaseLog({
+    clock,
+    shownKind: () => page.shownKind(),
+    galleryShows: (category) => page.galleryShows(category),
+    log: options.log || null,
+  });
+  const job = createCategoryFilterJob({
+    page,
+    gallery: options.gallery,
+    clock,
+    scheduler: options.scheduler,
+    slicing,
+    normalize: norm,
+    matchers,
+    operations: ops,
+    release,
+    results,
+    years,
+    phases,
+    hostPages: options.hostPages || null,
+  });
+
+  function openCategory(category: VolumeCategory, preserve: boolean): CategoryOpenOperation {
+    const kind = page.shownKind();
+    const current = phases.current();
+    if (preserve && current && current.category === category && current.kind === kind) return current;
+    const sorted =
+      release.isReleaseCategory(category) || (!page.isTouchLayout() && YEAR_LABEL.test(norm(category.label)));
+    const operation = phases.open(kind, category, sorted);
+    const items = page.catalogItems(kind);
+    phases.reportCategoryPhase387(operation, "begin", items ? items.length : 0, 0, sorted);
+    return operation;
+  }
+
+  function reportPhase(phase: CategoryPhase, sourceCount: number, itemCount: number, sorted: boolean): void {
+    phases.reportCategoryPhase387(phases.current(), phase, sourceCount, itemCount, sorted);
+  }
+
+  function createYearIndex(kind: CatalogKind): YearIndex | null {
+    return kind === "movies" && !page.isTouchLayout() ? createYearIndexR9() : null;
+  }
+
+  function catalogReplaced(
+    kind: CatalogKind,
+    items: VodCatalogItem[],
+    base: CatalogBase,
+    yearIndex?: YearIndex | null,
+  ): void {
+    if (yearIndex) years.installYearIndex(kind, yearIndex, items);
+    results.replaceCategorySource350(kind, items, { revision: textOf(base.revision), safe: base.safe === true });
+  }
+
+  function metadataChanged(
+    kind: CatalogKind,
+    before: VodCatalogItem | null,
+    after: VodCatalogItem,
+    ordinal: number,
+  ): void {
+    results.retainCategoryCachesR9(kind, before, after);
+    years.updateYearIndexR9(kind, before, after, ordinal);
+  }
+
+  return {
+    base,
+    openCategory,
+    reportPhase,
+    cancelGalleryCategoryWork: job.cancelGalleryCategoryWork,
+    busy: job.busy,
+    createYearIndex,
+    appendYearIndex: years.appendYearIndexR9,
+    catalogReplaced,
+    metadataChanged,
+    categoryMetadataAffectsR9,
+    isReleaseCategory: release.isReleaseCategory,
+    playbackProfileForCategory: matchers.playbackProfileForCategory,
+    cacheKey: (category) => galleryCategoryCacheKey(category, norm),
+    itemBlob: matchers.itemBlob,
+    matchers,
+    release,
+    results,
+    years,
+  };
+}

@@ -1,0 +1,107 @@
+// Host objects of the catalogue page, typed once. Every member is optional
+// (an older host lacks it) and every call goes through the shared guard, so
+// a missing or throwing member is a refusal and the caller's fallback runs.
+import { createHostGuard, readMember, type HostGuard } from "../shared/host-call.ts";
+import type { MoviesSeriesCore } from "../catalog-core/core.ts";
+
+/** The bridge: `RedadavIzezov`, else `DevavIzedNative`. Answers are untrusted. */
+export interface CatalogBridge {
+  isTouchLayout?(): unknown;
+  galleryPageSize?(): unknown;
+  initialCatalogCategory?(): unknown;
+  initialSearchQuery?(): unknown;
+  initialAutoplay?(): unknown;
+  catalogFirstPresentationReady388?(): unknown;
+  catalogDemandEnabled399?(): unknown;
+  cancelCatalogDemand399?(): unknown;
+  sessionStamp?(): unknown;
+  hasProcessedCatalog?(type: string, revision: string): unknown;
+  beginProcessedCatalog?(headerJson: string): unknown;
+  appendProcessedCatalog?(ticket: string, piece: string): unknown;
+  finishProcessedCatalog?(ticket: string): unknown;
+  cancelProcessedCatalog?(ticket: string): unknown;
+  catalogRevisionApplied?(type: string, revision: string, epochToken: string): unknown;
+  revalidateCatalog?(type: string): unknown;
+  bootstrapCategoryPages388?(type: string): unknown;
+  readCategoryPage388?(type: string, plan: string): unknown;
+  beginCategoryPage388?(headerJson: string): unknown;
+  saveCategoryPage388?(ticket: string, pageJson: string): unknown;
+  readCategoryIndex350?(contextJson: string): unknown;
+  beginCategoryIndex350?(contextJson: string): unknown;
+  appendCategoryIndex350?(ticket: string, piece: string): unknown;
+  finishCategoryIndex350?(ticket: string): unknown;
+  cancelCategoryIndex350?(ticket: string): unknown;
+  requestLibrarySnapshot?(): unknown;
+  librarySnapshot?(): unknown;
+  isFavorite?(identityJson: string): unknown;
+  toggleFavorite?(identityJson: string): unknown;
+  openMovie?(identityJson: string): unknown;
+  openSeries?(identityJson: string): unknown;
+  closeMoviesSeries?(): unknown;
+  closeCinema?(): unknown;
+}
+
+/** Optional adapter, asked before the bridge. */
+export interface CatalogAdapter {
+  librarySnapshot?(): unknown;
+  isFavorite?(detail: unknown): unknown;
+  toggleFavorite?(detail: unknown): unknown;
+  openContent?(detail: unknown): unknown;
+  close?(detail: unknown): unknown;
+}
+
+/** Optional host catalogue cache, asked before the bridge for the session stamp. */
+export interface CatalogCache374 {
+  sessionStamp?(): unknown;
+  cancel?(): unknown;
+}
+
+/** The window as this page sees it: what the host injects and what the page's scripts publish. */
+export interface CatalogWindow {
+  RedadavIzezov?: unknown;
+  DevavIzedNative?: unknown;
+  ZMMoviesSeriesAdapter?: unknown;
+  ZMCatalogCache374?: unknown;
+  ZMMoviesSeriesCore?: MoviesSeriesCore;
+  ZM_MOVIES_SERIES_KIND?: unknown;
+  ZM_MOVIES_SERIES_CATALOG?: unknown;
+  ZM_CATEGORY_PREVIEW_DATA?: unknown;
+  ZM_OSCAR_NOMINEES?: unknown;
+  ZM_CINEMA_LEGACY?: unknown;
+  ZM_LEGACY?: unknown;
+  DORuduruCompat?: unknown;
+  ZM?: unknown;
+  ZMMoviesSeries?: unknown;
+  ZM_START_CATALOG_SYNC?: unknown;
+}
+
+export function catalogWindow(): CatalogWindow {
+  return window as unknown as CatalogWindow;
+}
+
+/** The bridge under either of its names, looked up again on every call. */
+export function readBridge(): unknown {
+  const w = catalogWindow();
+  const first = readMember(w, "RedadavIzezov");
+  if (first !== null && (typeof first === "object" || typeof first === "function")) return first;
+  return readMember(w, "DevavIzedNative");
+}
+
+export interface CatalogHost {
+  bridge: HostGuard<CatalogBridge>;
+  adapter: HostGuard<CatalogAdapter>;
+  cache: HostGuard<CatalogCache374>;
+}
+
+export function createCatalogHost(): CatalogHost {
+  return {
+    bridge: createHostGuard<CatalogBridge>(readBridge),
+    adapter: createHostGuard<CatalogAdapter>(() => readMember(catalogWindow(), "ZMMoviesSeriesAdapter")),
+    cache: createHostGuard<CatalogCache374>(() => readMember(catalogWindow(), "ZMCatalogCache374")),
+  };
+}
+
+/** A host answer that counts only when it is exactly true. */
+export function isExactlyTrue(value: unknown): boolean {
+  return value === true;
+}

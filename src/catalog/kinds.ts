@@ -1,0 +1,119 @@
+// Kind switch, host pause and resume. On a TV only the shown kind works, so
+// switching or pausing stops the other work; on touch both are left alone.
+import { byId } from "./dom.ts";
+import type { CatalogHost } from "./host.ts";
+import type { RevisionState } from "./load/load.ts";
+import type { OpTable } from "./ops.ts";
+import type { Kind } from "./plan/plan.ts";
+import type { Screens } from "./screens.ts";
+import { type CatalogRecord, type ViewState, resetViewState } from "./state.ts";
+import { catalogType } from "./text.ts";
+
+export interface KindsDeps {
+  host: CatalogHost;
+  catalog: CatalogRecord;
+  state: ViewState;
+  revisions: RevisionState;
+  table: OpTable;
+  screens: Screens;
+  normalizeKind: (kind: unknown) => Kind;
+  isTouch: () => boolean;
+  revealed: () => boolean;
+  revealCatalogShell: () => void;
+  cancelCatalogShellReveal349: () => void;
+}
+
+export interface Kinds {
+  resetForKind: (kind: unknown, focusFirst: boolean) => unknown;
+  pauseCatalogKindMetadata: (kind: Kind) => void;
+  pauseCatalogMetadata: () => void;
+  resumeCatalogMetadata: () => void;
+  paused: () => boolean;
+  requestNativeCatalogRevalidation: (kind: Kind) => boolean;
+}
+
+export function createKinds(d: KindsDeps): Kinds {
+  let nativeCatalogPaused = false;
+
+  function requestNativeCatalogRevalidation(kind: Kind): boolean {
+    const answer = d.host.bridge.call("revalidateCatalog", catalogType(kind));
+    return answer.ok && answer.value !== false;
+  }
+
+  function pauseCatalogKindMetadata(kind: Kind): void {
+    if (d.isTouch()) return;
+    const c = d.catalog;
+    c.kindGeneration[kind]++;
+    const request = c.requests[kind];
+    c.requests[kind] = null;
+    if (request) {
+      try {
+        request.abort();
+      } catch {
+        /* an abort that fails changes nothing */
+      }
+    }
+    if (c.workTimers[kind]) window.clearTimeout(c.workTimers[kind]);
+    c.workTimers[kind] = 0;
+    // A load cancelled for a revision not yet applied is retried for it later.
+    const r = d.revisions;
+    if (r.pending[kind] === "" && r.request[kind] !== "" && r.request[kind] !== r.applied[kind]) {
+      r.pending[kind] = r.request[kind];
+      r.pendingEpoch[kind] = r.requestEpoch[kind];
+    }
+    r.request[kind] = "";
+    r.requestEpoch[kind] = "";
+    if (c.kindStatus[kind] === "loading") c.kindStatus[kind] = c[kind].length > 0 ? "ready" : "idle";
+  }
+
+  function showStatusOf(kind: Kind): void {
+    const status = d.catalog.kindStatus[kind];
+    const ops = d.table.ops;
+    if (status === "ready") ops.setCatalogState("ready", "");
+    else if (status === "page-ready") ops.setCatalogState("page-ready", "");
+    else if (status === "error") ops.setCatalogState("error", d.catalog.kindError[kind]);
+    else {
+      ops.setCatalogState("loading", "");
+      if (status === "idle") ops.loadCatalog(kind);
+    }
+  }
+
+  return {
+    paused: () => nativeCatalogPaused,
+    requestNativeCatalogRevalidation,
+    pauseCatalogKindMetadata,
+    resetForKind(kind, focusFirst) {
+      const next = d.normalizeKind(kind);
+      if (!d.isTouch() && next !== d.state.kind) pauseCatalogKindMetadata(d.state.kind);
+      resetViewState(d.state, next);
+      const categorySearch = byId<HTMLInputElement>("categorySearch");
+      if (categorySearch) categorySearch.value = "";
+      const titleSearch = byId<HTMLInputElement>("titleSearch");
+      if (titleSearch) titleSearch.value = "";
+      d.screens.show("categories");
+      d.table.ops.syncKindButtons();
+      showStatusOf(next);
+      d.table.ops.renderCategories(focusFirst);
+      requestNativeCatalogRevalidation(next);
+      return undefined;
+    },
+    pauseCatalogMetadata() {
+      if (d.isTouch()) return;
+      nativeCatalogPaused = true;
+      d.cancelCatalogShellReveal349();
+      pauseCatalogKindMetadata("movies");
+      pauseCatalogKindMetadata("series");
+    },
+    resumeCatalogMetadata() {
+      if (d.isTouch() || !nativeCatalogPaused) return;
+      nativeCatalogPaused = false;
+      if (!d.revealed()) d.revealCatalogShell();
+      const kind = d.state.kind;
+      const status = d.catalog.kindStatus[kind];
+      if (status === "idle") d.table.ops.loadCatalog(kind);
+      else if (status === "ready" && d.catalog[kind].length > 0) d.table.ops.setCatalogState("ready", "");
+      else if (status === "page-ready") d.table.ops.setCatalogState("page-ready", "");
+      requestNativeCatalogRevalidation(kind);
+    },
+  };
+}

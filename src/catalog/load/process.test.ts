@@ -1,0 +1,182 @@
+import { describe, expect, it } from "vitest";
+import { createCatalogDedupe, stepCatalogDedupe } from "../../catalog-core/dedupe.ts";
+import { generateCatalogRows } from "../../../sim/data/catalog.ts";
+import type { Kind } from "../plan/plan.ts";
+import { type DedupeJobLike, type ProcessDeps, labelHistogramLine, ms, processCatalogKind } from "./process.ts";
+
+/** A page stand-in: a manual clock and timer queue, the kind's generation and status. */
+function harness(over: Partial<ProcessDeps> = {}) {
+  let now = 1000;
+  const timers: { fn: () => void; at: number }[] = [];
+  const log: string[] = [];
+  const events: string[] = [];
+  const generations: Record<Kind, number> = { movies: 1, series: 1 };
+  let shown: Kind = "movies";
+  const deps: ProcessDeps = {
+    createJob: (rows, kind) => createCatalogDedupe(rows, kind) as unknown as DedupeJobLike,
+    step: (job, units) => {
+      now += 1;
+      return stepCatalogDedupe(job as never, units);
+    },
+    now: () => now,
+    setTimer: (fn, delay) => timers.push({ fn, at: now + delay }),
+    generation: (kind) => generations[kind],
+    shownKind: () => shown,
+    isTouch: () => false,
+    paused: () => false,
+    setWorkTimer: () => undefined,
+    markLoading: (kind) => events.push("loading:" + kind),
+    finish: (kind, items) => events.push("ready:" + kind + ":" + items.length),
+    pauseKind: (kind) => events.push("pause:" + kind),
+    interactionActive: () => false,
+    quietDelay: () => 0,
+    report: (kind) => events.push("report:" + kind),
+    log: (line) => log.push(line),
+    yearIndex: null,
+    onInstalled: () => undefined,
+    ...over,
+  };
+  return {
+    deps,
+    log,
+    events,
+    generations,
+    show: (kind: Kind) => (shown = kind),
+    /** Runs the next timer; answers false when none is left. */
+    tick(): boolean {
+      const next = timers.shift();
+      if (!next) return false;
+      now = Math.max(now, next.at);
+      next.fn();
+      return true;
+    },
+    pending: () => timers.length,
+    delays: () => timers.map((t) => t.at - now),
+  };
+}
+
+describe("sliced deduplication", () => {
+  it("finishes a small catalogue in its first slice, phase lines before the summary, done once", () => {
+    const h = harness();
+    let done = 0;
+    processCatalogKind(h.deps, generateCatalogRows({ rows: 100, kind: "movies", seed: 3 }), "movies", 1, () => done++);
+    expect(h.events).toEqual(["loading:movies"]);
+    expect(h.tick()).toBe(true);
+    expect(h.tick()).toBe(false);
+    expect(done).toBe(1);
+    expect(h.events[1]).toMatch(/^ready:movies:\d+$/);
+    const kinds = h.log.map((l) => l.split(" ")[1]);
+    expect(kinds[0]).toBe("catalog-label-histogram");
+    expect(kinds[kinds.length - 1]).toBe("catalog-dedupe-summary");
+    expect(kinds.slice(1, -1).every((k) => k === "catalog-dedupe-phase")).toBe(true);
+    expect(h.log[1]).toMatch(
+      /^ZM_PERF catalog-dedupe-phase kind=movies job=1 phase=source attribution=step-entry cpuMs=\d+(\.\d+)? wallMs=\d+ outsideStepMs=\d+ stepCalls=\d+ crossPhaseCalls=1$/,
+    );
+    expect(h.log.join("\n")).not.toContain("phase=done");
+  });
+
+  it("yields between slices of a large catalogue and reports progress", () => {
+    const h = harness();
+    processCatalogKind(
+      h.deps,
+      generateCatalogRows({ rows: 6000, kind: "movies", seed: 5 }),
+      "movies",
+      1,
+      () => undefined,
+    );
+    h.tick();
+    expect(h.events).toContain("report:movies");
+    expect(h.pending()).toBe(1);
+    while (h.tick());
+    expect(h.events[h.events.length - 1]).toMatch(/^ready:movies:/);
+  });
+
+  it("abandons the run on a TV when the kind is no longer shown, and drops it when the generation moves", () => {
+    const h = harness();
+    processCatalogKind(
+      h.deps,
+      generateCatalogRows({ rows: 6000, kind: "movies", seed: 5 }),
+      "movies",
+      1,
+      () => undefined,
+    );
+    h.tick();
+    h.show("series");
+    h.tick();
+    expect(h.events[h.events.length - 1]).toBe("pause:movies");
+    expect(h.pending()).toBe(0);
+
+    const g = harness();
+    processCatalogKind(
+      g.deps,
+      generateCatalogRows({ rows: 6000, kind: "movies", seed: 5 }),
+      "movies",
+      1,
+      () => undefined,
+    );
+    g.generations.movies = 2;
+    g.tick();
+    expect(g.pending()).toBe(0);
+    expect(g.events).toEqual(["loading:movies"]);
+  });
+
+  it("on touch lets the other kind wait for a quiet remote", () => {
+    let active = true;
+    const h = harness({ isTouch: () => true, interactionActive: () => active, quietDelay: () => 500 });
+    h.show("series");
+    processCatalogKind(
+      h.deps,
+      generateCatalogRows({ rows: 100, kind: "movies", seed: 3 }),
+      "movies",
+      1,
+      () => undefined,
+    );
+    h.tick();
+    expect(h.delays()).toEqual([500]);
+    active = false;
+    h.tick();
+    expect(h.events[h.events.length - 1]).toMatch(/^ready:movies:/);
+  });
+
+  it("fills the year index on the compact pass when the engine offers one", () => {
+    const seen: number[] = [];
+    let installed = -1;
+    const h = harness({
+      yearIndex: {
+        create: () => ({}),
+        append: (_index, _item, position) => seen.push(position),
+        install: (_kind, _index, items) => (installed = items.length),
+      },
+    });
+    processCatalogKind(
+      h.deps,
+      generateCatalogRows({ rows: 100, kind: "movies", seed: 3 }),
+      "movies",
+      1,
+      () => undefined,
+    );
+    while (h.tick());
+    expect(installed).toBeGreaterThan(0);
+    expect(seen).toEqual(Array.from({ length: installed }, (_, i) => i));
+  });
+});
+
+describe("deduplication diagnostics", () => {
+  it("counts label list lengths over at most 256 sampled rows", () => {
+    const rows = [
+      { tmdb: { genres: ["a"], cast: ["x", "y"], origin_country: ["BR"], createdBy: [] } },
+      { tmdb: { genres: "Drama" } },
+      {},
+    ];
+    expect(labelHistogramLine(rows, "series", 4)).toBe(
+      "ZM_PERF catalog-label-histogram kind=series job=4 sampleRows=3 genres0=2 genres1=1 genresMany=0 networks0=3 networks1=0 networksMany=0 countries0=2 countries1=1 countriesMany=0 providers0=3 providers1=0 providersMany=0 cast0=2 cast1=0 castMany=1 directors0=3 directors1=0 directorsMany=0 creators0=3 creators1=0 creatorsMany=0",
+    );
+    expect(labelHistogramLine(new Array(300).fill({}), "movies", 1)).toContain("sampleRows=256");
+  });
+
+  it("prints milliseconds at least 0 with at most three decimals", () => {
+    expect(ms(-2)).toBe("0");
+    expect(ms(1.23456)).toBe("1.235");
+    expect(ms(7)).toBe("7");
+  });
+});

@@ -1,0 +1,223 @@
+// Sliced deduplication of one kind's rows: the core's resumable job runs in
+// short timer slices (8 ms for the shown kind, 3 ms for the other), yields
+// between them, reports progress and writes its phase diagnostics.
+import type { Kind } from "../plan/plan.ts";
+
+/** Units per call of the core step. */
+export const DEDUPE_STEP_UNITS = 192;
+export const SHOWN_KIND_BUDGET_MS = 8;
+export const OTHER_KIND_BUDGET_MS = 3;
+/** Rows sampled for the label histogram. */
+const HISTOGRAM_SAMPLE = 256;
+const REPORTED_PHASES = [
+  "source",
+  "group-known",
+  "reconcile-known",
+  "group-undated",
+  "reconcile-undated",
+  "compact",
+  "search",
+];
+
+export interface DedupeJobLike {
+  phase: string;
+  source: unknown[] | null;
+  sourceIndex: number;
+  result: unknown[];
+  deferSearchIndex: boolean;
+  onCompactedItem: ((item: unknown, position: number) => void) | null;
+}
+
+/** The year index hooks of the category engine (TV films only); absent until it is wired. */
+export interface YearIndexHooks {
+  create: () => unknown;
+  append: (index: unknown, item: unknown, position: number) => void;
+  install: (kind: Kind, index: unknown, result: unknown[]) => void;
+}
+
+export interface ProcessDeps {
+  createJob: (rows: unknown[], kind: Kind) => DedupeJobLike;
+  step: (job: DedupeJobLike, units: number) => boolean;
+  now: () => number;
+  setTimer: (fn: () => void, ms: number) => number;
+  generation: (kind: Kind) => number;
+  shownKind: () => Kind;
+  isTouch: () => boolean;
+  paused: () => boolean;
+  setWorkTimer: (kind: Kind, timer: number) => void;
+  /** The kind's status becomes "loading" at start; `finish` installs the items and makes it "ready". */
+  markLoading: (kind: Kind) => void;
+  finish: (kind: Kind, items: unknown[]) => void;
+  pauseKind: (kind: Kind) => void;
+  interactionActive: () => boolean;
+  quietDelay: () => number;
+  report: (kind: Kind, generation: number, job: DedupeJobLike) => void;
+  log: (line: string) => void;
+  yearIndex: YearIndexHooks | null;
+  onInstalled: (kind: Kind, items: unknown[]) => void;
+}
+
+/** A millisecond figure: at least 0, at most three decimals. */
+export function ms(value: number): string {
+  const v = value > 0 && isFinite(value) ? Math.round(value * 1000) / 1000 : 0;
+  return String(v);
+}
+
+const HISTOGRAM_FIELDS: [string, string[]][] = [
+  ["genres", ["genres"]],
+  ["networks", ["networks"]],
+  ["countries", ["countries", "originCountries", "origin_country"]],
+  ["providers", ["providers", "platforms", "watchProviders"]],
+  ["cast", ["cast"]],
+  ["directors", ["directors"]],
+  ["creators", ["creators", "createdBy", "created_by"]],
+];
+
+export function labelHistogramLine(rows: unknown[], kind: Kind, generation: number): string {
+  const sample = Math.min(HISTOGRAM_SAMPLE, rows.length);
+  let line = "ZM_PERF catalog-label-histogram kind=" + kind + " job=" + generation + " sampleRows=" + sample;
+  for (let f = 0; f < HISTOGRAM_FIELDS.length; f++) {
+    const [field, names] = HISTOGRAM_FIELDS[f]!;
+    const counts = [0, 0, 0];
+    for (let i = 0; i < sample; i++) {
+      const row = rows[i] as { tmdb?: unknown } | null;
+      const meta = row && row.tmdb && typeof row.tmdb === "object" ? (row.tmdb as Record<string, unknown>) : {};
+      let value: unknown;
+      for (let n = 0; n < names.length; n++) {
+        if (meta[names[n]!] !== undefined) {
+          value = meta[names[n]!];
+          break;
+        }
+      }
+      const length = Array.isArray(value) ? value.length : 0;
+      counts[length === 0 ? 0 : length === 1 ? 1 : 2]!++;
+    }
+    line += " " + field + "0=" + counts[0] + " " + field + "1=" + counts[1] + " " + field + "Many=" + counts[2];
+  }
+  return line;
+}
+
+interface PhaseStats {
+  cpu: number;
+  steps: number;
+  crossings: number;
+  reported: boolean;
+}
+
+export function processCatalogKind(
+  d: ProcessDeps,
+  rows: unknown[],
+  kind: Kind,
+  generation: number,
+  done: () => void,
+): void {
+  const job = d.createJob(rows, kind);
+  const started = d.now();
+  const stats: Record<string, PhaseStats> = {};
+  let currentPhase = job.phase;
+  let phaseStart = started;
+  let totalCpu = 0;
+  let totalSteps = 0;
+  const statsOf = (phase: string): PhaseStats =>
+    (stats[phase] = stats[phase] || { cpu: 0, steps: 0, crossings: 0, reported: false });
+  statsOf(currentPhase);
+  try {
+    d.log(labelHistogramLine(rows, kind, generation));
+  } catch {
+    /* diagnostics never stop the run */
+  }
+  const yearIndex = !d.isTouch() && kind === "movies" && d.yearIndex ? d.yearIndex.create() : null;
+  job.deferSearchIndex = true;
+  if (yearIndex !== null) {
+    const hooks = d.yearIndex!;
+    job.onCompactedItem = (item, position) => hooks.append(yearIndex, item, position);
+  }
+
+  function phaseLine(name: string): void {
+    const s = stats[name];
+    if (!s || s.reported || REPORTED_PHASES.indexOf(name) < 0) return;
+    s.reported = true;
+    const wall = Math.max(0, d.now() - phaseStart);
+    d.log(
+      "ZM_PERF catalog-dedupe-phase kind=" +
+        kind +
+        " job=" +
+        generation +
+        " phase=" +
+        name +
+        " attribution=step-entry cpuMs=" +
+        ms(s.cpu) +
+        " wallMs=" +
+        ms(wall) +
+        " outsideStepMs=" +
+        ms(wall - s.cpu) +
+        " stepCalls=" +
+        s.steps +
+        " crossPhaseCalls=" +
+        s.crossings,
+    );
+  }
+
+  function slice(): void {
+    const budget = kind === d.shownKind() ? SHOWN_KIND_BUDGET_MS : OTHER_KIND_BUDGET_MS;
+    d.setWorkTimer(kind, 0);
+    if (generation !== d.generation(kind)) return;
+    if (!d.isTouch() && (d.paused() || kind !== d.shownKind())) {
+      d.pauseKind(kind);
+      return;
+    }
+    if (kind !== d.shownKind() && d.interactionActive()) {
+      d.setWorkTimer(kind, d.setTimer(slice, d.quietDelay()));
+      return;
+    }
+    const sliceStart = d.now();
+    let complete: boolean;
+    do {
+      const entry = job.phase;
+      const at = d.now();
+      complete = d.step(job, DEDUPE_STEP_UNITS);
+      const took = Math.max(0, d.now() - at);
+      const s = statsOf(entry);
+      s.cpu += took;
+      s.steps++;
+      totalCpu += took;
+      totalSteps++;
+      if (job.phase !== entry) {
+        s.crossings++;
+        phaseLine(entry);
+        currentPhase = job.phase;
+        phaseStart = d.now();
+        statsOf(currentPhase);
+      }
+    } while (!complete && d.now() - sliceStart < budget);
+    if (!complete) {
+      d.report(kind, generation, job);
+      d.setWorkTimer(kind, d.setTimer(slice, 0));
+      return;
+    }
+    phaseLine(currentPhase);
+    const wall = d.now() - started;
+    d.log(
+      "ZM_PERF catalog-dedupe-summary kind=" +
+        kind +
+        " job=" +
+        generation +
+        " cpuMs=" +
+        ms(totalCpu) +
+        " wallMs=" +
+        ms(wall) +
+        " outsideStepMs=" +
+        ms(wall - totalCpu) +
+        " stepCalls=" +
+        totalSteps,
+    );
+    const items = job.result.slice();
+    if (yearIndex !== null) d.yearIndex!.install(kind, yearIndex, items);
+    d.onInstalled(kind, items);
+    d.finish(kind, items);
+    done();
+  }
+
+  d.markLoading(kind);
+  d.setWorkTimer(kind, d.setTimer(slice, 0));
+}

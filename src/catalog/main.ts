@@ -1,0 +1,4 @@
+// Page script of the catalogue page.
+import { startCatalogPage } from "./page.ts";
+
+startCatalogPage();

@@ -1,0 +1,297 @@
+// The page scope: reads the globals, builds the two records, composes the
+// features once, publishes the host's entry points, mounts the add-ons in
+// their fixed order and runs the start-up, all in the one task of the page
+// script, so every host call and key event meets the fully mounted page.
+import { createDeviceMode } from "./device/device.ts";
+import { byId, focusNoScroll, setText } from "./dom.ts";
+import { createGallery } from "./gallery.ts";
+import { type CatalogWindow, catalogWindow, createCatalogHost } from "./host.ts";
+import { createInput } from "./input/input.ts";
+import { createKinds } from "./kinds.ts";
+import { createLibrary } from "./library.ts";
+import { NO_HOOKS, createCatalogLoad, createRevisionState } from "./load/load.ts";
+import type { DedupeJobLike } from "./load/process.ts";
+import { type AddOn, type OpName, type PageOps, createOpTable, mountAddOns } from "./ops.ts";
+import { type CategoryData, type Kind, createCategoryPlan } from "./plan/plan.ts";
+import { createBootReveal } from "./reveal/reveal.ts";
+import { createScreens } from "./screens.ts";
+import { createCategoryScreen } from "./screen/category-screen.ts";
+import { createCatalogRecord, createViewState, type OpenCategory } from "./state.ts";
+import { createStatusDisplay } from "./status/status.ts";
+import { createToast } from "./toast.ts";
+
+const START_FAILURE_BADGE = "ERRO DE INICIALIZAÇÃO";
+const START_FAILURE_LINE = "Componente de catálogo ausente";
+
+function fontsLoaded(): boolean {
+  const fonts = (document as Document & { fonts?: { status?: string } }).fonts;
+  return !fonts || typeof fonts.status !== "string" || fonts.status === "loaded";
+}
+
+function queryString(): string {
+  try {
+    return String(window.location.search || "");
+  } catch {
+    return "";
+  }
+}
+
+/** One diagnostics line; a missing or throwing console is ignored. */
+function consoleLine(line: string): void {
+  try {
+    if (typeof console !== "undefined" && typeof console.log === "function") console.log(line);
+  } catch {
+    /* diagnostics never break the page */
+  }
+}
+
+/** Publishes a name on the window, keeping whatever the host put on an object already there. */
+function publish(w: CatalogWindow, name: string, value: unknown): void {
+  (w as unknown as Record<string, unknown>)[name] = value;
+}
+
+export function startCatalogPage(): void {
+  const w = catalogWindow();
+  const core = w.ZMMoviesSeriesCore;
+  if (!core || typeof core.normalizeText !== "function") {
+    setText(byId("catalogBadge"), START_FAILURE_BADGE);
+    setText(byId("categoryStatus"), START_FAILURE_LINE);
+    return;
+  }
+  const norm = (value: unknown): string => core.normalizeText(value);
+  const normalizeKind = (value: unknown): Kind => core.normalizeKind(value);
+
+  const host = createCatalogHost();
+  const data = w.ZM_CATEGORY_PREVIEW_DATA as CategoryData | undefined;
+  const plan = createCategoryPlan(data && typeof data === "object" ? data : { movies: [], series: [] }, norm);
+  const catalog = createCatalogRecord();
+  const state = createViewState(core.parseKind(queryString(), w.ZM_MOVIES_SERIES_KIND));
+
+  const app = byId("vodApp");
+  const device = createDeviceMode(host, app);
+  const screens = createScreens(state, app, byId("categoryScreen"), byId("galleryScreen"));
+  const toast = createToast(byId("toast"));
+  const library = createLibrary(host);
+
+  // The public object and the ZM callbacks; members holding an operation follow every rebinding.
+  const zmExisting = w.ZM;
+  const zm: Record<string, unknown> =
+    zmExisting && typeof zmExisting === "object" ? (zmExisting as Record<string, unknown>) : {};
+  const api: Record<string, unknown> = {};
+  const PUBLIC_OPS: Partial<Record<OpName, () => void>> = {
+    back: () => (api.back = table.ops.back),
+    pauseCatalogMetadata: () => (api.pauseMetadata = table.ops.pauseCatalogMetadata),
+    presentation: () => (api.presentation = table.ops.presentation),
+    ZM_START_CATALOG_SYNC: () => publish(w, "ZM_START_CATALOG_SYNC", table.ops.ZM_START_CATALOG_SYNC),
+  };
+
+  const lateOps = (): PageOps => table.ops;
+  const gallery = createGallery({ state, screens, ops: lateOps, focusNoScroll });
+  let kinds: ReturnType<typeof createKinds> | null = null;
+  const paused = (): boolean => (kinds ? kinds.paused() : false);
+  const reveal = createBootReveal({
+    app,
+    loader: byId("catalogBootLoader"),
+    categoryGrid: byId("categoryGrid"),
+    view: () => state,
+    isTouch: () => device.touchGalleryEnabled(),
+    paused,
+    localPrepared: () => table.ops.catalogLocalPrepared349(),
+    focusNoScroll,
+  });
+  const status = createStatusDisplay({
+    host,
+    catalog,
+    state,
+    get table() {
+      return table;
+    },
+    screens,
+    isTouch: () => device.touchGalleryEnabled(),
+    paused,
+    categories: () => plan.visibleVolumeCategories(state.kind),
+    heldPageSource: () => 0,
+    onStatusShown: () => undefined,
+  });
+  const revisions = createRevisionState();
+  const load = createCatalogLoad({
+    host,
+    catalog,
+    state,
+    get table() {
+      return table;
+    },
+    revisions,
+    hooks: NO_HOOKS,
+    normalizeKind,
+    createJob: (rows, kind) => core.createCatalogDedupe(rows, kind) as unknown as DedupeJobLike,
+    stepJob: (job, units) => core.stepCatalogDedupe(job as never, units),
+    isTouch: () => device.touchGalleryEnabled(),
+    paused,
+    pauseKind: (kind) => kinds!.pauseCatalogKindMetadata(kind),
+    resetProgress: status.resetProgress,
+    reportProgress: status.reportCatalogProgress349,
+    applyInitialSearchRequest: status.applyInitialSearchRequest,
+    showToast: toast.show,
+    focusedGalleryIndex: () => -1,
+    renderGallery: gallery.render,
+    presentationReady: () => {
+      try {
+        const proof = (api.presentation as () => { ready?: unknown })();
+        return proof.ready === true;
+      } catch {
+        return false;
+      }
+    },
+    log: consoleLine,
+  });
+  const input = createInput({
+    host,
+    state,
+    get table() {
+      return table;
+    },
+    isTouch: () => device.touchGalleryEnabled(),
+    noteCatalogInteraction: load.noteCatalogInteraction,
+    focusNoScroll,
+    relayout: () => {
+      const size = device.pageSize();
+      const columns = device.galleryColumns();
+      const changed = size !== lastPageSize || columns !== lastGalleryColumns;
+      lastPageSize = size;
+      lastGalleryColumns = columns;
+      if (changed && catalog.status === "ready") table.ops.setCatalogState("ready", "");
+      return changed;
+    },
+  });
+
+  const base: PageOps = {
+    renderCategories: () => reveal.revealCatalogShell(),
+    loadCatalog: load.loadCatalog,
+    renderReadyCatalog: load.renderReadyCatalog,
+    setCatalogState: status.setCatalogState,
+    resetForKind: (kind, focusFirst) => kinds!.resetForKind(kind, focusFirst),
+    pauseCatalogMetadata: () => kinds!.pauseCatalogMetadata(),
+    back: input.back,
+    openCategory: gallery.openCategory,
+    closeGallery: gallery.closeGallery,
+    updateGalleryCount: gallery.updateGalleryCount,
+    galleryEmptyMessage: gallery.galleryEmptyMessage,
+    syncKindButtons() {
+      const buttons = document.querySelectorAll<HTMLElement>(".kind-button[data-kind]");
+      for (let i = 0; i < buttons.length; i++) {
+        const mine = normalizeKind(buttons[i]!.getAttribute("data-kind")) === state.kind;
+        buttons[i]!.setAttribute("aria-pressed", mine ? "true" : "false");
+      }
+    },
+    beginCategoryFilter: gallery.beginCategoryFilter,
+    scheduleGallerySearch: gallery.scheduleGallerySearch,
+    categoryMatchesAtTier: () => false,
+    categoryVolumeTierCount: () => 1,
+    categoryVisibleForKind: (kind, category) => plan.categoryVisibleForKind(kind, category),
+    categoryResultPlanR9: (category) => JSON.stringify([state.kind, category.key, category.label]),
+    catalogLocalPrepared349: () => reveal.catalogLocalPrepared349(),
+    ZM_START_CATALOG_SYNC: load.ZM_START_CATALOG_SYNC,
+    presentation: () => reveal.presentation(),
+  };
+  const table = createOpTable(base, (name) => {
+    const follow = PUBLIC_OPS[name];
+    if (follow) follow();
+  });
+  kinds = createKinds({
+    host,
+    catalog,
+    state,
+    revisions,
+    table,
+    screens,
+    normalizeKind,
+    isTouch: () => device.touchGalleryEnabled(),
+    revealed: reveal.revealed,
+    revealCatalogShell: reveal.revealCatalogShell,
+    cancelCatalogShellReveal349: reveal.cancelCatalogShellReveal349,
+  });
+  let lastPageSize = 0;
+  let lastGalleryColumns = 0;
+
+  function openOwnCategory(key: string, label: string, kind: unknown): boolean {
+    table.ops.resetForKind(typeof kind === "string" ? kind : state.kind, false);
+    table.ops.openCategory({ key, label, section: "" }, false);
+    return true;
+  }
+
+  // Step 4: the host's entry points.
+  api.pauseMetadata = table.ops.pauseCatalogMetadata;
+  api.resumeMetadata = () => kinds.resumeCatalogMetadata();
+  api.open = (kind: unknown) => {
+    table.ops.resetForKind(kind, true);
+  };
+  api.back = table.ops.back;
+  api.reloadCatalog = (kind: unknown) => table.ops.loadCatalog(typeof kind === "string" ? kind : state.kind);
+  api.openCategoryByKey = (key: unknown, kind: unknown) => {
+    table.ops.resetForKind(kind, false);
+    const list = plan.volumeCategories(state.kind);
+    for (let i = 0; i < list.length; i++) {
+      if (list[i]!.key === key) {
+        table.ops.openCategory(list[i] as OpenCategory, false);
+        return true;
+      }
+    }
+    return false;
+  };
+  api.openFavorites = (kind: unknown) => openOwnCategory("favorites", "Favoritos", kind);
+  api.selectedIdentity = () => (state.selected ? core.buildIdentity(state.selected, state.kind) : null);
+  api.state = state;
+  api.catalog = catalog;
+  api.presentation = table.ops.presentation;
+  publish(w, "ZMMoviesSeries", api);
+  zm.onNativeCatalogUpdated = () => undefined;
+  zm.refreshVodLibrary = () => {
+    library.request();
+    return true;
+  };
+  zm.onVodLibrarySnapshot = (raw: unknown) => {
+    library.apply(raw);
+    return true;
+  };
+  publish(w, "ZM", zm);
+  publish(w, "ZM_START_CATALOG_SYNC", table.ops.ZM_START_CATALOG_SYNC);
+  window.addEventListener("unload", () => reveal.unload());
+  reveal.bindVisibility();
+
+  // Step 5: add-ons in their fixed order.
+  const addOns: AddOn[] = [
+    createCategoryScreen({
+      app,
+      state,
+      volumeCategories: plan.volumeCategories,
+      revealCatalogShell: reveal.revealCatalogShell,
+      baseResetForKind: (kind, focusFirst) => {
+        kinds.resetForKind(kind, focusFirst);
+      },
+      openFavorites: () => openOwnCategory("favorites", "Favoritos", state.kind),
+      openAllTitles: () => openOwnCategory("all-titles", "Todos os títulos", state.kind),
+      noteCatalogInteraction: load.noteCatalogInteraction,
+      focusNoScroll,
+      fontsLoaded,
+      isTouch: () => device.touchGalleryEnabled(),
+      normalizeKind,
+      kindStatus: (kind) => catalog.kindStatus[kind],
+    }),
+  ];
+  mountAddOns(table, addOns);
+
+  // Steps 6 to 12.
+  lastPageSize = device.pageSize();
+  lastGalleryColumns = device.galleryColumns();
+  status.configureProposalFiveShell();
+  status.mountCatalogCounter349();
+  input.bind();
+  library.request();
+  table.ops.syncKindButtons();
+  table.ops.setCatalogState("loading", "");
+  if (!status.applyInitialCatalogCategoryRequest()) {
+    table.ops.renderCategories(true);
+    table.ops.loadCatalog(state.kind);
+  }
+}

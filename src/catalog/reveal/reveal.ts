@@ -1,0 +1,191 @@
+// Boot reveal: the shell stays hidden behind the boot screen until the
+// first screen is composed (fonts loaded, content laid out) in two painted
+// frames running, and the proof tells the host so.
+import { nextFrame } from "../dom.ts";
+import { type FirstPresentationProof, proofToken, provenBox } from "./proof.ts";
+
+/** Retries of one attempt before it gives up (about 8 s). */
+export const CATALOG_BOOT_REVEAL_ATTEMPTS349 = 250;
+/** Gap between two retries. */
+const REVEAL_RETRY_MS = 32;
+export const REVEAL_FAILURE = "local-preparation-unavailable";
+
+export interface RevealDeps {
+  app: HTMLElement | null;
+  loader: HTMLElement | null;
+  categoryGrid: HTMLElement | null;
+  view(): { kind: string; screen: string; section: string };
+  isTouch: () => boolean;
+  paused: () => boolean;
+  /** The local preparation test, through the page's current binding. */
+  localPrepared: () => boolean;
+  focusNoScroll: (element: HTMLElement | null) => void;
+}
+
+export interface BootReveal {
+  revealCatalogShell: () => void;
+  cancelCatalogShellReveal349: () => void;
+  /** The base local preparation test (the categories screen's own test replaces it there). */
+  catalogLocalPrepared349: () => boolean;
+  presentation: () => FirstPresentationProof;
+  revealed: () => boolean;
+  /** Visibility, pagehide and pageshow handling (TV only, before the reveal). */
+  bindVisibility: () => void;
+  unload: () => void;
+}
+
+function fontsLoaded(): boolean {
+  const fonts = (document as Document & { fonts?: { status?: string } }).fonts;
+  return !fonts || typeof fonts.status !== "string" || fonts.status === "loaded";
+}
+
+function documentVisible(): boolean {
+  return document.visibilityState !== "hidden" && document.hidden !== true;
+}
+
+export function createBootReveal(d: RevealDeps): BootReveal {
+  let revealed = false;
+  let timer = 0;
+  let generation = 0;
+  let pending = false;
+  let failure = "";
+
+  function publish(): void {
+    const app = d.app;
+    if (app) {
+      app.removeAttribute("aria-hidden");
+      app.classList.add("is-catalog-ready");
+    }
+    if (d.loader) {
+      d.loader.setAttribute("aria-hidden", "true");
+      d.loader.setAttribute("hidden", "hidden");
+    }
+    document.body.classList.remove("is-catalog-booting");
+    if (!d.isTouch() && d.view().screen === "categories") {
+      const active = document.activeElement;
+      if (!active || active === document.body) {
+        const first = d.categoryGrid ? d.categoryGrid.querySelector<HTMLElement>(".zm-tax-card:not([disabled])") : null;
+        d.focusNoScroll(first);
+      }
+    }
+  }
+
+  function cancel(): void {
+    generation++;
+    if (timer) window.clearTimeout(timer);
+    timer = 0;
+    pending = false;
+  }
+
+  function baseLocalPrepared(): boolean {
+    if (!fontsLoaded()) return false;
+    if (d.isTouch()) return true;
+    return d.view().screen === "gallery";
+  }
+
+  function reveal(): void {
+    if (revealed) return;
+    if (d.isTouch()) {
+      revealed = true;
+      nextFrame(() => nextFrame(publish));
+      return;
+    }
+    cancel();
+    pending = true;
+    failure = "";
+    const mine = generation;
+    const noted = d.view();
+    const kind = noted.kind;
+    const screen = noted.screen;
+    let retries = 0;
+    const current = (): boolean =>
+      !revealed &&
+      mine === generation &&
+      !d.paused() &&
+      documentVisible() &&
+      d.view().kind === kind &&
+      d.view().screen === screen;
+    const retry = (): void => {
+      if (!current()) {
+        if (mine !== generation) return;
+        cancel();
+        if (!d.paused() && documentVisible()) reveal();
+        return;
+      }
+      if (retries >= CATALOG_BOOT_REVEAL_ATTEMPTS349) {
+        pending = false;
+        failure = REVEAL_FAILURE;
+        return;
+      }
+      retries++;
+      timer = window.setTimeout(prepare, REVEAL_RETRY_MS);
+    };
+    function prepare(): void {
+      timer = 0;
+      if (!current() || !d.localPrepared()) {
+        retry();
+        return;
+      }
+      nextFrame(() =>
+        nextFrame(() => {
+          if (!current() || !d.localPrepared()) {
+            retry();
+            return;
+          }
+          revealed = true;
+          pending = false;
+          publish();
+        }),
+      );
+    }
+    prepare();
+  }
+
+  function presentation(): FirstPresentationProof {
+    const view = d.view();
+    const screenEl = document.getElementById(view.screen === "categories" ? "categoryScreen" : view.screen + "Screen");
+    const box = screenEl ? provenBox(screenEl) : null;
+    const local = d.isTouch() ? true : d.localPrepared();
+    const ready =
+      !!d.app &&
+      d.app.classList.contains("is-catalog-ready") &&
+      !document.body.classList.contains("is-catalog-booting") &&
+      !!screenEl &&
+      screenEl.classList.contains("is-active") &&
+      !!box &&
+      local &&
+      fontsLoaded() &&
+      documentVisible();
+    return {
+      kind: view.kind,
+      screen: view.screen,
+      token: proofToken(view.kind, view.screen, view.section),
+      preparation: failure || (pending ? "preparing" : "idle"),
+      ready,
+    };
+  }
+
+  function onVisibility(): void {
+    if (revealed || d.isTouch()) return;
+    if (!documentVisible()) cancel();
+    else if (!d.paused()) reveal();
+  }
+
+  return {
+    revealCatalogShell: reveal,
+    cancelCatalogShellReveal349: cancel,
+    catalogLocalPrepared349: baseLocalPrepared,
+    presentation,
+    revealed: () => revealed,
+    bindVisibility() {
+      document.addEventListener("visibilitychange", onVisibility);
+      window.addEventListener("pagehide", () => {
+        if (!revealed && !d.isTouch()) cancel();
+      });
+      window.addEventListener("pageshow", () => {
+        if (!revealed && !d.isTouch() && !d.paused() && documentVisible()) reveal();
+      });
+    },
+    unload: cancel,
+  };
+}

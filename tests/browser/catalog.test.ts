@@ -1,0 +1,589 @@
+// Catalogue page: start-up order and published names, kind, device classes,
+// boot reveal and the host's presentation proof, status texts, the missing
+// core, and missing or throwing host members. Both web-view modes.
+import type { Page } from "@playwright/test";
+import {
+  evalJson,
+  expect,
+  openPage,
+  press,
+  sendKeyCode,
+  simAction,
+  simLog,
+  test,
+  type OpenOptions,
+} from "./support/fixtures.ts";
+
+const PATH = "doruduru/web/catalog";
+
+interface Snapshot {
+  root: string;
+  app: string;
+  body: string;
+  screen: string | null;
+  badge: string;
+  status: string;
+  title: string;
+  active: string;
+  proof: { kind: string; screen: string; token: string; preparation: string; ready: boolean } | null;
+  kind: string | null;
+}
+
+const SNAPSHOT = `function () {
+  var api = window.ZMMoviesSeries;
+  var a = document.activeElement;
+  return {
+    root: document.documentElement.className,
+    app: document.getElementById("vodApp").className,
+    body: document.body.className,
+    screen: document.getElementById("vodApp").getAttribute("data-screen"),
+    badge: document.getElementById("catalogBadge").textContent,
+    status: document.getElementById("categoryStatus").textContent,
+    title: document.getElementById("categoryTitle").textContent,
+    active: a ? (a.getAttribute("data-tax-key") || a.id || a.className) : "",
+    proof: api && api.presentation ? api.presentation() : null,
+    kind: api ? api.state.kind : null
+  };
+}`;
+
+function snapshot(page: Page): Promise<Snapshot> {
+  return evalJson<Snapshot>(page, SNAPSHOT);
+}
+
+async function openCatalog(page: Page, opts: OpenOptions = {}): Promise<void> {
+  await openPage(page, PATH, opts);
+}
+
+async function revealed(page: Page): Promise<Snapshot> {
+  await expect.poll(async () => (await snapshot(page)).proof?.ready, { timeout: 8000 }).toBe(true);
+  return snapshot(page);
+}
+
+function classes(text: string): string[] {
+  return text.split(/\s+/).filter(Boolean);
+}
+
+test.describe("catalogue page start-up", () => {
+  test("loads its scripts in order, publishes its entry points and reveals a TV first screen", async ({ page }) => {
+    await page.addInitScript(() => {
+      (window as any).ZM = { hostOwn: 1 };
+    });
+    await openCatalog(page);
+    const s = await revealed(page);
+    expect(classes(s.root)).toContain("zm-tv-static-entry");
+    expect(classes(s.app)).toEqual(
+      expect.arrayContaining(["is-tv-layout", "is-page-ten", "is-catalog-ready", "zm-taxonomy-tv"]),
+    );
+    expect(classes(s.app)).not.toContain("is-touch-layout");
+    expect(classes(s.body)).not.toContain("is-catalog-booting");
+    expect(s.proof).toEqual({
+      kind: "movies",
+      screen: "categories",
+      token: "movies:categories:Todas:0:0",
+      preparation: "idle",
+      ready: true,
+    });
+    expect(s.title).toBe("100 categorias para escolher");
+    expect(s.active).toBe("favorites");
+    expect(s.status).toBe("Carregando catálogo...");
+    const shape = await evalJson<{
+      scripts: string[];
+      api: string[];
+      zm: string[];
+      sync: string;
+      loader: string | null;
+    }>(
+      page,
+      `function () {
+        var list = document.querySelectorAll("script[src]"), scripts = [], i;
+        for (i = 0; i < list.length; i++) scripts.push(list[i].getAttribute("src").replace(/[?].*$/, ""));
+        return {
+          scripts: scripts,
+          api: Object.keys(window.ZMMoviesSeries).sort(),
+          zm: Object.keys(window.ZM).sort(),
+          sync: typeof window.ZM_START_CATALOG_SYNC,
+          loader: document.getElementById("catalogBootLoader").getAttribute("aria-hidden")
+        };
+      }`,
+    );
+    expect(shape.scripts.filter((s) => !s.startsWith("/__sim/"))).toEqual([
+      "category-fan-art-data.js",
+      "category-fan-atlas-manifest.js",
+      "category-approved-movies-manifest.js",
+      "movie-category-cards-data.js",
+      "oscar-nominees-manifest.js",
+      "movies-series-catalog-core.js",
+      "tv-category-surface.js",
+      "trailer-identity-policy.js",
+      "category-grid-index350.js",
+      "folder-taxonomy.js",
+      "custom-category-definitions.js",
+      "custom-category-release.js",
+      "movies-series-tv.js",
+    ]);
+    expect(shape.api).toEqual(
+      [
+        "back",
+        "catalog",
+        "open",
+        "openCategoryByKey",
+        "openFavorites",
+        "pauseMetadata",
+        "presentation",
+        "reloadCatalog",
+        "resumeMetadata",
+        "selectedIdentity",
+        "state",
+      ].sort(),
+    );
+    expect(shape.zm).toEqual(["hostOwn", "onNativeCatalogUpdated", "onVodLibrarySnapshot", "refreshVodLibrary"]);
+    expect(shape.sync).toBe("function");
+    expect(shape.loader).toBe("true");
+    // The host admitted the load only after the proof held, then started the sync.
+    const names = (await simLog(page)).map((c) => c.name);
+    expect(names.indexOf("sim:admitted")).toBeGreaterThan(-1);
+    expect(names.indexOf("page:ZM_START_CATALOG_SYNC")).toBeGreaterThan(names.indexOf("sim:admitted"));
+    const hidden = await evalJson<boolean[]>(
+      page,
+      `function () {
+        return ["catalogTab", "allTitlesTab", "categorySearch", "catalogBadge", "categoryPrev", "categoryNext", "categoryPageLabel"]
+          .map(function (id) { var e = document.getElementById(id); return e.hasAttribute("hidden") && e.getAttribute("tabindex") === "-1"; });
+      }`,
+    );
+    expect(hidden).toEqual([true, true, true, true, true, true, true]);
+  });
+
+  for (const [query, kind] of [
+    ["serie", "series"],
+    ["Series", "series"],
+    ["movies", "movies"],
+    ["filmes", "movies"],
+  ] as const) {
+    test(`kind "${query}" in the address starts on ${kind}`, async ({ page }) => {
+      await openCatalog(page, { params: { kind: query } });
+      const s = await revealed(page);
+      expect(s.kind).toBe(kind);
+      expect(s.title).toBe(kind === "series" ? "86 categorias para escolher" : "100 categorias para escolher");
+      expect(s.proof?.token).toBe(`${kind}:categories:Todas:0:0`);
+    });
+  }
+
+  test("the host's kind global applies only without a kind in the address", async ({ page }) => {
+    await page.addInitScript(() => {
+      (window as any).ZM_MOVIES_SERIES_KIND = "series";
+    });
+    await openCatalog(page);
+    expect((await revealed(page)).kind).toBe("series");
+    await openCatalog(page, { params: { kind: "movies" } });
+    expect((await revealed(page)).kind).toBe("movies");
+  });
+
+  test("without the catalogue core it stops with the start-up failure", async ({ page }) => {
+    await page.route("**/movies-series-catalog-core.js", (route) => route.fulfill({ status: 404, body: "" }));
+    await openCatalog(page);
+    await page.waitForTimeout(600);
+    const s = await snapshot(page);
+    expect(s.badge).toBe("ERRO DE INICIALIZAÇÃO");
+    expect(s.status).toBe("Componente de catálogo ausente");
+    expect(s.proof).toBeNull();
+    const names = await evalJson<string[]>(
+      page,
+      `function () { return [typeof window.ZMMoviesSeries, typeof window.ZM_START_CATALOG_SYNC, typeof window.ZM]; }`,
+    );
+    expect(names).toEqual(["undefined", "undefined", "undefined"]);
+  });
+});
+
+test.describe("catalogue page device mode", () => {
+  test("a phone gets the touch layout and is revealed without the TV test", async ({ page }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await openCatalog(page, { scenario: "phone" });
+    const s = await revealed(page);
+    expect(classes(s.root)).not.toContain("zm-tv-static-entry");
+    expect(classes(s.app)).toEqual(expect.arrayContaining(["is-touch-layout", "is-page-eight"]));
+    expect(classes(s.app)).not.toContain("is-tv-layout");
+    const box = await evalJson<{ cards: number; right: number; width: number }>(
+      page,
+      `function () {
+        var c = document.querySelectorAll(".zm-tax-card"), r = c[1].getBoundingClientRect();
+        return { cards: c.length, right: r.right, width: window.innerWidth };
+      }`,
+    );
+    expect(box.cards).toBe(102);
+    expect(box.right).toBeLessThanOrEqual(box.width);
+  });
+
+  test("a host answering false wins over a MobileTouch token", async ({ browser, oldWebView }) => {
+    const context = await browser.newContext({ userAgent: "Mozilla/5.0 DevavIzedCinema/7.1 MobileTouch Chrome/39" });
+    const page = await context.newPage();
+    if (oldWebView) await page.addInitScript({ path: "sim/dist/old-webview.js" });
+    await openCatalog(page, { params: { touch: "0" } });
+    const s = await revealed(page);
+    expect(classes(s.root)).toContain("zm-tv-static-entry");
+    expect(classes(s.app)).toContain("is-tv-layout");
+    await context.close();
+  });
+
+  test("without a host answer the TV token decides, and the window width decides without a token", async ({
+    browser,
+  }) => {
+    const context = await browser.newContext({
+      userAgent: "Mozilla/5.0 DevavIzedSeries/2 TV",
+      viewport: { width: 700, height: 900 },
+    });
+    const page = await context.newPage();
+    await openCatalog(page, { remove: ["RedadavIzezov.isTouchLayout"] });
+    const s = await revealed(page);
+    expect(classes(s.root)).toContain("zm-tv-static-entry");
+    expect(classes(s.app)).toContain("is-tv-layout");
+    await context.close();
+    const plain = await browser.newContext({ viewport: { width: 700, height: 900 } });
+    const other = await plain.newPage();
+    await openCatalog(other, { remove: ["RedadavIzezov.isTouchLayout"] });
+    const t = await revealed(other);
+    expect(classes(t.root)).not.toContain("zm-tv-static-entry");
+    expect(classes(t.app)).toContain("is-touch-layout");
+    await plain.close();
+  });
+
+  test("a current web view gets no legacy marks", async ({ page, oldWebView }) => {
+    test.skip(oldWebView, "old-web-view mode keeps the style feature test of a current engine");
+    await openCatalog(page);
+    await revealed(page);
+    const compat = await evalJson<unknown[]>(
+      page,
+      `function () { return [window.DORuduruCompat, window.ZM_CINEMA_LEGACY === undefined, document.documentElement.classList.contains("zm-cinema-legacy")]; }`,
+    );
+    expect(compat).toEqual([{ legacy: false }, true, false]);
+  });
+
+  test("an old engine gets the legacy flags, class and column reader", async ({ page }) => {
+    await page.addInitScript(() => {
+      (window as any).CSS.supports = (p: string) => p !== "display";
+    });
+    await openCatalog(page);
+    await revealed(page);
+    const compat = await evalJson<unknown[]>(
+      page,
+      `function () {
+        var c = window.DORuduruCompat;
+        return [c.legacy, window.ZM_CINEMA_LEGACY, window.ZM_LEGACY, document.documentElement.classList.contains("zm-cinema-legacy"), c.columns(document.getElementById("categoryGrid"))];
+      }`,
+    );
+    expect(compat).toEqual([true, true, true, true, 4]);
+  });
+});
+
+test.describe("catalogue page reveal and proof", () => {
+  test("the host never admits a load before the proof holds, and stays hidden while the page is hidden", async ({
+    page,
+  }) => {
+    await openCatalog(page, { scenario: "no-admission" });
+    const s = await revealed(page);
+    expect(s.proof?.ready).toBe(true);
+    const calls = await simLog(page, "RedadavIzezov.catalogFirstPresentationReady388");
+    expect(calls.length).toBeGreaterThan(0);
+    expect(await evalJson<string>(page, "function(){return window.ZMMoviesSeries.catalog.kindStatus.movies}")).toBe(
+      "idle",
+    );
+    await simAction(page, "admit");
+    expect(await evalJson<string>(page, "function(){return window.ZMMoviesSeries.catalog.kindStatus.movies}")).toBe(
+      "loading",
+    );
+  });
+
+  test("a pause before the reveal cancels it and a resume reveals the shell", async ({ page }) => {
+    await page.addInitScript(() => {
+      // The host pauses the page before its first screen is shown.
+      document.addEventListener("DOMContentLoaded", () => {
+        (window as any).ZMMoviesSeries.pauseMetadata();
+      });
+    });
+    await openCatalog(page, { scenario: "no-admission" });
+    await page.waitForTimeout(700);
+    const paused = await snapshot(page);
+    expect(classes(paused.body)).toContain("is-catalog-booting");
+    expect(paused.proof?.ready).toBe(false);
+    await simAction(page, "resume");
+    expect((await revealed(page)).proof?.preparation).toBe("idle");
+  });
+});
+
+test.describe("catalogue page with a difficult host", () => {
+  test("starts with no bridge at all and leaves through the window event", async ({ page }) => {
+    await openCatalog(page, { remove: ["RedadavIzezov"] });
+    const s = await revealed(page);
+    expect(classes(s.app)).toContain("is-tv-layout");
+    const handled = await evalJson<boolean>(
+      page,
+      `function () {
+        window.addEventListener("zm:vod-close", function (e) { e.detail.handled = true; });
+        return window.ZMMoviesSeries.back();
+      }`,
+    );
+    expect(handled).toBe(true);
+  });
+
+  test("throwing members count as no answer", async ({ page }) => {
+    await openCatalog(page, {
+      throws: [
+        "RedadavIzezov.isTouchLayout",
+        "RedadavIzezov.galleryPageSize",
+        "RedadavIzezov.initialCatalogCategory",
+        "RedadavIzezov.requestLibrarySnapshot",
+        "RedadavIzezov.revalidateCatalog",
+        "RedadavIzezov.closeMoviesSeries",
+      ],
+      params: { touch: "throw" },
+    });
+    const s = await revealed(page);
+    expect(classes(s.app)).toEqual(expect.arrayContaining(["is-tv-layout", "is-page-ten"]));
+    // Back on the categories screen: closeMoviesSeries throws, so the event decides (nobody handles it).
+    expect(await evalJson<boolean>(page, "function(){return window.ZMMoviesSeries.back()}")).toBe(false);
+    expect(await simLog(page, "RedadavIzezov.closeCinema")).toEqual([]);
+  });
+
+  test("a throwing admission member keeps the load from starting", async ({ page }) => {
+    await openCatalog(page, { throws: ["RedadavIzezov.catalogFirstPresentationReady388"] });
+    await revealed(page);
+    await page.waitForTimeout(300);
+    expect(await evalJson<string>(page, "function(){return window.ZMMoviesSeries.catalog.kindStatus.movies}")).toBe(
+      "idle",
+    );
+  });
+
+  test("the bridge is also found under its second name", async ({ page }) => {
+    await openCatalog(page, { scenario: "second-name" });
+    await revealed(page);
+    expect((await simLog(page, "DevavIzedNative.isTouchLayout")).length).toBeGreaterThan(0);
+    await page.evaluate(() => (window as any).ZMMoviesSeries.back());
+    expect((await simLog(page, "DevavIzedNative.closeMoviesSeries")).length).toBe(1);
+  });
+
+  test("the adapter's close is asked first", async ({ page }) => {
+    await openCatalog(page, { scenario: "adapter" });
+    await revealed(page);
+    await page.evaluate(() => (window as any).ZMMoviesSeries.back());
+    expect((await simLog(page, "ZMMoviesSeriesAdapter.close")).length).toBe(1);
+    expect(await simLog(page, "RedadavIzezov.closeMoviesSeries")).toEqual([]);
+  });
+});
+
+test.describe("catalogue page remote", () => {
+  test("arrows move among the cards and tabs; OK opens a category; Back returns to its card, then leaves", async ({
+    page,
+  }) => {
+    await openCatalog(page);
+    await revealed(page);
+    await press(page, "ArrowRight");
+    await press(page, "ArrowRight");
+    await press(page, "ArrowDown");
+    expect((await snapshot(page)).active).toBe("topic-cinema-8-10");
+    await press(page, "Enter");
+    await expect.poll(async () => (await snapshot(page)).screen).toBe("gallery");
+    const gallery = await evalJson<string[]>(
+      page,
+      `function () { return [document.getElementById("galleryTitle").textContent, document.getElementById("galleryKind").textContent, document.activeElement.id]; }`,
+    );
+    expect(gallery).toEqual(["CINEMA 8/10", "FILMES • Destaques", "backToCategories"]);
+    await sendKeyCode(page, 4);
+    await expect.poll(async () => (await snapshot(page)).active).toBe("topic-cinema-8-10");
+    expect((await snapshot(page)).screen).toBe("categories");
+    for (let i = 0; i < 2; i++) await press(page, "ArrowUp");
+    expect((await snapshot(page)).active).toBe("kind-button zm-tax-tab");
+    await press(page, "ArrowRight");
+    await press(page, "Enter");
+    await expect.poll(async () => (await snapshot(page)).kind).toBe("series");
+    expect((await snapshot(page)).title).toBe("86 categorias para escolher");
+    await press(page, "ArrowDown");
+    expect((await snapshot(page)).active).toBe("favorites");
+    await sendKeyCode(page, 166);
+    expect((await simLog(page, "RedadavIzezov.closeMoviesSeries")).length).toBe(1);
+  });
+
+  test("remote codes alone drive the cards", async ({ page }) => {
+    await openCatalog(page);
+    await revealed(page);
+    await sendKeyCode(page, 22);
+    await sendKeyCode(page, 20);
+    expect((await snapshot(page)).active).toBe("topic-exclusivos");
+    await sendKeyCode(page, 21);
+    expect((await snapshot(page)).active).toBe("topic-filmes-current");
+  });
+
+  test("the host's kind event and open switch kinds and focus the first card", async ({ page }) => {
+    await openCatalog(page);
+    await revealed(page);
+    await simAction(page, "openKindEvent", "serie");
+    await expect.poll(async () => (await snapshot(page)).title).toBe("86 categorias para escolher");
+    await simAction(page, "open", "anything");
+    await expect.poll(async () => (await snapshot(page)).kind).toBe("movies");
+    await expect.poll(async () => (await snapshot(page)).active).toBe("favorites");
+    expect(
+      await evalJson<boolean>(page, `function(){return window.ZMMoviesSeries.openCategoryByKey("nope", "series")}`),
+    ).toBe(false);
+    const s = await snapshot(page);
+    expect([s.kind, s.screen]).toEqual(["series", "categories"]);
+    expect(await evalJson<unknown>(page, "function(){return window.ZMMoviesSeries.selectedIdentity()}")).toBeNull();
+  });
+
+  test("the host's releases request opens that category at start-up", async ({ page }) => {
+    await openCatalog(page, { scenario: "releases" });
+    await revealed(page);
+    const s = await snapshot(page);
+    expect(s.screen).toBe("gallery");
+    expect(await evalJson<string>(page, `function(){return document.getElementById("galleryTitle").textContent}`)).toBe(
+      "LANÇAMENTOS",
+    );
+  });
+});
+
+async function kindStatus(page: Page, kind = "movies"): Promise<string> {
+  return evalJson<string>(page, `function(){return window.ZMMoviesSeries.catalog.kindStatus.${kind}}`);
+}
+
+async function notice(page: Page): Promise<{ shown: boolean; text: string; badge: string; status: string }> {
+  return evalJson(
+    page,
+    `function () {
+      var n = document.getElementById("catalogNotice");
+      return { shown: !n.hasAttribute("hidden"), text: document.getElementById("catalogNoticeText").textContent,
+        badge: document.getElementById("catalogBadge").textContent, status: document.getElementById("categoryStatus").textContent };
+    }`,
+  );
+}
+
+test.describe("catalogue load", () => {
+  test("loads the shown kind once the host admits it and reports the unique titles", async ({ page }) => {
+    const lines: string[] = [];
+    page.on("console", (m) => {
+      if (m.text().startsWith("ZM_PERF")) lines.push(m.text());
+    });
+    await openCatalog(page);
+    await expect.poll(() => kindStatus(page), { timeout: 15000 }).toBe("ready");
+    const n = await notice(page);
+    expect(n.shown).toBe(false);
+    expect(n.badge).toBe("CATÁLOGO ATUALIZADO");
+    const count = await evalJson<number>(page, "function(){return window.ZMMoviesSeries.catalog.movies.length}");
+    expect(count).toBeGreaterThan(100);
+    expect(n.status).toBe(`${count} títulos únicos • catálogo atualizado`);
+    expect(await kindStatus(page, "series")).toBe("idle");
+    expect(lines.some((l) => /^ZM_PERF catalog-json-parse kind=movies chars=\d+ elapsedMs=\d+$/.test(l))).toBe(true);
+    expect(lines.some((l) => l.startsWith("ZM_PERF catalog-dedupe-summary kind=movies job=1 "))).toBe(true);
+    expect((await snapshot(page)).active).toBe("favorites");
+  });
+
+  for (const [scenario, text] of [
+    ["failing", "Catálogo indisponível (HTTP 503)."],
+    ["malformed", "O catálogo retornou dados inválidos."],
+  ] as const) {
+    test(`a ${scenario} catalogue shows its failure in place with a retry`, async ({ page }) => {
+      await openCatalog(page, { scenario });
+      await expect.poll(() => kindStatus(page), { timeout: 10000 }).toBe("error");
+      expect(await notice(page)).toEqual({
+        shown: true,
+        text,
+        badge: "CATÁLOGO INDISPONÍVEL",
+        status: "Falha ao carregar dados reais",
+      });
+      // The retry button asks again.
+      const again = page.waitForRequest((r) => r.url().indexOf("api/vitrine/catalog?fields=box&type=movie") >= 0);
+      await page.evaluate(() => document.getElementById("retryCatalog")!.click());
+      await again;
+      await expect.poll(() => kindStatus(page), { timeout: 10000 }).toBe("error");
+    });
+  }
+
+  test("an injected catalogue without rows of the shown kind fails as empty", async ({ page }) => {
+    await page.addInitScript(() => {
+      (window as any).ZM_MOVIES_SERIES_CATALOG = { version: "x", series: [{ name: "Só Série" }] };
+    });
+    await openCatalog(page);
+    await expect.poll(() => kindStatus(page), { timeout: 10000 }).toBe("error");
+    expect((await notice(page)).text).toBe("O catálogo retornou vazio.");
+  });
+
+  test("the host's initial search opens over the ready catalogue, its query shown as text", async ({ page }) => {
+    const query = '<img src=x onerror="window.__pwned=1"> farol';
+    await openCatalog(page, { params: { q: `  ${query} ` } });
+    await expect.poll(async () => (await snapshot(page)).screen, { timeout: 15000 }).toBe("gallery");
+    const g = await evalJson<{ title: string; kind: string; field: string; imgs: number; pwned: unknown }>(
+      page,
+      `function () {
+        return { title: document.getElementById("galleryTitle").textContent, kind: document.getElementById("galleryKind").textContent,
+          field: document.getElementById("titleSearch").value, imgs: document.querySelectorAll("#galleryScreen img").length,
+          pwned: window.__pwned || null };
+      }`,
+    );
+    expect(g).toEqual({
+      title: `RESULTADOS PARA “${query}”`,
+      kind: "FILMES • BUSCA",
+      field: query,
+      imgs: 0,
+      pwned: null,
+    });
+  });
+
+  test("a hostile catalogue's titles and labels stay text", async ({ page }) => {
+    await openCatalog(page, { scenario: "hostile" });
+    await expect.poll(() => kindStatus(page), { timeout: 15000 }).toBe("ready");
+    expect(await evalJson<unknown>(page, "function(){return window.__pwned || null}")).toBeNull();
+    expect(
+      await evalJson<number>(
+        page,
+        `function(){return document.querySelectorAll("b, #vodApp script:not([src])").length}`,
+      ),
+    ).toBe(1);
+  });
+
+  test("a catalogue the host already processed is installed without deduplication", async ({ page, request }) => {
+    const served = await request.get("/doruduru/web/api/vitrine/catalog?fields=box&type=movie&scenario=processed");
+    const revision = served.headers()["x-zm-catalog-revision"]!;
+    const rows = [{ name: "Farol Processado", type: "movie", catalogIndex: 0 }];
+    const body = JSON.stringify({
+      version: "v",
+      movies: rows,
+      zmProcessedSnapshot: 1,
+      zmProcessedKind: "movies",
+      zmProcessedRevision: revision,
+    });
+    await request.put(
+      `/doruduru/web/api/__host/catalog-store?key=${encodeURIComponent(`processed:movies:${revision}`)}`,
+      { data: body },
+    );
+    const lines: string[] = [];
+    page.on("console", (m) => lines.push(m.text()));
+    await openCatalog(page, { scenario: "processed" });
+    await expect.poll(() => kindStatus(page), { timeout: 10000 }).toBe("ready");
+    expect(
+      await evalJson<string[]>(
+        page,
+        "function(){return window.ZMMoviesSeries.catalog.movies.map(function(m){return m.name})}",
+      ),
+    ).toEqual(["Farol Processado"]);
+    expect(lines).toContain("ZM_PERF catalog-normalized-cache kind=movies state=RESTORE rows=1 dedupeSkipped=true");
+    expect(lines.some((l) => l.indexOf("catalog-dedupe-summary") >= 0)).toBe(false);
+  });
+
+  test("on a TV a kind switch abandons the other kind's load", async ({ page }) => {
+    await openCatalog(page, { scenario: "slow" });
+    await expect.poll(() => kindStatus(page), { timeout: 10000 }).toBe("loading");
+    await simAction(page, "open", "series");
+    expect(await kindStatus(page)).toBe("idle");
+    await expect.poll(() => kindStatus(page, "series"), { timeout: 5000 }).toBe("loading");
+    expect(
+      await evalJson<boolean>(page, "function(){return window.ZMMoviesSeries.catalog.requests.movies === null}"),
+    ).toBe(true);
+  });
+
+  test("a large catalogue is deduplicated in slices with a progress line", async ({ page, oldWebView }) => {
+    test.skip(oldWebView, "one run of the large catalogue is enough");
+    test.setTimeout(90_000);
+    await openCatalog(page, { scenario: "large" });
+    await expect
+      .poll(async () => (await notice(page)).status, { timeout: 30000, intervals: [50] })
+      .toMatch(/^\d+ de 60000 registros analisados/);
+    await expect.poll(() => kindStatus(page), { timeout: 60000 }).toBe("ready");
+    expect((await notice(page)).status).toMatch(/^\d+ títulos únicos • catálogo atualizado$/);
+  });
+});
