@@ -8,7 +8,14 @@ import { HANDOFF_SCENARIO_LABELS } from "../../data/live-handoff.ts";
 describe("scenario tables", () => {
   it("every host fake has a table with a labelled default first", async () => {
     const hosts = readHosts();
-    expect(hosts.map((h) => h.name)).toEqual(["central", "channels-next", "episodes", "source-finder"]);
+    expect(hosts.map((h) => h.name)).toEqual([
+      "catalog",
+      "central",
+      "channels-next",
+      "episodes",
+      "movies-app",
+      "source-finder",
+    ]);
     for (const host of hosts) {
       const labels = await hostScenarioLabels(host);
       expect(Object.keys(labels)[0], host.name).toBe("default");
