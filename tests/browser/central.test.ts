@@ -79,8 +79,10 @@ test.describe("bar", () => {
     await page.locator('[data-page="series"]').click();
     expect((await simLog(page, "Calvio.open")).map((c) => c.args)).toEqual([["channels"], ["movies"], ["series"]]);
     expect(await stored(page, "calvio.page")).toBe("series");
-    // The preview has no live TV page yet: the host goes back to its index with a notice.
-    await expect.poll(async () => (await simLog(page, "sim:leave")).length).toBeGreaterThan(0);
+    // The preview has the series page: the host opens it.
+    await expect
+      .poll(async () => (await simLog(page, "sim:open")).map((c) => c.args[0]))
+      .toContain("/zmseries/web/index.html");
     await page.reload();
     await expect(page.locator('[data-page="series"]')).toBeFocused();
   });
