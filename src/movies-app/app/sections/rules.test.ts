@@ -219,3 +219,22 @@ describe("franchises and origins", () => {
     expect(r.movieOriginMatches(sub, origin("  "))).toBe(true);
   });
 });
+
+describe("malformed titles", () => {
+  it("answer every configured rule without throwing", () => {
+    const r = engine({ x: "not a record" });
+    const odd: Title[] = [
+      [],
+      ["x"],
+      [{ toString: () => "boom" }, "1999", null, "7,5", {}, 3, null],
+      ["y", 2000, "Drama", 7, 10, "", { genres: "Drama", groups: [1, null, {}], edition: 4, year: "abc" }],
+    ];
+    for (const item of odd) {
+      for (const s of CONFIG.sections) expect(typeof r.movieMatchesRule(item, s.rule)).toBe("boolean");
+      expect(typeof r.movieDedupeKey(item)).toBe("string");
+      expect(Number.isFinite(r.movieQualityScore(item))).toBe(true);
+      expect(typeof r.movieTextMatches(item, "dra")).toBe("boolean");
+    }
+    expect(r.movieQualityScore(odd[2]!)).toBe(75);
+  });
+});
