@@ -37,7 +37,8 @@ test("the trailer identity policy and the category grid index publish their name
           appendCategoryIndex350: (_t: string, part: number, ids: string) => ((stored[part] = ids.split(",")), true),
           finishCategoryIndex350: () => true,
           readCategoryIndex350: (_k: string, _r: string, _p: string, _n: number, offset: number, limit: number) => {
-            const ids = [].concat(...Object.keys(stored).map((k) => stored[k]!)).map(Number);
+            const ids: number[] = [];
+            for (const part of Object.keys(stored)) for (const id of stored[part]!) ids.push(Number(id));
             return JSON.stringify({
               version: 1,
               complete: true,
