@@ -103,7 +103,7 @@ async function pressWhile(
 
 function fmt(values: number[]): string {
   if (values.length === 0) return "no focus moves";
-  return `p95 ${percentile(values, 95).toFixed(1)} ms, max ${maximum(values).toFixed(1)} ms over ${values.length} keys`;
+  return `p95 ${percentile(values, 0.95).toFixed(1)} ms, max ${maximum(values).toFixed(1)} ms over ${values.length} keys`;
 }
 
 export async function run(): Promise<void> {
