@@ -593,7 +593,7 @@ test.describe("catalogue categories", () => {
       .poll(() => evalJson<string>(page, `function(){return document.getElementById("galleryCount").textContent}`), {
         timeout: 8000,
       })
-      .toMatch(/^\d+ títulos$/);
+      .toMatch(/^[1-9]\d* títulos$/);
     const opened = await evalJson<{ count: string; cards: number; items: number; active: string }>(
       page,
       `function () {
@@ -688,13 +688,15 @@ test.describe("catalogue category results", () => {
       .poll(() => evalJson<string>(page, `function(){return document.getElementById("galleryCount").textContent}`), {
         timeout: 8000,
       })
-      .toMatch(/^\d+ títulos$/);
+      .toMatch(/^[1-9]\d* títulos$/);
     await page.evaluate(() => {
       (window as any).__firstResult = (window as any).ZMMoviesSeries.state.items;
     });
     await sendKeyCode(page, 4);
-    const scans = lines.filter((l) => l.indexOf("phase=scan-complete") >= 0).length;
-    expect(scans).toBe(1);
+    // Console lines reach the test a moment after the page wrote them.
+    const scanned = (): number => lines.filter((l) => l.indexOf("phase=scan-complete") >= 0).length;
+    await expect.poll(scanned).toBe(1);
+    const scans = scanned();
     await page.evaluate(() => (window as any).ZMMoviesSeries.openCategoryByKey("topic-drama", "movies"));
     expect(
       await evalJson<boolean>(page, "function(){return window.ZMMoviesSeries.state.items === window.__firstResult}"),
