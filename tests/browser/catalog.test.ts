@@ -111,6 +111,8 @@ test.describe("catalogue page start-up", () => {
       "movie-category-cards-data.js",
       "oscar-nominees-manifest.js",
       "movies-series-catalog-core.js",
+      "trailer-identity-policy.js",
+      "category-grid-index350.js",
       "folder-taxonomy.js",
       "custom-category-definitions.js",
       "custom-category-release.js",
