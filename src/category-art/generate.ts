@@ -15,6 +15,7 @@ import type {
   FanArtTable,
   FanAtlasManifest,
 } from "./manifests/types.ts";
+import todosArt from "./tables/todos-art.json";
 import { encodeWebp } from "./webp/vp8l.ts";
 
 export const WEB = "doruduru/web";
@@ -22,6 +23,8 @@ export const ATLAS_GLOBAL = "ZMCategoryFanAtlas";
 export const APPROVED_GLOBAL = "ZMApprovedMovieEntry";
 export const ATLAS_SCRIPT = `${WEB}/category-fan-atlas-manifest.js`;
 export const APPROVED_SCRIPT = `${WEB}/category-approved-movies-manifest.js`;
+/** Size of a todos-art/ picture: a 16:9 card. */
+export const TODOS_ART_SIZE = { width: 320, height: 180 };
 /** Utility labels of the fan-art table (the stage's own labels carry the star and the kind). */
 const FAN_UTILITY_LABELS: Record<string, string> = { favorites: "FAVORITOS", "all-titles": "BUSCAR" };
 
@@ -102,6 +105,11 @@ export function buildPackage(): ArtPackage {
       sha256: sha256(bytes),
       categories: cellsOf(list, atlasCell),
     };
+  });
+  const names = todosArt.byName as Record<string, string>;
+  Object.keys(names).forEach((label) => {
+    const tile = { ...TODOS_ART_SIZE, cellWidth: TODOS_ART_SIZE.width, cellHeight: TODOS_ART_SIZE.height };
+    files[names[label]!] = encodeWebp(paintGrid({ ...tile, cell: () => ({ x: 0, y: 0 }) }, [{ key: label, label }]));
   });
   const atlas: FanAtlasManifest = {
     revision: `cinematic-r13-atlas-${sha256(kindEntries.map((e) => e.sha256).join(":")).slice(0, 16)}`,

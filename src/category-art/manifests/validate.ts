@@ -2,7 +2,8 @@
 // rules against the stage lists, and names files that exist with the sizes,
 // byte counts and digests it states. Each finding is one line of text.
 import type { ArtPackage } from "../generate.ts";
-import { sha256 } from "../generate.ts";
+import { TODOS_ART_SIZE, sha256 } from "../generate.ts";
+import todosArt from "../tables/todos-art.json";
 import { APPROVED, approvedMovieSpec, fanAtlasSpec, fanCategoryArt } from "./rules.ts";
 import { ART_KINDS, type StageEntry, stageList } from "./stage.ts";
 import type { FanArtTable } from "./types.ts";
@@ -97,5 +98,8 @@ export function validatePackage(pkg: ArtPackage): string[] {
   problems.push(...checkImage(APPROVED.src, pkg.files, APPROVED));
 
   validateFanArt(pkg.fanArt, pkg.files, problems);
+  Object.keys(todosArt.byName).forEach((label) => {
+    problems.push(...checkImage((todosArt.byName as Record<string, string>)[label]!, pkg.files, TODOS_ART_SIZE));
+  });
   return problems;
 }
