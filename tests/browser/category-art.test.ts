@@ -11,6 +11,9 @@ const SCRIPTS = ["category-fan-atlas-manifest.js", "category-approved-movies-man
 const FAN_ART = JSON.parse(
   readFileSync(join(import.meta.dirname, "..", "..", "src", "category-art", "fan-art", "fan-art.json"), "utf8"),
 ) as { movies: Record<string, { art: string }>; series: Record<string, { art: string }> };
+const TODOS_ART = JSON.parse(
+  readFileSync(join(import.meta.dirname, "..", "..", "src", "category-art", "tables", "todos-art.json"), "utf8"),
+) as { byName: Record<string, string> };
 
 test.beforeEach(async ({ page }) => {
   // A blank document in the page's own folder, so the manifests' relative paths resolve as on the page.
@@ -31,38 +34,44 @@ test("the art scripts publish their names and every named picture decodes at its
   const svgs: string[] = [];
   for (const kind of ["movies", "series"] as const)
     for (const key of Object.keys(FAN_ART[kind])) svgs.push(FAN_ART[kind][key]!.art);
-  const report = await page.evaluate((svgPaths: string[]) => {
-    const w = window as any;
-    const wanted: [string, number, number][] = [
-      [w.ZMApprovedMovieEntry.src, w.ZMApprovedMovieEntry.width, w.ZMApprovedMovieEntry.height],
-      [w.ZMCategoryFanAtlas.movies.src, 1600, w.ZMCategoryFanAtlas.movies.height],
-      [w.ZMCategoryFanAtlas.series.src, 1600, w.ZMCategoryFanAtlas.series.height],
-    ];
-    for (let i = 0; i < svgPaths.length; i++) wanted.push([svgPaths[i]!, 400, 260]);
-    return new Promise<string>((resolve) => {
-      const wrong: string[] = [];
-      let left = wanted.length;
-      const done = () => {
-        left--;
-        if (left === 0) resolve(JSON.stringify(wrong));
-      };
-      for (let i = 0; i < wanted.length; i++) {
-        const [src, width, height] = wanted[i]!;
-        const image = new Image();
-        image.onload = () => {
-          if (image.naturalWidth !== width || image.naturalHeight !== height)
-            wrong.push(`${src} ${image.naturalWidth}x${image.naturalHeight}`);
-          done();
+  const cardPictures = Object.keys(TODOS_ART.byName).map((label) => TODOS_ART.byName[label]!);
+  const report = await page.evaluate(
+    ([svgPaths, cardPaths]: string[][]) => {
+      const w = window as any;
+      const wanted: [string, number, number][] = [
+        [w.ZMApprovedMovieEntry.src, w.ZMApprovedMovieEntry.width, w.ZMApprovedMovieEntry.height],
+        [w.ZMCategoryFanAtlas.movies.src, 1600, w.ZMCategoryFanAtlas.movies.height],
+        [w.ZMCategoryFanAtlas.series.src, 1600, w.ZMCategoryFanAtlas.series.height],
+      ];
+      for (let i = 0; i < svgPaths!.length; i++) wanted.push([svgPaths![i]!, 400, 260]);
+      for (let i = 0; i < cardPaths!.length; i++) wanted.push([cardPaths![i]!, 320, 180]);
+      return new Promise<string>((resolve) => {
+        const wrong: string[] = [];
+        let left = wanted.length;
+        const done = () => {
+          left--;
+          if (left === 0) resolve(JSON.stringify(wrong));
         };
-        image.onerror = () => {
-          wrong.push(`${src} failed`);
-          done();
-        };
-        image.src = src;
-      }
-    });
-  }, svgs);
+        for (let i = 0; i < wanted.length; i++) {
+          const [src, width, height] = wanted[i]!;
+          const image = new Image();
+          image.onload = () => {
+            if (image.naturalWidth !== width || image.naturalHeight !== height)
+              wrong.push(`${src} ${image.naturalWidth}x${image.naturalHeight}`);
+            done();
+          };
+          image.onerror = () => {
+            wrong.push(`${src} failed`);
+            done();
+          };
+          image.src = src;
+        }
+      });
+    },
+    [svgs, cardPictures],
+  );
   expect(svgs).toHaveLength(190);
+  expect(cardPictures).toHaveLength(352);
   expect(JSON.parse(report)).toEqual([]);
 });
 
