@@ -108,7 +108,14 @@ test("the canvas surface composes a window of card pictures and reports it on sc
       .slice(0, 8)
       .map((key) => FAN_ART.movies[key]!.art),
   );
-  await page.waitForFunction(() => (window as any).ZMTvCategorySurface.presentation((window as any).__stage).ready);
+  // A slow picture can miss the partial publish's deadline; it is composed when it arrives.
+  await page.waitForFunction(() => {
+    const w = window as any;
+    let ready = 0;
+    for (let i = 0; i < w.__stage.cards.length; i++)
+      if (w.__stage.cards[i].className.indexOf("is-category-art-ready") >= 0) ready++;
+    return ready === w.__stage.cards.length && w.ZMTvCategorySurface.presentation(w.__stage).ready;
+  });
   const state = await page.evaluate(() => {
     const w = window as any;
     const stage = w.__stage;
