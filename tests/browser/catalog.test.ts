@@ -108,9 +108,12 @@ test.describe("catalogue page start-up", () => {
     );
     expect(shape.scripts.filter((s) => !s.startsWith("/__sim/"))).toEqual([
       "category-fan-art-data.js",
+      "category-fan-atlas-manifest.js",
+      "category-approved-movies-manifest.js",
       "movie-category-cards-data.js",
       "oscar-nominees-manifest.js",
       "movies-series-catalog-core.js",
+      "tv-category-surface.js",
       "trailer-identity-policy.js",
       "category-grid-index350.js",
       "folder-taxonomy.js",
