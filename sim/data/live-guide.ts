@@ -40,6 +40,8 @@ export const MAX_GUIDE_TEXT = 983040;
 export const MAX_GUIDE_CHANNELS = 1600;
 const MINUTE = 60000;
 const HOUR = 60 * MINUTE;
+/** A guide drops a programme longer than a day, so the marathon never starts earlier than that. */
+const DAY = 24 * HOUR;
 /** A gap between two programmes, kept away from `now` so every covered channel is on air then. */
 const GAP = 5 * MINUTE;
 
@@ -230,7 +232,11 @@ function overnightPrograms(first: number, anchor: number, now: number): PublicGu
   const tomorrow = dayStart(base, 1);
   const after = dayStart(base, 2);
   const plan: Array<[number, number, string]> = [
-    [Math.min(first, tomorrow), tomorrow + 30 * MINUTE, "Maratona: Castelo Rá-Tim-Bum"],
+    [
+      Math.max(Math.min(first, tomorrow), tomorrow + 30 * MINUTE - DAY),
+      tomorrow + 30 * MINUTE,
+      "Maratona: Castelo Rá-Tim-Bum",
+    ],
     [tomorrow + 30 * MINUTE, tomorrow + 150 * MINUTE, "Corujão: O Auto da Compadecida"],
     [tomorrow + 150 * MINUTE, after, "Madrugada Cultural"],
     [after, after + HOUR, "Jornal da Cultura"],

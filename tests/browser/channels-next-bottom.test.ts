@@ -31,6 +31,20 @@ async function playRow(
   await expect(page.locator("#tvLiveLabel")).toBeVisible({ timeout: 6000 });
 }
 
+/**
+ * TV Cultura's marathon ends at 00:30 after the host's start and no programme lasts over a day, so in
+ * the half hour after local midnight the fixture cannot put it on air.
+ */
+function justAfterMidnight(): boolean {
+  const parts = new Intl.DateTimeFormat("en-GB", {
+    timeZone: "America/Sao_Paulo",
+    hour: "2-digit",
+    minute: "2-digit",
+    hourCycle: "h23",
+  }).format(new Date());
+  return parts < "00:31";
+}
+
 const slots = (page: Page) => page.locator("#playerSchedule .epg-slot");
 const MINUTES_LEFT = /^(Falta 1 min|Faltam \d+ min)$/;
 
@@ -39,6 +53,7 @@ test.describe("schedule strip", () => {
     page,
     oldWebView,
   }) => {
+    test.skip(justAfterMidnight(), "the overnight fixture needs the local time past 00:30");
     // TV Cultura's marathon runs until 00:30 tomorrow, and its schedule into the day after.
     await playRow(page, oldWebView, 5, "TV Cultura");
     await expect(slots(page)).toHaveCount(4);
@@ -88,6 +103,7 @@ test.describe("schedule strip", () => {
     page,
     oldWebView,
   }) => {
+    test.skip(justAfterMidnight(), "the overnight fixture needs the local time past 00:30");
     await playRow(page, oldWebView, 5, "TV Cultura");
     await key(page, oldWebView, "ArrowRight");
     await key(page, oldWebView, "ArrowUp");
@@ -170,6 +186,7 @@ test.describe("schedule strip", () => {
     page,
     oldWebView,
   }) => {
+    test.skip(justAfterMidnight(), "the overnight fixture needs the local time past 00:30");
     await playRow(page, oldWebView, 7, "24H Os Simpsons");
     const bar = page.locator("#playerScheduleEmpty");
     await expect(bar).toBeVisible();
