@@ -412,6 +412,8 @@ export function paintMiniStatus(p: Page): void {
   const view = playbackPresentation(p);
   const reason = view.channel ? ottUnavailable(view.channel, ottActive(p), p.state.backend || "") : "";
   setText(p.ui.miniStatus, reason || view.error || (view.status === "idle" ? "OK no canal para assistir." : ""));
+  // a failed playback reads from across the room
+  toggleClass(p.ui.miniStatus, "mini-status-error", !reason && !!view.error);
   const mini = p.state.mini;
   const holding = !!mini && mini.holdingFrame;
   const buttons = p.ui.sourceList.querySelectorAll<HTMLElement>("[data-source]");
