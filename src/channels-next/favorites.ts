@@ -46,8 +46,9 @@ function listOf(set: Set<string>): string[] {
   return out;
 }
 
-export function saveFavorites(storage: ChannelStorage, favorites: Set<string>): void {
-  storage.setItem(FAVORITES_KEY, JSON.stringify(listOf(favorites)));
+/** False when the storage refused the write (full or unavailable). */
+export function saveFavorites(storage: ChannelStorage, favorites: Set<string>): boolean {
+  return storage.setItem(FAVORITES_KEY, JSON.stringify(listOf(favorites)));
 }
 
 export function saveFavoriteImports(storage: ChannelStorage, imported: Set<string>): void {

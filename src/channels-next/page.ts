@@ -488,6 +488,8 @@ export interface OverlayFeature {
   hidePlaybackControls(): void;
   cancelPlaybackControls(): void;
   finishSearchEditing(): boolean;
+  /** Shows the search box over the channel list again and focuses its field (no editing). */
+  showSearchField(): void;
   focusTvSource(): boolean;
   paintTvNow(view: NowView): void;
   rescueFocus(): void;

@@ -19,10 +19,13 @@ import { guideFor } from "./guide.ts";
 import { createPublicGuide } from "./public-guide.ts";
 import { createHandoffHost } from "./handoff.ts";
 import { scenarioOf } from "../common/scenarios.ts";
+import { fillStorage, installHostile } from "../common/hostile.ts";
 import { SCENARIOS } from "./scenarios.ts";
 
 const scenarioId = sim.config.scenario;
 const scenario = scenarioOf(SCENARIOS, scenarioId);
+if (scenario.hostileHost) installHostile(scenario.hostileHost);
+if (scenario.storageFull) fillStorage();
 const params = sim.config.params;
 const NAMESPACE = "5e0c9a1f3b7d42e8a6c0f19b2d4e7a3c8b1f0e9d6c5a4b3e2f1a0b9c8d7e6f5a";
 const OTHER_NAMESPACE = "0000000000000000000000000000000000000000000000000000000000000001";
@@ -54,6 +57,12 @@ const lineup = createLineup({
   rows: scenario.large ? LARGE_ROWS : NORMAL_ROWS,
   hostile: scenario.hostileLineup === true,
 });
+if (scenario.prototypeSourceIds) {
+  const selvin = lineup.channels.filter((c) => (c.sources || []).some((s) => s.provider === "Selvin"))[0];
+  const sources = selvin ? selvin.sources || [] : [];
+  if (sources[0]) sources[0].id = "constructor";
+  if (sources[1]) sources[1].id = "__proto__";
+}
 /** The kids host lists two 24-hour channels under "infantil": one of them the page's kids veto removes. */
 if (scenario.kids) {
   const continuous: Array<[string, string]> = [
@@ -91,6 +100,7 @@ const player = createPlayer({
 });
 let adult = scenario.adult === true;
 let namespaceFlipped = false;
+let channelsFailed = false;
 /** The kids section starts on the first kids station of the line-up. */
 const kidsRow = lineup.channels.filter((c) => c.category_id === "infantil")[0];
 const kidsChannel = { streamId: kidsRow ? String(kidsRow.stream_id) : "", categoryId: "infantil" };
@@ -173,7 +183,8 @@ function restoreAnswer(startup: boolean): () => { ok: boolean; payload?: unknown
     if (scenario.restore === "malformed") return { ok: true, payload: "{ isto não é JSON" };
     restore(accounts);
     const result = accessResult(accounts);
-    if (startup && result.backendId) {
+    // a bad channels reply must come from a request, so no start-up catalogue then
+    if (startup && result.backendId && !scenario.firstChannels) {
       const first = lineup.categories[0]!;
       result.startup = {
         categoryId: String(first.category_id),
@@ -272,6 +283,17 @@ const impl: ZMChannels = {
     const sports = handoff.sportsReply(String(categoryId));
     if (sports) {
       later(id, "channels", () => ({ ok: true, payload: sports.rows }), sports.delay);
+      return;
+    }
+    const bad = scenario.firstChannels;
+    // every request for the whole line-up and the first for "esportes" answer badly
+    if (bad && (!categoryId || (categoryId === "esportes" && !channelsFailed))) {
+      if (categoryId) channelsFailed = true;
+      later(id, "channels", () =>
+        bad === "fails"
+          ? { ok: false, error: "Falha ao listar os canais." }
+          : { ok: true, payload: bad === "null" ? "null" : "[{ isto não é JSON" },
+      );
       return;
     }
     later(id, "channels", () => ({

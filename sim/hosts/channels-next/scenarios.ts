@@ -1,5 +1,6 @@
 // Scenarios of the live TV page's host fake.
 import type { Scenario, ScenarioTable } from "../common/scenarios.ts";
+import type { HostileSpec } from "../common/hostile.ts";
 import {
   HANDOFF_SCENARIO_LABELS,
   homeGameFixture,
@@ -45,6 +46,17 @@ export interface LiveScenario extends Scenario {
   homeGame?: HomeGameFixture;
   /** The pending sports station shortcut. */
   sports?: SportsFixture;
+  /** Wrappers over the fake's objects as a broken host hands them over. */
+  hostileHost?: HostileSpec[];
+  /** Local storage is full: every write fails. */
+  storageFull?: boolean;
+  /** The first station's Selvin sources have prototype-named ids ("constructor", "__proto__"). */
+  prototypeSourceIds?: boolean;
+  /**
+   * Every channels request for the whole line-up and the first for "esportes" answer malformed JSON,
+   * "null" or fail; the others answer their list. Restoring brings no start-up catalogue.
+   */
+  firstChannels?: "malformed" | "null" | "fails";
 }
 
 const REMEMBERED: AccessOptions = { remembered: true };
@@ -85,5 +97,30 @@ export const SCENARIOS: ScenarioTable<LiveScenario> = {
   backup: { label: "Fonte reserva e depois nenhuma fonte", accesses: REMEMBERED, playback: "backup-then-none" },
   locked: { label: "Canal adulto bloqueado", accesses: REMEMBERED, playback: "locked-adult" },
   kids: { label: "Seção infantil com canal inicial", accesses: REMEMBERED, kids: true },
+  "host-proxy": {
+    label: "Host hostil: ZMChannels como proxy que lança em toda leitura",
+    hostileHost: [{ name: "ZMChannels", proxy: true }],
+  },
+  "source-ids-prototype": {
+    label: "Host hostil: fontes com ids de protótipo",
+    accesses: REMEMBERED,
+    prototypeSourceIds: true,
+  },
+  "channels-malformed": {
+    label: "Host hostil: canais em JSON malformado (Esportes: uma vez)",
+    accesses: REMEMBERED,
+    firstChannels: "malformed",
+  },
+  "channels-null": {
+    label: "Host hostil: canais respondem null (Esportes: uma vez)",
+    accesses: REMEMBERED,
+    firstChannels: "null",
+  },
+  "channels-fail": {
+    label: "Host hostil: pedido de canais falha (Esportes: uma vez)",
+    accesses: REMEMBERED,
+    firstChannels: "fails",
+  },
+  "storage-full": { label: "Armazenamento cheio (gravações falham)", accesses: REMEMBERED, storageFull: true },
   ...handoffScenarios(),
 };

@@ -207,6 +207,8 @@ export function closeLogin(p: Page): void {
   if (origin && p.doc.documentElement.contains(origin) && enabled(origin) && !contains(p.ui.loginLayer, origin)) {
     focusNoScroll(origin);
   } else if (!p.tv.overlay) focusNoScroll(p.ui.app);
+  // the guide shown again takes the focus the layer held
+  else p.features.overlay.rescueFocus();
 }
 
 export function beginAccessEdit(p: Page, card: AccessCard): void {

@@ -7,6 +7,8 @@ import type { Page } from "../page.ts";
 import { providerStorageKey } from "../storage-keys.ts";
 import type { StationRow } from "../stations/types.ts";
 
+export const FAVORITE_NOT_SAVED = "Não foi possível salvar os favoritos. Libere espaço no aparelho e tente de novo.";
+
 function profile(p: Page): string {
   return providerStorageKey(p.state.backend, p.state.provider);
 }
@@ -31,13 +33,20 @@ export function toggleFavorite(p: Page): void {
   const row = p.state.selectedChannel;
   if (!row) return;
   const own = profile(p);
-  if (isFavorite(p.state.favorites, own, row)) {
-    for (const key of favoriteKeys(own, row)) p.state.favorites.delete(key);
+  // the change is made on a copy: a refused write leaves the set as stored
+  const next = new Set<string>();
+  p.state.favorites.forEach((key) => next.add(key));
+  if (isFavorite(next, own, row)) {
+    for (const key of favoriteKeys(own, row)) next.delete(key);
   } else {
     const key = favoriteKey(own, row);
-    if (key) p.state.favorites.add(key);
+    if (key) next.add(key);
   }
-  saveFavorites(p.storage, p.state.favorites);
+  if (!saveFavorites(p.storage, next)) {
+    showToast(p, FAVORITE_NOT_SAVED);
+    return;
+  }
+  p.state.favorites = next;
   updateFavoriteButton(p);
   const now = isFavorite(p.state.favorites, own, row);
   if (p.state.selectedCategory === "__favorites" && !now) {

@@ -311,6 +311,24 @@ export function filterChannels(p: Page): void {
   renderChannels(p);
 }
 
+const CHANNELS_FAILED = "Não foi possível carregar os canais.";
+
+/** A failed load says so in the list and offers to ask again; the focus goes to that button when it had no place. */
+function showChannelsFailure(p: Page, retry: () => void): void {
+  const list = p.ui.channelList;
+  emptyList(list, CHANNELS_FAILED);
+  const button = p.doc.createElement("button");
+  button.type = "button";
+  button.className = "list-retry focusable";
+  button.textContent = "Tentar novamente";
+  button.addEventListener("click", retry, false);
+  list.firstChild!.appendChild(button);
+  const active = p.doc.activeElement;
+  if (!active || active === p.doc.body || list.contains(active) || !isRendered(active)) {
+    if (isRendered(button)) focusNoScroll(button);
+  }
+}
+
 export async function chooseCategory(
   p: Page,
   requested: string,
@@ -415,7 +433,10 @@ export async function chooseCategory(
     if (token !== p.state.categoryToken || cache !== p.state.categoryCache) return;
     p.state.channels = [];
     filterChannels(p);
-    showToast(p, errorMessage(error) || "Não foi possível carregar os canais.");
+    showToast(p, errorMessage(error) || CHANNELS_FAILED);
+    showChannelsFailure(p, () => {
+      void chooseCategory(p, id, p.ui.search.value, providerFilter, null, true);
+    });
     return;
   }
   if (token !== p.state.categoryToken) return;

@@ -418,6 +418,8 @@ export function renderChannels(p: Page): void {
   if (!rows.length) {
     emptyList(list, p.ui.search.value.trim() ? "Nenhum canal encontrado." : "Nenhum canal nesta categoria.");
     p.state.channelWindowStart = p.state.channelWindowEnd = -1;
+    // no range stays beside the empty message
+    syncChannelGeometry(p);
     return;
   }
   if (mobileChannelUi(p)) list.scrollTop = 0;

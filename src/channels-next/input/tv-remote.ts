@@ -280,6 +280,8 @@ export function tvRemoteKey(p: Page, event: KeyboardEvent): void {
       p.tv.intent += 1;
       const target = index + (action === "next" ? 1 : -1);
       if (target >= 0) p.features.channelList.focusChannelIndex(target);
+      // Up from the first result of a search goes back to its field
+      else if (p.ui.search.value.trim()) p.features.overlay.showSearchField();
       else focusNoScroll(p.ui.search.offsetParent ? p.ui.search : active);
       consume(event);
     } else if (action === "guideCategories") {

@@ -2,7 +2,7 @@
 // element maps, ZMNative for the host, the page's listeners and start-up.
 import { asText } from "../value.ts";
 import { gridFacts } from "../sections/busy-layer.ts";
-import { buildAccessCards, buildUi, byId, focusNoScroll, setText, mobileChannelUi } from "../dom.ts";
+import { buildAccessCards, buildUi, byId, focusNoScroll, isRendered, setText, mobileChannelUi } from "../dom.ts";
 import { createEnvelope } from "../envelope.ts";
 import type { NativeScope } from "./gate.ts";
 import { windowHostGuard } from "../../shared/host-call.ts";
@@ -31,6 +31,7 @@ import {
   finishSearchEditing,
   hideTvGuide,
   showPlaybackControls,
+  showSearchField,
   showTvGuide,
   syncTvLayout,
 } from "../tv-overlay/overlay.ts";
@@ -100,9 +101,12 @@ function observeClock(p: Page): void {
 function onSearchKey(p: Page, event: KeyboardEvent): void {
   if (event.ctrlKey || event.altKey || event.metaKey || (event.shiftKey && normalizeTvKey(event) !== "Tab")) return;
   const key = normalizeTvKey(event);
+  // without a result to go to, the field stays in view with the focus
   const focusResult = (): void => {
-    if (!focusChannelRow(p, p.state.selectedChannel))
-      focusNoScroll(p.ui.channelList.querySelector<HTMLElement>("button"));
+    if (focusChannelRow(p, p.state.selectedChannel)) return;
+    const first = p.ui.channelList.querySelector<HTMLElement>("button");
+    if (first && isRendered(first)) focusNoScroll(first);
+    else showSearchField(p);
   };
   if (key === "Enter") {
     if (!event.repeat) {
@@ -115,6 +119,7 @@ function onSearchKey(p: Page, event: KeyboardEvent): void {
     event.stopPropagation();
   } else if (key === "Escape" && p.state.searchEditing) {
     finishSearchEditing(p);
+    focusResult();
     event.preventDefault();
     event.stopPropagation();
   } else if (key === "ArrowDown") {

@@ -66,6 +66,7 @@ import { markChannelGridReady, setBusy, syncCancelButton } from "../sections/bus
 import {
   cancelPlaybackControls,
   finishSearchEditing,
+  showSearchField,
   focusTvSource,
   hidePlaybackControls,
   hideTvGuide,
@@ -157,6 +158,7 @@ export function bindFeatures(page: () => Page): Features {
       hidePlaybackControls: () => hidePlaybackControls(page()),
       cancelPlaybackControls: () => cancelPlaybackControls(page()),
       finishSearchEditing: () => finishSearchEditing(page()),
+      showSearchField: () => showSearchField(page()),
       focusTvSource: () => focusTvSource(page()),
       paintTvNow: (view) => paintTvNow(page(), view),
       rescueFocus: () => rescueFocus(page()),

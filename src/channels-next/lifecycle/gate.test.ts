@@ -117,6 +117,22 @@ describe("admission gate", () => {
     expect(h.gate.status()).toBe("admitted");
   });
 
+  it("fails after the budget for a host object whose every read throws", () => {
+    const reads = new Proxy(
+      {},
+      {
+        get: () => {
+          throw new Error("hostile read");
+        },
+      },
+    ) as GateHost;
+    const h = harness(reads);
+    expect(() => h.gate.resume()).not.toThrow();
+    h.run(GATE_BUDGET_MS);
+    expect(h.gate.status()).toBe("failed");
+    expect(h.events).toEqual(["detach", "fail"]);
+  });
+
   it("does not count hidden time and resumes after a page hide", () => {
     let ready = false;
     const h = harness({ storageNamespace: () => (ready ? NS : "") }, { hidden: true });

@@ -85,9 +85,10 @@ export function createGate(deps: GateDeps): Gate {
   }
 
   function readNativeScope(): NativeScope | null {
-    const host = deps.host();
-    if (!host || typeof host.storageNamespace !== "function") return null;
     try {
+      // A host whose reads throw counts as not ready; the budget then fails the gate.
+      const host = deps.host();
+      if (!host || typeof host.storageNamespace !== "function") return null;
       const first = readNamespace(host);
       if (!validNamespace(first)) return null;
       if (observedNamespace && first !== observedNamespace) {

@@ -307,12 +307,13 @@ export function renderSourceRail(p: Page): void {
   const row = mini ? mini.channel : null;
   const sources = row && !retiredChannel(row) ? allowedSources(row) : [];
   setText(p.ui.sourcesSummary, String(sources.length) + (sources.length === 1 ? " fonte" : " fontes"));
-  const old: Record<string, HTMLElement> = {};
+  // keyed by host ids, which may be "constructor" or "__proto__"
+  const old = new Map<string, HTMLElement>();
   const children: Node[] = [];
   for (let i = 0; i < list.childNodes.length; i++) children.push(list.childNodes[i]!);
   for (const node of children) {
     const id = node.nodeType === 1 ? (node as HTMLElement).getAttribute("data-source") : null;
-    if (id !== null && sources.some((s) => idText(s.id) === id)) old[id] = node as HTMLElement;
+    if (id !== null && sources.some((s) => idText(s.id) === id)) old.set(id, node as HTMLElement);
     else list.removeChild(node);
   }
   if (!row || !sources.length) {
@@ -321,7 +322,7 @@ export function renderSourceRail(p: Page): void {
   }
   for (const s of sources) {
     const id = idText(s.id);
-    let b = old[id];
+    let b = old.get(id);
     if (!b) {
       b = p.doc.createElement("button");
       (b as HTMLButtonElement).type = "button";
@@ -411,6 +412,8 @@ export function paintMiniStatus(p: Page): void {
   const view = playbackPresentation(p);
   const reason = view.channel ? ottUnavailable(view.channel, ottActive(p), p.state.backend || "") : "";
   setText(p.ui.miniStatus, reason || view.error || (view.status === "idle" ? "OK no canal para assistir." : ""));
+  // a failed playback reads from across the room
+  toggleClass(p.ui.miniStatus, "mini-status-error", !reason && !!view.error);
   const mini = p.state.mini;
   const holding = !!mini && mini.holdingFrame;
   const buttons = p.ui.sourceList.querySelectorAll<HTMLElement>("[data-source]");

@@ -117,6 +117,15 @@ export function finishSearchEditing(p: Page): boolean {
   return true;
 }
 
+export function showSearchField(p: Page): void {
+  if (!p.tv.overlay || p.tv.view !== "channels") return;
+  if (!p.tv.searchOpen) {
+    p.tv.searchOpen = true;
+    syncTvLayout(p);
+  }
+  focusNoScroll(p.ui.search);
+}
+
 /** After a layer closes, focus never stays on a hidden control or the bare page. */
 export function rescueFocus(p: Page): void {
   const active = p.doc.activeElement as HTMLElement | null;
@@ -142,6 +151,11 @@ export function beginSearchEditing(p: Page): void {
 /** Playback controls hide after this long without input: TV, then phone. */
 export const CONTROLS_HIDE_MS = 5000;
 export const CONTROLS_HIDE_MOBILE_MS = 4000;
+
+function playbackFailed(p: Page): boolean {
+  const mini = p.state.mini;
+  return !!mini && (mini.status === "exhausted" || mini.status === "locked");
+}
 
 export function cancelPlaybackControls(p: Page): void {
   if (p.tv.controlsTimer) p.win.clearTimeout(p.tv.controlsTimer as number);
@@ -180,6 +194,8 @@ export function showPlaybackControls(p: Page, interactive = p.tv.railInteractive
     () => {
       if (epoch !== p.tv.controlsEpoch || p.tv.overlay || p.tv.railInteractive || p.doc.hidden) return;
       p.tv.controlsTimer = 0;
+      // a failed playback stays on screen until the viewer acts
+      if (playbackFailed(p)) return;
       p.tv.controlsVisible = false;
       applyPlaybackControlsVisibility(p);
     },
