@@ -70,8 +70,6 @@ export default tseslint.config(
   {
     // No import cycles in the pages, type-only imports included.
     files: ["src/**/*.ts"],
-    // Until the live TV restructure lands: its top level is still one cycle.
-    ignores: ["src/channels-next/*.ts"],
     plugins: { local: importCycles },
     rules: { "local/no-import-cycle": "error" },
   },

@@ -99,7 +99,11 @@ async function chromiumFigures(texts: Map<number, string>): Promise<Map<number, 
           const w = window as unknown as { __moviesBench: { run(b: number): Promise<string> } };
           return w.__moviesBench.run(budget);
         }, BUDGET_MS),
-      ) as { adaptMs: number; applyMs: number; slices: number[]; records: number };
+      ) as { adaptMs: number; applyMs: number; slices: number[]; phases: number[]; records: number };
+      if (process.env.BENCH_SLICES) {
+        const slow = raw.slices.map((d, i) => [d, raw.phases[i]]).filter((x) => x[0]! > 30);
+        console.log(`    slices over 30 ms (ms, phase): ${JSON.stringify(slow.map((x) => [Math.round(x[0]!), x[1]]))}`);
+      }
       await page.waitForTimeout(200);
       const longTasks = await page.evaluate(() => (window as unknown as { __long: number[] }).__long);
       await setThrottle(cdp, 1);

@@ -3,7 +3,7 @@
 // root), then runs the TypeScript task with tsx. Plain JavaScript so that it
 // runs before anything is installed.
 import { spawn, spawnSync } from "node:child_process";
-import { existsSync, statSync } from "node:fs";
+import { existsSync, lstatSync, statSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 
@@ -33,6 +33,12 @@ function ensureDeps() {
   const lock = join(root, "package-lock.json");
   const stale = !existsSync(marker) || (existsSync(lock) && statSync(lock).mtimeMs > statSync(marker).mtimeMs + 1000);
   if (!stale) return;
+  // A linked install is shared with another checkout: reinstalling through the
+  // link would empty it under the other checkout's feet.
+  if (lstatSync(join(root, "node_modules"), { throwIfNoEntry: false })?.isSymbolicLink()) {
+    console.log("bootstrap: node_modules is a link to another install; leaving it as it is");
+    return;
+  }
   console.log("bootstrap: installing npm dependencies");
   const status = existsSync(lock)
     ? run("npm", ["ci", "--no-audit", "--no-fund"])

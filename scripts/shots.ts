@@ -17,7 +17,7 @@ const OUT = join(ROOT, "shots");
 /** Long enough for the fakes' slowest ordinary answers (restored accesses, catalogue, thumbnails). */
 const DEFAULT_SETTLE_MS = 3500;
 /** Pages shot at once: the machine is shared. */
-const PARALLEL = 4;
+const PARALLEL = 6;
 const TV = { width: 1920, height: 1080 };
 
 interface Shot {

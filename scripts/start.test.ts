@@ -30,14 +30,18 @@ function status(port: number): Promise<number> {
 
 describe("npm start", () => {
   for (const signal of ["SIGTERM", "SIGINT"] as const) {
-    it(`stops its server and children on ${signal}`, { timeout: 90_000 }, async () => {
+    it(`stops its server and children on ${signal}`, { timeout: 60_000 }, async () => {
       const port = await freePort();
-      const child = spawn("npm", ["start"], { cwd: ROOT, env: { ...process.env, PORT: String(port) } });
+      // dist/ as built: the signals, not the build, are under test here
+      const child = spawn("npm", ["start", "--", "--no-build"], {
+        cwd: ROOT,
+        env: { ...process.env, PORT: String(port) },
+      });
       let out = "";
       child.stdout.on("data", (d: Buffer) => (out += d.toString()));
       child.stderr.on("data", (d: Buffer) => (out += d.toString()));
       const exited = new Promise<number | null>((resolve) => child.on("exit", (code) => resolve(code)));
-      await expect.poll(() => out.includes(`127.0.0.1:${port}/`), { timeout: 60_000, interval: 200 }).toBe(true);
+      await expect.poll(() => out.includes(`127.0.0.1:${port}/`), { timeout: 30_000, interval: 200 }).toBe(true);
       expect(await status(port)).toBe(200);
       child.kill(signal);
       expect(await exited).toBe(0);

@@ -1,5 +1,6 @@
 // npm start: build, then serve the preview with the host simulator until
 // SIGTERM or SIGINT, which close the server and end the process.
+// `npm start -- --no-build` serves dist/ as it was last built.
 import { buildAll } from "./build.ts";
 import { startServer } from "../sim/server.ts";
 
@@ -19,7 +20,7 @@ function stop(signal: string): void {
 process.on("SIGTERM", () => stop("SIGTERM"));
 process.on("SIGINT", () => stop("SIGINT"));
 
-await buildAll();
+if (!process.argv.includes("--no-build")) await buildAll();
 const port = Number(process.env.PORT ?? 8080);
 close = await startServer(port);
 console.log(`preview: http://127.0.0.1:${port}/  (keyboard = remote: arrows, Enter = OK, Esc/Backspace = Back)`);

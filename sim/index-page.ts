@@ -40,7 +40,7 @@ nav ol{list-style:none;margin:24px 0 0;padding:0}
 nav a{display:block;margin:0 0 8px}
 main{flex:1;padding:40px 64px 80px 16px}
 h2{font-size:24px;margin:0 0 12px}code{color:#8b949e;font-size:16px;margin-left:8px}
-section{margin:0 0 36px;padding:20px 24px;border-radius:14px;background:#161b22}
+section{margin:0 0 36px;padding:20px 24px;border-radius:14px;background:#161b22;scroll-margin-top:24px}
 section.current{box-shadow:0 0 0 2px #30363d}
 ul{list-style:none;margin:0;padding:0}
 li{display:flex;align-items:center;gap:10px;margin:0 0 8px}

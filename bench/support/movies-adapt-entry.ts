@@ -24,18 +24,33 @@ const now = (): number => performance.now();
     const rules = createLabelRules(() => categoryAliases());
     const pause = createPause();
     const slices: number[] = [];
+    /** The phase each slice ended in: 1..4 adaptation, then 10+ the apply's. */
+    const phases: number[] = [];
+    let phase = 0;
     let sliceStart = now();
     const slicing = {
       budgetMs,
       now,
       pause: async () => {
         slices.push(now() - sliceStart);
+        phases.push(phase);
         await pause();
         sliceStart = now();
       },
     };
     const t0 = now();
-    const payload = await runSliced(officialAdaptation(parsed, null, rules), slicing);
+    const job = officialAdaptation(parsed, null, rules);
+    const payload = await runSliced(
+      {
+        next: () => {
+          phase++;
+          return job.next();
+        },
+        result: () => job.result(),
+      },
+      slicing,
+    );
+    phase = 10;
     const adaptMs = now() - t0;
     const t1 = now();
     await applyPayload(payload, {
@@ -49,6 +64,7 @@ const now = (): number => performance.now();
     });
     const applyMs = now() - t1;
     slices.push(now() - sliceStart);
-    return JSON.stringify({ adaptMs, applyMs, slices, records: payload.all.length });
+    phases.push(phase);
+    return JSON.stringify({ adaptMs, applyMs, slices, phases, records: payload.all.length });
   },
 };

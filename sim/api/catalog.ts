@@ -20,15 +20,23 @@ const HOSTILE_TEXTS = [
   "&lt;i&gt;entidade&lt;/i&gt;",
 ];
 
-export function scenarioOf(req: IncomingMessage, url: URL): string {
-  const own = url.searchParams.get("scenario");
+/** A query value of the route's own address, else of the page that asked (the Referer). */
+function pageParam(req: IncomingMessage, url: URL, name: string): string | null {
+  const own = url.searchParams.get(name);
   if (own) return own;
   try {
-    return new URL(String(req.headers.referer ?? ""), "http://127.0.0.1").searchParams.get("scenario") ?? "default";
+    return new URL(String(req.headers.referer ?? ""), "http://127.0.0.1").searchParams.get(name);
   } catch {
-    return "default";
+    return null;
   }
 }
+
+export function scenarioOf(req: IncomingMessage, url: URL): string {
+  return pageParam(req, url, "scenario") ?? "default";
+}
+
+/** Longest answer delay a page may ask of the catalogue route (?delay=ms), under the page's time-out. */
+const MAX_DELAY_MS = 15000;
 
 const catalogs = new Map<string, CatalogPayload>();
 
@@ -85,7 +93,8 @@ function later(ms: number, fn: () => void): void {
 export function vitrineCatalog(req: IncomingMessage, res: ServerResponse, url: URL): void {
   const scenario = scenarioOf(req, url);
   const kind: CatalogKind = url.searchParams.get("type") === "series" ? "series" : "movies";
-  const delay = scenario === "slow" ? SLOW_MS : 0;
+  const asked = Number(pageParam(req, url, "delay"));
+  const delay = scenario === "slow" ? SLOW_MS : asked > 0 ? Math.min(MAX_DELAY_MS, asked) : 0;
   later(delay, () => {
     if (scenario === "failing") {
       send(res, 503, '{"error":"indisponível"}');

@@ -11,19 +11,18 @@ import {
   generateOfficialCatalog,
   generateSeriesCatalog,
 } from "../data/movies-app.ts";
+import { scenarioOf } from "../hosts/common/scenarios.ts";
+import { SCENARIOS, type MoviesAppScenario } from "../hosts/movies-app/scenarios.ts";
 
 export const CURATED_VERSION = "20260802-full-catalog-v3";
 export const FULL_VERSION = "cinema-full-v1";
 export const SERIES_VERSION = "series-only-v1";
 
-/** Answer delays of the slow scenario, in ms. */
-const SLOW_CURATED = 2500;
-const SLOW_OFFICIAL = 4000;
 /** Catalogue sizes a test may ask for through the page's `full` parameter. */
 const MIN_FULL = 20;
 
 interface Asker {
-  scenario: string;
+  scenario: MoviesAppScenario;
   /** Size of the official film catalogue. */
   films: number;
 }
@@ -37,7 +36,7 @@ function askerOf(req: IncomingMessage): Asker {
   }
   const size = Number(q.get("full"));
   return {
-    scenario: q.get("scenario") ?? "default",
+    scenario: scenarioOf(SCENARIOS, q.get("scenario") ?? "default"),
     films: isFinite(size) && size >= MIN_FULL && size <= FULL_FILMS ? Math.floor(size) : FULL_FILMS,
   };
 }
@@ -64,16 +63,15 @@ function later(ms: number, fn: () => void): void {
 }
 
 export function curatedRoute(req: IncomingMessage, res: ServerResponse, url: URL): void {
-  const who = askerOf(req);
+  const s = askerOf(req).scenario;
   if (url.searchParams.get("v") !== CURATED_VERSION) return send(res, 404, '{"ok":false}');
-  const s = who.scenario;
-  later(s === "lento" ? SLOW_CURATED : 0, () => {
-    if (s === "curado-falha" || s === "sem-sessao" || s === "falha") return send(res, 500, '{"ok":false}');
-    if (s === "malformado")
+  later(s.curatedDelay ?? 0, () => {
+    if (s.curated === "fail") return send(res, 500, '{"ok":false}');
+    if (s.curated === "truncated") {
       return send(res, 200, '{"ok":true,"all":[{"title":"Farol"', { "X-ZM-Catalog-Cache": "STALE" });
-    if (s === "curado-vazio") return send(res, 200, '{"ok":true,"all":[]}');
-    const text = body("curated:" + s, () =>
-      generateCuratedCatalog({ hostile: s === "hostil", allAdult: s === "tudo-adulto" }),
+    }
+    const text = body("curated:" + s.curated, () =>
+      generateCuratedCatalog({ hostile: s.curated === "hostile", allAdult: s.curated === "all-adult" }),
     );
     send(res, 200, text, { "X-ZM-Catalog-Cache": "HIT" });
   });
@@ -88,13 +86,13 @@ function mangled(films: number): unknown {
 
 export function catalogRoute(req: IncomingMessage, res: ServerResponse, url: URL): void {
   const who = askerOf(req);
-  const q = url.searchParams;
   const s = who.scenario;
+  const q = url.searchParams;
   const films = q.get("v") === FULL_VERSION && !q.has("type");
   const series = q.get("type") === "series" && q.get("v") === SERIES_VERSION;
   if (!films && !series) return send(res, 404, '{"ok":false}');
-  later(s === "lento" ? SLOW_OFFICIAL : 0, () => {
-    if (s === "falha") return send(res, 503, '{"ok":false}');
+  later(s.officialDelay ?? 0, () => {
+    if (s.official === "fail") return send(res, 503, '{"ok":false}');
     if (series) {
       const text = body("series", () => generateSeriesCatalog(SERIES_COUNT));
       return send(res, 200, text, {
@@ -102,13 +100,13 @@ export function catalogRoute(req: IncomingMessage, res: ServerResponse, url: URL
         "X-ZM-Catalog-ETag": '"series-' + SERIES_COUNT + '"',
       });
     }
-    if (s === "malformado")
+    if (s.official === "mangled")
       return send(
         res,
         200,
         body("mangled:" + who.films, () => mangled(who.films)),
       );
-    const hostile = s === "hostil";
+    const hostile = s.official === "hostile";
     const text = body("films:" + who.films + (hostile ? ":hostil" : ""), () => {
       const c = generateOfficialCatalog(who.films);
       if (hostile) {
@@ -125,7 +123,7 @@ export function catalogRoute(req: IncomingMessage, res: ServerResponse, url: URL
 
 export function metaRoute(req: IncomingMessage, res: ServerResponse, url: URL): void {
   const id = url.searchParams.get("id") ?? "";
-  if (askerOf(req).scenario === "falha" || !/^\d+$/.test(id)) return send(res, 200, '{"found":false}');
+  if (askerOf(req).scenario.noMeta === true || !/^\d+$/.test(id)) return send(res, 200, '{"found":false}');
   send(
     res,
     200,

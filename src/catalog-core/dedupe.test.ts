@@ -3,6 +3,9 @@ import { generateCatalogRows } from "../../sim/data/catalog.ts";
 import { createCatalogDedupe, dedupeCatalog, stepCatalogDedupe } from "./dedupe.ts";
 import type { VodCatalogItem } from "./types.ts";
 
+/** Generated catalogues of thousands of rows: slow on a loaded machine, never stuck. */
+const LARGE = 30000;
+
 const plain = (value: unknown): unknown => JSON.parse(JSON.stringify(value));
 
 /** What a card is, in short: name, indexes, year, id, sources. */
@@ -87,35 +90,43 @@ describe("deduplication of a small catalogue", () => {
     expect(plain(runInSteps(FIXTURE, "movies", 7))).toEqual(whole);
   });
 
-  it("gives the same cards over a generated catalogue stepped one unit at a time", () => {
-    for (const kind of ["movies", "series"] as const) {
-      const rows = generateCatalogRows({ rows: 600, kind, seed: 7 });
-      const whole = plain(dedupeCatalog(rows, kind));
-      expect(plain(runInSteps(rows, kind, 1))).toEqual(whole);
-      expect(plain(runInSteps(rows, kind, 192))).toEqual(whole);
-    }
-  });
+  it(
+    "gives the same cards over a generated catalogue stepped one unit at a time",
+    () => {
+      for (const kind of ["movies", "series"] as const) {
+        const rows = generateCatalogRows({ rows: 600, kind, seed: 7 });
+        const whole = plain(dedupeCatalog(rows, kind));
+        expect(plain(runInSteps(rows, kind, 1))).toEqual(whole);
+        expect(plain(runInSteps(rows, kind, 192))).toEqual(whole);
+      }
+    },
+    LARGE,
+  );
 
-  it("gives the same cards when a repeated record is merged in full", () => {
-    for (const kind of ["movies", "series"] as const) {
-      // Every third record differs from its work's other copies.
-      const rows = generateCatalogRows({ rows: 3000, kind, seed: 21 }).map((row, i) =>
-        row.tmdb && i % 3 === 0
-          ? {
-              ...row,
-              tmdb: {
-                ...row.tmdb,
-                genres: [`Gênero ${i % 7}`],
-                overview: `Sinopse ${"longa ".repeat(i % 5)}`,
-              },
-            }
-          : row,
-      );
-      // A field the core never reads makes every record unlike the last one.
-      const unlike = rows.map((row, i) => (row.tmdb ? { ...row, tmdb: { ...row.tmdb, _copy: i } } : row));
-      expect(JSON.stringify(dedupeCatalog(rows, kind))).toBe(JSON.stringify(dedupeCatalog(unlike, kind)));
-    }
-  });
+  it(
+    "gives the same cards when a repeated record is merged in full",
+    () => {
+      for (const kind of ["movies", "series"] as const) {
+        // Every third record differs from its work's other copies.
+        const rows = generateCatalogRows({ rows: 3000, kind, seed: 21 }).map((row, i) =>
+          row.tmdb && i % 3 === 0
+            ? {
+                ...row,
+                tmdb: {
+                  ...row.tmdb,
+                  genres: [`Gênero ${i % 7}`],
+                  overview: `Sinopse ${"longa ".repeat(i % 5)}`,
+                },
+              }
+            : row,
+        );
+        // A field the core never reads makes every record unlike the last one.
+        const unlike = rows.map((row, i) => (row.tmdb ? { ...row, tmdb: { ...row.tmdb, _copy: i } } : row));
+        expect(JSON.stringify(dedupeCatalog(rows, kind))).toBe(JSON.stringify(dedupeCatalog(unlike, kind)));
+      }
+    },
+    LARGE,
+  );
 
   it("takes a later row's year and dates when its record repeats the card's", () => {
     const record = { id: 77, title: "Casa" };

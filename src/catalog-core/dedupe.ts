@@ -320,6 +320,8 @@ function runUnits(job: CatalogDedupeJob, w: Work, budget: number): boolean {
         if (job.sourceIndex < source.length) return false;
         // Reconciliation merges lists without them: they would fall out of step.
         w.states = [];
+        // The rows' texts are done with: what the card phases normalise is new.
+        w.textMemo = createTextMemo();
         nextPhase(job, "group-known");
         job.titleGroups = new Map<string, number[]>();
         break;

@@ -2,7 +2,7 @@
 // in all and per playback profile. null means "not established", which is
 // not the same as the empty map (nothing playable).
 import type { EpisodeCountRecord, EpisodeNumbers, PlaybackProfile, VodCatalogItem } from "./types.ts";
-import { WS, createDict, hasOwn, isArray, isRecord, textOf, trimmed } from "./values.ts";
+import { WS, createCheckedDict, createDict, hasOwn, isArray, isRecord, textOf, trimmed } from "./values.ts";
 
 export const PLAYBACK_PROFILES: readonly PlaybackProfile[] = ["subtitled-ptbr", "dubbed-ptbr", "dual"];
 const MAX_NUMBER = 2147483647;
@@ -26,7 +26,7 @@ function ascending(a: number, b: number): number {
 
 export function normalizeEpisodeNumbers(value: unknown): EpisodeNumbers | null {
   if (!isRecord(value)) return null;
-  const out = createDict<number[]>();
+  const out = createCheckedDict<number[]>();
   const keys = Object.keys(value);
   for (let i = 0; i < keys.length; i++) {
     const key = keys[i]!;
@@ -72,7 +72,7 @@ export function readEpisodeNumbers(row: unknown): EpisodeNumbers | null {
     return normalizeEpisodeNumbers(row.episodeNumbers);
   const seasons = row.seasons;
   if (!isArray(seasons)) return null;
-  const collected = createDict<number[]>();
+  const collected = createCheckedDict<number[]>();
   for (let i = 0; i < seasons.length; i++) {
     const season = seasons[i];
     if (!isRecord(season) || !isWholeAtLeastZero(season.number) || !isArray(season.episodes)) return null;
@@ -96,7 +96,7 @@ export const NO_PROFILES: ByProfile = Object.freeze(createDict<EpisodeNumbers>()
 
 export function readEpisodeProfiles(row: unknown, readOnly?: boolean): ByProfile {
   if (readOnly && !(isRecord(row) && isRecord(row.episodeNumbersByProfile))) return NO_PROFILES;
-  const out = createDict<EpisodeNumbers>() as ByProfile;
+  const out = createCheckedDict<EpisodeNumbers>() as ByProfile;
   if (!isRecord(row) || !isRecord(row.episodeNumbersByProfile)) return out;
   const byProfile = row.episodeNumbersByProfile;
   for (let i = 0; i < PLAYBACK_PROFILES.length; i++) {
@@ -222,7 +222,8 @@ export function mergeEpisodeInventory(target: InventoryFields, incoming: Invento
     target.episodeNumbers = null;
     target.episodeCountKnown = false;
     target.episodeCount = 0;
-    if (!isEmptyRecord(target.episodeNumbersByProfile)) target.episodeNumbersByProfile = createDict<EpisodeNumbers>();
+    if (!isEmptyRecord(target.episodeNumbersByProfile))
+      target.episodeNumbersByProfile = createCheckedDict<EpisodeNumbers>();
     return;
   }
   const identity = trimmed(target.catalogIdentity);
@@ -231,7 +232,7 @@ export function mergeEpisodeInventory(target: InventoryFields, incoming: Invento
     const b = workYear(incoming);
     if (a !== "" && b !== "" && a !== b) {
       target.episodeNumbers = null;
-      target.episodeNumbersByProfile = createDict<EpisodeNumbers>();
+      target.episodeNumbersByProfile = createCheckedDict<EpisodeNumbers>();
       target.episodeCountKnown = false;
       target.episodeCount = 0;
       return;
@@ -251,7 +252,7 @@ export function mergeEpisodeInventory(target: InventoryFields, incoming: Invento
     if (normalizePlaybackProfile(profile) !== profile || !isRecord(mine[profile as PlaybackProfile])) inPlace = false;
     else if (!(hasOwn(theirs, profile) && isRecord(theirs[profile as PlaybackProfile]))) inPlace = false;
   }
-  const merged: ByProfile = inPlace ? mine : createDict<EpisodeNumbers>();
+  const merged: ByProfile = inPlace ? mine : createCheckedDict<EpisodeNumbers>();
   for (let i = 0; i < PLAYBACK_PROFILES.length; i++) {
     const profile = PLAYBACK_PROFILES[i]!;
     const a = hasOwn(mine, profile) ? mine[profile] : undefined;

@@ -8,6 +8,7 @@ import type { CatalogCandidate, VodTitleMetadata } from "./types.ts";
 import {
   asRecord,
   copyOwnFields,
+  createCheckedDict,
   createDict,
   isSet,
   isArray,
@@ -21,7 +22,7 @@ import {
 } from "./values.ts";
 
 export function episodeCountMap(value: unknown): Dict<number> {
-  const out = createDict<number>();
+  const out = createCheckedDict<number>();
   if (!isRecord(value)) return out;
   const keys = Object.keys(value);
   for (let i = 0; i < keys.length; i++) {
@@ -158,11 +159,18 @@ export function recordDatesScratch(source: unknown): VodTitleMetadata {
 export function mergeRowDates(target: VodTitleMetadata, candidate: VodTitleMetadata): void {
   if (target.year === "" && candidate.year !== "") target.year = candidate.year;
   if (target.releaseDate === "" && candidate.releaseDate !== "") target.releaseDate = candidate.releaseDate;
-  for (let i = 0; i < LATER_DATE_FIELDS.length; i++) {
-    const f = LATER_DATE_FIELDS[i]!;
-    const next = candidate[f];
-    if (next !== "" && (target[f] === "" || target[f] < next)) target[f] = next;
-  }
+  if (
+    candidate.latestEpisodeAirDate !== "" &&
+    (target.latestEpisodeAirDate === "" || target.latestEpisodeAirDate < candidate.latestEpisodeAirDate)
+  )
+    target.latestEpisodeAirDate = candidate.latestEpisodeAirDate;
+  if (
+    candidate.latestSeasonAirDate !== "" &&
+    (target.latestSeasonAirDate === "" || target.latestSeasonAirDate < candidate.latestSeasonAirDate)
+  )
+    target.latestSeasonAirDate = candidate.latestSeasonAirDate;
+  if (candidate.lastAirDate !== "" && (target.lastAirDate === "" || target.lastAirDate < candidate.lastAirDate))
+    target.lastAirDate = candidate.lastAirDate;
 }
 
 export function richerText(current: unknown, candidate: unknown): string {
@@ -171,81 +179,64 @@ export function richerText(current: unknown, candidate: unknown): string {
   return b.length > a.length ? b : a;
 }
 
-type FillField =
-  | "id"
-  | "title"
-  | "originalTitle"
-  | "poster"
-  | "backdrop"
-  | "year"
-  | "rating"
-  | "votes"
-  | "popularity"
-  | "runtime"
-  | "type"
-  | "releaseDate"
-  | "originalLanguage"
-  | "certification"
-  | "status"
-  | "imdbId"
-  | "source"
-  | "trailer";
-const FILL_FIELDS: FillField[] = [
-  "id",
-  "title",
-  "originalTitle",
-  "poster",
-  "backdrop",
-  "year",
-  "rating",
-  "votes",
-  "popularity",
-  "runtime",
-  "type",
-  "releaseDate",
-  "originalLanguage",
-  "certification",
-  "status",
-  "imdbId",
-  "source",
-  "trailer",
-];
-const LATER_DATE_FIELDS = ["latestEpisodeAirDate", "latestSeasonAirDate", "lastAirDate"] as const;
-const MAX_FIELDS = ["seasonCount", "episodeCount", "detailVersion"] as const;
-const LIST_FIELDS = ["genres", "networks", "countries", "providers", "cast", "directors", "creators"] as const;
-
 function isEmptyValue(value: unknown): boolean {
   return value === "" || value === 0 || value === undefined || value === null;
 }
 
 export function mergeMeta(target: VodTitleMetadata, candidate: VodTitleMetadata): void {
   if (!target || !candidate || target === candidate) return;
-  const t = target as unknown as Dict<unknown>;
-  const c = candidate as unknown as Dict<unknown>;
-  for (let i = 0; i < FILL_FIELDS.length; i++) {
-    const f = FILL_FIELDS[i]!;
-    if (isEmptyValue(t[f]) && !isEmptyValue(c[f])) t[f] = c[f];
-  }
-  for (let i = 0; i < LATER_DATE_FIELDS.length; i++) {
-    const f = LATER_DATE_FIELDS[i]!;
-    const next = candidate[f];
-    if (next !== "" && (target[f] === "" || target[f] < next)) target[f] = next;
-  }
-  target.tagline = richerText(target.tagline, candidate.tagline);
-  target.overview = richerText(target.overview, candidate.overview);
-  for (let i = 0; i < MAX_FIELDS.length; i++) {
-    const f = MAX_FIELDS[i]!;
-    if (candidate[f] > target[f]) target[f] = candidate[f];
-  }
-  target.detailReady = target.detailReady === true || candidate.detailReady === true;
-  for (let i = 0; i < LIST_FIELDS.length; i++) {
-    const f = LIST_FIELDS[i]!;
-    if (!isArray(target[f])) target[f] = [];
-    pushValues(target[f], candidate[f]);
-  }
+  // Field by field by name: reads by a computed name are slow on every engine the core runs on.
+  const t = target;
+  const c = candidate;
+  if (isEmptyValue(t.id) && !isEmptyValue(c.id)) t.id = c.id;
+  if (isEmptyValue(t.title) && !isEmptyValue(c.title)) t.title = c.title;
+  if (isEmptyValue(t.originalTitle) && !isEmptyValue(c.originalTitle)) t.originalTitle = c.originalTitle;
+  if (isEmptyValue(t.poster) && !isEmptyValue(c.poster)) t.poster = c.poster;
+  if (isEmptyValue(t.backdrop) && !isEmptyValue(c.backdrop)) t.backdrop = c.backdrop;
+  if (isEmptyValue(t.year) && !isEmptyValue(c.year)) t.year = c.year;
+  if (isEmptyValue(t.rating) && !isEmptyValue(c.rating)) t.rating = c.rating;
+  if (isEmptyValue(t.votes) && !isEmptyValue(c.votes)) t.votes = c.votes;
+  if (isEmptyValue(t.popularity) && !isEmptyValue(c.popularity)) t.popularity = c.popularity;
+  if (isEmptyValue(t.runtime) && !isEmptyValue(c.runtime)) t.runtime = c.runtime;
+  if (isEmptyValue(t.type) && !isEmptyValue(c.type)) t.type = c.type;
+  if (isEmptyValue(t.releaseDate) && !isEmptyValue(c.releaseDate)) t.releaseDate = c.releaseDate;
+  if (isEmptyValue(t.originalLanguage) && !isEmptyValue(c.originalLanguage)) t.originalLanguage = c.originalLanguage;
+  if (isEmptyValue(t.certification) && !isEmptyValue(c.certification)) t.certification = c.certification;
+  if (isEmptyValue(t.status) && !isEmptyValue(c.status)) t.status = c.status;
+  if (isEmptyValue(t.imdbId) && !isEmptyValue(c.imdbId)) t.imdbId = c.imdbId;
+  if (isEmptyValue(t.source) && !isEmptyValue(c.source)) t.source = c.source;
+  if (isEmptyValue(t.trailer) && !isEmptyValue(c.trailer)) t.trailer = c.trailer;
+  if (
+    c.latestEpisodeAirDate !== "" &&
+    (t.latestEpisodeAirDate === "" || t.latestEpisodeAirDate < c.latestEpisodeAirDate)
+  )
+    t.latestEpisodeAirDate = c.latestEpisodeAirDate;
+  if (c.latestSeasonAirDate !== "" && (t.latestSeasonAirDate === "" || t.latestSeasonAirDate < c.latestSeasonAirDate))
+    t.latestSeasonAirDate = c.latestSeasonAirDate;
+  if (c.lastAirDate !== "" && (t.lastAirDate === "" || t.lastAirDate < c.lastAirDate)) t.lastAirDate = c.lastAirDate;
+  t.tagline = richerText(t.tagline, c.tagline);
+  t.overview = richerText(t.overview, c.overview);
+  if (c.seasonCount > t.seasonCount) t.seasonCount = c.seasonCount;
+  if (c.episodeCount > t.episodeCount) t.episodeCount = c.episodeCount;
+  if (c.detailVersion > t.detailVersion) t.detailVersion = c.detailVersion;
+  t.detailReady = t.detailReady === true || c.detailReady === true;
+  if (!isArray(t.genres)) t.genres = [];
+  pushValues(t.genres, c.genres);
+  if (!isArray(t.networks)) t.networks = [];
+  pushValues(t.networks, c.networks);
+  if (!isArray(t.countries)) t.countries = [];
+  pushValues(t.countries, c.countries);
+  if (!isArray(t.providers)) t.providers = [];
+  pushValues(t.providers, c.providers);
+  if (!isArray(t.cast)) t.cast = [];
+  pushValues(t.cast, c.cast);
+  if (!isArray(t.directors)) t.directors = [];
+  pushValues(t.directors, c.directors);
+  if (!isArray(t.creators)) t.creators = [];
+  pushValues(t.creators, c.creators);
   const seasons = candidate.seasonEpisodeCounts;
   if (isRecord(seasons)) {
-    if (!isRecord(target.seasonEpisodeCounts)) target.seasonEpisodeCounts = createDict<number>();
+    if (!isRecord(target.seasonEpisodeCounts)) target.seasonEpisodeCounts = createCheckedDict<number>();
     const own = target.seasonEpisodeCounts;
     const keys = Object.keys(seasons);
     for (let i = 0; i < keys.length; i++) {
@@ -323,18 +314,42 @@ export function metadataTitleFullKey387(value: unknown, memo?: MetadataTitleMemo
   return key;
 }
 
-const STOP_WORDS: Dict<true> = (() => {
-  const out = createDict<true>();
-  for (const w of ["a", "o", "as", "os", "um", "uma", "the", "an", "de", "da", "do", "das", "dos", "e", "and", "of"]) {
-    out[w] = true;
+/**
+ * Words the comparison leaves out. A test by length and letters rather than
+ * a lookup by name: a lookup by name would first intern every word of every
+ * title.
+ */
+function isStopWord(w: string): boolean {
+  switch (w.length) {
+    case 1:
+      return w === "a" || w === "o" || w === "e";
+    case 2:
+      return (
+        w === "as" || w === "os" || w === "um" || w === "an" || w === "de" || w === "da" || w === "do" || w === "of"
+      );
+    case 3:
+      return w === "uma" || w === "the" || w === "das" || w === "dos" || w === "and";
+    default:
+      return false;
   }
-  return out;
-})();
-const SEQUENCE_NUMBER = /^(?:[2-9]|1\d|20)$/;
+}
 
-/** A key's words and sequence numbers, remembered per key for the job. */
-function wordsOf(key: string): memoTables.KeyWords {
-  const table = memoTables.words;
+/** A whole number from 2 to 20 written in digits without a leading zero. */
+function isSequenceNumber(w: string): boolean {
+  const a = w.charCodeAt(0);
+  if (w.length === 1) return a >= 50 && a <= 57;
+  if (w.length !== 2) return false;
+  const b = w.charCodeAt(1);
+  return (a === 49 && b >= 48 && b <= 57) || (a === 50 && b === 48);
+}
+
+/**
+ * A key's words and sequence numbers. Those of a record's names are
+ * remembered for the job (every row of a work carries the same record); a
+ * provider name seldom recurs, and keeping its words would only hold memory.
+ */
+function wordsOf(key: string, recurs: boolean): memoTables.KeyWords {
+  const table = recurs ? memoTables.words : null;
   const known = table ? table.get(key) : undefined;
   if (known !== undefined) return known;
   const words = keyWords(key);
@@ -348,7 +363,7 @@ function keyWords(key: string): string[] {
   const parts = key.split(" ");
   for (let i = 0; i < parts.length; i++) {
     const w = parts[i]!;
-    if (w !== "" && !STOP_WORDS[w]) out.push(w);
+    if (w !== "" && !isStopWord(w)) out.push(w);
   }
   return out;
 }
@@ -356,7 +371,7 @@ function keyWords(key: string): string[] {
 function sequenceNumbers(words: string[]): string {
   let out: string[] | null = null;
   for (let i = 0; i < words.length; i++) {
-    if (!SEQUENCE_NUMBER.test(words[i]!)) continue;
+    if (!isSequenceNumber(words[i]!)) continue;
     if (out === null) out = [];
     out.push(words[i]!);
   }
@@ -412,7 +427,7 @@ function conflictOf(r: Dict<unknown>, memo: MetadataTitleMemo | null | undefined
   if (firstKey === wanted) return false;
   const secondKey = metadataTitleFullKey387(second === undefined ? "" : second, memo);
   if (secondKey === wanted) return false;
-  const primary = wordsOf(wanted);
+  const primary = wordsOf(wanted, false);
   if (primary.words.length === 0) return false;
   if (firstKey !== "" && wordsClash(primary, firstKey)) return true;
   return secondKey !== "" && secondKey !== firstKey && wordsClash(primary, secondKey);
@@ -420,7 +435,7 @@ function conflictOf(r: Dict<unknown>, memo: MetadataTitleMemo | null | undefined
 
 /** A record key whose sequence numbers differ from the provider's, or whose words only one side includes. */
 function wordsClash(primary: memoTables.KeyWords, key: string): boolean {
-  const own = wordsOf(key);
+  const own = wordsOf(key, true);
   const words = own.words;
   if (words.length === 0) return false;
   if (own.numbers !== "" && primary.numbers !== "" && primary.numbers !== own.numbers) return true;

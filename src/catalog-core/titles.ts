@@ -186,21 +186,34 @@ export function catalogIdentityYear(row: unknown): string {
 
 // ── Dates ────────────────────────────────────────────────────────────────
 
-const DATE_START = new RegExp(`^(\\d{4})-(\\d{2})-(\\d{2})(?:$|T|[${WS}])`);
-
 function daysInMonth(year: number, month: number): number {
   if (month === 2) return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
   return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
 }
 
+/** The number written by the ASCII digits from `at` to `end`, or -1 when any is not a digit. */
+function digitsAt(text: string, at: number, end: number): number {
+  let n = 0;
+  for (let i = at; i < end; i++) {
+    const d = text.charCodeAt(i) - 48;
+    if (d < 0 || d > 9) return -1;
+    n = n * 10 + d;
+  }
+  return n;
+}
+
+// Read by position rather than by a regex: every row carries a few dates.
 export function completeCatalogDate(value: unknown): string {
   if (value === undefined || value === null) return "";
   const text = trimmed(value);
-  const found = DATE_START.exec(text);
-  if (!found) return "";
-  const year = Number(found[1]);
-  const month = Number(found[2]);
-  const day = Number(found[3]);
+  if (text.length < 10 || text.charCodeAt(4) !== 45 || text.charCodeAt(7) !== 45) return "";
+  if (text.length > 10) {
+    const next = text.charCodeAt(10);
+    if (next !== 84 && !isSpace(next)) return "";
+  }
+  const year = digitsAt(text, 0, 4);
+  const month = digitsAt(text, 5, 7);
+  const day = digitsAt(text, 8, 10);
   if (year < 100 || month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return "";
   return text.slice(0, 10);
 }
@@ -213,26 +226,38 @@ export function firstCompleteCatalogDate(...values: unknown[]): string {
   return "";
 }
 
-const ADDED_TIME = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})\.(\d{3})Z$/;
 /** A ledger time may run ahead of the device clock by at most a day. */
 const ADDED_TIME_MAX_AHEAD_MS = 86400000;
 
+function addedTimeShape(text: string): boolean {
+  return (
+    text.charCodeAt(4) === 45 &&
+    text.charCodeAt(7) === 45 &&
+    text.charCodeAt(10) === 84 &&
+    text.charCodeAt(13) === 58 &&
+    text.charCodeAt(16) === 58 &&
+    text.charCodeAt(19) === 46 &&
+    text.charCodeAt(23) === 90
+  );
+}
+
 export function catalogAddedTimeValue(value: unknown): number {
   const text = trimmed(value);
-  if (text.length !== 24) return 0;
-  const found = ADDED_TIME.exec(text);
-  if (!found) return 0;
-  const year = Number(found[1]);
-  const month = Number(found[2]);
-  const day = Number(found[3]);
-  const hours = Number(found[4]);
-  const minutes = Number(found[5]);
-  const seconds = Number(found[6]);
+  // YYYY-MM-DDTHH:MM:SS.mmmZ, read by position.
+  if (text.length !== 24 || !addedTimeShape(text)) return 0;
+  const year = digitsAt(text, 0, 4);
+  const month = digitsAt(text, 5, 7);
+  const day = digitsAt(text, 8, 10);
+  const hours = digitsAt(text, 11, 13);
+  const minutes = digitsAt(text, 14, 16);
+  const seconds = digitsAt(text, 17, 19);
+  const millis = digitsAt(text, 20, 23);
+  if ((year | month | day | hours | minutes | seconds | millis) < 0) return 0;
   // Fields in range are exactly the texts that write back unchanged; years
   // before 1970 are never a positive time (and 0000-0099 would be remapped).
   if (year < 1970 || month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return 0;
   if (hours > 23 || minutes > 59 || seconds > 59) return 0;
-  const time = Date.UTC(year, month - 1, day, hours, minutes, seconds, Number(found[7]));
+  const time = Date.UTC(year, month - 1, day, hours, minutes, seconds, millis);
   if (!(time > 0) || time > Date.now() + ADDED_TIME_MAX_AHEAD_MS) return 0;
   return time;
 }

@@ -11,6 +11,15 @@ export function createDict<T>(): Dict<T> {
   return Object.create(null) as Dict<T>;
 }
 
+/**
+ * A map whose keys its filler has checked to be season digits or playback
+ * profiles, neither of which an inherited member can be: a plain record,
+ * which takes a fraction of a prototype-free one's memory on every card.
+ */
+export function createCheckedDict<T>(): Dict<T> {
+  return {};
+}
+
 export function hasOwn(owner: object, key: string): boolean {
   return Object.prototype.hasOwnProperty.call(owner, key);
 }

@@ -4,7 +4,7 @@ import { byId } from "./dom.ts";
 import type { CatalogHost } from "./host.ts";
 import type { RevisionState } from "./load/load.ts";
 import type { OpTable } from "./ops.ts";
-import type { Kind } from "./plan/plan.ts";
+import type { Kind } from "./state.ts";
 import type { Screens } from "./screens.ts";
 import { type CatalogRecord, type ViewState, resetViewState } from "./state.ts";
 import { catalogType } from "./text.ts";

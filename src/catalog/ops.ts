@@ -2,7 +2,7 @@
 // one table; an add-on takes the current binding and installs a wrapper (or
 // a replacement), so later add-ons wrap earlier ones and every call made
 // after mounting reaches the newest layer.
-import type { Kind } from "./plan/plan.ts";
+import type { Kind } from "./state.ts";
 import type { DisplayStatus, OpenCategory } from "./state.ts";
 import type { FirstPresentationProof } from "./reveal/proof.ts";
 

@@ -9,14 +9,18 @@ import { type CatalogWindow, catalogWindow, createCatalogHost } from "./host.ts"
 import { createInput } from "./input/input.ts";
 import { createKinds } from "./kinds.ts";
 import { createLibrary } from "./library.ts";
-import { NO_HOOKS, createCatalogLoad, createRevisionState } from "./load/load.ts";
+import { type LoadHooks, NO_HOOKS, createCatalogLoad, createRevisionState, quietDelay } from "./load/load.ts";
 import type { DedupeJobLike } from "./load/process.ts";
+import { type CategoryData, createCategoryPlan } from "./plan/plan.ts";
 import { type AddOn, type OpName, type PageOps, createOpTable, mountAddOns } from "./ops.ts";
-import { type CategoryData, type Kind, createCategoryPlan } from "./plan/plan.ts";
+import type { VodCatalogItem } from "../catalog-core/types.ts";
+import { type CategoryOperations, createCategoryEngine } from "./categories/engine.ts";
+import type { CategoryJobPage } from "./categories/filter-job.ts";
+import type { YearIndex } from "./categories/year-index.ts";
 import { createBootReveal } from "./reveal/reveal.ts";
 import { createScreens } from "./screens.ts";
 import { createCategoryScreen } from "./screen/category-screen.ts";
-import { createCatalogRecord, createViewState, type OpenCategory } from "./state.ts";
+import { type Kind, type OpenCategory, createCatalogRecord, createViewState } from "./state.ts";
 import { createStatusDisplay } from "./status/status.ts";
 import { createToast } from "./toast.ts";
 
@@ -62,8 +66,6 @@ export function startCatalogPage(): void {
   const normalizeKind = (value: unknown): Kind => core.normalizeKind(value);
 
   const host = createCatalogHost();
-  const data = w.ZM_CATEGORY_PREVIEW_DATA as CategoryData | undefined;
-  const plan = createCategoryPlan(data && typeof data === "object" ? data : { movies: [], series: [] }, norm);
   const catalog = createCatalogRecord();
   const state = createViewState(core.parseKind(queryString(), w.ZM_MOVIES_SERIES_KIND));
 
@@ -86,7 +88,83 @@ export function startCatalogPage(): void {
   };
 
   const lateOps = (): PageOps => table.ops;
-  const gallery = createGallery({ state, screens, ops: lateOps, focusNoScroll });
+  const data = w.ZM_CATEGORY_PREVIEW_DATA as CategoryData | undefined;
+  const plan = createCategoryPlan(data && typeof data === "object" ? data : { movies: [], series: [] }, norm);
+  let lastGalleryInteractionAt = 0;
+  const noteGalleryInteraction = (): void => {
+    lastGalleryInteractionAt = Date.now();
+  };
+  const gallery = createGallery({
+    state,
+    screens,
+    ops: lateOps,
+    focusNoScroll,
+    columns: () => device.galleryColumns(),
+    visibleRows: () => device.galleryVisibleRows(),
+    initialCount: () => device.galleryInitialCount(),
+    itemBlob: (item) => engine.itemBlob(item),
+    norm,
+    noteGalleryInteraction,
+  });
+  const galleryPage: CategoryJobPage = {
+    shownKind: () => state.kind,
+    isTouchLayout: () => device.touchGalleryEnabled(),
+    catalogItems: (kind) => catalog[kind] as VodCatalogItem[],
+    kindStatus: (kind) => catalog.kindStatus[kind],
+    metadataRevision: (kind) => catalog.metadataRevision[kind],
+    releaseRanks: (kind) => catalog.releaseRank[kind],
+    releaseTimes: (kind) => catalog.releaseTime[kind],
+    catalogPaused: () => paused(),
+    documentVisible: () => document.visibilityState !== "hidden",
+    loadCatalog: (kind) => table.ops.loadCatalog(kind),
+    galleryShows: (category) => state.screen === "gallery" && state.category === category,
+    galleryQuiet: () => quietDelay(lastGalleryInteractionAt, Date.now()) === 0,
+    titleQuery: () => state.titleQuery,
+    galleryRestorePending: () => false,
+    captureGalleryContext: () => undefined,
+    focusedGalleryIndex: gallery.focusedGalleryIndex,
+    galleryOwnsFocus: () => {
+      const grid = byId("posterGrid");
+      return !!grid && !!document.activeElement && grid.contains(document.activeElement);
+    },
+    // The library mirror does not resolve favourites to titles yet.
+    favoriteItems: () => [],
+    favoritesPending: () => library.mirror.provider && !library.mirror.loaded,
+  };
+  const engine = createCategoryEngine({
+    core,
+    clock: { now: () => Date.now() },
+    scheduler: {
+      setTimeout: (fn, ms) => window.setTimeout(fn, ms),
+      clearTimeout: (handle) => window.clearTimeout(handle as number),
+    },
+    page: galleryPage,
+    gallery: gallery.port,
+    // The engine's own calls of its operations go through the page's table, so add-ons reach them too.
+    operations: () => engineView,
+    oscarList: w.ZM_OSCAR_NOMINEES,
+    log: consoleLine,
+  });
+  const heldYearIndex: Record<Kind, YearIndex | null> = { movies: null, series: null };
+  const hooks: LoadHooks = {
+    ...NO_HOOKS,
+    replaceCategorySource: (kind, items, safe) => {
+      engine.catalogReplaced(
+        kind,
+        items as VodCatalogItem[],
+        { revision: revisions.request[kind], safe },
+        heldYearIndex[kind],
+      );
+      heldYearIndex[kind] = null;
+    },
+    yearIndex: {
+      create: () => engine.createYearIndex("movies"),
+      append: (index, item, position) => engine.appendYearIndex(index as YearIndex, item as VodCatalogItem, position),
+      install: (kind, index) => {
+        heldYearIndex[kind] = index as YearIndex | null;
+      },
+    },
+  };
   let kinds: ReturnType<typeof createKinds> | null = null;
   const paused = (): boolean => (kinds ? kinds.paused() : false);
   const reveal = createBootReveal({
@@ -122,7 +200,7 @@ export function startCatalogPage(): void {
       return table;
     },
     revisions,
-    hooks: NO_HOOKS,
+    hooks,
     normalizeKind,
     createJob: (rows, kind) => core.createCatalogDedupe(rows, kind) as unknown as DedupeJobLike,
     stepJob: (job, units) => core.stepCatalogDedupe(job as never, units),
@@ -133,7 +211,7 @@ export function startCatalogPage(): void {
     reportProgress: status.reportCatalogProgress349,
     applyInitialSearchRequest: status.applyInitialSearchRequest,
     showToast: toast.show,
-    focusedGalleryIndex: () => -1,
+    focusedGalleryIndex: gallery.focusedGalleryIndex,
     renderGallery: gallery.render,
     presentationReady: () => {
       try {
@@ -173,7 +251,10 @@ export function startCatalogPage(): void {
     resetForKind: (kind, focusFirst) => kinds!.resetForKind(kind, focusFirst),
     pauseCatalogMetadata: () => kinds!.pauseCatalogMetadata(),
     back: input.back,
-    openCategory: gallery.openCategory,
+    openCategory: (category, preserve) => {
+      engine.openCategory(category, preserve);
+      return gallery.openCategory(category, preserve);
+    },
     closeGallery: gallery.closeGallery,
     updateGalleryCount: gallery.updateGalleryCount,
     galleryEmptyMessage: gallery.galleryEmptyMessage,
@@ -184,12 +265,12 @@ export function startCatalogPage(): void {
         buttons[i]!.setAttribute("aria-pressed", mine ? "true" : "false");
       }
     },
-    beginCategoryFilter: gallery.beginCategoryFilter,
+    beginCategoryFilter: (category, preserve, index) => engine.base.beginCategoryFilter(category, preserve, index),
     scheduleGallerySearch: gallery.scheduleGallerySearch,
-    categoryMatchesAtTier: () => false,
-    categoryVolumeTierCount: () => 1,
+    categoryMatchesAtTier: (item, category, tier) => engine.base.categoryMatchesAtTier(item, category, tier || 0),
+    categoryVolumeTierCount: (category) => engine.base.categoryVolumeTierCount(category),
     categoryVisibleForKind: (kind, category) => plan.categoryVisibleForKind(kind, category),
-    categoryResultPlanR9: (category) => JSON.stringify([state.kind, category.key, category.label]),
+    categoryResultPlanR9: (category) => engine.base.categoryResultPlanR9(category),
     catalogLocalPrepared349: () => reveal.catalogLocalPrepared349(),
     ZM_START_CATALOG_SYNC: load.ZM_START_CATALOG_SYNC,
     presentation: () => reveal.presentation(),
@@ -198,6 +279,13 @@ export function startCatalogPage(): void {
     const follow = PUBLIC_OPS[name];
     if (follow) follow();
   });
+  const engineView: CategoryOperations = {
+    beginCategoryFilter: (c, preserve, index) => table.ops.beginCategoryFilter(c as OpenCategory, preserve, index),
+    categoryMatchesAtTier: (item, c, tier, kind) =>
+      table.ops.categoryMatchesAtTier(item, c as OpenCategory, tier, kind),
+    categoryVolumeTierCount: (c) => table.ops.categoryVolumeTierCount(c as OpenCategory),
+    categoryResultPlanR9: (c) => table.ops.categoryResultPlanR9(c as OpenCategory),
+  };
   kinds = createKinds({
     host,
     catalog,
@@ -264,7 +352,7 @@ export function startCatalogPage(): void {
     createCategoryScreen({
       app,
       state,
-      volumeCategories: plan.volumeCategories,
+      volumeCategories: (kind) => plan.volumeCategories(kind),
       revealCatalogShell: reveal.revealCatalogShell,
       baseResetForKind: (kind, focusFirst) => {
         kinds.resetForKind(kind, focusFirst);

@@ -1,6 +1,8 @@
 // The page's two live records: `catalog` (each kind's load) and `state` (the
 // view). The host reads both through ZMMoviesSeries; they are never copied.
-import type { Kind } from "./plan/plan.ts";
+import type { CatalogKind } from "./categories/types.ts";
+
+export type Kind = CatalogKind;
 
 export type KindStatus = "idle" | "loading" | "page-ready" | "ready" | "error" | "demand-ready";
 export type DisplayStatus = "loading" | "page-ready" | "ready" | "error" | "demand-ready";

@@ -1,5 +1,5 @@
 // Element maps and small DOM helpers that every painter uses.
-import type { AccessCard, Ui } from "./page.ts";
+import type { AccessCard, Ui, Page } from "./page.ts";
 
 /** A missing element is replaced by a detached one, so painters never crash on old markup. */
 export function byId<T extends HTMLElement = HTMLElement>(doc: Document, id: string, tag = "div"): T {
@@ -176,4 +176,24 @@ export function scrollNearest(el: Element): void {
     // Web views without scroll options take the element into view as they can.
     el.scrollIntoView(false);
   }
+}
+
+/** The phone layout, marked on the root element by the compatibility runtime. */
+export function mobileChannelUi(p: Page): boolean {
+  return p.doc.documentElement.classList.contains("zm-mobile");
+}
+
+/** A channel logo with no referrer; a picture that fails to load takes itself out. */
+export function logoImage(doc: Document, url: string): HTMLImageElement {
+  const img = doc.createElement("img");
+  img.className = "channel-logo";
+  img.alt = "";
+  img.setAttribute("loading", "lazy");
+  img.setAttribute("decoding", "async");
+  img.setAttribute("referrerpolicy", "no-referrer");
+  img.onerror = () => {
+    if (img.parentNode) img.parentNode.removeChild(img);
+  };
+  img.src = url;
+  return img;
 }

@@ -1,6 +1,8 @@
 // Favourite keys: the provider profile, "::" and a native channel id.
 import { idText, nativeChannelIds } from "./stations/sources.ts";
 import type { ChannelRow, StationRow } from "./stations/types.ts";
+import { readTextSet, type ChannelStorage } from "./storage.ts";
+import { FAVORITES_KEY, FAVORITE_IMPORTS_KEY } from "./storage-keys.ts";
 
 export function favoriteKey(profile: string, row: ChannelRow | StationRow): string {
   const id = idText(row.stream_id);
@@ -31,4 +33,23 @@ export function hasFavoritesOf(favorites: Set<string>, profiles: string[]): bool
     for (const profile of profiles) if (profile && key.indexOf(profile + "::") === 0) found = true;
   });
   return found;
+}
+
+/** The viewer's favourites and the legacy ones already carried over, as the section's storage holds them. */
+export function readFavorites(storage: ChannelStorage): { favorites: Set<string>; imported: Set<string> } {
+  return { favorites: readTextSet(storage, FAVORITES_KEY), imported: readTextSet(storage, FAVORITE_IMPORTS_KEY) };
+}
+
+function listOf(set: Set<string>): string[] {
+  const out: string[] = [];
+  set.forEach((k) => out.push(k));
+  return out;
+}
+
+export function saveFavorites(storage: ChannelStorage, favorites: Set<string>): void {
+  storage.setItem(FAVORITES_KEY, JSON.stringify(listOf(favorites)));
+}
+
+export function saveFavoriteImports(storage: ChannelStorage, imported: Set<string>): void {
+  storage.setItem(FAVORITE_IMPORTS_KEY, JSON.stringify(listOf(imported)));
 }

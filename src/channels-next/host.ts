@@ -190,6 +190,10 @@ export interface ZmSportsStation {
   unavailable?: () => unknown;
 }
 
+/** The host's backend ids of the synchronised line-up and of the OTT+ engine. */
+export const SYNC_BACKEND = "xtream-sync";
+export const OTT_BACKEND = "zunder-p2p";
+
 /** One access as the host reports it. */
 export interface AccessState {
   connected?: boolean;

@@ -2,9 +2,14 @@
 // element maps and access cards. Built once, after admission.
 import type { AccessId, Accesses } from "./accesses/model.ts";
 import type { Envelope } from "./envelope.ts";
-import type { Handoffs } from "./handoff/page-handoffs.ts";
 import type { GridReady } from "./sections/index.ts";
-import type { AccessResult, ChannelsBridge, ChannelsWindow, StartupCatalog } from "./host.ts";
+import {
+  type AccessResult,
+  type ChannelsBridge,
+  type ChannelsWindow,
+  type StartupCatalog,
+  SYNC_BACKEND,
+} from "./host.ts";
 import type { ChannelStorage, StoreSource } from "./storage.ts";
 import type { ProviderCount, Provider } from "./accesses/catalog-counts.ts";
 import type { GuideService } from "./guide/service.ts";
@@ -18,6 +23,8 @@ import type { PictureLoader } from "./rowguide/pictures.ts";
 import type { BoundaryTimer, GuideRefresh } from "./rowguide/refresh.ts";
 import { createProjectionCache, type ProjectionCache } from "./stations/projection.ts";
 import type { ChannelCategory, ChannelRow, StationRow } from "./stations/types.ts";
+import type { HomeGame, SportsShortcut } from "./handoff/index.ts";
+import type { RowGuideMemo } from "./rowguide/painter.ts";
 
 export interface AccessCard {
   form: HTMLFormElement;
@@ -138,6 +145,7 @@ export interface RowGuides {
   sources: RowGuideSources;
   pictures: PictureLoader;
   brands: GuideBrand;
+  memo: RowGuideMemo;
   timer: BoundaryTimer;
   refresh: GuideRefresh;
 }
@@ -283,12 +291,14 @@ export interface Page {
   backGesture: BackGesture;
   /** When the adult entry last opened (one press per interval). */
   lastAdultOpenAt: number;
+  /** The other features, as each one may ask them. */
+  features: Features;
 }
 
 export function initialState(favorites: Set<string>, imported: Set<string>, format: string): PageState {
   return {
     connected: false,
-    backend: "xtream-sync",
+    backend: SYNC_BACKEND,
     provider: null,
     categories: [],
     channels: [],
@@ -345,4 +355,141 @@ export function initialTv(): TvState {
     confirmed: null,
     sourceAvailability: new Map(),
   };
+}
+
+export interface Handoffs {
+  home: HomeGame;
+  sports: SportsShortcut;
+}
+
+/**
+ * What the features ask of one another: one narrow interface per feature, bound to the page once in
+ * lifecycle/features.ts. A feature reaches another only through these (and reads the shared records
+ * above); it never imports another feature's module.
+ */
+export interface Features {
+  accesses: AccessesFeature;
+  busy: BusyFeature;
+  channelList: ChannelListFeature;
+  guides: GuidesFeature;
+  player: PlayerFeature;
+  schedule: ScheduleFeature;
+  overlay: OverlayFeature;
+}
+
+/** The accesses layer and its OTT+ connection. */
+export interface AccessesFeature {
+  openLogin(): void;
+  closeLogin(): void;
+  cancelOttConnection(): boolean;
+  dropOttConnection(): void;
+  prepareOttEngine(): void;
+  showAccessesLayer(open: boolean): void;
+  /** Forgets the line-up and the player's records of the access that was in force. */
+  resetCatalog(): void;
+}
+
+/** The busy layer over long operations, and the grid-ready report. */
+export interface BusyFeature {
+  setBusy(active: boolean, label?: string, catalog?: boolean): void;
+  syncCancelButton(): void;
+  markChannelGridReady(): void;
+}
+
+/** Categories, the channel rows, selection, favourites and the number jump. */
+export interface ChannelListFeature {
+  chooseCategory(
+    requested: string,
+    query?: string,
+    providerFilter?: string,
+    initialChannels?: ChannelRow[] | null,
+    openView?: boolean,
+  ): Promise<void>;
+  loadAllChannels(): Promise<ChannelRow[]>;
+  /** Host rows the section may list (the 24-hour group folded, vetoed kids channels left out). */
+  availablePageRows(rows: readonly unknown[]): ChannelRow[];
+  loadCategories(
+    previous: string | null,
+    query?: string,
+    startupCatalog?: StartupCatalog | null,
+    stillCurrent?: () => boolean,
+  ): Promise<boolean>;
+  loadHomeGuide(guide: DeferredGuide): Promise<boolean>;
+  updateFavoriteButton(): void;
+  jumpByNumber(digit: string): void;
+  cancelRowSelection(): void;
+  /** The playing channel's index in the filtered list (a hand-off's raw host row included), or -1. */
+  confirmedRowIndex(): number;
+  currentRange(): { start: number; end: number };
+  fitChannelPageSize(): boolean;
+  focusChannelIndex(index: number): boolean;
+  focusChannelRow(row: StationRow | null): boolean;
+  renderChannelWindow(start: number, end: number): void;
+  selectChannel(row: StationRow | null): void;
+  syncChannelGeometry(): void;
+  syncChannelRange(): void;
+}
+
+/** The playing channel's guide and the row guides of the mounted rows. */
+export interface GuidesFeature {
+  rowGuides(): RowGuides;
+  loadEpg(channel: StationRow): void;
+  resetGuide(): void;
+  freshenCentralGuide(): void;
+  refreshPublicGuide(): void;
+  paintVisibleRowTexts(): void;
+  refreshVisibleRowEpg(): void;
+  scheduleVisibleRowEpg(): void;
+}
+
+/** The mini player, its source rail and readouts. */
+export interface PlayerFeature {
+  playChannel(channel?: StationRow | null, sourceId?: string, reveal?: boolean, handoff?: boolean): void;
+  startMini(row: StationRow, sourceId?: string, handoff?: boolean): void;
+  paintMiniStatus(): void;
+  renderSourceRail(): void;
+  resumeMini(activity?: boolean): void;
+  suspendMini(): void;
+  stopMini(): void;
+  scheduleMiniBounds(): void;
+  cancelMiniBounds(): void;
+  startInitialKidsChannel(): boolean;
+  clearDetail(): void;
+  paintGuideReadouts(channel: StationRow, programs: readonly GuideProgram[], entriesGiven: boolean): void;
+  paintMiniProgram(program: GuideProgram | undefined): void;
+}
+
+/** The schedule strip and the programme detail dialog. */
+export interface ScheduleFeature {
+  refreshBottomGuide(): void;
+  clearPlayerSchedule(): void;
+  setGuideSnapshotLoading(loading: boolean): void;
+  focusSlot(node: Element | null | undefined): boolean;
+  slotFocusFromSource(): boolean;
+  openEpgDetail(slot: HTMLElement): void;
+  closeEpgDetail(restore?: boolean): boolean;
+  refreshEpgDetail(channel: StationRow | null): void;
+  epgDetailKey(event: KeyboardEvent): void;
+}
+
+/** What the TV overlay shows of the player. */
+export interface NowView {
+  channel: { name?: string; sources?: Array<{ id?: string; provider?: string; quality?: string }> } | null;
+  status: string;
+  activeSourceId: string;
+}
+
+/** The TV overlay: the guide over the video, the playback controls, search editing. */
+export interface OverlayFeature {
+  syncTvLayout(): void;
+  showTvGuide(view?: "categories" | "channels", focus?: boolean): void;
+  hideTvGuide(showControls?: boolean): void;
+  showPlaybackControls(interactive?: boolean): void;
+  hidePlaybackControls(): void;
+  cancelPlaybackControls(): void;
+  finishSearchEditing(): boolean;
+  focusTvSource(): boolean;
+  paintTvNow(view: NowView): void;
+  rescueFocus(): void;
+  syncCategoryArrow(): void;
 }

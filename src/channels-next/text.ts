@@ -2,6 +2,7 @@
 // initials and guide times.
 import { asText } from "./value.ts";
 import { decodeB64 } from "./base64.ts";
+import { clockText } from "./time-text.ts";
 
 function textOf(value: unknown): string {
   return value ? asText(value) : "";
@@ -49,15 +50,11 @@ export function epgTimestamp(timestamp: unknown, dateTime: unknown): number {
   return d.getTime() / 1000;
 }
 
-function two(n: number): string {
-  return n < 10 ? "0" + n : String(n);
-}
-
 export function epgTime(seconds: number): string {
   if (typeof seconds !== "number" || !isFinite(seconds)) return "";
   const d = new Date(seconds * 1000);
   if (!isFinite(d.getTime())) return "";
-  return two(d.getHours()) + ":" + two(d.getMinutes());
+  return clockText(d);
 }
 
 /** Guide texts may come as Base64 of UTF-8; plain titles stay as they came. */

@@ -4,7 +4,12 @@
 /** Space kept between a focused box and the surface's edges. */
 const SCROLL_MARGIN = 6;
 
-export function focusIn(surface: HTMLElement, node: HTMLElement, toTop: boolean): void {
+/**
+ * `pinned` is the status line, which stays at the surface's top while the list
+ * scrolls under it (where the engine can): while it is pinned there, the
+ * surface's visible top edge is its lower edge.
+ */
+export function focusIn(surface: HTMLElement, node: HTMLElement, toTop: boolean, pinned?: HTMLElement): void {
   if (toTop) surface.scrollTop = 0;
   const top = surface.scrollTop;
   const pageX = window.pageXOffset;
@@ -18,11 +23,21 @@ export function focusIn(surface: HTMLElement, node: HTMLElement, toTop: boolean)
   if (window.pageXOffset !== pageX || window.pageYOffset !== pageY) window.scrollTo(pageX, pageY);
   const box = node.getBoundingClientRect();
   const edge = surface.getBoundingClientRect();
-  if (box.top < edge.top + SCROLL_MARGIN) {
-    surface.scrollTop -= edge.top + SCROLL_MARGIN - box.top;
+  const shownTop = visibleTop(edge, pinned);
+  if (box.top < shownTop + SCROLL_MARGIN) {
+    surface.scrollTop -= shownTop + SCROLL_MARGIN - box.top;
   } else if (box.bottom > edge.bottom - SCROLL_MARGIN) {
     surface.scrollTop += box.bottom - (edge.bottom - SCROLL_MARGIN);
   }
+}
+
+/** How far below the surface's top a pinned band may sit and still count as pinned (its border). */
+const PINNED_SLACK = 4;
+
+function visibleTop(edge: ClientRect, pinned: HTMLElement | undefined): number {
+  if (!pinned) return edge.top;
+  const band = pinned.getBoundingClientRect();
+  return band.top <= edge.top + PINNED_SLACK && band.bottom > edge.top ? band.bottom : edge.top;
 }
 
 function centre(node: Element): number {

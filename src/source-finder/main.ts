@@ -10,7 +10,7 @@ import { keyAction, type KeyAction } from "./keys.ts";
 import { valid } from "./numbers.ts";
 import { compare, DUBBED, recordsOf, SUBTITLED, type SourceRecord } from "./rows.ts";
 import { safeText } from "./safe-text.ts";
-import { statusText } from "./status.ts";
+import { statusText, statusTone } from "./status.ts";
 
 const MAX_TRANSACTION = 2147483647;
 const MAX_COUNT = 4096;
@@ -83,7 +83,7 @@ function start(): void {
   list.parentNode!.insertBefore(retry, list);
 
   function focus(node: HTMLElement): void {
-    focusIn(surface, node, node === close);
+    focusIn(surface, node, node === close, description);
   }
 
   function nothingFocused(): boolean {
@@ -261,6 +261,7 @@ function start(): void {
     list.setAttribute("data-total", String(total));
     list.setAttribute("data-confirmed", String(found));
     description.textContent = statusText(phase, episode !== "", done, total, found);
+    description.setAttribute("data-tone", statusTone(phase, total, found));
 
     if (!state.pending) releaseSelection();
     syncRetry(phase === "ready" && found === 0 && !state.pending && state.selection === null && hostOffersRetry());
@@ -318,6 +319,13 @@ function start(): void {
     else if (rowOf(active)) openSource(active as HTMLElement);
   }
 
+  // The status line gets its backdrop only once the list scrolls under it.
+  const header = description.previousElementSibling as HTMLElement | null;
+  surface.addEventListener("scroll", () => {
+    const pinned = header ? surface.scrollTop > header.offsetTop + header.offsetHeight : false;
+    if (description.getAttribute("data-pinned") !== String(pinned))
+      description.setAttribute("data-pinned", String(pinned));
+  });
   close.addEventListener("click", back);
   retry.addEventListener("click", tryAgain);
   document.addEventListener("keydown", onKey);

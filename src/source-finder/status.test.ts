@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { statusText } from "./status.ts";
+import { statusText, statusTone } from "./status.ts";
 
 describe("statusText", () => {
   it.each([
@@ -13,5 +13,17 @@ describe("statusText", () => {
     ["ready", false, 0, 0, 0, "Não há fontes disponíveis para este título agora."],
   ] as const)("%s episode=%s %d/%d found %d", (phase, episode, done, total, found, text) => {
     expect(statusText(phase, episode, done, total, found)).toBe(text);
+  });
+});
+
+describe("statusTone", () => {
+  it.each([
+    ["lookup", 0, 0, "working"],
+    ["checking", 9, 2, "working"],
+    ["ready", 9, 8, "found"],
+    ["ready", 3, 0, "unidentified"],
+    ["ready", 0, 0, "none"],
+  ] as const)("%s total %d found %d: %s", (phase, total, found, tone) => {
+    expect(statusTone(phase, total, found)).toBe(tone);
   });
 });

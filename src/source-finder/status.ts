@@ -18,3 +18,12 @@ export function statusText(phase: Phase, hasEpisode: boolean, done: number, tota
   if (found > 0) return countText(found) + ". Qualidade e resolução declaradas pela mídia.";
   return total > 0 ? "Nenhuma fonte pôde ser identificada agora." : "Não há fontes disponíveis para este título agora.";
 }
+
+/** What the status dot says: still working, sources found, none at all, or none that could be identified. */
+export type StatusTone = "working" | "found" | "none" | "unidentified";
+
+export function statusTone(phase: Phase, total: number, found: number): StatusTone {
+  if (phase !== "ready") return "working";
+  if (found > 0) return "found";
+  return total > 0 ? "unidentified" : "none";
+}

@@ -587,3 +587,149 @@ test.describe("catalogue load", () => {
     expect((await notice(page)).status).toMatch(/^\d+ títulos únicos • catálogo atualizado$/);
   });
 });
+
+test.describe("catalogue categories", () => {
+  test("a category opens its titles from the ready catalogue and the title search narrows them", async ({ page }) => {
+    await openCatalog(page);
+    await expect.poll(() => kindStatus(page), { timeout: 15000 }).toBe("ready");
+    await page.evaluate(() => (window as any).ZMMoviesSeries.openCategoryByKey("topic-acao", "movies"));
+    // Rows are painted while the scan runs ("17+ títulos"); the count settles once it completes.
+    await expect
+      .poll(() => evalJson<string>(page, `function(){return document.getElementById("galleryCount").textContent}`), {
+        timeout: 8000,
+      })
+      .toMatch(/^\d+ títulos$/);
+    const opened = await evalJson<{ count: string; cards: number; items: number; active: string }>(
+      page,
+      `function () {
+        return { count: document.getElementById("galleryCount").textContent, cards: document.querySelectorAll(".poster-card").length,
+          items: window.ZMMoviesSeries.state.items.length, active: document.activeElement.className };
+      }`,
+    );
+    expect(opened.count).toBe(`${opened.items} títulos`);
+    expect(opened.cards).toBeGreaterThanOrEqual(Math.min(24, opened.items));
+    expect(opened.cards).toBeLessThanOrEqual(opened.items);
+    expect(opened.active).toBe("poster-card");
+    const first = await evalJson<string>(
+      page,
+      `function(){return document.querySelector(".poster-title").textContent}`,
+    );
+    const word = first.split(" ").filter((w) => w.length > 3)[0]!;
+    await page.fill("#titleSearch", word);
+    await expect
+      .poll(() => evalJson<string>(page, `function(){return document.getElementById("galleryCount").textContent}`))
+      .not.toBe(opened.count);
+    const titles = await evalJson<string[]>(
+      page,
+      `function(){var l=document.querySelectorAll(".poster-title"),o=[],i;for(i=0;i<l.length;i++)o.push(l[i].textContent);return o}`,
+    );
+    expect(titles.length).toBeGreaterThan(0);
+    expect(titles[0]).toBe(first);
+    await sendKeyCode(page, 4);
+    expect((await snapshot(page)).screen).toBe("categories");
+  });
+
+  test("hostile titles in a category are shown as text", async ({ page }) => {
+    await openCatalog(page, { scenario: "hostile" });
+    await expect.poll(() => kindStatus(page), { timeout: 15000 }).toBe("ready");
+    await page.evaluate(() => (window as any).ZMMoviesSeries.openCategoryByKey("topic-acao", "movies"));
+    await expect
+      .poll(() => evalJson<number>(page, `function(){return document.querySelectorAll(".poster-card").length}`), {
+        timeout: 8000,
+      })
+      .toBeGreaterThan(0);
+    const found = await evalJson<{ markup: number; img: number; pwned: unknown; text: boolean }>(
+      page,
+      `function () {
+        var t = document.getElementById("posterGrid").textContent;
+        return { markup: document.querySelectorAll("#posterGrid b, #posterGrid script").length, img: document.querySelectorAll("#posterGrid img").length,
+          pwned: window.__pwned || null, text: t.indexOf("<") >= 0 };
+      }`,
+    );
+    expect(found).toEqual({ markup: 0, img: 0, pwned: null, text: true });
+  });
+});
+
+test.describe("catalogue load timing", () => {
+  /** Time from the catalogue response to its parse line, with or without keys pressed meanwhile. */
+  async function parseDelay(page: Page, pressKeys: boolean): Promise<number> {
+    let arrived = 0;
+    let parsed = 0;
+    page.on("response", (r) => {
+      if (r.url().indexOf("api/vitrine/catalog") >= 0) arrived = Date.now();
+    });
+    page.on("console", (m) => {
+      if (m.text().startsWith("ZM_PERF catalog-json-parse ")) parsed = Date.now();
+    });
+    await openCatalog(page, { params: { delay: "1200" } });
+    await revealed(page);
+    while (!parsed) {
+      if (pressKeys) await sendKeyCode(page, 22);
+      await page.waitForTimeout(150);
+    }
+    expect(arrived).toBeGreaterThan(0);
+    return parsed - arrived;
+  }
+
+  test("keys pressed while the catalogue arrives delay its parse", async ({ page }) => {
+    expect(await parseDelay(page, true)).toBeGreaterThan(1000);
+  });
+
+  test("a quiet remote lets the catalogue parse at once", async ({ page }) => {
+    expect(await parseDelay(page, false)).toBeLessThan(800);
+  });
+});
+
+test.describe("catalogue category results", () => {
+  test("a second opening of a category reuses its stored result", async ({ page }) => {
+    const lines: string[] = [];
+    page.on("console", (m) => {
+      if (m.text().startsWith("ZM_PERF category-stage")) lines.push(m.text());
+    });
+    await openCatalog(page);
+    await expect.poll(() => kindStatus(page), { timeout: 15000 }).toBe("ready");
+    await page.evaluate(() => (window as any).ZMMoviesSeries.openCategoryByKey("topic-drama", "movies"));
+    await expect
+      .poll(() => evalJson<string>(page, `function(){return document.getElementById("galleryCount").textContent}`), {
+        timeout: 8000,
+      })
+      .toMatch(/^\d+ títulos$/);
+    await page.evaluate(() => {
+      (window as any).__firstResult = (window as any).ZMMoviesSeries.state.items;
+    });
+    await sendKeyCode(page, 4);
+    const scans = lines.filter((l) => l.indexOf("phase=scan-complete") >= 0).length;
+    expect(scans).toBe(1);
+    await page.evaluate(() => (window as any).ZMMoviesSeries.openCategoryByKey("topic-drama", "movies"));
+    expect(
+      await evalJson<boolean>(page, "function(){return window.ZMMoviesSeries.state.items === window.__firstResult}"),
+    ).toBe(true);
+    await page.waitForTimeout(300);
+    expect(lines.filter((l) => l.indexOf("phase=scan-complete") >= 0).length).toBe(scans);
+  });
+
+  test("the first row of a large category is painted before its scan ends", async ({ page, oldWebView }) => {
+    test.skip(oldWebView, "one run of the large catalogue is enough");
+    test.setTimeout(90_000);
+    await openCatalog(page, { scenario: "large" });
+    await expect.poll(() => kindStatus(page), { timeout: 60000 }).toBe("ready");
+    const counts: string[] = [];
+    page.on("console", (m) => {
+      if (m.text().startsWith("COUNT ")) counts.push(m.text().slice(6));
+    });
+    await page.evaluate(() => {
+      const el = document.getElementById("galleryCount")!;
+      new MutationObserver(() => console.log("COUNT " + el.textContent)).observe(el, {
+        childList: true,
+        characterData: true,
+        subtree: true,
+      });
+      (window as any).ZMMoviesSeries.openCategoryByKey("topic-drama", "movies");
+    });
+    await expect.poll(() => counts[counts.length - 1] || "", { timeout: 20000 }).toMatch(/^[1-9]\d* títulos$/);
+    expect(
+      counts.some((c) => /^\d+\+ títulos$/.test(c)),
+      counts.join(" / "),
+    ).toBe(true);
+  });
+});

@@ -201,6 +201,29 @@ const CASES: Case[] = [
       await expect(page.locator("#picker")).toBeHidden();
     },
   },
+  // The preview's hostile scenarios play the same hosts.
+  ...["host-proxy", "themes-lanca", "sem-art", "membros-lancam", "lista-nao-lista", "chaves-prototipo"].map(
+    (scenario): Case => ({
+      name: `the preview's scenario ${scenario}`,
+      open: { scenario },
+      waitForList: false,
+      seed: { "calvio.theme": STORED_THEME, "calvio.page": "movies" },
+      act: async (page) => {
+        await page.locator("#themes").click();
+        await page.locator("#library").click();
+        await expect(page.locator("#catalog")).toBeVisible();
+        await expect(page.locator("#catInfo")).not.toHaveText("");
+      },
+    }),
+  ),
+  {
+    name: "the preview's scenario armazenamento-cheio",
+    open: { scenario: "armazenamento-cheio" },
+    act: async (page) => {
+      await page.locator('[data-page="series"]').click();
+      await expect(page.locator('[data-page="series"]')).toBeFocused();
+    },
+  },
 ];
 
 async function seedStorage(page: Page, seed: Record<string, string>): Promise<void> {

@@ -57,6 +57,16 @@ test.describe("mini player", () => {
     await expect(page.locator("#tvNowSource")).toHaveText("P2P · HD");
   });
 
+  test("the quality tag says Full HD or 4K and carries data-4k", async ({ page }) => {
+    await playing(page);
+    const tag = (id: string) => page.locator(`#sourceList [data-source="${id}"] .source-quality`);
+    await expect(tag("vg-globo")).toHaveText("Full HD");
+    await expect(tag("vg-globo")).toHaveAttribute("data-4k", "false");
+    await expect(tag("ott-globo")).toHaveText("4K");
+    await expect(tag("ott-globo")).toHaveAttribute("data-4k", "true");
+    await expect(page.locator("#sourceList .source-button[data-4k]")).toHaveCount(0);
+  });
+
   test("the host steps channels with zapOtt and reports source availability", async ({ page }) => {
     await playing(page);
     expect(await evalJson<boolean>(page, "function(){return window.ZMNative.zapOtt(1)}")).toBe(true);

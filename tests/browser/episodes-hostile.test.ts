@@ -160,6 +160,9 @@ const CASES: Case[] = [
     series: { episodes: 30000 },
     act: async (page) => {
       await expect(page.locator("#mid-count")).toHaveText("30000");
+      // Every render reveals the selected card: scroll once the host's progress has been painted.
+      await expect.poll(async () => (await calls(page, "page:__setEpisodeProgress")).length).toBe(1);
+      await page.waitForTimeout(100);
       await page.evaluate("document.querySelector('.grid-view').scrollTop = 1000 * 200");
       // Plain DOM reads: Playwright's text filters need objects old-web-view mode removes.
       const shown = (): Promise<string> =>
@@ -185,6 +188,18 @@ const CASES: Case[] = [
       expect(lengths).toBe(new Array(12).fill("1000").join(","));
     },
   },
+  // The preview's hostile scenarios play the same hosts.
+  ...["doc-getters", "doc-proxy", "host-proxy", "progresso-hostil", "enorme", "titulos-gigantes"].map(
+    (scenario): Case => ({
+      name: `the preview's scenario ${scenario}`,
+      open: { scenario },
+      hostile: scenario === "host-proxy" ? [{ name: "AndroidSeries", proxy: true }] : undefined,
+      act: async (page) => {
+        await tvkey(page, "down");
+        await expect(page.locator("#show")).not.toHaveText("");
+      },
+    }),
+  ),
 ];
 
 /** What the remote is on: the selected card in the grid zone, else the element marked focused; "" when not visible. */

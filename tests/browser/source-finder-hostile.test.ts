@@ -169,6 +169,37 @@ const CASES: Case[] = [
       expect(await calls(page, "ZMSourceChooser.select")).toHaveLength(1);
     },
   },
+  // The preview's hostile scenarios play the same hosts.
+  {
+    name: "the preview's scenario ready-throws: the search runs",
+    open: { scenario: "ready-throws" },
+    search: true,
+    act: async (page) => {
+      await expect(status(page)).toContainText("8 fontes identificadas");
+    },
+  },
+  {
+    name: "the preview's scenario close-throws: Back can be pressed again",
+    open: { scenario: "close-throws" },
+    search: true,
+    act: async (page) => {
+      await expect(status(page)).toContainText("8 fontes identificadas");
+      await press(page, "Escape");
+      await press(page, "Escape");
+      expect(await calls(page, "ZMSourceChooser.close")).toHaveLength(2);
+    },
+  },
+  {
+    name: "the preview's scenario hostile-labels: every name falls back",
+    open: { scenario: "hostile-labels" },
+    search: true,
+    act: async (page) => {
+      await expect(status(page)).toContainText("11 fontes identificadas");
+      const shown = await names(page).allTextContents();
+      expect(shown.every((n) => /^Servidor (Reserva )?\d+$/.test(n))).toBe(true);
+      await expect(page.locator("#sources-title")).toHaveText("CALVIO TV");
+    },
+  },
 ];
 
 /** The focused element, when it is a visible control of the dialog. */

@@ -7,9 +7,12 @@ import { callPage, exposeHost, leaveOnBackLeftToHost, leavePage, record, sim } f
 import { jpeg, sample } from "./art.ts";
 import { THEMES, type SimTheme } from "./catalog.ts";
 import { scenarioOf } from "../common/scenarios.ts";
+import { fillStorage, installHostile } from "../common/hostile.ts";
 import { SCENARIOS } from "./scenarios.ts";
 
 const scenario = scenarioOf(SCENARIOS, sim.config.scenario);
+if (scenario.hostileHost) installHostile(scenario.hostileHost);
+if (scenario.storageFull) fillStorage();
 const slow = scenario.slow === true;
 
 /** Answer times of the host, in ms. */
@@ -67,6 +70,13 @@ function answerCatalog(force: boolean): void {
       const list: unknown[] = rows();
       list.unshift({ name: "sem id" }, 42, null);
       callPage("tvThemes.catalog", JSON.stringify(list), "ready");
+    } else if (kind === "not-a-list" && !force) {
+      callPage("tvThemes.catalog", null, "ready");
+    } else if (kind === "prototype-keys") {
+      const list: unknown[] = rows();
+      const names = ["__proto__", "constructor", "toString", "valueOf"];
+      for (let i = 0; i < names.length; i++) list.push({ id: names[i], name: "Tema " + names[i], group: names[i] });
+      callPage("tvThemes.catalog", list, "ready");
     } else {
       callPage("tvThemes.catalog", rows(), "ready");
     }

@@ -2,6 +2,7 @@
 // as each scenario of scenarios.ts asks.
 import { after, callPage, exposeHost, leavePage, sim } from "../common/recorder.ts";
 import { scenarioOf } from "../common/scenarios.ts";
+import { installHostile } from "../common/hostile.ts";
 import { SCENARIOS } from "./scenarios.ts";
 import type { AndroidSeries, EpisodeProgressSnapshot, EpisodesWindow } from "../../../src/episodes/host.ts";
 import { buildSeries, seasonMeta, type SeriesOptions } from "./series.ts";
@@ -17,9 +18,13 @@ const w = window as unknown as EpisodesWindow & Record<string, unknown>;
 const scenario = scenarioOf(SCENARIOS, sim.config.scenario);
 const params = sim.config.params;
 
+if (scenario.hostileHost) installHostile(scenario.hostileHost);
+
 const opts: SeriesOptions = {
   stillBase: scenario.noStills ? "" : location.protocol + "//" + location.host + "/__sim/files/episodes/",
   hostile: scenario.hostile === true,
+  hugeSeason: scenario.hugeSeason,
+  titleLength: scenario.titleLength,
 };
 
 function setUserAgent(ua: string): void {
@@ -58,14 +63,30 @@ function progressEntry(percent: number, completed: boolean): Record<string, unkn
   return { positionMs: Math.round((durationMs * percent) / 100), durationMs, percent, completed };
 }
 
+function throwing(entry: Record<string, unknown>, field: string): Record<string, unknown> {
+  // Not enumerable: the page reads fields by name, and the simulator's log stays serialisable.
+  Object.defineProperty(entry, field, {
+    enumerable: false,
+    get() {
+      throw new Error("sim: progress field " + field + " throws");
+    },
+  });
+  return entry;
+}
+
 function initialProgress(): void {
   revision += 1;
-  pushProgress(String(revision), {
+  const entries: Record<string, unknown> = {
     "1:1": progressEntry(100, true),
     "1:2": progressEntry(46, false),
     "1:4": progressEntry(100, false),
     "2:1": progressEntry(12, false),
-  });
+  };
+  if (scenario.throwingProgress) {
+    throwing(entries["1:1"] as Record<string, unknown>, "completed");
+    throwing(entries["1:2"] as Record<string, unknown>, "percent");
+  }
+  pushProgress(String(revision), entries);
 }
 
 // The first load fails; the retry succeeds.

@@ -6,6 +6,10 @@ export interface SeriesOptions {
   /** Address base of the fake's stills ("http://127.0.0.1:8080/__sim/files/episodes/"); empty: no stills. */
   stillBase: string;
   hostile: boolean;
+  /** A first season of this many generated episodes in place of the regular ones. */
+  hugeSeason?: number;
+  /** Every title this many characters long. */
+  titleLength?: number;
 }
 
 const TITLES = [
@@ -78,6 +82,20 @@ function season(n: number, count: number, year: number, opts: SeriesOptions): Se
 }
 
 export function buildSeries(opts: SeriesOptions): SerieDocument {
+  const doc = regularSeries(opts);
+  const seasons = doc.seasons || [];
+  if (opts.hugeSeason) seasons[0] = season(1, opts.hugeSeason, 2019, opts);
+  if (opts.titleLength) {
+    const long = new Array(opts.titleLength + 1).join("Ó");
+    for (let i = 0; i < seasons.length; i++) {
+      const eps = seasons[i]!.eps || [];
+      for (let k = 0; k < eps.length; k++) eps[k]!.title = long;
+    }
+  }
+  return doc;
+}
+
+function regularSeries(opts: SeriesOptions): SerieDocument {
   return {
     name: opts.hostile ? '<h1 onclick="x()">O Último Farol</h1> de Vila Serena' : "O Último Farol de Vila Serena",
     subtitle: opts.hostile ? "<u>Drama</u> e suspense" : "Drama e suspense",

@@ -5,8 +5,10 @@
 // request the page sends to the proxy is logged here as "proxy:GET".
 import type { AppBridge, AppLaunchBridge } from "../../../src/movies-app/host.ts";
 import { callPage, exposeHost, leavePage, record, sim } from "../common/recorder.ts";
+import { scenarioOf } from "../common/scenarios.ts";
+import { SCENARIOS } from "./scenarios.ts";
 
-const scenario = sim.config.scenario;
+const scenario = scenarioOf(SCENARIOS, sim.config.scenario);
 const w = window as any;
 /** The host answers a library request after this long. */
 const LIBRARY_DELAY = 150;
@@ -20,7 +22,7 @@ function snapshot(): string {
 
 const bridge: AppBridge & AppLaunchBridge = {
   authenticated() {
-    return scenario !== "sem-sessao";
+    return scenario.session;
   },
   requestLibrarySnapshot() {
     setTimeout(() => callPage("ZM.onVodLibrarySnapshot", snapshot()), LIBRARY_DELAY);
@@ -63,7 +65,7 @@ const bridge: AppBridge & AppLaunchBridge = {
   },
 };
 
-exposeHost(scenario === "segundo-nome" ? "DevavIzedNative" : "RedadavIzezov", bridge);
+exposeHost(scenario.secondName ? "DevavIzedNative" : "RedadavIzezov", bridge);
 
 // The proxy is the host's: it sees every request, with its cache mode and Accept header.
 const pageFetch = typeof w.fetch === "function" ? w.fetch : null;

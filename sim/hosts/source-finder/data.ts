@@ -192,3 +192,26 @@ export const UNIDENTIFIED: SourceRow[] = [
   { index: -1, displayLabel: "Sem identidade" },
   { index: 5000, displayLabel: "Fora da faixa" },
 ];
+
+/** Names that carry an address, a credential, a direction override or nothing visible: all fall back. */
+export const HOSTILE_LABELS: SourceRow[] = [
+  "192.168.0.1:8080/live",
+  "user:hunter2@10.0.0.1",
+  "pass=hunter2",
+  "pwd: hunter2",
+  "Authorization Basic dXNlcjpwYXNz",
+  "javascript:alert(1)",
+  "//evil.example/x",
+  "magnet:?xt=urn:btih:c9e15763f722f23e98a29decdfae341b98d53056",
+  "udp:@239.0.0.1:1234",
+  "Servidor \u202egnp.exe",
+  "\u200b\u200b\u200b",
+].map((displayLabel, i) => ({
+  index: i,
+  order: i,
+  displayLabel,
+  label: i % 2 === 0 ? "" : "Servidor Reserva " + (i + 1),
+  audioClassification: i % 3 === 0 ? "subtitled" : "dubbed",
+  audioEvidence: "api-profile",
+  qualityLabel: "1080p",
+}));

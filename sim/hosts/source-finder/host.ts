@@ -80,6 +80,7 @@ function search(): void {
 const chooser: ZMSourceChooser = {
   ready() {
     later(READY_TO_LOOKUP, search);
+    if (scenario.readyThrows) throw new Error("sim: ready throws after starting the search");
   },
   select(index: number, tx: number) {
     if (scenario.selectThrows) throw new Error("player indisponível");
@@ -99,6 +100,7 @@ const chooser: ZMSourceChooser = {
     later(RETRY_START, search);
   },
   close() {
+    if (scenario.closeThrows) throw new Error("sim: close throws");
     stop();
     leavePage("close", CLOSE_DELAY);
   },

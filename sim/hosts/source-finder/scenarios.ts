@@ -1,6 +1,6 @@
 // Scenarios of the source chooser's host fake.
 import type { Scenario, ScenarioTable } from "../common/scenarios.ts";
-import { EPISODE, FILM, HOSTILE, UNIDENTIFIED, largeList, type ScenarioData } from "./data.ts";
+import { EPISODE, FILM, HOSTILE, HOSTILE_LABELS, UNIDENTIFIED, largeList, type ScenarioData } from "./data.ts";
 
 export interface SourceFinderScenario extends Scenario {
   /** The title, its attempts and how their rows arrive. */
@@ -9,6 +9,10 @@ export interface SourceFinderScenario extends Scenario {
   phone?: boolean;
   /** `select` throws. */
   selectThrows?: boolean;
+  /** `ready` starts the search and then throws. */
+  readyThrows?: boolean;
+  /** `close` throws (and the page stays). */
+  closeThrows?: boolean;
 }
 
 const FILM_TITLE = "O Último Farol";
@@ -40,4 +44,10 @@ export const SCENARIOS: ScenarioTable<SourceFinderScenario> = {
   },
   phone: { label: "Celular com áreas seguras", data: film(), phone: true },
   "select-throws": { label: "Escolha falha (select lança erro)", data: film(), selectThrows: true },
+  "ready-throws": { label: "Host hostil: ready lança erro", data: film(), readyThrows: true },
+  "close-throws": { label: "Host hostil: close lança erro (Voltar tenta de novo)", data: film(), closeThrows: true },
+  "hostile-labels": {
+    label: "Host hostil: nomes com endereços, credenciais e caracteres invisíveis",
+    data: { title: "192.168.0.1:8080/live", episode: "pwd: hunter2", attempts: [{ rows: HOSTILE_LABELS }], chunk: 3 },
+  },
 };

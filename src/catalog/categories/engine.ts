@@ -11,7 +11,7 @@ import {
   type CategorySlicing,
   type HostCategoryPages,
 } from "./filter-job.ts";
-import { createCategoryMatchers, type CategoryMatchers } from "./matchers.ts";
+import { createCategoryMatchers, forgetItemMemos, type CategoryMatchers } from "./matchers.ts";
 import { createPhaseLog } from "./phase-log.ts";
 import { compareTvReleaseSortEntries, createReleaseRules, type ReleaseRules } from "./release.ts";
 import {
@@ -33,6 +33,19 @@ import type {
 } from "./types.ts";
 import { isRecord, textOf } from "./values.ts";
 import { createYearIndexes, createYearIndexR9, type YearIndex, type YearIndexes } from "./year-index.ts";
+
+export { forgetItemMemos, isCategoryMemoField } from "./matchers.ts";
+export { DEFAULT_CATEGORY_SLICING } from "./filter-job.ts";
+export type {
+  CategoryGalleryPort,
+  CategoryJobPage,
+  CategorySlicing,
+  GallerySearchOptions,
+  GalleryShowOptions,
+  HostCategoryPages,
+} from "./filter-job.ts";
+export type { CatalogBase } from "./results.ts";
+export type { YearIndex } from "./year-index.ts";
 
 const YEAR_LABEL = /filmes 20\d\d/;
 
@@ -88,8 +101,9 @@ export interface CategoryEngine {
   catalogReplaced(kind: CatalogKind, items: VodCatalogItem[], base: CatalogBase, yearIndex?: YearIndex | null): void;
   /**
    * The metadata of one title changed (after the page raised the kind's
-   * metadata revision). `before` is a shallow copy of the title's own fields
-   * without underscore fields, null when none was kept.
+   * metadata revision): forgets the title's search texts, prunes the kind's
+   * results and moves the title in the year index. `before` is a shallow copy
+   * of the title's own fields without underscore fields, null when none was kept.
    */
   metadataChanged(kind: CatalogKind, before: VodCatalogItem | null, after: VodCatalogItem, ordinal: number): void;
   categoryMetadataAffectsR9(category: VolumeCategory, before: VodCatalogItem, after: VodCatalogItem): boolean;
@@ -242,6 +256,8 @@ export function createCategoryEngine(options: CategoryEngineOptions): CategoryEn
     after: VodCatalogItem,
     ordinal: number,
   ): void {
+    // The title's search text and blobs describe the old metadata.
+    forgetItemMemos(after);
     results.retainCategoryCachesR9(kind, before, after);
     years.updateYearIndexR9(kind, before, after, ordinal);
   }

@@ -48,6 +48,42 @@ describe("category filter job", () => {
     expect(s.counts()).toEqual([]);
   });
 
+  it("shows the pseudo categories' whole lists at once and stores nothing for them", () => {
+    const items = catalogue(50, 10);
+    const s = open({ items: [], key: "topic-acao" });
+    s.page.items.movies = items;
+    const all = { key: "all-titles", label: "TODOS", section: "" };
+    s.gallery.events.length = 0;
+    s.start(all);
+    expect(s.publishes()).toEqual([{ type: "publish", items, size: 50, loading: false }]);
+    s.page.query = "Título 4";
+    s.start(all, true, 3);
+    expect(s.gallery.events[s.gallery.events.length - 1]).toMatchObject({ type: "search", query: "titulo 4" });
+    const favorites = { key: "favorites", label: "FAVORITOS", section: "" };
+    let pending = true;
+    s.page.favoritesPending = () => pending;
+    s.start(favorites);
+    expect(s.gallery.events[s.gallery.events.length - 1]).toEqual({
+      type: "loading",
+      text: "Carregando seus favoritos...",
+    });
+    pending = false;
+    s.page.query = "";
+    s.start(favorites);
+    expect(s.gallery.current).toEqual([]);
+    expect(s.scheduler.pending()).toBe(0);
+    expect(s.engine.results.order("movies").length).toBe(1);
+  });
+
+  it("gives a catalogue in error with no titles an empty result", () => {
+    const s = open({ items: [], key: "topic-acao", page: { status: { movies: "error", series: "idle" } } });
+    s.page.items.movies = null;
+    s.start();
+    s.scheduler.runAll();
+    expect(s.page.loads).toEqual([]);
+    expect(s.publishes()[s.publishes().length - 1]).toMatchObject({ size: 0, loading: false });
+  });
+
   it("paints the first row as soon as it exists, then grows and completes in the background", () => {
     const items = catalogue(3000, 10);
     const s = open({ items, key: "topic-acao" });

@@ -13,6 +13,8 @@ const AHEAD_PX = 8;
 const CROSS_WEIGHT = 2.4;
 /** Resize passes wait for the window to rest. */
 const RESIZE_DELAY_MS = 120;
+/** Typing in the title search waits this long before the list is filtered. */
+const TITLE_SEARCH_DEBOUNCE_MS = 180;
 
 export interface InputDeps {
   host: CatalogHost;
@@ -85,6 +87,7 @@ export interface Input {
 
 export function createInput(d: InputDeps): Input {
   let resizeTimer = 0;
+  let searchTimer = 0;
 
   function categorySpatialFocusables(): HTMLElement[] {
     const out = toList(document.querySelectorAll<HTMLElement>(".kind-button[data-kind]")).filter(
@@ -177,6 +180,19 @@ export function createInput(d: InputDeps): Input {
     bind() {
       const backButton = byId("backToCategories");
       if (backButton) backButton.addEventListener("click", () => d.table.ops.closeGallery());
+      const field = byId<HTMLInputElement>("titleSearch");
+      if (field) {
+        field.addEventListener("input", () => {
+          if (searchTimer) window.clearTimeout(searchTimer);
+          const text = field.value;
+          const run = (): void => {
+            searchTimer = 0;
+            if (d.state.screen === "gallery") d.table.ops.scheduleGallerySearch(text, true, -1, false, false, false);
+          };
+          if (text.replace(/\s+/g, "") === "") run();
+          else searchTimer = window.setTimeout(run, TITLE_SEARCH_DEBOUNCE_MS);
+        });
+      }
       const retry = byId("retryCatalog");
       if (retry) retry.addEventListener("click", () => d.table.ops.loadCatalog(d.state.kind));
       window.addEventListener("keydown", onCatalogKeyDown, false);

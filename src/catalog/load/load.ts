@@ -4,7 +4,7 @@
 // sliced deduplication, the failure path and the ready step.
 import type { CatalogHost } from "../host.ts";
 import type { OpTable } from "../ops.ts";
-import type { Kind } from "../plan/plan.ts";
+import type { Kind } from "../state.ts";
 import type { CatalogRecord, ViewState } from "../state.ts";
 import { catalogType } from "../text.ts";
 import { type DedupeJobLike, type YearIndexHooks, processCatalogKind } from "./process.ts";
@@ -83,7 +83,8 @@ export interface LoadHooks {
   queueWriteBack: (kind: Kind, revision: string, generation: number, payload: unknown) => void;
   confirmRevision: (kind: Kind, generation: number) => void;
   captureGalleryContext: (kind: Kind) => void;
-  replaceCategorySource: (kind: Kind, items: unknown[]) => void;
+  /** A new array became the kind's catalogue; `safe`: it may feed the host-held category index. */
+  replaceCategorySource: (kind: Kind, items: unknown[], safe: boolean) => void;
   yearIndex: YearIndexHooks | null;
   libraryKeys: (row: unknown) => string[];
 }
@@ -246,7 +247,7 @@ export function createCatalogLoad(d: LoadDeps): CatalogLoad {
         hooks.install(kind, index, items);
       }
       c[kind] = items;
-      d.hooks.replaceCategorySource(kind, items);
+      d.hooks.replaceCategorySource(kind, items, p.zmRawCategoryBase350 === true);
       c.kindStatus[kind] = "ready";
       c.kindError[kind] = "";
       d.revisions.applied[kind] = revision;
@@ -283,7 +284,7 @@ export function createCatalogLoad(d: LoadDeps): CatalogLoad {
         report: d.reportProgress,
         log: d.log,
         yearIndex: d.hooks.yearIndex,
-        onInstalled: d.hooks.replaceCategorySource,
+        onInstalled: (k, items) => d.hooks.replaceCategorySource(k, items, true),
       },
       rows,
       kind,

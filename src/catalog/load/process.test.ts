@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { createCatalogDedupe, stepCatalogDedupe } from "../../catalog-core/dedupe.ts";
 import { generateCatalogRows } from "../../../sim/data/catalog.ts";
-import type { Kind } from "../plan/plan.ts";
+import type { Kind } from "../state.ts";
 import { type DedupeJobLike, type ProcessDeps, labelHistogramLine, ms, processCatalogKind } from "./process.ts";
 
 /** A page stand-in: a manual clock and timer queue, the kind's generation and status. */

@@ -1,7 +1,7 @@
 // Sliced deduplication of one kind's rows: the core's resumable job runs in
 // short timer slices (8 ms for the shown kind, 3 ms for the other), yields
 // between them, reports progress and writes its phase diagnostics.
-import type { Kind } from "../plan/plan.ts";
+import type { Kind } from "../state.ts";
 
 /** Units per call of the core step. */
 export const DEDUPE_STEP_UNITS = 192;

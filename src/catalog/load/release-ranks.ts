@@ -1,6 +1,6 @@
 // Release ranks and times of one kind, from the catalogue payload's
 // `releaseRanks` (and, for films, `cinemaIds`). Pure.
-import type { Kind } from "../plan/plan.ts";
+import type { Kind } from "../state.ts";
 
 export interface ReleaseMaps {
   rank: Record<string, number>;

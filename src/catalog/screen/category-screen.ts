@@ -5,8 +5,8 @@
 import { button, byId, nextFrame, setHidden, setText } from "../dom.ts";
 import { eventKey, isArrow } from "../input/keys.ts";
 import type { AddOn, OpTable } from "../ops.ts";
-import type { Kind, VolumeCategory } from "../plan/plan.ts";
-import type { ViewState } from "../state.ts";
+import type { VolumeCategory } from "../categories/types.ts";
+import type { Kind, OpenCategory, ViewState } from "../state.ts";
 import { kindName } from "../text.ts";
 
 /** Cards per row of the grid; the card navigation moves by this much up and down. */
@@ -160,11 +160,11 @@ export function createCategoryScreen(d: CategoryScreenDeps): AddOn {
       fragment.appendChild(search);
       for (let i = 0; i < list.length; i++) {
         const category = list[i]!;
-        const el = card(category.label, category.section, category.key, "ph-film-strip");
+        const el = card(category.label || "", category.section || "", category.key || "", "ph-film-strip");
         el.addEventListener("click", () => {
           remember();
           d.state.lastCategoryFocus = el;
-          table.ops.openCategory(category, false);
+          table.ops.openCategory(category as OpenCategory, false);
         });
         fragment.appendChild(el);
       }

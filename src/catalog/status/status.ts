@@ -4,9 +4,9 @@
 import { byId, setClass, setHidden, setText } from "../dom.ts";
 import type { CatalogHost } from "../host.ts";
 import type { OpTable } from "../ops.ts";
-import type { Kind, VolumeCategory } from "../plan/plan.ts";
+import type { VolumeCategory } from "../categories/types.ts";
 import type { Screens } from "../screens.ts";
-import type { CatalogRecord, DisplayStatus, PerKind, ViewState } from "../state.ts";
+import type { CatalogRecord, DisplayStatus, Kind, OpenCategory, PerKind, ViewState } from "../state.ts";
 import { kindName } from "../text.ts";
 import { type ProgressRecord, progressLine, statusTexts } from "./texts.ts";
 
@@ -87,7 +87,7 @@ export function createStatusDisplay(d: StatusDeps): StatusDisplay {
       const c = list[i]!;
       if (c.key === RELEASES_KEY || c.volumeSourceKey === RELEASES_KEY) {
         initialRequestConsumed = true;
-        d.table.ops.openCategory(c, false);
+        d.table.ops.openCategory(c as OpenCategory, false);
         return true;
       }
     }

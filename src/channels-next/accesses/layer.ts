@@ -1,9 +1,6 @@
 // The accesses layer: the two access cards, the footer, opening, focusing and
 // closing, editing a connected access, and the cancellable connection attempt.
 import { ACCESS_LABELS, cardView } from "./model.ts";
-import { setBusy, markChannelGridReady, syncCancelButton } from "../sections/busy-layer.ts";
-import { loadAllChannels } from "../channel-list/line-up.ts";
-import { updateFavoriteButton } from "../channel-list/favorite-button.ts";
 import { accessCatalogCounts } from "./catalog-counts.ts";
 import {
   contains,
@@ -14,14 +11,12 @@ import {
   setText,
   toggleClass,
   visibleControls,
+  mobileChannelUi,
 } from "../dom.ts";
 import { CONNECTION_CANCELLED_MESSAGE, abortError } from "../envelope.ts";
 import { showLoginError } from "../feedback.ts";
-import { resumeMini, scheduleMiniBounds, suspendMini } from "../player/player.ts";
-import { ottAccessActive } from "./requests.ts";
 import type { AccessCard, OttAttempt, Page } from "../page.ts";
-import { finishSearchEditing, mobileChannelUi, showTvGuide } from "../tv-overlay/overlay.ts";
-import { closeEpgDetail } from "../schedule/detail-view.ts";
+import { ottActive } from "./ott-access.ts";
 
 /** Lets the layer paint before focus lands in it. */
 export const LOGIN_FOCUS_DELAY = 60;
@@ -85,7 +80,7 @@ export function renderAccesses(p: Page): void {
   setHidden(p.ui.restoreAccesses, !remembered);
   setHidden(p.ui.cancelLogin, !p.state.connected);
   setHidden(p.ui.manageAdultPin, !p.bridge.has("manageAdultPin"));
-  updateFavoriteButton(p);
+  p.features.channelList.updateFavoriteButton();
   renderAccessCatalogStats(p);
 }
 
@@ -128,7 +123,7 @@ export function updateAccessCatalogStats(p: Page): void {
   p.state.accessStatsFailed = false;
   renderAccessCatalogStats(p);
   const cache = p.state.categoryCache;
-  loadAllChannels(p).then(
+  p.features.channelList.loadAllChannels().then(
     () => renderAccessCatalogStats(p),
     () => {
       if (cache !== p.state.categoryCache) return;
@@ -146,7 +141,7 @@ export function clearCredentialInputs(p: Page, cards: AccessCard[] = p.accessCar
 }
 
 export function openLogin(p: Page): void {
-  closeEpgDetail(p, false);
+  p.features.schedule.closeEpgDetail(false);
   if (p.state.busy) return;
   if (p.adultSection && p.bridge.has("openNormalChannels")) {
     p.bridge.call("openNormalChannels", "__accesses");
@@ -156,11 +151,11 @@ export function openLogin(p: Page): void {
     const active = p.doc.activeElement;
     p.loginOrigin = active instanceof HTMLElement && active !== p.doc.body ? active : null;
   }
-  finishSearchEditing(p);
+  p.features.overlay.finishSearchEditing();
   showLoginError(p, "");
   showAccessesLayer(p, true);
-  suspendMini(p);
-  scheduleMiniBounds(p);
+  p.features.player.suspendMini();
+  p.features.player.scheduleMiniBounds();
   renderAccesses(p);
   updateAccessCatalogStats(p);
   if (mobileChannelUi(p)) p.ui.loginLayer.scrollTop = 0;
@@ -203,10 +198,10 @@ export function closeLogin(p: Page): void {
   for (const card of p.accessCards) card.editing = false;
   clearCredentialInputs(p);
   showAccessesLayer(p, false);
-  resumeMini(p);
-  markChannelGridReady(p);
-  scheduleMiniBounds(p);
-  if (p.tv.overlay) showTvGuide(p, p.tv.view, false);
+  p.features.player.resumeMini();
+  p.features.busy.markChannelGridReady();
+  p.features.player.scheduleMiniBounds();
+  if (p.tv.overlay) p.features.overlay.showTvGuide(p.tv.view, false);
   const origin = p.loginOrigin;
   p.loginOrigin = null;
   if (origin && p.doc.documentElement.contains(origin) && enabled(origin) && !contains(p.ui.loginLayer, origin)) {
@@ -236,7 +231,7 @@ export function cancelAccessEdit(p: Page, card: AccessCard): void {
 export function beginOttConnection(p: Page, label: string): OttAttempt {
   const attempt: OttAttempt = { cancelled: false, requestId: "", card: null };
   p.ottConnection = attempt;
-  setBusy(p, true, label);
+  p.features.busy.setBusy(true, label);
   focusNoScroll(p.ui.cancelOtt);
   return attempt;
 }
@@ -244,7 +239,7 @@ export function beginOttConnection(p: Page, label: string): OttAttempt {
 export function finishOttConnection(p: Page, attempt: OttAttempt | null): void {
   if (!attempt || p.ottConnection !== attempt) return;
   p.ottConnection = null;
-  syncCancelButton(p);
+  p.features.busy.syncCancelButton();
 }
 
 export function cancelOttConnection(p: Page): boolean {
@@ -255,7 +250,7 @@ export function cancelOttConnection(p: Page): boolean {
   attempt.cancelled = true;
   finishOttConnection(p, attempt);
   if (attempt.requestId) p.envelope.reject(attempt.requestId, abortError(CONNECTION_CANCELLED_MESSAGE));
-  setBusy(p, false);
+  p.features.busy.setBusy(false);
   renderAccesses(p);
   focusLogin(p, attempt.card);
   return true;
@@ -270,7 +265,7 @@ export function dropOttConnection(p: Page): void {
 }
 
 export function prepareOttEngine(p: Page): void {
-  if (p.adultSection || !ottAccessActive(p)) return;
+  if (p.adultSection || !ottActive(p)) return;
   const ott = p.state.accesses.ott;
   if (ott && ott.connected === true) p.bridge.call("prepareOttEngine");
 }

@@ -1,8 +1,5 @@
 // Access results and the pure parts of painting the access cards.
-import type { AccessResult, AccessState } from "../host.ts";
-
-export const SYNC_BACKEND = "xtream-sync";
-export const OTT_BACKEND = "zunder-p2p";
+import { type AccessResult, type AccessState, OTT_BACKEND, SYNC_BACKEND } from "../host.ts";
 
 /** Access ids the page shows, in label order. */
 export const ACCESS_IDS = ["silver", "ott"] as const;

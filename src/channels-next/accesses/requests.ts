@@ -3,7 +3,6 @@
 import { asText } from "../value.ts";
 import {
   ACCESS_LABELS,
-  OTT_BACKEND,
   acceptedBackend,
   hasServers,
   keptAccesses,
@@ -11,8 +10,6 @@ import {
   startingCategory,
   synchronizationLabel,
 } from "./model.ts";
-import { setBusy } from "../sections/busy-layer.ts";
-import { loadCategories } from "../channel-list/line-up.ts";
 import { clear, emptyList, focusNoScroll, setText, toggleClass } from "../dom.ts";
 import { errorMessage, showLoginError, showToast } from "../feedback.ts";
 import type { AccessResult, StartupCatalog } from "../host.ts";
@@ -27,20 +24,10 @@ import {
   showAccessesLayer,
   renderAccesses,
 } from "./layer.ts";
-import { scheduleMiniBounds, stopMini } from "../player/player.ts";
 import type { AccessCard, OttAttempt, Page } from "../page.ts";
-import { LAST_MINI_PREFIX, providerStorageKey } from "../storage-keys.ts";
-import { syncTvLayout } from "../tv-overlay/overlay.ts";
-import { closeEpgDetail } from "../schedule/detail-view.ts";
-import { cancelRowSelection } from "../channel-list/row-selection.ts";
-import { clearDetail } from "../player/readouts.ts";
+import { LAST_MINI_PREFIX, providerStorageKey, SYNC_FORMAT_KEY } from "../storage-keys.ts";
 import { createProjectionCache } from "../stations/projection.ts";
-
-export function ottAccessActive(p: Page): boolean {
-  return (
-    p.state.connected && (p.state.backend === OTT_BACKEND || (!!p.state.provider && p.state.provider.ottPlus === true))
-  );
-}
+import { ottActive } from "./ott-access.ts";
 
 export function updateProvider(p: Page, provider: AccessResult | null): void {
   p.ui.refresh.hidden = !hasServers(provider);
@@ -53,11 +40,11 @@ export function updateProvider(p: Page, provider: AccessResult | null): void {
 }
 
 export function resetCatalog(p: Page): void {
-  closeEpgDetail(p, false);
-  cancelRowSelection(p);
+  p.features.schedule.closeEpgDetail(false);
+  p.features.channelList.cancelRowSelection();
   p.deferredHomeGuide = null;
   if (p.epgService) p.epgService.cancel(true);
-  stopMini(p);
+  p.features.player.stopMini();
   const tv = p.tv;
   tv.confirmed = null;
   tv.sourcesOpen = false;
@@ -67,9 +54,9 @@ export function resetCatalog(p: Page): void {
   tv.overlay = true;
   tv.view = "categories";
   tv.viewEpoch += 1;
-  syncTvLayout(p);
+  p.features.overlay.syncTvLayout();
   p.state.restoreMini = false;
-  scheduleMiniBounds(p);
+  p.features.player.scheduleMiniBounds();
   const s = p.state;
   s.categoryToken += 1;
   s.knownChannels = new Map();
@@ -77,7 +64,7 @@ export function resetCatalog(p: Page): void {
   s.allChannels = null;
   s.allRequest = null;
   s.providerChannelsCache = createProjectionCache();
-  clearDetail(p);
+  p.features.player.clearDetail();
   s.channelWindowStart = s.channelWindowEnd = -1;
   s.accessCatalogCountCache = null;
   s.accessStatsFailed = false;
@@ -132,12 +119,12 @@ export async function showAccessResult(
   p.state.connected = true;
   p.state.backend = backend;
   p.state.provider = result;
-  p.state.format = p.storage.getItem("zm_channels_sync_format") || "ts";
+  p.state.format = p.storage.getItem(SYNC_FORMAT_KEY) || "ts";
   if (!keepLogin) showAccessesLayer(p, false);
   renderAccesses(p);
   updateProvider(p, result);
   if (!deferGuide) prepareOttEngine(p);
-  const remembered = !deferGuide && ottAccessActive(p) ? rememberedChannel(p) : null;
+  const remembered = !deferGuide && ottActive(p) ? rememberedChannel(p) : null;
   const starting = startingCategory(result, opening, remembered);
   const preferred = selected !== null ? selected : starting;
   if (deferGuide) {
@@ -145,7 +132,7 @@ export async function showAccessResult(
     return;
   }
   emptyList(p.ui.categoryList, "Carregando categorias…");
-  await loadCategories(p, preferred, query, startupCatalog);
+  await p.features.channelList.loadCategories(preferred, query, startupCatalog);
   if (epoch !== p.sectionEpoch) return;
   p.state.restoreMini = !p.kidsSection && !p.state.mini;
 }
@@ -178,7 +165,7 @@ export async function submitAccess(p: Page, event: Event | null, card: AccessCar
   if (card.id === "ott") {
     attempt = beginOttConnection(p, label);
     attempt.card = card;
-  } else setBusy(p, true, label);
+  } else p.features.busy.setBusy(true, label);
   const remember = card.id === "silver" ? true : !!card.remember && card.remember.checked;
   clearCredentialInputs(p, [card]);
   const request = p.envelope.request("connectAccess", card.id, user, password, remember);
@@ -200,7 +187,7 @@ export async function submitAccess(p: Page, event: Event | null, card: AccessCar
     if (epoch === p.sectionEpoch && !cancelled(attempt)) {
       finishOttConnection(p, attempt);
       clearCredentialInputs(p, [card]);
-      setBusy(p, false);
+      p.features.busy.setBusy(false);
       renderAccesses(p);
       const now = p.state.accesses[card.id];
       if (now && now.connected === true && !card.editing) focusNoScroll(card.connect);
@@ -270,7 +257,7 @@ export async function restoreSavedAccess(p: Page, startup: boolean): Promise<voi
       p.state.restoringAccesses = false;
       if (!cancelled(attempt)) {
         finishOttConnection(p, attempt);
-        setBusy(p, false);
+        p.features.busy.setBusy(false);
         renderAccesses(p);
       }
       focusLogin(p);
@@ -288,7 +275,7 @@ export async function disconnectAccess(p: Page, card: AccessCard): Promise<void>
   showLoginError(p, "");
   delete p.state.accessErrors[card.id];
   clearCredentialInputs(p, [card]);
-  setBusy(p, true, "Encerrando acesso " + ACCESS_LABELS[card.id] + "…", false);
+  p.features.busy.setBusy(true, "Encerrando acesso " + ACCESS_LABELS[card.id] + "…", false);
   try {
     const text = await p.envelope.request("disconnectAccess", card.id);
     if (epoch !== p.sectionEpoch) return;
@@ -298,7 +285,7 @@ export async function disconnectAccess(p: Page, card: AccessCard): Promise<void>
       p.state.accessErrors[card.id] = errorMessage(error) || "Falha ao consultar o servidor";
   } finally {
     if (epoch === p.sectionEpoch) {
-      setBusy(p, false);
+      p.features.busy.setBusy(false);
       renderAccesses(p);
       focusLogin(p, card);
     }
@@ -308,7 +295,7 @@ export async function disconnectAccess(p: Page, card: AccessCard): Promise<void>
 export async function refreshCatalog(p: Page): Promise<void> {
   const epoch = p.sectionEpoch;
   if (p.state.busy || !hasServers(p.state.provider)) return;
-  setBusy(p, true, "Atualizando os catálogos…");
+  p.features.busy.setBusy(true, "Atualizando os catálogos…");
   try {
     const text = await p.envelope.request("refresh");
     if (epoch !== p.sectionEpoch) return;
@@ -320,7 +307,7 @@ export async function refreshCatalog(p: Page): Promise<void> {
     if (epoch === p.sectionEpoch) showToast(p, errorMessage(error) || "Não foi possível atualizar as listas");
   } finally {
     if (epoch === p.sectionEpoch) {
-      setBusy(p, false);
+      p.features.busy.setBusy(false);
       if (p.state.accessesOpen) focusLogin(p);
     }
   }

@@ -1,6 +1,5 @@
 // Which brand mark a station shows.
-import type { TvRow } from "../sources/types.ts";
-import { stationFields } from "../sources/types.ts";
+import { type TvRow, stationFields } from "../sources/types.ts";
 import { brandPicture } from "./marks.ts";
 import { brandIdForName } from "./brand-names.ts";
 

@@ -2,7 +2,7 @@
 import { filterChannels } from "./line-up.ts";
 import { toggleClass } from "../dom.ts";
 import { showToast } from "../feedback.ts";
-import { favoriteKey, favoriteKeys, isFavorite } from "../favorites.ts";
+import { favoriteKey, favoriteKeys, isFavorite, saveFavorites } from "../favorites.ts";
 import type { Page } from "../page.ts";
 import { providerStorageKey } from "../storage-keys.ts";
 import type { StationRow } from "../stations/types.ts";
@@ -37,9 +37,7 @@ export function toggleFavorite(p: Page): void {
     const key = favoriteKey(own, row);
     if (key) p.state.favorites.add(key);
   }
-  const list: string[] = [];
-  p.state.favorites.forEach((k) => list.push(k));
-  p.storage.setItem("zm_channels_favorites", JSON.stringify(list));
+  saveFavorites(p.storage, p.state.favorites);
   updateFavoriteButton(p);
   const now = isFavorite(p.state.favorites, own, row);
   if (p.state.selectedCategory === "__favorites" && !now) {

@@ -1,6 +1,5 @@
 // Loading the section's categories, choosing one, the complete catalogue
 // shared by every caller, the known stations and the search filter.
-import { markChannelGridReady } from "../sections/busy-layer.ts";
 import {
   availableChannelRows,
   buildCategories,
@@ -11,16 +10,13 @@ import {
 } from "./category-list.ts";
 import { emptyList, focusNoScroll, isRendered, setText } from "../dom.ts";
 import { errorMessage, showToast } from "../feedback.ts";
-import { hasFavoritesOf, isFavorite } from "../favorites.ts";
+import { hasFavoritesOf, isFavorite, saveFavorites, saveFavoriteImports } from "../favorites.ts";
 import type { StartupCatalog } from "../host.ts";
-import { prepareOttEngine } from "../accesses/layer.ts";
 import { cancelRowSelection } from "./row-selection.ts";
-import { clearDetail } from "../player/readouts.ts";
 import { categoryRoute, sectionPreferredCategory, type SectionOffers } from "../sections/index.ts";
 import type { DeferredGuide, Page } from "../page.ts";
 import { providerStorageKey } from "../storage-keys.ts";
 import {
-  displayKey,
   focusChannelIndex,
   focusChannelRow,
   markCategoryButtons,
@@ -28,15 +24,15 @@ import {
   renderChannels,
   renderProviderFilters,
   selectChannel,
+  confirmedRowIndex,
 } from "./rows.ts";
-import { paintMiniStatus, renderSourceRail, startInitialKidsChannel } from "../player/player.ts";
-import { confirmedRowIndex, syncTvLayout } from "../tv-overlay/overlay.ts";
 import { isContinuousGroup, type ContinuousReader } from "../stations/continuous-kind.ts";
 import { orderedChannelsForCategory, type OrderingContext } from "../stations/ordering.ts";
 import { cachedProviderChannels } from "../stations/projection.ts";
 import { FEATURED_SOURCE_LABELS, idText, isProvider, miniSourceOwner, nativeChannelIds } from "../stations/sources.ts";
 import type { ChannelCategory, ChannelRow, StationRow } from "../stations/types.ts";
 import { normalizeText } from "../text.ts";
+import { displayChannelKey } from "../list-window/channels.ts";
 
 interface ContinuousModule {
   read?: ContinuousReader;
@@ -135,13 +131,8 @@ export function rememberChannels(p: Page, rows: readonly ChannelRow[]): void {
     }
   }
   if (imported) {
-    const list = (set: Set<string>): string[] => {
-      const out: string[] = [];
-      set.forEach((k) => out.push(k));
-      return out;
-    };
-    p.storage.setItem("zm_channels_favorites", JSON.stringify(list(p.state.favorites)));
-    p.storage.setItem("zm_channels_favorite_imports", JSON.stringify(list(p.state.importedFavorites)));
+    saveFavorites(p.storage, p.state.favorites);
+    saveFavoriteImports(p.storage, p.state.importedFavorites);
   }
 }
 
@@ -232,15 +223,15 @@ export async function loadCategories(
     );
   }
   if (!current()) return false;
-  startInitialKidsChannel(p);
-  markChannelGridReady(p);
+  p.features.player.startInitialKidsChannel();
+  p.features.busy.markChannelGridReady();
   return true;
 }
 
 /** The category load a hand-off held back, run once when the guide first opens; calls share one load. */
 export function loadHomeGuide(p: Page, guide: DeferredGuide): Promise<boolean> {
   if (guide.pending) return guide.pending;
-  prepareOttEngine(p);
+  p.features.accesses.prepareOttEngine();
   const current = (): boolean => p.deferredHomeGuide === guide;
   const run = loadCategories(p, guide.categoryId, guide.query, guide.startupCatalog, current).then((loaded) => {
     if (loaded && current()) p.deferredHomeGuide = null;
@@ -279,7 +270,9 @@ function completeInBackground(p: Page, category: ChannelCategory, token: number)
       const natives = nativeChannelIds(selected);
       const replacement =
         p.state.filteredChannels.filter(
-          (r) => displayKey(r) === displayKey(selected) || nativeChannelIds(r).some((id) => natives.indexOf(id) >= 0),
+          (r) =>
+            displayChannelKey(r) === displayChannelKey(selected) ||
+            nativeChannelIds(r).some((id) => natives.indexOf(id) >= 0),
         )[0] ?? null;
       if (!replacement) return;
       const mini = p.state.mini;
@@ -293,8 +286,8 @@ function completeInBackground(p: Page, category: ChannelCategory, token: number)
           mini.channel = replacement;
           p.tv.confirmed = replacement;
           selectChannel(p, replacement);
-          renderSourceRail(p);
-          paintMiniStatus(p);
+          p.features.player.renderSourceRail();
+          p.features.player.paintMiniStatus();
         }
       }
       if (focusInList) focusChannelRow(p, p.state.selectedChannel);
@@ -344,7 +337,7 @@ export async function chooseCategory(
     p.tv.view = "channels";
     p.tv.sourcesOpen = false;
     p.tv.viewEpoch += 1;
-    syncTvLayout(p);
+    p.features.overlay.syncTvLayout();
   }
   const viewEpoch = p.tv.viewEpoch;
   p.state.categoryToken += 1;
@@ -359,9 +352,9 @@ export async function chooseCategory(
     emptyList(p.ui.channelList, "Carregando canais…");
   }
   p.state.selectedCategory = id;
-  syncTvLayout(p);
+  p.features.overlay.syncTvLayout();
   p.state.selectedProvider = isProvider(providerFilter) ? providerFilter : "";
-  if (id === "__ott") prepareOttEngine(p);
+  if (id === "__ott") p.features.accesses.prepareOttEngine();
   markCategoryButtons(p, id);
   const label = p.state.selectedProvider ? FEATURED_SOURCE_LABELS[p.state.selectedProvider] : "";
   const name = category.category_name || "Canais";
@@ -374,7 +367,7 @@ export async function chooseCategory(
   p.ui.search.placeholder = id === "__all" ? "Buscar canal" : "Buscar neste grupo";
   p.ui.search.value = query;
   p.state.channels = [];
-  clearDetail(p);
+  p.features.player.clearDetail();
 
   const cache = p.state.categoryCache;
   let rows: ChannelRow[] | null = null;

@@ -1,9 +1,7 @@
 // Painting the guide overlay's two columns: the category buttons and the
 // mounted window of channel rows. Host texts are written as text only.
 import { ACCESS_ENTRY, ADULT_ENTRY } from "./category-list.ts";
-import { markChannelGridReady } from "../sections/busy-layer.ts";
-import { paintVisibleRowTexts, refreshVisibleRowEpg, scheduleVisibleRowEpg } from "../guide/page-guides.ts";
-import { clear, emptyList, focusNoScroll, setText, toggleClass } from "../dom.ts";
+import { clear, emptyList, focusNoScroll, setText, toggleClass, mobileChannelUi, logoImage } from "../dom.ts";
 import { categorySymbol } from "./icons.ts";
 import { planWindow, type MountedSlot } from "../list-window/mount.ts";
 import {
@@ -16,10 +14,11 @@ import {
   tvPageRange,
 } from "../list-window/window.ts";
 import type { Page } from "../page.ts";
-import { confirmedRowIndex, mobileChannelUi } from "../tv-overlay/overlay.ts";
 import { idText } from "../stations/sources.ts";
 import type { ChannelCategory, Provider, StationRow } from "../stations/types.ts";
 import { safeUrl } from "../text.ts";
+import { confirmedChannelIndex } from "../list-window/confirmed.ts";
+import { displayChannelKey } from "../list-window/channels.ts";
 
 /** Row pitch of the style sheet: an illustrated row is 164 px tall, a plain one 56 px, both with a 6 px gap. */
 export const ILLUSTRATED_ROW_STEP = 170;
@@ -112,10 +111,6 @@ export function renderProviderFilters(p: Page, category: ChannelCategory | null)
   for (const [provider, label] of labels) if (providers.indexOf(provider) >= 0) add(provider, label);
 }
 
-function displayKey(row: StationRow | null): string {
-  return row ? row.displayKey || idText(row.stream_id) : "";
-}
-
 function rowNumber(row: StationRow, index: number): string {
   const n = idText(row.num) || String(index + 1);
   return n.length >= 3 ? n : ("000" + n).slice(-3);
@@ -155,26 +150,11 @@ function playingKey(p: Page): string {
   // a hand-off plays a raw host row: the list's station that carries its source is the playing row
   const at = confirmedRowIndex(p);
   const row = at >= 0 ? p.state.filteredChannels[at] : undefined;
-  return displayKey(row ?? confirmed);
+  return displayChannelKey(row ?? confirmed);
 }
 
 function onAirShown(p: Page, key: string, playing: string): boolean {
   return !!playing && key === playing && !!p.state.mini && p.state.mini.status === "playing";
-}
-
-/** A channel logo with no referrer; a picture that fails to load takes itself out. */
-export function logoImage(doc: Document, url: string): HTMLImageElement {
-  const img = doc.createElement("img");
-  img.className = "channel-logo";
-  img.alt = "";
-  img.setAttribute("loading", "lazy");
-  img.setAttribute("decoding", "async");
-  img.setAttribute("referrerpolicy", "no-referrer");
-  img.onerror = () => {
-    if (img.parentNode) img.parentNode.removeChild(img);
-  };
-  img.src = url;
-  return img;
 }
 
 function onAirMark(doc: Document): HTMLElement {
@@ -190,11 +170,12 @@ export function channelRow(p: Page, row: StationRow, index: number): HTMLButtonE
   const button = doc.createElement("button");
   button.type = "button";
   button.className = "channel-item focusable" + (illustrated ? " epg-illustrated" : "");
-  const key = displayKey(row);
-  if (key === displayKey(p.state.selectedChannel)) button.classList.add("selected");
+  const key = displayChannelKey(row);
+  if (key === displayChannelKey(p.state.selectedChannel)) button.classList.add("selected");
   button.setAttribute("data-stream", idText(row.stream_id));
   button.setAttribute("data-channel-key", key);
   button.setAttribute("data-channel-index", String(index));
+  setStyleVariable(button, "--channel-index", String(index));
   const playing = playingKey(p);
   const confirmed = !!playing && key === playing;
   button.setAttribute("aria-current", confirmed ? "true" : "false");
@@ -258,8 +239,9 @@ export function channelRow(p: Page, row: StationRow, index: number): HTMLButtonE
  */
 function patchRowIdentity(el: HTMLElement, row: StationRow, index: number): void {
   setAttr(el, "data-stream", idText(row.stream_id));
-  setAttr(el, "data-channel-key", displayKey(row));
+  setAttr(el, "data-channel-key", displayChannelKey(row));
   setAttr(el, "data-channel-index", String(index));
+  setStyleVariable(el, "--channel-index", String(index));
 }
 
 function patchRowContent(p: Page, el: HTMLElement, row: StationRow, index: number): void {
@@ -302,6 +284,14 @@ function syncRowMarks(p: Page, el: HTMLElement, selected: string, playing: strin
 
 function setAttr(el: Element, name: string, value: string): void {
   if (el.getAttribute(name) !== value) el.setAttribute(name, value);
+}
+
+/**
+ * A style variable for the host's style additions, written only when it changes (a write restyles the
+ * element). Engines without custom properties ignore it.
+ */
+function setStyleVariable(el: HTMLElement, name: string, value: string): void {
+  if (el.style.getPropertyValue(name) !== value) el.style.setProperty(name, value);
 }
 
 /** Rows per TV page, from the list's height and the style sheet's row pitch; true when it changed. */
@@ -388,6 +378,9 @@ function mountWindow(p: Page, start: number, end: number): PendingWindow {
   }
   p.state.channelWindowStart = start;
   p.state.channelWindowEnd = stop;
+  // TV: the mounted rows; phone: the whole list, placed from 0
+  setStyleVariable(t, "--channel-count", String(phone ? rows.length : Math.max(0, stop - start)));
+  setStyleVariable(t, "--channel-start", String(phone ? 0 : start));
   return pending;
 }
 
@@ -404,10 +397,10 @@ function finishWindow(p: Page, pending: PendingWindow): void {
   }
   syncChannelGeometry(p);
   // the phone list measures painted rows at once
-  if (mobileChannelUi(p)) refreshVisibleRowEpg(p);
+  if (mobileChannelUi(p)) p.features.guides.refreshVisibleRowEpg();
   else {
-    paintVisibleRowTexts(p);
-    scheduleVisibleRowEpg(p);
+    p.features.guides.paintVisibleRowTexts();
+    p.features.guides.scheduleVisibleRowEpg();
   }
 }
 
@@ -446,9 +439,9 @@ export function renderChannels(p: Page): void {
   p.channelList.mountedFrom = null;
   const range = currentRange(p);
   renderChannelWindow(p, range.start, range.end);
-  const key = displayKey(p.state.selectedChannel);
-  if (!key || !rows.some((r) => displayKey(r) === key)) selectChannel(p, rows[range.start] ?? null);
-  markChannelGridReady(p);
+  const key = displayChannelKey(p.state.selectedChannel);
+  if (!key || !rows.some((r) => displayChannelKey(r) === key)) selectChannel(p, rows[range.start] ?? null);
+  p.features.busy.markChannelGridReady();
 }
 
 /** Phone list scrolling: at most one pending frame, which mounts the rows now in view. */
@@ -488,7 +481,7 @@ export function syncChannelGeometry(p: Page): void {
   syncPagingReadouts(p);
   const t = p.ui.channelList.querySelector(".channel-track");
   if (!t) return;
-  const selected = displayKey(p.state.selectedChannel);
+  const selected = displayChannelKey(p.state.selectedChannel);
   const playing = playingKey(p);
   for (let node = t.firstElementChild; node; node = node.nextElementSibling) {
     syncRowMarks(p, node as HTMLElement, selected, playing);
@@ -497,7 +490,7 @@ export function syncChannelGeometry(p: Page): void {
 
 export function selectChannel(p: Page, row: StationRow | null): void {
   p.state.selectedChannel = row;
-  const key = displayKey(row);
+  const key = displayChannelKey(row);
   const items = p.ui.channelList.querySelectorAll<HTMLElement>(".channel-item");
   for (let i = 0; i < items.length; i++) {
     toggleClass(items[i]!, "selected", !!key && items[i]!.getAttribute("data-channel-key") === key);
@@ -566,13 +559,11 @@ function focusPhoneIndex(p: Page, index: number): boolean {
 
 export function focusChannelRow(p: Page, row: StationRow | null): boolean {
   if (!row) return false;
-  const key = displayKey(row);
+  const key = displayChannelKey(row);
   const rows = p.state.filteredChannels;
-  for (let i = 0; i < rows.length; i++) if (displayKey(rows[i]!) === key) return focusChannelIndex(p, i);
+  for (let i = 0; i < rows.length; i++) if (displayChannelKey(rows[i]) === key) return focusChannelIndex(p, i);
   return false;
 }
-
-export { displayKey };
 
 /** The hidden paging box and headings the host's automation reads. */
 function syncPagingReadouts(p: Page): void {
@@ -592,4 +583,11 @@ function syncPagingReadouts(p: Page): void {
   if (heading && heading.textContent !== headings.heading) heading.textContent = headings.heading;
   const subtitle = doc.getElementById("headingSubtitle");
   if (subtitle && subtitle.textContent !== headings.subtitle) subtitle.textContent = headings.subtitle;
+}
+
+/** The playing channel's index in the filtered list (a hand-off's raw host row included), or -1. */
+export function confirmedRowIndex(p: Page): number {
+  const mini = p.state.mini;
+  const source = mini ? mini.activeSourceId || mini.attemptedSourceId : "";
+  return confirmedChannelIndex(p.state.filteredChannels, p.tv.confirmed, source);
 }

@@ -4,16 +4,14 @@
 // and the one programme-boundary timer.
 import { createGuideBrand } from "../brands/overlay.ts";
 import { artImageUrl, ART_SERVICE_BASE } from "../continuous/settings.ts";
-import { clearPlayerSchedule, refreshBottomGuide, setGuideSnapshotLoading } from "../schedule/strip-view.ts";
 import { buildGuidePrograms } from "./model.ts";
 import { rowEpgOwner } from "./owner.ts";
 import { createGuideService, type GuideService } from "./service.ts";
 import { isGuideLoading, isGuideRecord } from "./types.ts";
 import type { Page, RowGuides } from "../page.ts";
-import { paintGuideReadouts, paintMiniProgram } from "../player/readouts.ts";
 import { sameTvChannel } from "../list-window/channels.ts";
 import type { RowGuideSources } from "../rowguide/model.ts";
-import { paintVisibleRowGuides, TEXTS_ONLY, type MountedRow } from "../rowguide/painter.ts";
+import { createRowGuideMemo, paintVisibleRowGuides, TEXTS_ONLY, type MountedRow } from "../rowguide/painter.ts";
 import { createPictureLoader } from "../rowguide/pictures.ts";
 import {
   centralGuideEntries,
@@ -79,7 +77,7 @@ export function loadEpg(p: Page, channel: StationRow): void {
   if (!mini) return;
   p.state.epgToken += 1;
   const token = p.state.epgToken;
-  setGuideSnapshotLoading(p, false);
+  p.features.schedule.setGuideSnapshotLoading(false);
   p.state.guideChannel = channel;
   const owner = mini.nativeChannelId;
   const svc = service(p);
@@ -102,8 +100,8 @@ export function loadEpg(p: Page, channel: StationRow): void {
     (result) => {
       if (token !== p.state.epgToken || !p.state.mini || !sameTvChannel(p.state.mini.channel, channel)) return;
       if (isGuideLoading(result)) {
-        setGuideSnapshotLoading(p, true);
-        refreshBottomGuide(p);
+        p.features.schedule.setGuideSnapshotLoading(true);
+        p.features.schedule.refreshBottomGuide();
       } else if (isGuideRecord(result)) renderEpg(p, channel, result.error ? [] : result.entries);
     },
     () => undefined,
@@ -115,7 +113,7 @@ export function resetGuide(p: Page): void {
   p.state.guideChannel = null;
   p.state.guideEntries = null;
   p.state.guidePrograms = [];
-  clearPlayerSchedule(p);
+  p.features.schedule.clearPlayerSchedule();
 }
 
 /** The guide model painted into the schedule strip, and raised as "zm:mini-guide". */
@@ -125,9 +123,9 @@ export function renderEpg(p: Page, channel: StationRow, entries: unknown[] | nul
   p.state.guideEntries = entries;
   p.state.guidePrograms = programs;
   p.state.guideChannel = channel;
-  paintMiniProgram(p, programs[0]);
-  paintGuideReadouts(p, channel, programs, entries !== null);
-  if (sameTvChannel(channel, p.tv.confirmed)) refreshBottomGuide(p);
+  p.features.player.paintMiniProgram(programs[0]);
+  p.features.player.paintGuideReadouts(channel, programs, entries !== null);
+  if (sameTvChannel(channel, p.tv.confirmed)) p.features.schedule.refreshBottomGuide();
   try {
     const event = p.doc.createEvent("CustomEvent");
     event.initCustomEvent("zm:mini-guide", false, false, { channel, programs });
@@ -246,7 +244,7 @@ export function rowGuides(p: Page): RowGuides {
     paint: () => paintVisibleRowEpg(p),
     loadPlaying: (channel) => loadEpg(p, channel as StationRow),
   });
-  const made: RowGuides = { ctx, sources, pictures, brands, timer, refresh };
+  const made: RowGuides = { ctx, sources, pictures, brands, memo: createRowGuideMemo(), timer, refresh };
   p.rowGuides.wiring = made;
   return made;
 }

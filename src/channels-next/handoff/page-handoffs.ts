@@ -1,26 +1,11 @@
 // The page's side of the home-screen game hand-off and the sports station shortcut: the two machines
 // of handoff/ built once per page scope over the page's own operations.
-import { availablePageRows, loadAllChannels } from "../channel-list/line-up.ts";
-import { loadEpg } from "../guide/page-guides.ts";
 import { showToast } from "../feedback.ts";
-import { createHomeGame, createSportsShortcut, type HomeGame, type SportsShortcut } from "./index.ts";
-import { openLogin } from "../accesses/layer.ts";
-import { playChannel, startMini } from "../player/player.ts";
-import type { Page } from "../page.ts";
-import { selectChannel } from "../channel-list/rows.ts";
-import { cancelRowSelection } from "../channel-list/row-selection.ts";
-import { hideTvGuide } from "../tv-overlay/overlay.ts";
-import { ottAccessActive, ottUnavailable, usesMiniPlayback } from "../sources/choice.ts";
+import { createHomeGame, createSportsShortcut } from "./index.ts";
+import type { Page, Handoffs } from "../page.ts";
+import { ottUnavailable, usesMiniPlayback } from "../sources/choice.ts";
 import type { ChannelRow, StationRow } from "../stations/types.ts";
-
-export interface Handoffs {
-  home: HomeGame;
-  sports: SportsShortcut;
-}
-
-function ottActive(p: Page): boolean {
-  return ottAccessActive(p.state.connected, p.state.backend, p.state.provider ? p.state.provider.ottPlus : false);
-}
+import { ottActive } from "../accesses/ott-access.ts";
 
 function unavailable(p: Page): (row: ChannelRow) => string {
   return (row) => ottUnavailable(row, ottActive(p), p.state.backend || "");
@@ -47,7 +32,7 @@ function timers(p: Page): {
 /** Starts a session and answers its token, or "" when no new session took the play. */
 function playHandoff(p: Page, row: StationRow, sourceId: string): string {
   const before = p.miniSequence;
-  playChannel(p, row, sourceId, true, true);
+  p.features.player.playChannel(row, sourceId, true, true);
   const mini = p.state.mini;
   if (!mini || p.miniSequence === before || mini.status === "exhausted") return "";
   return mini.token;
@@ -68,24 +53,24 @@ export function createHandoffs(p: Page): Handoffs {
       sectionEpoch: () => p.sectionEpoch,
       intent: () => p.tv.intent,
       categoryCache: () => p.state.categoryCache,
-      availableRows: (rows) => availablePageRows(p, rows),
-      loadAllChannels: () => loadAllChannels(p),
+      availableRows: (rows) => p.features.channelList.availablePageRows(rows),
+      loadAllChannels: () => p.features.channelList.loadAllChannels(),
       unavailable: unavailable(p),
       clearRestoreMini: () => {
         p.state.restoreMini = false;
       },
-      openAccesses: () => openLogin(p),
+      openAccesses: () => p.features.accesses.openLogin(),
       toast: (text) => showToast(p, text),
       deferCategory: (id) => deferCategory(p, id),
-      selectRow: (row) => selectChannel(p, row as StationRow),
+      selectRow: (row) => p.features.channelList.selectChannel(row as StationRow),
       play: (row, source) => playHandoff(p, row as StationRow, String(source.id)),
       session: () => p.state.mini,
       suspendSession: () => {
         if (p.state.mini) p.state.mini.suspended = true;
       },
-      closeGuideClean: () => hideTvGuide(p, false),
+      closeGuideClean: () => p.features.overlay.hideTvGuide(false),
       loadPlayingGuide: () => {
-        if (p.state.mini) loadEpg(p, p.state.mini.channel);
+        if (p.state.mini) p.features.guides.loadEpg(p.state.mini.channel);
       },
     },
   });
@@ -106,7 +91,7 @@ export function createHandoffs(p: Page): Handoffs {
       connected: () => p.state.connected,
       accessesOpen: () => p.state.accessesOpen,
       overlayOpen: () => p.tv.overlay,
-      availableRows: (rows) => availablePageRows(p, rows),
+      availableRows: (rows) => p.features.channelList.availablePageRows(rows),
       rowContext: () => ({
         adultSection: p.adultSection,
         accesses: p.state.accesses,
@@ -120,14 +105,14 @@ export function createHandoffs(p: Page): Handoffs {
         unavailable: unavailable(p),
       }),
       miniPlayback: () => usesMiniPlayback(p.state.backend),
-      cancelDelayedSelection: () => cancelRowSelection(p),
+      cancelDelayedSelection: () => p.features.channelList.cancelRowSelection(),
       deferCategory: (id) => deferCategory(p, id),
-      selectRow: (row) => selectChannel(p, row),
-      startSession: (row, source) => startMini(p, row, String(source.id)),
+      selectRow: (row) => p.features.channelList.selectChannel(row),
+      startSession: (row, source) => p.features.player.startMini(row, String(source.id)),
       session: () => p.state.mini,
-      hideGuide: () => hideTvGuide(p, false),
+      hideGuide: () => p.features.overlay.hideTvGuide(false),
       loadGuide: () => {
-        if (p.state.mini) loadEpg(p, p.state.mini.channel);
+        if (p.state.mini) p.features.guides.loadEpg(p.state.mini.channel);
       },
       toast: (text) => showToast(p, text),
       onNextVisibility: (fn) => {
@@ -140,9 +125,4 @@ export function createHandoffs(p: Page): Handoffs {
     },
   });
   return { home, sports };
-}
-
-/** A home-screen hand-off is held now. */
-export function homeGamePending(p: Page): boolean {
-  return !!p.handoffs && p.handoffs.home.pending() !== null;
 }

@@ -4,11 +4,7 @@ import { contains, focusNoScroll, visibleControls } from "../dom.ts";
 import { backAccess as decideBack } from "./back.ts";
 import { arrowDirection, isMenuKeyCode, normalizeTvKey } from "./keys.ts";
 import { cardsSideBySide, pickSpatialTarget, type Direction } from "./spatial.ts";
-import { cancelOttConnection, closeLogin, openLogin } from "../accesses/layer.ts";
 import type { AccessCard, Page } from "../page.ts";
-import { finishSearchEditing, hideTvGuide, showTvGuide } from "../tv-overlay/overlay.ts";
-import { jumpByNumber } from "../channel-list/number-jump.ts";
-import { closeEpgDetail } from "../schedule/detail-view.ts";
 
 function cardOf(p: Page, el: Element | null): AccessCard | null {
   for (const card of p.accessCards) if (contains(card.form, el)) return card;
@@ -93,7 +89,7 @@ export function onDocumentKey(p: Page, event: KeyboardEvent): void {
   if (event.shiftKey && key !== "Tab") return;
   if (p.state.busy) {
     if (p.ottConnection && (key === "Escape" || (key === "Enter" && p.doc.activeElement === p.ui.cancelOtt))) {
-      cancelOttConnection(p);
+      p.features.accesses.cancelOttConnection();
     }
     event.preventDefault();
     return;
@@ -101,7 +97,7 @@ export function onDocumentKey(p: Page, event: KeyboardEvent): void {
   const layer = p.state.accessesOpen;
   const active = p.doc.activeElement as HTMLElement | null;
   if (layer && key === "Escape" && p.state.connected) {
-    closeLogin(p);
+    p.features.accesses.closeLogin();
     event.preventDefault();
     return;
   }
@@ -138,10 +134,10 @@ export function onDocumentKey(p: Page, event: KeyboardEvent): void {
     return;
   }
   if (/^[0-9]$/.test(key) && !layer && !(active && (active.tagName === "INPUT" || active.tagName === "TEXTAREA"))) {
-    jumpByNumber(p, key);
+    p.features.channelList.jumpByNumber(key);
     event.preventDefault();
   }
-  if (key === "F2" || key === "ContextMenu" || isMenuKeyCode(event)) openLogin(p);
+  if (key === "F2" || key === "ContextMenu" || isMenuKeyCode(event)) p.features.accesses.openLogin();
 }
 
 /** The Back decision: true when the page consumed Back, false when the host is to act. */
@@ -149,7 +145,7 @@ export function backAccess(p: Page, pressedAt?: unknown): boolean {
   const mini = p.state.mini;
   const handoffs = p.handoffs;
   // Back may be the first to hear of a hand-off the host announces
-  const held = !p.schedule.detail !== null && !!handoffs && handoffs.home.read() !== null;
+  const held = p.schedule.detail === null && !!handoffs && handoffs.home.read() !== null;
   return decideBack(
     pressedAt,
     {
@@ -173,15 +169,15 @@ export function backAccess(p: Page, pressedAt?: unknown): boolean {
     p.backGesture,
     {
       closeDetail: () => {
-        closeEpgDetail(p);
+        p.features.schedule.closeEpgDetail();
       },
       cancelHandoff: () => !!handoffs && handoffs.home.backWhileHeld() === true,
-      endSearch: () => finishSearchEditing(p),
-      cancelOtt: () => cancelOttConnection(p),
-      closeAccesses: () => closeLogin(p),
+      endSearch: () => p.features.overlay.finishSearchEditing(),
+      cancelOtt: () => p.features.accesses.cancelOttConnection(),
+      closeAccesses: () => p.features.accesses.closeLogin(),
       homeGameReturn: () => !!handoffs && handoffs.home.returnHome(),
-      hideGuide: () => hideTvGuide(p, false),
-      showChannels: () => showTvGuide(p, "channels"),
+      hideGuide: () => p.features.overlay.hideTvGuide(false),
+      showChannels: () => p.features.overlay.showTvGuide("channels"),
       webNow: monotonic,
     },
   );

@@ -1,24 +1,13 @@
 // The remote-key router of the guide overlay: category buttons and channel
 // rows. The accesses and busy layers keep their keys for the document listener.
-import { chooseCategory } from "../channel-list/line-up.ts";
 import { focusNoScroll, isRendered, visibleControls } from "../dom.ts";
 import { isBackKey, isIgnoredHeldKey, isModifiedKey, normalizeTvKey } from "./keys.ts";
 import { categoryKeyAction, channelRowKeyAction, cycleIndex, watchingKeyAction } from "./router.ts";
 import type { Page } from "../page.ts";
-import { homeGamePending } from "../handoff/page-handoffs.ts";
-import { focusSlot, slotFocusFromSource } from "../schedule/strip-view.ts";
 import { slotKeyAction } from "../schedule/index.ts";
-import { focusChannelIndex } from "../channel-list/rows.ts";
-import {
-  focusTvSource,
-  hidePlaybackControls,
-  hideTvGuide,
-  showPlaybackControls,
-  showTvGuide,
-} from "../tv-overlay/overlay.ts";
 import { backAccess } from "./document-keys.ts";
 import { resetBackGesture } from "./back.ts";
-import { epgDetailKey, openEpgDetail } from "../schedule/detail-view.ts";
+import { homeGamePending } from "../handoff/home-pending.ts";
 
 function consume(event: Event): void {
   event.preventDefault();
@@ -68,31 +57,31 @@ function barKey(p: Page, key: string, active: HTMLElement): boolean {
       screenFitShown: !!fit,
     });
     if (!action) return false;
-    if (action.kind === "open") openEpgDetail(p, active);
-    else if (action.kind === "focus-slot") focusSlot(p, slots[action.index]);
+    if (action.kind === "open") p.features.schedule.openEpgDetail(active);
+    else if (action.kind === "focus-slot") p.features.schedule.focusSlot(slots[action.index]);
     else if (action.kind === "focus-screen-fit") focusNoScroll(fit);
     else if (action.kind === "focus-back-arrow" && arrowShown(p)) focusNoScroll(p.ui.categoriesBack);
-    else if (action.kind === "focus-sources") focusTvSource(p);
+    else if (action.kind === "focus-sources") p.features.overlay.focusTvSource();
     return true;
   }
   if (active === p.ui.categoriesBack && arrowShown(p)) {
     if (key === "Enter" || key === " " || key === "ArrowLeft" || key === "ArrowUp") active.click();
     else if (key === "ArrowRight") {
       if (fit) focusNoScroll(fit);
-      else focusTvSource(p);
-    } else if (key === "ArrowDown") focusTvSource(p);
+      else p.features.overlay.focusTvSource();
+    } else if (key === "ArrowDown") p.features.overlay.focusTvSource();
     else return false;
     return true;
   }
   if (fit && active === fit) {
     if (key === "ArrowLeft") {
       if (arrowShown(p)) focusNoScroll(p.ui.categoriesBack);
-      else showTvGuide(p, "channels");
+      else p.features.overlay.showTvGuide("channels");
     } else if (key === "Enter" || key === " ") fit.click();
     else if (key === "ArrowDown") {
-      if (!slotFocusFromSource(p)) focusTvSource(p);
-    } else if (key === "ArrowRight") focusTvSource(p);
-    else if (key === "ArrowUp") showTvGuide(p, "categories");
+      if (!p.features.schedule.slotFocusFromSource()) p.features.overlay.focusTvSource();
+    } else if (key === "ArrowRight") p.features.overlay.focusTvSource();
+    else if (key === "ArrowUp") p.features.overlay.showTvGuide("categories");
     else return false;
     return true;
   }
@@ -117,19 +106,19 @@ function watchingKey(p: Page, key: string, event: Event, target: HTMLElement): v
   });
   switch (action) {
     case "guideChannels":
-      showTvGuide(p, "channels");
+      p.features.overlay.showTvGuide("channels");
       break;
     case "guideCategories":
-      showTvGuide(p, "categories");
+      p.features.overlay.showTvGuide("categories");
       break;
     case "slot":
-      slotFocusFromSource(p);
+      p.features.schedule.slotFocusFromSource();
       break;
     case "screenFit":
       focusNoScroll(screenFitButton(p));
       break;
     case "hideControls":
-      hidePlaybackControls(p);
+      p.features.overlay.hidePlaybackControls();
       break;
     case "previousSource":
     case "nextSource": {
@@ -141,8 +130,8 @@ function watchingKey(p: Page, key: string, event: Event, target: HTMLElement): v
       target.click();
       break;
     case "revealSource":
-      showPlaybackControls(p, true);
-      focusTvSource(p);
+      p.features.overlay.showPlaybackControls(true);
+      p.features.overlay.focusTvSource();
       break;
     default:
       return;
@@ -189,7 +178,7 @@ function isEditable(el: HTMLElement | null, p: Page): boolean {
 export function tvRemoteKey(p: Page, event: KeyboardEvent): void {
   if (event.defaultPrevented) return;
   if (p.schedule.detail !== null) {
-    epgDetailKey(p, event);
+    p.features.schedule.epgDetailKey(event);
     return;
   }
   if (homeGamePending(p)) {
@@ -211,8 +200,8 @@ export function tvRemoteKey(p: Page, event: KeyboardEvent): void {
   resetBackGesture(p.backGesture);
   if (key === "Tab") {
     if (!p.tv.overlay && p.state.mini && !p.tv.railInteractive) {
-      showPlaybackControls(p, true);
-      focusTvSource(p);
+      p.features.overlay.showPlaybackControls(true);
+      p.features.overlay.focusTvSource();
     } else {
       const controls = tvCurrentKeyboardControls(p);
       const next = controls[cycleIndex(controls.indexOf(active), controls.length, event.shiftKey)];
@@ -253,7 +242,7 @@ export function tvRemoteKey(p: Page, event: KeyboardEvent): void {
       if (!fallback) {
         if (key === "ArrowLeft" && p.tv.view === "categories") return;
         p.tv.intent += 1;
-        if (key === "ArrowLeft") showTvGuide(p, "categories");
+        if (key === "ArrowLeft") p.features.overlay.showTvGuide("categories");
         else focusNoScroll(p.ui.app);
         consume(event);
         return;
@@ -279,7 +268,7 @@ export function tvRemoteKey(p: Page, event: KeyboardEvent): void {
       active.click();
       consume(event);
     } else if (action === "closeGuide") {
-      hideTvGuide(p, false);
+      p.features.overlay.hideTvGuide(false);
       consume(event);
     }
     return;
@@ -290,12 +279,12 @@ export function tvRemoteKey(p: Page, event: KeyboardEvent): void {
     if (action === "previous" || action === "next") {
       p.tv.intent += 1;
       const target = index + (action === "next" ? 1 : -1);
-      if (target >= 0) focusChannelIndex(p, target);
+      if (target >= 0) p.features.channelList.focusChannelIndex(target);
       else focusNoScroll(p.ui.search.offsetParent ? p.ui.search : active);
       consume(event);
     } else if (action === "guideCategories") {
       p.tv.intent += 1;
-      showTvGuide(p, "categories");
+      p.features.overlay.showTvGuide("categories");
       consume(event);
     } else if (action === "activate") {
       active.click();
@@ -305,5 +294,5 @@ export function tvRemoteKey(p: Page, event: KeyboardEvent): void {
 }
 
 export function openCategoryFromList(p: Page, id: string): void {
-  void chooseCategory(p, id, "", "", null, true);
+  void p.features.channelList.chooseCategory(id, "", "", null, true);
 }

@@ -2,7 +2,7 @@
 // element maps, ZMNative for the host, the page's listeners and start-up.
 import { asText } from "../value.ts";
 import { gridFacts } from "../sections/busy-layer.ts";
-import { buildAccessCards, buildUi, byId, focusNoScroll, setText } from "../dom.ts";
+import { buildAccessCards, buildUi, byId, focusNoScroll, setText, mobileChannelUi } from "../dom.ts";
 import { createEnvelope } from "../envelope.ts";
 import type { NativeScope } from "./gate.ts";
 import { windowHostGuard } from "../../shared/host-call.ts";
@@ -30,7 +30,6 @@ import {
   cancelPlaybackControls,
   finishSearchEditing,
   hideTvGuide,
-  mobileChannelUi,
   showPlaybackControls,
   showTvGuide,
   syncTvLayout,
@@ -66,8 +65,13 @@ import {
 } from "../player/player.ts";
 import { tvRemoteKey } from "../input/tv-remote.ts";
 import { activateFavoriteButton } from "../channel-list/favorite-button.ts";
-import { createHandoffs, homeGamePending } from "../handoff/page-handoffs.ts";
-import { createChannelStorage, readTextSet, removeRetiredKeys, storagePrefix, windowStore } from "../storage.ts";
+import { createHandoffs } from "../handoff/page-handoffs.ts";
+import { createChannelStorage, removeRetiredKeys, storagePrefix, windowStore } from "../storage.ts";
+import { homeGamePending } from "../handoff/home-pending.ts";
+import { readFavorites } from "../favorites.ts";
+import { FORMAT_KEY } from "../storage-keys.ts";
+import { clockText } from "../time-text.ts";
+import { bindFeatures } from "./features.ts";
 
 function readKidsChannel(value: unknown): { streamId: string; categoryId: string } | null {
   if (typeof value !== "string" || !value) return null;
@@ -83,13 +87,9 @@ function readKidsChannel(value: unknown): { streamId: string; categoryId: string
   }
 }
 
-function two(n: number): string {
-  return n < 10 ? "0" + n : String(n);
-}
-
 export function updateClock(p: Page): void {
   const now = new Date();
-  setText(p.ui.clock, two(now.getHours()) + ":" + two(now.getMinutes()));
+  setText(p.ui.clock, clockText(now));
 }
 
 /** The store pauses its own ticks while the page is hidden, so the subscription lives as long as the page. */
@@ -135,11 +135,8 @@ export function initializeChannelUi(win: ChannelsWindow, scope: NativeScope): Pa
   const kidsAnswer = kidsSection ? bridge.call("kidsInitialChannel") : { ok: false, value: undefined };
   const store = windowStore(win);
   const storage = createChannelStorage(store, storagePrefix(scope.namespace, scope.adult, kidsSection));
-  const state = initialState(
-    readTextSet(storage, "zm_channels_favorites"),
-    readTextSet(storage, "zm_channels_favorite_imports"),
-    storage.getItem("zm_channels_format") || "m3u8",
-  );
+  const kept = readFavorites(storage);
+  const state = initialState(kept.favorites, kept.imported, storage.getItem(FORMAT_KEY) || "m3u8");
   let page: Page | null = null;
   const envelope = createEnvelope({
     // Request methods are ZMChannels members by name; the guard reads them defensively.
@@ -198,6 +195,7 @@ export function initializeChannelUi(win: ChannelsWindow, scope: NativeScope): Pa
     pointer: null,
     backGesture: newBackGesture(),
     lastAdultOpenAt: -Infinity,
+    features: bindFeatures(() => p),
   };
   page = p;
   p.handoffs = createHandoffs(p);

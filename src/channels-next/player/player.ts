@@ -1,40 +1,17 @@
 // The one playback session: a channel choice becomes playMini or
 // playMiniGroup, the host's status reports drive it, and the page tells the
 // host where the video goes.
-import { OTT_BACKEND } from "../accesses/model.ts";
 import { paintReadoutState, renderMiniChannel } from "./readouts.ts";
-import { loadEpg, resetGuide, rowGuides } from "../guide/page-guides.ts";
 import { usesPublicGuide } from "../rowguide/public.ts";
-import { refreshBottomGuide } from "../schedule/strip-view.ts";
-import { loadAllChannels } from "../channel-list/line-up.ts";
-import { updateFavoriteButton } from "../channel-list/favorite-button.ts";
-import { focusNoScroll, scrollNearest, setHidden, setText, toggleClass } from "../dom.ts";
+import { focusNoScroll, scrollNearest, setHidden, setText, toggleClass, mobileChannelUi } from "../dom.ts";
 import { showToast } from "../feedback.ts";
 import type { MiniSession, Page } from "../page.ts";
 import { providerStorageKey } from "../storage-keys.ts";
-import { displayKey, focusChannelRow, selectChannel } from "../channel-list/rows.ts";
-import {
-  focusTvSource,
-  hidePlaybackControls,
-  hideTvGuide,
-  mobileChannelUi,
-  paintTvNow,
-  showPlaybackControls,
-  syncTvLayout,
-} from "../tv-overlay/overlay.ts";
-import { homeGamePending } from "../handoff/page-handoffs.ts";
-import {
-  acceptAvailabilityReport,
-  defaultTvSource,
-  isPlayableRow,
-  zapOtt,
-  ottUnavailable,
-  ottAccessActive as ottActive,
-} from "../sources/choice.ts";
+import { acceptAvailabilityReport, defaultTvSource, isPlayableRow, zapOtt, ottUnavailable } from "../sources/choice.ts";
 import { qualityResolution, stationVariant } from "../stations/variants.ts";
 import { lastMiniRoute, readLastMiniRecord, rememberMiniSource } from "../sources/memory.ts";
 import { kidsSourceScope, readKidsSourceHints, rememberKidsSource, verifiedKidsSource } from "../sources/kids.ts";
-import { sameTvChannel } from "../list-window/channels.ts";
+import { sameTvChannel, displayChannelKey } from "../list-window/channels.ts";
 import {
   FEATURED_SOURCE_LABELS,
   allowedSources,
@@ -48,6 +25,9 @@ import {
   sourceProvider,
 } from "../stations/sources.ts";
 import type { ChannelSource, StationRow } from "../stations/types.ts";
+import { homeGamePending } from "../handoff/home-pending.ts";
+import { OTT_BACKEND } from "../host.ts";
+import { ottActive } from "../accesses/ott-access.ts";
 
 export const NO_SOURCE_MESSAGE = "Nenhuma fonte disponível para este canal.";
 
@@ -57,10 +37,6 @@ export function isTuning(status: string): boolean {
 
 export function needsRetry(status: string): boolean {
   return status === "exhausted" || status === "locked";
-}
-
-function ottAccess(p: Page): boolean {
-  return ottActive(p.state.connected, p.state.backend, p.state.provider ? p.state.provider.ottPlus : false);
 }
 
 function storageAdapter(p: Page): { getItem(k: string): string | null; setItem(k: string, v: string): void } {
@@ -115,7 +91,7 @@ export function suspendMini(p: Page): void {
 /** Starts a session; a hand-off plays through `playMini` alone, keeps the controls hidden and loads no guide. */
 export function startMini(p: Page, row: StationRow, sourceId = "", handoff = false): void {
   const backend = p.state.backend || "";
-  if (ottUnavailable(row, ottAccess(p), backend) || retiredChannel(row)) return;
+  if (ottUnavailable(row, ottActive(p), backend) || retiredChannel(row)) return;
   const allowed = allowedSources(row);
   const source = sourceId
     ? (allowed.filter((s) => idText(s.id) === sourceId)[0] ?? null)
@@ -149,7 +125,7 @@ export function startMini(p: Page, row: StationRow, sourceId = "", handoff = fal
   p.tv.confirmed = row;
   const guide = p.state.guideChannel;
   const resetGuideNow = !guide || !sameTvChannel(guide, row) || !previous || previous.nativeChannelId !== owner;
-  if (resetGuideNow) resetGuide(p);
+  if (resetGuideNow) p.features.guides.resetGuide();
   const alternatives = miniSourceAlternatives(row, owner, chosen);
   const grouped =
     !handoff &&
@@ -167,15 +143,15 @@ export function startMini(p: Page, row: StationRow, sourceId = "", handoff = fal
     session.activeSourceId = "";
   }
   if (p.state.mini !== session) return;
-  if (handoff) hidePlaybackControls(p);
-  else showPlaybackControls(p, p.tv.railInteractive);
+  if (handoff) p.features.overlay.hidePlaybackControls();
+  else p.features.overlay.showPlaybackControls(p.tv.railInteractive);
   if (!p.tv.overlay && !p.tv.railInteractive) focusNoScroll(p.ui.app);
   renderMiniChannel(p, row);
   renderSourceRail(p);
   paintMiniStatus(p);
-  updateFavoriteButton(p);
-  refreshBottomGuide(p);
-  if (resetGuideNow && !handoff) loadEpg(p, row);
+  p.features.channelList.updateFavoriteButton();
+  p.features.schedule.refreshBottomGuide();
+  if (resetGuideNow && !handoff) p.features.guides.loadEpg(row);
 }
 
 export function playChannel(p: Page, channel?: StationRow | null, sourceId = "", reveal = true, handoff = false): void {
@@ -184,7 +160,7 @@ export function playChannel(p: Page, channel?: StationRow | null, sourceId = "",
   if (p.kidsSection) p.initialKidsChannel = null;
   p.tv.intent += 1;
   p.state.restoreMini = false;
-  row = p.state.knownChannels.get(displayKey(row)) ?? row;
+  row = p.state.knownChannels.get(displayChannelKey(row)) ?? row;
   const allowed = allowedSources(row);
   if (!allowed.length || (sourceId && !allowed.some((s) => idText(s.id) === sourceId))) {
     showToast(p, NO_SOURCE_MESSAGE);
@@ -207,12 +183,12 @@ export function playChannel(p: Page, channel?: StationRow | null, sourceId = "",
     renderSourceRail(p);
     paintMiniStatus(p);
   }
-  if (reveal) hideTvGuide(p, !handoff);
-  syncTvLayout(p);
+  if (reveal) p.features.overlay.hideTvGuide(!handoff);
+  p.features.overlay.syncTvLayout();
   // a source chosen on the rail keeps the viewer on the rail; phones keep the controls passive
   if (reveal && !handoff && sourceId && !mobileChannelUi(p)) {
-    showPlaybackControls(p, true);
-    focusTvSource(p);
+    p.features.overlay.showPlaybackControls(true);
+    p.features.overlay.focusTvSource();
   }
 }
 
@@ -242,8 +218,8 @@ export function onMiniStatus(p: Page, token: unknown, statusValue: unknown, sour
       if (owner) {
         const moved = owner !== mini.nativeChannelId;
         mini.nativeChannelId = owner;
-        const publicGuide = previous !== "playing" && usesPublicGuide(rowGuides(p).ctx(), row);
-        if (!handoffHeld && (moved || publicGuide)) loadEpg(p, row);
+        const publicGuide = previous !== "playing" && usesPublicGuide(p.features.guides.rowGuides().ctx(), row);
+        if (!handoffHeld && (moved || publicGuide)) p.features.guides.loadEpg(row);
         rememberMiniSource(
           storageAdapter(p),
           providerStorageKey(p.state.backend, p.state.provider),
@@ -261,11 +237,11 @@ export function onMiniStatus(p: Page, token: unknown, statusValue: unknown, sour
   paintMiniStatus(p);
   if (status === "playing") {
     p.tv.confirmed = mini.channel;
-    syncTvLayout(p);
+    p.features.overlay.syncTvLayout();
     if (p.state.backend === OTT_BACKEND) revealSourceInUse(p);
     if (handoffs && (handoffs.sports.onStatus(mini.token, status) || handoffs.home.afterStatus(mini.token, status)))
       return;
-    if (previous !== "playing" && !p.tv.manualClean) showPlaybackControls(p);
+    if (previous !== "playing" && !p.tv.manualClean) p.features.overlay.showPlaybackControls();
   } else if (needsRetry(status) && handoffs && !handoffs.sports.onStatus(mini.token, status)) {
     handoffs.home.afterStatus(mini.token, status);
   }
@@ -358,7 +334,6 @@ export function renderSourceRail(p: Page): void {
     const variant = stationVariant(s.ownerChannelName);
     const quality = (idText(s.quality) || variant.quality).trim();
     const resolution = qualityResolution(quality);
-    b.setAttribute("data-4k", resolution === "2160" ? "true" : "false");
     const owner = idText(s.ownerNativeStreamId) || idText(row.stream_id);
     const report = p.tv.sourceAvailability.get(id);
     const validation =
@@ -372,6 +347,7 @@ export function renderSourceRail(p: Page): void {
       isProvider(provider) ? FEATURED_SOURCE_LABELS[provider] : idText(s.label) || "Fonte",
     );
     const tag = sourceButtonPart(p.doc, b, "source-quality");
+    tag.setAttribute("data-4k", resolution === "2160" ? "true" : "false");
     setText(tag, resolution === "1080" ? "Full HD" : quality);
     setHidden(tag, !quality);
     sourceButtonPart(p.doc, b, "source-state");
@@ -405,11 +381,11 @@ export function zapChannel(p: Page, step: unknown): boolean {
     accessesOpen: p.state.accessesOpen,
     rows,
     sessionIndex,
-    playable: (row) => isPlayableRow(row, ottAccess(p), p.state.backend || ""),
+    playable: (row) => isPlayableRow(row, ottActive(p), p.state.backend || ""),
   });
   const row = decision.playIndex >= 0 ? rows[decision.playIndex] : undefined;
   if (row) {
-    selectChannel(p, row);
+    p.features.channelList.selectChannel(row);
     playChannel(p, row, "", false);
   }
   return decision.answer;
@@ -433,7 +409,7 @@ export function onSourceAvailability(p: Page, channelId: unknown, sourceId: unkn
 
 export function paintMiniStatus(p: Page): void {
   const view = playbackPresentation(p);
-  const reason = view.channel ? ottUnavailable(view.channel, ottAccess(p), p.state.backend || "") : "";
+  const reason = view.channel ? ottUnavailable(view.channel, ottActive(p), p.state.backend || "") : "";
   setText(p.ui.miniStatus, reason || view.error || (view.status === "idle" ? "OK no canal para assistir." : ""));
   const mini = p.state.mini;
   const holding = !!mini && mini.holdingFrame;
@@ -463,7 +439,7 @@ export function paintMiniStatus(p: Page): void {
     setText(p.ui.miniLoaderSource, [view.channel ? view.channel.name : "", triedLabel].filter(Boolean).join(" · "));
   }
   paintReadoutState(p, { playing: view.status === "playing" || holding, loading: isTuning(view.status), reason });
-  paintTvNow(p, view);
+  p.features.overlay.paintTvNow(view);
   try {
     const event = p.doc.createEvent("CustomEvent");
     event.initCustomEvent("zm:mini-status", false, false, view);
@@ -509,7 +485,7 @@ export function startInitialKidsChannel(p: Page): boolean {
   )[0];
   if (!row) return false;
   p.state.restoreMini = false;
-  selectChannel(p, row);
+  p.features.channelList.selectChannel(row);
   playChannel(p, row);
   return true;
 }
@@ -563,7 +539,7 @@ export function resumeMini(p: Page, activity = false): void {
       p.win.requestAnimationFrame(() =>
         p.win.setTimeout(() => {
           if (!still()) return;
-          loadAllChannels(p).then(
+          p.features.channelList.loadAllChannels().then(
             () => {
               if (!still() || !p.state.allChannels) return;
               p.state.restoreMini = true;
@@ -577,10 +553,10 @@ export function resumeMini(p: Page, activity = false): void {
     return;
   }
   if (route) {
-    const row = p.state.knownChannels.get(displayKey(route.channel)) ?? route.channel;
-    if (p.state.filteredChannels.some((r) => displayKey(r) === displayKey(row))) {
-      selectChannel(p, row);
-      focusChannelRow(p, row);
+    const row = p.state.knownChannels.get(displayChannelKey(route.channel)) ?? route.channel;
+    if (p.state.filteredChannels.some((r) => displayChannelKey(r) === displayChannelKey(row))) {
+      p.features.channelList.selectChannel(row);
+      p.features.channelList.focusChannelRow(row);
     }
     playChannel(p, row, route.sourceId, true);
     return;

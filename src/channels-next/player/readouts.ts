@@ -1,9 +1,7 @@
 // The channel readouts the page keeps current for the host although its style sheet never shows them:
 // number line, name, quality badge, logo, and the readout block's playing and loading marks.
-import { clear, setText, toggleClass } from "../dom.ts";
-import { scheduleMiniBounds } from "./player.ts";
+import { clear, setText, toggleClass, logoImage } from "../dom.ts";
 import type { Page } from "../page.ts";
-import { logoImage } from "../channel-list/rows.ts";
 import { guideMetaLine, guideSlotTimeText, guideStatusText, miniProgramReadout } from "../guide/model.ts";
 import type { GuideProgram } from "../guide/types.ts";
 import {
@@ -157,5 +155,5 @@ export function clearDetail(p: Page): void {
     const list = byId(p, "epgList");
     if (list) clear(list);
   }
-  scheduleMiniBounds(p);
+  p.features.player.scheduleMiniBounds();
 }

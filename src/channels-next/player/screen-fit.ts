@@ -1,8 +1,7 @@
 // The now bar's screen-fill button: fill the screen or show the whole picture.
-import { byId, setHidden } from "../dom.ts";
+import { byId, setHidden, mobileChannelUi } from "../dom.ts";
 import { showToast } from "../feedback.ts";
 import type { Page } from "../page.ts";
-import { mobileChannelUi, showPlaybackControls } from "../tv-overlay/overlay.ts";
 
 function button(p: Page): HTMLButtonElement {
   return byId<HTMLButtonElement>(p.doc, "screenFit", "button");
@@ -42,5 +41,5 @@ export function toggleScreenFit(p: Page, event: Event): void {
     syncScreenFit(p);
     showToast(p, "Não foi possível ajustar a imagem.");
   }
-  if (!p.tv.overlay) showPlaybackControls(p, !mobileChannelUi(p) && p.doc.activeElement === b);
+  if (!p.tv.overlay) p.features.overlay.showPlaybackControls(!mobileChannelUi(p) && p.doc.activeElement === b);
 }

@@ -45,7 +45,6 @@ export {
   guideLoopFor,
   progressPercent,
   reflowNeeded,
-  remainingText,
   reserveGuideFrame,
   rowGuideModel,
   rowProgram,
@@ -70,6 +69,7 @@ export {
   type PictureState,
 } from "./pictures.ts";
 export {
+  createRowGuideMemo,
   isIllustratedRow,
   paintRowGuide,
   paintVisibleRowGuides,
@@ -78,6 +78,7 @@ export {
   setHidden,
   setText,
   type MountedRow,
+  type RowGuideMemo,
   type RowGuidePainters,
 } from "./painter.ts";
 export {

@@ -2,8 +2,7 @@
 // programme is known, and the picture addresses such a loop may show.
 import { ART_SERVICE_BASE } from "../continuous/settings.ts";
 import type { ContinuousInfo } from "../host.ts";
-import type { TvRow } from "../sources/types.ts";
-import { stationFields } from "../sources/types.ts";
+import { type TvRow, stationFields } from "../sources/types.ts";
 import { usesPublicGuide, type PublicGuideContext } from "./public.ts";
 
 export interface StationLoop {

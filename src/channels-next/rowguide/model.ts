@@ -14,6 +14,7 @@ import {
   usesPublicGuide,
   type PublicProgram,
 } from "./public.ts";
+import { remainingText } from "../time-text.ts";
 
 export const NOT_INFORMED_TEXT = "Programação não informada";
 export const UNAVAILABLE_TEXT = "Programação indisponível";
@@ -104,12 +105,6 @@ export function rowProgram(
   const owner = sources.owner(channel);
   const record = owner ? sources.cached(owner) : null;
   return { program: record ? rowCurrentProgram(record.entries, nowMs / 1000) : null, owner, record };
-}
-
-/** "Faltam N min" above one minute, "Falta 1 min" at one, from the end and now in seconds. */
-export function remainingText(end: number, nowSeconds: number): string {
-  const minutes = Math.max(1, Math.ceil((end - nowSeconds) / 60));
-  return minutes > 1 ? "Faltam " + minutes + " min" : "Falta 1 min";
 }
 
 export function progressPercent(start: number, end: number, nowSeconds: number): number {

@@ -4,7 +4,13 @@ import type { TvRow } from "../sources/types.ts";
 import { ART, ART_2, at, ctx, fakeEpg } from "./guide-fixtures.test-util.ts";
 import { FakeDocument, fakeTimers, illustratedRow, part, plainRow, type FakeElement } from "./fake-dom.test-util.ts";
 import type { RowGuideSources } from "./model.ts";
-import { paintVisibleRowGuides, TEXTS_ONLY, type MountedRow, type RowGuidePainters } from "./painter.ts";
+import {
+  createRowGuideMemo,
+  paintVisibleRowGuides,
+  TEXTS_ONLY,
+  type MountedRow,
+  type RowGuidePainters,
+} from "./painter.ts";
 import { createPictureLoader } from "./pictures.ts";
 
 let doc: FakeDocument;
@@ -29,6 +35,7 @@ beforeEach(() => {
   guide = {};
   const timers = fakeTimers(at(20));
   painters = {
+    memo: createRowGuideMemo(),
     pictures: createPictureLoader({
       doc: doc.asDocument(),
       now: timers.now,

@@ -8,18 +8,28 @@ import { NEXT_ART_MODE, ROW_ART_MODE, pictureId, type PictureLoader } from "./pi
 export const RESERVED_CLASS = "guide-reserved";
 export const STATUS_ATTRIBUTE = "data-epg-status";
 
+/** What the painter remembers of the rows it painted; detached rows are not kept alive. */
+export interface RowGuideMemo {
+  // The parts of a row's guide block, looked up once per row: the markup of a mounted row never changes
+  // its parts, only their texts, and pictures and brand marks come and go inside the frames.
+  parts: WeakMap<Element, Record<string, HTMLElement | null>>;
+  // What each row last had painted; an equal key means its texts, marks and meter need no DOM reads or writes.
+  painted: WeakMap<Element, string>;
+}
+
+export function createRowGuideMemo(): RowGuideMemo {
+  return { parts: new WeakMap(), painted: new WeakMap() };
+}
+
 export interface RowGuidePainters {
   pictures: PictureLoader;
   brands: GuideBrand;
+  memo: RowGuideMemo;
 }
 
-// The parts of a row's guide block, looked up once per row: the markup of a mounted row never changes
-// its parts, only their texts, and pictures and brand marks come and go inside the frames.
-const partsOf = new WeakMap<Element, Record<string, HTMLElement | null>>();
-
-function find(root: Element, className: string): HTMLElement | null {
-  let parts = partsOf.get(root);
-  if (!parts) partsOf.set(root, (parts = {}));
+function find(memo: RowGuideMemo, root: Element, className: string): HTMLElement | null {
+  let parts = memo.parts.get(root);
+  if (!parts) memo.parts.set(root, (parts = {}));
   const known = parts[className];
   if (known !== undefined) return known;
   return (parts[className] = root.querySelector<HTMLElement>("." + className));
@@ -45,8 +55,8 @@ export function setClass(el: Element | null, className: string, on: boolean): vo
 }
 
 /** A row is illustrated when its programme block has a current frame. */
-export function isIllustratedRow(row: Element): boolean {
-  return find(row, "row-epg-current") !== null;
+export function isIllustratedRow(memo: RowGuideMemo, row: Element): boolean {
+  return find(memo, row, "row-epg-current") !== null;
 }
 
 function paintMeter(meter: HTMLElement | null, model: RowGuideModel): void {
@@ -65,24 +75,24 @@ function paintMeter(meter: HTMLElement | null, model: RowGuideModel): void {
 }
 
 /** The texts, marks and meter of one row's guide. */
-function paintRowTexts(row: Element, model: RowGuideModel, illustrated: boolean): void {
+function paintRowTexts(memo: RowGuideMemo, row: Element, model: RowGuideModel, illustrated: boolean): void {
   setAttr(row, STATUS_ATTRIBUTE, model.status);
   setClass(row, RESERVED_CLASS, illustrated && model.full);
-  const badge = find(row, "row-epg-live");
+  const badge = find(memo, row, "row-epg-live");
   setText(badge, model.badge);
   setHidden(badge, model.badgeHidden);
-  const time = find(row, "row-epg-time");
+  const time = find(memo, row, "row-epg-time");
   setText(time, model.time);
   setHidden(time, model.timeHidden);
-  setText(find(row, "row-epg-title"), model.title);
-  paintMeter(find(row, "row-epg-progress"), model);
+  setText(find(memo, row, "row-epg-title"), model.title);
+  paintMeter(find(memo, row, "row-epg-progress"), model);
   if (illustrated) {
-    setText(find(row, "row-epg-remaining"), model.remaining);
-    const nextLine = find(row, "row-epg-next");
+    setText(find(memo, row, "row-epg-remaining"), model.remaining);
+    const nextLine = find(memo, row, "row-epg-next");
     if (nextLine) {
       const next = model.next;
-      setText(find(nextLine, "row-epg-next-time"), next ? next.time : "");
-      setText(find(nextLine, "row-epg-next-title"), next ? next.title : "");
+      setText(find(memo, nextLine, "row-epg-next-time"), next ? next.time : "");
+      setText(find(memo, nextLine, "row-epg-next-title"), next ? next.title : "");
       setHidden(nextLine, !next);
     }
   }
@@ -91,13 +101,10 @@ function paintRowTexts(row: Element, model: RowGuideModel, illustrated: boolean)
 
 /** Paints one row's guide: marks, badge, time, title, meter and, on illustrated rows, frame and next line. */
 export function paintRowGuide(row: Element, model: RowGuideModel, painters: RowGuidePainters): void {
-  const illustrated = isIllustratedRow(row);
-  paintRowTexts(row, model, illustrated);
+  const illustrated = isIllustratedRow(painters.memo, row);
+  paintRowTexts(painters.memo, row, model, illustrated);
   if (illustrated) paintFrames(row, model, painters);
 }
-
-// What each row last had painted; an equal key means its texts, marks and meter need no DOM reads or writes.
-const paintedKeys = new WeakMap<Element, string>();
 
 function paintedKey(model: RowGuideModel, illustrated: boolean): string {
   const next = model.next;
@@ -121,12 +128,13 @@ function paintedKey(model: RowGuideModel, illustrated: boolean): string {
 
 /** Pictures and brand marks are asked for on every paint: they keep their own state and retries. */
 function paintFrames(row: Element, model: RowGuideModel, painters: RowGuidePainters): void {
-  const current = find(row, "row-epg-current");
+  const memo = painters.memo;
+  const current = find(memo, row, "row-epg-current");
   if (current) {
     painters.pictures.paint(current, model.art, ROW_ART_MODE, model.loopUrl);
     painters.brands.mark(current, model.brand);
   }
-  const nextLine = find(row, "row-epg-next");
+  const nextLine = find(memo, row, "row-epg-next");
   if (nextLine) {
     const next = model.next;
     if (next) painters.pictures.paint(nextLine, next.art, NEXT_ART_MODE);
@@ -146,13 +154,14 @@ export interface MountedRow {
  * does right after it changed station; the new ones are asked for by the next full paint.
  */
 function releaseStaleFrames(row: Element, model: RowGuideModel, painters: RowGuidePainters): void {
-  const current = find(row, "row-epg-current");
+  const memo = painters.memo;
+  const current = find(memo, row, "row-epg-current");
   if (current) {
     const state = painters.pictures.state(current);
     if (state && state.id !== pictureId(model.art, model.loopUrl)) painters.pictures.release(current);
     if (painters.brands.shown(current) !== model.brand) painters.brands.clear(current);
   }
-  const nextLine = find(row, "row-epg-next");
+  const nextLine = find(memo, row, "row-epg-next");
   if (nextLine) {
     const next = model.next;
     const state = painters.pictures.state(nextLine);
@@ -179,17 +188,18 @@ export function paintVisibleRowGuides(
 ): RowGuideModel[] {
   const models: RowGuideModel[] = [];
   const framesNow = mode !== TEXTS_ONLY;
+  const memo = painters.memo;
   for (let i = 0; i < rows.length; i += 1) {
     const mounted = rows[i] as MountedRow;
-    if (!find(mounted.element, "channel-row-epg")) continue;
-    const illustrated = isIllustratedRow(mounted.element);
+    if (!find(memo, mounted.element, "channel-row-epg")) continue;
+    const illustrated = isIllustratedRow(memo, mounted.element);
     const model = rowGuideModel(sources, mounted.channel, nowMs, illustrated);
     if (reflow) reflow(mounted.element, model.full);
     const key = paintedKey(model, illustrated);
-    const painted = paintedKeys.get(mounted.element) === key;
+    const painted = memo.painted.get(mounted.element) === key;
     if (!painted) {
-      paintRowTexts(mounted.element, model, illustrated);
-      paintedKeys.set(mounted.element, key);
+      paintRowTexts(memo, mounted.element, model, illustrated);
+      memo.painted.set(mounted.element, key);
     }
     if (illustrated) {
       if (framesNow) paintFrames(mounted.element, model, painters);

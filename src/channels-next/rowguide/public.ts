@@ -3,8 +3,7 @@
 import type { PublicGuideItem } from "../host.ts";
 import { rowCurrentProgram } from "../guide/entries.ts";
 import type { EpgEntry } from "../guide/types.ts";
-import type { TvRow } from "../sources/types.ts";
-import { stationFields } from "../sources/types.ts";
+import { type TvRow, stationFields } from "../sources/types.ts";
 
 /** Page facts the public guide consumers read; the page passes the live values at each call. */
 export interface PublicGuideFlags {

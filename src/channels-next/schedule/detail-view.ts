@@ -4,8 +4,6 @@ import { findSlot, noteSlotFocus, readSlot } from "./strip-view.ts";
 import { focusNoScroll, isRendered, setHidden, setInert } from "../dom.ts";
 import type { GuideProgram } from "../guide/types.ts";
 import { normalizeTvKey } from "../input/keys.ts";
-import { rowGuides } from "../guide/page-guides.ts";
-import { homeGamePending } from "../handoff/page-handoffs.ts";
 import { resetBackGesture } from "../input/back.ts";
 import type { OpenDetail, Page } from "../page.ts";
 import {
@@ -19,7 +17,7 @@ import {
 } from "./index.ts";
 import type { StationRow } from "../stations/types.ts";
 import { sameTvChannel } from "../list-window/channels.ts";
-import { cancelPlaybackControls, focusTvSource, showPlaybackControls } from "../tv-overlay/overlay.ts";
+import { homeGamePending } from "../handoff/home-pending.ts";
 
 function el(p: Page, id: string): HTMLElement | null {
   return p.doc.getElementById(id);
@@ -47,7 +45,7 @@ function paint(p: Page, open: OpenDetail, slot: HTMLElement, item: GuideProgram)
   setText(el(p, "epgDetailText"), view.text);
   const frame = el(p, "epgDetailImage");
   if (frame) {
-    const rg = rowGuides(p);
+    const rg = p.features.guides.rowGuides();
     rg.pictures.paint(frame, item.art, "");
     rg.brands.set(frame, open.channel);
   }
@@ -85,7 +83,7 @@ export function openEpgDetail(p: Page, slot: HTMLElement): void {
   p.schedule.detail = open;
   noteSlotFocus(p, slot);
   // the controls stay up while the dialog is read
-  cancelPlaybackControls(p);
+  p.features.overlay.cancelPlaybackControls();
   p.tv.controlsVisible = true;
   p.tv.railInteractive = true;
   paint(p, open, slot, item);
@@ -106,7 +104,7 @@ export function closeEpgDetail(p: Page, restore = true): boolean {
   resetBackGesture(p.backGesture);
   const frame = el(p, "epgDetailImage");
   if (frame) {
-    const rg = rowGuides(p);
+    const rg = p.features.guides.rowGuides();
     rg.pictures.release(frame);
     rg.brands.clear(frame);
   }
@@ -127,7 +125,7 @@ export function closeEpgDetail(p: Page, restore = true): boolean {
   });
   if (!back) return true;
   const phone = p.doc.documentElement.classList.contains("zm-mobile");
-  showPlaybackControls(p, controlsInteractiveAfterClose(p.tv.overlay, phone, open.interactive));
+  p.features.overlay.showPlaybackControls(controlsInteractiveAfterClose(p.tv.overlay, phone, open.interactive));
   const strip = el(p, "playerSchedule");
   if (strip && open.first && strip.firstElementChild === open.first) strip.scrollLeft = open.x;
   p.ui.nowBar.scrollTop = open.y;
@@ -138,7 +136,7 @@ export function closeEpgDetail(p: Page, restore = true): boolean {
   if (target && isRendered(target)) {
     focusNoScroll(target);
     noteSlotFocus(p, target);
-  } else focusTvSource(p);
+  } else p.features.overlay.focusTvSource();
   return true;
 }
 

@@ -1,6 +1,7 @@
 // The programme detail dialog: when it may open, what it shows, its keys and how it closes.
 import type { GuideProgram } from "../guide/types.ts";
 import { localDayStart } from "./strip.ts";
+import { two } from "../time-text.ts";
 
 export const NO_SYNOPSIS = "Sinopse indisponível para este programa.";
 /** Smallest scroll step of the dialog's body, in px. */
@@ -9,10 +10,6 @@ export const DETAIL_SCROLL_MIN = 28;
 export const DETAIL_SCROLL_SHARE = 0.62;
 
 const CLOSE_KEYS = ["Escape", "BrowserBack", "Back", "GoBack", "Enter", " ", "Backspace"];
-
-function two(n: number): string {
-  return n < 10 ? "0" + String(n) : String(n);
-}
 
 /** "Hoje", "Amanhã", "Ontem", else the day and month of the start. */
 export function detailDay(startSeconds: number, nowMs: number): string {

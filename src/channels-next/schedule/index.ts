@@ -8,7 +8,6 @@ export {
   planSlots,
   playerSchedule,
   programOnAir,
-  remainingText,
   sameSlot,
   slotCode,
   slotDatePrefix,

@@ -2,11 +2,9 @@
 // schedule, the minutes left and the hidden now and next cards. Slots are reused by their code so focus
 // and loaded pictures survive the frequent repaints.
 import { focusNoScroll, setHidden, setText, toggleClass } from "../dom.ts";
-import { rowGuides } from "../guide/page-guides.ts";
 import type { GuideProgram } from "../guide/types.ts";
 import { sameTvChannel } from "../list-window/channels.ts";
 import type { Page } from "../page.ts";
-import { refreshEpgDetail } from "./detail-view.ts";
 import { stationLoop } from "../rowguide/loop.ts";
 import {
   bottomGuideCards,
@@ -17,7 +15,6 @@ import {
   type SlotView,
   type StationLoopView,
 } from "./index.ts";
-import { focusTvSource, syncCategoryArrow } from "../tv-overlay/overlay.ts";
 import type { StationRow } from "../stations/types.ts";
 
 /** Class of the 24-hour bar while it shows a loop. */
@@ -137,7 +134,7 @@ export function buildSlot(p: Page, item: GuideProgram): HTMLElement {
 export function discardSlot(p: Page, slot: HTMLElement): void {
   const frame = part(slot, FRAME_CLASS);
   if (frame) {
-    const rg = rowGuides(p);
+    const rg = p.features.guides.rowGuides();
     rg.pictures.release(frame);
     rg.brands.clear(frame);
   }
@@ -150,7 +147,7 @@ function paintSlot(p: Page, slot: HTMLElement, view: SlotView, channel: StationR
   p.schedule.slotPrograms.set(slot, view.program);
   const frame = part(slot, FRAME_CLASS);
   if (frame) {
-    const rg = rowGuides(p);
+    const rg = p.features.guides.rowGuides();
     rg.pictures.paint(frame, view.program.art, "");
     rg.brands.set(frame, channel);
   }
@@ -190,7 +187,7 @@ export function paintContinuousBar(p: Page, bar: HTMLElement, loop: StationLoopV
   const inLoop = bar.classList.contains(LOOP_STATE_CLASS);
   if (!view) {
     if (!inLoop) return;
-    rowGuides(p).pictures.release(bar);
+    p.features.guides.rowGuides().pictures.release(bar);
     const parts = bar.querySelectorAll(".loop-badge, .loop-title");
     for (let i = 0; i < parts.length; i++) bar.removeChild(parts[i]!);
     bar.classList.remove(LOOP_STATE_CLASS);
@@ -214,7 +211,7 @@ export function paintContinuousBar(p: Page, bar: HTMLElement, loop: StationLoopV
   }
   setText(badge, view.badge);
   setText(title, view.title);
-  rowGuides(p).pictures.paint(bar, "", "", view.picture);
+  p.features.guides.rowGuides().pictures.paint(bar, "", "", view.picture);
 }
 
 /** Drops every slot and the strip's marks (the guide was reset). */
@@ -236,7 +233,7 @@ export function renderPlayerSchedule(
   const strip = el(p, "playerSchedule");
   const bar = el(p, "playerScheduleEmpty");
   const remaining = el(p, "playerRemaining");
-  const rg = rowGuides(p);
+  const rg = p.features.guides.rowGuides();
   const view = playerSchedule(!!channel, programs, Date.now(), () => (channel ? stationLoop(rg.ctx(), channel) : null));
   if (strip) setHidden(strip, !view.stripShown);
   if (bar) {
@@ -258,8 +255,8 @@ export function renderPlayerSchedule(
   if (!view.stripShown || !channel) {
     clearPlayerSchedule(p);
     // the strip went away under the focus: the source in use takes it, so focus is never lost
-    if (focusInStrip && !focusTvSource(p)) focusNoScroll(p.ui.app);
-    refreshEpgDetail(p, channel);
+    if (focusInStrip && !p.features.overlay.focusTvSource()) focusNoScroll(p.ui.app);
+    p.features.schedule.refreshEpgDetail(channel);
     return view.loop;
   }
   const key = String(channel.displayKey);
@@ -296,7 +293,7 @@ export function renderPlayerSchedule(
   }
   // the focused programme ended and its slot went: the strip keeps the focus
   if (focusInStrip && !strip.contains(p.doc.activeElement)) focusSlot(p, wanted[0]);
-  refreshEpgDetail(p, channel);
+  p.features.schedule.refreshEpgDetail(channel);
   return null;
 }
 
@@ -304,7 +301,7 @@ export function renderPlayerSchedule(
 export function refreshBottomGuide(p: Page): void {
   const confirmed = p.tv.confirmed;
   setHidden(p.ui.nowBar, !confirmed);
-  syncCategoryArrow(p);
+  p.features.overlay.syncCategoryArrow();
   if (!confirmed) {
     renderPlayerSchedule(p, null, []);
     return;

@@ -1,6 +1,7 @@
 // The player's schedule strip: which programmes get a card, their marks and texts, the minutes left
 // and what the bar beside it shows.
 import type { GuideProgram } from "../guide/types.ts";
+import { two, remainingText } from "../time-text.ts";
 
 /** Cards in the strip: the programme on air and four after it, or four when nothing is on air. */
 export const STRIP_SLOTS_ON_AIR = 5;
@@ -48,10 +49,6 @@ export interface ScheduleView {
   remainingText: string;
 }
 
-function two(n: number): string {
-  return n < 10 ? "0" + String(n) : String(n);
-}
-
 /** Local midnight `days` days after the day of `ms`. */
 export function localDayStart(ms: number, days: number): number {
   const d = new Date(ms);
@@ -84,12 +81,6 @@ export function programOnAir(programs: readonly GuideProgram[], nowMs: number): 
     if (p.active && p.start * 1000 <= nowMs && nowMs < p.end * 1000) return p;
   }
   return null;
-}
-
-/** "Falta 1 min", "Faltam N min": minutes until the end, rounded up. */
-export function remainingText(endSeconds: number, nowMs: number): string {
-  const minutes = Math.max(1, Math.ceil((endSeconds * 1000 - nowMs) / 60000));
-  return minutes === 1 ? "Falta 1 min" : "Faltam " + String(minutes) + " min";
 }
 
 function clampPercent(value: unknown): number {
@@ -150,7 +141,7 @@ export function playerSchedule(
     barText: barHidden || loop ? "" : stripShown ? BAR_NO_CURRENT : BAR_NO_SCHEDULE,
     barBrand: !barHidden,
     remainingHidden: !onAir,
-    remainingText: onAir ? remainingText(onAir.end, nowMs) : "",
+    remainingText: onAir ? remainingText(onAir.end, nowMs / 1000) : "",
   };
 }
 

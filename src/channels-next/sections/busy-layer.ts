@@ -1,11 +1,7 @@
 // The busy layer over long operations, and the one-time report that the
 // channel grid is usable.
 import { setHidden, setText, toggleClass } from "../dom.ts";
-import { resumeMini, scheduleMiniBounds, suspendMini } from "../player/player.ts";
 import type { Page } from "../page.ts";
-import { rescueFocus } from "../tv-overlay/overlay.ts";
-import { closeEpgDetail } from "../schedule/detail-view.ts";
-import { refreshVisibleRowEpg } from "../guide/page-guides.ts";
 import { busyPlan, DEFAULT_BUSY_LABEL, type GridFacts } from "./index.ts";
 
 export function syncCancelButton(p: Page): void {
@@ -15,17 +11,17 @@ export function syncCancelButton(p: Page): void {
 export function setBusy(p: Page, active: boolean, label = DEFAULT_BUSY_LABEL, catalog = true): void {
   const plan = busyPlan(active, label, catalog, !!p.ottConnection);
   p.state.busy = plan.busy;
-  if (plan.closeDetail) closeEpgDetail(p, false);
+  if (plan.closeDetail) p.features.schedule.closeEpgDetail(false);
   setText(p.ui.busyHeading, plan.heading);
   setText(p.ui.busyText, plan.text);
   toggleClass(p.ui.busy, "hidden", !plan.layerVisible);
   setHidden(p.ui.cancelOtt, !plan.cancelVisible);
-  if (plan.suspendMini) suspendMini(p);
-  if (plan.refreshRowGuides) refreshVisibleRowEpg(p);
-  if (plan.resumeMini) resumeMini(p);
+  if (plan.suspendMini) p.features.player.suspendMini();
+  if (plan.refreshRowGuides) p.features.guides.refreshVisibleRowEpg();
+  if (plan.resumeMini) p.features.player.resumeMini();
   if (plan.tryGridReady) markChannelGridReady(p);
-  scheduleMiniBounds(p);
-  if (!active) rescueFocus(p);
+  p.features.player.scheduleMiniBounds();
+  if (!active) p.features.overlay.rescueFocus();
 }
 
 /** The grid facts the one-per-section report waits for. */

@@ -2,6 +2,8 @@
 // what holds for the page's life, and the section epoch every asynchronous path tests.
 import { storagePrefix } from "../storage.ts";
 import type { HostLink } from "../handoff/types.ts";
+import { SYNC_BACKEND } from "../host.ts";
+import { FORMAT_KEY, SYNC_FORMAT_KEY } from "../storage-keys.ts";
 
 export const ADULT_ENTRY_ID = "__adult_entry";
 export const ACCESS_ENTRY_ID = "__accesses";
@@ -112,7 +114,5 @@ export function switchSettled(
 
 /** The format the section's records keep: "ts" by default for the sync backend, else "m3u8". */
 export function sectionFormatKey(backend: string): { key: string; fallback: string } {
-  return backend === "xtream-sync"
-    ? { key: "zm_channels_sync_format", fallback: "ts" }
-    : { key: "zm_channels_format", fallback: "m3u8" };
+  return backend === SYNC_BACKEND ? { key: SYNC_FORMAT_KEY, fallback: "ts" } : { key: FORMAT_KEY, fallback: "m3u8" };
 }

@@ -1,29 +1,23 @@
 // Switching a running page between the normal and the adult section: the page's operations under the
 // switch sequence of sections/.
-import { loadCategories } from "../channel-list/line-up.ts";
 import { byId, clear, emptyList, setHidden, setText, toggleClass } from "../dom.ts";
-import { refreshPublicGuide } from "../guide/page-guides.ts";
 import { clearToast, showToast } from "../feedback.ts";
 import { resetBackGesture } from "../input/back.ts";
-import { dropOttConnection, openLogin, showAccessesLayer } from "../accesses/layer.ts";
-import { cancelMiniBounds } from "../player/player.ts";
-import { resetCatalog } from "../accesses/requests.ts";
 import type { Page } from "../page.ts";
 import { createSectionSwitch, PAGE_TITLE, type SectionPage, type SectionSwitch } from "./index.ts";
-import { cancelPlaybackControls, showTvGuide } from "../tv-overlay/overlay.ts";
-import { readTextSet } from "../storage.ts";
+import { readFavorites } from "../favorites.ts";
 
 function sanitise(p: Page): void {
-  cancelPlaybackControls(p);
+  p.features.overlay.cancelPlaybackControls();
   resetBackGesture(p.backGesture);
   clearToast(p);
   if (p.state.numberTimer) p.win.clearTimeout(p.state.numberTimer as number);
   p.state.numberTimer = 0;
   p.state.numberBuffer = "";
   toggleClass(p.ui.numberJump, "hidden", true);
-  cancelMiniBounds(p);
+  p.features.player.cancelMiniBounds();
   p.loginOrigin = null;
-  showAccessesLayer(p, false);
+  p.features.accesses.showAccessesLayer(false);
   toggleClass(p.ui.busy, "hidden", true);
   setHidden(p.ui.cancelOtt, true);
   p.state.busy = false;
@@ -61,14 +55,15 @@ function sectionPage(p: Page): SectionPage {
   return {
     selectedCategory: () => p.state.selectedCategory,
     backend: () => p.state.backend || "",
-    refreshPublicGuide: () => refreshPublicGuide(p),
+    refreshPublicGuide: () => p.features.guides.refreshPublicGuide(),
     setStoragePrefix: (prefix) => p.storage.setPrefix(prefix),
-    dropConnectionAttempt: () => dropOttConnection(p),
+    dropConnectionAttempt: () => p.features.accesses.dropOttConnection(),
     sanitise: () => sanitise(p),
-    resetCatalog: () => resetCatalog(p),
+    resetCatalog: () => p.features.accesses.resetCatalog(),
     readSectionRecords: (format) => {
-      p.state.favorites = readTextSet(p.storage, "zm_channels_favorites");
-      p.state.importedFavorites = readTextSet(p.storage, "zm_channels_favorite_imports");
+      const kept = readFavorites(p.storage);
+      p.state.favorites = kept.favorites;
+      p.state.importedFavorites = kept.imported;
       p.state.format = p.storage.getItem(format.key) || format.fallback;
     },
     clearPlayer: () => clearPlayer(p),
@@ -77,13 +72,13 @@ function sectionPage(p: Page): SectionPage {
       emptyList(p.ui.channelList, "Carregando canais…");
     },
     loadCategories: (preferred, stillCurrent) =>
-      loadCategories(p, preferred, "", null, stillCurrent).then((loaded) => {
+      p.features.channelList.loadCategories(preferred, "", null, stillCurrent).then((loaded) => {
         // the load has shown its failure as a toast already: the switch repeats that message
         if (!loaded && stillCurrent()) throw new Error(p.ui.toast.textContent || "");
         return p.state.selectedCategory;
       }),
-    openAccesses: () => openLogin(p),
-    openGuide: (view) => showTvGuide(p, view),
+    openAccesses: () => p.features.accesses.openLogin(),
+    openGuide: (view) => p.features.overlay.showTvGuide(view),
     toast: (text) => showToast(p, text),
   };
 }

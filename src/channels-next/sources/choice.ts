@@ -1,9 +1,9 @@
 // Which source plays, whether a row can play, availability reports and channel steps.
-import { allowedSources, idText, isOttChannel, OTT_BACKEND, retiredChannel } from "../stations/sources.ts";
+import { allowedSources, idText, isOttChannel, retiredChannel } from "../stations/sources.ts";
 import { sourceOwner } from "./memory.ts";
 import type { ChannelSource, TvRow } from "./types.ts";
+import { OTT_BACKEND, SYNC_BACKEND } from "../host.ts";
 
-export const SYNC_BACKEND = "xtream-sync";
 export const NO_SOURCE_REASON = "Nenhuma fonte disponível para este canal.";
 export const AVAILABILITY_VALUES = ["catalog", "validated", "unavailable"];
 

@@ -4,8 +4,8 @@ import { displayChannelKey } from "../list-window/channels.ts";
 import { allowedSources, miniSourceOwner } from "../stations/sources.ts";
 import { readStoredJson, type KeyValueStorage } from "./key-value.ts";
 import type { ChannelSource, TvRow } from "./types.ts";
+import { KIDS_HINTS_KEY } from "../storage-keys.ts";
 
-export const KIDS_HINTS_KEY = "zm_kids_verified_sources";
 export const KIDS_HINT_TTL_MS = 300000;
 export const KIDS_HINT_LIMIT = 64;
 const MAX_SCOPE_LENGTH = 1100;

@@ -3,8 +3,7 @@ import { allowedSources, idText, nativeChannelIds } from "../stations/sources.ts
 import { fallbackStationName, stationVariant } from "../stations/variants.ts";
 import { readStoredJson, type KeyValueStorage } from "./key-value.ts";
 import { stationFields, type ChannelSource, type TvRow } from "./types.ts";
-
-export const LAST_MINI_PREFIX = "zm_channels_last_mini::";
+import { LAST_MINI_PREFIX } from "../storage-keys.ts";
 
 export interface LastMiniRecord {
   channelId: string;

@@ -21,6 +21,7 @@ import type {
   StationRow,
 } from "./types.ts";
 import { fallbackStationName, stationVariant } from "./variants.ts";
+import { OTT_BACKEND } from "../host.ts";
 
 interface RowFacts {
   row: ChannelRow;
@@ -83,7 +84,7 @@ function rowFacts(row: ChannelRow, filter: ProviderFilter, ctx: StationContext, 
       verified = true;
       for (let i = 0; i < routes.length; i += 1) if (sourceProvider(routes[i]) !== "OTT+") verified = false;
     } else {
-      verified = row.ottOnly === true || row.p2pProviderId === "zunder-p2p";
+      verified = row.ottOnly === true || row.p2pProviderId === OTT_BACKEND;
     }
     if (verified) {
       const declared = ottPpvStation(row.name);

@@ -1,10 +1,10 @@
 import type { ChannelRow, ChannelSource, Provider, StationRow } from "./types.ts";
+import { OTT_BACKEND } from "../host.ts";
 
 /** Allowed providers, in the order of sources on every station, with their labels. */
 export const PROVIDERS: readonly Provider[] = ["Vargo", "Selvin", "OTT+"];
 export const FEATURED_SOURCE_LABELS: Record<Provider, string> = { Vargo: "IPTV", Selvin: "P2P", "OTT+": "OTT+" };
 export const OTT_PROVIDER: Provider = "OTT+";
-export const OTT_BACKEND = "zunder-p2p";
 export const RETIRED_BACKENDS: readonly string[] = ["vargo-p2p", "tarvo-p2p"];
 
 type AnyRow = ChannelRow | StationRow;

@@ -11,27 +11,11 @@ import {
   setInert,
   setText,
   toggleClass,
+  mobileChannelUi,
 } from "../dom.ts";
-import type { Page } from "../page.ts";
-import { refreshBottomGuide } from "../schedule/strip-view.ts";
-import { loadHomeGuide } from "../channel-list/line-up.ts";
-import { homeGamePending } from "../handoff/page-handoffs.ts";
-import { closeEpgDetail } from "../schedule/detail-view.ts";
-import { freshenCentralGuide } from "../guide/page-guides.ts";
-import {
-  currentRange,
-  fitChannelPageSize,
-  focusChannelIndex,
-  renderChannelWindow,
-  syncChannelGeometry,
-  syncChannelRange,
-} from "../channel-list/rows.ts";
-import { confirmedChannelIndex } from "../list-window/confirmed.ts";
+import type { Page, NowView } from "../page.ts";
 import { mobileBackLabel } from "../list-window/window.ts";
-
-export function mobileChannelUi(p: Page): boolean {
-  return p.doc.documentElement.classList.contains("zm-mobile");
-}
+import { homeGamePending } from "../handoff/home-pending.ts";
 
 export function syncTvLayout(p: Page): void {
   const tv = p.tv;
@@ -56,13 +40,18 @@ export function syncTvLayout(p: Page): void {
   if (shell) setInert(shell, !tv.overlay);
   setText(p.ui.detailName, p.tv.confirmed ? p.tv.confirmed.name || "Canal" : "Canal");
   applyPlaybackControlsVisibility(p);
-  syncChannelGeometry(p);
-  refreshBottomGuide(p);
+  p.features.channelList.syncChannelGeometry();
+  p.features.schedule.refreshBottomGuide();
   // A list painted while hidden was sized for no height: size it again once it shows.
-  if (tv.overlay && tv.view === "channels" && p.state.filteredChannels.length && fitChannelPageSize(p)) {
-    const range = currentRange(p);
-    renderChannelWindow(p, range.start, range.end);
-    syncChannelRange(p);
+  if (
+    tv.overlay &&
+    tv.view === "channels" &&
+    p.state.filteredChannels.length &&
+    p.features.channelList.fitChannelPageSize()
+  ) {
+    const range = p.features.channelList.currentRange();
+    p.features.channelList.renderChannelWindow(range.start, range.end);
+    p.features.channelList.syncChannelRange();
   }
 }
 
@@ -85,20 +74,14 @@ export function focusGuide(p: Page): void {
     focusNoScroll(target ?? p.ui.app);
     return;
   }
-  if (p.state.filteredChannels.length) focusChannelIndex(p, Math.max(0, confirmedRowIndex(p)));
+  if (p.state.filteredChannels.length)
+    p.features.channelList.focusChannelIndex(Math.max(0, p.features.channelList.confirmedRowIndex()));
   else focusNoScroll(p.ui.app);
-}
-
-/** The playing channel's index in the filtered list (a hand-off's raw host row included), or -1. */
-export function confirmedRowIndex(p: Page): number {
-  const mini = p.state.mini;
-  const source = mini ? mini.activeSourceId || mini.attemptedSourceId : "";
-  return confirmedChannelIndex(p.state.filteredChannels, p.tv.confirmed, source);
 }
 
 export function showTvGuide(p: Page, view: "categories" | "channels" = "categories", focus = true): void {
   // an open programme detail is all this call closes
-  if (closeEpgDetail(p)) return;
+  if (p.features.schedule.closeEpgDetail()) return;
   p.tv.manualClean = false;
   cancelPlaybackControls(p);
   p.tv.railInteractive = false;
@@ -112,7 +95,7 @@ export function showTvGuide(p: Page, view: "categories" | "channels" = "categori
   if (guide && !homeGamePending(p)) {
     const epoch = p.tv.viewEpoch;
     if (!guide.pending && !p.state.categories.length) emptyList(p.ui.categoryList, "Carregando categorias…");
-    void loadHomeGuide(p, guide).then((loaded) => {
+    void p.features.channelList.loadHomeGuide(guide).then((loaded) => {
       if (loaded && p.tv.overlay && p.tv.viewEpoch === epoch && !p.doc.hidden && !p.state.accessesOpen)
         showTvGuide(p, view, focus);
     });
@@ -185,7 +168,7 @@ export function applyPlaybackControlsVisibility(p: Page): void {
 export function showPlaybackControls(p: Page, interactive = p.tv.railInteractive): void {
   // a held hand-off plays on a clean screen until it is confirmed or given back
   if (p.schedule.detail !== null || homeGamePending(p)) return;
-  if (!p.tv.overlay && !p.tv.controlsVisible && p.tv.confirmed) freshenCentralGuide(p);
+  if (!p.tv.overlay && !p.tv.controlsVisible && p.tv.confirmed) p.features.guides.freshenCentralGuide();
   p.tv.manualClean = false;
   cancelPlaybackControls(p);
   p.tv.controlsVisible = true;
@@ -230,12 +213,6 @@ export function hideTvGuide(p: Page, showControls = true): void {
   focusNoScroll(p.ui.app);
 }
 
-export interface NowView {
-  channel: { name?: string; sources?: Array<{ id?: string; provider?: string; quality?: string }> } | null;
-  status: string;
-  activeSourceId: string;
-}
-
 const PROVIDER_LABELS: Record<string, string> = { Vargo: "IPTV", Selvin: "P2P", "OTT+": "OTT+" };
 
 export function paintTvNow(p: Page, view: NowView): void {
@@ -249,7 +226,7 @@ export function paintTvNow(p: Page, view: NowView): void {
       : "";
   setText(p.ui.nowSource, line);
   setHidden(p.ui.liveLabel, view.status !== "playing");
-  refreshBottomGuide(p);
+  p.features.schedule.refreshBottomGuide();
 }
 
 /** Focus to the source rail: the source in use, else the one being tried, else the rail's first control. */

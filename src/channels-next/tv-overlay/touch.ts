@@ -2,7 +2,8 @@
 // a drag does nothing, and a touch on the now bar keeps its controls up while it lasts.
 import { resetBackGesture } from "../input/back.ts";
 import type { Page } from "../page.ts";
-import { hideTvGuide, mobileChannelUi, showPlaybackControls } from "./overlay.ts";
+import { hideTvGuide, showPlaybackControls } from "./overlay.ts";
+import { mobileChannelUi } from "../dom.ts";
 
 /** A pointer may travel this far (px, straight line) and still count as a tap. */
 const TAP_SLOP = 12;

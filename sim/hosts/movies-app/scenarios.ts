@@ -1,0 +1,61 @@
+// Scenarios of the movies and series apps' host fake: what the bridge answers
+// (read in the page) and how the host's proxy serves the catalogues (read by
+// sim/api/movies-app.ts in Node, from the asking page's address).
+import type { Scenario, ScenarioTable } from "../common/scenarios.ts";
+
+export type CuratedAnswer = "ok" | "fail" | "truncated" | "hostile" | "all-adult";
+export type OfficialAnswer = "ok" | "fail" | "hostile" | "mangled";
+
+export interface MoviesAppScenario extends Scenario {
+  /** `authenticated` answers true. */
+  session: boolean;
+  /** The bridge is installed only under its second name. */
+  secondName?: boolean;
+  curated: CuratedAnswer;
+  official: OfficialAnswer;
+  /** The proxy's answer delays, in ms. */
+  curatedDelay?: number;
+  officialDelay?: number;
+  /** Per-title metadata answers `found` false. */
+  noMeta?: boolean;
+}
+
+export const SCENARIOS: ScenarioTable<MoviesAppScenario> = {
+  default: { label: "Catálogo curado e acervo completo (60 mil filmes)", session: true, curated: "ok", official: "ok" },
+  lento: {
+    label: "Host lento (catálogos demorados)",
+    session: true,
+    curated: "ok",
+    official: "ok",
+    curatedDelay: 2500,
+    officialDelay: 4000,
+  },
+  "curado-falha": { label: "Catálogo curado falha → base oficial", session: true, curated: "fail", official: "ok" },
+  "sem-sessao": { label: "Sem sessão do espectador (curado falha)", session: false, curated: "fail", official: "ok" },
+  malformado: {
+    label: "Respostas malformadas (JSON truncado, campos de tipos errados)",
+    session: true,
+    curated: "truncated",
+    official: "mangled",
+  },
+  hostil: {
+    label: "Textos hostis (marcação, endereços, campos do sistema)",
+    session: true,
+    curated: "hostile",
+    official: "hostile",
+  },
+  "tudo-adulto": {
+    label: "Catálogo curado só com conteúdo adulto",
+    session: true,
+    curated: "all-adult",
+    official: "ok",
+  },
+  falha: { label: "Proxy do host falha em tudo", session: true, curated: "fail", official: "fail", noMeta: true },
+  "segundo-nome": {
+    label: "Ponte só com o segundo nome (DevavIzedNative)",
+    session: true,
+    secondName: true,
+    curated: "ok",
+    official: "ok",
+  },
+};
