@@ -55,15 +55,17 @@ function consoleLines(page: Page): string[] {
 }
 
 const pill = (page: Page) => page.locator("#live-status span");
+/** A 2,000-series catalogue takes a few seconds on a loaded machine. */
+const WAIT = { timeout: 20000 };
 
 test("a first load writes the cache, the same tag skips the download, a new tag replaces it", async ({ page }) => {
-  test.setTimeout(60000);
+  test.setTimeout(120000);
   const lines = consoleLines(page);
   await openPage(page, SERIES, { params: { rev: "1" } });
-  await expect(pill(page)).toHaveText("CATALOGO PRONTO");
+  await expect(pill(page)).toHaveText("CATALOGO PRONTO", WAIT);
   expect(lines).toContain("ZM_PERF catalog-partial-ready count=400");
   await expect
-    .poll(() => stored(page), { timeout: 10000 })
+    .poll(() => stored(page), WAIT)
     .toMatchObject({
       version: "series-only-v1-r1",
       etag: '"series-2000-r1"',
@@ -74,10 +76,10 @@ test("a first load writes the cache, the same tag skips the download, a new tag 
 
   lines.length = 0;
   await openPage(page, SERIES, { params: { rev: "1" } });
-  await expect.poll(() => lines.some((l) => l.startsWith("ZM_PERF catalog-native-304-skip"))).toBe(true);
+  await expect.poll(() => lines.some((l) => l.startsWith("ZM_PERF catalog-native-304-skip")), WAIT).toBe(true);
   expect(lines).toContain("ZM_PERF catalog-cache-hit version=series-only-v1-r1");
   expect(lines.filter((l) => l.startsWith("ZM_PERF catalog-partial-ready"))).toEqual([]);
-  await expect(pill(page)).toHaveText("CATALOGO PRONTO");
+  await expect(pill(page)).toHaveText("CATALOGO PRONTO", WAIT);
   await expect(page.locator("#probe-catalogs")).toHaveText("1");
   await page.waitForTimeout(3000);
   expect((await stored(page))!.savedAt).toBe(first.savedAt);
@@ -85,13 +87,13 @@ test("a first load writes the cache, the same tag skips the download, a new tag 
   lines.length = 0;
   await openPage(page, SERIES, { params: { rev: "2" } });
   await expect
-    .poll(() => stored(page), { timeout: 10000 })
+    .poll(() => stored(page), WAIT)
     .toMatchObject({
       version: "series-only-v1-r2",
       etag: '"series-2000-r2"',
     });
   expect(lines).toContain("ZM_PERF catalog-cache-hit version=series-only-v1-r1");
-  await expect(page.locator("#probe-catalogs")).toHaveText("2");
+  await expect(page.locator("#probe-catalogs")).toHaveText("2", WAIT);
 });
 
 test("a stuck database open falls back to the network and the write answers false", async ({ page }) => {
@@ -103,10 +105,8 @@ test("a stuck database open falls back to the network and the write answers fals
     };
   });
   await openPage(page, SERIES, { params: { rev: "1" } });
-  await expect(pill(page)).toHaveText("CATALOGO PRONTO");
-  await expect
-    .poll(() => lines.some((l) => l.startsWith("ZM_PERF catalog-cache-put ok=false")), { timeout: 10000 })
-    .toBe(true);
+  await expect(pill(page)).toHaveText("CATALOGO PRONTO", WAIT);
+  await expect.poll(() => lines.some((l) => l.startsWith("ZM_PERF catalog-cache-put ok=false")), WAIT).toBe(true);
 });
 
 test("a database of a newer schema fails the open: the network paints, nothing is stored", async ({ page }) => {
@@ -123,14 +123,12 @@ test("a database of a newer schema fails the open: the network paints, nothing i
       }),
   );
   await openPage(page, SERIES, { params: { rev: "1" } });
-  await expect(pill(page)).toHaveText("CATALOGO PRONTO");
-  await expect
-    .poll(() => lines.some((l) => l.startsWith("ZM_PERF catalog-cache-put ok=false")), { timeout: 10000 })
-    .toBe(true);
+  await expect(pill(page)).toHaveText("CATALOGO PRONTO", WAIT);
+  await expect.poll(() => lines.some((l) => l.startsWith("ZM_PERF catalog-cache-put ok=false")), WAIT).toBe(true);
 });
 
 test("without a catalogue and without a cache the pill offers a reload", async ({ page }) => {
   await openPage(page, SERIES, { params: { rev: "1", scenario: "falha" } });
-  await expect(pill(page)).toHaveText("BASE OFICIAL INDISPONIVEL · TENTAR NOVAMENTE");
+  await expect(pill(page)).toHaveText("BASE OFICIAL INDISPONIVEL · TENTAR NOVAMENTE", WAIT);
   await expect(page.locator("#live-status")).toHaveClass(/is-error/);
 });
