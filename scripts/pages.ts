@@ -2,7 +2,7 @@
 // host folders (sim/hosts/<host>/). The build, the preview server and the
 // browser tests all read the same manifests, so a page is declared once.
 import { existsSync, readdirSync, readFileSync } from "node:fs";
-import { join, resolve } from "node:path";
+import { join, posix, resolve } from "node:path";
 import { pathToFileURL } from "node:url";
 import { scenarioLabels, type Scenario, type ScenarioTable } from "../sim/hosts/common/scenarios.ts";
 
@@ -61,6 +61,11 @@ export interface PageManifest {
   polyfills?: string[];
   /** Modules exporting generate(distDir, pageDir): assets made at build time. */
   generators?: string[];
+  /**
+   * Window names this folder's module scripts publish: a page that loads one
+   * of its scripts may publish them without listing them itself.
+   */
+  publishes?: string[];
   pages: PageEntry[];
 }
 
@@ -103,4 +108,15 @@ export async function hostScenarioLabels(host: HostEntry): Promise<Record<string
 
 export function allPages(): PageEntry[] {
   return readManifests().flatMap((m) => m.pages);
+}
+
+/** Names published by the module folders whose built scripts the page's HTML loads. */
+export function loadedModuleNames(entry: PageEntry): string[] {
+  const html = readFileSync(join(DIST, entry.path), "utf8");
+  const base = posix.dirname(entry.path);
+  const loaded = new Set<string>();
+  for (const m of html.matchAll(/<script\b[^>]*\ssrc="([^"]+)"/g)) loaded.add(posix.join(base, m[1]!));
+  return readManifests().flatMap((m) =>
+    m.publishes && m.scripts.some((s) => s.out.some((out) => loaded.has(out))) ? m.publishes : [],
+  );
 }

@@ -192,6 +192,7 @@ export function hostStoreRoute(req: IncomingMessage, res: ServerResponse, url: U
     return;
   }
   const value = store.get(key);
-  if (value === undefined) send(res, 404, "null");
+  // Nothing held is an answer, not a failure: no content.
+  if (value === undefined) send(res, 204, "");
   else send(res, 200, value);
 }

@@ -29,10 +29,17 @@ export interface TextMemo {
   words: Map<string, KeyWords>;
   /** A card's label list to the normalised keys of its elements, kept in step with it. */
   listKeys: Map<unknown[], string[]>;
-  /** The last title stripped of its subtitle marker (a row's title is stripped by three rules in turn). */
-  markerIn: string;
-  markerOut: string;
+  /**
+   * The last few titles stripped of their subtitle marker, and what they gave:
+   * three rules strip a row's own title in turn, with its record's names between.
+   */
+  markerIn: string[];
+  markerOut: string[];
+  markerNext: number;
 }
+
+/** Titles the marker ring holds: a row's title and its record's two names, and one more. */
+export const MARKER_RING = 4;
 
 export function createTextMemo(): TextMemo {
   return {
@@ -44,8 +51,9 @@ export function createTextMemo(): TextMemo {
     fullKey: new Map(),
     words: new Map(),
     listKeys: new Map(),
-    markerIn: "",
-    markerOut: "",
+    markerIn: ["", "", "", ""],
+    markerOut: ["", "", "", ""],
+    markerNext: 0,
   };
 }
 

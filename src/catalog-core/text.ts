@@ -402,12 +402,14 @@ function isUntidy(text: string): boolean {
 export function stripExplicitSubtitleMarker(value: unknown): string {
   const text = textOf(value);
   const last = memo.active;
-  if (last !== null && last.markerIn === text) return last.markerOut;
+  if (last === null) return stripMarker(text);
+  const seen = last.markerIn;
+  for (let i = 0; i < memo.MARKER_RING; i++) if (seen[i] === text) return last.markerOut[i]!;
   const out = stripMarker(text);
-  if (last !== null) {
-    last.markerIn = text;
-    last.markerOut = out;
-  }
+  const at = last.markerNext;
+  seen[at] = text;
+  last.markerOut[at] = out;
+  last.markerNext = (at + 1) % memo.MARKER_RING;
   return out;
 }
 

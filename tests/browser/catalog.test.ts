@@ -108,12 +108,9 @@ test.describe("catalogue page start-up", () => {
     );
     expect(shape.scripts.filter((s) => !s.startsWith("/__sim/"))).toEqual([
       "category-fan-art-data.js",
-      "category-fan-atlas-manifest.js",
-      "category-approved-movies-manifest.js",
       "movie-category-cards-data.js",
       "oscar-nominees-manifest.js",
       "movies-series-catalog-core.js",
-      "tv-category-surface.js",
       "trailer-identity-policy.js",
       "category-grid-index350.js",
       "folder-taxonomy.js",
@@ -598,7 +595,7 @@ test.describe("catalogue categories", () => {
       .poll(() => evalJson<string>(page, `function(){return document.getElementById("galleryCount").textContent}`), {
         timeout: 8000,
       })
-      .toMatch(/^\d+ títulos$/);
+      .toMatch(/^[1-9]\d* títulos$/);
     const opened = await evalJson<{ count: string; cards: number; items: number; active: string }>(
       page,
       `function () {
@@ -693,13 +690,15 @@ test.describe("catalogue category results", () => {
       .poll(() => evalJson<string>(page, `function(){return document.getElementById("galleryCount").textContent}`), {
         timeout: 8000,
       })
-      .toMatch(/^\d+ títulos$/);
+      .toMatch(/^[1-9]\d* títulos$/);
     await page.evaluate(() => {
       (window as any).__firstResult = (window as any).ZMMoviesSeries.state.items;
     });
     await sendKeyCode(page, 4);
-    const scans = lines.filter((l) => l.indexOf("phase=scan-complete") >= 0).length;
-    expect(scans).toBe(1);
+    // Console lines reach the test a moment after the page wrote them.
+    const scanned = (): number => lines.filter((l) => l.indexOf("phase=scan-complete") >= 0).length;
+    await expect.poll(scanned).toBe(1);
+    const scans = scanned();
     await page.evaluate(() => (window as any).ZMMoviesSeries.openCategoryByKey("topic-drama", "movies"));
     expect(
       await evalJson<boolean>(page, "function(){return window.ZMMoviesSeries.state.items === window.__firstResult}"),

@@ -200,28 +200,6 @@ test.describe("row guides", () => {
     expect(firstPage.some((r) => /\|true\|/.test(r))).toBe(true);
   });
 
-  test("the track and its rows carry the style variables across page turns", async ({ page, oldWebView }) => {
-    await playing(page);
-    await key(page, oldWebView, "ArrowLeft");
-    await expect(page.locator('.channel-item[data-channel-index="0"]')).toBeFocused({ timeout: 4000 });
-    const perPage = await page.locator("#channelList .channel-item").count();
-    // [track count, track start, then each row's index and variable as the style sheet computes it]
-    const vars = (): Promise<string[]> =>
-      evalJson<string[]>(
-        page,
-        "function(){var t=document.querySelector('#channelList .channel-track'),o=[t.style.getPropertyValue('--channel-count'),t.style.getPropertyValue('--channel-start')],l=t.querySelectorAll('.channel-item');for(var i=0;i<l.length;i++)o.push(l[i].getAttribute('data-channel-index')+'='+getComputedStyle(l[i]).getPropertyValue('--channel-index').trim());return o}",
-      );
-    const expected = (start: number): string[] => [
-      String(perPage),
-      String(start),
-      ...Array.from({ length: perPage }, (_, i) => String(start + i) + "=" + String(start + i)),
-    ];
-    expect(await vars()).toEqual(expected(0));
-    for (let i = 0; i < perPage; i++) await key(page, oldWebView, "ArrowDown");
-    await expect(page.locator(`.channel-item[data-channel-index="${perPage}"]`)).toBeFocused();
-    expect(await vars()).toEqual(expected(perPage));
-  });
-
   test("a 24-hour channel without programmes shows its station loop", async ({ page, oldWebView }) => {
     await playing(page);
     await key(page, oldWebView, "ArrowLeft");

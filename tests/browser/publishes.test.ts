@@ -3,7 +3,7 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { test, expect, openPage, evalJson } from "./support/fixtures.ts";
-import { DIST, allPages } from "../../scripts/pages.ts";
+import { DIST, allPages, loadedModuleNames } from "../../scripts/pages.ts";
 
 /** Names of the test harness and the simulator, not the page's. */
 const HARNESS = [
@@ -50,7 +50,8 @@ for (const entry of allPages()) {
     const own = added.filter(
       (n) => HARNESS.indexOf(n) < 0 && runtime.indexOf(n) < 0 && !n.startsWith("__pw") && !n.startsWith("__playwright"),
     );
-    const unexpected = own.filter((n) => entry.publishes.indexOf(n) < 0);
+    const listed = entry.publishes.concat(loadedModuleNames(entry));
+    const unexpected = own.filter((n) => listed.indexOf(n) < 0);
     expect(unexpected, `window names not listed in page.json`).toEqual([]);
   });
 }

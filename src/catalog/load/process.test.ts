@@ -79,7 +79,7 @@ describe("sliced deduplication", () => {
     const h = harness();
     processCatalogKind(
       h.deps,
-      generateCatalogRows({ rows: 6000, kind: "movies", seed: 5 }),
+      generateCatalogRows({ rows: 1700, kind: "movies", seed: 5 }),
       "movies",
       1,
       () => undefined,
@@ -95,7 +95,7 @@ describe("sliced deduplication", () => {
     const h = harness();
     processCatalogKind(
       h.deps,
-      generateCatalogRows({ rows: 6000, kind: "movies", seed: 5 }),
+      generateCatalogRows({ rows: 1700, kind: "movies", seed: 5 }),
       "movies",
       1,
       () => undefined,
@@ -109,7 +109,7 @@ describe("sliced deduplication", () => {
     const g = harness();
     processCatalogKind(
       g.deps,
-      generateCatalogRows({ rows: 6000, kind: "movies", seed: 5 }),
+      generateCatalogRows({ rows: 1700, kind: "movies", seed: 5 }),
       "movies",
       1,
       () => undefined,

@@ -175,7 +175,6 @@ export function channelRow(p: Page, row: StationRow, index: number): HTMLButtonE
   button.setAttribute("data-stream", idText(row.stream_id));
   button.setAttribute("data-channel-key", key);
   button.setAttribute("data-channel-index", String(index));
-  setStyleVariable(button, "--channel-index", String(index));
   const playing = playingKey(p);
   const confirmed = !!playing && key === playing;
   button.setAttribute("aria-current", confirmed ? "true" : "false");
@@ -241,7 +240,6 @@ function patchRowIdentity(el: HTMLElement, row: StationRow, index: number): void
   setAttr(el, "data-stream", idText(row.stream_id));
   setAttr(el, "data-channel-key", displayChannelKey(row));
   setAttr(el, "data-channel-index", String(index));
-  setStyleVariable(el, "--channel-index", String(index));
 }
 
 function patchRowContent(p: Page, el: HTMLElement, row: StationRow, index: number): void {
@@ -284,14 +282,6 @@ function syncRowMarks(p: Page, el: HTMLElement, selected: string, playing: strin
 
 function setAttr(el: Element, name: string, value: string): void {
   if (el.getAttribute(name) !== value) el.setAttribute(name, value);
-}
-
-/**
- * A style variable for the host's style additions, written only when it changes (a write restyles the
- * element). Engines without custom properties ignore it.
- */
-function setStyleVariable(el: HTMLElement, name: string, value: string): void {
-  if (el.style.getPropertyValue(name) !== value) el.style.setProperty(name, value);
 }
 
 /** Rows per TV page, from the list's height and the style sheet's row pitch; true when it changed. */
@@ -378,9 +368,6 @@ function mountWindow(p: Page, start: number, end: number): PendingWindow {
   }
   p.state.channelWindowStart = start;
   p.state.channelWindowEnd = stop;
-  // TV: the mounted rows; phone: the whole list, placed from 0
-  setStyleVariable(t, "--channel-count", String(phone ? rows.length : Math.max(0, stop - start)));
-  setStyleVariable(t, "--channel-start", String(phone ? 0 : start));
   return pending;
 }
 

@@ -1,0 +1,184 @@
+// Catalogue page as a viewer meets it: the built page (dist/) with the host
+// simulator's 60,000-row film catalogue, in Chromium at 6x CPU throttling.
+// Figures: long tasks over 50 ms from the catalogue's arrival to ready (the
+// one catalogue parse is the only one allowed), arrival to ready, key-to-focus
+// latency of arrow keys every 150 ms during the deduplication and during a
+// category scan, and the time from OK on the largest category's card to its
+// first painted row.
+//   CATALOG_PAGE_PORT=<port>  preview server port (8204 unless told)
+import type { CDPSession, Page } from "@playwright/test";
+import { startServer } from "../sim/server.ts";
+import { THROTTLE, cdpOf, launchChromium, setThrottle } from "./support/chromium.ts";
+import { maximum, percentile } from "./support/stats.ts";
+
+const PORT = Number(process.env.CATALOG_PAGE_PORT || 8204);
+const PAGE = "doruduru/web/catalog.html";
+/** The largest editorial film category of the generated catalogue. */
+const LARGEST_CATEGORY = "topic-drama";
+const KEY_PERIOD_MS = 150;
+const LONG_TASK_MS = 50;
+const READY_TIMEOUT_MS = 180000;
+
+interface Probe {
+  tasks: [number, number][];
+  keys: number[];
+  focus: number[];
+  firstCard: number;
+  parseAt: number;
+}
+
+/** In the page before any script: long tasks, key and focus times, the first title card. */
+function probe(): void {
+  const w = window as unknown as { __bench: Probe };
+  const bench: Probe = (w.__bench = { tasks: [], keys: [], focus: [], firstCard: 0, parseAt: 0 });
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) bench.tasks.push([e.startTime, e.duration]);
+    }).observe({ entryTypes: ["longtask"] });
+  } catch {
+    /* no long-task support */
+  }
+  window.addEventListener("keydown", (e) => bench.keys.push(e.timeStamp), true);
+  document.addEventListener("focusin", () => bench.focus.push(performance.now()), true);
+  const log = console.log.bind(console);
+  console.log = (...args: unknown[]) => {
+    if (typeof args[0] === "string" && args[0].indexOf("ZM_PERF catalog-json-parse ") === 0)
+      bench.parseAt = performance.now();
+    log(...args);
+  };
+  document.addEventListener("DOMContentLoaded", () => {
+    const grid = document.getElementById("posterGrid");
+    if (!grid) return;
+    new MutationObserver(() => {
+      if (!bench.firstCard && grid.querySelector(".poster-card")) bench.firstCard = performance.now();
+    }).observe(grid, { childList: true });
+  });
+}
+
+async function readProbe(page: Page): Promise<Probe> {
+  return JSON.parse(await page.evaluate("JSON.stringify(window.__bench)")) as Probe;
+}
+
+async function pageNow(page: Page): Promise<number> {
+  return Number(await page.evaluate("performance.now()"));
+}
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((r) => setTimeout(r, ms));
+}
+
+async function key(cdp: CDPSession, name: string, code: number): Promise<void> {
+  const k = { key: name, code: name, windowsVirtualKeyCode: code };
+  // OK carries its text, so the focused button is activated as by a remote.
+  await cdp.send("Input.dispatchKeyEvent", { type: "keyDown", ...k, ...(code === 13 ? { text: "\r" } : {}) });
+  await cdp.send("Input.dispatchKeyEvent", { type: "keyUp", ...k });
+}
+
+/** Arrow keys every 150 ms until `done` answers true; the latencies of the keys that moved the focus. */
+async function pressWhile(
+  page: Page,
+  cdp: CDPSession,
+  done: () => Promise<boolean>,
+  keys: [string, number][],
+): Promise<number[]> {
+  const before = await readProbe(page);
+  let i = 0;
+  while (!(await done())) {
+    const [name, code] = keys[i % keys.length]!;
+    void key(cdp, name, code);
+    i++;
+    await sleep(KEY_PERIOD_MS);
+  }
+  await sleep(600);
+  const after = await readProbe(page);
+  const keysPressed = after.keys.slice(before.keys.length);
+  const focus = after.focus.slice(before.focus.length);
+  const latencies: number[] = [];
+  for (const t of keysPressed) {
+    const f = focus.find((x) => x >= t);
+    if (f !== undefined) latencies.push(f - t);
+  }
+  return latencies;
+}
+
+function fmt(values: number[]): string {
+  if (values.length === 0) return "no focus moves";
+  return `p95 ${percentile(values, 0.95).toFixed(1)} ms, max ${maximum(values).toFixed(1)} ms over ${values.length} keys`;
+}
+
+export async function run(): Promise<void> {
+  const stop = await startServer(PORT);
+  const browser = await launchChromium();
+  try {
+    const page = await browser.newPage({ viewport: { width: 1920, height: 1080 } });
+    await page.addInitScript(probe);
+    const cdp = await cdpOf(page);
+    await setThrottle(cdp, THROTTLE);
+    let arrivedWall = 0;
+    page.on("response", (r) => {
+      if (r.url().indexOf("api/vitrine/catalog") >= 0) arrivedWall = Date.now();
+    });
+    await page.goto(`http://127.0.0.1:${PORT}/${PAGE}?scenario=large&leave=0`);
+    await page.waitForFunction(
+      "window.__sim && window.__sim.log.some(function(c){return c.name==='sim:admitted'})",
+      undefined,
+      {
+        timeout: 60000,
+      },
+    );
+    const status = async (): Promise<string> =>
+      String(await page.evaluate("window.ZMMoviesSeries.catalog.kindStatus.movies"));
+    while (!arrivedWall) await sleep(50);
+    const arrivedPage = (await pageNow(page)) - (Date.now() - arrivedWall);
+    // Keys on the category cards while the catalogue is parsed and deduplicated.
+    const started = Date.now();
+    const dedupeKeys = await pressWhile(
+      page,
+      cdp,
+      async () => (await status()) === "ready" || Date.now() - started > READY_TIMEOUT_MS,
+      [
+        ["ArrowRight", 39],
+        ["ArrowLeft", 37],
+      ],
+    );
+    const readyAt = await pageNow(page);
+    const load = await readProbe(page);
+    const tasks = load.tasks.filter(([start, d]) => start >= arrivedPage && start <= readyAt && d > LONG_TASK_MS);
+    const parseTask = tasks.find(([start, d]) => load.parseAt >= start && load.parseAt <= start + d);
+    const others = tasks.filter((t) => t !== parseTask);
+    const items = Number(await page.evaluate("window.ZMMoviesSeries.catalog.movies.length"));
+
+    // OK on the largest category's card, then arrows on its first row while the scan runs.
+    await page.evaluate(
+      `(function(){var c=document.querySelectorAll(".zm-tax-card");for(var i=0;i<c.length;i++)if(c[i].getAttribute("data-tax-key")==="${LARGEST_CATEGORY}"){c[i].focus();return}})()`,
+    );
+    const okAt = await pageNow(page);
+    await key(cdp, "Enter", 13);
+    await page.waitForFunction("window.__bench.firstCard > 0", undefined, { timeout: 60000 });
+    const firstRow = (await readProbe(page)).firstCard - okAt;
+    const scanKeys = await pressWhile(
+      page,
+      cdp,
+      async () =>
+        /^\d+ títulos$/.test(String(await page.evaluate("document.getElementById('galleryCount').textContent"))),
+      [
+        ["ArrowRight", 39],
+        ["ArrowLeft", 37],
+      ],
+    );
+    const count = String(await page.evaluate("document.getElementById('galleryCount').textContent"));
+
+    console.log(`catalogue page, 60,000 film rows → ${items} titles, Chromium at ${THROTTLE}x CPU throttling`);
+    console.log(`  arrival to ready:            ${(readyAt - arrivedPage).toFixed(0)} ms`);
+    console.log(`  catalogue parse task:        ${parseTask ? `${parseTask[1].toFixed(0)} ms` : "not over 50 ms"}`);
+    console.log(
+      `  other long tasks (>50 ms):   ${others.length}${others.length ? ` (longest ${maximum(others.map((t) => t[1])).toFixed(0)} ms)` : ""}`,
+    );
+    console.log(`  keys during deduplication:   ${fmt(dedupeKeys)}`);
+    console.log(`  OK to first row (${LARGEST_CATEGORY}): ${firstRow.toFixed(0)} ms (${count})`);
+    console.log(`  keys during the scan:        ${fmt(scanKeys)}`);
+  } finally {
+    await browser.close();
+    await stop();
+  }
+}
