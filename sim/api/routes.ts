@@ -2,6 +2,7 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { catalogCategory, hostStoreRoute, vitrineCatalog, vitrineMeta } from "./catalog.ts";
 import { catalogRoute, curatedRoute, metaRoute } from "./movies-app.ts";
+import { withSeriesCatalog } from "./series-app.ts";
 
 export type ApiHandler = (req: IncomingMessage, res: ServerResponse, url: URL) => void;
 
@@ -15,7 +16,7 @@ const ROUTES: Record<string, ApiHandler> = {
   // Movies and series apps.
   epg: curatedRoute,
   "epg/meta": metaRoute,
-  catalog: catalogRoute,
+  catalog: withSeriesCatalog(catalogRoute),
 };
 
 export function handleApi(req: IncomingMessage, res: ServerResponse, url: URL): boolean {
