@@ -62,8 +62,8 @@ export interface PageManifest {
   /** Modules exporting generate(distDir, pageDir): assets made at build time. */
   generators?: string[];
   /**
-   * Window names this folder's module scripts publish: a page that loads one
-   * of its scripts may publish them without listing them itself.
+   * Window names this folder's module and data scripts publish: a page that
+   * loads one of its scripts may publish them without listing them itself.
    */
   publishes?: string[];
   pages: PageEntry[];

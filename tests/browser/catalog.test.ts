@@ -68,7 +68,8 @@ test.describe("catalogue page start-up", () => {
     await page.addInitScript(() => {
       (window as any).ZM = { hostOwn: 1 };
     });
-    await openCatalog(page);
+    // a slow host keeps the catalogue loading while the first screen is read
+    await openCatalog(page, { scenario: "slow" });
     const s = await revealed(page);
     expect(classes(s.root)).toContain("zm-tv-static-entry");
     expect(classes(s.app)).toEqual(

@@ -16,31 +16,6 @@ export type CategoryCore = Pick<
   | "buildSearchBlob"
 >;
 
-export type FilterMode = "top-rated" | "origin" | "archive" | "editorial-group" | "all";
-
-/** One editorial card of the packaged category cards data. */
-export interface CategoryPreviewCard {
-  key: string;
-  label: string;
-  art: string;
-  section: string;
-  type: string;
-}
-
-export interface CategoryCardsData {
-  movies: CategoryPreviewCard[];
-  series: CategoryPreviewCard[];
-}
-
-export interface CategoryPlanEntry {
-  sourceKey: string;
-  filterMode?: FilterMode;
-  filterTerms?: string[];
-  key?: string;
-  label?: string;
-  section?: string;
-}
-
 /**
  * A category as the engine sees it. Plan categories carry every field; rows of
  * other screens and the pseudo categories ("favorites", "all-titles") may

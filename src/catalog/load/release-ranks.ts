@@ -1,26 +1,16 @@
 // Release ranks and times of one kind, from the catalogue payload's
 // `releaseRanks` (and, for films, `cinemaIds`). Pure.
 import type { Kind } from "../state.ts";
+import { exactDateTimeValue as exactDateText } from "../categories/release.ts";
 
 export interface ReleaseMaps {
   rank: Record<string, number>;
   time: Record<string, number>;
 }
 
-const DATE_PREFIX = /^(\d{4})-(\d{2})-(\d{2})/;
-
-/** Epoch milliseconds of UTC midnight of a text that begins with a real year-month-day date, else 0. */
+/** The date rule of the release categories; a payload's date may carry leading blanks. */
 export function exactDateTimeValue(value: unknown): number {
-  if (typeof value !== "string") return 0;
-  const m = DATE_PREFIX.exec(value.replace(/^\s+/, ""));
-  if (!m) return 0;
-  const y = Number(m[1]);
-  const mo = Number(m[2]);
-  const d = Number(m[3]);
-  const t = Date.UTC(y, mo - 1, d);
-  const check = new Date(t);
-  if (check.getUTCFullYear() !== y || check.getUTCMonth() !== mo - 1 || check.getUTCDate() !== d) return 0;
-  return t;
+  return typeof value === "string" ? exactDateText(value.replace(/^\s+/, "")) : 0;
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
