@@ -374,7 +374,8 @@ test.describe("catalogue page remote", () => {
   test("arrows move among the cards and tabs; OK opens a category; Back returns to its card, then leaves", async ({
     page,
   }) => {
-    await openCatalog(page);
+    // a slow host: the catalogue's ready re-render stays out of the key sequence
+    await openCatalog(page, { scenario: "slow" });
     await revealed(page);
     await press(page, "ArrowRight");
     await press(page, "ArrowRight");

@@ -57,7 +57,8 @@ function touchAnswer(): unknown {
     case "throw":
       throw new Error("sem informação do aparelho");
     default:
-      return scenario.touch === true;
+      // `?mobile=1` (the preview's phone variant) makes any scenario a phone's
+      return scenario.touch === true || params.mobile === "1";
   }
 }
 
