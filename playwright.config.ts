@@ -21,7 +21,8 @@ export default defineConfig<Options>({
   testDir: "tests/browser",
   testMatch: "**/*.test.ts",
   fullyParallel: true,
-  workers: process.env.CI ? 6 : 8,
+  // PW_WORKERS lets engineers sharing one machine run the suite with fewer browsers.
+  workers: process.env.PW_WORKERS ? Number(process.env.PW_WORKERS) : process.env.CI ? 6 : 8,
   retries: 0,
   timeout: 30_000,
   expect: { timeout: 5_000 },
