@@ -25,6 +25,7 @@ import { createProjectionCache, type ProjectionCache } from "./stations/projecti
 import type { ChannelCategory, ChannelRow, StationRow } from "./stations/types.ts";
 import type { HomeGame, SportsShortcut } from "./handoff/index.ts";
 import type { RowGuideMemo } from "./rowguide/painter.ts";
+import type { GuideOffsets } from "./list-window/window.ts";
 
 export interface AccessCard {
   form: HTMLFormElement;
@@ -137,6 +138,12 @@ export interface ChannelListState {
   mountedFrom: readonly StationRow[] | null;
   /** The phone's scroll sync waiting for its frame. */
   scrollFrame: number;
+  /** The phone guide layout of the illustrated list, or null. */
+  guideOffsets: GuideOffsets | null;
+  /** The phone guide layout's re-measure waiting for its frame (at most one measure per frame). */
+  measureFrame: number;
+  /** That frame mounts the window again even when no row moved (a resize). */
+  remountAfterMeasure: boolean;
 }
 
 /** The row guides' wiring of one page scope. */
@@ -424,6 +431,8 @@ export interface ChannelListFeature {
   fitChannelPageSize(): boolean;
   focusChannelIndex(index: number): boolean;
   focusChannelRow(row: StationRow | null): boolean;
+  /** A mounted row's guide was painted with or without its full frame (the phone layout checks its step). */
+  guideRowPainted(row: Element, full: boolean): void;
   renderChannelWindow(start: number, end: number): void;
   selectChannel(row: StationRow | null): void;
   syncChannelGeometry(): void;

@@ -209,9 +209,18 @@ test.describe("phone layout", () => {
     const mounted = await page.locator("#channelList .channel-item").count();
     expect(mounted).toBeGreaterThan(4);
     expect(mounted).toBeLessThan(25);
+    // rows take their own heights (framed or compact): far enough down that the first rows leave
     await evalJson(page, "function(){document.getElementById('channelList').scrollTop=40*76;return 1}");
-    await expect(page.locator('.channel-item[data-channel-index="42"]')).toBeVisible();
+    await expect
+      .poll(() =>
+        evalJson<number>(
+          page,
+          "function(){return Number(document.querySelector('#channelList .channel-item').getAttribute('data-channel-index'))}",
+        ),
+      )
+      .toBeGreaterThan(15);
     expect(await page.locator('.channel-item[data-channel-index="0"]').count()).toBe(0);
+    expect(await page.locator("#channelList .channel-item").count()).toBeLessThan(25);
     const width = await evalJson<number>(
       page,
       "function(){return document.getElementById('channelList').getBoundingClientRect().right}",

@@ -200,6 +200,42 @@ test.describe("row guides", () => {
     expect(firstPage.some((r) => /\|true\|/.test(r))).toBe(true);
   });
 
+  test("the track and its rows carry the style variables across page turns", async ({ page, oldWebView }) => {
+    await playing(page);
+    // a host's style addition that places rows by the variables, read back through real properties
+    await page.addStyleTag({
+      content:
+        "#channelList .channel-track{outline-offset:calc(var(--channel-count) * 1px)}" +
+        "#channelList .channel-item{outline-offset:calc((var(--channel-index) - var(--channel-start)) * 1px)}",
+    });
+    await key(page, oldWebView, "ArrowLeft");
+    await expect(page.locator('.channel-item[data-channel-index="0"]')).toBeFocused({ timeout: 4000 });
+    const perPage = await page.locator("#channelList .channel-item").count();
+    // [track count, track start, track's placed count, then each row as index=variable/placed offset]
+    const vars = (): Promise<string[]> =>
+      evalJson<string[]>(
+        page,
+        "function(){var t=document.querySelector('#channelList .channel-track'),o=[t.style.getPropertyValue('--channel-count'),t.style.getPropertyValue('--channel-start'),getComputedStyle(t).outlineOffset],l=t.querySelectorAll('.channel-item');for(var i=0;i<l.length;i++)o.push(l[i].getAttribute('data-channel-index')+'='+l[i].style.getPropertyValue('--channel-index')+'/'+getComputedStyle(l[i]).outlineOffset);return o}",
+      );
+    const expected = (start: number): string[] => [
+      String(perPage),
+      String(start),
+      String(perPage) + "px",
+      ...Array.from(
+        { length: perPage },
+        (_, i) => String(start + i) + "=" + String(start + i) + "/" + String(i) + "px",
+      ),
+    ];
+    expect(await vars()).toEqual(expected(0));
+    for (let i = 0; i < perPage; i++) await key(page, oldWebView, "ArrowDown");
+    await expect(page.locator(`.channel-item[data-channel-index="${perPage}"]`)).toBeFocused();
+    expect(await vars()).toEqual(expected(perPage));
+    // and back: the last row of the first page
+    await key(page, oldWebView, "ArrowUp");
+    await expect(page.locator(`.channel-item[data-channel-index="${perPage - 1}"]`)).toBeFocused();
+    expect(await vars()).toEqual(expected(0));
+  });
+
   test("a 24-hour channel without programmes shows its station loop", async ({ page, oldWebView }) => {
     await playing(page);
     await key(page, oldWebView, "ArrowLeft");

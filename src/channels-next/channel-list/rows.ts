@@ -8,11 +8,22 @@ import {
   clampPage,
   fitPageSize,
   guideHeadings,
+  guideTrackHeight,
   mobileChannelRange,
   pageOfIndex,
   pagingReadout,
+  phoneRowBounds,
+  scrollToReveal,
   tvPageRange,
 } from "../list-window/window.ts";
+import {
+  heldGuideOffsets,
+  heldRowStep,
+  illustratedList,
+  isIllustrated,
+  measureGuideRows,
+  scheduleGuideRemeasure,
+} from "./guide-layout.ts";
 import type { Page } from "../page.ts";
 import { idText } from "../stations/sources.ts";
 import type { ChannelCategory, Provider, StationRow } from "../stations/types.ts";
@@ -28,10 +39,6 @@ export const ROW_GAP = 6;
 export const PHONE_ROW_STEP = 76;
 
 const HIDDEN_FROM_LIST = ["__all", "all", "__iptv", "__p2p", "__ott"];
-
-function illustratedList(p: Page): boolean {
-  return !p.adultSection;
-}
 
 export function renderCategories(p: Page): void {
   const doc = p.doc;
@@ -135,10 +142,6 @@ function progress(doc: Document): HTMLElement {
 
 /** The parts of a row that change when its node is reused for another row. */
 
-function isIllustrated(p: Page, row: StationRow): boolean {
-  return illustratedList(p) && row.adult !== true && row.isAdult !== true;
-}
-
 function rowKind(p: Page, row: StationRow | undefined): string {
   return row && isIllustrated(p, row) ? "illustrated" : "plain";
 }
@@ -175,6 +178,7 @@ export function channelRow(p: Page, row: StationRow, index: number): HTMLButtonE
   button.setAttribute("data-stream", idText(row.stream_id));
   button.setAttribute("data-channel-key", key);
   button.setAttribute("data-channel-index", String(index));
+  writeRowIndex(p, button, index);
   const playing = playingKey(p);
   const confirmed = !!playing && key === playing;
   button.setAttribute("aria-current", confirmed ? "true" : "false");
@@ -284,6 +288,29 @@ function setAttr(el: Element, name: string, value: string): void {
   if (el.getAttribute(name) !== value) el.setAttribute(name, value);
 }
 
+/**
+ * A style variable for the host's style additions, written only when it changes: each write restyles
+ * the element. The style sheet registers the list's variables as not inherited, so a write restyles
+ * that element alone, not the row markup under it. Engines without custom properties ignore it.
+ */
+function setStyleVariable(el: HTMLElement, name: string, value: string): void {
+  if (el.style.getPropertyValue(name) !== value) el.style.setProperty(name, value);
+}
+
+/**
+ * A row's index and its track's first index, written when the row is built or lent to another index.
+ * The first index is carried by every row as well as by the track, as the variables are not inherited.
+ */
+function writeRowIndex(p: Page, el: HTMLElement, index: number): void {
+  setStyleVariable(el, "--channel-index", String(index));
+  setStyleVariable(el, "--channel-start", String(trackStart(p)));
+}
+
+/** `--channel-start`: the first mounted row on the TV, 0 on the phone (its rows are placed from the top). */
+function trackStart(p: Page): number {
+  return mobileChannelUi(p) ? 0 : Math.max(0, p.state.channelWindowStart);
+}
+
 /** Rows per TV page, from the list's height and the style sheet's row pitch; true when it changed. */
 export function fitChannelPageSize(p: Page): boolean {
   const list = p.ui.channelList;
@@ -336,12 +363,20 @@ function mountWindow(p: Page, start: number, end: number): PendingWindow {
   const t = track(p);
   const phone = mobileChannelUi(p);
   const stop = Math.min(end, rows.length);
-  const height = phone ? String(Math.max(0, rows.length * PHONE_ROW_STEP - ROW_GAP)) + "px" : "";
+  // the phone places its rows by the guide layout when there is one, else one step apart
+  const layout = phone ? heldGuideOffsets(p) : null;
+  const offsets = layout ? layout.offsets : null;
+  const height = !phone
+    ? ""
+    : String(offsets ? guideTrackHeight(offsets, ROW_GAP) : Math.max(0, rows.length * PHONE_ROW_STEP - ROW_GAP)) + "px";
   if (t.style.height !== height) t.style.height = height;
   const { nodes, slots } = mountedSlots(p, t, p.channelList.mountedFrom === rows);
   // a row keeps its node only within the list it was made for
   p.channelList.mountedFrom = rows;
   const plan = planWindow(slots, start, stop, (i) => rowKind(p, rows[i]));
+  // recorded first: the rows built or lent below carry the window's first index
+  p.state.channelWindowStart = start;
+  p.state.channelWindowEnd = stop;
   for (let i = 0; i < plan.drop.length; i++) t.removeChild(nodes[plan.drop[i]!]!);
   for (let i = 0; i < plan.move.length; i++) t.removeChild(nodes[plan.move[i]!]!);
   const pending: PendingWindow = { rows: [], patch: [] };
@@ -355,8 +390,13 @@ function mountWindow(p: Page, start: number, end: number): PendingWindow {
         patchRowIdentity(el, rows[i]!, i);
         pending.patch.push([el, i]);
       }
+      // a kept row is written again only when the window's first index moved
+      writeRowIndex(p, el, i);
     }
-    if (phone) el.style.top = String(i * PHONE_ROW_STEP) + "px";
+    if (phone) {
+      const top = String(offsets ? offsets[i]! : i * PHONE_ROW_STEP) + "px";
+      if (el.style.top !== top) el.style.top = top;
+    }
     pending.rows.push(el);
   }
   // rows are in index order: a kept row is already in place, the others go in before the next one
@@ -366,8 +406,9 @@ function mountWindow(p: Page, start: number, end: number): PendingWindow {
     if (el === cursor) cursor = el.nextSibling;
     else t.insertBefore(el, cursor);
   }
-  p.state.channelWindowStart = start;
-  p.state.channelWindowEnd = stop;
+  // TV: the mounted rows; phone: the whole list
+  setStyleVariable(t, "--channel-count", String(phone ? rows.length : Math.max(0, stop - start)));
+  setStyleVariable(t, "--channel-start", String(phone ? 0 : start));
   return pending;
 }
 
@@ -398,12 +439,14 @@ export function renderChannelWindow(p: Page, start: number, end: number): void {
 export function currentRange(p: Page): { start: number; end: number } {
   const rows = p.state.filteredChannels;
   if (mobileChannelUi(p)) {
+    const layout = measureGuideRows(p);
     const list = p.ui.channelList;
     return mobileChannelRange({
       count: rows.length,
       scrollTop: list.scrollTop,
       clientHeight: list.clientHeight || p.win.innerHeight,
       step: PHONE_ROW_STEP,
+      offsets: layout ? layout.offsets : null,
     });
   }
   return tvPageRange(p.tv.page, p.channelPageSize, rows.length);
@@ -423,6 +466,8 @@ export function renderChannels(p: Page): void {
     return;
   }
   if (mobileChannelUi(p)) list.scrollTop = 0;
+  // a full render measures the phone guide layout again, from the top
+  p.channelList.guideOffsets = null;
   // the rows on screen are patched into the new list's rows rather than built again
   p.state.channelWindowStart = p.state.channelWindowEnd = -1;
   p.channelList.mountedFrom = null;
@@ -438,18 +483,55 @@ export function onChannelListScroll(p: Page): void {
   if (!mobileChannelUi(p) || p.channelList.scrollFrame || !p.tv.overlay || p.tv.view !== "channels") return;
   p.channelList.scrollFrame = p.win.requestAnimationFrame(() => {
     p.channelList.scrollFrame = 0;
-    if (!p.state.filteredChannels.length) return;
+    if (!p.state.filteredChannels.length || !p.tv.overlay || p.tv.view !== "channels") return;
     const range = currentRange(p);
-    if (range.start !== p.state.channelWindowStart || range.end !== p.state.channelWindowEnd) {
-      const active = p.doc.activeElement;
-      const focused = active && p.ui.channelList.contains(active) ? active.getAttribute("data-channel-index") : null;
-      renderChannelWindow(p, range.start, range.end);
-      if (focused !== null) {
-        const again = mountedRow(p, Number(focused));
-        if (again) focusNoScroll(again);
-      }
-    }
+    if (range.start !== p.state.channelWindowStart || range.end !== p.state.channelWindowEnd) remountPhoneWindow(p);
   });
+}
+
+/** Mounts the phone window for the scroll position again; a focused row that stays mounted keeps focus. */
+export function remountPhoneWindow(p: Page): void {
+  if (!p.state.filteredChannels.length) return;
+  const active = p.doc.activeElement;
+  const focused = active && p.ui.channelList.contains(active) ? active.getAttribute("data-channel-index") : null;
+  const range = currentRange(p);
+  renderChannelWindow(p, range.start, range.end);
+  if (focused !== null) {
+    const again = mountedRow(p, Number(focused));
+    if (again && again !== p.doc.activeElement) focusNoScroll(again);
+  }
+}
+
+/**
+ * The row guide painter's check of a painted phone row: when its frame no longer matches its step in the
+ * guide layout (its guide changed), the layout is measured again in the next frame.
+ */
+export function guideRowPainted(p: Page, el: Element, full: boolean): void {
+  const step = heldRowStep(p, Number(el.getAttribute("data-channel-index")));
+  if (!step) return;
+  const layout = p.channelList.guideOffsets!;
+  const parts = p.channelList.rowParts.get(el);
+  const expected = parts && parts.illustrated && full ? layout.step : layout.small;
+  if (step !== expected) scheduleGuideRemeasure(p, () => remountPhoneWindow(p));
+}
+
+/**
+ * A resize or a safe-area change on the phone: in the next frame the guide layout is measured again
+ * around the row at the top, the window mounted for the new view and a focused row kept in view.
+ */
+export function remeasurePhoneList(p: Page): void {
+  if (!mobileChannelUi(p) || !p.state.filteredChannels.length) return;
+  scheduleGuideRemeasure(
+    p,
+    () => {
+      const active = p.doc.activeElement;
+      const index =
+        active && p.ui.channelList.contains(active) ? Number(active.getAttribute("data-channel-index")) : -1;
+      if (index >= 0) focusPhoneIndex(p, index);
+      else remountPhoneWindow(p);
+    },
+    true,
+  );
 }
 
 /** The visible "first–last de total" line over the list. */
@@ -519,18 +601,16 @@ export function focusChannelIndex(p: Page, index: number): boolean {
   return !!el;
 }
 
-/** Phone rows follow the scroll: the row is scrolled into the middle when out of view, then mounted. */
+/** Phone rows follow the scroll: the row is scrolled into view by the least amount, then mounted. */
 function focusPhoneIndex(p: Page, index: number): boolean {
   if (index < p.state.channelWindowStart || index >= p.state.channelWindowEnd) {
     p.tv.page = pageOfIndex(index, p.channelPageSize);
   }
   const list = p.ui.channelList;
-  const top = index * PHONE_ROW_STEP;
-  const scrollTop = list.scrollTop;
-  const height = list.clientHeight;
-  if (top < scrollTop || top + PHONE_ROW_STEP > scrollTop + height) {
-    list.scrollTop = Math.max(0, top - height / 2);
-  }
+  const layout = measureGuideRows(p);
+  const bounds = phoneRowBounds(index, layout ? layout.offsets : null, PHONE_ROW_STEP);
+  const scrollTop = scrollToReveal(bounds.top, bounds.bottom, list.scrollTop, list.clientHeight);
+  if (scrollTop !== null) list.scrollTop = scrollTop;
   const range = currentRange(p);
   if (
     index < p.state.channelWindowStart ||

@@ -253,7 +253,9 @@ export function rowGuides(p: Page): RowGuides {
 export function paintVisibleRowEpg(p: Page): void {
   const rg = rowGuides(p);
   const rows = mountedElements(p);
-  paintVisibleRowGuides(rows, rg.sources, Date.now(), rg);
+  paintVisibleRowGuides(rows, rg.sources, Date.now(), rg, (row, full) =>
+    p.features.channelList.guideRowPainted(row, full),
+  );
   rg.timer.schedule(() => {
     const channels: TvRow[] = rows.map((row) => row.channel);
     const mini = p.state.mini;

@@ -41,6 +41,7 @@ import {
   focusChannelIndex,
   focusChannelRow,
   onChannelListScroll,
+  remeasurePhoneList,
   renderChannels,
   selectChannel,
 } from "../channel-list/rows.ts";
@@ -194,7 +195,14 @@ export function initializeChannelUi(win: ChannelsWindow, scope: NativeScope): Pa
     miniBoundsFrame: 0,
     lastMiniBounds: "",
     handoffs: null,
-    channelList: { rowParts: new WeakMap(), mountedFrom: null, scrollFrame: 0 },
+    channelList: {
+      rowParts: new WeakMap(),
+      mountedFrom: null,
+      scrollFrame: 0,
+      guideOffsets: null,
+      measureFrame: 0,
+      remountAfterMeasure: false,
+    },
     rowGuides: { wiring: null, pendingRefresh: null, restTimer: 0 },
     schedule: { slotPrograms: new WeakMap(), lastSlot: null, snapshotLoading: false, detail: null },
     pointer: null,
@@ -254,7 +262,9 @@ function refreshViewportGeometry(p: Page): void {
   if (!p.tv.overlay || p.tv.view !== "channels" || !p.state.filteredChannels.length) return;
   const active = p.doc.activeElement;
   const index = active && p.ui.channelList.contains(active) ? Number(active.getAttribute("data-channel-index")) : -1;
-  if (fitChannelPageSize(p) || mobileChannelUi(p)) {
+  // the phone keeps its scroll position: its guide layout is measured again around the top row
+  if (mobileChannelUi(p)) remeasurePhoneList(p);
+  else if (fitChannelPageSize(p)) {
     if (index >= 0) focusChannelIndex(p, index);
     else renderChannels(p);
   }

@@ -6,8 +6,10 @@ import {
   clampPage,
   fitPageSize,
   guideHeadings,
+  guideLayoutHolds,
   guideTrackHeight,
   mobileBackLabel,
+  measureGuideOffsets,
   mobileChannelRange,
   offsetIndex,
   pageForAnchor,
@@ -16,6 +18,7 @@ import {
   phoneRowBounds,
   pixelsOr,
   rowStepFallback,
+  sameOffsets,
   scrollToReveal,
   tvPageRange,
 } from "./window.ts";
@@ -137,6 +140,20 @@ describe("phone window", () => {
     expect(anchoredScrollTop(before, after, 78 * 2 + 10)).toBe(70 * 2 + 10);
     expect(anchoredScrollTop(before, after, 78 * 2 + 75)).toBe(70 * 2 + 69); // clamped into the row
     expect(anchoredScrollTop(before, after, 30)).toBeNull();
+  });
+
+  it("measures each row at its frame's step, and holds the layout only for the same list and steps", () => {
+    const items = [{}, {}, {}, {}];
+    const layout = measureGuideOffsets(items, 154, 78, (i) => i % 2 === 1);
+    expect(layout.offsets).toEqual([0, 78, 232, 310, 464]);
+    expect(guideLayoutHolds(layout, items, 154, 78)).toBe(true);
+    // a new list object of the same rows, a changed step, or no layout: measured again
+    expect(guideLayoutHolds(layout, items.slice(), 154, 78)).toBe(false);
+    expect(guideLayoutHolds(layout, items, 118, 78)).toBe(false);
+    expect(guideLayoutHolds(null, items, 154, 78)).toBe(false);
+    expect(sameOffsets(layout.offsets, measureGuideOffsets(items, 154, 78, (i) => i % 2 === 1).offsets)).toBe(true);
+    expect(sameOffsets(layout.offsets, measureGuideOffsets(items, 154, 78, () => false).offsets)).toBe(false);
+    expect(measureGuideOffsets([], 154, 78, () => true).offsets).toEqual([0]);
   });
 
   it("scrolls a row into view by the least amount", () => {

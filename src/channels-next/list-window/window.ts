@@ -212,3 +212,44 @@ export function mobileBackLabel(view: "categories" | "channels", watching: boole
   if (view === "channels") return "Voltar às categorias";
   return watching ? "Voltar ao vídeo" : "Voltar";
 }
+
+/** The phone guide layout: per-row height steps of the illustrated list, measured for one list object. */
+export interface GuideOffsets {
+  /** The filtered list it was measured for, compared by identity. */
+  items: readonly unknown[];
+  /** Full row step (a row with its picture frame). */
+  step: number;
+  /** Compact row step. */
+  small: number;
+  /** n + 1 numbers: offsets[0] is 0, offsets[i + 1] - offsets[i] is row i's step. */
+  offsets: number[];
+}
+
+/** The held layout still answers when it was measured for the same list object with the same steps. */
+export function guideLayoutHolds(
+  held: GuideOffsets | null,
+  items: readonly unknown[],
+  step: number,
+  small: number,
+): held is GuideOffsets {
+  return !!held && held.items === items && held.step === step && held.small === small;
+}
+
+/** Measures a guide layout: each row takes `step` when `full(i)` holds, else `small`. */
+export function measureGuideOffsets(
+  items: readonly unknown[],
+  step: number,
+  small: number,
+  full: (index: number) => boolean,
+): GuideOffsets {
+  const steps: number[] = [];
+  for (let i = 0; i < items.length; i += 1) steps.push(full(i) ? step : small);
+  return { items, step, small, offsets: buildGuideOffsets(steps) };
+}
+
+/** Two layouts place every row alike. */
+export function sameOffsets(left: readonly number[], right: readonly number[]): boolean {
+  if (left.length !== right.length) return false;
+  for (let i = 0; i < left.length; i += 1) if (left[i] !== right[i]) return false;
+  return true;
+}

@@ -48,6 +48,7 @@ export {
   reserveGuideFrame,
   rowGuideModel,
   rowProgram,
+  rowReservesFrame,
   NOT_INFORMED_TEXT,
   UNAVAILABLE_TEXT,
   type RowGuideModel,

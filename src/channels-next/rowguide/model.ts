@@ -216,3 +216,12 @@ export function reflowNeeded(measured: number, full: boolean, fullStep: number, 
   const expected = full ? fullStep : compactStep;
   return isFinite(measured) && Math.abs(measured - expected) >= REFLOW_TOLERANCE;
 }
+
+/** Does a row keep the tall frame now: the painter's rule, for measuring rows before they are painted. */
+export function rowReservesFrame(sources: RowGuideSources, channel: TvRow, nowMs: number): boolean {
+  const program = rowProgram(sources, channel, nowMs).program;
+  if (program) return true;
+  return reserveGuideFrame(false, sources.brandKey(channel), () =>
+    guideLoopFor(sources.ctx, channel, publicGuideKey(sources.ctx, channel), nowMs),
+  );
+}
