@@ -12,7 +12,7 @@ import { THROTTLE, cdpOf, launchChromium, setThrottle } from "./support/chromium
 import { bundleLiveModules, largestGuide, stationContext, timeIndexInPage } from "./support/live-modules.ts";
 import { figuresOf, maximum, ms, percentile, timeRuns } from "./support/stats.ts";
 import { readableBundle, topSelfTime, topTotalTime } from "./support/profile.ts";
-import { longTaskBreakdown, type Breakdown } from "./support/trace.ts";
+import { longTaskBreakdown, restyledElements, type Breakdown } from "./support/trace.ts";
 
 const PORT = Number(process.env.BENCH_PORT || 8313);
 const PAGE = "channels-next/index.html";
@@ -248,6 +248,8 @@ interface Phase {
   p95Turn: number;
   p95Within: number;
   breakdown: Breakdown | null;
+  /** Elements restyled by the style updates of the stretch. */
+  restyled: number;
 }
 
 const TRACE_CATEGORIES = ["devtools.timeline", "disabled-by-default-devtools.timeline"];
@@ -286,6 +288,7 @@ async function phase(page: Page, name: string, act: () => Promise<void>): Promis
     p95Turn: percentile(turn, 0.95),
     p95Within: percentile(within, 0.95),
     breakdown: longTaskBreakdown(trace, LONG_TASK_MS),
+    restyled: restyledElements(trace),
   };
 }
 
@@ -481,6 +484,15 @@ function printPage(all: PageFigures[]): void {
     .map((f) => `${f.scenario} ${f.hold.keys} keys (${f.hold.repeats} repeats), ${f.move.keys}`)
     .join("; ");
   console.log(`  keys taken by the page: ${sent}`);
+  // a count, not a time: what a page turn's writes restyle does not move with the machine's load
+  const perKey = (p: Phase): string => (p.keys > 0 && p.restyled >= 0 ? (p.restyled / p.keys).toFixed(0) : "?");
+  const restyled = all
+    .map(
+      (f) =>
+        `${f.scenario} held ${f.hold.restyled} (${perKey(f.hold)} a key), presses ${f.move.restyled} (${perKey(f.move)} a key)`,
+    )
+    .join("; ");
+  console.log(`  elements restyled: ${restyled}`);
 }
 
 export async function run(): Promise<void> {

@@ -8,7 +8,7 @@ interface TraceEvent {
   dur?: number;
   pid: number;
   tid: number;
-  args?: { name?: string };
+  args?: { name?: string; elementCount?: number };
 }
 
 export interface Breakdown {
@@ -100,4 +100,26 @@ export function longTaskBreakdown(trace: Buffer, thresholdMs: number): Breakdown
     }
   }
   return out;
+}
+
+/**
+ * Elements the renderer's style updates went through in the whole trace (the "elementCount" of every
+ * style update): how much of the document each change restyled, free of the machine's load. -1 when
+ * the trace cannot be read.
+ */
+export function restyledElements(trace: Buffer): number {
+  let events: TraceEvent[];
+  try {
+    const parsed = JSON.parse(trace.toString("utf8")) as { traceEvents?: TraceEvent[] } | TraceEvent[];
+    events = Array.isArray(parsed) ? parsed : (parsed.traceEvents ?? []);
+  } catch {
+    return -1;
+  }
+  let count = 0;
+  for (const e of events) {
+    if (e.name !== "UpdateLayoutTree" || e.ph !== "X") continue;
+    const n = e.args?.elementCount;
+    if (typeof n === "number" && n > 0) count += n;
+  }
+  return count;
 }

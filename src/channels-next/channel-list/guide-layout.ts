@@ -102,11 +102,10 @@ export function heldGuideOffsets(p: Page): GuideOffsets | null {
   return held && held.items === p.state.filteredChannels ? held : null;
 }
 
-/** A row's step in the held layout, or 0 without one. */
-export function heldRowStep(p: Page, index: number): number {
-  const held = heldGuideOffsets(p);
-  if (!held || !(index >= 0) || index + 1 >= held.offsets.length) return 0;
-  return held.offsets[index + 1]! - held.offsets[index]!;
+/** A row's step in a layout, or 0 for an index it does not hold. */
+export function heldRowStep(layout: GuideOffsets, index: number): number {
+  if (!(index >= 0) || index + 1 >= layout.offsets.length) return 0;
+  return layout.offsets[index + 1]! - layout.offsets[index]!;
 }
 
 /**

@@ -507,9 +507,10 @@ export function remountPhoneWindow(p: Page): void {
  * guide layout (its guide changed), the layout is measured again in the next frame.
  */
 export function guideRowPainted(p: Page, el: Element, full: boolean): void {
-  const step = heldRowStep(p, Number(el.getAttribute("data-channel-index")));
+  const layout = heldGuideOffsets(p);
+  if (!layout) return;
+  const step = heldRowStep(layout, Number(el.getAttribute("data-channel-index")));
   if (!step) return;
-  const layout = p.channelList.guideOffsets!;
   const parts = p.channelList.rowParts.get(el);
   const expected = parts && parts.illustrated && full ? layout.step : layout.small;
   if (step !== expected) scheduleGuideRemeasure(p, () => remountPhoneWindow(p));
