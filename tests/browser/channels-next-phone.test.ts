@@ -97,6 +97,7 @@ async function openAbertos(page: Page): Promise<void> {
 test.describe("phone guide list", () => {
   test("rows of both heights are placed one under the other; only rows near the view are mounted", async ({ page }) => {
     await openAbertos(page);
+    await page.locator('.channel-item[data-channel-index="0"]').focus();
     let m = await mounted(page);
     expectLaidOut(m);
     const heights = m.rows.map((r) => String(r[2]) + (r[3] ? "F" : "c"));
@@ -113,6 +114,9 @@ test.describe("phone guide list", () => {
     expectLaidOut(m);
     expect(m.rows.length).toBeLessThan(16);
     expect(m.rows[0]![0]).toBeGreaterThan(40);
+    // the focused row left with the scroll: focus stays in the list, on the first row in view
+    const inView = m.rows.find((r) => r[1] >= m.scrollTop)!;
+    expect(m.focused).toBe(inView[0]);
   });
 
   test("Down keeps the focused row in view and focused", async ({ page, oldWebView }) => {

@@ -10,6 +10,7 @@ import {
   guideHeadings,
   guideTrackHeight,
   mobileChannelRange,
+  offsetIndex,
   pageOfIndex,
   pagingReadout,
   phoneRowBounds,
@@ -496,10 +497,22 @@ export function remountPhoneWindow(p: Page): void {
   const focused = active && p.ui.channelList.contains(active) ? active.getAttribute("data-channel-index") : null;
   const range = currentRange(p);
   renderChannelWindow(p, range.start, range.end);
-  if (focused !== null) {
-    const again = mountedRow(p, Number(focused));
-    if (again && again !== p.doc.activeElement) focusNoScroll(again);
-  }
+  if (focused === null) return;
+  // a focused row scrolled out of the window leaves the document: focus stays in the list, on the
+  // first row in view, so the remote never finds it lost
+  const again = mountedRow(p, Number(focused)) || mountedRow(p, firstRowInView(p));
+  if (again && again !== p.doc.activeElement) focusNoScroll(again);
+}
+
+/** The first row whose top edge is in the phone view, from the guide layout or the plain step. */
+function firstRowInView(p: Page): number {
+  const list = p.ui.channelList;
+  const layout = heldGuideOffsets(p);
+  const offsets = layout ? layout.offsets : null;
+  const scrollTop = list.scrollTop;
+  let index = offsets ? offsetIndex(offsets, scrollTop) : Math.floor(scrollTop / PHONE_ROW_STEP);
+  if (phoneRowBounds(index, offsets, PHONE_ROW_STEP).top < scrollTop) index += 1;
+  return Math.max(p.state.channelWindowStart, Math.min(index, p.state.channelWindowEnd - 1));
 }
 
 /**

@@ -3,7 +3,7 @@ import type { SharedEpgRecord } from "../guide/types.ts";
 import type { TvRow } from "../sources/types.ts";
 import { ART, ART_2, at, ctx, fakeContinuous, fakeEpg } from "./guide-fixtures.test-util.ts";
 import type { LoopContext } from "./loop.ts";
-import { reserveGuideFrame, rowGuideModel, type RowGuideSources } from "./model.ts";
+import { reserveGuideFrame, rowGuideModel, rowReservesFrame, type RowGuideSources } from "./model.ts";
 
 const LOOP_ART = "https://arte.calvio.tv/v1/continuos/" + ART + ".jpg";
 
@@ -171,5 +171,28 @@ describe("row-height rule", () => {
     [false, "cnbc", null, true],
   ])("programme %s, brand %j, loop %j → full %s", (hasProgram, brand, theLoop, full) => {
     expect(reserveGuideFrame(hasProgram, brand, () => theLoop)).toBe(full);
+  });
+});
+
+describe("measuring a row before it is painted", () => {
+  // the phone layout measures with this rule and the painter paints with the model: a disagreement
+  // would re-measure the list at every paint
+  const loops = { "Canal Um": { title: "Friends", kind: "24h" as const, artUrl: LOOP_ART } };
+  const continuous = fakeContinuous(loops, [LOOP_ART]);
+  const host = record([{ title: "Sm9ybmFs", start_timestamp: at(20) / 1000, stop_timestamp: at(21) / 1000 }]);
+  const noPublic = ctx({ guideApi: undefined });
+  it.each([
+    ["host programme", sources({ ctx: noPublic, records: { "101": host } }), true],
+    [
+      "public programme",
+      sources({ ctx: ctx({ guideApi: fakeEpg({ "Canal Um": [[at(20), at(21), "Jornal"]] }) }) }),
+      true,
+    ],
+    ["nothing, no brand", sources({ ctx: noPublic }), false],
+    ["nothing, a brand", sources({ ctx: noPublic, brand: "cnbc" }), true],
+    ["a loop and a brand", sources({ ctx: ctx({ continuous }), brand: "cnbc" }), false],
+  ])("%s", (_l, src, full) => {
+    expect(rowReservesFrame(src, station, at(20, 15))).toBe(full);
+    expect(rowGuideModel(src, station, at(20, 15), true).full).toBe(full);
   });
 });
