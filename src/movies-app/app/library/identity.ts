@@ -126,7 +126,8 @@ export function identityForItem(source: IdentitySource, kind: LibraryKind): Libr
   const original = text(r.originalTitle).trim();
   return {
     kind,
-    catalogIndex: typeof index === "number" && isFinite(index) ? index : NO_CATALOG_INDEX,
+    // A record's 0 is its "none" (a catalogue row without index), not a position.
+    catalogIndex: typeof index === "number" && isFinite(index) && index >= 1 ? index : NO_CATALOG_INDEX,
     title,
     aliases: original ? [original] : [],
     year: yearText(r.year || source.year),

@@ -82,7 +82,7 @@ describe("identity", () => {
     );
     expect(id).toMatchObject({
       kind: "movie",
-      catalogIndex: 0,
+      catalogIndex: -1,
       title: "Duna",
       aliases: ["Dune"],
       year: "2021",
