@@ -36,9 +36,9 @@ export interface StageTitle {
 
 export interface MediaEvents {
   /** First frame loaded, can play or plays: whichever comes first. */
-  reveal(): void;
-  failure(): void;
-  waiting(active: boolean): void;
+  reveal: () => void;
+  failure: () => void;
+  waiting: (active: boolean) => void;
 }
 
 /** The painting of the player area, lent to the machine. */
