@@ -20,6 +20,22 @@ const RETURN_DELAY = 1500;
 
 const library = createHostLibrary(location.pathname.indexOf("zmseries") >= 0 ? "series" : "movie");
 
+// The host marks its web view: a TV, or a phone in the preview's phone frame (`?mobile=1`).
+const deviceToken = sim.config.params.mobile === "1" ? "MobileTouch" : "TV";
+try {
+  Object.defineProperty(navigator, "userAgent", {
+    value:
+      navigator.userAgent +
+      (location.pathname.indexOf("zmseries/") >= 0 ? " DevavIzedSeries/3.2.1 " : " DevavIzedCinema/3.2.1 ") +
+      deviceToken,
+    configurable: true,
+  });
+} catch {
+  /* the page then decides from its touch signs */
+}
+/** `?legacy=1`: the host flag of old web views (the stage is placed by pixels). */
+if (sim.config.params.legacy === "1") w.ZM_LEGACY = true;
+
 function snapshot(): string {
   return library.snapshot();
 }
