@@ -96,7 +96,11 @@ function harness(
     renderRail: log("rail"),
     focusQuery: log("focus-query"),
     blurQuery: log("blur-query"),
-    rememberTvViewState: log("remember"),
+    openTab: (k) => {
+      calls.push("open:" + k);
+      state.tab = k;
+      state.zone = views[k] === "tv:movies" ? "search" : "rail";
+    },
     leaveMovieSearch: log("leave-search"),
     goPick: () => {
       calls.push("goPick");
@@ -185,7 +189,10 @@ describe("remote key handler", () => {
     expect(h.state.tabFocus).toBe(2);
     h.press("ArrowDown");
     expect(h.state).toMatchObject({ tab: 2, zone: "search" });
-    expect(h.calls.slice(-3)).toEqual(["remember", "render", "focus-query"]);
+    expect(h.calls.slice(-1)).toEqual(["open:2"]);
+    h.state.zone = "tabs";
+    h.press("Enter");
+    expect(h.calls.slice(-2)).toEqual(["render", "focus-query"]);
   });
 
   it("keeps the page on the main screen when the host offers no closeCinema", () => {

@@ -54,15 +54,16 @@ export interface KeyPorts {
   railLength(): number;
   /** Clicks the focused rail card; false when that card is not on screen. */
   activateRail(): boolean;
-  /** Rail position of the section whose sub-levels are shown (0 when absent). */
-  parentRailIndex(): number;
+  /** Rail position of that section among the top-level entries (0 when absent). */
+  parentRailIndex(parent: string): number;
   render(): void;
   renderTabs(): void;
   renderRail(): void;
   /** The query box takes the focus on the next animation frame. */
   focusQuery(): void;
   blurQuery(): void;
-  rememberTvViewState(): void;
+  /** Opens another tab: remembers the view's state, switches the view, zone "search" or "rail". */
+  openTab(index: number): void;
   leaveMovieSearch(): void;
   goPick(): void;
   confirmTvSelection(): void;
@@ -97,9 +98,10 @@ export function createRemoteKeyHandler(p: KeyPorts): (event: CancelableKey) => v
 
   function openTab(): true {
     const k = s.tabFocus;
+    // Another tab: the frame remembers the view, switches, sets the zone and focuses the box.
     if (k !== s.tab) {
-      p.rememberTvViewState();
-      s.tab = k;
+      p.openTab(k);
+      return true;
     }
     s.zone = p.tabView(k) === "tv:movies" ? "search" : "rail";
     p.render();
@@ -168,8 +170,9 @@ export function createRemoteKeyHandler(p: KeyPorts): (event: CancelableKey) => v
       p.render();
     } else if (a === "left" || a === "back") {
       if (s.tdLevel) {
-        s.tdRail = p.parentRailIndex();
+        const parent = s.tdLevel;
         s.tdLevel = "";
+        s.tdRail = p.parentRailIndex(parent);
       } else s.zone = "tabs";
       p.render();
     } else if (a === "ok") p.activateRail();

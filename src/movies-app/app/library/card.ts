@@ -83,8 +83,15 @@ export function playButtonCopy(record: unknown, mode: string, areaId: string): B
   return { label: "ASSISTIR", ariaLabel: "Assistir no aplicativo" };
 }
 
+/** The button's text span; a button written with a bare text gets one, so its icon stays. */
 function labelOf(button: Element): Element {
-  return button.querySelector("span") || button;
+  const span = button.querySelector("span");
+  if (span) return span;
+  const made = button.ownerDocument.createElement("span");
+  for (const node of Array.prototype.slice.call(button.childNodes) as Node[])
+    if (node.nodeType === 3) button.removeChild(node);
+  button.appendChild(made);
+  return made;
 }
 
 export function syncFavoriteButton(button: Element | null, active: boolean): void {

@@ -208,7 +208,9 @@ export function createStageView(
         if (node) node.textContent = value;
       };
       const artNode = byId("td-stage-art");
-      if (idle && artNode) {
+      const shown = art + "|" + (copy ? copy.title : "");
+      if (idle && artNode && artNode.getAttribute("data-art") !== shown) {
+        artNode.setAttribute("data-art", shown);
         clear(artNode);
         artNode.style.backgroundImage = art ? 'url("' + art + '")' : "";
         if (!art && copy) artNode.appendChild(el(doc, "b", "", initialsOf(copy.title)));
