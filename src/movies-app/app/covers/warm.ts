@@ -41,6 +41,7 @@ export function createCoverWarmer(env: WarmEnv): CoverWarmer {
   const order: string[] = [];
   let queue: string[] = [];
   let active = 0;
+  let pumpScheduled = false;
 
   function forgetOldest(): void {
     while (order.length > WARM_REMEMBERED) {
@@ -95,7 +96,14 @@ export function createCoverWarmer(env: WarmEnv): CoverWarmer {
         queue = queue.slice(queue.length - WARM_QUEUE_MAX);
         for (const url of dropped) if (cache.get(url) === "pending") cache.delete(url);
       }
-      pump();
+      // After the render: the grid's own covers are asked for first.
+      if (!pumpScheduled) {
+        pumpScheduled = true;
+        env.timer(() => {
+          pumpScheduled = false;
+          pump();
+        }, 0);
+      }
     },
     pumpCoverWarmQueue: pump,
     isWarm(url) {

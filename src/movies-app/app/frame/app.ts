@@ -434,14 +434,17 @@ export function startApp(win: AppWindow, kind: AppKind, texts: AppTexts, ports: 
 
     const areas = library.areas();
     const li = libraryIndex();
-    const originLabel = currentOriginLabel(
-      state.pasta,
-      origins(),
-      index.stats().uniqueTitles,
-      list.length,
-      key,
-      texts.rail.wholeCatalogue,
-    );
+    const originLabel =
+      state.tdMode === "folders"
+        ? currentOriginLabel(
+            state.pasta,
+            origins(),
+            index.stats().uniqueTitles,
+            list.length,
+            key,
+            texts.rail.wholeCatalogue,
+          )
+        : "";
     const h = headingFor(
       state.tdMode,
       {

@@ -4,7 +4,7 @@
 // error listener calls the published `zmCoverRetry`.
 import type { FilmTuple } from "../../records/types.ts";
 import { clear, el } from "../frame/dom.ts";
-import { initials } from "../frame/format.ts";
+import { initials, movieKey } from "../frame/format.ts";
 import { TD_COLS, type AppState } from "../frame/state.ts";
 import { cardLabel, coverBadges } from "./model.ts";
 
@@ -97,8 +97,23 @@ export function createGridView(host: GridHost): GridView {
       if (!grid) return;
       const fullKey = key + "|" + pageStart;
       if (fullKey !== cache.key || grid.children.length !== visible) {
-        clear(grid);
-        for (let i = 0; i < visible; i++) grid.appendChild(card(list[pageStart + i]!, pageStart + i, i));
+        // A new list or page: a card whose slot still holds the same title keeps its node
+        // (and its loaded cover); the others are made anew.
+        const kept = grid.children;
+        for (let i = 0; i < visible; i++) {
+          const item = list[pageStart + i]!;
+          const id = movieKey(item) + "|" + (pageStart + i);
+          const old = kept[i] as HTMLElement | undefined;
+          if (old && old.getAttribute("data-key") === id) {
+            mark(old, pageStart + i);
+            continue;
+          }
+          const fresh = card(item, pageStart + i, i);
+          fresh.setAttribute("data-key", id);
+          if (old) grid.replaceChild(fresh, old);
+          else grid.appendChild(fresh);
+        }
+        while (grid.children.length > visible) grid.removeChild(grid.lastChild!);
         cache = { list, firstIndex: pageStart, key: fullKey };
         return;
       }
@@ -106,6 +121,9 @@ export function createGridView(host: GridHost): GridView {
     },
     forget() {
       cache = { list: null, firstIndex: -1, key: "" };
+      const grid = doc.getElementById("td-grid");
+      // Nothing mounted counts as valid any more: the next render makes every card.
+      if (grid) clear(grid);
     },
   };
 }

@@ -34,6 +34,8 @@ export const RAIL_PREFETCH_COUNT = 3;
 export function createRailView(host: RailHost): RailView {
   const { doc, state, texts } = host;
   let renderKey = "";
+  /** What the mounted cards show, focus aside. */
+  let contentKey = "";
 
   function card(entry: RailEntry, i: number, count: number, subLevel: boolean): HTMLButtonElement {
     const active = host.isActive(entry, subLevel);
@@ -69,7 +71,7 @@ export function createRailView(host: RailHost): RailView {
     if (!list) return;
     if (state.tdMode === "movies") {
       if (list.firstChild) clear(list);
-      renderKey = "";
+      renderKey = contentKey = "";
       return;
     }
     const { entries, subLevel, sectionTitle } = host.entries();
@@ -79,6 +81,7 @@ export function createRailView(host: RailHost): RailView {
       setText(title, heading(subLevel, sectionTitle));
       if (renderKey === k) return;
       renderKey = k;
+      contentKey = "";
       clear(list);
       const box = el(doc, "div", "tv-rail-empty");
       box.appendChild(el(doc, "b", "", texts.emptyLevel));
@@ -103,15 +106,34 @@ export function createRailView(host: RailHost): RailView {
     ].join("|");
     if (k === renderKey && list.children.length === win.end - win.start) return;
     renderKey = k;
-    clear(list);
-    for (let i = win.start; i < win.end; i++) list.appendChild(card(entries[i]!, i, entries.length, subLevel));
+    // Only the focus moved within the same window of the same entries: the cards stay.
+    const content = [
+      state.tdView,
+      state.tdMode,
+      state.tdLevel,
+      state.tdAreaId,
+      state.tdSubId,
+      win.start,
+      entries.length,
+    ]
+      .concat(entries.slice(win.start, win.end).map((e) => e.id + "\u0001" + e.subtitle))
+      .join("|");
+    if (content === contentKey && list.children.length === win.end - win.start) {
+      for (let i = 0; i < list.children.length; i++) {
+        list.children[i]!.classList.toggle("is-focus", state.zone === "rail" && win.start + i === state.tdRail);
+      }
+    } else {
+      contentKey = content;
+      clear(list);
+      for (let i = win.start; i < win.end; i++) list.appendChild(card(entries[i]!, i, entries.length, subLevel));
+    }
     if (state.tdMode === "discover" && !state.tdLevel) host.prefetch(state.tdRail, RAIL_PREFETCH_COUNT);
   }
 
   return {
     render,
     forget() {
-      renderKey = "";
+      renderKey = contentKey = "";
     },
   };
 }
