@@ -119,7 +119,7 @@ export function createStageView(
         const img = doc.createElement("img");
         img.referrerPolicy = "no-referrer";
         img.alt = "";
-        img.src = /^https:\/\//i.test(c.thumb || "")
+        img.src = /^(https:\/\/|data:image\/)/i.test(c.thumb || "")
           ? c.thumb!
           : THUMB_ORIGIN + encodeURIComponent(c.id) + "/hqdefault.jpg";
         row.appendChild(img);
