@@ -10,7 +10,21 @@ export interface PlaylistEntry {
   trailerType?: unknown;
 }
 
-const PLAY_PARAMS = /[?&](?:autoplay|enablejsapi)=[^&#]*/gi;
+const PLAY_PARAM = /^(?:autoplay|enablejsapi)=/i;
+
+/** The address without its autoplay and enablejsapi parameters ("a?autoplay=1&x=2" is "a?x=2"). */
+export function withoutPlayParams(url: string): string {
+  const hash = url.indexOf("#");
+  const tail = hash >= 0 ? url.slice(hash) : "";
+  const body = hash >= 0 ? url.slice(0, hash) : url;
+  const q = body.indexOf("?");
+  if (q < 0) return url;
+  const kept = body
+    .slice(q + 1)
+    .split("&")
+    .filter((p) => p !== "" && !PLAY_PARAM.test(p));
+  return body.slice(0, q) + (kept.length ? "?" + kept.join("&") : "") + tail;
+}
 /** Genres counted below this (but not 0) are too small to offer. */
 export const MIN_GENRE_COUNT = 50;
 export const MAX_GENRES = 30;
@@ -42,7 +56,7 @@ export function orderedTrailerPlaylist<T extends PlaylistEntry>(
       type = text(rec.trailerType);
     }
     if (!url || (type !== "video" && type !== "youtube")) continue;
-    const k = key(title) + "|" + text(entry.y) + "|" + url.replace(PLAY_PARAMS, "");
+    const k = key(title) + "|" + text(entry.y) + "|" + withoutPlayParams(url);
     if (seen[k]) continue;
     seen[k] = true;
     entry.trailerUrl = url;
