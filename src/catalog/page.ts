@@ -17,6 +17,7 @@ import type { VodCatalogItem } from "../catalog-core/types.ts";
 import { type CategoryOperations, createCategoryEngine } from "./categories/engine.ts";
 import type { CategoryJobPage } from "./categories/filter-job.ts";
 import type { YearIndex } from "./categories/year-index.ts";
+import { installCategoryArt } from "../category-art/directory/install.ts";
 import { createBootReveal } from "./reveal/reveal.ts";
 import { createScreens } from "./screens.ts";
 import { createCategoryScreen } from "./screen/category-screen.ts";
@@ -366,6 +367,8 @@ export function startCatalogPage(): void {
       normalizeKind,
       kindStatus: (kind) => catalog.kindStatus[kind],
     }),
+    // The art tables and the folder-card decorator, published as the categories screen mounts.
+    { name: "category-art", enabled: () => true, mount: () => void installCategoryArt(window) },
   ];
   mountAddOns(table, addOns);
 
