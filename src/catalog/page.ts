@@ -21,6 +21,8 @@ import { installCategoryArt } from "../category-art/directory/install.ts";
 import { createBootReveal } from "./reveal/reveal.ts";
 import { createScreens } from "./screens.ts";
 import { createCategoryScreen } from "./screen/category-screen.ts";
+import { createCategoryStage } from "./stage/stage.ts";
+import { hash } from "./text.ts";
 import { type Kind, type OpenCategory, createCatalogRecord, createViewState } from "./state.ts";
 import { createStatusDisplay } from "./status/status.ts";
 import { createToast } from "./toast.ts";
@@ -244,8 +246,49 @@ export function startCatalogPage(): void {
     },
   });
 
+  // The packaged-art stage: the page's own categories renderer until the categories screen replaces it.
+  const stage = createCategoryStage({
+    app,
+    state,
+    kindStatus: (kind) => catalog.kindStatus[kind],
+    norm,
+    categories: (kind) => plan.visibleVolumeCategories(kind),
+    categoryArt: (category, touch) => plan.categoryArt(category, touch),
+    hash,
+    openCategory: (category) => {
+      // No hidden category picture holds a decoded bitmap while a gallery shows.
+      stage.releaseTvCategoryArt(stage.active(), {});
+      table.ops.openCategory(category, false);
+    },
+    openFavorites: () => table.ops.openCategory({ key: "favorites", label: "Favoritos", section: "" }, false),
+    openAllTitles: () => table.ops.openCategory({ key: "all-titles", label: "Todos os títulos", section: "" }, false),
+    switchKind: (kind) => table.ops.resetForKind(kind, true),
+    back: () => {
+      const handled = table.ops.back();
+      if (state.screen === "categories" && stage.active()) {
+        stage.syncCategoryFilterButtons();
+        stage.queueTvCategoryLayout(stage.active(), false);
+      }
+      return handled;
+    },
+    showsCategories: () => state.screen === "categories",
+    revealCatalogShell: () => reveal.revealCatalogShell(),
+    noteCatalogInteraction: () => load.noteCatalogInteraction(),
+    focusNoScroll,
+    paused,
+    favoriteCount: () => 0,
+    globals: () => ({
+      fanArt: w.ZMCategoryFanArt,
+      fanAtlas: w.ZMCategoryFanAtlas,
+      approved: w.ZMApprovedMovieEntry,
+      surface: (w.ZMTvCategorySurface as never) || null,
+      legacy: !!w.ZM_CINEMA_LEGACY,
+      compat: (w.DORuduruCompat as never) || null,
+    }),
+  });
+
   const base: PageOps = {
-    renderCategories: () => reveal.revealCatalogShell(),
+    renderCategories: (focusFirst) => stage.renderCategories(focusFirst),
     loadCatalog: load.loadCatalog,
     renderReadyCatalog: load.renderReadyCatalog,
     setCatalogState: status.setCatalogState,
@@ -272,7 +315,10 @@ export function startCatalogPage(): void {
     categoryVolumeTierCount: (category) => engine.base.categoryVolumeTierCount(category),
     categoryVisibleForKind: (kind, category) => plan.categoryVisibleForKind(kind, category),
     categoryResultPlanR9: (category) => engine.base.categoryResultPlanR9(category),
-    catalogLocalPrepared349: () => reveal.catalogLocalPrepared349(),
+    catalogLocalPrepared349: () =>
+      stage.active() && state.screen === "categories" && fontsLoaded()
+        ? stage.localPrepared()
+        : reveal.catalogLocalPrepared349(),
     ZM_START_CATALOG_SYNC: load.ZM_START_CATALOG_SYNC,
     presentation: () => reveal.presentation(),
   };
@@ -350,6 +396,14 @@ export function startCatalogPage(): void {
 
   // Step 5: add-ons in their fixed order.
   const addOns: AddOn[] = [
+    {
+      name: "taxonomy-requirements",
+      enabled: () => true,
+      mount: () => {
+        if (!w.ZMFolderTaxonomy || !w.ZM_CUSTOM_CATEGORY_DEFINITIONS || !w.ZM_CUSTOM_CATEGORY_RELEASE)
+          throw new Error("Taxonomia indisponível");
+      },
+    },
     createCategoryScreen({
       app,
       state,
@@ -370,7 +424,14 @@ export function startCatalogPage(): void {
     // The art tables and the folder-card decorator, published as the categories screen mounts.
     { name: "category-art", enabled: () => true, mount: () => void installCategoryArt(window) },
   ];
-  mountAddOns(table, addOns);
+  try {
+    mountAddOns(table, addOns);
+  } catch (err) {
+    // An add-on without its requirements stops the start-up here; the host's entry points stay,
+    // and they reach the page's own categories renderer.
+    consoleLine(`catalog: ${err instanceof Error ? err.message : String(err)}`);
+    return;
+  }
 
   // Steps 6 to 12.
   lastPageSize = device.pageSize();
