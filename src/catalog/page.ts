@@ -179,6 +179,7 @@ export function startCatalogPage(): void {
     paused,
     localPrepared: () => table.ops.catalogLocalPrepared349(),
     focusNoScroll,
+    stageMarks: () => stage.proofMarks(),
   });
   const status = createStatusDisplay({
     host,
@@ -262,6 +263,7 @@ export function startCatalogPage(): void {
     },
     openFavorites: () => table.ops.openCategory({ key: "favorites", label: "Favoritos", section: "" }, false),
     openAllTitles: () => table.ops.openCategory({ key: "all-titles", label: "Todos os títulos", section: "" }, false),
+    syncLayout: () => device.syncGalleryLayoutClass(),
     switchKind: (kind) => table.ops.resetForKind(kind, true),
     back: () => {
       const handled = table.ops.back();
@@ -312,7 +314,11 @@ export function startCatalogPage(): void {
     beginCategoryFilter: (category, preserve, index) => engine.base.beginCategoryFilter(category, preserve, index),
     scheduleGallerySearch: gallery.scheduleGallerySearch,
     categoryMatchesAtTier: (item, category, tier) => engine.base.categoryMatchesAtTier(item, category, tier || 0),
-    categoryVolumeTierCount: (category) => engine.base.categoryVolumeTierCount(category),
+    // A category with packaged fan art is scanned in one tier.
+    categoryVolumeTierCount: (category) =>
+      category.key !== "favorites" && category.key !== "all-titles" && stage.pilotFanCategoryEntry(category)
+        ? 1
+        : engine.base.categoryVolumeTierCount(category),
     categoryVisibleForKind: (kind, category) => plan.categoryVisibleForKind(kind, category),
     categoryResultPlanR9: (category) => engine.base.categoryResultPlanR9(category),
     catalogLocalPrepared349: () =>

@@ -201,3 +201,91 @@ test.describe("packaged-art category stage", () => {
     expect(card).toEqual(["1", "true"]);
   });
 });
+
+test.describe("packaged-art category stage: canvas surface and touch pages", () => {
+  test("a TV stage without the fan and tape marks composes its art window into one canvas surface", async ({
+    page,
+  }) => {
+    await openWithoutRelease(page);
+    await openStage(page, "movies");
+    await page.evaluate(() =>
+      (document.querySelector('#categoryFilters [data-section="Generos"]') as HTMLElement).click(),
+    );
+    await expect.poll(async () => (await view(page)).section).toBe("Generos");
+    // The stage builder always gives the fan and tape marks; a plain TV stage (neither) asks the surface.
+    await page.evaluate(() => {
+      const root = document.querySelector('.category-stage[data-section="Generos"]')!;
+      root.className = "category-stage";
+      document.getElementById("vodApp")!.dispatchEvent(new Event("scroll"));
+    });
+    const SURFACE = `function () {
+      var root = document.querySelector('.category-stage[data-section="Generos"]');
+      var canvas = root.querySelector("canvas.tv-category-surface");
+      var ready = root.querySelectorAll(".category-card.is-category-art-ready").length;
+      var proof = window.ZMMoviesSeries.presentation();
+      return {
+        first: root.firstChild === canvas,
+        single: root.className.indexOf("is-single-surface") >= 0,
+        width: canvas ? canvas.width : 0,
+        ready: ready,
+        epoch: Number(proof.token.split(":")[4]),
+        proof: proof.ready
+      };
+    }`;
+    await expect
+      .poll(async () => (await evalJson<{ ready: number; proof: boolean }>(page, SURFACE)).proof, { timeout: 8000 })
+      .toBe(true);
+    const surface = await evalJson<{
+      first: boolean;
+      single: boolean;
+      width: number;
+      ready: number;
+      epoch: number;
+    }>(page, SURFACE);
+    expect(surface.first).toBe(true);
+    expect(surface.single).toBe(true);
+    expect(surface.width).toBeGreaterThan(0);
+    expect(surface.ready).toBeGreaterThan(0);
+    expect(surface.ready).toBeLessThanOrEqual(16);
+    expect(surface.epoch).toBeGreaterThan(0);
+    // Opening a gallery releases every card picture and the surface with them.
+    await press(page, "Enter");
+    await expect.poll(() => evalJson<Opened>(page, OPENED).then((o) => o.screen)).toBe("gallery");
+    expect(await page.evaluate(() => document.querySelectorAll("canvas.tv-category-surface").length)).toBe(0);
+  });
+
+  test("on a phone the stage is a stack of six-card pages with art on two pages at most", async ({ page }) => {
+    await page.setViewportSize({ width: 412, height: 915 });
+    await openWithoutRelease(page, { scenario: "phone" });
+    await page.waitForTimeout(300);
+    await page.evaluate(() => (window as any).ZMMoviesSeries.open("series"));
+    const TOUCH = `function () {
+      var root = document.querySelector(".category-stage");
+      var imgs = root ? root.querySelectorAll("img[data-category-art]") : [], withSource = 0, i;
+      for (i = 0; i < imgs.length; i++) if (imgs[i].getAttribute("src")) withSource++;
+      var first = root ? root.querySelector(".category-card") : null;
+      return {
+        app: document.getElementById("vodApp").className.indexOf("is-touch-layout") >= 0,
+        pages: root ? root.querySelectorAll(".category-stage-page").length : 0,
+        withSource: withSource,
+        icon: first ? first.querySelector(".category-icon").textContent : "",
+        hint: first ? first.querySelector(".category-hint").textContent : "",
+        label: document.getElementById("categoryPageLabel").textContent
+      };
+    }`;
+    await expect.poll(async () => (await evalJson<{ pages: number }>(page, TOUCH)).pages).toBeGreaterThan(2);
+    const touch = await evalJson<{
+      app: boolean;
+      pages: number;
+      withSource: number;
+      hint: string;
+      label: string;
+    }>(page, TOUCH);
+    expect(touch.app).toBe(true);
+    expect(touch.withSource).toBeLessThanOrEqual(12);
+    expect(touch.hint).toBe("OK • Abrir galeria e ficha");
+    expect(touch.label).toMatch(/^PÁGINA 1 \/ \d+ • \d+ CATEGORIAS$/);
+    await page.locator(".category-stage .category-card").first().click();
+    await expect.poll(() => evalJson<Opened>(page, OPENED).then((o) => o.screen)).toBe("gallery");
+  });
+});

@@ -44,6 +44,9 @@ export interface CategoryStageFeature {
   releaseTvCategoryArt: (stage: CategoryStage | null, wanted: Record<number, true>) => void;
   syncCategoryFilterButtons: () => void;
   pilotFanCategoryArt: (category: { key?: unknown; type?: unknown } | null) => string;
+  pilotFanCategoryEntry: (category: { key?: unknown; type?: unknown } | null) => unknown;
+  /** The proof token's stage marks: the shown stage's art generation and, on the categories screen, its canvas epoch. */
+  proofMarks: () => { generation: number; epoch: number };
   /** The stage shown, or null. */
   active: () => CategoryStage | null;
   /** The shown stage's list, empty until a stage renders (the key model's index moves read it). */
@@ -470,6 +473,7 @@ export function createCategoryStage(d: StageDeps): CategoryStageFeature {
   function bindListeners(): void {
     if (listenersBound) return;
     listenersBound = true;
+    d.syncLayout();
     window.addEventListener("keydown", onKeyDown, false);
     const kinds = kindButtons();
     for (let i = 0; i < kinds.length; i++) {
@@ -612,6 +616,18 @@ export function createCategoryStage(d: StageDeps): CategoryStageFeature {
     releaseTvCategoryArt: tvWindow.releaseTvCategoryArt,
     syncCategoryFilterButtons: cards.syncCategoryFilterButtons,
     pilotFanCategoryArt: atlas.pilotFanCategoryArt,
+    pilotFanCategoryEntry: atlas.pilotFanCategoryEntry,
+    proofMarks: () => {
+      const stage = activeStage;
+      if (!stage) return { generation: 0, epoch: 0 };
+      const surface = d.globals().surface;
+      let epoch = 0;
+      if (shows() && stage.tvSurface && surface) {
+        const answer = surface.presentation(stage).epoch;
+        epoch = typeof answer === "number" ? answer : 0;
+      }
+      return { generation: stage.tvArtGeneration, epoch };
+    },
     active: () => activeStage,
     categoryRenderList: () => renderList,
     localPrepared,

@@ -64,6 +64,7 @@ export interface SurfaceApi {
   painted: (stage: CategoryStage, index: number) => boolean;
   publish: (stage: CategoryStage) => void;
   dispose: (stage: CategoryStage) => void;
+  presentation: (stage: CategoryStage) => { epoch: number; ready: boolean };
 }
 
 /** What the page hands the stage at composition. */
@@ -80,6 +81,8 @@ export interface StageDeps {
   openCategory: (category: OpenCategory) => void;
   openFavorites: () => void;
   openAllTitles: () => void;
+  /** Puts the device's layout class on the shell (the start-up does so, but a stopped start-up never got there). */
+  syncLayout: () => void;
   /** The kind switch of the header's kind buttons. */
   switchKind: (kind: unknown) => void;
   /** The page's Back; true when handled. */
