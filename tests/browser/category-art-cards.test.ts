@@ -167,3 +167,36 @@ test("badges: the utility cards, the wordmarks and the brand labels; others keep
   // A label with a packaged picture takes the picture, not the badge.
   expect(cards[10]).toBe("category-card|zm-tax-label|||true");
 });
+
+test("mounting the same grid again changes nothing; a hidden grid paints nothing in the scroll window", async ({
+  page,
+  oldWebView,
+}) => {
+  await openFixture(page);
+  await mountCards(page, labels(60));
+  await expect.poll(async () => (await evalJson<Count>(page, COUNT)).loaded).toBeGreaterThanOrEqual(20);
+  const before = await page.evaluate(() => {
+    const w = window as any;
+    const first = w.__cards[2].querySelector("img");
+    w.ZMDirectory447.mount(document.getElementById("categoryGrid"), w.__cards, document.getElementById("vodApp"));
+    return first === w.__cards[2].querySelector("img");
+  });
+  expect(before).toBe(true);
+  if (!oldWebView) return;
+  // The scroll window of old web views: a grid of zero height (a hidden tab) paints nothing.
+  const painted = await page.evaluate(() => {
+    const w = window as any;
+    const grid = document.getElementById("categoryGrid")!;
+    const cards = w.__cards.slice(20);
+    grid.style.display = "none";
+    w.ZMDirectory447.mount(grid, cards, document.getElementById("vodApp"));
+    return new Promise<number>((resolve) =>
+      setTimeout(() => {
+        let n = 0;
+        for (let i = 16; i < cards.length; i++) if (cards[i].querySelector("img")) n++;
+        resolve(n);
+      }, 100),
+    );
+  });
+  expect(painted).toBe(0);
+});

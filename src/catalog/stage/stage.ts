@@ -21,6 +21,7 @@ import {
   stageMove,
   wantedPages,
 } from "./rules.ts";
+import { createTapeLabels } from "./tape-labels.ts";
 import { ART_READY, FAN_STAGE_CLASS, TAPE_STAGE_CLASS, createTvWindow } from "./tv-window.ts";
 import type { CategoryStage, StageCategory, StageDeps } from "./types.ts";
 
@@ -102,6 +103,7 @@ export function createCategoryStage(d: StageDeps): CategoryStageFeature {
     queueTvCategoryLayout: (stage, refresh) => tvWindow.queueTvCategoryLayout(stage, refresh),
     render: (focusFirst) => renderCategories(focusFirst),
   });
+  const tape = createTapeLabels({ app, active: () => activeStage, tv, showsCategories: shows, paused: d.paused });
   const tvWindow = createTvWindow({
     app,
     active: () => activeStage,
@@ -111,8 +113,7 @@ export function createCategoryStage(d: StageDeps): CategoryStageFeature {
     atlasActive: atlas.atlasActive,
     fitApprovedEntry: atlas.fitPilotApprovedEntry,
     rememberAtlasView: atlas.rememberPilotFanAtlasView,
-    // The stages built here always carry the fan mark: they have no tape labels to fit.
-    fitLabels: () => undefined,
+    fitLabels: tape.fitLocadoraLabels,
     lastFocus: () => d.state.lastCategoryFocus,
     moveCategoryFocusSelector: (card) => moveCategoryFocusSelector(card),
   });
@@ -326,6 +327,7 @@ export function createCategoryStage(d: StageDeps): CategoryStageFeature {
         tvWindow.queueTvCategoryLayout(activeStage, false);
         return false;
       }
+      if (activeStage) tape.fitLocadoraCard386(activeStage, index);
       halo.style.width = `${m.width}px`;
       halo.style.height = `${m.height}px`;
       halo.style.left = `${m.left + (index % TV_CATEGORY_COLUMNS) * m.columnPitch}px`;
@@ -488,6 +490,13 @@ export function createCategoryStage(d: StageDeps): CategoryStageFeature {
     }
     if (app) app.addEventListener("scroll", maybeAppendCategoriesFromScroll);
     window.addEventListener("scroll", maybeAppendCategoriesFromScroll);
+    const fonts = (document as Document & { fonts?: { addEventListener?: unknown } }).fonts;
+    if (fonts && typeof fonts.addEventListener === "function")
+      (fonts as unknown as EventTarget).addEventListener("loadingdone", () => {
+        tape.invalidateLocadoraFonts386();
+        if (activeStage && tape.locadoraFittingCurrent386(activeStage))
+          tvWindow.queueTvCategoryLayout(activeStage, false);
+      });
     window.addEventListener("resize", () => {
       if (activeStage) tvWindow.queueTvCategoryLayout(activeStage, true);
     });
