@@ -190,6 +190,8 @@ export function createTaxonomyScreen(d: ScreenDeps, entryTab: TabId): TaxonomySc
   function bindCard(card: HTMLElement, row: TaxonomyRow | null, utility: "favorites" | "search" | null): void {
     card.addEventListener("focus", () => {
       d.state.lastCategoryFocus = card;
+      // Key moves that scroll nothing are remembered too, so a tab comes back to its last card.
+      rememberView(false);
       d.sound.navigationSound();
     });
     card.addEventListener("click", () => {
@@ -244,6 +246,12 @@ export function createTaxonomyScreen(d: ScreenDeps, entryTab: TabId): TaxonomySc
     d.syncKindButtons();
     d.revealCatalogShell();
 
+    // A card the viewer holds now outranks an older memory: a render never pulls the focus back.
+    const held = document.activeElement as HTMLElement | null;
+    if (!focusFirst && !viewRestoring && held && view.node.contains(held) && held.hasAttribute("data-tax-key")) {
+      view.focus = held.getAttribute("data-tax-key") || "";
+      view.scroll = d.app ? d.app.scrollTop : 0;
+    }
     const generation = ++viewRenderGeneration;
     const epoch = d.boot.epoch;
     const renderedTab = tab;
