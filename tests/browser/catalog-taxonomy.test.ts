@@ -163,13 +163,18 @@ test.describe("taxonomy screen galleries", () => {
     );
   });
 
-  test("a card never opened says it counts on opening", async ({ page }) => {
+  test("a card never opened says it counts on opening; an unresolved one is disabled and says so", async ({ page }) => {
     await open(page);
     const texts = await evalJson<string[]>(
       page,
       `function () { var c = document.querySelectorAll("#categoryGrid .zm-tax-card")[2]; return [c.querySelector(".zm-tax-count").textContent, c.querySelector(".zm-tax-extra").textContent]; }`,
     );
     expect(texts).toEqual(["Abrir categoria", "Contagem ao abrir"]);
+    const unresolved = await evalJson<(string | boolean)[]>(
+      page,
+      `function () { var c = document.querySelector("#categoryGrid .zm-tax-card.is-unresolved"); return [c.disabled, c.querySelector(".zm-tax-count").textContent, c.querySelector(".zm-tax-extra").textContent, window.getComputedStyle(c).opacity]; }`,
+    );
+    expect(unresolved).toEqual([true, "Não encontrado", "Sem conteúdo identificado", "0.55"]);
   });
 
   test("while the catalogue loads, the opened card runs its contour over the folders, and Back ends it", async ({
