@@ -208,7 +208,11 @@ export function createGallery(d: GalleryDeps): GalleryOps {
     windowEnd: () => d.state.galleryWindowEnd,
     extendDown,
     renderTouchWindow: () => showList({ preserveScroll: true }),
-    syncLoadingStatus: () => undefined,
+    syncLoadingStatus() {
+      // The loading mark follows the result: a completed list is no longer busy.
+      const g = grid();
+      if (g && g.querySelector(".poster-card")) g.setAttribute("aria-busy", d.state.galleryLoading ? "true" : "false");
+    },
   };
 
   function focusedGalleryIndex(): number {

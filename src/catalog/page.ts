@@ -3,7 +3,7 @@
 // their fixed order and runs the start-up, all in the one task of the page
 // script, so every host call and key event meets the fully mounted page.
 import { createDeviceMode } from "./device/device.ts";
-import { byId, focusNoScroll, setText } from "./dom.ts";
+import { byId, focusNoScroll, nextFrame, setText } from "./dom.ts";
 import { createGallery } from "./gallery.ts";
 import { type CatalogWindow, catalogWindow, createCatalogHost } from "./host.ts";
 import { createInput } from "./input/input.ts";
@@ -17,12 +17,14 @@ import type { VodCatalogItem } from "../catalog-core/types.ts";
 import { type CategoryOperations, createCategoryEngine } from "./categories/engine.ts";
 import type { CategoryJobPage } from "./categories/filter-job.ts";
 import type { YearIndex } from "./categories/year-index.ts";
-import { installCategoryArt } from "../category-art/directory/install.ts";
 import { createBootReveal } from "./reveal/reveal.ts";
 import { createScreens } from "./screens.ts";
-import { createCategoryScreen } from "./screen/category-screen.ts";
 import { createCategoryStage } from "./stage/stage.ts";
 import { hash } from "./text.ts";
+import { createCardArtAddOn } from "./card-art/addon.ts";
+import { createSelectedCardLoader } from "./card-loader/loader.ts";
+import { type StartFailure, showStartFailure } from "./start-failure/failure.ts";
+import { createTaxonomyAddOn } from "./taxonomy-addon/addon.ts";
 import { type Kind, type OpenCategory, createCatalogRecord, createViewState } from "./state.ts";
 import { createStatusDisplay } from "./status/status.ts";
 import { createToast } from "./toast.ts";
@@ -247,6 +249,8 @@ export function startCatalogPage(): void {
     },
   });
 
+  // Shown when an add-on stops the start-up; the host may still open the page's own categories.
+  let startFailure: StartFailure | null = null;
   // The packaged-art stage: the page's own categories renderer until the categories screen replaces it.
   const stage = createCategoryStage({
     app,
@@ -263,7 +267,10 @@ export function startCatalogPage(): void {
     },
     openFavorites: () => table.ops.openCategory({ key: "favorites", label: "Favoritos", section: "" }, false),
     openAllTitles: () => table.ops.openCategory({ key: "all-titles", label: "Todos os títulos", section: "" }, false),
-    syncLayout: () => device.syncGalleryLayoutClass(),
+    onFirstRender: () => {
+      device.syncGalleryLayoutClass();
+      if (startFailure) startFailure.dismiss();
+    },
     switchKind: (kind) => table.ops.resetForKind(kind, true),
     back: () => {
       const handled = table.ops.back();
@@ -327,6 +334,8 @@ export function startCatalogPage(): void {
         : reveal.catalogLocalPrepared349(),
     ZM_START_CATALOG_SYNC: load.ZM_START_CATALOG_SYNC,
     presentation: () => reveal.presentation(),
+    decorateTaxonomyCard: () => undefined,
+    mountTaxonomyCards: () => undefined,
   };
   const table = createOpTable(base, (name) => {
     const follow = PUBLIC_OPS[name];
@@ -400,42 +409,86 @@ export function startCatalogPage(): void {
   window.addEventListener("unload", () => reveal.unload());
   reveal.bindVisibility();
 
-  // Step 5: add-ons in their fixed order.
+  // Step 5: add-ons in their fixed order: the taxonomy, the selected-card
+  // loader, the demand mode, then the title-sheet glue.
+  const openFavorites = (): void => {
+    const label = state.kind === "series" ? "SÉRIES FAVORITAS" : "FILMES FAVORITOS";
+    table.ops.openCategory({ key: "favorites", label, section: "FAVORITOS", art: "" }, false);
+  };
+  const openAllTitles = (): void => {
+    const label = state.kind === "series" ? "TODAS AS SÉRIES" : "TODOS OS FILMES";
+    table.ops.openCategory({ key: "all-titles", label, section: "BUSCA GERAL" }, false);
+    const field = byId("titleSearch");
+    focusNoScroll(field);
+    nextFrame(() => {
+      if (state.screen === "gallery") focusNoScroll(field);
+    });
+  };
   const addOns: AddOn[] = [
-    {
-      name: "taxonomy-requirements",
-      enabled: () => true,
-      mount: () => {
-        if (!w.ZMFolderTaxonomy || !w.ZM_CUSTOM_CATEGORY_DEFINITIONS || !w.ZM_CUSTOM_CATEGORY_RELEASE)
-          throw new Error("Taxonomia indisponível");
-      },
-    },
-    createCategoryScreen({
+    createTaxonomyAddOn({
+      win: w as unknown as Record<string, unknown>,
+      host,
+      catalog,
+      state,
+      core,
+      app,
+      volumeCategories: (kind) => plan.volumeCategories(kind),
+      sourceReleaseYear: (item) => engine.release.sourceReleaseYear(item),
+      revealCatalogShell: reveal.revealCatalogShell,
+      revealed: reveal.revealed,
+      resumeCatalogMetadata: () => kinds.resumeCatalogMetadata(),
+      clearPause: () => kinds.clearPause(),
+      paused,
+      noteCatalogInteraction: load.noteCatalogInteraction,
+      openFavorites,
+      openAllTitles,
+      focusNoScroll,
+      isTouch: () => device.touchGalleryEnabled(),
+      fullRequired: () => false,
+    }),
+    // The art tables and the folder-card decorator, published as the taxonomy screen mounts.
+    createCardArtAddOn({ win: window, app }),
+    createSelectedCardLoader({
       app,
       state,
-      volumeCategories: (kind) => plan.volumeCategories(kind),
-      revealCatalogShell: reveal.revealCatalogShell,
-      baseResetForKind: (kind, focusFirst) => {
-        kinds.resetForKind(kind, focusFirst);
+      catalog,
+      taxonomyEpoch: () => {
+        const record = (w as unknown as { ZMCustomCategoryValidation?: { state?: { epoch?: unknown } } })
+          .ZMCustomCategoryValidation;
+        const epoch = record && record.state ? record.state.epoch : 0;
+        return typeof epoch === "number" ? epoch : 0;
       },
-      openFavorites: () => openOwnCategory("favorites", "Favoritos", state.kind),
-      openAllTitles: () => openOwnCategory("all-titles", "Todos os títulos", state.kind),
-      noteCatalogInteraction: load.noteCatalogInteraction,
-      focusNoScroll,
-      fontsLoaded,
+      cached: (kind, category) => {
+        const entry = engine.results.entry(kind, engine.cacheKey(category));
+        return !!entry && entry.source === catalog[kind];
+      },
+      requireFullCatalog: () => undefined,
       isTouch: () => device.touchGalleryEnabled(),
-      normalizeKind,
-      kindStatus: (kind) => catalog.kindStatus[kind],
+      paused,
+      sheetOpen: () => false,
+      showToast: toast.show,
+      focusNoScroll,
+      compatColumns: (grid) => {
+        const compat = w.DORuduruCompat as { columns?: unknown } | undefined;
+        if (w.ZM_CINEMA_LEGACY !== true || !compat || typeof compat.columns !== "function") return null;
+        const n = (compat.columns as (g: Element | null) => unknown)(grid);
+        return typeof n === "number" ? n : null;
+      },
     }),
-    // The art tables and the folder-card decorator, published as the categories screen mounts.
-    { name: "category-art", enabled: () => true, mount: () => void installCategoryArt(window) },
   ];
   try {
     mountAddOns(table, addOns);
-  } catch (err) {
-    // An add-on without its requirements stops the start-up here; the host's entry points stay,
-    // and they reach the page's own categories renderer.
-    consoleLine(`catalog: ${err instanceof Error ? err.message : String(err)}`);
+  } catch (error) {
+    // A missing or broken data file: a clear failure in place, never the boot screen forever.
+    startFailure = showStartFailure({
+      loader: byId("catalogBootLoader"),
+      leave: () => {
+        input.back();
+      },
+      focusNoScroll,
+      reason: error instanceof Error ? error.message : String(error),
+      log: consoleLine,
+    });
     return;
   }
 

@@ -82,8 +82,11 @@ test.describe("packaged-art category stage", () => {
     // The start-up stopped at the categories screen: nothing rendered, nothing loaded.
     expect(await page.evaluate(() => document.querySelectorAll("#categoryGrid > *").length)).toBe(0);
     expect(await page.evaluate(() => typeof (window as any).ZMDirectory447)).toBe("undefined");
+    await expect(page.locator("#catalogStartFailure")).toBeVisible();
 
+    // The host opens the page after all: the failure message gives way to the stage.
     const start = await openStage(page, "movies");
+    expect(await page.locator("#catalogStartFailure").count()).toBe(0);
     expect(start.kind).toBe("movies");
     expect(start.section).toBe("Todas");
     expect(start.classes).toContain("is-pilot-approved-image");

@@ -6,7 +6,7 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { bundleEs5 } from "../../scripts/build.ts";
-import { evalJson, expect, test } from "./support/fixtures.ts";
+import { evalJson, expect, openPage, test } from "./support/fixtures.ts";
 
 const TODOS_ART = JSON.parse(
   readFileSync(join(import.meta.dirname, "..", "..", "src", "category-art", "tables", "todos-art.json"), "utf8"),
@@ -199,4 +199,54 @@ test("mounting the same grid again changes nothing; a hidden grid paints nothing
     );
   });
   expect(painted).toBe(0);
+});
+
+test("the taxonomy screen's folder cards take their pictures near the viewport and badges on the utility cards", async ({
+  page,
+}) => {
+  await openPage(page, "doruduru/web/catalog");
+  const CARDS_ON_PAGE = `function () {
+    var grid = document.querySelector("#categoryGrid .zm-tax-grid");
+    var cards = grid ? grid.querySelectorAll(".zm-tax-card") : [], loaded = 0, files = 0, i;
+    for (i = 0; i < cards.length; i++) {
+      if (cards[i].className.indexOf("dir-loaded") >= 0) loaded++;
+      if (cards[i]._dirFile) files++;
+    }
+    var last = null;
+    for (i = cards.length - 1; i >= 0 && !last; i--) if (cards[i]._dirFile) last = cards[i];
+    return {
+      cards: cards.length,
+      files: files,
+      images: grid ? grid.querySelectorAll("img.dir-art").length : 0,
+      loaded: loaded,
+      badges: grid ? grid.querySelectorAll(".zm-tax-utility .dir-symbol svg").length : 0,
+      first: cards.length > 2 && !!cards[2].querySelector("img.dir-art"),
+      last: !!last && !!last.querySelector("img.dir-art")
+    };
+  }`;
+  interface OnPage {
+    cards: number;
+    files: number;
+    images: number;
+    loaded: number;
+    badges: number;
+    first: boolean;
+    last: boolean;
+  }
+  await expect
+    .poll(async () => (await evalJson<OnPage>(page, CARDS_ON_PAGE)).loaded, { timeout: 8000 })
+    .toBeGreaterThan(8);
+  const top = await evalJson<OnPage>(page, CARDS_ON_PAGE);
+  expect(top.badges).toBe(2);
+  expect(top.files).toBeGreaterThan(60);
+  expect(top.images).toBeLessThan(top.files);
+  expect(top.last).toBe(false);
+  await page.evaluate(() => {
+    const app = document.getElementById("vodApp")!;
+    app.scrollTop = app.scrollHeight;
+  });
+  await expect.poll(async () => (await evalJson<OnPage>(page, CARDS_ON_PAGE)).last).toBe(true);
+  const bottom = await evalJson<OnPage>(page, CARDS_ON_PAGE);
+  expect(bottom.images).toBeLessThan(bottom.files);
+  expect(bottom.first).toBe(false);
 });

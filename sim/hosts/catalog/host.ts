@@ -6,7 +6,8 @@
 // host keeps (processed catalogues, first pages, grid index, library) live
 // on the preview server, so they outlast a page load.
 // Query options: touch ("1", "0", "throw"), pagesize, initial, q, autoplay,
-// demand ("1"), adapter ("1"), cache ("1"), bridge ("devavized").
+// demand ("1"), adapter ("1"), cache ("1"), bridge ("devavized"), stamp (the
+// session stamp the host starts with; "none" for no stamp).
 import type { CatalogAdapter, CatalogBridge, CatalogCache374 } from "../../../src/catalog/host.ts";
 import { callPage, exposeHost, leavePage, record, sim } from "../common/recorder.ts";
 import { scenarioOf } from "../common/scenarios.ts";
@@ -63,6 +64,8 @@ function touchAnswer(): unknown {
 }
 
 let admitted = !scenario.noAdmission && params.admit === "now";
+/** The host's catalogue session; a test changes it with the "stamp" action. */
+let sessionStamp: unknown = params.stamp === "none" ? "" : params.stamp !== undefined ? params.stamp : SESSION_STAMP;
 let ticketSeq = 0;
 const tickets: Record<string, { key: string; pieces: string[] }> = {};
 
@@ -86,7 +89,7 @@ const bridge: CatalogBridge = {
   catalogFirstPresentationReady388: () => admitted,
   catalogDemandEnabled399: () => params.demand === "1",
   cancelCatalogDemand399: () => undefined,
-  sessionStamp: () => SESSION_STAMP,
+  sessionStamp: () => sessionStamp,
   hasProcessedCatalog: (type: string, revision: string) => storeGet("processed:" + type + ":" + revision) !== null,
   beginProcessedCatalog: (headerJson: string) => {
     try {
@@ -199,7 +202,7 @@ if (scenario.adapter || params.adapter === "1") {
   exposeHost("ZMMoviesSeriesAdapter", adapter);
 }
 if (scenario.adapter || params.cache === "1") {
-  const cache: CatalogCache374 = { sessionStamp: () => SESSION_STAMP, cancel: () => undefined };
+  const cache: CatalogCache374 = { sessionStamp: () => sessionStamp, cancel: () => undefined };
   exposeHost("ZMCatalogCache374", cache);
 }
 
@@ -236,4 +239,8 @@ sim.actions.admit = () => {
   admitted = true;
   callPage("ZM_START_CATALOG_SYNC");
 };
+sim.actions.stamp = (value: unknown) => {
+  sessionStamp = value;
+};
+sim.actions.startSync = () => callPage("ZM_START_CATALOG_SYNC");
 sim.actions.librarySnapshot = (raw: unknown) => callPage("ZM.onVodLibrarySnapshot", raw);

@@ -475,7 +475,7 @@ export function createCategoryStage(d: StageDeps): CategoryStageFeature {
   function bindListeners(): void {
     if (listenersBound) return;
     listenersBound = true;
-    d.syncLayout();
+    d.onFirstRender();
     window.addEventListener("keydown", onKeyDown, false);
     const kinds = kindButtons();
     for (let i = 0; i < kinds.length; i++) {

@@ -81,8 +81,11 @@ export interface StageDeps {
   openCategory: (category: OpenCategory) => void;
   openFavorites: () => void;
   openAllTitles: () => void;
-  /** Puts the device's layout class on the shell (the start-up does so, but a stopped start-up never got there). */
-  syncLayout: () => void;
+  /**
+   * The stage's first render: the device's layout class goes on the shell and a start-up failure
+   * message gives way (a stopped start-up never got to the first, and the host opened the page after all).
+   */
+  onFirstRender: () => void;
   /** The kind switch of the header's kind buttons. */
   switchKind: (kind: unknown) => void;
   /** The page's Back; true when handled. */
