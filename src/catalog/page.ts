@@ -3,12 +3,15 @@
 // their fixed order and runs the start-up, all in the one task of the page
 // script, so every host call and key event meets the fully mounted page.
 import { createDeviceMode } from "./device/device.ts";
-import { byId, focusNoScroll, nextFrame, setText } from "./dom.ts";
-import { createGallery } from "./gallery.ts";
+import { byId, emit, focusNoScroll, setText } from "./dom.ts";
+import { createGallery } from "./gallery/gallery.ts";
 import { type CatalogWindow, catalogWindow, createCatalogHost } from "./host.ts";
 import { createInput } from "./input/input.ts";
 import { createKinds } from "./kinds.ts";
-import { createLibrary } from "./library.ts";
+import { createLibraryActions } from "./library/actions.ts";
+import { type LibraryText, catalogLibraryKeys } from "./library/keys.ts";
+import { createLibrary } from "./library/mirror.ts";
+import { createTitleSheet } from "./sheet/sheet.ts";
 import { type LoadHooks, NO_HOOKS, createCatalogLoad, createRevisionState, quietDelay } from "./load/load.ts";
 import type { DedupeJobLike } from "./load/process.ts";
 import { type CategoryData, createCategoryPlan } from "./plan/plan.ts";
@@ -23,6 +26,7 @@ import { createCategoryStage } from "./stage/stage.ts";
 import { hash } from "./text.ts";
 import { createCardArtAddOn } from "./card-art/addon.ts";
 import { createSelectedCardLoader } from "./card-loader/loader.ts";
+import { createPlainPosterSlot } from "./gallery/poster.ts";
 import { type StartFailure, showStartFailure } from "./start-failure/failure.ts";
 import { createTaxonomyAddOn } from "./taxonomy-addon/addon.ts";
 import { type Kind, type OpenCategory, createCatalogRecord, createViewState } from "./state.ts";
@@ -106,11 +110,79 @@ export function startCatalogPage(): void {
     focusNoScroll,
     columns: () => device.galleryColumns(),
     visibleRows: () => device.galleryVisibleRows(),
-    initialCount: () => device.galleryInitialCount(),
+    windowLimit: () => device.galleryWindowLimit(),
+    isTouch: () => device.touchGalleryEnabled(),
     itemBlob: (item) => engine.itemBlob(item),
     norm,
     noteGalleryInteraction,
+    kindStatus: () => catalog.kindStatus[state.kind],
+    displayStatus: () => catalog.status,
+    paused: () => paused(),
+    libraryProvider: () => library.mirror.provider,
+    onTitleChosen: (item, card) => sheet.showSheet(item, card),
+    sheetOpen: () => sheet.current() !== null,
   });
+  const libraryText: LibraryText = {
+    norm,
+    identityTitle: (record) => core.catalogIdentityTitle(record),
+    normalizeProfile: (value) => core.normalizePlaybackProfile(value),
+  };
+  const rebuildFavorites = (index: number): void => {
+    if (state.category) table.ops.beginCategoryFilter(state.category, true, index);
+  };
+  const actions = createLibraryActions({
+    host,
+    state,
+    library,
+    text: libraryText,
+    buildIdentity: (item, kind, profile) =>
+      core.buildIdentity(item, kind, profile) as unknown as Record<string, unknown>,
+    profileForCategory: (category) => engine.playbackProfileForCategory(category),
+    catalogItems: (kind) => catalog[kind],
+    kindStatus: (kind) => catalog.kindStatus[kind],
+    unavailableMovieKeys: () => load.unavailableMovieLibraryKeys(),
+    showToast: (message) => toast.show(message),
+    emit,
+    sheetItem: () => {
+      const open = sheet.current();
+      return open ? open.item : null;
+    },
+    dismissSheet: (restore) => sheet.dismissSheet(restore),
+    markSheetForFavorites: () => {
+      const open = sheet.current();
+      if (open) open.refreshFavorites = true;
+      return !!open;
+    },
+    rebuildFavorites: () => rebuildFavorites(gallery.focusedGalleryIndex()),
+    storage: () => {
+      try {
+        return window.localStorage;
+      } catch {
+        return null;
+      }
+    },
+  });
+  const sheet = createTitleSheet({
+    state,
+    focusNoScroll,
+    isTouch: () => device.touchGalleryEnabled(),
+    columns: () => device.galleryColumns(),
+    norm,
+    itemKey: gallery.itemKey,
+    episodeInventory: (item, profile) => core.episodeInventory(item, profile),
+    normalizeProfile: (value) => core.normalizePlaybackProfile(value),
+    profileForCategory: (category) => engine.playbackProfileForCategory(category),
+    ensureGalleryIndex: gallery.ensureGalleryIndex,
+    revealCard: gallery.revealCard,
+    cancelGalleryAheadWork: gallery.cancelGalleryAheadWork,
+    syncFavoriteButton: actions.syncFavoriteButton,
+    dispatchAction: actions.dispatchAction,
+    rebuildFavorites,
+    artSlot: () => artSlot,
+    onOpened: () => undefined,
+    onClosed: () => undefined,
+  });
+  const artSlot = createPlainPosterSlot();
   const galleryPage: CategoryJobPage = {
     shownKind: () => state.kind,
     isTouchLayout: () => device.touchGalleryEnabled(),
@@ -132,9 +204,8 @@ export function startCatalogPage(): void {
       const grid = byId("posterGrid");
       return !!grid && !!document.activeElement && grid.contains(document.activeElement);
     },
-    // The library mirror does not resolve favourites to titles yet.
-    favoriteItems: () => [],
-    favoritesPending: () => library.mirror.provider && !library.mirror.loaded,
+    favoriteItems: (kind) => actions.favoriteItemsForKind(kind) as VodCatalogItem[],
+    favoritesPending: () => actions.favoriteItemsPending(state.kind),
   };
   const engine = createCategoryEngine({
     core,
@@ -153,6 +224,7 @@ export function startCatalogPage(): void {
   const heldYearIndex: Record<Kind, YearIndex | null> = { movies: null, series: null };
   const hooks: LoadHooks = {
     ...NO_HOOKS,
+    libraryKeys: (row) => catalogLibraryKeys(libraryText, row, "movies"),
     replaceCategorySource: (kind, items, safe) => {
       engine.catalogReplaced(
         kind,
@@ -218,7 +290,7 @@ export function startCatalogPage(): void {
     applyInitialSearchRequest: status.applyInitialSearchRequest,
     showToast: toast.show,
     focusedGalleryIndex: gallery.focusedGalleryIndex,
-    renderGallery: gallery.render,
+    renderGallery: () => gallery.render(false, true, -1),
     presentationReady: () => {
       try {
         const proof = (api.presentation as () => { ready?: unknown })();
@@ -246,6 +318,25 @@ export function startCatalogPage(): void {
       lastGalleryColumns = columns;
       if (changed && catalog.status === "ready") table.ops.setCatalogState("ready", "");
       return changed;
+    },
+    noteGalleryInteraction,
+    posters: {
+      listLength: () => gallery.shownList().length,
+      columns: () => device.galleryColumns(),
+      ensureGalleryIndex: gallery.ensureGalleryIndex,
+      revealCard: gallery.revealCard,
+      focusedGalleryIndex: gallery.focusedGalleryIndex,
+      onScroll: gallery.onGridScroll,
+      relayout(changed, focusedIndex) {
+        if (state.galleryLoading) return;
+        if (!changed) {
+          if (device.touchGalleryEnabled()) gallery.render(false, true, focusedIndex);
+          return;
+        }
+        state.galleryWindowStart = 0;
+        state.galleryWindowEnd = 0;
+        gallery.render(false, true, focusedIndex);
+      },
     },
   });
 
@@ -306,11 +397,11 @@ export function startCatalogPage(): void {
     back: input.back,
     openCategory: (category, preserve) => {
       engine.openCategory(category, preserve);
-      return gallery.openCategory(category, preserve);
+      return gallery.ops.openCategory(category, preserve);
     },
-    closeGallery: gallery.closeGallery,
-    updateGalleryCount: gallery.updateGalleryCount,
-    galleryEmptyMessage: gallery.galleryEmptyMessage,
+    closeGallery: gallery.ops.closeGallery,
+    updateGalleryCount: gallery.ops.updateGalleryCount,
+    galleryEmptyMessage: gallery.ops.galleryEmptyMessage,
     syncKindButtons() {
       const buttons = document.querySelectorAll<HTMLElement>(".kind-button[data-kind]");
       for (let i = 0; i < buttons.length; i++) {
@@ -319,7 +410,7 @@ export function startCatalogPage(): void {
       }
     },
     beginCategoryFilter: (category, preserve, index) => engine.base.beginCategoryFilter(category, preserve, index),
-    scheduleGallerySearch: gallery.scheduleGallerySearch,
+    scheduleGallerySearch: gallery.ops.scheduleGallerySearch,
     categoryMatchesAtTier: (item, category, tier) => engine.base.categoryMatchesAtTier(item, category, tier || 0),
     // A category with packaged fan art is scanned in one tier.
     categoryVolumeTierCount: (category) =>
@@ -364,12 +455,6 @@ export function startCatalogPage(): void {
   let lastPageSize = 0;
   let lastGalleryColumns = 0;
 
-  function openOwnCategory(key: string, label: string, kind: unknown): boolean {
-    table.ops.resetForKind(typeof kind === "string" ? kind : state.kind, false);
-    table.ops.openCategory({ key, label, section: "" }, false);
-    return true;
-  }
-
   // Step 4: the host's entry points.
   api.pauseMetadata = table.ops.pauseCatalogMetadata;
   api.resumeMetadata = () => kinds.resumeCatalogMetadata();
@@ -389,19 +474,27 @@ export function startCatalogPage(): void {
     }
     return false;
   };
-  api.openFavorites = (kind: unknown) => openOwnCategory("favorites", "Favoritos", kind);
-  api.selectedIdentity = () => (state.selected ? core.buildIdentity(state.selected, state.kind) : null);
+  api.openFavorites = (kind: unknown) => {
+    table.ops.resetForKind(typeof kind === "string" ? kind : state.kind, false);
+    gallery.openFavorites(false);
+    return true;
+  };
+  api.selectedIdentity = () => (state.selected ? actions.identityFor(state.selected) : null);
   api.state = state;
   api.catalog = catalog;
   api.presentation = table.ops.presentation;
   publish(w, "ZMMoviesSeries", api);
   zm.onNativeCatalogUpdated = () => undefined;
   zm.refreshVodLibrary = () => {
-    library.request();
+    const changed = library.request();
+    if (state.selected) actions.syncFavoriteButton(actions.actionItem());
+    if (changed) actions.refreshFavoriteGallery();
     return true;
   };
   zm.onVodLibrarySnapshot = (raw: unknown) => {
-    library.apply(raw);
+    const changed = library.apply(raw);
+    if (state.selected) actions.syncFavoriteButton(actions.actionItem());
+    if (changed) actions.refreshFavoriteGallery();
     return true;
   };
   publish(w, "ZM", zm);
@@ -411,19 +504,6 @@ export function startCatalogPage(): void {
 
   // Step 5: add-ons in their fixed order: the taxonomy, the selected-card
   // loader, the demand mode, then the title-sheet glue.
-  const openFavorites = (): void => {
-    const label = state.kind === "series" ? "SÉRIES FAVORITAS" : "FILMES FAVORITOS";
-    table.ops.openCategory({ key: "favorites", label, section: "FAVORITOS", art: "" }, false);
-  };
-  const openAllTitles = (): void => {
-    const label = state.kind === "series" ? "TODAS AS SÉRIES" : "TODOS OS FILMES";
-    table.ops.openCategory({ key: "all-titles", label, section: "BUSCA GERAL" }, false);
-    const field = byId("titleSearch");
-    focusNoScroll(field);
-    nextFrame(() => {
-      if (state.screen === "gallery") focusNoScroll(field);
-    });
-  };
   const addOns: AddOn[] = [
     createTaxonomyAddOn({
       win: w as unknown as Record<string, unknown>,
@@ -440,8 +520,8 @@ export function startCatalogPage(): void {
       clearPause: () => kinds.clearPause(),
       paused,
       noteCatalogInteraction: load.noteCatalogInteraction,
-      openFavorites,
-      openAllTitles,
+      openFavorites: () => gallery.openFavorites(false),
+      openAllTitles: () => gallery.openAllTitles(false),
       focusNoScroll,
       isTouch: () => device.touchGalleryEnabled(),
       fullRequired: () => false,
@@ -465,7 +545,7 @@ export function startCatalogPage(): void {
       requireFullCatalog: () => undefined,
       isTouch: () => device.touchGalleryEnabled(),
       paused,
-      sheetOpen: () => false,
+      sheetOpen: () => sheet.current() !== null,
       showToast: toast.show,
       focusNoScroll,
       compatColumns: (grid) => {
@@ -478,6 +558,8 @@ export function startCatalogPage(): void {
   ];
   try {
     mountAddOns(table, addOns);
+    // The title-sheet layer goes over every add-on's Back and kind reset.
+    mountAddOns(table, [sheet.addOn()]);
   } catch (error) {
     // A missing or broken data file: a clear failure in place, never the boot screen forever.
     startFailure = showStartFailure({
@@ -497,6 +579,7 @@ export function startCatalogPage(): void {
   lastGalleryColumns = device.galleryColumns();
   status.configureProposalFiveShell();
   status.mountCatalogCounter349();
+  sheet.bindKeys();
   input.bind();
   library.request();
   table.ops.syncKindButtons();
