@@ -196,3 +196,54 @@ export function hostStoreRoute(req: IncomingMessage, res: ServerResponse, url: U
   if (value === undefined) send(res, 204, "");
   else send(res, 200, value);
 }
+
+/** Poster size the route draws (2:3). */
+const POSTER_W = 342;
+const POSTER_H = 513;
+/** Characters per line of the poster's title, and lines at most. */
+const POSTER_LINE = 16;
+const POSTER_LINES = 4;
+
+function xmlText(value: string): string {
+  return value.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;").replace(/"/g, "&quot;");
+}
+
+function posterLines(title: string): string[] {
+  const words = title.toUpperCase().split(/\s+/).filter(Boolean);
+  const lines: string[] = [];
+  let line = "";
+  for (const word of words) {
+    if (line !== "" && (line + " " + word).length > POSTER_LINE) {
+      lines.push(line);
+      line = word;
+    } else line = line === "" ? word : line + " " + word;
+  }
+  if (line !== "") lines.push(line);
+  return lines.slice(0, POSTER_LINES);
+}
+
+/** A generated poster for the preview: the title on a field in a hue of its id ("?id=&t="). */
+export function vitrinePoster(_req: IncomingMessage, res: ServerResponse, url: URL): void {
+  const id = (url.searchParams.get("id") ?? "").slice(0, 40);
+  const title = (url.searchParams.get("t") ?? "").slice(0, 120);
+  if (id === "" || id === "missing") {
+    send(res, 404, "");
+    return;
+  }
+  const hue = parseInt(createHash("sha1").update(id).digest("hex").slice(0, 6), 16) % 360;
+  const lines = posterLines(title);
+  const text = lines
+    .map((l, i) => `<text x="28" y="${POSTER_H - 60 - (lines.length - 1 - i) * 40}">${xmlText(l)}</text>`)
+    .join("");
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${POSTER_W}" height="${POSTER_H}" viewBox="0 0 ${POSTER_W} ${POSTER_H}">` +
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="hsl(${hue},55%,42%)"/>` +
+    `<stop offset="1" stop-color="hsl(${(hue + 40) % 360},60%,12%)"/></linearGradient></defs>` +
+    `<rect width="100%" height="100%" fill="url(#g)"/>` +
+    `<circle cx="${90 + (hue % 160)}" cy="170" r="96" fill="hsla(${(hue + 180) % 360},70%,70%,0.35)"/>` +
+    `<rect x="0" y="${POSTER_H - 230}" width="100%" height="230" fill="rgba(0,0,0,0.35)"/>` +
+    `<g font-family="Arial, sans-serif" font-weight="700" font-size="32" fill="#fff">${text}</g>` +
+    `<text x="28" y="${POSTER_H - 24}" font-family="Arial, sans-serif" font-size="16" fill="rgba(255,255,255,0.7)">CALVIO TV</text>` +
+    `</svg>`;
+  send(res, 200, svg, { "Content-Type": "image/svg+xml; charset=utf-8", "Cache-Control": "max-age=3600" });
+}

@@ -1,6 +1,6 @@
 // The host's proxy under "api/": each VOD page's routes register here.
 import type { IncomingMessage, ServerResponse } from "node:http";
-import { catalogCategory, hostStoreRoute, vitrineCatalog, vitrineMeta } from "./catalog.ts";
+import { catalogCategory, hostStoreRoute, vitrineCatalog, vitrineMeta, vitrinePoster } from "./catalog.ts";
 import { catalogRoute, curatedRoute, metaRoute } from "./movies-app.ts";
 import { withSeriesCatalog } from "./series-app.ts";
 import { trailerSearchRoute } from "./trailers.ts";
@@ -13,6 +13,7 @@ const ROUTES: Record<string, ApiHandler> = {
   "vitrine/catalog": vitrineCatalog,
   "catalog/category": catalogCategory,
   "vitrine/meta": vitrineMeta,
+  "vitrine/poster": vitrinePoster,
   "__host/catalog-store": hostStoreRoute,
   // Movies and series apps.
   epg: curatedRoute,

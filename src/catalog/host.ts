@@ -73,6 +73,14 @@ export interface CatalogWindow {
   ZM?: unknown;
   ZMMoviesSeries?: unknown;
   ZM_START_CATALOG_SYNC?: unknown;
+  // The packaged category art and the category modules the page reads.
+  ZMCategoryFanArt?: unknown;
+  ZMCategoryFanAtlas?: unknown;
+  ZMApprovedMovieEntry?: unknown;
+  ZMTvCategorySurface?: unknown;
+  ZMFolderTaxonomy?: unknown;
+  ZM_CUSTOM_CATEGORY_DEFINITIONS?: unknown;
+  ZM_CUSTOM_CATEGORY_RELEASE?: unknown;
 }
 
 export function catalogWindow(): CatalogWindow {

@@ -29,6 +29,8 @@ export interface Kinds {
   pauseCatalogMetadata: () => void;
   resumeCatalogMetadata: () => void;
   paused: () => boolean;
+  /** Clears the host's pause without resuming any work (a new session starts its own). */
+  clearPause: () => void;
   requestNativeCatalogRevalidation: (kind: Kind) => boolean;
 }
 
@@ -80,6 +82,9 @@ export function createKinds(d: KindsDeps): Kinds {
 
   return {
     paused: () => nativeCatalogPaused,
+    clearPause() {
+      nativeCatalogPaused = false;
+    },
     requestNativeCatalogRevalidation,
     pauseCatalogKindMetadata,
     resetForKind(kind, focusFirst) {

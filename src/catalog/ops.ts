@@ -35,6 +35,13 @@ export interface PageOps {
   catalogLocalPrepared349: (stage?: unknown) => boolean;
   ZM_START_CATALOG_SYNC: () => void;
   presentation: () => FirstPresentationProof;
+  /**
+   * Decoration hooks of the taxonomy's cards: told of each card as it is built
+   * (the entry is null for the two utility cards) and of each tab's cards
+   * whenever the tab's grid is mounted; no-ops until a decorator wraps them.
+   */
+  decorateTaxonomyCard: (card: HTMLElement, kind: Kind, entry: Record<string, unknown> | null) => void;
+  mountTaxonomyCards: (grid: HTMLElement, cards: HTMLElement[]) => void;
 }
 
 export type OpName = keyof PageOps;

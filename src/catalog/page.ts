@@ -3,12 +3,15 @@
 // their fixed order and runs the start-up, all in the one task of the page
 // script, so every host call and key event meets the fully mounted page.
 import { createDeviceMode } from "./device/device.ts";
-import { byId, focusNoScroll, setText } from "./dom.ts";
-import { createGallery } from "./gallery.ts";
+import { byId, emit, focusNoScroll, setText } from "./dom.ts";
+import { createGallery } from "./gallery/gallery.ts";
 import { type CatalogWindow, catalogWindow, createCatalogHost } from "./host.ts";
 import { createInput } from "./input/input.ts";
 import { createKinds } from "./kinds.ts";
-import { createLibrary } from "./library.ts";
+import { createLibraryActions } from "./library/actions.ts";
+import { type LibraryText, catalogLibraryKeys } from "./library/keys.ts";
+import { createLibrary } from "./library/mirror.ts";
+import { createTitleSheet } from "./sheet/sheet.ts";
 import { type LoadHooks, NO_HOOKS, createCatalogLoad, createRevisionState, quietDelay } from "./load/load.ts";
 import type { DedupeJobLike } from "./load/process.ts";
 import { type CategoryData, createCategoryPlan } from "./plan/plan.ts";
@@ -19,7 +22,13 @@ import type { CategoryJobPage } from "./categories/filter-job.ts";
 import type { YearIndex } from "./categories/year-index.ts";
 import { createBootReveal } from "./reveal/reveal.ts";
 import { createScreens } from "./screens.ts";
-import { createCategoryScreen } from "./screen/category-screen.ts";
+import { createCategoryStage } from "./stage/stage.ts";
+import { hash } from "./text.ts";
+import { createCardArtAddOn } from "./card-art/addon.ts";
+import { createSelectedCardLoader } from "./card-loader/loader.ts";
+import { createPlainPosterSlot } from "./gallery/poster.ts";
+import { type StartFailure, showStartFailure } from "./start-failure/failure.ts";
+import { createTaxonomyAddOn } from "./taxonomy-addon/addon.ts";
 import { type Kind, type OpenCategory, createCatalogRecord, createViewState } from "./state.ts";
 import { createStatusDisplay } from "./status/status.ts";
 import { createToast } from "./toast.ts";
@@ -101,11 +110,79 @@ export function startCatalogPage(): void {
     focusNoScroll,
     columns: () => device.galleryColumns(),
     visibleRows: () => device.galleryVisibleRows(),
-    initialCount: () => device.galleryInitialCount(),
+    windowLimit: () => device.galleryWindowLimit(),
+    isTouch: () => device.touchGalleryEnabled(),
     itemBlob: (item) => engine.itemBlob(item),
     norm,
     noteGalleryInteraction,
+    kindStatus: () => catalog.kindStatus[state.kind],
+    displayStatus: () => catalog.status,
+    paused: () => paused(),
+    libraryProvider: () => library.mirror.provider,
+    onTitleChosen: (item, card) => sheet.showSheet(item, card),
+    sheetOpen: () => sheet.current() !== null,
   });
+  const libraryText: LibraryText = {
+    norm,
+    identityTitle: (record) => core.catalogIdentityTitle(record),
+    normalizeProfile: (value) => core.normalizePlaybackProfile(value),
+  };
+  const rebuildFavorites = (index: number): void => {
+    if (state.category) table.ops.beginCategoryFilter(state.category, true, index);
+  };
+  const actions = createLibraryActions({
+    host,
+    state,
+    library,
+    text: libraryText,
+    buildIdentity: (item, kind, profile) =>
+      core.buildIdentity(item, kind, profile) as unknown as Record<string, unknown>,
+    profileForCategory: (category) => engine.playbackProfileForCategory(category),
+    catalogItems: (kind) => catalog[kind],
+    kindStatus: (kind) => catalog.kindStatus[kind],
+    unavailableMovieKeys: () => load.unavailableMovieLibraryKeys(),
+    showToast: (message) => toast.show(message),
+    emit,
+    sheetItem: () => {
+      const open = sheet.current();
+      return open ? open.item : null;
+    },
+    dismissSheet: (restore) => sheet.dismissSheet(restore),
+    markSheetForFavorites: () => {
+      const open = sheet.current();
+      if (open) open.refreshFavorites = true;
+      return !!open;
+    },
+    rebuildFavorites: () => rebuildFavorites(gallery.focusedGalleryIndex()),
+    storage: () => {
+      try {
+        return window.localStorage;
+      } catch {
+        return null;
+      }
+    },
+  });
+  const sheet = createTitleSheet({
+    state,
+    focusNoScroll,
+    isTouch: () => device.touchGalleryEnabled(),
+    columns: () => device.galleryColumns(),
+    norm,
+    itemKey: gallery.itemKey,
+    episodeInventory: (item, profile) => core.episodeInventory(item, profile),
+    normalizeProfile: (value) => core.normalizePlaybackProfile(value),
+    profileForCategory: (category) => engine.playbackProfileForCategory(category),
+    ensureGalleryIndex: gallery.ensureGalleryIndex,
+    revealCard: gallery.revealCard,
+    cancelGalleryAheadWork: gallery.cancelGalleryAheadWork,
+    syncFavoriteButton: actions.syncFavoriteButton,
+    dispatchAction: actions.dispatchAction,
+    rebuildFavorites,
+    artSlot: () => artSlot,
+    onOpened: () => undefined,
+    onClosed: () => undefined,
+  });
+  const artSlot = createPlainPosterSlot();
   const galleryPage: CategoryJobPage = {
     shownKind: () => state.kind,
     isTouchLayout: () => device.touchGalleryEnabled(),
@@ -127,9 +204,8 @@ export function startCatalogPage(): void {
       const grid = byId("posterGrid");
       return !!grid && !!document.activeElement && grid.contains(document.activeElement);
     },
-    // The library mirror does not resolve favourites to titles yet.
-    favoriteItems: () => [],
-    favoritesPending: () => library.mirror.provider && !library.mirror.loaded,
+    favoriteItems: (kind) => actions.favoriteItemsForKind(kind) as VodCatalogItem[],
+    favoritesPending: () => actions.favoriteItemsPending(state.kind),
   };
   const engine = createCategoryEngine({
     core,
@@ -148,6 +224,7 @@ export function startCatalogPage(): void {
   const heldYearIndex: Record<Kind, YearIndex | null> = { movies: null, series: null };
   const hooks: LoadHooks = {
     ...NO_HOOKS,
+    libraryKeys: (row) => catalogLibraryKeys(libraryText, row, "movies"),
     replaceCategorySource: (kind, items, safe) => {
       engine.catalogReplaced(
         kind,
@@ -176,6 +253,7 @@ export function startCatalogPage(): void {
     paused,
     localPrepared: () => table.ops.catalogLocalPrepared349(),
     focusNoScroll,
+    stageMarks: () => stage.proofMarks(),
   });
   const status = createStatusDisplay({
     host,
@@ -212,7 +290,7 @@ export function startCatalogPage(): void {
     applyInitialSearchRequest: status.applyInitialSearchRequest,
     showToast: toast.show,
     focusedGalleryIndex: gallery.focusedGalleryIndex,
-    renderGallery: gallery.render,
+    renderGallery: () => gallery.render(false, true, -1),
     presentationReady: () => {
       try {
         const proof = (api.presentation as () => { ready?: unknown })();
@@ -241,10 +319,76 @@ export function startCatalogPage(): void {
       if (changed && catalog.status === "ready") table.ops.setCatalogState("ready", "");
       return changed;
     },
+    noteGalleryInteraction,
+    posters: {
+      listLength: () => gallery.shownList().length,
+      columns: () => device.galleryColumns(),
+      ensureGalleryIndex: gallery.ensureGalleryIndex,
+      revealCard: gallery.revealCard,
+      focusedGalleryIndex: gallery.focusedGalleryIndex,
+      onScroll: gallery.onGridScroll,
+      relayout(changed, focusedIndex) {
+        if (state.galleryLoading) return;
+        if (!changed) {
+          if (device.touchGalleryEnabled()) gallery.render(false, true, focusedIndex);
+          return;
+        }
+        state.galleryWindowStart = 0;
+        state.galleryWindowEnd = 0;
+        gallery.render(false, true, focusedIndex);
+      },
+    },
+  });
+
+  // Shown when an add-on stops the start-up; the host may still open the page's own categories.
+  let startFailure: StartFailure | null = null;
+  // The packaged-art stage: the page's own categories renderer until the categories screen replaces it.
+  const stage = createCategoryStage({
+    app,
+    state,
+    kindStatus: (kind) => catalog.kindStatus[kind],
+    norm,
+    categories: (kind) => plan.visibleVolumeCategories(kind),
+    categoryArt: (category, touch) => plan.categoryArt(category, touch),
+    hash,
+    openCategory: (category) => {
+      // No hidden category picture holds a decoded bitmap while a gallery shows.
+      stage.releaseTvCategoryArt(stage.active(), {});
+      table.ops.openCategory(category, false);
+    },
+    openFavorites: () => table.ops.openCategory({ key: "favorites", label: "Favoritos", section: "" }, false),
+    openAllTitles: () => table.ops.openCategory({ key: "all-titles", label: "Todos os títulos", section: "" }, false),
+    onFirstRender: () => {
+      device.syncGalleryLayoutClass();
+      if (startFailure) startFailure.dismiss();
+    },
+    switchKind: (kind) => table.ops.resetForKind(kind, true),
+    back: () => {
+      const handled = table.ops.back();
+      if (state.screen === "categories" && stage.active()) {
+        stage.syncCategoryFilterButtons();
+        stage.queueTvCategoryLayout(stage.active(), false);
+      }
+      return handled;
+    },
+    showsCategories: () => state.screen === "categories",
+    revealCatalogShell: () => reveal.revealCatalogShell(),
+    noteCatalogInteraction: () => load.noteCatalogInteraction(),
+    focusNoScroll,
+    paused,
+    favoriteCount: () => 0,
+    globals: () => ({
+      fanArt: w.ZMCategoryFanArt,
+      fanAtlas: w.ZMCategoryFanAtlas,
+      approved: w.ZMApprovedMovieEntry,
+      surface: (w.ZMTvCategorySurface as never) || null,
+      legacy: !!w.ZM_CINEMA_LEGACY,
+      compat: (w.DORuduruCompat as never) || null,
+    }),
   });
 
   const base: PageOps = {
-    renderCategories: () => reveal.revealCatalogShell(),
+    renderCategories: (focusFirst) => stage.renderCategories(focusFirst),
     loadCatalog: load.loadCatalog,
     renderReadyCatalog: load.renderReadyCatalog,
     setCatalogState: status.setCatalogState,
@@ -253,11 +397,11 @@ export function startCatalogPage(): void {
     back: input.back,
     openCategory: (category, preserve) => {
       engine.openCategory(category, preserve);
-      return gallery.openCategory(category, preserve);
+      return gallery.ops.openCategory(category, preserve);
     },
-    closeGallery: gallery.closeGallery,
-    updateGalleryCount: gallery.updateGalleryCount,
-    galleryEmptyMessage: gallery.galleryEmptyMessage,
+    closeGallery: gallery.ops.closeGallery,
+    updateGalleryCount: gallery.ops.updateGalleryCount,
+    galleryEmptyMessage: gallery.ops.galleryEmptyMessage,
     syncKindButtons() {
       const buttons = document.querySelectorAll<HTMLElement>(".kind-button[data-kind]");
       for (let i = 0; i < buttons.length; i++) {
@@ -266,14 +410,23 @@ export function startCatalogPage(): void {
       }
     },
     beginCategoryFilter: (category, preserve, index) => engine.base.beginCategoryFilter(category, preserve, index),
-    scheduleGallerySearch: gallery.scheduleGallerySearch,
+    scheduleGallerySearch: gallery.ops.scheduleGallerySearch,
     categoryMatchesAtTier: (item, category, tier) => engine.base.categoryMatchesAtTier(item, category, tier || 0),
-    categoryVolumeTierCount: (category) => engine.base.categoryVolumeTierCount(category),
+    // A category with packaged fan art is scanned in one tier.
+    categoryVolumeTierCount: (category) =>
+      category.key !== "favorites" && category.key !== "all-titles" && stage.pilotFanCategoryEntry(category)
+        ? 1
+        : engine.base.categoryVolumeTierCount(category),
     categoryVisibleForKind: (kind, category) => plan.categoryVisibleForKind(kind, category),
     categoryResultPlanR9: (category) => engine.base.categoryResultPlanR9(category),
-    catalogLocalPrepared349: () => reveal.catalogLocalPrepared349(),
+    catalogLocalPrepared349: () =>
+      stage.active() && state.screen === "categories" && fontsLoaded()
+        ? stage.localPrepared()
+        : reveal.catalogLocalPrepared349(),
     ZM_START_CATALOG_SYNC: load.ZM_START_CATALOG_SYNC,
     presentation: () => reveal.presentation(),
+    decorateTaxonomyCard: () => undefined,
+    mountTaxonomyCards: () => undefined,
   };
   const table = createOpTable(base, (name) => {
     const follow = PUBLIC_OPS[name];
@@ -302,12 +455,6 @@ export function startCatalogPage(): void {
   let lastPageSize = 0;
   let lastGalleryColumns = 0;
 
-  function openOwnCategory(key: string, label: string, kind: unknown): boolean {
-    table.ops.resetForKind(typeof kind === "string" ? kind : state.kind, false);
-    table.ops.openCategory({ key, label, section: "" }, false);
-    return true;
-  }
-
   // Step 4: the host's entry points.
   api.pauseMetadata = table.ops.pauseCatalogMetadata;
   api.resumeMetadata = () => kinds.resumeCatalogMetadata();
@@ -327,19 +474,27 @@ export function startCatalogPage(): void {
     }
     return false;
   };
-  api.openFavorites = (kind: unknown) => openOwnCategory("favorites", "Favoritos", kind);
-  api.selectedIdentity = () => (state.selected ? core.buildIdentity(state.selected, state.kind) : null);
+  api.openFavorites = (kind: unknown) => {
+    table.ops.resetForKind(typeof kind === "string" ? kind : state.kind, false);
+    gallery.openFavorites(false);
+    return true;
+  };
+  api.selectedIdentity = () => (state.selected ? actions.identityFor(state.selected) : null);
   api.state = state;
   api.catalog = catalog;
   api.presentation = table.ops.presentation;
   publish(w, "ZMMoviesSeries", api);
   zm.onNativeCatalogUpdated = () => undefined;
   zm.refreshVodLibrary = () => {
-    library.request();
+    const changed = library.request();
+    if (state.selected) actions.syncFavoriteButton(actions.actionItem());
+    if (changed) actions.refreshFavoriteGallery();
     return true;
   };
   zm.onVodLibrarySnapshot = (raw: unknown) => {
-    library.apply(raw);
+    const changed = library.apply(raw);
+    if (state.selected) actions.syncFavoriteButton(actions.actionItem());
+    if (changed) actions.refreshFavoriteGallery();
     return true;
   };
   publish(w, "ZM", zm);
@@ -347,33 +502,84 @@ export function startCatalogPage(): void {
   window.addEventListener("unload", () => reveal.unload());
   reveal.bindVisibility();
 
-  // Step 5: add-ons in their fixed order.
+  // Step 5: add-ons in their fixed order: the taxonomy, the selected-card
+  // loader, the demand mode, then the title-sheet glue.
   const addOns: AddOn[] = [
-    createCategoryScreen({
+    createTaxonomyAddOn({
+      win: w as unknown as Record<string, unknown>,
+      host,
+      catalog,
+      state,
+      core,
+      app,
+      volumeCategories: (kind) => plan.volumeCategories(kind),
+      sourceReleaseYear: (item) => engine.release.sourceReleaseYear(item),
+      revealCatalogShell: reveal.revealCatalogShell,
+      revealed: reveal.revealed,
+      resumeCatalogMetadata: () => kinds.resumeCatalogMetadata(),
+      clearPause: () => kinds.clearPause(),
+      paused,
+      noteCatalogInteraction: load.noteCatalogInteraction,
+      openFavorites: () => gallery.openFavorites(false),
+      openAllTitles: () => gallery.openAllTitles(false),
+      focusNoScroll,
+      isTouch: () => device.touchGalleryEnabled(),
+      fullRequired: () => false,
+    }),
+    // The art tables and the folder-card decorator, published as the taxonomy screen mounts.
+    createCardArtAddOn({ win: window, app }),
+    createSelectedCardLoader({
       app,
       state,
-      volumeCategories: (kind) => plan.volumeCategories(kind),
-      revealCatalogShell: reveal.revealCatalogShell,
-      baseResetForKind: (kind, focusFirst) => {
-        kinds.resetForKind(kind, focusFirst);
+      catalog,
+      taxonomyEpoch: () => {
+        const record = (w as unknown as { ZMCustomCategoryValidation?: { state?: { epoch?: unknown } } })
+          .ZMCustomCategoryValidation;
+        const epoch = record && record.state ? record.state.epoch : 0;
+        return typeof epoch === "number" ? epoch : 0;
       },
-      openFavorites: () => openOwnCategory("favorites", "Favoritos", state.kind),
-      openAllTitles: () => openOwnCategory("all-titles", "Todos os títulos", state.kind),
-      noteCatalogInteraction: load.noteCatalogInteraction,
-      focusNoScroll,
-      fontsLoaded,
+      cached: (kind, category) => {
+        const entry = engine.results.entry(kind, engine.cacheKey(category));
+        return !!entry && entry.source === catalog[kind];
+      },
+      requireFullCatalog: () => undefined,
       isTouch: () => device.touchGalleryEnabled(),
-      normalizeKind,
-      kindStatus: (kind) => catalog.kindStatus[kind],
+      paused,
+      sheetOpen: () => sheet.current() !== null,
+      showToast: toast.show,
+      focusNoScroll,
+      compatColumns: (grid) => {
+        const compat = w.DORuduruCompat as { columns?: unknown } | undefined;
+        if (w.ZM_CINEMA_LEGACY !== true || !compat || typeof compat.columns !== "function") return null;
+        const n = (compat.columns as (g: Element | null) => unknown)(grid);
+        return typeof n === "number" ? n : null;
+      },
     }),
   ];
-  mountAddOns(table, addOns);
+  try {
+    mountAddOns(table, addOns);
+    // The title-sheet layer goes over every add-on's Back and kind reset.
+    mountAddOns(table, [sheet.addOn()]);
+  } catch (error) {
+    // A missing or broken data file: a clear failure in place, never the boot screen forever.
+    startFailure = showStartFailure({
+      loader: byId("catalogBootLoader"),
+      leave: () => {
+        input.back();
+      },
+      focusNoScroll,
+      reason: error instanceof Error ? error.message : String(error),
+      log: consoleLine,
+    });
+    return;
+  }
 
   // Steps 6 to 12.
   lastPageSize = device.pageSize();
   lastGalleryColumns = device.galleryColumns();
   status.configureProposalFiveShell();
   status.mountCatalogCounter349();
+  sheet.bindKeys();
   input.bind();
   library.request();
   table.ops.syncKindButtons();

@@ -27,6 +27,8 @@ interface Snapshot {
   active: string;
   proof: { kind: string; screen: string; token: string; preparation: string; ready: boolean } | null;
   kind: string | null;
+  /** Rows of the taxonomy's tabs, as the page publishes them. */
+  rows: { films: number; series: number; collections: number };
 }
 
 const SNAPSHOT = `function () {
@@ -42,7 +44,12 @@ const SNAPSHOT = `function () {
     title: document.getElementById("categoryTitle").textContent,
     active: a ? (a.getAttribute("data-tax-key") || a.id || a.className) : "",
     proof: api && api.presentation ? api.presentation() : null,
-    kind: api ? api.state.kind : null
+    kind: api ? api.state.kind : null,
+    rows: (function () {
+      var out = {}, v = window.ZMCustomCategoryValidation, list = v ? v.counts() : [], i;
+      for (i = 0; i < list.length; i++) out[list[i].tab] = list[i].cards;
+      return out;
+    })()
   };
 }`;
 
@@ -80,12 +87,12 @@ test.describe("catalogue page start-up", () => {
     expect(s.proof).toEqual({
       kind: "movies",
       screen: "categories",
-      token: "movies:categories:Todas:0:0",
+      token: expect.stringMatching(/^movies:categories:Todas:0:0:taxonomy:films:1:\d+$/),
       preparation: "idle",
       ready: true,
     });
-    expect(s.title).toBe("100 categorias para escolher");
-    expect(s.active).toBe("favorites");
+    expect(s.title).toBe(`${s.rows.films} categorias para escolher`);
+    expect(s.active).toBe("utility:favorites");
     expect(s.status).toBe("Carregando catálogo...");
     const shape = await evalJson<{
       scripts: string[];
@@ -164,8 +171,10 @@ test.describe("catalogue page start-up", () => {
       await openCatalog(page, { params: { kind: query } });
       const s = await revealed(page);
       expect(s.kind).toBe(kind);
-      expect(s.title).toBe(kind === "series" ? "86 categorias para escolher" : "100 categorias para escolher");
-      expect(s.proof?.token).toBe(`${kind}:categories:Todas:0:0`);
+      expect(s.title).toBe(`${kind === "series" ? s.rows.series : s.rows.films} categorias para escolher`);
+      expect(s.proof?.token).toMatch(
+        new RegExp(`^${kind}:categories:Todas:0:0:taxonomy:${kind === "series" ? "series" : "films"}:1:\\d+$`),
+      );
     });
   }
 
@@ -210,7 +219,7 @@ test.describe("catalogue page device mode", () => {
         return { cards: c.length, right: r.right, width: window.innerWidth };
       }`,
     );
-    expect(box.cards).toBe(102);
+    expect(box.cards).toBe(s.rows.films + 2);
     expect(box.right).toBeLessThanOrEqual(box.width);
   });
 
@@ -268,7 +277,7 @@ test.describe("catalogue page device mode", () => {
       page,
       `function () {
         var c = window.DORuduruCompat;
-        return [c.legacy, window.ZM_CINEMA_LEGACY, window.ZM_LEGACY, document.documentElement.classList.contains("zm-cinema-legacy"), c.columns(document.getElementById("categoryGrid"))];
+        return [c.legacy, window.ZM_CINEMA_LEGACY, window.ZM_LEGACY, document.documentElement.classList.contains("zm-cinema-legacy"), c.columns(document.querySelector(".zm-tax-grid"))];
       }`,
     );
     expect(compat).toEqual([true, true, true, true, 4]);
@@ -387,7 +396,23 @@ test.describe("catalogue page remote", () => {
       page,
       `function () { return [document.getElementById("galleryTitle").textContent, document.getElementById("galleryKind").textContent, document.activeElement.id]; }`,
     );
-    expect(gallery).toEqual(["CINEMA 8/10", "FILMES • Destaques", "backToCategories"]);
+    // The catalogue is still loading: the folders stay on screen, the opened card busy and focused.
+    expect(gallery).toEqual(["CINEMA 8/10", "FILMES • Destaques", ""]);
+    const busy = await evalJson<{ card: string | null; contour: number; shown: string; proof: string }>(
+      page,
+      `function () {
+        var card = document.activeElement;
+        return { card: card.getAttribute("aria-busy"), contour: card.querySelectorAll(".zm-card6-contour .zm-card6-bar").length,
+          shown: window.getComputedStyle(document.getElementById("categoryScreen")).display,
+          proof: window.ZMMoviesSeries.presentation().screen + " " + window.ZMMoviesSeries.presentation().token };
+      }`,
+    );
+    expect(busy).toEqual({
+      card: "true",
+      contour: 4,
+      shown: "block",
+      proof: expect.stringMatching(/^categories custom-card6:movies:1:\d+$/),
+    });
     await sendKeyCode(page, 4);
     await expect.poll(async () => (await snapshot(page)).active).toBe("topic-cinema-8-10");
     expect((await snapshot(page)).screen).toBe("categories");
@@ -396,9 +421,14 @@ test.describe("catalogue page remote", () => {
     await press(page, "ArrowRight");
     await press(page, "Enter");
     await expect.poll(async () => (await snapshot(page)).kind).toBe("series");
-    expect((await snapshot(page)).title).toBe("86 categorias para escolher");
+    const series = await snapshot(page);
+    expect(series.title).toBe(`${series.rows.series} categorias para escolher`);
+    // a new tab opens on its first card
+    await expect.poll(async () => (await snapshot(page)).active).toBe("utility:favorites");
+    await press(page, "ArrowUp");
+    expect((await snapshot(page)).active).toBe("kind-button zm-tax-tab");
     await press(page, "ArrowDown");
-    expect((await snapshot(page)).active).toBe("favorites");
+    expect((await snapshot(page)).active).toBe("utility:favorites");
     await sendKeyCode(page, 166);
     expect((await simLog(page, "RedadavIzezov.closeMoviesSeries")).length).toBe(1);
   });
@@ -417,10 +447,12 @@ test.describe("catalogue page remote", () => {
     await openCatalog(page);
     await revealed(page);
     await simAction(page, "openKindEvent", "serie");
-    await expect.poll(async () => (await snapshot(page)).title).toBe("86 categorias para escolher");
+    await expect.poll(async () => (await snapshot(page)).kind).toBe("series");
+    const series = await snapshot(page);
+    expect(series.title).toBe(`${series.rows.series} categorias para escolher`);
     await simAction(page, "open", "anything");
     await expect.poll(async () => (await snapshot(page)).kind).toBe("movies");
-    await expect.poll(async () => (await snapshot(page)).active).toBe("favorites");
+    await expect.poll(async () => (await snapshot(page)).active).toBe("utility:favorites");
     expect(
       await evalJson<boolean>(page, `function(){return window.ZMMoviesSeries.openCategoryByKey("nope", "series")}`),
     ).toBe(false);
@@ -472,7 +504,7 @@ test.describe("catalogue load", () => {
     expect(await kindStatus(page, "series")).toBe("idle");
     expect(lines.some((l) => /^ZM_PERF catalog-json-parse kind=movies chars=\d+ elapsedMs=\d+$/.test(l))).toBe(true);
     expect(lines.some((l) => l.startsWith("ZM_PERF catalog-dedupe-summary kind=movies job=1 "))).toBe(true);
-    expect((await snapshot(page)).active).toBe("favorites");
+    expect((await snapshot(page)).active).toBe("utility:favorites");
   });
 
   for (const [scenario, text] of [
@@ -513,7 +545,7 @@ test.describe("catalogue load", () => {
       page,
       `function () {
         return { title: document.getElementById("galleryTitle").textContent, kind: document.getElementById("galleryKind").textContent,
-          field: document.getElementById("titleSearch").value, imgs: document.querySelectorAll("#galleryScreen img").length,
+          field: document.getElementById("titleSearch").value, imgs: document.querySelectorAll("#galleryScreen img:not(.poster-image):not(.player-art)").length,
           pwned: window.__pwned || null };
       }`,
     );
@@ -533,7 +565,7 @@ test.describe("catalogue load", () => {
     expect(
       await evalJson<number>(
         page,
-        `function(){return document.querySelectorAll("b, #vodApp script:not([src])").length}`,
+        `function(){return document.querySelectorAll("b:not(.zm-tax-label), #vodApp script:not([src])").length}`,
       ),
     ).toBe(1);
   });
@@ -605,7 +637,7 @@ test.describe("catalogue categories", () => {
       page,
       `function () {
         return { count: document.getElementById("galleryCount").textContent, cards: document.querySelectorAll(".poster-card").length,
-          items: window.ZMMoviesSeries.state.items.length, active: document.activeElement.className };
+          items: window.ZMMoviesSeries.state.items.length, active: document.activeElement.className.split(" ")[0] };
       }`,
     );
     expect(opened.count).toBe(`${opened.items} títulos`);
@@ -614,7 +646,7 @@ test.describe("catalogue categories", () => {
     expect(opened.active).toBe("poster-card");
     const first = await evalJson<string>(
       page,
-      `function(){return document.querySelector(".poster-title").textContent}`,
+      `function(){return document.querySelector(".poster-card").getAttribute("aria-label").replace(/\\. Mostrar ficha\\.$/, "")}`,
     );
     const word = first.split(" ").filter((w) => w.length > 3)[0]!;
     await page.fill("#titleSearch", word);
@@ -623,7 +655,7 @@ test.describe("catalogue categories", () => {
       .not.toBe(opened.count);
     const titles = await evalJson<string[]>(
       page,
-      `function(){var l=document.querySelectorAll(".poster-title"),o=[],i;for(i=0;i<l.length;i++)o.push(l[i].textContent);return o}`,
+      `function(){var l=document.querySelectorAll(".poster-card"),o=[],i;for(i=0;i<l.length;i++)o.push(l[i].getAttribute("aria-label").replace(/\\. Mostrar ficha\\.$/, ""));return o}`,
     );
     expect(titles.length).toBeGreaterThan(0);
     expect(titles[0]).toBe(first);
@@ -640,15 +672,23 @@ test.describe("catalogue categories", () => {
         timeout: 8000,
       })
       .toBeGreaterThan(0);
-    const found = await evalJson<{ markup: number; img: number; pwned: unknown; text: boolean }>(
+    const found = await evalJson<{ markup: number; img: number; pwned: unknown; text: boolean; foreign: string[] }>(
       page,
       `function () {
-        var t = document.getElementById("posterGrid").textContent;
-        return { markup: document.querySelectorAll("#posterGrid b, #posterGrid script").length, img: document.querySelectorAll("#posterGrid img").length,
-          pwned: window.__pwned || null, text: t.indexOf("<") >= 0 };
+        var labels = "", cards = document.querySelectorAll("#posterGrid .poster-card"), i, foreign = [];
+        for (i = 0; i < cards.length; i++) labels += cards[i].getAttribute("aria-label");
+        var imgs = document.querySelectorAll("#posterGrid img");
+        for (i = 0; i < imgs.length; i++) {
+          var src = imgs[i].getAttribute("src") || "";
+          if (src !== "" && src.indexOf("/api/vitrine/poster?") !== 0) foreign.push(src);
+        }
+        return { markup: document.querySelectorAll("#posterGrid b, #posterGrid script").length,
+          img: document.querySelectorAll("#posterGrid img:not(.poster-image)").length,
+          pwned: window.__pwned || null, text: labels.indexOf("<") >= 0, foreign: foreign };
       }`,
     );
-    expect(found).toEqual({ markup: 0, img: 0, pwned: null, text: true });
+    // a row's logo that names another host or a script address is never loaded
+    expect(found).toEqual({ markup: 0, img: 0, pwned: null, text: true, foreign: [] });
   });
 });
 

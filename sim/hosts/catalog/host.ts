@@ -6,7 +6,8 @@
 // host keeps (processed catalogues, first pages, grid index, library) live
 // on the preview server, so they outlast a page load.
 // Query options: touch ("1", "0", "throw"), pagesize, initial, q, autoplay,
-// demand ("1"), adapter ("1"), cache ("1"), bridge ("devavized").
+// demand ("1"), adapter ("1"), cache ("1"), bridge ("devavized"), stamp (the
+// session stamp the host starts with; "none" for no stamp).
 import type { CatalogAdapter, CatalogBridge, CatalogCache374 } from "../../../src/catalog/host.ts";
 import { callPage, exposeHost, leavePage, record, sim } from "../common/recorder.ts";
 import { scenarioOf } from "../common/scenarios.ts";
@@ -48,6 +49,39 @@ function storePut(key: string, value: string): boolean {
   }
 }
 
+/** How long the banner of what the host received stays. */
+const RECEIVED_BANNER_MS = 9000;
+let bannerTimer = 0;
+
+/** Shows, over the page, what the host received: the preview's stand-in for the host's player. */
+function showReceived(member: string, payload: unknown): void {
+  let text: string;
+  try {
+    text = typeof payload === "string" ? JSON.stringify(JSON.parse(payload)) : JSON.stringify(payload);
+  } catch {
+    text = String(payload);
+  }
+  let banner = document.getElementById("simHostReceived");
+  if (!banner) {
+    banner = document.createElement("div");
+    banner.id = "simHostReceived";
+    banner.setAttribute("role", "status");
+    banner.setAttribute(
+      "style",
+      "position:fixed;left:24px;bottom:24px;z-index:99;max-width:46%;max-height:40%;overflow:hidden;" +
+        "padding:14px 18px;border-radius:12px;background:rgba(8,40,20,0.94);border:2px solid #4ade80;" +
+        "color:#eafff0;font:14px/1.35 monospace;white-space:pre-wrap;word-break:break-all;pointer-events:none",
+    );
+    document.body.appendChild(banner);
+  }
+  banner.textContent = "HOST RECEBEU " + member + "\n" + text;
+  banner.style.display = "block";
+  if (bannerTimer) window.clearTimeout(bannerTimer);
+  bannerTimer = window.setTimeout(() => {
+    if (banner) banner.style.display = "none";
+  }, RECEIVED_BANNER_MS);
+}
+
 function touchAnswer(): unknown {
   switch (params.touch) {
     case "1":
@@ -63,6 +97,8 @@ function touchAnswer(): unknown {
 }
 
 let admitted = !scenario.noAdmission && params.admit === "now";
+/** The host's catalogue session; a test changes it with the "stamp" action. */
+let sessionStamp: unknown = params.stamp === "none" ? "" : params.stamp !== undefined ? params.stamp : SESSION_STAMP;
 let ticketSeq = 0;
 const tickets: Record<string, { key: string; pieces: string[] }> = {};
 
@@ -86,7 +122,7 @@ const bridge: CatalogBridge = {
   catalogFirstPresentationReady388: () => admitted,
   catalogDemandEnabled399: () => params.demand === "1",
   cancelCatalogDemand399: () => undefined,
-  sessionStamp: () => SESSION_STAMP,
+  sessionStamp: () => sessionStamp,
   hasProcessedCatalog: (type: string, revision: string) => storeGet("processed:" + type + ":" + revision) !== null,
   beginProcessedCatalog: (headerJson: string) => {
     try {
@@ -169,10 +205,15 @@ const bridge: CatalogBridge = {
     if (at >= 0) favorites.splice(at, 1);
     else favorites.push({ identity: identityJson, favorite: true });
     storePut("library", JSON.stringify({ ...lib, revision: "lib-" + Date.now(), favorites }));
+    showReceived("toggleFavorite", identityJson);
     return at < 0;
   },
-  openMovie: () => undefined,
-  openSeries: () => undefined,
+  openMovie: (identityJson: string) => {
+    showReceived("openMovie", identityJson);
+  },
+  openSeries: (identityJson: string) => {
+    showReceived("openSeries", identityJson);
+  },
   closeMoviesSeries: () => leavePage("closeMoviesSeries", CLOSE_DELAY_MS),
   closeCinema: () => leavePage("closeCinema", CLOSE_DELAY_MS),
 };
@@ -190,7 +231,11 @@ if (scenario.adapter || params.adapter === "1") {
     librarySnapshot: () => librarySnapshot(),
     isFavorite: () => false,
     toggleFavorite: () => true,
-    openContent: () => true,
+    openContent: (detail: unknown) => {
+      const d = detail as { action?: unknown; identity?: unknown } | null;
+      showReceived("ZMMoviesSeriesAdapter.openContent", { action: d && d.action, identity: d && d.identity });
+      return true;
+    },
     close: () => {
       leavePage("adapter.close", CLOSE_DELAY_MS);
       return true;
@@ -199,7 +244,7 @@ if (scenario.adapter || params.adapter === "1") {
   exposeHost("ZMMoviesSeriesAdapter", adapter);
 }
 if (scenario.adapter || params.cache === "1") {
-  const cache: CatalogCache374 = { sessionStamp: () => SESSION_STAMP, cancel: () => undefined };
+  const cache: CatalogCache374 = { sessionStamp: () => sessionStamp, cancel: () => undefined };
   exposeHost("ZMCatalogCache374", cache);
 }
 
@@ -236,4 +281,16 @@ sim.actions.admit = () => {
   admitted = true;
   callPage("ZM_START_CATALOG_SYNC");
 };
+sim.actions.stamp = (value: unknown) => {
+  sessionStamp = value;
+};
+sim.actions.startSync = () => callPage("ZM_START_CATALOG_SYNC");
 sim.actions.librarySnapshot = (raw: unknown) => callPage("ZM.onVodLibrarySnapshot", raw);
+// The last fallback of a play request: a listener of the window event takes it.
+window.addEventListener("zm:vod-play", (event) => {
+  if (params.playEvent !== "1") return;
+  const detail = (event as CustomEvent<{ handled?: boolean; action?: unknown; identity?: unknown }>).detail;
+  record("sim:event", ["zm:vod-play", detail && detail.action]);
+  if (detail) detail.handled = true;
+  showReceived("zm:vod-play", { action: detail && detail.action, identity: detail && detail.identity });
+});

@@ -29,8 +29,13 @@ export function boxShows(box: Box, viewWidth: number, viewHeight: number): boole
   );
 }
 
-export function proofToken(kind: string, screen: string, section: string): string {
-  return [kind, screen, section || "", 0, 0].join(":");
+export function proofToken(
+  kind: string,
+  screen: string,
+  section: string,
+  marks?: { generation: number; epoch: number },
+): string {
+  return [kind, screen, section || "", marks ? marks.generation : 0, marks ? marks.epoch : 0].join(":");
 }
 
 /** Neither the element nor an ancestor is hidden, undisplayed, invisible or transparent. */

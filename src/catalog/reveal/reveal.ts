@@ -20,6 +20,8 @@ export interface RevealDeps {
   /** The local preparation test, through the page's current binding. */
   localPrepared: () => boolean;
   focusNoScroll: (element: HTMLElement | null) => void;
+  /** The shown category stage's art generation and canvas epoch, when the page shows a stage. */
+  stageMarks?: () => { generation: number; epoch: number };
 }
 
 export interface BootReveal {
@@ -159,7 +161,7 @@ export function createBootReveal(d: RevealDeps): BootReveal {
     return {
       kind: view.kind,
       screen: view.screen,
-      token: proofToken(view.kind, view.screen, view.section),
+      token: proofToken(view.kind, view.screen, view.section, d.stageMarks ? d.stageMarks() : undefined),
       preparation: failure || (pending ? "preparing" : "idle"),
       ready,
     };

@@ -1,0 +1,294 @@
+// The packaged-art category stage on the catalogue page's failed start-up
+// path: without the category release the categories screen add-on stops the
+// start-up, and the host's entry points reach the page's own renderer.
+import type { Page } from "@playwright/test";
+import { evalJson, expect, openPage, press, test, type OpenOptions } from "./support/fixtures.ts";
+
+const PATH = "doruduru/web/catalog";
+
+async function openWithoutRelease(page: Page, opts: OpenOptions = {}): Promise<void> {
+  await page.route("**/custom-category-release.js", (route) => route.fulfill({ status: 404, body: "" }));
+  await openPage(page, PATH, opts);
+}
+
+interface StageView {
+  stages: number;
+  kind: string;
+  section: string;
+  classes: string;
+  cards: number;
+  active: string;
+  activeIndex: string;
+  screen: string;
+  withSource: number;
+  filters: string[];
+  title: string;
+  atlas: string;
+}
+
+const VIEW = `function () {
+  var grid = document.getElementById("categoryGrid");
+  var stages = grid.querySelectorAll(".category-stage");
+  var shown = null, i;
+  for (i = 0; i < stages.length; i++) if (!stages[i].hasAttribute("hidden")) shown = stages[i];
+  var a = document.activeElement;
+  var sources = 0, imgs = shown ? shown.querySelectorAll("img.pilot-fan-image") : [];
+  for (i = 0; i < imgs.length; i++) if (imgs[i].getAttribute("src")) sources++;
+  var filters = [], buttons = document.querySelectorAll("#categoryFilters button");
+  for (i = 0; i < buttons.length; i++) filters.push(buttons[i].getAttribute("data-section") + (buttons[i].getAttribute("aria-pressed") === "true" ? "*" : ""));
+  var atlas = shown ? shown.querySelector(".pilot-fan-atlas-image") : null;
+  return {
+    stages: stages.length,
+    kind: shown ? shown.getAttribute("data-kind") : "",
+    section: shown ? shown.getAttribute("data-section") : "",
+    classes: shown ? shown.className : "",
+    cards: shown ? shown.querySelectorAll(".category-card").length : 0,
+    active: a ? (a.getAttribute("data-category-key") || a.getAttribute("data-section") || a.id || a.tagName) : "",
+    activeIndex: a ? (a.getAttribute("data-category-index") || "") : "",
+    screen: document.getElementById("vodApp").getAttribute("data-screen"),
+    withSource: sources,
+    filters: filters,
+    title: document.getElementById("categoryTitle").textContent,
+    atlas: atlas ? (atlas.hasAttribute("hidden") ? "hidden:" : "") + atlas.getAttribute("src") + ":" + atlas.naturalWidth : ""
+  };
+}`;
+
+function view(page: Page): Promise<StageView> {
+  return evalJson<StageView>(page, VIEW);
+}
+
+interface Opened {
+  screen: string;
+  category: string;
+}
+
+const OPENED = `function () {
+  var s = window.ZMMoviesSeries.state;
+  return { screen: s.screen, category: s.category ? s.category.key : "" };
+}`;
+
+async function openStage(page: Page, kind: string): Promise<StageView> {
+  await page.evaluate((k: string) => (window as any).ZMMoviesSeries.open(k), kind);
+  await expect.poll(async () => (await view(page)).activeIndex, { timeout: 8000 }).toBe("0");
+  return view(page);
+}
+
+test.describe("packaged-art category stage", () => {
+  test("without the category release the start-up stops; the host's open reaches the stage, driven by keys", async ({
+    page,
+  }) => {
+    await openWithoutRelease(page);
+    await page.waitForTimeout(400);
+    // The start-up stopped at the categories screen: nothing rendered, nothing loaded.
+    expect(await page.evaluate(() => document.querySelectorAll("#categoryGrid > *").length)).toBe(0);
+    expect(await page.evaluate(() => typeof (window as any).ZMDirectory447)).toBe("undefined");
+    await expect(page.locator("#catalogStartFailure")).toBeVisible();
+
+    // The host opens the page after all: the failure message gives way to the stage.
+    const start = await openStage(page, "movies");
+    expect(await page.locator("#catalogStartFailure").count()).toBe(0);
+    expect(start.kind).toBe("movies");
+    expect(start.section).toBe("Todas");
+    expect(start.classes).toContain("is-pilot-approved-image");
+    expect(start.cards).toBe(102);
+    expect(start.active).toBe("topic-lancamentos");
+    expect(start.filters).toEqual([
+      "Todas*",
+      "Destaques",
+      "Generos",
+      "Universos",
+      "Plataformas",
+      "Favoritos",
+      "Buscar",
+    ]);
+    await expect.poll(async () => (await view(page)).atlas).toBe("category-approved-movies-all.webp:1672");
+    // The atlas stage holds one image: no card picture has a source.
+    expect(start.withSource).toBe(0);
+
+    await press(page, "ArrowRight");
+    await press(page, "ArrowDown");
+    expect((await view(page)).active).toBe("topic-animacao");
+    await press(page, "Enter");
+    await expect.poll(() => evalJson<Opened>(page, OPENED)).toEqual({ screen: "gallery", category: "topic-animacao" });
+    await press(page, "Escape");
+    await expect.poll(async () => (await view(page)).active).toBe("topic-animacao");
+    expect((await view(page)).screen).toBe("categories");
+
+    // Up from the first row reaches the section filters; another filter builds its own stage.
+    await press(page, "ArrowUp");
+    await press(page, "ArrowUp");
+    expect((await view(page)).active).toBe("Todas");
+    await press(page, "ArrowRight");
+    await press(page, "ArrowRight");
+    await press(page, "Enter");
+    await expect.poll(async () => (await view(page)).section).toBe("Generos");
+    await expect.poll(async () => (await view(page)).activeIndex).toBe("0");
+    const genres = await view(page);
+    expect(genres.filters).toContain("Generos*");
+    expect(genres.classes).toBe("category-stage is-locadora-stage is-pilot-fans-stage");
+    expect(genres.cards).toBeGreaterThan(16);
+    await expect.poll(async () => (await view(page)).withSource).toBeGreaterThan(0);
+    // Down the grid: never more than 16 card pictures with a source.
+    for (let i = 0; i < Math.ceil(genres.cards / 4); i++) {
+      await press(page, "ArrowDown");
+      expect((await view(page)).withSource).toBeLessThanOrEqual(16);
+    }
+    const bottom = await view(page);
+    expect(Number(bottom.activeIndex)).toBeGreaterThanOrEqual(genres.cards - 4);
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const a = document.activeElement!;
+          return a.className.indexOf("is-category-art-ready") >= 0 && !!a.querySelector("img")!.getAttribute("src");
+        }),
+      )
+      .toBe(true);
+    // The first-presentation proof holds for the stage.
+    expect(await page.evaluate(() => (window as any).ZMMoviesSeries.presentation().ready)).toBe(true);
+  });
+
+  test("series take their fan atlas; a failed approved image switches the movies stage to the fan atlas", async ({
+    page,
+  }) => {
+    await page.route("**/category-approved-movies-all.webp", (route) => route.fulfill({ status: 404, body: "" }));
+    await openWithoutRelease(page);
+    const series = await openStage(page, "series");
+    expect(series.classes).toBe("category-stage is-locadora-stage is-pilot-fans-stage is-pilot-fan-atlas");
+    expect(series.cards).toBe(88);
+    await expect.poll(async () => (await view(page)).atlas).toBe("category-fan-atlas/series.webp:1600");
+
+    await page.evaluate(() => (window as any).ZMMoviesSeries.open("movies"));
+    await expect.poll(async () => (await view(page)).atlas).toBe("category-fan-atlas/movies.webp:1600");
+    const movies = await view(page);
+    expect(movies.classes).not.toContain("is-pilot-approved-image");
+    expect(movies.active).toBe("topic-filmes-current");
+    // The failed approved stage left the grid; the series stage, its atlas active, stays there hidden.
+    expect(movies.stages).toBe(2);
+  });
+
+  test("a manifest that does not match the stage gives the card grid; a missing picture keeps the label", async ({
+    page,
+  }) => {
+    // Without the approved manifest the movies stage asks the fan atlas, where one cell moved by a pixel rejects it all.
+    await page.route("**/category-approved-movies-manifest.js", (route) => route.fulfill({ status: 404, body: "" }));
+    await page.route("**/category-fan-atlas-manifest.js", async (route) => {
+      const response = await route.fetch();
+      const body = (await response.text()).replace('\\"x\\":400,', '\\"x\\":401,');
+      await route.fulfill({ response, body });
+    });
+    await page.route("**/category-fan-art/movies-*.svg", (route) => route.fulfill({ status: 404, body: "" }));
+    await openWithoutRelease(page);
+    const movies = await openStage(page, "movies");
+    expect(movies.atlas).toBe("");
+    expect(movies.classes).toBe("category-stage is-locadora-stage is-pilot-fans-stage");
+    expect(movies.active).toBe("topic-filmes-current");
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const cards = document.querySelectorAll(".category-stage .category-card");
+          let missing = 0;
+          for (let i = 0; i < cards.length; i++)
+            if (cards[i]!.className.indexOf("is-category-art-missing") >= 0) missing++;
+          return missing;
+        }),
+      )
+      .toBeGreaterThanOrEqual(12);
+    const card = await evalJson<string[]>(
+      page,
+      `function () {
+        var first = document.querySelector(".category-stage .category-card");
+        var label = first.querySelector(".pilot-fan-label");
+        return [getComputedStyle(label).opacity, first.querySelector("img").getAttribute("data-category-art-failed")];
+      }`,
+    );
+    expect(card).toEqual(["1", "true"]);
+  });
+});
+
+test.describe("packaged-art category stage: canvas surface and touch pages", () => {
+  test("a TV stage without the fan and tape marks composes its art window into one canvas surface", async ({
+    page,
+  }) => {
+    await openWithoutRelease(page);
+    await openStage(page, "movies");
+    await page.evaluate(() =>
+      (document.querySelector('#categoryFilters [data-section="Generos"]') as HTMLElement).click(),
+    );
+    await expect.poll(async () => (await view(page)).section).toBe("Generos");
+    // The stage builder always gives the fan and tape marks; a plain TV stage (neither) asks the surface.
+    await page.evaluate(() => {
+      const root = document.querySelector('.category-stage[data-section="Generos"]')!;
+      root.className = "category-stage";
+      document.getElementById("vodApp")!.dispatchEvent(new Event("scroll"));
+    });
+    const SURFACE = `function () {
+      var root = document.querySelector('.category-stage[data-section="Generos"]');
+      var canvas = root.querySelector("canvas.tv-category-surface");
+      var ready = root.querySelectorAll(".category-card.is-category-art-ready").length;
+      var proof = window.ZMMoviesSeries.presentation();
+      return {
+        first: root.firstChild === canvas,
+        single: root.className.indexOf("is-single-surface") >= 0,
+        width: canvas ? canvas.width : 0,
+        ready: ready,
+        epoch: Number(proof.token.split(":")[4]),
+        proof: proof.ready
+      };
+    }`;
+    await expect
+      .poll(async () => (await evalJson<{ ready: number; proof: boolean }>(page, SURFACE)).proof, { timeout: 8000 })
+      .toBe(true);
+    const surface = await evalJson<{
+      first: boolean;
+      single: boolean;
+      width: number;
+      ready: number;
+      epoch: number;
+    }>(page, SURFACE);
+    expect(surface.first).toBe(true);
+    expect(surface.single).toBe(true);
+    expect(surface.width).toBeGreaterThan(0);
+    expect(surface.ready).toBeGreaterThan(0);
+    expect(surface.ready).toBeLessThanOrEqual(16);
+    expect(surface.epoch).toBeGreaterThan(0);
+    // Opening a gallery releases every card picture and the surface with them.
+    await press(page, "Enter");
+    await expect.poll(() => evalJson<Opened>(page, OPENED).then((o) => o.screen)).toBe("gallery");
+    expect(await page.evaluate(() => document.querySelectorAll("canvas.tv-category-surface").length)).toBe(0);
+  });
+
+  test("on a phone the stage is a stack of six-card pages with art on two pages at most", async ({ page }) => {
+    await page.setViewportSize({ width: 412, height: 915 });
+    await openWithoutRelease(page, { scenario: "phone" });
+    await page.waitForTimeout(300);
+    await page.evaluate(() => (window as any).ZMMoviesSeries.open("series"));
+    const TOUCH = `function () {
+      var root = document.querySelector(".category-stage");
+      var imgs = root ? root.querySelectorAll("img[data-category-art]") : [], withSource = 0, i;
+      for (i = 0; i < imgs.length; i++) if (imgs[i].getAttribute("src")) withSource++;
+      var first = root ? root.querySelector(".category-card") : null;
+      return {
+        app: document.getElementById("vodApp").className.indexOf("is-touch-layout") >= 0,
+        pages: root ? root.querySelectorAll(".category-stage-page").length : 0,
+        withSource: withSource,
+        icon: first ? first.querySelector(".category-icon").textContent : "",
+        hint: first ? first.querySelector(".category-hint").textContent : "",
+        label: document.getElementById("categoryPageLabel").textContent
+      };
+    }`;
+    await expect.poll(async () => (await evalJson<{ pages: number }>(page, TOUCH)).pages).toBeGreaterThan(2);
+    const touch = await evalJson<{
+      app: boolean;
+      pages: number;
+      withSource: number;
+      hint: string;
+      label: string;
+    }>(page, TOUCH);
+    expect(touch.app).toBe(true);
+    expect(touch.withSource).toBeLessThanOrEqual(12);
+    expect(touch.hint).toBe("OK • Abrir galeria e ficha");
+    expect(touch.label).toMatch(/^PÁGINA 1 \/ \d+ • \d+ CATEGORIAS$/);
+    await page.locator(".category-stage .category-card").first().click();
+    await expect.poll(() => evalJson<Opened>(page, OPENED).then((o) => o.screen)).toBe("gallery");
+  });
+});
