@@ -7,9 +7,12 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { createHash } from "node:crypto";
 import { generateCatalog, type CatalogKind, type CatalogPayload } from "../data/catalog.ts";
+import { dedupeCatalog } from "../../src/catalog-core/dedupe.ts";
 
 /** Rows per kind of each scenario's catalogue. */
-const ROWS: Record<string, number> = { default: 2400, large: 60000 };
+const ROWS: Record<string, number> = { default: 2400, large: 60000, "large-warm": 60000 };
+/** Scenarios whose host already holds the processed catalogue when the page first asks. */
+const WARM: Record<string, boolean> = { warm: true, "large-warm": true };
 /** A slow host answers late, but within the page's 18 s time-out. */
 const SLOW_MS = 9000;
 const HOSTILE_TEXTS = [
@@ -80,6 +83,37 @@ export function hostStore(): Map<string, string> {
   return store;
 }
 
+/** The host store's namespace of the page that asked (`?store=`), "" for the preview's own. */
+function storePrefix(req: IncomingMessage, url: URL): string {
+  const name = pageParam(req, url, "store");
+  return name ? name + "|" : "";
+}
+
+function memoField(key: string, value: unknown): unknown {
+  return key === "_searchBlob" || key === "_zmCategoryOrdinal350" || key.indexOf("_zmVolume") === 0 ? undefined : value;
+}
+
+/** What the host serves once it holds a processed catalogue: the page's own cards, deduplicated here. */
+function warmBody(scenario: string, kind: CatalogKind, revision: string): string {
+  const payload = catalogFor(scenario, kind);
+  const rows = payload[kind] ?? [];
+  const items = dedupeCatalog(rows, kind);
+  return JSON.stringify(
+    {
+      version: payload.version,
+      releaseRanks: (payload as unknown as Record<string, unknown>).releaseRanks,
+      cinemaIds: (payload as unknown as Record<string, unknown>).cinemaIds,
+      zmRawCategoryBase350: true,
+      zmProcessedSnapshot: 1,
+      zmProcessedKind: kind,
+      zmProcessedRevision: revision,
+      zmUnavailableMovieLibraryKeys: {},
+      [kind]: items,
+    },
+    memoField,
+  );
+}
+
 function send(res: ServerResponse, status: number, body: string, headers: Record<string, string> = {}): void {
   res.writeHead(status, { "Content-Type": "application/json; charset=utf-8", "Cache-Control": "no-store", ...headers });
   res.end(body);
@@ -105,7 +139,12 @@ export function vitrineCatalog(req: IncomingMessage, res: ServerResponse, url: U
       return;
     }
     const revision = revisionOf(scenario, kind);
-    const processed = store.get(`processed:${kind}:${revision}`);
+    const key = `${storePrefix(req, url)}processed:${kind}:${revision}`;
+    if (WARM[scenario] && !store.has(key)) {
+      store.set(key, warmBody(scenario, kind, revision));
+      store.set(`${storePrefix(req, url)}processed-held:${kind}:${revision}`, "1");
+    }
+    const processed = store.get(key);
     const headers: Record<string, string> = {
       "X-ZM-Catalog-Revision": revision,
       "X-ZM-Catalog-Paired-FD": "1",

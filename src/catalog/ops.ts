@@ -35,6 +35,8 @@ export interface PageOps {
   catalogLocalPrepared349: (stage?: unknown) => boolean;
   ZM_START_CATALOG_SYNC: () => void;
   presentation: () => FirstPresentationProof;
+  /** The host's revision notice; the host's entry point keeps the page's own answer over any layer. */
+  onNativeCatalogUpdated: (type: unknown, revision: unknown, epochToken: unknown) => unknown;
 }
 
 export type OpName = keyof PageOps;

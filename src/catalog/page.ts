@@ -3,7 +3,7 @@
 // their fixed order and runs the start-up, all in the one task of the page
 // script, so every host call and key event meets the fully mounted page.
 import { createDeviceMode } from "./device/device.ts";
-import { byId, focusNoScroll, setText } from "./dom.ts";
+import { byId, focusNoScroll, nextFrame, setText } from "./dom.ts";
 import { createGallery } from "./gallery.ts";
 import { type CatalogWindow, catalogWindow, createCatalogHost } from "./host.ts";
 import { createInput } from "./input/input.ts";
@@ -23,6 +23,8 @@ import { createCategoryScreen } from "./screen/category-screen.ts";
 import { type Kind, type OpenCategory, createCatalogRecord, createViewState } from "./state.ts";
 import { createStatusDisplay } from "./status/status.ts";
 import { createToast } from "./toast.ts";
+import { createRevisionProtocol, hostRevisionNotice } from "./revisions/revisions.ts";
+import { createWriteBack } from "./writeback/writeback.ts";
 
 const START_FAILURE_BADGE = "ERRO DE INICIALIZAÇÃO";
 const START_FAILURE_LINE = "Componente de catálogo ausente";
@@ -146,9 +148,15 @@ export function startCatalogPage(): void {
     log: consoleLine,
   });
   const heldYearIndex: Record<Kind, YearIndex | null> = { movies: null, series: null };
+  // The validated revision and index safety of each kind's applied catalogue.
+  const catalogBase: Record<Kind, { revision: string; safe: boolean }> = {
+    movies: { revision: "", safe: false },
+    series: { revision: "", safe: false },
+  };
   const hooks: LoadHooks = {
     ...NO_HOOKS,
     replaceCategorySource: (kind, items, safe) => {
+      catalogBase[kind] = { revision: revisions.request[kind], safe };
       engine.catalogReplaced(
         kind,
         items as VodCatalogItem[],
@@ -223,6 +231,45 @@ export function startCatalogPage(): void {
     },
     log: consoleLine,
   });
+  const revisionProtocol = createRevisionProtocol({
+    revisions,
+    isTouch: () => device.touchGalleryEnabled(),
+    paused,
+    shownKind: () => state.kind,
+    kindStatus: (kind) => catalog.kindStatus[kind],
+    generation: (kind) => catalog.kindGeneration[kind],
+    loadCatalog: (kind) => table.ops.loadCatalog(kind),
+    firstPagesCarry: () => false,
+    demandInvalidate: null,
+    acknowledge: (type, revision, epoch) => {
+      host.bridge.call("catalogRevisionApplied", type, revision, epoch);
+    },
+    setTimer: (fn, ms) => window.setTimeout(fn, ms),
+    clearTimer: (handle) => window.clearTimeout(handle as number),
+  });
+  const writeBack = createWriteBack({
+    bridge: host.bridge,
+    isTouch: () => device.touchGalleryEnabled(),
+    paused,
+    documentVisible: () => document.visibilityState !== "hidden",
+    shownKind: () => state.kind,
+    kindStatus: (kind) => catalog.kindStatus[kind],
+    items: (kind) => catalog[kind],
+    generation: (kind) => catalog.kindGeneration[kind],
+    metadataRevision: (kind) => catalog.metadataRevision[kind],
+    baseSafe: (kind) => catalogBase[kind].safe,
+    unavailableMovieKeys: () => Object.keys(load.unavailableMovieLibraryKeys()),
+    categoryLoading: () => state.screen === "gallery" && !!state.category && state.galleryLoading,
+    reportWriterDeferred: (rows) => engine.reportPhase("writer-deferred", rows, 0, false),
+    quietDelay: load.catalogInteractionQuietDelay,
+    nextFrame,
+    setTimer: (fn, ms) => window.setTimeout(fn, ms),
+    clearTimer: (handle) => window.clearTimeout(handle as number),
+    now: () => Date.now(),
+    log: consoleLine,
+  });
+  hooks.confirmRevision = revisionProtocol.confirmNativeCatalogRevision;
+  hooks.queueWriteBack = writeBack.queueProcessedSnapshot348;
   const input = createInput({
     host,
     state,
@@ -274,6 +321,7 @@ export function startCatalogPage(): void {
     catalogLocalPrepared349: () => reveal.catalogLocalPrepared349(),
     ZM_START_CATALOG_SYNC: load.ZM_START_CATALOG_SYNC,
     presentation: () => reveal.presentation(),
+    onNativeCatalogUpdated: revisionProtocol.onNativeCatalogUpdated,
   };
   const table = createOpTable(base, (name) => {
     const follow = PUBLIC_OPS[name];
@@ -298,6 +346,7 @@ export function startCatalogPage(): void {
     revealed: reveal.revealed,
     revealCatalogShell: reveal.revealCatalogShell,
     cancelCatalogShellReveal349: reveal.cancelCatalogShellReveal349,
+    onKindPaused: (kind) => writeBack.cancel(kind),
   });
   let lastPageSize = 0;
   let lastGalleryColumns = 0;
@@ -333,7 +382,7 @@ export function startCatalogPage(): void {
   api.catalog = catalog;
   api.presentation = table.ops.presentation;
   publish(w, "ZMMoviesSeries", api);
-  zm.onNativeCatalogUpdated = () => undefined;
+  zm.onNativeCatalogUpdated = hostRevisionNotice(() => table.ops.onNativeCatalogUpdated, revisionProtocol);
   zm.refreshVodLibrary = () => {
     library.request();
     return true;
