@@ -25,6 +25,8 @@ import { createStatusDisplay } from "./status/status.ts";
 import { createToast } from "./toast.ts";
 import { createRevisionProtocol, hostRevisionNotice } from "./revisions/revisions.ts";
 import { createWriteBack } from "./writeback/writeback.ts";
+import type { DemandController } from "./demand/client.ts";
+import { createDemandMode } from "./demand/mode.ts";
 
 const START_FAILURE_BADGE = "ERRO DE INICIALIZAÇÃO";
 const START_FAILURE_LINE = "Componente de catálogo ausente";
@@ -231,6 +233,7 @@ export function startCatalogPage(): void {
     },
     log: consoleLine,
   });
+  let catalogDemandController399: DemandController | null = null;
   const revisionProtocol = createRevisionProtocol({
     revisions,
     isTouch: () => device.touchGalleryEnabled(),
@@ -240,7 +243,9 @@ export function startCatalogPage(): void {
     generation: (kind) => catalog.kindGeneration[kind],
     loadCatalog: (kind) => table.ops.loadCatalog(kind),
     firstPagesCarry: () => false,
-    demandInvalidate: null,
+    demandInvalidate: (kind, revision) => {
+      if (catalogDemandController399 && load.demandEnabled()) catalogDemandController399.invalidate(kind, revision);
+    },
     acknowledge: (type, revision, epoch) => {
       host.bridge.call("catalogRevisionApplied", type, revision, epoch);
     },
@@ -414,6 +419,27 @@ export function startCatalogPage(): void {
       isTouch: () => device.touchGalleryEnabled(),
       normalizeKind,
       kindStatus: (kind) => catalog.kindStatus[kind],
+    }),
+    createDemandMode({
+      host,
+      catalog,
+      state,
+      isTouch: () => device.touchGalleryEnabled(),
+      paused,
+      gallery: gallery.port,
+      focusedGalleryIndex: gallery.focusedGalleryIndex,
+      columns: () => device.galleryColumns(),
+      cancelCategoryWork: () => {
+        engine.cancelGalleryCategoryWork();
+        gallery.cancelGalleryWork();
+      },
+      dropFirstPage: () => undefined,
+      showToast: toast.show,
+      norm,
+      applyInitialSearchRequest: status.applyInitialSearchRequest,
+      onController: (controller) => {
+        catalogDemandController399 = controller;
+      },
     }),
   ];
   mountAddOns(table, addOns);
