@@ -17,6 +17,8 @@ import type { VodCatalogItem } from "../catalog-core/types.ts";
 import { type CategoryOperations, createCategoryEngine } from "./categories/engine.ts";
 import type { CategoryJobPage } from "./categories/filter-job.ts";
 import type { YearIndex } from "./categories/year-index.ts";
+import { createGridIndexPage } from "./categories/grid-index.ts";
+import type { CategoryGridIndex } from "../category-grid-index/types.ts";
 import { createBootReveal } from "./reveal/reveal.ts";
 import { createScreens } from "./screens.ts";
 import { createCategoryScreen } from "./screen/category-screen.ts";
@@ -135,6 +137,21 @@ export function startCatalogPage(): void {
     favoriteItems: () => [],
     favoritesPending: () => library.mirror.provider && !library.mirror.loaded,
   };
+  // The validated revision and index safety of each kind's applied catalogue.
+  const catalogBase: Record<Kind, { revision: string; safe: boolean }> = {
+    movies: { revision: "", safe: false },
+    series: { revision: "", safe: false },
+  };
+  const gridIndex = createGridIndexPage({
+    module: (w as unknown as { ZMCategoryGridIndex350?: CategoryGridIndex }).ZMCategoryGridIndex350 || null,
+    bridge: () => host.bridge.object(),
+    isTouch: () => device.touchGalleryEnabled(),
+    baseRevision: (kind) => catalogBase[kind].revision,
+    baseSafe: (kind) => catalogBase[kind].safe,
+    metadataRevision: (kind) => catalog.metadataRevision[kind],
+    setTimeout: (fn, ms) => window.setTimeout(fn, ms),
+    clearTimeout: (handle) => window.clearTimeout(handle as number),
+  });
   const engine = createCategoryEngine({
     core,
     clock: { now: () => Date.now() },
@@ -148,13 +165,9 @@ export function startCatalogPage(): void {
     operations: () => engineView,
     oscarList: w.ZM_OSCAR_NOMINEES,
     log: consoleLine,
+    hostIndex: gridIndex,
   });
   const heldYearIndex: Record<Kind, YearIndex | null> = { movies: null, series: null };
-  // The validated revision and index safety of each kind's applied catalogue.
-  const catalogBase: Record<Kind, { revision: string; safe: boolean }> = {
-    movies: { revision: "", safe: false },
-    series: { revision: "", safe: false },
-  };
   const hooks: LoadHooks = {
     ...NO_HOOKS,
     replaceCategorySource: (kind, items, safe) => {
