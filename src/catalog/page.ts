@@ -29,6 +29,7 @@ import { createRevisionProtocol, hostRevisionNotice } from "./revisions/revision
 import { createWriteBack } from "./writeback/writeback.ts";
 import type { DemandController } from "./demand/client.ts";
 import { createDemandMode } from "./demand/mode.ts";
+import { type FirstPages, createFirstPages } from "./first-pages/first-pages.ts";
 
 const START_FAILURE_BADGE = "ERRO DE INICIALIZAÇÃO";
 const START_FAILURE_LINE = "Componente de catálogo ausente";
@@ -166,10 +167,49 @@ export function startCatalogPage(): void {
     oscarList: w.ZM_OSCAR_NOMINEES,
     log: consoleLine,
     hostIndex: gridIndex,
+    // Bound late: the first pages need the engine's result store.
+    hostPages: {
+      tryFirstPage: (category, kind) => firstPages.hostPages.tryFirstPage(category, kind),
+      requireFullCatalog: (kind) => firstPages.hostPages.requireFullCatalog(kind),
+      offerFirstPage: (kind, key, entry) => firstPages.hostPages.offerFirstPage(kind, key, entry),
+    },
+  });
+  const gridModule = (w as unknown as { ZMCategoryGridIndex350?: CategoryGridIndex }).ZMCategoryGridIndex350;
+  const firstPages: FirstPages = createFirstPages({
+    host,
+    catalog,
+    state,
+    isTouch: () => device.touchGalleryEnabled(),
+    paused: () => paused(),
+    documentVisible: () => document.visibilityState !== "hidden",
+    pendingRevision: (kind) => revisions.pending[kind],
+    indexPlan:
+      gridModule && typeof gridModule.plan === "function"
+        ? (kind, rule, day) => gridModule.plan(kind, rule, day)
+        : null,
+    resultPlan: (category) => table.ops.categoryResultPlanR9(category),
+    baseRevision: (kind) => catalogBase[kind].revision,
+    gallery: gallery.port,
+    setCatalogState: (status, message) => table.ops.setCatalogState(status, message),
+    beginCategoryFilter: (category, preserve, index) => table.ops.beginCategoryFilter(category, preserve, index),
+    loadCatalog: (kind) => table.ops.loadCatalog(kind),
+    focusedGalleryIndex: gallery.focusedGalleryIndex,
+    storedEntry: (kind, key) => engine.results.entry(kind, key),
+    entryCurrent: (entry, plan, kind, day) =>
+      engine.results.categoryResultCurrentR9(entry, catalog[kind] as VodCatalogItem[], plan, kind, day),
+    quietDelay: () => load.catalogInteractionQuietDelay(),
+    nextFrame,
+    setTimer: (fn, ms) => window.setTimeout(fn, ms),
+    clearTimer: (handle) => window.clearTimeout(handle as number),
+    now: () => Date.now(),
+    log: consoleLine,
   });
   const heldYearIndex: Record<Kind, YearIndex | null> = { movies: null, series: null };
   const hooks: LoadHooks = {
     ...NO_HOOKS,
+    firstPagesHold: (kind) => firstPages.firstPagesHold(kind),
+    bootstrapFirstPages: (kind) => firstPages.bootstrapCategoryPage388(kind),
+    dropFirstPages: (kind) => firstPages.dropFirstPages(kind),
     replaceCategorySource: (kind, items, safe) => {
       catalogBase[kind] = { revision: revisions.request[kind], safe };
       engine.catalogReplaced(
@@ -211,7 +251,7 @@ export function startCatalogPage(): void {
     isTouch: () => device.touchGalleryEnabled(),
     paused,
     categories: () => plan.visibleVolumeCategories(state.kind),
-    heldPageSource: () => 0,
+    heldPageSource: (kind) => firstPages.heldSource(kind),
     onStatusShown: () => undefined,
   });
   const revisions = createRevisionState();
@@ -255,7 +295,7 @@ export function startCatalogPage(): void {
     kindStatus: (kind) => catalog.kindStatus[kind],
     generation: (kind) => catalog.kindGeneration[kind],
     loadCatalog: (kind) => table.ops.loadCatalog(kind),
-    firstPagesCarry: () => false,
+    firstPagesCarry: (kind, revision) => firstPages.categoryPageMatches388(kind, revision),
     demandInvalidate: (kind, revision) => {
       if (catalogDemandController399 && load.demandEnabled()) catalogDemandController399.invalidate(kind, revision);
     },
@@ -313,15 +353,25 @@ export function startCatalogPage(): void {
     loadCatalog: load.loadCatalog,
     renderReadyCatalog: load.renderReadyCatalog,
     setCatalogState: status.setCatalogState,
-    resetForKind: (kind, focusFirst) => kinds!.resetForKind(kind, focusFirst),
+    resetForKind: (kind, focusFirst) => {
+      firstPages.clearActive();
+      return kinds!.resetForKind(kind, focusFirst);
+    },
     pauseCatalogMetadata: () => kinds!.pauseCatalogMetadata(),
     back: input.back,
     openCategory: (category, preserve) => {
+      firstPages.clearActive();
       engine.openCategory(category, preserve);
       return gallery.openCategory(category, preserve);
     },
-    closeGallery: gallery.closeGallery,
-    updateGalleryCount: gallery.updateGalleryCount,
+    closeGallery: () => {
+      firstPages.clearActive();
+      gallery.closeGallery();
+    },
+    updateGalleryCount: (list) => {
+      gallery.updateGalleryCount(list);
+      firstPages.updateCount(list);
+    },
     galleryEmptyMessage: gallery.galleryEmptyMessage,
     syncKindButtons() {
       const buttons = document.querySelectorAll<HTMLElement>(".kind-button[data-kind]");
@@ -364,7 +414,10 @@ export function startCatalogPage(): void {
     revealed: reveal.revealed,
     revealCatalogShell: reveal.revealCatalogShell,
     cancelCatalogShellReveal349: reveal.cancelCatalogShellReveal349,
-    onKindPaused: (kind) => writeBack.cancel(kind),
+    onKindPaused: (kind) => {
+      writeBack.cancel(kind);
+      firstPages.pause();
+    },
   });
   let lastPageSize = 0;
   let lastGalleryColumns = 0;
@@ -446,7 +499,7 @@ export function startCatalogPage(): void {
         engine.cancelGalleryCategoryWork();
         gallery.cancelGalleryWork();
       },
-      dropFirstPage: () => undefined,
+      dropFirstPage: () => firstPages.clearActive(),
       showToast: toast.show,
       norm,
       applyInitialSearchRequest: status.applyInitialSearchRequest,

@@ -113,6 +113,67 @@ test.describe("processed-catalogue write-back", () => {
   });
 });
 
+test.describe("host-held first pages", () => {
+  test("a category completed on the first load opens from its held page on the second, before any download", async ({
+    page,
+  }) => {
+    test.setTimeout(60_000);
+    const store = storeName();
+    const first = perfLines(page);
+    await openPage(page, PATH, { params: { store } });
+    await expect.poll(() => kindStatus(page), { timeout: 20000 }).toBe("ready");
+    await page.evaluate("window.ZMMoviesSeries.openCategoryByKey('topic-acao', 'movies')");
+    await expect
+      .poll(() => first.find((l) => l.indexOf("ZM_PERF category-first-page phase=QUEUED") === 0), { timeout: 15000 })
+      .toMatch(
+        /^ZM_PERF category-first-page phase=QUEUED kind=movies reason=none metadata=0 items=16 chars=\d+ bytes=\d+$/,
+      );
+    const total = await evalJson<number>(page, "function(){return window.ZMMoviesSeries.state.items.length}");
+    expect(first.some((l) => l.indexOf("phase=scan-complete") >= 0)).toBe(true);
+    expect(total).toBeGreaterThan(16);
+    await expect.poll(async () => (await hostWrites(page)).finished.length, { timeout: 20000 }).toBe(1);
+
+    page.removeAllListeners("console");
+    const second = perfLines(page);
+    const catalogueRequests: string[] = [];
+    page.on("request", (r) => {
+      if (r.url().indexOf("api/vitrine/catalog") >= 0) catalogueRequests.push(r.url());
+    });
+    await openPage(page, PATH, { params: { store } });
+    await expect.poll(() => kindStatus(page), { timeout: 20000 }).toBe("page-ready");
+    expect(
+      await evalJson<string>(page, "function(){return document.getElementById('categoryStatus').textContent}"),
+    ).toMatch(/^\d+ títulos · páginas prontas$/);
+    await page.evaluate("window.ZMMoviesSeries.openCategoryByKey('topic-acao', 'movies')");
+    await expect
+      .poll(() => evalJson<string>(page, "function(){return document.getElementById('galleryCount').textContent}"))
+      .toBe(`16 de ${total} títulos`);
+    expect(second).toContain(`ZM_PERF category-first-page phase=HIT kind=movies items=16 total=${total}`);
+    expect(catalogueRequests).toEqual([]);
+    const more = await evalJson<{ hidden: boolean; text: string } | null>(
+      page,
+      "function(){var b=document.getElementById('categoryPageMore388');return b?{hidden:b.hidden,text:b.textContent}:null}",
+    );
+    expect(more).toEqual({ hidden: false, text: "CARREGAR MAIS TÍTULOS" });
+    // the button asks for the rest: the full (here processed) catalogue, then the whole category
+    await page.click("#categoryPageMore388");
+    await expect.poll(() => kindStatus(page), { timeout: 20000 }).toBe("ready");
+    await expect
+      .poll(() => evalJson<string>(page, "function(){return document.getElementById('galleryCount').textContent}"), {
+        timeout: 15000,
+      })
+      .toBe(`${total} títulos`);
+    expect(catalogueRequests.length).toBe(1);
+    expect(second.some((l) => l.indexOf("state=RESTORE") >= 0)).toBe(true);
+    // the whole category came from the host's category index saved on the first load, not from a scan
+    expect((await simLog(page, "RedadavIzezov.readCategoryIndex350")).length).toBeGreaterThan(0);
+    expect(second.some((l) => l.indexOf("phase=scan-complete") >= 0)).toBe(false);
+    expect(
+      await evalJson<boolean>(page, "function(){return document.getElementById('categoryPageMore388').hidden}"),
+    ).toBe(true);
+  });
+});
+
 test.describe("catalogue revision protocol", () => {
   test("a notice before the admitted load is acknowledged with the served revision once ready", async ({ page }) => {
     await openPage(page, PATH, { scenario: "no-admission" });
