@@ -23,6 +23,8 @@ const LONG_TASK_MS = 50;
 const READY_TIMEOUT_MS = 180000;
 /** The cold road's write-back of 60,000 cards at 6x throttling ends well within this. */
 const WRITE_BACK_TIMEOUT_MS = 300000;
+/** A category's scan and its first-page save end well within this. */
+const SETTLE_TIMEOUT_MS = 120000;
 
 interface Probe {
   tasks: [number, number][];
@@ -123,15 +125,19 @@ interface Road {
 }
 
 /** One load of the large catalogue on the named host store, timed from the page's own start. */
-async function road(page: Page, store: string): Promise<Road> {
+async function road(page: Page, store: string, extra = "", status = "ready"): Promise<Road> {
   const lines: string[] = [];
   const onLine = (m: { text(): string }): void => {
-    if (m.text().indexOf("ZM_PERF catalog-normalized-cache") === 0) lines.push(m.text());
+    if (
+      m.text().indexOf("ZM_PERF catalog-normalized-cache") === 0 ||
+      m.text().indexOf("ZM_PERF category-first-page") === 0
+    )
+      lines.push(m.text());
   };
   page.on("console", onLine);
-  await page.goto(`http://127.0.0.1:${PORT}/${PAGE}?scenario=large&leave=0&store=${store}`);
+  await page.goto(`http://127.0.0.1:${PORT}/${PAGE}?scenario=large&leave=0&store=${store}${extra}`);
   await page.waitForFunction(
-    "window.ZMMoviesSeries && window.ZMMoviesSeries.catalog.kindStatus.movies === 'ready'",
+    `window.ZMMoviesSeries && window.ZMMoviesSeries.catalog.kindStatus.movies === '${status}'`,
     undefined,
     {
       timeout: READY_TIMEOUT_MS,
@@ -149,6 +155,13 @@ async function road(page: Page, store: string): Promise<Road> {
   const firstRow = ready + (probed.firstCard - okAt);
   const tasks = probed.tasks.filter(([start, d]) => start <= probed.firstCard && d > LONG_TASK_MS);
   const parseTask = tasks.find(([start, d]) => probed.parseAt >= start && probed.parseAt <= start + d);
+  // The category completes and offers its first page to the host before the page is left.
+  const settled = Date.now();
+  while (
+    Date.now() - settled < SETTLE_TIMEOUT_MS &&
+    !lines.some((l) => /category-first-page phase=(QUEUED|HIT)/.test(l))
+  )
+    await sleep(200);
   page.off("console", onLine);
   return {
     ready,
@@ -174,8 +187,6 @@ async function coldAndWarm(browser: Awaited<ReturnType<typeof launchChromium>>):
     const cdp = await cdpOf(page);
     await setThrottle(cdp, THROTTLE);
     const cold = await road(page, store);
-    // Back to the categories screen so the write-back is not held by an open category.
-    await page.keyboard.press("Escape");
     await page.waitForFunction("window.__sim.processed && window.__sim.processed.finished.length > 0", undefined, {
       timeout: WRITE_BACK_TIMEOUT_MS,
       polling: 200,
@@ -184,13 +195,19 @@ async function coldAndWarm(browser: Awaited<ReturnType<typeof launchChromium>>):
       chunks: number;
       maxChunk: number;
     };
-    const warm = await road(page, store);
+    // The processed catalogue alone (the host declares no first pages), then with the first pages it holds.
+    const warm = await road(page, store, "&remove=RedadavIzezov.bootstrapCategoryPages388");
+    const pages = await road(page, store, "", "page-ready");
     console.log(`catalogue page, cold and warm host, 60,000 film rows, Chromium at ${THROTTLE}x CPU throttling`);
     console.log(roadLine("cold (deduplication)", cold));
     console.log(`  write-back: ${writes.chunks} chunks, largest ${writes.maxChunk} characters`);
     console.log(roadLine("warm (host's processed catalogue)", warm));
     console.log(
       `  warm road faster by: first screen ${(cold.ready / warm.ready).toFixed(1)}x, first row ${(cold.firstRow / warm.firstRow).toFixed(1)}x`,
+    );
+    console.log(roadLine("warm with held first pages (no download)", pages));
+    console.log(
+      `  held first pages faster by: first screen ${(cold.ready / pages.ready).toFixed(1)}x, first row ${(cold.firstRow / pages.firstRow).toFixed(1)}x`,
     );
   } finally {
     await page.close();

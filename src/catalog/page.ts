@@ -381,7 +381,12 @@ export function startCatalogPage(): void {
       }
     },
     beginCategoryFilter: (category, preserve, index) => engine.base.beginCategoryFilter(category, preserve, index),
-    scheduleGallerySearch: gallery.scheduleGallerySearch,
+    scheduleGallerySearch: (query, immediate, index, autoplay, keepSelection, focusFirst) => {
+      // A held first page holds 16 titles: a title search needs the whole catalogue.
+      if (query.replace(/\s+/g, "") !== "" && catalog.kindStatus[state.kind] === "page-ready")
+        firstPages.forceFullCategoryCatalog388(state.kind);
+      gallery.scheduleGallerySearch(query, immediate, index, autoplay, keepSelection, focusFirst);
+    },
     categoryMatchesAtTier: (item, category, tier) => engine.base.categoryMatchesAtTier(item, category, tier || 0),
     categoryVolumeTierCount: (category) => engine.base.categoryVolumeTierCount(category),
     categoryVisibleForKind: (kind, category) => plan.categoryVisibleForKind(kind, category),

@@ -174,6 +174,28 @@ test.describe("host-held first pages", () => {
   });
 });
 
+test.describe("host-held first pages and the title search", () => {
+  test("a title search over a held page loads the whole catalogue", async ({ page }) => {
+    test.setTimeout(60_000);
+    const store = storeName();
+    const lines = perfLines(page);
+    await openPage(page, PATH, { params: { store } });
+    await expect.poll(() => kindStatus(page), { timeout: 20000 }).toBe("ready");
+    await page.evaluate("window.ZMMoviesSeries.openCategoryByKey('topic-acao', 'movies')");
+    await expect
+      .poll(() => lines.some((l) => l.indexOf("ZM_PERF category-first-page phase=QUEUED") === 0), { timeout: 15000 })
+      .toBe(true);
+    await openPage(page, PATH, { params: { store } });
+    await expect.poll(() => kindStatus(page), { timeout: 20000 }).toBe("page-ready");
+    await page.evaluate("window.ZMMoviesSeries.openCategoryByKey('topic-acao', 'movies')");
+    await expect
+      .poll(() => evalJson<string>(page, "function(){return document.getElementById('galleryCount').textContent}"))
+      .toMatch(/^16 de \d+ títulos$/);
+    await page.fill("#titleSearch", "a");
+    await expect.poll(() => kindStatus(page), { timeout: 20000 }).toBe("ready");
+  });
+});
+
 test.describe("catalogue revision protocol", () => {
   test("a notice before the admitted load is acknowledged with the served revision once ready", async ({ page }) => {
     await openPage(page, PATH, { scenario: "no-admission" });
