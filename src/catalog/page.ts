@@ -194,6 +194,7 @@ export function startCatalogPage(): void {
     beginCategoryFilter: (category, preserve, index) => table.ops.beginCategoryFilter(category, preserve, index),
     loadCatalog: (kind) => table.ops.loadCatalog(kind),
     focusedGalleryIndex: gallery.focusedGalleryIndex,
+    columns: () => device.galleryColumns(),
     storedEntry: (kind, key) => engine.results.entry(kind, key),
     entryCurrent: (entry, plan, kind, day) =>
       engine.results.categoryResultCurrentR9(entry, catalog[kind] as VodCatalogItem[], plan, kind, day),
@@ -521,6 +522,7 @@ export function startCatalogPage(): void {
   status.configureProposalFiveShell();
   status.mountCatalogCounter349();
   input.bind();
+  firstPages.bind(app);
   library.request();
   table.ops.syncKindButtons();
   table.ops.setCatalogState("loading", "");

@@ -174,26 +174,44 @@ test.describe("host-held first pages", () => {
   });
 });
 
-test.describe("host-held first pages and the title search", () => {
-  test("a title search over a held page loads the whole catalogue", async ({ page }) => {
-    test.setTimeout(60_000);
-    const store = storeName();
-    const lines = perfLines(page);
-    await openPage(page, PATH, { params: { store } });
-    await expect.poll(() => kindStatus(page), { timeout: 20000 }).toBe("ready");
-    await page.evaluate("window.ZMMoviesSeries.openCategoryByKey('topic-acao', 'movies')");
-    await expect
-      .poll(() => lines.some((l) => l.indexOf("ZM_PERF category-first-page phase=QUEUED") === 0), { timeout: 15000 })
-      .toBe(true);
-    await openPage(page, PATH, { params: { store } });
-    await expect.poll(() => kindStatus(page), { timeout: 20000 }).toBe("page-ready");
-    await page.evaluate("window.ZMMoviesSeries.openCategoryByKey('topic-acao', 'movies')");
-    await expect
-      .poll(() => evalJson<string>(page, "function(){return document.getElementById('galleryCount').textContent}"))
-      .toMatch(/^16 de \d+ títulos$/);
-    await page.fill("#titleSearch", "a");
-    await expect.poll(() => kindStatus(page), { timeout: 20000 }).toBe("ready");
-  });
+test.describe("host-held first pages: needing more than the held titles", () => {
+  for (const [label, act] of [
+    [
+      "a title search",
+      async (page: Page) => {
+        await page.fill("#titleSearch", "a");
+      },
+    ],
+    [
+      "moving down from the held page's last row",
+      async (page: Page) => {
+        await page.evaluate("document.querySelectorAll('.poster-card')[15].focus()");
+        await page.keyboard.press("ArrowDown");
+      },
+    ],
+  ] as const) {
+    test(`${label} loads the whole catalogue`, async ({ page }) => {
+      test.setTimeout(60_000);
+      const store = storeName();
+      const lines = perfLines(page);
+      await openPage(page, PATH, { params: { store } });
+      await expect.poll(() => kindStatus(page), { timeout: 20000 }).toBe("ready");
+      await page.evaluate("window.ZMMoviesSeries.openCategoryByKey('topic-acao', 'movies')");
+      await expect
+        .poll(() => lines.some((l) => l.indexOf("ZM_PERF category-first-page phase=QUEUED") === 0), {
+          timeout: 15000,
+        })
+        .toBe(true);
+      await openPage(page, PATH, { params: { store } });
+      await expect.poll(() => kindStatus(page), { timeout: 20000 }).toBe("page-ready");
+      await page.evaluate("window.ZMMoviesSeries.openCategoryByKey('topic-acao', 'movies')");
+      await expect
+        .poll(() => evalJson<string>(page, "function(){return document.getElementById('galleryCount').textContent}"))
+        .toMatch(/^16 de \d+ títulos$/);
+      await act(page);
+      await expect.poll(() => kindStatus(page), { timeout: 20000 }).toBe("ready");
+    });
+  }
 });
 
 test.describe("catalogue revision protocol", () => {

@@ -40,6 +40,8 @@ export interface FirstPagesDeps {
   beginCategoryFilter: (category: OpenCategory, preserve: boolean, restoreFocusIndex: number) => void;
   loadCatalog: (kind: Kind) => void;
   focusedGalleryIndex: () => number;
+  /** Posters in a gallery row. */
+  columns: () => number;
   /** The stored result under the key, and whether it is current for the source, plan and day. */
   storedEntry: (kind: Kind, key: string) => CategoryResultCacheEntry | null;
   entryCurrent: (entry: CategoryResultCacheEntry, plan: string, kind: Kind, day: number) => boolean;
@@ -75,6 +77,8 @@ export interface FirstPages {
   syncCategoryPageMore388: () => void;
   /** The host paused: pending saves stop. */
   pause: () => void;
+  /** Moving down past the held titles asks for the rest. */
+  bind: (app: HTMLElement | null) => void;
 }
 
 export function createFirstPages(d: FirstPagesDeps): FirstPages {
@@ -349,6 +353,20 @@ export function createFirstPages(d: FirstPagesDeps): FirstPages {
       syncMore();
     },
     syncCategoryPageMore388: syncMore,
+    bind(app) {
+      if (!app) return;
+      app.addEventListener(
+        "keydown",
+        (event) => {
+          const a = current();
+          if (!a || a.items.length >= a.total) return;
+          if (event.key !== "ArrowDown" && event.keyCode !== 40) return;
+          const index = d.focusedGalleryIndex();
+          if (index >= 0 && index >= a.items.length - Math.max(1, d.columns())) force(a.kind);
+        },
+        true,
+      );
+    },
     pause() {
       const kinds: Kind[] = ["movies", "series"];
       for (let i = 0; i < kinds.length; i++) {
