@@ -4,7 +4,10 @@
 // one catalogue parse is the only one allowed), arrival to ready, key-to-focus
 // latency of arrow keys every 150 ms during the deduplication and during a
 // category scan, and the time from OK on the largest category's card to its
-// first painted row.
+// first painted row. Then the same page twice on one host: the cold road
+// (the page deduplicates and writes the cards back) and the warm road (the
+// host serves its processed catalogue), from page start to a usable first
+// screen and to a category's first row.
 //   CATALOG_PAGE_PORT=<port>  preview server port (8204 unless told)
 import type { CDPSession, Page } from "@playwright/test";
 import { startServer } from "../sim/server.ts";
@@ -18,6 +21,10 @@ const LARGEST_CATEGORY = "topic-drama";
 const KEY_PERIOD_MS = 150;
 const LONG_TASK_MS = 50;
 const READY_TIMEOUT_MS = 180000;
+/** The cold road's write-back of 60,000 cards at 6x throttling ends well within this. */
+const WRITE_BACK_TIMEOUT_MS = 300000;
+/** A category's scan and its first-page save end well within this. */
+const SETTLE_TIMEOUT_MS = 120000;
 
 interface Probe {
   tasks: [number, number][];
@@ -106,6 +113,107 @@ function fmt(values: number[]): string {
   return `p95 ${percentile(values, 0.95).toFixed(1)} ms, max ${maximum(values).toFixed(1)} ms over ${values.length} keys`;
 }
 
+interface Road {
+  /** Page start to the catalogue ready on the categories screen. */
+  ready: number;
+  /** Page start to the largest category's first row, OK pressed once ready. */
+  firstRow: number;
+  /** Long tasks over 50 ms from page start to the first row, the parse apart. */
+  longTasks: number[];
+  parse: number;
+  restored: boolean;
+}
+
+/** One load of the large catalogue on the named host store, timed from the page's own start. */
+async function road(page: Page, store: string, extra = "", status = "ready"): Promise<Road> {
+  const lines: string[] = [];
+  const onLine = (m: { text(): string }): void => {
+    if (
+      m.text().indexOf("ZM_PERF catalog-normalized-cache") === 0 ||
+      m.text().indexOf("ZM_PERF category-first-page") === 0
+    )
+      lines.push(m.text());
+  };
+  page.on("console", onLine);
+  await page.goto(`http://127.0.0.1:${PORT}/${PAGE}?scenario=large&leave=0&store=${store}${extra}`);
+  await page.waitForFunction(
+    `window.ZMMoviesSeries && window.ZMMoviesSeries.catalog.kindStatus.movies === '${status}'`,
+    undefined,
+    {
+      timeout: READY_TIMEOUT_MS,
+      polling: 50,
+    },
+  );
+  const ready = await pageNow(page);
+  await page.evaluate(
+    `(function(){var c=document.querySelectorAll(".zm-tax-card");for(var i=0;i<c.length;i++)if(c[i].getAttribute("data-tax-key")==="${LARGEST_CATEGORY}"){c[i].focus();return}})()`,
+  );
+  const okAt = await pageNow(page);
+  await page.keyboard.press("Enter");
+  await page.waitForFunction("window.__bench.firstCard > 0", undefined, { timeout: 60000, polling: 20 });
+  const probed = await readProbe(page);
+  const firstRow = ready + (probed.firstCard - okAt);
+  const tasks = probed.tasks.filter(([start, d]) => start <= probed.firstCard && d > LONG_TASK_MS);
+  const parseTask = tasks.find(([start, d]) => probed.parseAt >= start && probed.parseAt <= start + d);
+  // The category completes and offers its first page to the host before the page is left.
+  const settled = Date.now();
+  while (
+    Date.now() - settled < SETTLE_TIMEOUT_MS &&
+    !lines.some((l) => /category-first-page phase=(QUEUED|HIT)/.test(l))
+  )
+    await sleep(200);
+  page.off("console", onLine);
+  return {
+    ready,
+    firstRow,
+    longTasks: tasks.filter((t) => t !== parseTask).map((t) => t[1]),
+    parse: parseTask ? parseTask[1] : 0,
+    restored: lines.some((l) => l.indexOf("state=RESTORE") >= 0),
+  };
+}
+
+function roadLine(name: string, r: Road): string {
+  const others = r.longTasks.length
+    ? `${r.longTasks.length} other long tasks (longest ${maximum(r.longTasks).toFixed(0)} ms)`
+    : "no other long task over 50 ms";
+  return `  ${name}: first screen ${r.ready.toFixed(0)} ms, first row ${r.firstRow.toFixed(0)} ms, parse ${r.parse ? r.parse.toFixed(0) + " ms" : "under 50 ms"}, ${others}${r.restored ? " (processed catalogue installed)" : ""}`;
+}
+
+async function coldAndWarm(browser: Awaited<ReturnType<typeof launchChromium>>): Promise<void> {
+  const store = `bench-${Date.now()}`;
+  const page = await browser.newPage({ viewport: { width: 1920, height: 1080 } });
+  try {
+    await page.addInitScript(probe);
+    const cdp = await cdpOf(page);
+    await setThrottle(cdp, THROTTLE);
+    const cold = await road(page, store);
+    await page.waitForFunction("window.__sim.processed && window.__sim.processed.finished.length > 0", undefined, {
+      timeout: WRITE_BACK_TIMEOUT_MS,
+      polling: 200,
+    });
+    const writes = JSON.parse(String(await page.evaluate("JSON.stringify(window.__sim.processed)"))) as {
+      chunks: number;
+      maxChunk: number;
+    };
+    // The processed catalogue alone (the host declares no first pages), then with the first pages it holds.
+    const warm = await road(page, store, "&remove=RedadavIzezov.bootstrapCategoryPages388");
+    const pages = await road(page, store, "", "page-ready");
+    console.log(`catalogue page, cold and warm host, 60,000 film rows, Chromium at ${THROTTLE}x CPU throttling`);
+    console.log(roadLine("cold (deduplication)", cold));
+    console.log(`  write-back: ${writes.chunks} chunks, largest ${writes.maxChunk} characters`);
+    console.log(roadLine("warm (host's processed catalogue)", warm));
+    console.log(
+      `  warm road faster by: first screen ${(cold.ready / warm.ready).toFixed(1)}x, first row ${(cold.firstRow / warm.firstRow).toFixed(1)}x`,
+    );
+    console.log(roadLine("warm with held first pages (no download)", pages));
+    console.log(
+      `  held first pages faster by: first screen ${(cold.ready / pages.ready).toFixed(1)}x, first row ${(cold.firstRow / pages.firstRow).toFixed(1)}x`,
+    );
+  } finally {
+    await page.close();
+  }
+}
+
 export async function run(): Promise<void> {
   const stop = await startServer(PORT);
   const browser = await launchChromium();
@@ -177,6 +285,8 @@ export async function run(): Promise<void> {
     console.log(`  keys during deduplication:   ${fmt(dedupeKeys)}`);
     console.log(`  OK to first row (${LARGEST_CATEGORY}): ${firstRow.toFixed(0)} ms (${count})`);
     console.log(`  keys during the scan:        ${fmt(scanKeys)}`);
+    await page.close();
+    await coldAndWarm(browser);
   } finally {
     await browser.close();
     await stop();

@@ -7,9 +7,12 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { createHash } from "node:crypto";
 import { generateCatalog, type CatalogKind, type CatalogPayload } from "../data/catalog.ts";
+import { dedupeCatalog } from "../../src/catalog-core/dedupe.ts";
 
 /** Rows per kind of each scenario's catalogue. */
-const ROWS: Record<string, number> = { default: 2400, large: 60000 };
+const ROWS: Record<string, number> = { default: 2400, large: 60000, "large-warm": 60000 };
+/** Scenarios whose host already holds the processed catalogue when the page first asks. */
+const WARM: Record<string, boolean> = { warm: true, "large-warm": true };
 /** A slow host answers late, but within the page's 18 s time-out. */
 const SLOW_MS = 9000;
 const HOSTILE_TEXTS = [
@@ -80,6 +83,37 @@ export function hostStore(): Map<string, string> {
   return store;
 }
 
+/** The host store's namespace of the page that asked (`?store=`), "" for the preview's own. */
+function storePrefix(req: IncomingMessage, url: URL): string {
+  const name = pageParam(req, url, "store");
+  return name ? name + "|" : "";
+}
+
+function memoField(key: string, value: unknown): unknown {
+  return key === "_searchBlob" || key === "_zmCategoryOrdinal350" || key.indexOf("_zmVolume") === 0 ? undefined : value;
+}
+
+/** What the host serves once it holds a processed catalogue: the page's own cards, deduplicated here. */
+function warmBody(scenario: string, kind: CatalogKind, revision: string): string {
+  const payload = catalogFor(scenario, kind);
+  const rows = payload[kind] ?? [];
+  const items = dedupeCatalog(rows, kind);
+  return JSON.stringify(
+    {
+      version: payload.version,
+      releaseRanks: (payload as unknown as Record<string, unknown>).releaseRanks,
+      cinemaIds: (payload as unknown as Record<string, unknown>).cinemaIds,
+      zmRawCategoryBase350: true,
+      zmProcessedSnapshot: 1,
+      zmProcessedKind: kind,
+      zmProcessedRevision: revision,
+      zmUnavailableMovieLibraryKeys: {},
+      [kind]: items,
+    },
+    memoField,
+  );
+}
+
 function send(res: ServerResponse, status: number, body: string, headers: Record<string, string> = {}): void {
   res.writeHead(status, { "Content-Type": "application/json; charset=utf-8", "Cache-Control": "no-store", ...headers });
   res.end(body);
@@ -105,7 +139,12 @@ export function vitrineCatalog(req: IncomingMessage, res: ServerResponse, url: U
       return;
     }
     const revision = revisionOf(scenario, kind);
-    const processed = store.get(`processed:${kind}:${revision}`);
+    const key = `${storePrefix(req, url)}processed:${kind}:${revision}`;
+    if (WARM[scenario] && !store.has(key)) {
+      store.set(key, warmBody(scenario, kind, revision));
+      store.set(`${storePrefix(req, url)}processed-held:${kind}:${revision}`, "1");
+    }
+    const processed = store.get(key);
     const headers: Record<string, string> = {
       "X-ZM-Catalog-Revision": revision,
       "X-ZM-Catalog-Paired-FD": "1",
@@ -121,29 +160,75 @@ export function vitrineCatalog(req: IncomingMessage, res: ServerResponse, url: U
   });
 }
 
+const deduped = new Map<string, Record<string, unknown>[]>();
+
+/** The scenario's catalogue as the host's proxy keeps it: one card per work, memo fields left out. */
+function cardsFor(scenario: string, kind: CatalogKind): Record<string, unknown>[] {
+  const key = `${scenario}:${kind}`;
+  let cards = deduped.get(key);
+  if (!cards) {
+    const items = dedupeCatalog(catalogFor(scenario, kind)[kind] ?? [], kind);
+    cards = JSON.parse(JSON.stringify(items, memoField)) as Record<string, unknown>[];
+    for (const card of cards) if (!card.tmdb || typeof card.tmdb !== "object") card.tmdb = {};
+    deduped.set(key, cards);
+  }
+  return cards;
+}
+
+const DAY_MS = 86400000;
+/** Demand bodies the page must refuse are just over its 2 MiB limit. */
+const OVERSIZED_BODY = 2 * 1024 * 1024 + 16;
+
+/**
+ * One page of one category (or of a title search over the whole kind). How
+ * the proxy picks a category's titles is the host's: here a fixed share of
+ * the cards chosen by the category's name. `?demandfail=<status>` answers
+ * that status, `?demandbig=1` a body over the page's limit.
+ */
 export function catalogCategory(req: IncomingMessage, res: ServerResponse, url: URL): void {
   const scenario = scenarioOf(req, url);
   const kind: CatalogKind = url.searchParams.get("kind") === "series" ? "series" : "movies";
-  if (scenario === "failing") {
-    send(res, 503, '{"error":"indisponível"}');
+  const fail = Number(pageParam(req, url, "demandfail"));
+  if (scenario === "failing" || fail >= 400) {
+    send(res, fail >= 400 ? fail : 503, '{"error":"indisponível"}');
     return;
   }
-  const limit = Math.max(1, Math.min(200, Number(url.searchParams.get("limit")) || 48));
-  const cursor = Math.max(0, Number(url.searchParams.get("cursor")) || 0);
-  const q = (url.searchParams.get("q") ?? "").toLowerCase();
-  const rows = (catalogFor(scenario, kind)[kind] ?? []).filter(
-    (row) => q === "" || String(row.name).toLowerCase().indexOf(q) >= 0,
-  );
-  const page = rows.slice(cursor, cursor + limit);
+  if (pageParam(req, url, "demandbig") === "1") {
+    send(res, 200, `{"version":1,"pad":"${"x".repeat(OVERSIZED_BODY)}"}`);
+    return;
+  }
+  const category = url.searchParams.get("category") ?? "";
+  const limit = Math.max(0, Math.min(200, Number(url.searchParams.get("limit")) || 0));
+  const cursor = url.searchParams.get("cursor") ?? "";
+  const offset = /^o\d+$/.test(cursor) ? Number(cursor.slice(1)) : 0;
+  const q = (url.searchParams.get("q") ?? "").trim().toLowerCase();
+  const cards = cardsFor(scenario, kind);
+  const share = createHash("sha1").update(category).digest()[0]! % 3;
+  const ids: number[] = [];
+  for (let i = 0; i < cards.length; i++) {
+    const name = String(cards[i]!.name).toLowerCase();
+    if (category === "all-titles" ? q === "" || name.indexOf(q) >= 0 : i % 3 === share) ids.push(i);
+  }
+  const page = ids.slice(offset, offset + limit);
+  const next = offset + page.length;
   send(
     res,
     200,
     JSON.stringify({
+      version: 1,
+      kind,
+      category,
+      query: url.searchParams.get("q") ?? "",
+      day: Math.floor(Date.now() / DAY_MS),
       revision: revisionOf(scenario, kind),
-      category: url.searchParams.get("category") ?? "",
-      items: page,
-      total: rows.length,
-      nextCursor: cursor + limit < rows.length ? String(cursor + limit) : "",
+      plan: createHash("sha256").update(`${kind}\u0000${category}\u0000${q}`).digest("hex"),
+      source: cards.length,
+      total: ids.length,
+      offset,
+      limit,
+      items: page.map((i) => cards[i]),
+      ids: page,
+      nextCursor: page.length > 0 && next < ids.length ? `o${next}` : "",
     }),
   );
 }

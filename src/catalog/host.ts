@@ -15,20 +15,36 @@ export interface CatalogBridge {
   catalogDemandEnabled399?(): unknown;
   cancelCatalogDemand399?(): unknown;
   sessionStamp?(): unknown;
-  hasProcessedCatalog?(type: string, revision: string): unknown;
-  beginProcessedCatalog?(headerJson: string): unknown;
-  appendProcessedCatalog?(ticket: string, piece: string): unknown;
-  finishProcessedCatalog?(ticket: string): unknown;
+  hasProcessedCatalog?(kind: string, revision: string): unknown;
+  beginProcessedCatalog?(kind: string, revision: string, header: string, rows: number, missing: number): unknown;
+  appendProcessedCatalog?(ticket: string, part: number, section: string, chunk: string): unknown;
+  finishProcessedCatalog?(ticket: string, parts: number): unknown;
   cancelProcessedCatalog?(ticket: string): unknown;
   catalogRevisionApplied?(type: string, revision: string, epochToken: string): unknown;
   revalidateCatalog?(type: string): unknown;
-  bootstrapCategoryPages388?(type: string): unknown;
-  readCategoryPage388?(type: string, plan: string): unknown;
-  beginCategoryPage388?(headerJson: string): unknown;
-  saveCategoryPage388?(ticket: string, pageJson: string): unknown;
-  readCategoryIndex350?(contextJson: string): unknown;
-  beginCategoryIndex350?(contextJson: string): unknown;
-  appendCategoryIndex350?(ticket: string, piece: string): unknown;
+  bootstrapCategoryPages388?(kind: string): unknown;
+  readCategoryPage388?(kind: string, revision: string, plan: string, source: number): unknown;
+  beginCategoryPage388?(kind: string, revision: string, plan: string): unknown;
+  saveCategoryPage388?(
+    ticket: string,
+    kind: string,
+    revision: string,
+    plan: string,
+    sourceLength: number,
+    total: number,
+    ids: string,
+    rows: string,
+  ): unknown;
+  readCategoryIndex350?(
+    kind: string,
+    revision: string,
+    plan: string,
+    sourceLength: number,
+    offset: number,
+    limit: number,
+  ): unknown;
+  beginCategoryIndex350?(kind: string, revision: string, plan: string, sourceLength: number, total: number): unknown;
+  appendCategoryIndex350?(ticket: string, part: number, ids: string): unknown;
   finishCategoryIndex350?(ticket: string): unknown;
   cancelCategoryIndex350?(ticket: string): unknown;
   requestLibrarySnapshot?(): unknown;

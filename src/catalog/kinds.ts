@@ -21,6 +21,8 @@ export interface KindsDeps {
   revealed: () => boolean;
   revealCatalogShell: () => void;
   cancelCatalogShellReveal349: () => void;
+  /** The kind's own background work (the write-back) stops with it. */
+  onKindPaused?: (kind: Kind) => void;
 }
 
 export interface Kinds {
@@ -66,6 +68,7 @@ export function createKinds(d: KindsDeps): Kinds {
     r.request[kind] = "";
     r.requestEpoch[kind] = "";
     if (c.kindStatus[kind] === "loading") c.kindStatus[kind] = c[kind].length > 0 ? "ready" : "idle";
+    if (d.onKindPaused) d.onKindPaused(kind);
   }
 
   function showStatusOf(kind: Kind): void {

@@ -42,6 +42,8 @@ export interface PageOps {
    */
   decorateTaxonomyCard: (card: HTMLElement, kind: Kind, entry: Record<string, unknown> | null) => void;
   mountTaxonomyCards: (grid: HTMLElement, cards: HTMLElement[]) => void;
+  /** The host's revision notice; the host's entry point keeps the page's own answer over any layer. */
+  onNativeCatalogUpdated: (type: unknown, revision: unknown, epochToken: unknown) => unknown;
 }
 
 export type OpName = keyof PageOps;

@@ -3,7 +3,7 @@
 // their fixed order and runs the start-up, all in the one task of the page
 // script, so every host call and key event meets the fully mounted page.
 import { createDeviceMode } from "./device/device.ts";
-import { byId, emit, focusNoScroll, setText } from "./dom.ts";
+import { byId, emit, focusNoScroll, nextFrame, setText } from "./dom.ts";
 import { createGallery } from "./gallery/gallery.ts";
 import { type CatalogWindow, catalogWindow, createCatalogHost } from "./host.ts";
 import { createInput } from "./input/input.ts";
@@ -20,6 +20,8 @@ import type { VodCatalogItem } from "../catalog-core/types.ts";
 import { type CategoryOperations, createCategoryEngine } from "./categories/engine.ts";
 import type { CategoryJobPage } from "./categories/filter-job.ts";
 import type { YearIndex } from "./categories/year-index.ts";
+import { createGridIndexPage } from "./categories/grid-index.ts";
+import type { CategoryGridIndex } from "../category-grid-index/types.ts";
 import { createBootReveal } from "./reveal/reveal.ts";
 import { createScreens } from "./screens.ts";
 import { createCategoryStage } from "./stage/stage.ts";
@@ -32,6 +34,11 @@ import { createTaxonomyAddOn } from "./taxonomy-addon/addon.ts";
 import { type Kind, type OpenCategory, createCatalogRecord, createViewState } from "./state.ts";
 import { createStatusDisplay } from "./status/status.ts";
 import { createToast } from "./toast.ts";
+import { createRevisionProtocol, hostRevisionNotice } from "./revisions/revisions.ts";
+import { createWriteBack } from "./writeback/writeback.ts";
+import type { DemandController } from "./demand/client.ts";
+import { createDemandMode } from "./demand/mode.ts";
+import { type FirstPages, createFirstPages } from "./first-pages/first-pages.ts";
 
 const START_FAILURE_BADGE = "ERRO DE INICIALIZAÇÃO";
 const START_FAILURE_LINE = "Componente de catálogo ausente";
@@ -207,6 +214,21 @@ export function startCatalogPage(): void {
     favoriteItems: (kind) => actions.favoriteItemsForKind(kind) as VodCatalogItem[],
     favoritesPending: () => actions.favoriteItemsPending(state.kind),
   };
+  // The validated revision and index safety of each kind's applied catalogue.
+  const catalogBase: Record<Kind, { revision: string; safe: boolean }> = {
+    movies: { revision: "", safe: false },
+    series: { revision: "", safe: false },
+  };
+  const gridIndex = createGridIndexPage({
+    module: (w as unknown as { ZMCategoryGridIndex350?: CategoryGridIndex }).ZMCategoryGridIndex350 || null,
+    bridge: () => host.bridge.object(),
+    isTouch: () => device.touchGalleryEnabled(),
+    baseRevision: (kind) => catalogBase[kind].revision,
+    baseSafe: (kind) => catalogBase[kind].safe,
+    metadataRevision: (kind) => catalog.metadataRevision[kind],
+    setTimeout: (fn, ms) => window.setTimeout(fn, ms),
+    clearTimeout: (handle) => window.clearTimeout(handle as number),
+  });
   const engine = createCategoryEngine({
     core,
     clock: { now: () => Date.now() },
@@ -220,12 +242,54 @@ export function startCatalogPage(): void {
     operations: () => engineView,
     oscarList: w.ZM_OSCAR_NOMINEES,
     log: consoleLine,
+    hostIndex: gridIndex,
+    // Bound late: the first pages need the engine's result store.
+    hostPages: {
+      tryFirstPage: (category, kind) => firstPages.hostPages.tryFirstPage(category, kind),
+      requireFullCatalog: (kind) => firstPages.hostPages.requireFullCatalog(kind),
+      offerFirstPage: (kind, key, entry) => firstPages.hostPages.offerFirstPage(kind, key, entry),
+    },
+  });
+  const gridModule = (w as unknown as { ZMCategoryGridIndex350?: CategoryGridIndex }).ZMCategoryGridIndex350;
+  const firstPages: FirstPages = createFirstPages({
+    host,
+    catalog,
+    state,
+    isTouch: () => device.touchGalleryEnabled(),
+    paused: () => paused(),
+    documentVisible: () => document.visibilityState !== "hidden",
+    pendingRevision: (kind) => revisions.pending[kind],
+    indexPlan:
+      gridModule && typeof gridModule.plan === "function"
+        ? (kind, rule, day) => gridModule.plan(kind, rule, day)
+        : null,
+    resultPlan: (category) => table.ops.categoryResultPlanR9(category),
+    baseRevision: (kind) => catalogBase[kind].revision,
+    gallery: gallery.port,
+    setCatalogState: (status, message) => table.ops.setCatalogState(status, message),
+    beginCategoryFilter: (category, preserve, index) => table.ops.beginCategoryFilter(category, preserve, index),
+    loadCatalog: (kind) => table.ops.loadCatalog(kind),
+    focusedGalleryIndex: gallery.focusedGalleryIndex,
+    columns: () => device.galleryColumns(),
+    storedEntry: (kind, key) => engine.results.entry(kind, key),
+    entryCurrent: (entry, plan, kind, day) =>
+      engine.results.categoryResultCurrentR9(entry, catalog[kind] as VodCatalogItem[], plan, kind, day),
+    quietDelay: () => load.catalogInteractionQuietDelay(),
+    nextFrame,
+    setTimer: (fn, ms) => window.setTimeout(fn, ms),
+    clearTimer: (handle) => window.clearTimeout(handle as number),
+    now: () => Date.now(),
+    log: consoleLine,
   });
   const heldYearIndex: Record<Kind, YearIndex | null> = { movies: null, series: null };
   const hooks: LoadHooks = {
     ...NO_HOOKS,
     libraryKeys: (row) => catalogLibraryKeys(libraryText, row, "movies"),
+    firstPagesHold: (kind) => firstPages.firstPagesHold(kind),
+    bootstrapFirstPages: (kind) => firstPages.bootstrapCategoryPage388(kind),
+    dropFirstPages: (kind) => firstPages.dropFirstPages(kind),
     replaceCategorySource: (kind, items, safe) => {
+      catalogBase[kind] = { revision: revisions.request[kind], safe };
       engine.catalogReplaced(
         kind,
         items as VodCatalogItem[],
@@ -266,7 +330,7 @@ export function startCatalogPage(): void {
     isTouch: () => device.touchGalleryEnabled(),
     paused,
     categories: () => plan.visibleVolumeCategories(state.kind),
-    heldPageSource: () => 0,
+    heldPageSource: (kind) => firstPages.heldSource(kind),
     onStatusShown: () => undefined,
   });
   const revisions = createRevisionState();
@@ -301,6 +365,48 @@ export function startCatalogPage(): void {
     },
     log: consoleLine,
   });
+  let catalogDemandController399: DemandController | null = null;
+  const revisionProtocol = createRevisionProtocol({
+    revisions,
+    isTouch: () => device.touchGalleryEnabled(),
+    paused,
+    shownKind: () => state.kind,
+    kindStatus: (kind) => catalog.kindStatus[kind],
+    generation: (kind) => catalog.kindGeneration[kind],
+    loadCatalog: (kind) => table.ops.loadCatalog(kind),
+    firstPagesCarry: (kind, revision) => firstPages.categoryPageMatches388(kind, revision),
+    demandInvalidate: (kind, revision) => {
+      if (catalogDemandController399 && load.demandEnabled()) catalogDemandController399.invalidate(kind, revision);
+    },
+    acknowledge: (type, revision, epoch) => {
+      host.bridge.call("catalogRevisionApplied", type, revision, epoch);
+    },
+    setTimer: (fn, ms) => window.setTimeout(fn, ms),
+    clearTimer: (handle) => window.clearTimeout(handle as number),
+  });
+  const writeBack = createWriteBack({
+    bridge: host.bridge,
+    isTouch: () => device.touchGalleryEnabled(),
+    paused,
+    documentVisible: () => document.visibilityState !== "hidden",
+    shownKind: () => state.kind,
+    kindStatus: (kind) => catalog.kindStatus[kind],
+    items: (kind) => catalog[kind],
+    generation: (kind) => catalog.kindGeneration[kind],
+    metadataRevision: (kind) => catalog.metadataRevision[kind],
+    baseSafe: (kind) => catalogBase[kind].safe,
+    unavailableMovieKeys: () => Object.keys(load.unavailableMovieLibraryKeys()),
+    categoryLoading: () => state.screen === "gallery" && !!state.category && state.galleryLoading,
+    reportWriterDeferred: (rows) => engine.reportPhase("writer-deferred", rows, 0, false),
+    quietDelay: load.catalogInteractionQuietDelay,
+    nextFrame,
+    setTimer: (fn, ms) => window.setTimeout(fn, ms),
+    clearTimer: (handle) => window.clearTimeout(handle as number),
+    now: () => Date.now(),
+    log: consoleLine,
+  });
+  hooks.confirmRevision = revisionProtocol.confirmNativeCatalogRevision;
+  hooks.queueWriteBack = writeBack.queueProcessedSnapshot348;
   const input = createInput({
     host,
     state,
@@ -392,15 +498,25 @@ export function startCatalogPage(): void {
     loadCatalog: load.loadCatalog,
     renderReadyCatalog: load.renderReadyCatalog,
     setCatalogState: status.setCatalogState,
-    resetForKind: (kind, focusFirst) => kinds!.resetForKind(kind, focusFirst),
+    resetForKind: (kind, focusFirst) => {
+      firstPages.clearActive();
+      return kinds!.resetForKind(kind, focusFirst);
+    },
     pauseCatalogMetadata: () => kinds!.pauseCatalogMetadata(),
     back: input.back,
     openCategory: (category, preserve) => {
+      firstPages.clearActive();
       engine.openCategory(category, preserve);
       return gallery.ops.openCategory(category, preserve);
     },
-    closeGallery: gallery.ops.closeGallery,
-    updateGalleryCount: gallery.ops.updateGalleryCount,
+    closeGallery: () => {
+      firstPages.clearActive();
+      gallery.ops.closeGallery();
+    },
+    updateGalleryCount: (list) => {
+      gallery.ops.updateGalleryCount(list);
+      firstPages.updateCount(list);
+    },
     galleryEmptyMessage: gallery.ops.galleryEmptyMessage,
     syncKindButtons() {
       const buttons = document.querySelectorAll<HTMLElement>(".kind-button[data-kind]");
@@ -410,7 +526,12 @@ export function startCatalogPage(): void {
       }
     },
     beginCategoryFilter: (category, preserve, index) => engine.base.beginCategoryFilter(category, preserve, index),
-    scheduleGallerySearch: gallery.ops.scheduleGallerySearch,
+    scheduleGallerySearch: (query, immediate, index, autoplay, keepSelection, focusFirst) => {
+      // A held first page holds 16 titles: a title search needs the whole catalogue.
+      if (query.replace(/\s+/g, "") !== "" && catalog.kindStatus[state.kind] === "page-ready")
+        firstPages.forceFullCategoryCatalog388(state.kind);
+      gallery.ops.scheduleGallerySearch(query, immediate, index, autoplay, keepSelection, focusFirst);
+    },
     categoryMatchesAtTier: (item, category, tier) => engine.base.categoryMatchesAtTier(item, category, tier || 0),
     // A category with packaged fan art is scanned in one tier.
     categoryVolumeTierCount: (category) =>
@@ -427,6 +548,7 @@ export function startCatalogPage(): void {
     presentation: () => reveal.presentation(),
     decorateTaxonomyCard: () => undefined,
     mountTaxonomyCards: () => undefined,
+    onNativeCatalogUpdated: revisionProtocol.onNativeCatalogUpdated,
   };
   const table = createOpTable(base, (name) => {
     const follow = PUBLIC_OPS[name];
@@ -451,6 +573,10 @@ export function startCatalogPage(): void {
     revealed: reveal.revealed,
     revealCatalogShell: reveal.revealCatalogShell,
     cancelCatalogShellReveal349: reveal.cancelCatalogShellReveal349,
+    onKindPaused: (kind) => {
+      writeBack.cancel(kind);
+      firstPages.pause();
+    },
   });
   let lastPageSize = 0;
   let lastGalleryColumns = 0;
@@ -484,7 +610,7 @@ export function startCatalogPage(): void {
   api.catalog = catalog;
   api.presentation = table.ops.presentation;
   publish(w, "ZMMoviesSeries", api);
-  zm.onNativeCatalogUpdated = () => undefined;
+  zm.onNativeCatalogUpdated = hostRevisionNotice(() => table.ops.onNativeCatalogUpdated, revisionProtocol);
   zm.refreshVodLibrary = () => {
     const changed = library.request();
     if (state.selected) actions.syncFavoriteButton(actions.actionItem());
@@ -555,6 +681,27 @@ export function startCatalogPage(): void {
         return typeof n === "number" ? n : null;
       },
     }),
+    createDemandMode({
+      host,
+      catalog,
+      state,
+      isTouch: () => device.touchGalleryEnabled(),
+      paused,
+      gallery: gallery.port,
+      focusedGalleryIndex: gallery.focusedGalleryIndex,
+      columns: () => device.galleryColumns(),
+      cancelCategoryWork: () => {
+        engine.cancelGalleryCategoryWork();
+        gallery.cancelGalleryWork();
+      },
+      dropFirstPage: () => firstPages.clearActive(),
+      showToast: toast.show,
+      norm,
+      applyInitialSearchRequest: status.applyInitialSearchRequest,
+      onController: (controller) => {
+        catalogDemandController399 = controller;
+      },
+    }),
   ];
   try {
     mountAddOns(table, addOns);
@@ -581,6 +728,7 @@ export function startCatalogPage(): void {
   status.mountCatalogCounter349();
   sheet.bindKeys();
   input.bind();
+  firstPages.bind(app);
   library.request();
   table.ops.syncKindButtons();
   table.ops.setCatalogState("loading", "");

@@ -25,28 +25,72 @@ const CLOSE_DELAY_MS = 250;
 const SESSION_STAMP = "3f9a0c1e5b7d42a8c6e0f1b2d3a4c5e6";
 
 const STORE_ROUTE = "api/__host/catalog-store?key=";
+/** Append and finish answers of the processed-catalogue store. */
+const ACCEPTED = 1;
+const BUSY = 2;
+const REJECTED = 0;
 
-/** Synchronous, as a native bridge answers: the store lives on the preview server. */
+/**
+ * Where the host keeps what the page wrote. The preview (and a page opened
+ * with `?store=<name>`) keeps it on the preview server under that name, so a
+ * second load of the page finds it; a test page without a name gets a store
+ * of its own that ends with the page, so tests never see each other's writes.
+ */
+interface HostStore {
+  get(key: string): string | null;
+  put(key: string, value: string): boolean;
+}
+
+function serverStore(namespace: string): HostStore {
+  const prefix = namespace === "" ? "" : namespace + "|";
+  return {
+    // Synchronous, as a native bridge answers.
+    get(key) {
+      try {
+        const xhr = new XMLHttpRequest();
+        xhr.open("GET", STORE_ROUTE + encodeURIComponent(prefix + key), false);
+        xhr.send();
+        return xhr.status === 200 ? xhr.responseText : null;
+      } catch {
+        return null;
+      }
+    },
+    put(key, value) {
+      try {
+        const xhr = new XMLHttpRequest();
+        xhr.open("PUT", STORE_ROUTE + encodeURIComponent(prefix + key), false);
+        xhr.send(value);
+        return xhr.status === 200;
+      } catch {
+        return false;
+      }
+    },
+  };
+}
+
+function pageStore(): HostStore {
+  const held: Record<string, string> = {};
+  return {
+    get: (key) => (Object.prototype.hasOwnProperty.call(held, key) ? held[key]! : null),
+    put(key, value) {
+      held[key] = value;
+      return true;
+    },
+  };
+}
+
+const hostStore: HostStore =
+  params.store !== undefined ? serverStore(params.store) : sim.config.leave ? serverStore("") : pageStore();
+
+/** The viewer's library stays on the preview server in every mode, as before. */
+const libraryStore = serverStore("");
+
 function storeGet(key: string): string | null {
-  try {
-    const xhr = new XMLHttpRequest();
-    xhr.open("GET", STORE_ROUTE + encodeURIComponent(key), false);
-    xhr.send();
-    return xhr.status === 200 ? xhr.responseText : null;
-  } catch {
-    return null;
-  }
+  return hostStore.get(key);
 }
 
 function storePut(key: string, value: string): boolean {
-  try {
-    const xhr = new XMLHttpRequest();
-    xhr.open("PUT", STORE_ROUTE + encodeURIComponent(key), false);
-    xhr.send(value);
-    return xhr.status === 200;
-  } catch {
-    return false;
-  }
+  return hostStore.put(key, value);
 }
 
 /** How long the banner of what the host received stays. */
@@ -100,17 +144,76 @@ let admitted = !scenario.noAdmission && params.admit === "now";
 /** The host's catalogue session; a test changes it with the "stamp" action. */
 let sessionStamp: unknown = params.stamp === "none" ? "" : params.stamp !== undefined ? params.stamp : SESSION_STAMP;
 let ticketSeq = 0;
-const tickets: Record<string, { key: string; pieces: string[] }> = {};
 
-function ticket(key: string): string {
+function newTicket(): string {
   ticketSeq++;
-  const t = "t" + ticketSeq + "-" + Date.now();
-  tickets[t] = { key, pieces: [] };
-  return t;
+  return "t" + ticketSeq + "-" + Date.now();
+}
+
+/** One processed-catalogue transfer: nothing is kept until finish sees every part in order. */
+interface ProcessedTransfer {
+  kind: string;
+  revision: string;
+  header: Record<string, unknown>;
+  rows: string[];
+  missing: string[];
+  parts: number;
+  failed: boolean;
+}
+const processed: Record<string, ProcessedTransfer> = {};
+/** `?busy=N`: every Nth append answers busy (the page offers the same chunk again). */
+const busyEvery = Number(params.busy) > 0 ? Number(params.busy) : 0;
+let appendCount = 0;
+/** The host's largest chunk and part count, read by the tests. */
+const processedLog: { chunks: number; maxChunk: number; finished: string[]; cancelled: number } = {
+  chunks: 0,
+  maxChunk: 0,
+  finished: [],
+  cancelled: 0,
+};
+(sim as unknown as { processed: typeof processedLog }).processed = processedLog;
+
+/** Items of a chunk without their brackets, or null when the text is not such an array. */
+function chunkBody(chunk: string): string | null {
+  if (chunk.length < 2 || chunk.charAt(0) !== "[" || chunk.charAt(chunk.length - 1) !== "]") return null;
+  return chunk.slice(1, -1);
+}
+
+/** The payload the host serves for a processed catalogue it holds. */
+function processedBody(t: ProcessedTransfer): string {
+  const keys: Record<string, true> = {};
+  for (const text of t.missing) {
+    const list = JSON.parse("[" + text + "]") as unknown[];
+    for (const key of list) if (typeof key === "string") keys[key] = true;
+  }
+  const rows = t.rows.filter((r) => r !== "").join(",");
+  const head: Record<string, unknown> = {
+    ...t.header,
+    zmProcessedSnapshot: 1,
+    zmProcessedKind: t.kind,
+    zmProcessedRevision: t.revision,
+    zmUnavailableMovieLibraryKeys: keys,
+  };
+  const text = JSON.stringify(head);
+  return text.slice(0, -1) + "," + JSON.stringify(t.kind) + ":[" + rows + "]}";
+}
+
+/** First pages and grid index: tickets of one save each. */
+const saves: Record<string, { key: string; pieces: string[]; part: number }> = {};
+
+function firstPageKey(kind: string, revision: string, plan: string): string {
+  return "first-page:" + kind + ":" + revision + ":" + plan;
+}
+
+function gridKey(kind: string, revision: string, plan: string, source: number): string {
+  return "grid-index:" + kind + ":" + revision + ":" + source + ":" + plan;
 }
 
 function librarySnapshot(): string {
-  return storeGet("library") ?? JSON.stringify({ revision: "lib-0", favorites: [], continueWatching: [], history: [] });
+  return (
+    libraryStore.get("library") ??
+    JSON.stringify({ revision: "lib-0", favorites: [], continueWatching: [], history: [] })
+  );
 }
 
 const bridge: CatalogBridge = {
@@ -123,62 +226,127 @@ const bridge: CatalogBridge = {
   catalogDemandEnabled399: () => params.demand === "1",
   cancelCatalogDemand399: () => undefined,
   sessionStamp: () => sessionStamp,
-  hasProcessedCatalog: (type: string, revision: string) => storeGet("processed:" + type + ":" + revision) !== null,
-  beginProcessedCatalog: (headerJson: string) => {
+  hasProcessedCatalog: (kind: string, revision: string) => storeGet("processed-held:" + kind + ":" + revision) !== null,
+  beginProcessedCatalog: (kind: string, revision: string, headerJson: string) => {
+    let header: Record<string, unknown>;
     try {
-      const header = JSON.parse(headerJson) as { kind?: string; revision?: string };
-      return ticket("processed:" + String(header.kind) + ":" + String(header.revision));
+      header = JSON.parse(headerJson) as Record<string, unknown>;
     } catch {
       return "";
     }
+    if ((kind !== "movies" && kind !== "series") || typeof revision !== "string" || revision === "") return "";
+    const t = newTicket();
+    processed[t] = { kind, revision, header, rows: [], missing: [], parts: 0, failed: false };
+    return t;
   },
-  appendProcessedCatalog: (t: string, piece: string) => {
-    if (!tickets[t]) return 2;
-    tickets[t].pieces.push(piece);
-    return 1;
+  appendProcessedCatalog: (t: string, part: number, section: string, chunk: string) => {
+    const held = processed[t];
+    if (!held || held.failed) return REJECTED;
+    appendCount++;
+    if (busyEvery > 0 && appendCount % busyEvery === 0) return BUSY;
+    const body = typeof chunk === "string" ? chunkBody(chunk) : null;
+    if (part !== held.parts || body === null || (section !== "rows" && section !== "missing")) {
+      held.failed = true;
+      return REJECTED;
+    }
+    processedLog.chunks++;
+    processedLog.maxChunk = Math.max(processedLog.maxChunk, chunk.length);
+    (section === "rows" ? held.rows : held.missing).push(body);
+    held.parts++;
+    return ACCEPTED;
   },
-  finishProcessedCatalog: (t: string) => {
-    const held = tickets[t];
-    if (!held) return 2;
-    delete tickets[t];
-    return storePut(held.key, held.pieces.join("")) ? 1 : 2;
+  finishProcessedCatalog: (t: string, parts: number) => {
+    const held = processed[t];
+    delete processed[t];
+    if (!held || held.failed || parts !== held.parts) return REJECTED;
+    const key = held.kind + ":" + held.revision;
+    if (!storePut("processed:" + key, processedBody(held)) || !storePut("processed-held:" + key, "1")) return REJECTED;
+    processedLog.finished.push(key);
+    return ACCEPTED;
   },
   cancelProcessedCatalog: (t: string) => {
-    delete tickets[t];
+    if (processed[t]) processedLog.cancelled++;
+    delete processed[t];
   },
   catalogRevisionApplied: () => undefined,
   revalidateCatalog: () => true,
-  bootstrapCategoryPages388: (type: string) => storeGet("first-pages:" + type) ?? "",
-  readCategoryPage388: (type: string, plan: string) => storeGet("first-page:" + type + ":" + plan) ?? "",
-  beginCategoryPage388: (headerJson: string) => {
-    try {
-      const header = JSON.parse(headerJson) as { type?: string; plan?: string };
-      return ticket("first-page:" + String(header.type) + ":" + String(header.plan));
-    } catch {
-      return "";
-    }
+  bootstrapCategoryPages388: (kind: string) => storeGet("first-pages:" + kind) ?? "",
+  readCategoryPage388: (kind: string, revision: string, plan: string) =>
+    storeGet(firstPageKey(kind, revision, plan)) ?? "",
+  beginCategoryPage388: (kind: string, revision: string, plan: string) => {
+    const t = newTicket();
+    saves[t] = { key: firstPageKey(kind, revision, plan), pieces: [], part: 0 };
+    return t;
   },
-  saveCategoryPage388: (t: string, pageJson: string) => {
-    const held = tickets[t];
+  saveCategoryPage388: (
+    t: string,
+    kind: string,
+    revision: string,
+    plan: string,
+    source: number,
+    total: number,
+    ids: string,
+    rows: string,
+  ) => {
+    const held = saves[t];
+    delete saves[t];
     if (!held) return false;
-    delete tickets[t];
-    return storePut(held.key, pageJson);
+    const day = Math.floor(Date.now() / 86400000);
+    const page = JSON.stringify({
+      version: 1,
+      kind,
+      day,
+      source,
+      revision,
+      plan,
+      total,
+      items: JSON.parse(rows),
+      ids: ids === "" ? [] : ids.split(",").map(Number),
+    });
+    return (
+      storePut(held.key, page) &&
+      storePut("first-pages:" + kind, JSON.stringify({ version: 1, kind, day, source, revision }))
+    );
   },
-  readCategoryIndex350: (contextJson: string) => storeGet("grid-index:" + contextJson) ?? "",
-  beginCategoryIndex350: (contextJson: string) => ticket("grid-index:" + contextJson),
-  appendCategoryIndex350: (t: string, piece: string) => {
-    if (!tickets[t]) return false;
-    tickets[t].pieces.push(piece);
+  readCategoryIndex350: (
+    kind: string,
+    revision: string,
+    plan: string,
+    source: number,
+    offset: number,
+    limit: number,
+  ) => {
+    const text = storeGet(gridKey(kind, revision, plan, source));
+    if (text === null) return "";
+    const ids = text === "" ? [] : text.split(",").map(Number);
+    return JSON.stringify({
+      version: 1,
+      complete: true,
+      offset,
+      total: ids.length,
+      ids: ids.slice(offset, offset + limit),
+    });
+  },
+  beginCategoryIndex350: (kind: string, revision: string, plan: string, source: number) => {
+    const t = newTicket();
+    saves[t] = { key: gridKey(kind, revision, plan, source), pieces: [], part: 0 };
+    return t;
+  },
+  appendCategoryIndex350: (t: string, part: number, ids: string) => {
+    const held = saves[t];
+    if (!held || part !== held.part) return false;
+    held.pieces.push(ids);
+    held.part++;
     return true;
   },
   finishCategoryIndex350: (t: string) => {
-    const held = tickets[t];
+    const held = saves[t];
+    delete saves[t];
     if (!held) return false;
-    delete tickets[t];
-    return storePut(held.key, held.pieces.join(""));
+    return storePut(held.key, held.pieces.filter((p) => p !== "").join(","));
   },
   cancelCategoryIndex350: (t: string) => {
-    delete tickets[t];
+    delete saves[t];
   },
   requestLibrarySnapshot: () => {
     window.setTimeout(() => callPage("ZM.onVodLibrarySnapshot", librarySnapshot()), LIBRARY_REPLY_MS);
@@ -204,7 +372,7 @@ const bridge: CatalogBridge = {
     for (let i = 0; i < favorites.length; i++) if (favorites[i]!.identity === identityJson) at = i;
     if (at >= 0) favorites.splice(at, 1);
     else favorites.push({ identity: identityJson, favorite: true });
-    storePut("library", JSON.stringify({ ...lib, revision: "lib-" + Date.now(), favorites }));
+    libraryStore.put("library", JSON.stringify({ ...lib, revision: "lib-" + Date.now(), favorites }));
     showReceived("toggleFavorite", identityJson);
     return at < 0;
   },
@@ -285,6 +453,15 @@ sim.actions.stamp = (value: unknown) => {
   sessionStamp = value;
 };
 sim.actions.startSync = () => callPage("ZM_START_CATALOG_SYNC");
+sim.actions.announce = (type: string, revision: string, epoch: string) =>
+  callPage("ZM.onNativeCatalogUpdated", type, revision, epoch);
+/** The revision the host publishes now for the kind (the page's catalogue request names it). */
+sim.actions.revision = (kind: string) => {
+  const xhr = new XMLHttpRequest();
+  xhr.open("HEAD", "api/vitrine/catalog?fields=box&type=" + (kind === "series" ? "series" : "movie"), false);
+  xhr.send();
+  return xhr.getResponseHeader("X-ZM-Catalog-Revision") || "";
+};
 sim.actions.librarySnapshot = (raw: unknown) => callPage("ZM.onVodLibrarySnapshot", raw);
 // The last fallback of a play request: a listener of the window event takes it.
 window.addEventListener("zm:vod-play", (event) => {

@@ -34,4 +34,6 @@ export const SCENARIOS: ScenarioTable<CatalogScenario> = {
   "second-name": { label: "Ponte só como DevavIzedNative", secondName: true },
   "no-admission": { label: "Host que nunca admite a carga", noAdmission: true },
   processed: { label: "Catálogo já processado pelo host (segunda carga)" },
+  warm: { label: "Host aquecido: catálogo processado guardado" },
+  "large-warm": { label: "Catálogo grande com host aquecido (60.000 linhas)" },
 };

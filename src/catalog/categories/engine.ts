@@ -9,6 +9,7 @@ import {
   type CategoryGalleryPort,
   type CategoryJobPage,
   type CategorySlicing,
+  type HostCategoryIndex,
   type HostCategoryPages,
 } from "./filter-job.ts";
 import { createCategoryMatchers, forgetItemMemos, type CategoryMatchers } from "./matchers.ts";
@@ -42,6 +43,7 @@ export type {
   CategorySlicing,
   GallerySearchOptions,
   GalleryShowOptions,
+  HostCategoryIndex,
   HostCategoryPages,
 } from "./filter-job.ts";
 export type { CatalogBase } from "./results.ts";
@@ -70,6 +72,8 @@ export interface CategoryEngineOptions {
   slicing?: Partial<CategorySlicing>;
   /** Host-held first pages; absent until the page supports them. */
   hostPages?: HostCategoryPages | null;
+  /** The host's category index; absent without the grid index module. */
+  hostIndex?: HostCategoryIndex | null;
 }
 
 /**
@@ -218,6 +222,7 @@ export function createCategoryEngine(options: CategoryEngineOptions): CategoryEn
     years,
     phases,
     hostPages: options.hostPages || null,
+    hostIndex: options.hostIndex || null,
   });
 
   function openCategory(category: VolumeCategory, preserve: boolean): CategoryOpenOperation {

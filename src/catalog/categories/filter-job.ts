@@ -153,6 +153,41 @@ export interface HostCategoryPages {
   offerFirstPage(kind: CatalogKind, cacheKey: string, entry: CategoryResultCacheEntry): void;
 }
 
+/** Callbacks of a read of the host's category index; `items` is one growing list. */
+export interface HostIndexReadCallbacks {
+  first(items: VodCatalogItem[], total: number): void;
+  progress(items: VodCatalogItem[], total: number): void;
+  complete(items: VodCatalogItem[], ids: number[]): void;
+  miss(): void;
+  stale(): void;
+}
+
+/** The host's ordered ordinals of category results; absent until the page supports them. */
+export interface HostCategoryIndex {
+  /** True when the index is used: its first page was already delivered through `first`. */
+  read(
+    kind: CatalogKind,
+    source: VodCatalogItem[],
+    plan: string,
+    day: number,
+    owns: () => boolean,
+    callbacks: HostIndexReadCallbacks,
+    memoryIds?: number[] | null,
+  ): boolean;
+  save(
+    kind: CatalogKind,
+    source: VodCatalogItem[],
+    plan: string,
+    day: number,
+    owns: () => boolean,
+    items: VodCatalogItem[],
+    complete: (ids: number[]) => void,
+  ): boolean;
+  cancel(): void;
+  /** The validated revision of the kind's applied catalogue, kept on complete entries. */
+  baseRevision(kind: CatalogKind): string;
+}
+
 export interface FilterJobInputs {
   page: CategoryJobPage;
   gallery: CategoryGalleryPort;
@@ -173,6 +208,7 @@ export interface FilterJobInputs {
   years: YearIndexes;
   phases: PhaseLog;
   hostPages?: HostCategoryPages | null;
+  hostIndex?: HostCategoryIndex | null;
 }
 
 export interface CategoryFilterJob {
@@ -214,6 +250,7 @@ export function createCategoryFilterJob(inputs: FilterJobInputs): CategoryFilter
   function cancelGalleryCategoryWork(): void {
     generation++;
     clearTimer();
+    if (inputs.hostIndex) inputs.hostIndex.cancel();
   }
 
   function scheduleGalleryCategorySlice(
@@ -270,6 +307,7 @@ export function createCategoryFilterJob(inputs: FilterJobInputs): CategoryFilter
     let metadataRevision = page.metadataRevision(kind) || 0;
     const operation: CategoryOpenOperation | null = phases.current();
     let stored = results.entry(kind, cacheKey);
+    const held = stored;
     let scanOrder = tv ? years.yearScanOrderR9(kind, category, sourceRef) : null;
 
     // 2. One job at a time.
@@ -346,6 +384,10 @@ export function createCategoryFilterJob(inputs: FilterJobInputs): CategoryFilter
       }
       return;
     }
+
+    // 10. The host's index of this result: no scan; an entry kept from an
+    // earlier array of the same revision is rebound through its own ordinals.
+    if (tv && inputs.hostIndex && sourceRef && !(stored && !stored.complete) && readHostIndex(held)) return;
 
     // 11. Resume a TV checkpoint, or start a new scan.
     let result: VodCatalogItem[] = [];
@@ -578,6 +620,7 @@ export function createCategoryFilterJob(inputs: FilterJobInputs): CategoryFilter
         entry.ordinals350 = null;
         results.cacheCategoryResult(kind, cacheKey, source, sorted, entry);
         if (inputs.hostPages) inputs.hostPages.offerFirstPage(kind, cacheKey, entry);
+        saveHostIndex(entry, sorted);
       }
       if (releaseSortRan) report("sort-complete", sorted.length, true);
       report("filter-complete", sorted.length, releaseCategory);
@@ -602,6 +645,103 @@ export function createCategoryFilterJob(inputs: FilterJobInputs): CategoryFilter
           restoreIndex: preserveView ? restoreFocusIndex : -1,
         });
       }
+    }
+
+    function readHostIndex(earlier: CategoryResultCacheEntry | null): boolean {
+      const index = inputs.hostIndex!;
+      const base = index.baseRevision(kind);
+      const memory =
+        earlier &&
+        earlier.complete &&
+        earlier.ordinals350 &&
+        earlier.plan === plan &&
+        earlier.day === day &&
+        earlier.baseRevision350 === base &&
+        earlier.sourceLength350 === source.length
+          ? earlier.ordinals350
+          : null;
+      let painted = false;
+      return index.read(
+        kind,
+        source,
+        plan,
+        day,
+        ownsWork,
+        {
+          first(items, total) {
+            if (!ownsWork()) return;
+            if (initialQuery !== "") {
+              gallery.publish([], true);
+              gallery.renderLoading(LOADING_CATEGORY_TEXT, preserve);
+              return;
+            }
+            gallery.publish(items, true);
+            gallery.render(showOptions());
+            painted = true;
+            gallery.setCount(`${total} títulos`);
+          },
+          progress(items, total) {
+            if (!ownsWork() || !painted || currentQuery() !== "") return;
+            revealCategoryProgress(items, false);
+            gallery.setCount(`${total} títulos`);
+          },
+          complete(items, ids) {
+            if (!ownsWork()) return;
+            const done: CategoryResultCacheEntry = {
+              source,
+              items,
+              complete: true,
+              category,
+              plan,
+              day,
+              metadataRevision,
+              releaseRanks: ranks,
+              releaseTimes: times,
+              baseRevision350: base,
+              sourceLength350: source.length,
+              ordinals350: ids,
+            };
+            results.cacheCategoryResult(kind, cacheKey, source, items, done);
+            if (inputs.hostPages) inputs.hostPages.offerFirstPage(kind, cacheKey, done);
+            report("filter-complete", items.length, releaseCategory);
+            gallery.publish(items, false);
+            const query = currentQuery();
+            if (query !== "") {
+              gallery.search(query, {
+                restoreIndex: -1,
+                keepSelection: false,
+                focusFirst: false,
+                categoryContext: items,
+              });
+            } else if (painted) {
+              revealCategoryProgress(items, true);
+              gallery.updateCount(items);
+            } else {
+              gallery.render(showOptions());
+            }
+          },
+          miss() {
+            // The key is remembered as failed, so the restart scans.
+            if (ownsWork()) inputs.operations().beginCategoryFilter(category, true, page.focusedGalleryIndex());
+          },
+          stale() {
+            if (ownsWork()) restartForMetadata();
+          },
+        },
+        memory,
+      );
+    }
+
+    function saveHostIndex(done: CategoryResultCacheEntry, sorted: VodCatalogItem[]): void {
+      const index = inputs.hostIndex;
+      if (!index || !sourceRef) return;
+      const base = index.baseRevision(kind);
+      index.save(kind, source, plan, day, ownsWork, sorted, (ids) => {
+        if (results.entry(kind, cacheKey) !== done || done.items !== sorted) return;
+        done.ordinals350 = ids;
+        done.baseRevision350 = base;
+        done.sourceLength350 = source.length;
+      });
     }
 
     // 12, 13. The loader (or the titles a checkpoint already holds), then the first slice.

@@ -250,7 +250,6 @@ export function createCatalogLoad(d: LoadDeps): CatalogLoad {
       d.hooks.replaceCategorySource(kind, items, p.zmRawCategoryBase350 === true);
       c.kindStatus[kind] = "ready";
       c.kindError[kind] = "";
-      d.revisions.applied[kind] = revision;
       d.table.ops.renderReadyCatalog(kind, generation);
       d.hooks.confirmRevision(kind, generation);
       d.log(
@@ -276,7 +275,6 @@ export function createCatalogLoad(d: LoadDeps): CatalogLoad {
           c[k] = items;
           c.kindStatus[k] = "ready";
           c.kindError[k] = "";
-          d.revisions.applied[k] = revision;
         },
         pauseKind: d.pauseKind,
         interactionActive: () => interactionDelay() > 0,
