@@ -633,6 +633,15 @@ test.describe("catalogue categories", () => {
         timeout: 8000,
       })
       .toMatch(/^[1-9]\d* títulos$/);
+    // the poster window may fill its last row a frame after the count settles
+    await expect
+      .poll(() =>
+        evalJson<boolean>(
+          page,
+          `function(){var n=document.querySelectorAll(".poster-card").length;return n>=Math.min(24,window.ZMMoviesSeries.state.items.length)}`,
+        ),
+      )
+      .toBe(true);
     const opened = await evalJson<{ count: string; cards: number; items: number; active: string }>(
       page,
       `function () {

@@ -811,11 +811,17 @@ export function createGallery(d: GalleryDeps): Gallery {
     d.ops().renderCategories(false);
     nextFrame(() => {
       const last = state.lastCategoryFocus;
-      if (last && document.documentElement.contains(last)) d.focusNoScroll(last);
-      else {
-        const first = document.querySelector<HTMLElement>("#categoryGrid .category-card");
-        if (first) d.focusNoScroll(first);
+      if (last && document.documentElement.contains(last)) {
+        d.focusNoScroll(last);
+        return;
       }
+      // a screen that rebuilt its grid shows the same category under a new card
+      const key = last ? last.getAttribute("data-tax-key") : null;
+      const cards = document.querySelectorAll<HTMLElement>("#categoryGrid .category-card");
+      let target: HTMLElement | null = cards.length > 0 ? cards[0]! : null;
+      for (let i = 0; key !== null && i < cards.length; i++)
+        if (cards[i]!.getAttribute("data-tax-key") === key) target = cards[i]!;
+      d.focusNoScroll(target);
     });
   }
 

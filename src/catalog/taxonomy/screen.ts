@@ -205,7 +205,15 @@ export function createTaxonomyScreen(d: ScreenDeps, entryTab: TabId): TaxonomySc
     });
   }
 
-  function render(focusFirst: boolean): void {
+  /** A shown control of the top bar or the categories screen, outside the card grid. */
+  function holdsControl(el: HTMLElement): boolean {
+    const bar = document.querySelector(".vod-topbar");
+    const screen = byId("categoryScreen");
+    return (!!bar && bar.contains(el)) || (!!screen && screen.contains(el));
+  }
+
+  /** `tabChange`: the viewer chose this tab, so its remembered card takes the focus from the tab button. */
+  function render(focusFirst: boolean, tabChange = false): void {
     const view = viewOf(tab);
     const rows = d.rows(tab);
     const kind = catalogKind(tab);
@@ -277,7 +285,11 @@ export function createTaxonomyScreen(d: ScreenDeps, entryTab: TabId): TaxonomySc
       if (!found && focusFirst) {
         for (let i = 0; i < view.cards.length && !found; i++) if (enabled(view.cards[i])) found = view.cards[i]!;
       }
-      if (found && enabled(found)) d.focusNoScroll(found);
+      // A control of the screen the viewer stands on (a tab, the sound toggle) keeps the focus.
+      const now = document.activeElement as HTMLElement | null;
+      const onControl =
+        !focusFirst && !tabChange && !!now && now !== document.body && !view.node!.contains(now) && holdsControl(now);
+      if (found && enabled(found) && !onControl) d.focusNoScroll(found);
       scrollTo(target);
       nextFrame(() => {
         if (!current()) return;
@@ -312,7 +324,7 @@ export function createTaxonomyScreen(d: ScreenDeps, entryTab: TabId): TaxonomySc
     const kind = catalogKind(id);
     if (kind !== d.state.kind && d.kindStatus(d.state.kind) !== "ready") d.abortPendingKind(d.state.kind);
     d.baseResetForKind(kind, false);
-    render(focusFirst && !seen);
+    render(focusFirst && !seen, true);
     d.sound.navigationSound();
   }
 
