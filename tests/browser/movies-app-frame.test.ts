@@ -150,6 +150,8 @@ test.describe("movies app frame", () => {
     await page.locator('#tabs .tab[data-tab-index="2"]').click();
     await expect(page.locator("#td-query")).toBeFocused();
     await expect(page.locator("#td-area-title")).toHaveText("BUSCA POR FILME");
+    // The free search asks the sync for the full catalogue: let it arrive first.
+    await expect(page.locator("#live-status span")).toHaveText("ACERVO COMPLETO PRONTO");
     await expect(page.locator("#td-loader")).toHaveText("DIGITE PARA BUSCAR NO CATÁLOGO REAL");
     await page.locator("#td-query").fill("   ");
     await page.keyboard.press("Enter");
@@ -176,11 +178,46 @@ test.describe("movies app frame", () => {
     }
   });
 
+  test("Back from the free search returns to the view it was entered from", async ({ page }) => {
+    await ready(page);
+    await page.locator('#tabs .tab[data-tab-index="1"]').click();
+    await page.keyboard.press("ArrowDown");
+    await page.keyboard.press("Enter");
+    const area = (await page.locator("#td-area-title").textContent())!;
+    await page.locator('#tabs .tab[data-tab-index="2"]').click();
+    await expect(page.locator("#td-query")).toBeFocused();
+    await page.locator("#td-query").blur();
+    await page.keyboard.press("Escape");
+    await expect(page.locator('#tabs .tab[data-tab-index="1"]')).toHaveClass(/is-on/);
+    await expect(page.locator("#td-area-title")).toHaveText(area);
+    await expect(page.locator("#td-grid .td-card").first()).toHaveClass(/is-on/);
+  });
+
+  test("a sub-level without titles shows its own message on the rail", async ({ page }) => {
+    await ready(page);
+    // A catalogue whose titles name no streaming provider.
+    const ok = await page.evaluate(() => {
+      const zm = (window as unknown as { ZM: { setCatalog(s: unknown): boolean } }).ZM;
+      const all = [1, 2, 3].map((i) => ["Sem Provedor " + i, 2000 + i, "Drama", 7, 500, "", { tmdbId: "p" + i }]);
+      return zm.setCatalog({ all });
+    });
+    expect(ok).toBe(true);
+    await expect(page.locator("#td-grid .td-card")).toHaveCount(3);
+    for (let i = 0; i < 6; i++) await page.keyboard.press("ArrowDown");
+    await expect(page.locator("#td-areas .tv-rail-card.is-focus")).toContainText("Streaming");
+    await page.keyboard.press("Enter");
+    await expect(page.locator("#td-rail-title")).toHaveText("STREAMING");
+    await expect(page.locator("#td-areas .tv-rail-card")).toHaveCount(0);
+    await expect(page.locator("#td-areas .tv-rail-empty")).toContainText("NENHUMA SUBÁREA COM TÍTULOS");
+    await expect(page.locator("#td-loader")).toHaveText("NENHUM TÍTULO REAL NESTA ÁREA");
+  });
+
   test("titles with markup are shown as text", async ({ page }) => {
     await openPage(page, MOVIES, { scenario: "hostil", params: SMALL });
     await expect(page.locator("#td-grid .td-card")).toHaveCount(12);
     await page.locator('#tabs .tab[data-tab-index="2"]').click();
     // The free search loads the full catalogue too; this query finds the one hostile title.
+    await expect(page.locator("#live-status span")).toHaveText("ACERVO COMPLETO PRONTO");
     await page.locator("#td-query").fill("onerror");
     await page.keyboard.press("Enter");
     const card = page.locator('#td-grid .td-card[aria-label^="<img src=x"]');
