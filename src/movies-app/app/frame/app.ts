@@ -400,8 +400,9 @@ export function startApp(win: AppWindow, kind: AppKind, texts: AppTexts, ports: 
   function updateTvGridMetrics(): void {
     const g = byId(doc, "td-grid");
     if (!g) return;
-    g.style.setProperty("--td-cols", "4");
-    g.style.setProperty("--td-rows", "3");
+    // Written only when different: a write restyles the grid even with the same value.
+    if (g.style.getPropertyValue("--td-cols") !== "4") g.style.setProperty("--td-cols", "4");
+    if (g.style.getPropertyValue("--td-rows") !== "3") g.style.setProperty("--td-rows", "3");
   }
 
   function renderTodos(): void {
