@@ -25,7 +25,7 @@ import {
   type RailEntry,
 } from "../rail/entries.ts";
 import { catalogOrigins, currentOriginLabel, pastas, withoutCount } from "../rail/origins.ts";
-import { createSectionPrefetch } from "../rail/prefetch.ts";
+import { createSectionPrefetch, PREFETCH_IDLE_TIMEOUT_MS, PREFETCH_TIMER_MS } from "../rail/prefetch.ts";
 import { createRailView } from "../rail/rail.ts";
 import { createSectionRules, type SectionRules } from "../sections/rules.ts";
 import type { AppTexts } from "../texts/texts.ts";
@@ -72,6 +72,8 @@ export interface Frame {
   activateRail(index: number): void;
   openTab(index: number): void;
   runCatalogSearch(): boolean;
+  /** Back in the free search. */
+  leaveMovieSearch(): void;
   /** Stamps the time of a remote key: background work waits 240 ms after it. */
   markNav(): void;
   goMain(): void;
@@ -266,7 +268,15 @@ export function startApp(win: AppWindow, kind: AppKind, texts: AppTexts, ports: 
     revision: () => store.revision,
     sectionIds: () => config.sections.map((s) => s.id),
     make: (id) => void lists.movieSectionData(id, "", ""),
-    idle,
+    // Like the index, the prefetch keeps out of the way of the remote.
+    later: createQuietSchedule({
+      now: () => Date.now(),
+      lastKey: () => nav.ts,
+      idle,
+      timer,
+      idleTimeoutMs: PREFETCH_IDLE_TIMEOUT_MS,
+      fallbackMs: PREFETCH_TIMER_MS,
+    }),
     timer,
   });
 
@@ -398,8 +408,9 @@ export function startApp(win: AppWindow, kind: AppKind, texts: AppTexts, ports: 
   function updateTvGridMetrics(): void {
     const g = byId(doc, "td-grid");
     if (!g) return;
-    g.style.setProperty("--td-cols", "4");
-    g.style.setProperty("--td-rows", "3");
+    // Written only when different: a write restyles the grid even with the same value.
+    if (g.style.getPropertyValue("--td-cols") !== "4") g.style.setProperty("--td-cols", "4");
+    if (g.style.getPropertyValue("--td-rows") !== "3") g.style.setProperty("--td-rows", "3");
   }
 
   function renderTodos(): void {
@@ -484,6 +495,8 @@ export function startApp(win: AppWindow, kind: AppKind, texts: AppTexts, ports: 
     const loader = byId(doc, "td-loader");
     if (loader) {
       loader.hidden = list.length > 0;
+      // An empty grid holding the focus shows it on its message.
+      toggle(loader, "is-focus", state.zone === "content" && !list.length);
       if (!list.length) {
         setText(loader, loaderText(texts.loader, state.tdMode, state.tdAreaId, store.liveReady, state.tdQ));
       }
@@ -537,6 +550,13 @@ export function startApp(win: AppWindow, kind: AppKind, texts: AppTexts, ports: 
   function syncTvView(next: string): void {
     if (!isTvView(next) || next === state.tdView) return;
     const old = state.tdView;
+    if (next === "tv:movies" && old && old !== next) {
+      let tab = 0;
+      tabDefs().forEach((t, k) => {
+        if (t.view === old) tab = k;
+      });
+      stash.recordSearchReturn(old, tab);
+    }
     if (old) {
       stash.rememberTvViewState(old);
       stash.stashTvDom(old);
@@ -550,6 +570,21 @@ export function startApp(win: AppWindow, kind: AppKind, texts: AppTexts, ports: 
       forgetGrid();
       rail.forget();
     }
+  }
+
+  /** Back from the free search: to the view it was entered from, else to the tab row. */
+  function leaveMovieSearch(): void {
+    const back = stash.takeSearchReturn();
+    if (!back || !tabDefs()[back.tab]) {
+      state.zone = "tabs";
+      render();
+      return;
+    }
+    stash.rememberTvViewState(state.tdView);
+    state.tab = state.tabFocus = back.tab;
+    syncTvView(back.view);
+    if (state.zone === "search" || state.zone === "tabs") state.zone = "content";
+    render();
   }
 
   function openTab(k: number): void {
@@ -800,6 +835,7 @@ export function startApp(win: AppWindow, kind: AppKind, texts: AppTexts, ports: 
     activateRail,
     openTab,
     runCatalogSearch,
+    leaveMovieSearch,
     markNav() {
       nav.ts = Date.now();
     },
