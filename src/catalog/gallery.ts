@@ -5,6 +5,7 @@ import type { VodCatalogItem } from "../catalog-core/types.ts";
 import type { CategoryGalleryPort, GallerySearchOptions, GalleryShowOptions } from "./categories/filter-job.ts";
 import { byId, nextFrame, setText } from "./dom.ts";
 import type { PageOps } from "./ops.ts";
+import type { GallerySearch } from "./search/search.ts";
 import type { Screens } from "./screens.ts";
 import type { OpenCategory, ViewState } from "./state.ts";
 import { kindName } from "./text.ts";
@@ -25,6 +26,28 @@ export interface GalleryDeps {
   itemBlob(item: VodCatalogItem): string;
   norm(value: unknown): string;
   noteGalleryInteraction(): void;
+  /** Poster images of the cards, given at composition; without it cards stay text only. */
+  posters?: PosterHooks;
+  /** The title search; without it the gallery filters its own list at once. */
+  search?: GallerySearch;
+  /** OK or a click on a card. */
+  selectItem?: (item: unknown, card: HTMLElement) => void;
+  /** A kept gallery context for this render: the list index to focus and the grid scroll, or null. */
+  restoreContext?: (
+    list: unknown[],
+  ) => { focusIndex: number; selectedIndex: number; scroll: number; after(): void } | null;
+}
+
+/** What the gallery tells the artwork queue about its posters. */
+export interface PosterHooks {
+  /** A card was built: queue its image; done(true) once it shows. */
+  mount(image: HTMLImageElement, item: unknown, index: number, done: (ok: boolean) => void): void;
+  /** Cards inside this element leave the document: their images give up their sources. */
+  release(element: Element): void;
+  /** The card holding this image got the focus. */
+  focused(image: HTMLImageElement): void;
+  /** A list with titles was painted. */
+  rendered(): void;
 }
 
 export type GalleryOps = Pick<
@@ -38,6 +61,8 @@ export type GalleryOps = Pick<
 > & {
   /** Paints the open category's current list again. */
   render: () => void;
+  renderGallery: (focusFirst: boolean, preserveSelection: boolean, restoreIndex: number) => void;
+  renderGalleryLoading: (detail: string) => void;
   port: CategoryGalleryPort;
   /** Index of the focused title card, or -1. */
   focusedGalleryIndex: () => number;
@@ -48,7 +73,7 @@ function grid(): HTMLElement | null {
   return byId("posterGrid");
 }
 
-function clear(el: HTMLElement): void {
+function removeChildren(el: HTMLElement): void {
   while (el.firstChild) el.removeChild(el.firstChild);
 }
 
@@ -69,6 +94,11 @@ export function createGallery(d: GalleryDeps): GalleryOps {
   // The searched list the grid shows, and the list and query it was computed from.
   let filter: { items: unknown[] | null; query: string; list: unknown[] } = { items: null, query: "", list: [] };
   let searchGeneration = 0;
+
+  function clear(el: HTMLElement): void {
+    if (d.posters) d.posters.release(el);
+    removeChildren(el);
+  }
 
   function heading(category: OpenCategory): void {
     setText(byId("galleryKind"), kindName(d.state.kind) + (category.section ? " • " + category.section : ""));
@@ -92,6 +122,16 @@ export function createGallery(d: GalleryDeps): GalleryOps {
     el.setAttribute("tabindex", "0");
     el.setAttribute("role", "button");
     el.setAttribute("data-gallery-index", String(index));
+    const posters = d.posters;
+    const art = posters ? document.createElement("img") : null;
+    if (posters && art) {
+      art.className = "poster-art";
+      art.setAttribute("alt", "");
+      el.appendChild(art);
+      posters.mount(art, item, index, (ok) => {
+        if (ok && el.parentNode) el.classList.add("has-art");
+      });
+    }
     const title = document.createElement("span");
     title.className = "poster-title";
     title.textContent = item.name;
@@ -105,7 +145,15 @@ export function createGallery(d: GalleryDeps): GalleryOps {
     }
     el.addEventListener("focus", () => {
       d.state.lastPosterFocus = el;
+      if (posters && art) posters.focused(art);
     });
+    if (d.selectItem) {
+      const select = d.selectItem;
+      el.addEventListener("click", () => select(item, el));
+      el.addEventListener("keydown", (event) => {
+        if (event.keyCode === 13 || event.key === "Enter") select(item, el);
+      });
+    }
     return el;
   }
 
@@ -116,6 +164,7 @@ export function createGallery(d: GalleryDeps): GalleryOps {
   }
 
   function listShown(): unknown[] {
+    if (d.search) return d.search.searchedGallery();
     return filter.items === d.state.items && filter.query === d.state.titleQuery ? filter.list : d.state.items;
   }
 
@@ -135,8 +184,14 @@ export function createGallery(d: GalleryDeps): GalleryOps {
       );
       return;
     }
-    const restore = options.restoreIndex !== undefined && options.restoreIndex >= 0 ? options.restoreIndex : -1;
-    const scroll = options.preserveScroll ? g.scrollTop : 0;
+    const kept = d.restoreContext ? d.restoreContext(list) : null;
+    if (kept && kept.selectedIndex >= 0) d.state.selected = list[kept.selectedIndex];
+    const restore = kept
+      ? kept.focusIndex
+      : options.restoreIndex !== undefined && options.restoreIndex >= 0
+        ? options.restoreIndex
+        : -1;
+    const scroll = kept ? kept.scroll : options.preserveScroll ? g.scrollTop : 0;
     clear(g);
     const end = Math.min(list.length, Math.max(d.initialCount(), restore + 1 + d.columns()));
     d.state.galleryWindowStart = 0;
@@ -144,8 +199,11 @@ export function createGallery(d: GalleryDeps): GalleryOps {
     appendRange(g, list, 0, end);
     g.setAttribute("aria-busy", d.state.galleryLoading ? "true" : "false");
     g.scrollTop = scroll;
-    const target = restore >= 0 ? g.children[Math.min(restore, end - 1)] : options.focusFirst ? g.children[0] : null;
+    const target =
+      restore >= 0 ? g.children[Math.min(restore, end - 1)] : options.focusFirst && !kept ? g.children[0] : null;
     if (target) d.focusNoScroll(target as HTMLElement);
+    if (kept) kept.after();
+    if (d.posters) d.posters.rendered();
   }
 
   function extendDown(end: number): boolean {
@@ -177,6 +235,7 @@ export function createGallery(d: GalleryDeps): GalleryOps {
       d.state.items = items;
       d.state.galleryLoading = loading;
       filter = { items, query: "", list: items };
+      if (d.search) d.search.setFilterCache(items, "", items);
     },
     setItems(items, loading) {
       d.state.items = items;
@@ -195,13 +254,26 @@ export function createGallery(d: GalleryDeps): GalleryOps {
     setCount: (text) => setText(byId("galleryCount"), text),
     updateCount: (items) => d.ops().updateGalleryCount(items),
     search: (query, options) => {
+      if (d.search) {
+        d.search.scheduleGallerySearch(
+          query,
+          true,
+          options.restoreIndex,
+          false,
+          options.keepSelection,
+          options.focusFirst,
+        );
+        return;
+      }
       d.state.titleQuery = query;
       search(query, options);
     },
     cancelSearch() {
       searchGeneration++;
+      if (d.search) d.search.cancelGallerySearchWork();
     },
-    searchCacheHolds: (items, query) => filter.items === items && filter.query === query,
+    searchCacheHolds: (items, query) =>
+      d.search ? d.search.filterCacheHolds(items, query) : filter.items === items && filter.query === query,
     firstPaintCount: () => Math.max(1, d.columns()),
     initialCount: () => d.initialCount(),
     visibleRows: () => d.visibleRows(),
@@ -229,9 +301,16 @@ export function createGallery(d: GalleryDeps): GalleryOps {
   return {
     port,
     render: () => showList({ preserveScroll: true }),
+    renderGallery: (focusFirst, preserveSelection, restoreIndex) =>
+      showList({ focusFirst, preserveScroll: preserveSelection, restoreIndex }),
+    renderGalleryLoading(detail) {
+      d.ops().updateGalleryCount([]);
+      paintMessage(detail, true);
+    },
     focusedGalleryIndex,
     cancelGalleryWork() {
       searchGeneration++;
+      if (d.search) d.search.cancelGallerySearchWork();
     },
     openCategory(category, preserve) {
       d.state.category = category;
@@ -252,6 +331,10 @@ export function createGallery(d: GalleryDeps): GalleryOps {
     },
     closeGallery() {
       searchGeneration++;
+      if (d.search) {
+        d.search.cancelGallerySearchWork();
+        d.search.setFilterCache(null, "", []);
+      }
       d.state.category = null;
       d.state.items = [];
       d.state.galleryLoading = false;
@@ -271,7 +354,11 @@ export function createGallery(d: GalleryDeps): GalleryOps {
       d.state.galleryLoading = false;
       showList({});
     },
-    scheduleGallerySearch(query, _immediate, restoreFocusIndex, _autoplay, _keepSelection, focusFirst) {
+    scheduleGallerySearch(query, immediate, restoreFocusIndex, autoplay, keepSelection, focusFirst) {
+      if (d.search) {
+        d.search.scheduleGallerySearch(query, immediate, restoreFocusIndex, autoplay, keepSelection, focusFirst);
+        return;
+      }
       d.state.titleQuery = query;
       search(query, { restoreIndex: restoreFocusIndex, focusFirst, keepSelection: false });
     },

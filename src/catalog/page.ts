@@ -9,6 +9,8 @@ import { type CatalogWindow, catalogWindow, createCatalogHost } from "./host.ts"
 import { createInput } from "./input/input.ts";
 import { createKinds } from "./kinds.ts";
 import { createLibrary } from "./library.ts";
+import { createLive } from "./live/live.ts";
+import { metadataTitleConflict } from "../catalog-core/metadata.ts";
 import { type LoadHooks, NO_HOOKS, createCatalogLoad, createRevisionState, quietDelay } from "./load/load.ts";
 import type { DedupeJobLike } from "./load/process.ts";
 import { type CategoryData, createCategoryPlan } from "./plan/plan.ts";
@@ -90,10 +92,40 @@ export function startCatalogPage(): void {
   const lateOps = (): PageOps => table.ops;
   const data = w.ZM_CATEGORY_PREVIEW_DATA as CategoryData | undefined;
   const plan = createCategoryPlan(data && typeof data === "object" ? data : { movies: [], series: [] }, norm);
-  let lastGalleryInteractionAt = 0;
-  const noteGalleryInteraction = (): void => {
-    lastGalleryInteractionAt = Date.now();
-  };
+  const trailerPolicy = (w as unknown as { ZMTvTrailerIdentity?: { same?: unknown } }).ZMTvTrailerIdentity;
+  const sameWork = trailerPolicy && typeof trailerPolicy.same === "function" ? trailerPolicy.same : null;
+  const live = createLive({
+    host,
+    core,
+    catalog,
+    state,
+    isTouch: () => device.touchGalleryEnabled(),
+    paused: () => paused(),
+    columns: () => device.galleryColumns(),
+    visibleRows: () => device.galleryVisibleRows(),
+    itemBlob: (item) => engine.itemBlob(item as VodCatalogItem),
+    sourceReleaseYear: (item) => engine.release.sourceReleaseYear(item),
+    focusedGalleryIndex: () => gallery.focusedGalleryIndex(),
+    renderGallery: (focusFirst, keep, index) => gallery.renderGallery(focusFirst, keep, index),
+    renderGalleryLoading: (detail) => gallery.renderGalleryLoading(detail),
+    loadCatalog: (kind) => table.ops.loadCatalog(kind),
+    noteCatalogInteraction: () => load.noteCatalogInteraction(),
+    metadataChanged: (kind, before, item, at) =>
+      engine.metadataChanged(kind, before as VodCatalogItem | null, item as VodCatalogItem, at),
+    sameWork: sameWork
+      ? (title, year, candidate) => {
+          try {
+            return (sameWork as (t: string, y: string, c: string) => unknown)(title, year, candidate) === true;
+          } catch {
+            return false;
+          }
+        }
+      : null,
+    titleConflict: (row) => metadataTitleConflict(row),
+    scheduleGallerySearch: (q, immediate, index, autoplay, keep, focusFirst) =>
+      table.ops.scheduleGallerySearch(q, immediate, index, autoplay, keep, focusFirst),
+  });
+  const noteGalleryInteraction = (): void => live.artwork.noteGalleryInteraction();
   const gallery = createGallery({
     state,
     screens,
@@ -105,6 +137,10 @@ export function startCatalogPage(): void {
     itemBlob: (item) => engine.itemBlob(item),
     norm,
     noteGalleryInteraction,
+    posters: live.posters,
+    search: live.search,
+    selectItem: (item, card) => live.selectItem(item, card, false),
+    restoreContext: (list) => live.restoreContext(list),
   });
   const galleryPage: CategoryJobPage = {
     shownKind: () => state.kind,
@@ -118,10 +154,12 @@ export function startCatalogPage(): void {
     documentVisible: () => document.visibilityState !== "hidden",
     loadCatalog: (kind) => table.ops.loadCatalog(kind),
     galleryShows: (category) => state.screen === "gallery" && state.category === category,
-    galleryQuiet: () => quietDelay(lastGalleryInteractionAt, Date.now()) === 0,
+    galleryQuiet: () => quietDelay(live.artwork.lastGalleryInteractionAt(), Date.now()) === 0,
     titleQuery: () => state.titleQuery,
-    galleryRestorePending: () => false,
-    captureGalleryContext: () => undefined,
+    galleryRestorePending: () => live.context.galleryCatalogContextMatches(live.context.get()),
+    captureGalleryContext: (kind) => {
+      live.context.capture(kind);
+    },
     focusedGalleryIndex: gallery.focusedGalleryIndex,
     galleryOwnsFocus: () => {
       const grid = byId("posterGrid");
@@ -148,7 +186,11 @@ export function startCatalogPage(): void {
   const heldYearIndex: Record<Kind, YearIndex | null> = { movies: null, series: null };
   const hooks: LoadHooks = {
     ...NO_HOOKS,
+    captureGalleryContext: (kind) => {
+      live.context.capture(kind);
+    },
     replaceCategorySource: (kind, items, safe) => {
+      live.artwork.scheduleOtherCatalogPrewarm(kind);
       engine.catalogReplaced(
         kind,
         items as VodCatalogItem[],
@@ -230,7 +272,10 @@ export function startCatalogPage(): void {
       return table;
     },
     isTouch: () => device.touchGalleryEnabled(),
-    noteCatalogInteraction: load.noteCatalogInteraction,
+    noteCatalogInteraction: () => {
+      load.noteCatalogInteraction();
+      if (state.screen === "gallery") live.artwork.noteGalleryInteraction();
+    },
     focusNoScroll,
     relayout: () => {
       const size = device.pageSize();
@@ -298,6 +343,10 @@ export function startCatalogPage(): void {
     revealed: reveal.revealed,
     revealCatalogShell: reveal.revealCatalogShell,
     cancelCatalogShellReveal349: reveal.cancelCatalogShellReveal349,
+    cancelCategoryWork: () => engine.cancelGalleryCategoryWork(),
+    cancelViewWork: () => live.cancelViewWork(),
+    focusedGalleryIndex: () => gallery.focusedGalleryIndex(),
+    galleryLoading: () => state.galleryLoading,
   });
   let lastPageSize = 0;
   let lastGalleryColumns = 0;

@@ -519,7 +519,8 @@ test.describe("catalogue load", () => {
     );
     expect(g).toEqual({
       title: `RESULTADOS PARA “${query}”`,
-      kind: "FILMES • BUSCA",
+      // the search's own heading: it runs over the whole catalogue
+      kind: "FILMES • TODO O CATÁLOGO",
       field: query,
       imgs: 0,
       pwned: null,
@@ -611,22 +612,29 @@ test.describe("catalogue categories", () => {
     expect(opened.count).toBe(`${opened.items} títulos`);
     expect(opened.cards).toBeGreaterThanOrEqual(Math.min(24, opened.items));
     expect(opened.cards).toBeLessThanOrEqual(opened.items);
-    expect(opened.active).toBe("poster-card");
+    expect(opened.active.split(" ")).toContain("poster-card");
     const first = await evalJson<string>(
       page,
       `function(){return document.querySelector(".poster-title").textContent}`,
     );
     const word = first.split(" ").filter((w) => w.length > 3)[0]!;
     await page.fill("#titleSearch", word);
+    // the search panel shows first; the results follow the pause
     await expect
-      .poll(() => evalJson<string>(page, `function(){return document.getElementById("galleryCount").textContent}`))
-      .not.toBe(opened.count);
+      .poll(() =>
+        evalJson<boolean>(
+          page,
+          `function(){return !document.querySelector("#posterGrid .gallery-loader") && document.querySelectorAll(".poster-card").length > 0}`,
+        ),
+      )
+      .toBe(true);
     const titles = await evalJson<string[]>(
       page,
       `function(){var l=document.querySelectorAll(".poster-title"),o=[],i;for(i=0;i<l.length;i++)o.push(l[i].textContent);return o}`,
     );
     expect(titles.length).toBeGreaterThan(0);
-    expect(titles[0]).toBe(first);
+    // The search covers the whole catalogue of the kind, so every result names the word.
+    for (const title of titles) expect(title.toLowerCase()).toContain(word.toLowerCase());
     await sendKeyCode(page, 4);
     expect((await snapshot(page)).screen).toBe("categories");
   });
@@ -644,7 +652,12 @@ test.describe("catalogue categories", () => {
       page,
       `function () {
         var t = document.getElementById("posterGrid").textContent;
-        return { markup: document.querySelectorAll("#posterGrid b, #posterGrid script").length, img: document.querySelectorAll("#posterGrid img").length,
+        var art = document.querySelectorAll("#posterGrid img"), bad = 0, i, src;
+        for (i = 0; i < art.length; i++) {
+          src = art[i].getAttribute("src") || "";
+          if (art[i].className !== "poster-art" || src.indexOf("//") === 0 || /^javascript:/i.test(src)) bad++;
+        }
+        return { markup: document.querySelectorAll("#posterGrid b, #posterGrid script").length, img: bad,
           pwned: window.__pwned || null, text: t.indexOf("<") >= 0 };
       }`,
     );

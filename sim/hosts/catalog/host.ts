@@ -83,6 +83,8 @@ const bridge: CatalogBridge = {
   initialCatalogCategory: () => (params.initial !== undefined ? params.initial : scenario.releases ? "releases" : ""),
   initialSearchQuery: () => (params.q !== undefined ? params.q : scenario.search || ""),
   initialAutoplay: () => params.autoplay === "1",
+  // The host's proxy serves the movie-database images beside the page.
+  imageServiceBase: () => location.href.replace(/[^/]*([?#].*)?$/, "") + "api/vitrine/art",
   catalogFirstPresentationReady388: () => admitted,
   catalogDemandEnabled399: () => params.demand === "1",
   cancelCatalogDemand399: () => undefined,

@@ -34,4 +34,5 @@ export const SCENARIOS: ScenarioTable<CatalogScenario> = {
   "second-name": { label: "Ponte só como DevavIzedNative", secondName: true },
   "no-admission": { label: "Host que nunca admite a carga", noAdmission: true },
   processed: { label: "Catálogo já processado pelo host (segunda carga)" },
+  "art-trouble": { label: "Imagens que travam, falham ou chegam tarde" },
 };

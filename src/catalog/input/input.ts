@@ -14,7 +14,7 @@ const CROSS_WEIGHT = 2.4;
 /** Resize passes wait for the window to rest. */
 const RESIZE_DELAY_MS = 120;
 /** Typing in the title search waits this long before the list is filtered. */
-const TITLE_SEARCH_DEBOUNCE_MS = 180;
+const ENTER_CODE = 13;
 
 export interface InputDeps {
   host: CatalogHost;
@@ -87,7 +87,14 @@ export interface Input {
 
 export function createInput(d: InputDeps): Input {
   let resizeTimer = 0;
-  let searchTimer = 0;
+  /** Enter in the field (or the TV keyboard's search event): search now and focus the first poster. */
+  function submitTitleSearch(field: HTMLInputElement): boolean {
+    if (d.state.screen !== "gallery") return false;
+    const grid = byId("posterGrid");
+    if (grid) grid.scrollTop = 0;
+    d.table.ops.scheduleGallerySearch(field.value, true, -1, false, false, true);
+    return true;
+  }
 
   function categorySpatialFocusables(): HTMLElement[] {
     const out = toList(document.querySelectorAll<HTMLElement>(".kind-button[data-kind]")).filter(
@@ -183,15 +190,17 @@ export function createInput(d: InputDeps): Input {
       const field = byId<HTMLInputElement>("titleSearch");
       if (field) {
         field.addEventListener("input", () => {
-          if (searchTimer) window.clearTimeout(searchTimer);
+          if (d.state.screen !== "gallery") return;
           const text = field.value;
-          const run = (): void => {
-            searchTimer = 0;
-            if (d.state.screen === "gallery") d.table.ops.scheduleGallerySearch(text, true, -1, false, false, false);
-          };
-          if (text.replace(/\s+/g, "") === "") run();
-          else searchTimer = window.setTimeout(run, TITLE_SEARCH_DEBOUNCE_MS);
+          const grid = byId("posterGrid");
+          if (grid) grid.scrollTop = 0;
+          // The search waits for a pause in typing itself; an emptied field shows the list at once.
+          d.table.ops.scheduleGallerySearch(text, text.replace(/\s+/g, "") === "", -1, false, false, false);
         });
+        field.addEventListener("keydown", (event) => {
+          if (event.keyCode === ENTER_CODE || event.key === "Enter") submitTitleSearch(field);
+        });
+        field.addEventListener("search", () => submitTitleSearch(field));
       }
       const retry = byId("retryCatalog");
       if (retry) retry.addEventListener("click", () => d.table.ops.loadCatalog(d.state.kind));
