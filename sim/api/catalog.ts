@@ -148,27 +148,46 @@ export function catalogCategory(req: IncomingMessage, res: ServerResponse, url: 
   );
 }
 
+/** The service's record of a title: the catalogue's own movie-database record with that id. */
+function metaRecord(scenario: string, kind: CatalogKind, id: string): Record<string, unknown> | null {
+  const rows = catalogFor(scenario, kind)[kind] ?? [];
+  for (const row of rows) {
+    const rec = (row as { tmdb?: Record<string, unknown> }).tmdb;
+    if (rec && String(rec.id) === id) return rec;
+  }
+  return null;
+}
+
 export function vitrineMeta(req: IncomingMessage, res: ServerResponse, url: URL): void {
   const id = url.searchParams.get("id") ?? "";
+  const scenario = scenarioOf(req, url);
+  const kind: CatalogKind = url.searchParams.get("type") === "tv" ? "series" : "movies";
   // ?meta=missing: the service knows no title (404); ?meta=mixed: every odd id is missing.
   const missing = pageParam(req, url, "meta");
-  if (!/^[1-9]\d{0,11}$/.test(id) || missing === "missing" || (missing === "mixed" && Number(id.slice(-1)) % 2 === 1)) {
+  const rec = /^[1-9]\d{0,11}$/.test(id) ? metaRecord(scenario, kind, id) : null;
+  if (!rec || missing === "missing" || (missing === "mixed" && Number(id.slice(-1)) % 2 === 1)) {
     send(res, 404, '{"found":false}');
     return;
   }
-  const title = url.searchParams.get("title") ?? "";
-  const hostileText = scenarioOf(req, url) === "hostile" ? HOSTILE_TEXTS[Number(id) % HOSTILE_TEXTS.length]! : "";
+  const hostileText = scenario === "hostile" ? HOSTILE_TEXTS[Number(id) % HOSTILE_TEXTS.length]! : "";
+  const text = (v: unknown): string => (typeof v === "string" || typeof v === "number" ? String(v) : "");
+  const year = text(rec.release_date || rec.first_air_date || rec.year).slice(0, 4);
   send(
     res,
     200,
     JSON.stringify({
       found: true,
       id: Number(id),
-      title,
-      overview: hostileText || `Sinopse de ${title || "um título"}, servida pelo simulador do host.`,
-      vote_average: 7.1,
-      runtime: 112,
-      year: url.searchParams.get("year") ?? "",
+      type: kind === "series" ? "tv" : "movie",
+      title: rec.title ?? rec.name ?? "",
+      originalTitle: rec.original_title ?? rec.original_name ?? "",
+      year,
+      overview: hostileText || `${text(rec.overview)} Detalhes servidos pelo simulador do host.`,
+      tagline: "Uma história contada de perto.",
+      runtime: kind === "series" ? 48 : 112,
+      genres: [{ name: "Drama" }],
+      detailReady: true,
+      detailVersion: 3,
     }),
   );
 }
@@ -261,4 +280,55 @@ export function catalogArt(req: IncomingMessage, res: ServerResponse, url: URL):
 export function catalogArtStats(_req: IncomingMessage, res: ServerResponse, url: URL): void {
   const stats = artStats.get(url.searchParams.get("token") ?? "") ?? { open: 0, max: 0, total: 0 };
   send(res, 200, JSON.stringify(stats));
+}
+
+/** Poster size the route draws (2:3). */
+const POSTER_W = 342;
+const POSTER_H = 513;
+/** Characters per line of the poster's title, and lines at most. */
+const POSTER_LINE = 16;
+const POSTER_LINES = 4;
+
+function xmlText(value: string): string {
+  return value.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;").replace(/"/g, "&quot;");
+}
+
+function posterLines(title: string): string[] {
+  const words = title.toUpperCase().split(/\s+/).filter(Boolean);
+  const lines: string[] = [];
+  let line = "";
+  for (const word of words) {
+    if (line !== "" && (line + " " + word).length > POSTER_LINE) {
+      lines.push(line);
+      line = word;
+    } else line = line === "" ? word : line + " " + word;
+  }
+  if (line !== "") lines.push(line);
+  return lines.slice(0, POSTER_LINES);
+}
+
+/** A generated poster for the preview: the title on a field in a hue of its id ("?id=&t="). */
+export function vitrinePoster(_req: IncomingMessage, res: ServerResponse, url: URL): void {
+  const id = (url.searchParams.get("id") ?? "").slice(0, 40);
+  const title = (url.searchParams.get("t") ?? "").slice(0, 120);
+  if (id === "" || id === "missing") {
+    send(res, 404, "");
+    return;
+  }
+  const hue = parseInt(createHash("sha1").update(id).digest("hex").slice(0, 6), 16) % 360;
+  const lines = posterLines(title);
+  const text = lines
+    .map((l, i) => `<text x="28" y="${POSTER_H - 60 - (lines.length - 1 - i) * 40}">${xmlText(l)}</text>`)
+    .join("");
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${POSTER_W}" height="${POSTER_H}" viewBox="0 0 ${POSTER_W} ${POSTER_H}">` +
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="hsl(${hue},55%,42%)"/>` +
+    `<stop offset="1" stop-color="hsl(${(hue + 40) % 360},60%,12%)"/></linearGradient></defs>` +
+    `<rect width="100%" height="100%" fill="url(#g)"/>` +
+    `<circle cx="${90 + (hue % 160)}" cy="170" r="96" fill="hsla(${(hue + 180) % 360},70%,70%,0.35)"/>` +
+    `<rect x="0" y="${POSTER_H - 230}" width="100%" height="230" fill="rgba(0,0,0,0.35)"/>` +
+    `<g font-family="Arial, sans-serif" font-weight="700" font-size="32" fill="#fff">${text}</g>` +
+    `<text x="28" y="${POSTER_H - 24}" font-family="Arial, sans-serif" font-size="16" fill="rgba(255,255,255,0.7)">CALVIO TV</text>` +
+    `</svg>`;
+  send(res, 200, svg, { "Content-Type": "image/svg+xml; charset=utf-8", "Cache-Control": "max-age=3600" });
 }

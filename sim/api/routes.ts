@@ -7,6 +7,7 @@ import {
   hostStoreRoute,
   vitrineCatalog,
   vitrineMeta,
+  vitrinePoster,
 } from "./catalog.ts";
 import { catalogRoute, curatedRoute, metaRoute } from "./movies-app.ts";
 import { withSeriesCatalog } from "./series-app.ts";
@@ -20,6 +21,7 @@ const ROUTES: Record<string, ApiHandler> = {
   "catalog/category": catalogCategory,
   "vitrine/meta": vitrineMeta,
   "vitrine/art-stats": catalogArtStats,
+  "vitrine/poster": vitrinePoster,
   "__host/catalog-store": hostStoreRoute,
   // Movies and series apps.
   epg: curatedRoute,

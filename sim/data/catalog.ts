@@ -8,6 +8,11 @@
 import type { RawCatalogRow } from "../../src/catalog-core/types.ts";
 import { createRandom } from "./random.ts";
 
+/** The host's poster route: a generated poster of the title (the preview has no image service). */
+export function posterAddress(id: string, title: string): string {
+  return `/api/vitrine/poster?id=${encodeURIComponent(id)}&t=${encodeURIComponent(title)}`;
+}
+
 export type CatalogKind = "movies" | "series";
 
 /**
@@ -363,7 +368,7 @@ export function generateCatalogRows(options: CatalogOptions): RawCatalogRow[] {
     const dual = !subtitled && chance(0.15);
     const row: RawCatalogRow = {
       name: variantName(work, subtitled),
-      logo: `https://imagens.exemplo.invalid/capas/${work.tmdbId || works.indexOf(work)}.jpg`,
+      logo: posterAddress(work.tmdbId || String(works.indexOf(work)), work.title),
       group: groupOf(work, subtitled),
       gs: chance(0.3) ? [groupOf(work, subtitled)] : [],
       af: [work.genres[0]!, work.genres[1]!],
@@ -677,7 +682,7 @@ function generateShapedRows(options: CatalogOptions, shape: "variants" | "tagged
     const genre = work.genres[0]!;
     const row: RawCatalogRow = {
       name: rowName(work, variant),
-      logo: `https://imagens.exemplo.invalid/capas/${work.tmdbId || `sem-${rows.length}`}.jpg`,
+      logo: posterAddress(work.tmdbId || `sem-${rows.length}`, work.title),
       group: subtitled
         ? `${series ? "SÉRIES" : "FILMES"} LEGENDADOS | ${genre}`
         : `${series ? "Séries" : "Filmes"} | ${genre}`,

@@ -3,12 +3,15 @@
 // their fixed order and runs the start-up, all in the one task of the page
 // script, so every host call and key event meets the fully mounted page.
 import { createDeviceMode } from "./device/device.ts";
-import { byId, focusNoScroll, setText } from "./dom.ts";
-import { createGallery } from "./gallery.ts";
+import { byId, emit, focusNoScroll, setText } from "./dom.ts";
+import { createGallery } from "./gallery/gallery.ts";
 import { type CatalogWindow, catalogWindow, createCatalogHost } from "./host.ts";
 import { createInput } from "./input/input.ts";
 import { createKinds } from "./kinds.ts";
-import { createLibrary } from "./library.ts";
+import { createLibraryActions } from "./library/actions.ts";
+import { type LibraryText, catalogLibraryKeys } from "./library/keys.ts";
+import { createLibrary } from "./library/mirror.ts";
+import { createTitleSheet } from "./sheet/sheet.ts";
 import { createLive } from "./live/live.ts";
 import { metadataTitleConflict } from "../catalog-core/metadata.ts";
 import { type LoadHooks, NO_HOOKS, createCatalogLoad, createRevisionState, quietDelay } from "./load/load.ts";
@@ -101,13 +104,15 @@ export function startCatalogPage(): void {
     state,
     isTouch: () => device.touchGalleryEnabled(),
     paused: () => paused(),
-    columns: () => device.galleryColumns(),
-    visibleRows: () => device.galleryVisibleRows(),
     itemBlob: (item) => engine.itemBlob(item as VodCatalogItem),
     sourceReleaseYear: (item) => engine.release.sourceReleaseYear(item),
     focusedGalleryIndex: () => gallery.focusedGalleryIndex(),
-    renderGallery: (focusFirst, keep, index) => gallery.renderGallery(focusFirst, keep, index),
-    renderGalleryLoading: (detail) => gallery.renderGalleryLoading(detail),
+    renderGallery: (focusFirst, keep, index) => gallery.render(focusFirst, keep, index),
+    renderGalleryLoading: (detail, keep) => gallery.renderGalleryLoading(detail, keep),
+    repaintSheet: (item) => {
+      const open = sheet.current();
+      if (open && open.item === item) sheet.renderEpg(item);
+    },
     loadCatalog: (kind) => table.ops.loadCatalog(kind),
     noteCatalogInteraction: () => load.noteCatalogInteraction(),
     metadataChanged: (kind, before, item, at) =>
@@ -133,15 +138,88 @@ export function startCatalogPage(): void {
     focusNoScroll,
     columns: () => device.galleryColumns(),
     visibleRows: () => device.galleryVisibleRows(),
-    initialCount: () => device.galleryInitialCount(),
+    windowLimit: () => device.galleryWindowLimit(),
+    isTouch: () => device.touchGalleryEnabled(),
     itemBlob: (item) => engine.itemBlob(item),
     norm,
     noteGalleryInteraction,
-    posters: live.posters,
-    search: live.search,
-    selectItem: (item, card) => live.selectItem(item, card, false),
-    restoreContext: (list) => live.restoreContext(list),
+    kindStatus: () => catalog.kindStatus[state.kind],
+    displayStatus: () => catalog.status,
+    paused: () => paused(),
+    libraryProvider: () => library.mirror.provider,
+    onTitleChosen: (item, card) => sheet.showSheet(item, card),
+    sheetOpen: () => sheet.current() !== null,
   });
+  const libraryText: LibraryText = {
+    norm,
+    identityTitle: (record) => core.catalogIdentityTitle(record),
+    normalizeProfile: (value) => core.normalizePlaybackProfile(value),
+  };
+  const rebuildFavorites = (index: number): void => {
+    if (state.category) table.ops.beginCategoryFilter(state.category, true, index);
+  };
+  const actions = createLibraryActions({
+    host,
+    state,
+    library,
+    text: libraryText,
+    buildIdentity: (item, kind, profile) =>
+      core.buildIdentity(item, kind, profile) as unknown as Record<string, unknown>,
+    profileForCategory: (category) => engine.playbackProfileForCategory(category),
+    catalogItems: (kind) => catalog[kind],
+    kindStatus: (kind) => catalog.kindStatus[kind],
+    unavailableMovieKeys: () => load.unavailableMovieLibraryKeys(),
+    showToast: (message) => toast.show(message),
+    emit,
+    sheetItem: () => {
+      const open = sheet.current();
+      return open ? open.item : null;
+    },
+    dismissSheet: (restore) => sheet.dismissSheet(restore),
+    markSheetForFavorites: () => {
+      const open = sheet.current();
+      if (open) open.refreshFavorites = true;
+      return !!open;
+    },
+    rebuildFavorites: () => rebuildFavorites(gallery.focusedGalleryIndex()),
+    storage: () => {
+      try {
+        return window.localStorage;
+      } catch {
+        return null;
+      }
+    },
+  });
+  const sheet = createTitleSheet({
+    state,
+    focusNoScroll,
+    isTouch: () => device.touchGalleryEnabled(),
+    columns: () => device.galleryColumns(),
+    norm,
+    itemKey: gallery.itemKey,
+    episodeInventory: (item, profile) => core.episodeInventory(item, profile),
+    normalizeProfile: (value) => core.normalizePlaybackProfile(value),
+    profileForCategory: (category) => engine.playbackProfileForCategory(category),
+    ensureGalleryIndex: gallery.ensureGalleryIndex,
+    revealCard: gallery.revealCard,
+    cancelGalleryAheadWork: gallery.cancelGalleryAheadWork,
+    syncFavoriteButton: actions.syncFavoriteButton,
+    dispatchAction: actions.dispatchAction,
+    rebuildFavorites,
+    artSlot: () => live.posterSlot,
+    onOpened: (item) => live.enrichment.scheduleEpgEnrichment(item),
+    onClosed: () => live.enrichment.cancelEpgMetaWork(),
+  });
+  gallery.hooks.setPosterSlot(live.posterSlot);
+  gallery.hooks.setPosterCandidates(live.posterCandidates);
+  gallery.hooks.setTitleSearch(live.search);
+  gallery.hooks.setContextKey(live.workKey);
+  /** A refresh keeps the gallery's situation; a capture during a loading rebuild keeps the earlier one. */
+  const captureGalleryContext = (kind: Kind): void => {
+    if (kind !== state.kind || state.screen !== "gallery" || !state.category) return;
+    if (state.galleryLoading && gallery.hooks.restorePending()) return;
+    gallery.hooks.restoreContext(gallery.hooks.captureContext());
+  };
   const galleryPage: CategoryJobPage = {
     shownKind: () => state.kind,
     isTouchLayout: () => device.touchGalleryEnabled(),
@@ -156,18 +234,15 @@ export function startCatalogPage(): void {
     galleryShows: (category) => state.screen === "gallery" && state.category === category,
     galleryQuiet: () => quietDelay(live.artwork.lastGalleryInteractionAt(), Date.now()) === 0,
     titleQuery: () => state.titleQuery,
-    galleryRestorePending: () => live.context.galleryCatalogContextMatches(live.context.get()),
-    captureGalleryContext: (kind) => {
-      live.context.capture(kind);
-    },
+    galleryRestorePending: () => gallery.hooks.restorePending(),
+    captureGalleryContext: (kind) => captureGalleryContext(kind),
     focusedGalleryIndex: gallery.focusedGalleryIndex,
     galleryOwnsFocus: () => {
       const grid = byId("posterGrid");
       return !!grid && !!document.activeElement && grid.contains(document.activeElement);
     },
-    // The library mirror does not resolve favourites to titles yet.
-    favoriteItems: () => [],
-    favoritesPending: () => library.mirror.provider && !library.mirror.loaded,
+    favoriteItems: (kind) => actions.favoriteItemsForKind(kind) as VodCatalogItem[],
+    favoritesPending: () => actions.favoriteItemsPending(state.kind),
   };
   const engine = createCategoryEngine({
     core,
@@ -186,9 +261,8 @@ export function startCatalogPage(): void {
   const heldYearIndex: Record<Kind, YearIndex | null> = { movies: null, series: null };
   const hooks: LoadHooks = {
     ...NO_HOOKS,
-    captureGalleryContext: (kind) => {
-      live.context.capture(kind);
-    },
+    captureGalleryContext: (kind) => captureGalleryContext(kind),
+    libraryKeys: (row) => catalogLibraryKeys(libraryText, row, "movies"),
     replaceCategorySource: (kind, items, safe) => {
       live.artwork.scheduleOtherCatalogPrewarm(kind);
       engine.catalogReplaced(
@@ -254,7 +328,7 @@ export function startCatalogPage(): void {
     applyInitialSearchRequest: status.applyInitialSearchRequest,
     showToast: toast.show,
     focusedGalleryIndex: gallery.focusedGalleryIndex,
-    renderGallery: gallery.render,
+    renderGallery: () => gallery.render(false, true, -1),
     presentationReady: () => {
       try {
         const proof = (api.presentation as () => { ready?: unknown })();
@@ -286,6 +360,25 @@ export function startCatalogPage(): void {
       if (changed && catalog.status === "ready") table.ops.setCatalogState("ready", "");
       return changed;
     },
+    noteGalleryInteraction,
+    posters: {
+      listLength: () => gallery.shownList().length,
+      columns: () => device.galleryColumns(),
+      ensureGalleryIndex: gallery.ensureGalleryIndex,
+      revealCard: gallery.revealCard,
+      focusedGalleryIndex: gallery.focusedGalleryIndex,
+      onScroll: gallery.onGridScroll,
+      relayout(changed, focusedIndex) {
+        if (state.galleryLoading) return;
+        if (!changed) {
+          if (device.touchGalleryEnabled()) gallery.render(false, true, focusedIndex);
+          return;
+        }
+        state.galleryWindowStart = 0;
+        state.galleryWindowEnd = 0;
+        gallery.render(false, true, focusedIndex);
+      },
+    },
   });
 
   const base: PageOps = {
@@ -298,11 +391,11 @@ export function startCatalogPage(): void {
     back: input.back,
     openCategory: (category, preserve) => {
       engine.openCategory(category, preserve);
-      return gallery.openCategory(category, preserve);
+      return gallery.ops.openCategory(category, preserve);
     },
-    closeGallery: gallery.closeGallery,
-    updateGalleryCount: gallery.updateGalleryCount,
-    galleryEmptyMessage: gallery.galleryEmptyMessage,
+    closeGallery: gallery.ops.closeGallery,
+    updateGalleryCount: gallery.ops.updateGalleryCount,
+    galleryEmptyMessage: gallery.ops.galleryEmptyMessage,
     syncKindButtons() {
       const buttons = document.querySelectorAll<HTMLElement>(".kind-button[data-kind]");
       for (let i = 0; i < buttons.length; i++) {
@@ -311,7 +404,7 @@ export function startCatalogPage(): void {
       }
     },
     beginCategoryFilter: (category, preserve, index) => engine.base.beginCategoryFilter(category, preserve, index),
-    scheduleGallerySearch: gallery.scheduleGallerySearch,
+    scheduleGallerySearch: gallery.ops.scheduleGallerySearch,
     categoryMatchesAtTier: (item, category, tier) => engine.base.categoryMatchesAtTier(item, category, tier || 0),
     categoryVolumeTierCount: (category) => engine.base.categoryVolumeTierCount(category),
     categoryVisibleForKind: (kind, category) => plan.categoryVisibleForKind(kind, category),
@@ -351,12 +444,6 @@ export function startCatalogPage(): void {
   let lastPageSize = 0;
   let lastGalleryColumns = 0;
 
-  function openOwnCategory(key: string, label: string, kind: unknown): boolean {
-    table.ops.resetForKind(typeof kind === "string" ? kind : state.kind, false);
-    table.ops.openCategory({ key, label, section: "" }, false);
-    return true;
-  }
-
   // Step 4: the host's entry points.
   api.pauseMetadata = table.ops.pauseCatalogMetadata;
   api.resumeMetadata = () => kinds.resumeCatalogMetadata();
@@ -376,19 +463,27 @@ export function startCatalogPage(): void {
     }
     return false;
   };
-  api.openFavorites = (kind: unknown) => openOwnCategory("favorites", "Favoritos", kind);
-  api.selectedIdentity = () => (state.selected ? core.buildIdentity(state.selected, state.kind) : null);
+  api.openFavorites = (kind: unknown) => {
+    table.ops.resetForKind(typeof kind === "string" ? kind : state.kind, false);
+    gallery.openFavorites(false);
+    return true;
+  };
+  api.selectedIdentity = () => (state.selected ? actions.identityFor(state.selected) : null);
   api.state = state;
   api.catalog = catalog;
   api.presentation = table.ops.presentation;
   publish(w, "ZMMoviesSeries", api);
   zm.onNativeCatalogUpdated = () => undefined;
   zm.refreshVodLibrary = () => {
-    library.request();
+    const changed = library.request();
+    if (state.selected) actions.syncFavoriteButton(actions.actionItem());
+    if (changed) actions.refreshFavoriteGallery();
     return true;
   };
   zm.onVodLibrarySnapshot = (raw: unknown) => {
-    library.apply(raw);
+    const changed = library.apply(raw);
+    if (state.selected) actions.syncFavoriteButton(actions.actionItem());
+    if (changed) actions.refreshFavoriteGallery();
     return true;
   };
   publish(w, "ZM", zm);
@@ -406,8 +501,8 @@ export function startCatalogPage(): void {
       baseResetForKind: (kind, focusFirst) => {
         kinds.resetForKind(kind, focusFirst);
       },
-      openFavorites: () => openOwnCategory("favorites", "Favoritos", state.kind),
-      openAllTitles: () => openOwnCategory("all-titles", "Todos os títulos", state.kind),
+      openFavorites: () => gallery.openFavorites(false),
+      openAllTitles: () => gallery.openAllTitles(false),
       noteCatalogInteraction: load.noteCatalogInteraction,
       focusNoScroll,
       fontsLoaded,
@@ -417,12 +512,15 @@ export function startCatalogPage(): void {
     }),
   ];
   mountAddOns(table, addOns);
+  // The title-sheet layer goes over every add-on's Back and kind reset.
+  mountAddOns(table, [sheet.addOn()]);
 
   // Steps 6 to 12.
   lastPageSize = device.pageSize();
   lastGalleryColumns = device.galleryColumns();
   status.configureProposalFiveShell();
   status.mountCatalogCounter349();
+  sheet.bindKeys();
   input.bind();
   library.request();
   table.ops.syncKindButtons();

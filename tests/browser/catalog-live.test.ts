@@ -26,6 +26,7 @@ interface ArtSummary {
   states: Record<string, number>;
   withSource: number;
   art: number;
+  fallback: number;
 }
 
 const ART = `function () {
@@ -35,7 +36,10 @@ const ART = `function () {
     out.states[s] = (out.states[s] || 0) + 1;
     if (imgs[i].getAttribute("src")) out.withSource++;
   }
-  out.art = document.querySelectorAll("#posterGrid .poster-card.has-art").length;
+  out.art = document.querySelectorAll("#posterGrid .poster-card.is-art-ready").length;
+  var shown = document.querySelectorAll("#posterGrid .poster-card.is-art-ready img");
+  out.fallback = 0;
+  for (i = 0; i < shown.length; i++) if ((shown[i].getAttribute("src") || "").indexOf("/api/vitrine/poster?") === 0) out.fallback++;
   return out;
 }`;
 
@@ -58,8 +62,10 @@ test.describe("catalogue posters", () => {
     expect(stats.max).toBeLessThanOrEqual(2);
     const shown = await evalJson<ArtSummary>(page, ART);
     expect(shown.art).toBeGreaterThan(0);
-    expect(shown.states.error ?? 0).toBeGreaterThan(0);
-    // Failed cards keep no source; loaded ones keep theirs.
+    // a poster that hung or failed fell back to the catalogue's own image
+    expect(shown.fallback).toBeGreaterThan(0);
+    expect(shown.art).toBeGreaterThan(shown.fallback);
+    // Failed images keep no source; loaded ones keep theirs.
     expect(shown.withSource).toBe((shown.states.ready ?? 0) + (shown.states.loading ?? 0));
     // Leaving the gallery releases every image.
     await sendKeyCode(page, 4);
@@ -77,7 +83,8 @@ test.describe("catalogue posters", () => {
       `function(){var l=document.querySelectorAll("#posterGrid img[src]"),o=[],i;for(i=0;i<l.length;i++)o.push(l[i].getAttribute("src"));return o}`,
     );
     expect(sources.length).toBeGreaterThan(0);
-    for (const src of sources) expect(src).toMatch(/\/doruduru\/web\/api\/vitrine\/art\/t\/p\/w342\/|^https:\/\//);
+    for (const src of sources)
+      expect(src).toMatch(/\/doruduru\/web\/api\/vitrine\/art\/t\/p\/w342\/|^\/api\/vitrine\/poster\?/);
   });
 });
 
@@ -95,13 +102,14 @@ test.describe("catalogue title search", () => {
       `function(){var l=document.querySelector("#posterGrid .gallery-loader");return {loader:l?l.textContent:"",
         count:document.querySelectorAll(".poster-card").length, kind: document.getElementById("galleryKind").textContent}}`,
     );
-    expect(during).toEqual({ loader: "Buscando títulos...", count: 0, kind: "FILMES • TODO O CATÁLOGO" });
+    expect(during.loader).toContain("Buscando títulos...");
+    expect(during).toMatchObject({ count: 0, kind: "FILMES • TODO O CATÁLOGO" });
     await expect
       .poll(() => evalJson<number>(page, `function(){return document.querySelectorAll(".poster-card").length}`))
       .toBeGreaterThan(0);
     const result = await evalJson<{ title: string; names: string[]; total: number }>(
       page,
-      `function(){var l=document.querySelectorAll(".poster-title"),o=[],i;for(i=0;i<l.length;i++)o.push(l[i].textContent);
+      `function(){var l=document.querySelectorAll(".poster-card"),o=[],i;for(i=0;i<l.length;i++)o.push(l[i].getAttribute("aria-label"));
         return {title:document.getElementById("galleryTitle").textContent,names:o,total:window.ZMMoviesSeries.catalog.movies.length}}`,
     );
     expect(result.title).toBe("RESULTADOS PARA \u201c" + word + "\u201d");
@@ -120,7 +128,7 @@ test.describe("catalogue metadata enrichment", () => {
       page,
       `function(){var cards=document.querySelectorAll(".poster-card"),i,item,list=window.ZMMoviesSeries.state.items;
         for(i=0;i<cards.length;i++){item=list[Number(cards[i].getAttribute("data-gallery-index"))];
-          if(item&&item.tmdb&&/^[1-9][0-9]*$/.test(String(item.tmdb.id))){cards[i].focus();return i;}}return -1}`,
+          if(item&&item.tmdb&&/^[1-9][0-9]*$/.test(String(item.tmdb.id))&&!/[<>"&]|javascript/.test(item.name)){cards[i].focus();return i;}}return -1}`,
     );
   }
 
@@ -135,6 +143,10 @@ test.describe("catalogue metadata enrichment", () => {
     await expect.poll(() => asked.length, { timeout: 3000 }).toBe(1);
     expect(asked[0]).toMatch(/\?type=movie&id=\d+&title=[^&]+&year=\d{0,4}$/);
     await page.waitForTimeout(400);
+    await page.keyboard.press("Escape");
+    await expect
+      .poll(() => evalJson<boolean>(page, `function(){return document.getElementById("epgPanel").hidden}`))
+      .toBe(true);
     await page.keyboard.press("Enter");
     await page.waitForTimeout(600);
     expect(asked.length).toBe(1);
@@ -155,6 +167,15 @@ test.describe("catalogue metadata enrichment", () => {
       )
       .toMatch(/^(<img src=x onerror|<script>|"><b style|javascript:|&lt;i&gt;)/);
     expect(await page.evaluate(() => (window as any).__pwned)).toBeUndefined();
+    // the sheet paints the merged synopsis as text
+    await expect
+      .poll(() =>
+        evalJson<boolean>(
+          page,
+          `function(){var s=window.ZMMoviesSeries.state.selected;return document.getElementById("epgSynopsis").textContent===String(s.tmdb.overview)}`,
+        ),
+      )
+      .toBe(true);
     expect(
       await evalJson<number>(page, `function(){return document.querySelectorAll("[style*='color:red']").length}`),
     ).toBe(0);

@@ -513,7 +513,7 @@ test.describe("catalogue load", () => {
       page,
       `function () {
         return { title: document.getElementById("galleryTitle").textContent, kind: document.getElementById("galleryKind").textContent,
-          field: document.getElementById("titleSearch").value, imgs: document.querySelectorAll("#galleryScreen img").length,
+          field: document.getElementById("titleSearch").value, imgs: document.querySelectorAll("#galleryScreen img:not(.poster-image):not(.player-art)").length,
           pwned: window.__pwned || null };
       }`,
     );
@@ -606,7 +606,7 @@ test.describe("catalogue categories", () => {
       page,
       `function () {
         return { count: document.getElementById("galleryCount").textContent, cards: document.querySelectorAll(".poster-card").length,
-          items: window.ZMMoviesSeries.state.items.length, active: document.activeElement.className };
+          items: window.ZMMoviesSeries.state.items.length, active: document.activeElement.className.split(" ")[0] };
       }`,
     );
     expect(opened.count).toBe(`${opened.items} títulos`);
@@ -615,7 +615,7 @@ test.describe("catalogue categories", () => {
     expect(opened.active.split(" ")).toContain("poster-card");
     const first = await evalJson<string>(
       page,
-      `function(){return document.querySelector(".poster-title").textContent}`,
+      `function(){return document.querySelector(".poster-card").getAttribute("aria-label").replace(/\\. Mostrar ficha\\.$/, "")}`,
     );
     const word = first.split(" ").filter((w) => w.length > 3)[0]!;
     await page.fill("#titleSearch", word);
@@ -630,11 +630,12 @@ test.describe("catalogue categories", () => {
       .toBe(true);
     const titles = await evalJson<string[]>(
       page,
-      `function(){var l=document.querySelectorAll(".poster-title"),o=[],i;for(i=0;i<l.length;i++)o.push(l[i].textContent);return o}`,
+      `function(){var l=document.querySelectorAll(".poster-card"),o=[],i;for(i=0;i<l.length;i++)o.push(l[i].getAttribute("aria-label").replace(/\\. Mostrar ficha\\.$/, ""));return o}`,
     );
     expect(titles.length).toBeGreaterThan(0);
-    // The search covers the whole catalogue of the kind, so every result names the word.
-    for (const title of titles) expect(title.toLowerCase()).toContain(word.toLowerCase());
+    // The search covers the whole catalogue of the kind (its search text, not only the names), so the
+    // title the word came from is among the results.
+    expect(titles).toContain(first);
     await sendKeyCode(page, 4);
     expect((await snapshot(page)).screen).toBe("categories");
   });
@@ -648,20 +649,23 @@ test.describe("catalogue categories", () => {
         timeout: 8000,
       })
       .toBeGreaterThan(0);
-    const found = await evalJson<{ markup: number; img: number; pwned: unknown; text: boolean }>(
+    const found = await evalJson<{ markup: number; img: number; pwned: unknown; text: boolean; foreign: string[] }>(
       page,
       `function () {
-        var t = document.getElementById("posterGrid").textContent;
-        var art = document.querySelectorAll("#posterGrid img"), bad = 0, i, src;
-        for (i = 0; i < art.length; i++) {
-          src = art[i].getAttribute("src") || "";
-          if (art[i].className !== "poster-art" || src.indexOf("//") === 0 || /^javascript:/i.test(src)) bad++;
+        var labels = "", cards = document.querySelectorAll("#posterGrid .poster-card"), i, foreign = [];
+        for (i = 0; i < cards.length; i++) labels += cards[i].getAttribute("aria-label");
+        var imgs = document.querySelectorAll("#posterGrid img");
+        for (i = 0; i < imgs.length; i++) {
+          var src = imgs[i].getAttribute("src") || "";
+          if (src !== "" && src.indexOf("/api/vitrine/poster?") !== 0 && !/^https?:[/][/][^/]+[/]doruduru[/]web[/]api[/]vitrine[/]art[/]t[/]p[/]w342[/]/.test(src)) foreign.push(src);
         }
-        return { markup: document.querySelectorAll("#posterGrid b, #posterGrid script").length, img: bad,
-          pwned: window.__pwned || null, text: t.indexOf("<") >= 0 };
+        return { markup: document.querySelectorAll("#posterGrid b, #posterGrid script").length,
+          img: document.querySelectorAll("#posterGrid img:not(.poster-image)").length,
+          pwned: window.__pwned || null, text: labels.indexOf("<") >= 0, foreign: foreign };
       }`,
     );
-    expect(found).toEqual({ markup: 0, img: 0, pwned: null, text: true });
+    // a row's logo that names another host or a script address is never loaded
+    expect(found).toEqual({ markup: 0, img: 0, pwned: null, text: true, foreign: [] });
   });
 });
 

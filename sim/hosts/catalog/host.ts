@@ -48,6 +48,52 @@ function storePut(key: string, value: string): boolean {
   }
 }
 
+/** How long the banner of what the host received stays. */
+const RECEIVED_BANNER_MS = 9000;
+let bannerTimer = 0;
+
+/** Shows, over the page, what the host received: the preview's stand-in for the host's player. */
+function showReceived(member: string, payload: unknown): void {
+  let text: string;
+  try {
+    text = typeof payload === "string" ? JSON.stringify(JSON.parse(payload)) : JSON.stringify(payload);
+  } catch {
+    text = String(payload);
+  }
+  let banner = document.getElementById("simHostReceived");
+  if (!banner) {
+    banner = document.createElement("div");
+    banner.id = "simHostReceived";
+    banner.setAttribute("role", "status");
+    banner.setAttribute(
+      "style",
+      "position:fixed;left:24px;bottom:24px;z-index:99;max-width:46%;max-height:40%;overflow:hidden;" +
+        "padding:14px 18px;border-radius:12px;background:rgba(8,40,20,0.94);border:2px solid #4ade80;" +
+        "color:#eafff0;font:14px/1.35 monospace;white-space:pre-wrap;word-break:break-all;pointer-events:none",
+    );
+    document.body.appendChild(banner);
+  }
+  banner.textContent = "HOST RECEBEU " + member + "\n" + text;
+  banner.style.display = "block";
+  if (bannerTimer) window.clearTimeout(bannerTimer);
+  bannerTimer = window.setTimeout(() => {
+    if (banner) banner.style.display = "none";
+  }, RECEIVED_BANNER_MS);
+}
+
+/** The host knows a saved title by its work, not by the text of its identity (a synopsis may change). */
+function sameWork(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  try {
+    const x = JSON.parse(String(a)) as Record<string, unknown>;
+    const y = JSON.parse(String(b)) as Record<string, unknown>;
+    const names = ["kind", "catalogIdentity", "title", "year", "tmdbId", "playbackProfile"];
+    return names.every((n) => x[n] === y[n]);
+  } catch {
+    return false;
+  }
+}
+
 function touchAnswer(): unknown {
   switch (params.touch) {
     case "1":
@@ -153,7 +199,7 @@ const bridge: CatalogBridge = {
   isFavorite: (identityJson: string) => {
     try {
       const lib = JSON.parse(librarySnapshot()) as { favorites?: { identity?: string }[] };
-      return (lib.favorites ?? []).some((f) => f.identity === identityJson);
+      return (lib.favorites ?? []).some((f) => sameWork(f.identity, identityJson));
     } catch {
       return false;
     }
@@ -167,14 +213,19 @@ const bridge: CatalogBridge = {
     }
     const favorites = lib.favorites ?? [];
     let at = -1;
-    for (let i = 0; i < favorites.length; i++) if (favorites[i]!.identity === identityJson) at = i;
+    for (let i = 0; i < favorites.length; i++) if (sameWork(favorites[i]!.identity, identityJson)) at = i;
     if (at >= 0) favorites.splice(at, 1);
     else favorites.push({ identity: identityJson, favorite: true });
     storePut("library", JSON.stringify({ ...lib, revision: "lib-" + Date.now(), favorites }));
+    showReceived("toggleFavorite", identityJson);
     return at < 0;
   },
-  openMovie: () => undefined,
-  openSeries: () => undefined,
+  openMovie: (identityJson: string) => {
+    showReceived("openMovie", identityJson);
+  },
+  openSeries: (identityJson: string) => {
+    showReceived("openSeries", identityJson);
+  },
   closeMoviesSeries: () => leavePage("closeMoviesSeries", CLOSE_DELAY_MS),
   closeCinema: () => leavePage("closeCinema", CLOSE_DELAY_MS),
 };
@@ -192,7 +243,11 @@ if (scenario.adapter || params.adapter === "1") {
     librarySnapshot: () => librarySnapshot(),
     isFavorite: () => false,
     toggleFavorite: () => true,
-    openContent: () => true,
+    openContent: (detail: unknown) => {
+      const d = detail as { action?: unknown; identity?: unknown } | null;
+      showReceived("ZMMoviesSeriesAdapter.openContent", { action: d && d.action, identity: d && d.identity });
+      return true;
+    },
     close: () => {
       leavePage("adapter.close", CLOSE_DELAY_MS);
       return true;
@@ -239,3 +294,11 @@ sim.actions.admit = () => {
   callPage("ZM_START_CATALOG_SYNC");
 };
 sim.actions.librarySnapshot = (raw: unknown) => callPage("ZM.onVodLibrarySnapshot", raw);
+// The last fallback of a play request: a listener of the window event takes it.
+window.addEventListener("zm:vod-play", (event) => {
+  if (params.playEvent !== "1") return;
+  const detail = (event as CustomEvent<{ handled?: boolean; action?: unknown; identity?: unknown }>).detail;
+  record("sim:event", ["zm:vod-play", detail && detail.action]);
+  if (detail) detail.handled = true;
+  showReceived("zm:vod-play", { action: detail && detail.action, identity: detail && detail.identity });
+});

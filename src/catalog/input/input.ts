@@ -5,6 +5,8 @@ import { byId, emit } from "../dom.ts";
 import type { CatalogHost } from "../host.ts";
 import type { OpTable } from "../ops.ts";
 import type { ViewState } from "../state.ts";
+import { posterMove } from "../gallery/window.ts";
+import { handleEpgScrollKey } from "./epg-scroll.ts";
 import { eventKey, isArrow, isBackKey } from "./keys.ts";
 
 /** A candidate must lie this far ahead in the key's direction. */
@@ -13,8 +15,8 @@ const AHEAD_PX = 8;
 const CROSS_WEIGHT = 2.4;
 /** Resize passes wait for the window to rest. */
 const RESIZE_DELAY_MS = 120;
-/** Typing in the title search waits this long before the list is filtered. */
-const ENTER_CODE = 13;
+/** Windows this narrow scroll any other focused control into view. */
+const NARROW_REVEAL_MAX_WIDTH = 720;
 
 export interface InputDeps {
   host: CatalogHost;
@@ -25,6 +27,21 @@ export interface InputDeps {
   focusNoScroll: (element: HTMLElement | null) => void;
   /** Layout after a resize: answers whether the page size or columns changed. */
   relayout: () => boolean;
+  noteGalleryInteraction: () => void;
+  /** The poster grid, for index moves. */
+  posters: PosterGrid;
+}
+
+/** What the key handler needs of the gallery. */
+export interface PosterGrid {
+  listLength: () => number;
+  columns: () => number;
+  ensureGalleryIndex: (index: number) => HTMLElement | null;
+  revealCard: (card: HTMLElement) => void;
+  /** The gallery after a resize: render again around the focused index when the layout changed. */
+  relayout: (changed: boolean, focusedIndex: number) => void;
+  focusedGalleryIndex: () => number;
+  onScroll: () => void;
 }
 
 function inField(el: Element | null): boolean {
@@ -87,14 +104,6 @@ export interface Input {
 
 export function createInput(d: InputDeps): Input {
   let resizeTimer = 0;
-  /** Enter in the field (or the TV keyboard's search event): search now and focus the first poster. */
-  function submitTitleSearch(field: HTMLInputElement): boolean {
-    if (d.state.screen !== "gallery") return false;
-    const grid = byId("posterGrid");
-    if (grid) grid.scrollTop = 0;
-    d.table.ops.scheduleGallerySearch(field.value, true, -1, false, false, true);
-    return true;
-  }
 
   function categorySpatialFocusables(): HTMLElement[] {
     const out = toList(document.querySelectorAll<HTMLElement>(".kind-button[data-kind]")).filter(
@@ -125,6 +134,29 @@ export function createInput(d: InputDeps): Input {
     const at = bestCandidate(centre(current), key, list.map(centre));
     if (at < 0) return false;
     list[at]!.focus();
+    revealFocusedElement(list[at]!);
+    return true;
+  }
+
+  function revealFocusedElement(element: HTMLElement): void {
+    if (!d.isTouch() && d.state.screen === "categories") return;
+    if (element.classList.contains("poster-card")) {
+      d.posters.revealCard(element);
+      return;
+    }
+    if ((window.innerWidth || 0) <= NARROW_REVEAL_MAX_WIDTH && typeof element.scrollIntoView === "function")
+      element.scrollIntoView(false);
+  }
+
+  function movePosterByIndex(card: HTMLElement, key: string): boolean {
+    const index = Number(card.getAttribute("data-gallery-index"));
+    const move = posterMove(index, key, d.posters.columns(), d.posters.listLength());
+    if (move.kind === "pass") return false;
+    if (move.kind === "consume") return true;
+    const target = d.posters.ensureGalleryIndex(move.index);
+    if (!target) return false;
+    d.focusNoScroll(target);
+    if (key === "ArrowUp" || key === "ArrowDown") d.posters.revealCard(target);
     return true;
   }
 
@@ -147,9 +179,16 @@ export function createInput(d: InputDeps): Input {
   function onCatalogKeyDown(event: KeyboardEvent): void {
     const key = eventKey(event);
     const active = document.activeElement as HTMLElement | null;
-    if (key === "Enter" || isArrow(key)) d.noteCatalogInteraction();
+    if (key === "Enter" || isArrow(key)) {
+      if (d.state.screen === "gallery") d.noteGalleryInteraction();
+      else d.noteCatalogInteraction();
+    }
     if (isBackKey(key, inField(active))) {
       if (d.table.ops.back()) event.preventDefault();
+      return;
+    }
+    if (key === "Enter" && active && active.id === "titleSearch") {
+      if (submitTitleSearch(active as HTMLInputElement)) event.preventDefault();
       return;
     }
     if (!isArrow(key) || !active || active === document.body) {
@@ -164,6 +203,14 @@ export function createInput(d: InputDeps): Input {
       return;
     }
     if (inField(active) && (key === "ArrowLeft" || key === "ArrowRight")) return;
+    if (handleEpgScrollKey(active, key)) {
+      event.preventDefault();
+      return;
+    }
+    if (d.state.screen === "gallery" && active.classList.contains("poster-card") && movePosterByIndex(active, key)) {
+      event.preventDefault();
+      return;
+    }
     if (d.state.screen === "categories" && active.classList.contains("category-card") && !d.isTouch()) {
       if (key !== "ArrowUp") {
         event.preventDefault();
@@ -173,12 +220,22 @@ export function createInput(d: InputDeps): Input {
     if (spatialMove(active, key)) event.preventDefault();
   }
 
+  function submitTitleSearch(field: HTMLInputElement): boolean {
+    if (d.state.screen !== "gallery") return false;
+    const g = byId("posterGrid");
+    if (g) g.scrollTop = 0;
+    d.table.ops.scheduleGallerySearch(field.value, true, -1, false, false, true);
+    return true;
+  }
+
   function onResize(): void {
+    const focused = d.posters.focusedGalleryIndex();
     if (resizeTimer) window.clearTimeout(resizeTimer);
     resizeTimer = window.setTimeout(() => {
       resizeTimer = 0;
       const changed = d.relayout();
-      if (changed && d.state.screen === "categories") d.table.ops.renderCategories(false);
+      if (d.state.screen === "gallery") d.posters.relayout(changed, focused);
+      else if (changed) d.table.ops.renderCategories(false);
     }, RESIZE_DELAY_MS);
   }
 
@@ -197,11 +254,8 @@ export function createInput(d: InputDeps): Input {
           // The search waits for a pause in typing itself; an emptied field shows the list at once.
           d.table.ops.scheduleGallerySearch(text, text.replace(/\s+/g, "") === "", -1, false, false, false);
         });
-        field.addEventListener("keydown", (event) => {
-          if (event.keyCode === ENTER_CODE || event.key === "Enter") submitTitleSearch(field);
-        });
-        field.addEventListener("search", () => submitTitleSearch(field));
       }
+      if (field) field.addEventListener("search", () => submitTitleSearch(field));
       const retry = byId("retryCatalog");
       if (retry) retry.addEventListener("click", () => d.table.ops.loadCatalog(d.state.kind));
       window.addEventListener("keydown", onCatalogKeyDown, false);
@@ -222,7 +276,16 @@ export function createInput(d: InputDeps): Input {
       }
       const app = byId("vodApp");
       if (app) app.addEventListener("scroll", onScroll);
-      window.addEventListener("scroll", onScroll);
+      const posterGrid = byId("posterGrid");
+      if (posterGrid) {
+        posterGrid.addEventListener("scroll", d.posters.onScroll);
+        posterGrid.addEventListener("touchend", d.posters.onScroll);
+        posterGrid.addEventListener("wheel", d.posters.onScroll);
+      }
+      window.addEventListener("scroll", () => {
+        d.posters.onScroll();
+        onScroll();
+      });
     },
   };
 }

@@ -2,19 +2,12 @@
 // search, metadata enrichment and the gallery context across refreshes. The
 // page builds this once and hands its parts to the gallery, the load road and
 // the kind switch; nothing here reaches another feature's internals.
-import { byId, nextFrame, setText } from "../dom.ts";
+import { byId, setText } from "../dom.ts";
 import { type Artwork, createArtwork } from "../artwork/artwork.ts";
-import { artworkPriorityForIndex } from "../artwork/images.ts";
-import {
-  type GalleryContextStore,
-  type WorkKeyRules,
-  createGalleryContextStore,
-  restoreCatalogGalleryScroll,
-  restoreTargets,
-} from "../context/context.ts";
+import { type WorkKeyRules, galleryWorkKey } from "../context/context.ts";
 import { type Enrichment, createEnrichment, xhrGet } from "../enrichment/enrichment.ts";
 import type { MetaRules } from "../enrichment/meta.ts";
-import type { PosterHooks } from "../gallery.ts";
+import type { PosterSlot } from "../gallery/poster.ts";
 import type { CatalogHost } from "../host.ts";
 import { type GallerySearch, createGallerySearch } from "../search/search.ts";
 import type { CatalogRecord, Kind, ViewState } from "../state.ts";
@@ -46,13 +39,13 @@ export interface LiveDeps {
   state: ViewState;
   isTouch: () => boolean;
   paused: () => boolean;
-  columns: () => number;
-  visibleRows: () => number;
   itemBlob: (item: unknown) => string;
   sourceReleaseYear: (item: unknown) => number;
   focusedGalleryIndex: () => number;
   renderGallery: (focusFirst: boolean, preserveSelection: boolean, restoreIndex: number) => void;
-  renderGalleryLoading: (detail: string) => void;
+  renderGalleryLoading: (detail: string, preserveSelection: boolean) => void;
+  /** The open sheet shows this title: paint it again with the merged record. */
+  repaintSheet: (item: unknown) => void;
   loadCatalog: (kind: Kind) => void;
   noteCatalogInteraction: () => void;
   /** The category engine is told a title's metadata changed. */
@@ -73,20 +66,13 @@ export interface Live {
   artwork: Artwork;
   search: GallerySearch;
   enrichment: Enrichment;
-  context: GalleryContextStore;
-  posters: PosterHooks;
-  selectItem: (item: unknown, card: HTMLElement | null, quiet: boolean) => void;
-  restoreContext: (
-    list: unknown[],
-  ) => { focusIndex: number; selectedIndex: number; scroll: number; after: () => void } | null;
+  /** The image queue as the gallery's and the sheet's poster slot. */
+  posterSlot: PosterSlot;
+  posterCandidates: (item: unknown) => string[];
+  /** The work key of a title: finds it again in a rebuilt list. */
+  workKey: (item: unknown) => string;
   /** The kind switch's share: every gallery work of the view stops. */
   cancelViewWork: () => void;
-}
-
-function pageScroll(): number {
-  const w = window as Window & { pageYOffset?: number };
-  if (typeof w.pageYOffset === "number") return w.pageYOffset;
-  return document.documentElement ? document.documentElement.scrollTop || 0 : 0;
 }
 
 export function createLive(d: LiveDeps): Live {
@@ -118,32 +104,8 @@ export function createLive(d: LiveDeps): Live {
     },
     sourceReleaseYear: d.sourceReleaseYear,
   };
-  const context = createGalleryContextStore(
-    {
-      state: s,
-      shown: () => search.searchedGallery(),
-      focusedGalleryIndex: d.focusedGalleryIndex,
-      activeId: () => (document.activeElement && document.activeElement.id) || "",
-      gridScroll: () => {
-        const g = byId("posterGrid");
-        return g ? g.scrollTop : 0;
-      },
-      pageScroll,
-    },
-    workRules,
-  );
-  const docAdapter = {
-    grid: () => byId("posterGrid"),
-    windowWidth: () => window.innerWidth || 0,
-    scrollPage: (y: number) => window.scrollTo(0, y),
-    focusById(id: string) {
-      const el = byId(id);
-      if (el && typeof el.focus === "function") el.focus();
-    },
-  };
-
   function playTitle(item: unknown): void {
-    selectItem(item, null, true);
+    s.selected = item;
     const identity = d.core.buildIdentity(item, s.kind);
     const detail = { action: "watch", kind: s.kind, identity };
     const viaAdapter = d.host.adapter.call("openContent", detail);
@@ -204,7 +166,6 @@ export function createLive(d: LiveDeps): Live {
     refreshTimer = window.setTimeout(() => {
       refreshTimer = 0;
       if (s.kind !== kind || s.screen !== "gallery" || s.category !== category || s.titleQuery !== query) return;
-      context.capture(kind);
       d.scheduleGallerySearch(query, true, d.focusedGalleryIndex(), false, true, false);
     }, 0);
   }
@@ -224,64 +185,24 @@ export function createLive(d: LiveDeps): Live {
     kind: () => s.kind,
     selected: () => s.selected,
     selectedKey: (item) => workRules.identityTitle(item) + "\u0000" + String((item as Dict).catalogIndex),
-    repaint: () => undefined,
+    repaint: (item) => d.repaintSheet(item),
     invalidate: invalidateCatalogMetadata,
   });
 
-  function selectItem(item: unknown, card: HTMLElement | null, quiet: boolean): void {
-    if (!item) return;
-    if (s.selected !== item) enrichment.cancelEpgMetaWork();
-    s.selected = item;
-    const grid = byId("posterGrid");
-    const cards = grid ? grid.querySelectorAll<HTMLElement>(".poster-card") : [];
-    for (let i = 0; i < cards.length; i++) {
-      const el = cards[i]!;
-      if (el === card) el.classList.add("is-selected");
-      else el.classList.remove("is-selected");
-    }
-    // Until the title sheet is composed here, a chosen card starts the enrichment itself.
-    if (card && !quiet) enrichment.scheduleEpgEnrichment(item);
-  }
-
-  const posters: PosterHooks = {
-    mount(image, item, index, done) {
-      const priority = artworkPriorityForIndex(
-        index,
-        s.galleryWindowStart,
-        d.columns(),
-        d.visibleRows(),
-        s.screen === "gallery",
-      );
-      artwork.queueArtworkImage(image, artwork.posterImageCandidates(item), priority, done);
-    },
-    release: (element) => artwork.cancelArtworkWithin(element),
-    focused: (image) => artwork.promoteArtworkImage(image),
-    rendered: () => artwork.galleryPrimed(),
+  const posterSlot: PosterSlot = {
+    mount: (image, urls, priority, done) => artwork.queueArtworkImage(image, urls, priority, done),
+    promote: (image) => artwork.promoteArtworkImage(image),
+    release: (image) => artwork.cancelArtworkImage(image),
   };
 
   return {
     artwork,
     search,
     enrichment,
-    context,
-    posters,
-    selectItem,
-    restoreContext(list) {
-      const kept = context.take();
-      if (!kept) return null;
-      const targets = restoreTargets(kept, list, workRules);
-      return {
-        focusIndex: targets.focusIndex,
-        selectedIndex: targets.selectedIndex,
-        scroll: kept.hostScroll,
-        after() {
-          restoreCatalogGalleryScroll(kept, context, docAdapter);
-          nextFrame(() => restoreCatalogGalleryScroll(kept, context, docAdapter));
-        },
-      };
-    },
+    posterSlot,
+    posterCandidates: (item) => artwork.posterImageCandidates(item),
+    workKey: (item) => galleryWorkKey(item, s.kind, workRules),
     cancelViewWork() {
-      context.clear();
       search.cancelGallerySearchWork();
       enrichment.cancelEpgMetaWork();
       artwork.resetPrewarm();

@@ -72,6 +72,7 @@ export function createCategoryScreen(d: CategoryScreenDeps): AddOn {
   const remembered: Record<string, { scroll: number; key: string }> = {};
   let tabsBuilt = false;
   let renderGeneration = 0;
+  let renderedKind: Kind | "" = "";
 
   function tabOf(kind: Kind): string {
     return kind === "series" ? "series" : "films";
@@ -139,6 +140,10 @@ export function createCategoryScreen(d: CategoryScreenDeps): AddOn {
     const kind = d.state.kind;
     const list = d.volumeCategories(kind);
     const generation = ++renderGeneration;
+    // A remembered card comes back when its tab renders again, not when the shown tab re-renders (the
+    // catalogue turning ready): the viewer may have moved on to a tab or a notice meanwhile.
+    const tabChanged = renderedKind !== kind;
+    renderedKind = kind;
     // A card that has the focus keeps it across the rebuild (the grid is replaced whole).
     const active = document.activeElement as HTMLElement | null;
     const keepKey = g && active && g.contains(active) ? active.getAttribute("data-tax-key") || "" : "";
@@ -202,7 +207,10 @@ export function createCategoryScreen(d: CategoryScreenDeps): AddOn {
           return;
         }
         const held = remembered[tabOf(kind)];
-        if (!held || keepKey !== "") return;
+        const now = document.activeElement;
+        const focusLost = !now || now === document.body || !document.documentElement.contains(now);
+        const onCard = !!g && !!now && g.contains(now);
+        if (!held || keepKey !== "" || (!tabChanged && !focusLost && !onCard)) return;
         if (d.app) d.app.scrollTop = held.scroll;
         for (let i = 0; i < all.length; i++) {
           if (held.key !== "" && all[i]!.getAttribute("data-tax-key") === held.key) {

@@ -1,0 +1,977 @@
+// The poster gallery: the switch between the two screens, the heading, count
+// and empty texts, the loading panel and the catalogue-loading status box,
+// and the window of poster cards (whole rows on TV, moved one row at a time;
+// absolutely placed cells over the list's full height on touch). The
+// category engine fills it through its gallery port.
+import type { VodCatalogItem } from "../../catalog-core/types.ts";
+import type { CategoryGalleryPort, GallerySearchOptions } from "../categories/filter-job.ts";
+import { byId, nextFrame, setText } from "../dom.ts";
+import type { PageOps } from "../ops.ts";
+import type { Screens } from "../screens.ts";
+import type { OpenCategory, ViewState } from "../state.ts";
+import { kindName } from "../text.ts";
+import {
+  type ArtworkPriority,
+  type PosterSlot,
+  createPlainPosterSlot,
+  createPosterCard,
+  releaseImagesWithin,
+} from "./poster.ts";
+import {
+  ALL_TITLES_KEY,
+  CATALOG_LOADING_STATUS,
+  FAVORITES_KEY,
+  GALLERY_EMPTY_TEXT,
+  GALLERY_LOADER_DETAIL,
+  GALLERY_LOADER_TITLE,
+  GALLERY_LOADING_TEXT,
+  countText,
+  emptyMessage,
+  gridLabel,
+  selectedKey,
+} from "./texts.ts";
+import {
+  type TouchCells,
+  planDown,
+  planUp,
+  renderWindow,
+  touchCells,
+  touchExtentHeight,
+  touchWindow,
+  wantsRowAhead,
+} from "./window.ts";
+
+/** The row-ahead waits for idle time, at most this long. */
+const ROW_AHEAD_IDLE_TIMEOUT_MS = 180;
+/** Where idle callbacks are missing. */
+const ROW_AHEAD_TIMER_MS = 24;
+/** Reveals keep this margin inside the grid. */
+const REVEAL_MARGIN_PX = 4;
+/** Differences this small leave the scroll alone. */
+const REVEAL_TOLERANCE_PX = 2;
+const STATUS_BOX_ID = "pilotGalleryLoadingStatusR12";
+
+export interface GalleryDeps {
+  state: ViewState;
+  screens: Screens;
+  ops: () => PageOps;
+  focusNoScroll: (element: HTMLElement | null) => void;
+  columns: () => number;
+  visibleRows: () => number;
+  windowLimit: () => number;
+  isTouch: () => boolean;
+  /** The search text of a title (the category engine's). */
+  itemBlob: (item: VodCatalogItem) => string;
+  norm: (value: unknown) => string;
+  noteGalleryInteraction: () => void;
+  kindStatus: () => string;
+  displayStatus: () => string;
+  paused: () => boolean;
+  libraryProvider: () => boolean;
+  /** A poster was clicked: the title sheet opens on it. */
+  onTitleChosen: (item: unknown, card: HTMLElement) => void;
+  sheetOpen: () => boolean;
+}
+
+/** What a catalogue refresh or a filter restart keeps of the gallery, to put it back afterwards. */
+export interface GalleryContext {
+  kind: string;
+  category: OpenCategory | null;
+  query: string;
+  scroll: number;
+  start: number;
+  end: number;
+  selectedKey: string;
+  focusedKey: string;
+  focusedIndex: number;
+  focusedId: string;
+}
+
+/** The part of a title search the gallery calls. */
+export interface TitleSearchHook {
+  searchedGallery: () => unknown[];
+  scheduleGallerySearch: PageOps["scheduleGallerySearch"];
+  cancelGallerySearchWork: () => void;
+  setFilterCache: (items: unknown[] | null, query: string, list: unknown[]) => void;
+  filterCacheHolds: (items: unknown[], query: string) => boolean;
+}
+
+export interface Gallery {
+  ops: Pick<
+    PageOps,
+    "openCategory" | "closeGallery" | "updateGalleryCount" | "galleryEmptyMessage" | "scheduleGallerySearch"
+  >;
+  port: CategoryGalleryPort;
+  /** Renders the shown list again, keeping the scroll. */
+  render: (focusFirst: boolean, preserveScroll: boolean, restoreFocusIndex: number) => void;
+  renderGalleryLoading: (message: string, preserveEpg: boolean) => void;
+  /** The list the grid shows (after the title search). */
+  shownList: () => unknown[];
+  focusedGalleryIndex: () => number;
+  ensureGalleryIndex: (index: number) => HTMLElement | null;
+  revealCard: (card: HTMLElement) => void;
+  cancelGalleryAheadWork: () => void;
+  cancelGalleryWork: () => void;
+  /** Marks the selection; unless quiet, the sheet opens on it. */
+  selectItem: (item: unknown, card: HTMLElement | null, quiet: boolean) => void;
+  itemKey: (item: unknown) => string;
+  openAllTitles: (preserve: unknown) => void;
+  openFavorites: (preserve: unknown) => void;
+  syncTopTabs: (allTitles: boolean) => void;
+  syncLoadingStatus: () => void;
+  hideLoadingStatus: () => void;
+  onGridScroll: () => void;
+  /** Hooks for an image queue, the refresh context and the search field's owner. */
+  hooks: {
+    setPosterSlot: (slot: PosterSlot) => void;
+    /** The image addresses of a title (the image queue's rules). */
+    setPosterCandidates: (candidates: (item: unknown) => string[]) => void;
+    /** The title search that owns the shown list. */
+    setTitleSearch: (search: TitleSearchHook) => void;
+    /** The key that finds a title again in a rebuilt list (stable across refreshes). */
+    setContextKey: (key: (item: unknown) => string) => void;
+    captureContext: () => GalleryContext | null;
+    /** The next render that matches puts this context back. */
+    restoreContext: (context: GalleryContext | null) => void;
+    restorePending: () => boolean;
+    searchField: () => HTMLInputElement | null;
+  };
+}
+
+function grid(): HTMLElement | null {
+  return byId("posterGrid");
+}
+
+function clear(el: HTMLElement): void {
+  while (el.firstChild) el.removeChild(el.firstChild);
+}
+
+function indexOf(card: Element): number {
+  const n = Number(card.getAttribute("data-gallery-index"));
+  return isFinite(n) ? n : -1;
+}
+
+function cardsOf(g: HTMLElement): HTMLElement[] {
+  const list = g.querySelectorAll<HTMLElement>(".poster-card");
+  const out: HTMLElement[] = [];
+  for (let i = 0; i < list.length; i++) out.push(list[i]!);
+  return out;
+}
+
+export function titleMatches(blob: string, wanted: string, tokens: string[]): boolean {
+  if (wanted === "") return true;
+  if (blob.indexOf(wanted) >= 0) return true;
+  for (let i = 0; i < tokens.length; i++) if (tokens[i] !== "" && blob.indexOf(tokens[i]!) < 0) return false;
+  return tokens.length > 0;
+}
+
+export function createGallery(d: GalleryDeps): Gallery {
+  const state = d.state;
+  let slot: PosterSlot = createPlainPosterSlot();
+  let ownCandidates: ((item: unknown) => string[]) | null = null;
+  let titleSearch: TitleSearchHook | null = null;
+  // The searched list the grid shows, and the list and query it was computed from.
+  let filter: { items: unknown[] | null; query: string; list: unknown[] } = { items: null, query: "", list: [] };
+  let searchGeneration = 0;
+  let aheadGeneration = 0;
+  let aheadTimer = 0;
+  let aheadIdle = 0;
+  let aheadWindowEnd = -1;
+  let adjustingScroll = false;
+  let scrollGuardTimer = 0;
+  let touchFramePending = false;
+  let pendingContext: GalleryContext | null = null;
+  let statusBox: HTMLElement | null = null;
+
+  const itemKey = (item: unknown): string => selectedKey(state.kind, item, d.norm);
+  const selectedItemKey = (): string => (state.selected ? itemKey(state.selected) : "");
+  let contextKey = itemKey;
+
+  function shownList(): unknown[] {
+    if (titleSearch) return titleSearch.searchedGallery();
+    return filter.items === state.items && filter.query === state.titleQuery ? filter.list : state.items;
+  }
+
+  function limit(): number {
+    return Math.max(d.columns(), d.windowLimit());
+  }
+
+  function hasQuery(): boolean {
+    return d.norm(state.titleQuery) !== "";
+  }
+
+  // Artwork priority: the visible rows first, the row ahead and beyond last.
+  function priority(index: number): ArtworkPriority {
+    const start = Math.max(0, state.galleryWindowStart);
+    const visible = d.columns() * d.visibleRows();
+    if (index - start < d.columns()) return "high";
+    return index - start < visible ? "normal" : "low";
+  }
+
+  const cardDeps = {
+    itemKey,
+    selectedKey: selectedItemKey,
+    priority,
+    slot: () => slot,
+    candidates: () => ownCandidates,
+    inGrid: (card: HTMLElement) => {
+      const g = grid();
+      return !!g && card.parentNode === g;
+    },
+    onArtSettled: () => syncLoadingStatus(),
+    onFocus: (_card: HTMLElement, index: number) => scheduleGalleryRowAhead(index),
+    onClick: (card: HTMLElement, item: unknown) => {
+      state.lastPosterFocus = card;
+      selectItem(item, card, false);
+    },
+  };
+
+  function buildRange(list: unknown[], start: number, end: number): DocumentFragment {
+    const fragment = document.createDocumentFragment();
+    for (let i = start; i < end; i++) fragment.appendChild(createPosterCard(list[i], i, cardDeps));
+    return fragment;
+  }
+
+  function removeRange(g: HTMLElement, from: number, to: number): void {
+    const cards = cardsOf(g);
+    for (let i = cards.length - 1; i >= 0; i--) {
+      const at = indexOf(cards[i]!);
+      if (at >= from && at < to) {
+        releaseImagesWithin(cards[i]!, slot);
+        g.removeChild(cards[i]!);
+      }
+    }
+  }
+
+  function cardAt(g: HTMLElement, index: number): HTMLElement | null {
+    return g.querySelector<HTMLElement>('.poster-card[data-gallery-index="' + index + '"]');
+  }
+
+  function rowStep(g: HTMLElement): number {
+    const cards = cardsOf(g);
+    const columns = d.columns();
+    if (cards.length <= columns) return 0;
+    return Math.max(0, cards[columns]!.offsetTop - cards[0]!.offsetTop);
+  }
+
+  function adjustAnchor(g: HTMLElement, previous: number, delta: number): void {
+    if (Math.abs(delta) < 1) return;
+    adjustingScroll = true;
+    g.scrollTop = Math.max(0, previous + delta);
+    if (scrollGuardTimer) window.clearTimeout(scrollGuardTimer);
+    scrollGuardTimer = window.setTimeout(() => {
+      scrollGuardTimer = 0;
+      adjustingScroll = false;
+    }, 0);
+  }
+
+  function focusedGalleryIndex(): number {
+    const active = document.activeElement;
+    if (!active || !active.classList || !active.classList.contains("poster-card")) return -1;
+    const index = indexOf(active);
+    return index >= 0 ? index : -1;
+  }
+
+  function revealCard(card: HTMLElement): void {
+    const g = grid();
+    if (!g) return;
+    if (d.isTouch()) {
+      renderTouchGalleryWindow(indexOf(card));
+      return;
+    }
+    const top = card.offsetTop;
+    const bottom = top + card.offsetHeight;
+    if (bottom > g.scrollTop + g.clientHeight + REVEAL_TOLERANCE_PX)
+      adjustAnchor(g, 0, bottom - g.clientHeight + REVEAL_MARGIN_PX);
+    else if (top < g.scrollTop - REVEAL_TOLERANCE_PX) adjustAnchor(g, 0, Math.max(0, top - REVEAL_MARGIN_PX));
+  }
+
+  // ---- the status box and the loading panel
+
+  function hideLoadingStatus(): void {
+    const app = byId("vodApp");
+    if (app) app.removeAttribute("data-gallery-catalog-loading");
+    if (statusBox && statusBox.parentNode) statusBox.parentNode.removeChild(statusBox);
+    statusBox = null;
+  }
+
+  function syncLoadingStatus(): void {
+    const status = d.kindStatus();
+    if (
+      d.isTouch() ||
+      d.paused() ||
+      state.screen !== "gallery" ||
+      !grid() ||
+      status === "error" ||
+      (!state.galleryLoading && status !== "loading")
+    ) {
+      hideLoadingStatus();
+      return;
+    }
+    const app = byId("vodApp");
+    if (app) app.setAttribute("data-gallery-catalog-loading", "true");
+    if (!statusBox) {
+      statusBox = document.createElement("div");
+      statusBox.id = STATUS_BOX_ID;
+      statusBox.className = "pilot-gallery-loading-status";
+      statusBox.setAttribute("role", "status");
+      statusBox.setAttribute("aria-live", "polite");
+      statusBox.setAttribute("aria-atomic", "true");
+      statusBox.appendChild(document.createElement("strong"));
+      document.body.appendChild(statusBox);
+    }
+    statusBox.setAttribute("data-loading-phase", "catalog");
+    const strong = statusBox.firstChild as HTMLElement;
+    if (strong.textContent !== CATALOG_LOADING_STATUS) strong.textContent = CATALOG_LOADING_STATUS;
+  }
+
+  function createLoader(title: string, detail: string, extraClass?: string): HTMLElement {
+    const loader = document.createElement("div");
+    loader.className = "gallery-loader" + (extraClass ? " " + extraClass : "");
+    loader.setAttribute("role", "status");
+    loader.setAttribute("aria-live", "polite");
+    const orbit = document.createElement("span");
+    orbit.className = "gallery-loader-orbit";
+    const core = document.createElement("span");
+    core.className = "gallery-loader-core";
+    orbit.appendChild(core);
+    loader.appendChild(orbit);
+    if (title !== "") {
+      const strong = document.createElement("strong");
+      strong.textContent = title;
+      loader.appendChild(strong);
+    }
+    if (detail !== "") {
+      const small = document.createElement("small");
+      small.textContent = detail;
+      loader.appendChild(small);
+    }
+    return loader;
+  }
+
+  function renderGalleryLoading(message: string, preserveEpg: boolean): void {
+    cancelGalleryAheadWork();
+    const g = grid();
+    if (!g) return;
+    releaseImagesWithin(g, slot);
+    clear(g);
+    g.classList.remove("is-touch-windowed");
+    g.scrollTop = 0;
+    const detail = message || GALLERY_LOADER_DETAIL;
+    g.appendChild(createLoader(GALLERY_LOADER_TITLE, detail));
+    g.setAttribute("aria-label", detail);
+    g.setAttribute("aria-busy", "true");
+    setText(byId("galleryCount"), "CARREGANDO");
+    if (!preserveEpg) state.selected = null;
+    syncLoadingStatus();
+  }
+
+  // ---- counts and texts
+
+  function updateGalleryCount(list: unknown[]): void {
+    const n = list.length;
+    const count = byId("galleryCount");
+    const text = countText(n, null);
+    if (count && count.textContent !== text) count.textContent = text;
+    const g = grid();
+    const label = gridLabel(state.galleryWindowStart, state.galleryWindowEnd, n);
+    if (g && g.getAttribute("aria-label") !== label) g.setAttribute("aria-label", label);
+    syncLoadingStatus();
+  }
+
+  function galleryEmptyMessage(): string {
+    return emptyMessage({
+      categoryKey: state.category ? state.category.key : "",
+      kind: state.kind,
+      hasQuery: hasQuery(),
+      libraryProvider: d.libraryProvider(),
+      kindStatus: d.kindStatus(),
+      displayStatus: d.displayStatus(),
+    });
+  }
+
+  // ---- selection
+
+  function selectItem(item: unknown, card: HTMLElement | null, quiet: boolean): void {
+    state.selected = item;
+    const g = grid();
+    if (g) {
+      const key = item ? itemKey(item) : "";
+      const cards = cardsOf(g);
+      for (let i = 0; i < cards.length; i++)
+        cards[i]!.classList.toggle("is-selected", key !== "" && cards[i]!.getAttribute("data-item-key") === key);
+    }
+    if (!quiet && item && card) d.onTitleChosen(item, card);
+  }
+
+  // ---- the refresh context
+
+  function captureContext(): GalleryContext | null {
+    if (state.screen !== "gallery") return null;
+    const g = grid();
+    const active = document.activeElement as HTMLElement | null;
+    const focusedIndex = focusedGalleryIndex();
+    const list = shownList();
+    return {
+      kind: state.kind,
+      category: state.category,
+      query: state.titleQuery,
+      scroll: g ? g.scrollTop : 0,
+      start: state.galleryWindowStart,
+      end: state.galleryWindowEnd,
+      selectedKey: state.selected ? contextKey(state.selected) : "",
+      focusedKey: focusedIndex >= 0 && focusedIndex < list.length ? contextKey(list[focusedIndex]) : "",
+      focusedIndex,
+      focusedId: active && active.id ? active.id : "",
+    };
+  }
+
+  function contextMatches(c: GalleryContext): boolean {
+    return (
+      c.kind === state.kind &&
+      state.screen === "gallery" &&
+      c.category === state.category &&
+      c.query === state.titleQuery
+    );
+  }
+
+  // ---- rendering
+
+  function render(focusFirst: boolean, preserveScroll: boolean, restoreFocusIndex: number): void {
+    const g = grid();
+    if (!g) return;
+    const list = shownList();
+    const n = list.length;
+    if (n === 0 && state.galleryLoading) {
+      renderGalleryLoading(GALLERY_LOADING_TEXT, true);
+      return;
+    }
+    let previousScroll = preserveScroll ? g.scrollTop : 0;
+    let selKey = selectedItemKey();
+    let restore = Number(restoreFocusIndex);
+    let consumed: GalleryContext | null = null;
+    if (pendingContext && !contextMatches(pendingContext)) pendingContext = null;
+    if (pendingContext && !state.galleryLoading) {
+      consumed = pendingContext;
+      pendingContext = null;
+      previousScroll = consumed.scroll;
+      state.galleryWindowStart = consumed.start;
+      state.galleryWindowEnd = consumed.end;
+      restore = -1;
+      for (let i = 0; i < n; i++) {
+        const key = contextKey(list[i]);
+        if (key === consumed.selectedKey && consumed.selectedKey !== "") {
+          state.selected = list[i];
+          selKey = itemKey(list[i]);
+        }
+        if (consumed.focusedKey !== "" && key === consumed.focusedKey && restore < 0) restore = i;
+      }
+      if (restore < 0 && consumed.focusedIndex >= 0 && n > 0) restore = Math.min(consumed.focusedIndex, n - 1);
+      focusFirst = false;
+      preserveScroll = true;
+    }
+    const restoring = isFinite(restore) && restore >= 0 && restore < n;
+    cancelGalleryAheadWork();
+    let selectedIndex = -1;
+    if (selKey !== "")
+      for (let i = 0; i < n; i++)
+        if (itemKey(list[i]) === selKey) {
+          selectedIndex = i;
+          break;
+        }
+    const columns = d.columns();
+    const win = renderWindow({
+      n,
+      columns,
+      limit: limit(),
+      start: state.galleryWindowStart,
+      end: state.galleryWindowEnd,
+      restore: restoring ? restore : -1,
+      selected: selectedIndex,
+      preserveScroll,
+    });
+    state.galleryWindowStart = win.start;
+    state.galleryWindowEnd = win.end;
+    releaseImagesWithin(g, slot);
+    clear(g);
+    g.setAttribute("aria-busy", "false");
+    const touch = d.isTouch();
+    if (touch) prepareTouchExtent(g, n);
+    else g.classList.remove("is-touch-windowed");
+    if (n > 0) {
+      if (!touch) g.appendChild(buildRange(list, win.start, win.end));
+      selectItem(selectedIndex >= 0 ? list[selectedIndex] : list[0], null, true);
+    } else {
+      const empty = document.createElement("div");
+      const favorites = !!state.category && state.category.key === FAVORITES_KEY;
+      empty.className = "empty" + (favorites ? " is-favorites-empty" : "");
+      empty.setAttribute("role", "status");
+      empty.textContent = galleryEmptyMessage() || GALLERY_EMPTY_TEXT;
+      g.appendChild(empty);
+      state.selected = null;
+    }
+    g.scrollTop = previousScroll;
+    if (touch) renderTouchGalleryWindow();
+    updateGalleryCount(list);
+    const favoritesEmpty =
+      n === 0 &&
+      !!state.category &&
+      state.category.key === FAVORITES_KEY &&
+      document.activeElement !== byId("titleSearch");
+    if (focusFirst || restoring || favoritesEmpty) {
+      const category = state.category;
+      nextFrame(() => {
+        if (d.sheetOpen() || state.screen !== "gallery" || state.category !== category) return;
+        const target = restoring ? ensureGalleryIndex(restore) : null;
+        const card = target || g.querySelector<HTMLElement>(".poster-card");
+        if (card) {
+          d.focusNoScroll(card);
+          revealCard(card);
+        } else if (favoritesEmpty || (state.category && state.category.key === FAVORITES_KEY)) {
+          d.focusNoScroll(byId("backToCategories"));
+        }
+        if (consumed) g.scrollTop = consumed.scroll;
+      });
+    } else if (consumed && consumed.focusedId !== "" && consumed.focusedIndex < 0) {
+      const id = consumed.focusedId;
+      nextFrame(() => d.focusNoScroll(byId(id)));
+    }
+  }
+
+  // ---- the TV window
+
+  function extendGalleryDown(targetIndex: number): boolean {
+    if (d.isTouch()) return renderTouchGalleryWindow(targetIndex);
+    const g = grid();
+    if (!g) return false;
+    const list = shownList();
+    const geometry = {
+      n: list.length,
+      columns: d.columns(),
+      limit: limit(),
+      start: state.galleryWindowStart,
+      end: state.galleryWindowEnd,
+    };
+    const plan = planDown(geometry, targetIndex);
+    if (!plan) return false;
+    const focused = focusedGalleryIndex();
+    const trimming = plan.newStart > state.galleryWindowStart;
+    const step = trimming ? rowStep(g) : 0;
+    const scroll = g.scrollTop;
+    g.appendChild(buildRange(list, plan.from, plan.to));
+    state.galleryWindowEnd = plan.to;
+    if (trimming) {
+      const anchor = cardAt(g, plan.newStart);
+      removeRange(g, state.galleryWindowStart, plan.newStart);
+      state.galleryWindowStart = plan.newStart;
+      adjustAnchor(g, scroll, -step);
+      if (anchor && focused >= 0 && focused < plan.newStart) {
+        d.focusNoScroll(anchor);
+        revealCard(anchor);
+      }
+    }
+    updateGalleryCount(list);
+    return true;
+  }
+
+  function extendGalleryUp(targetIndex: number): boolean {
+    if (d.isTouch()) return renderTouchGalleryWindow(targetIndex);
+    const g = grid();
+    if (!g) return false;
+    const list = shownList();
+    const plan = planUp(
+      {
+        n: list.length,
+        columns: d.columns(),
+        limit: limit(),
+        start: state.galleryWindowStart,
+        end: state.galleryWindowEnd,
+      },
+      targetIndex,
+    );
+    if (!plan) return false;
+    const step = rowStep(g);
+    const scroll = g.scrollTop;
+    g.insertBefore(buildRange(list, plan.from, plan.to), g.firstChild);
+    state.galleryWindowStart = plan.from;
+    let fallback: HTMLElement | null = null;
+    if (plan.newEnd < state.galleryWindowEnd) {
+      const focused = focusedGalleryIndex();
+      if (focused >= plan.newEnd) fallback = cardAt(g, plan.newEnd - 1);
+      removeRange(g, plan.newEnd, state.galleryWindowEnd);
+      state.galleryWindowEnd = plan.newEnd;
+    }
+    adjustAnchor(g, scroll, step);
+    if (fallback) {
+      d.focusNoScroll(fallback);
+      revealCard(fallback);
+    }
+    updateGalleryCount(list);
+    return true;
+  }
+
+  function ensureGalleryIndex(index: number): HTMLElement | null {
+    const g = grid();
+    const list = shownList();
+    if (!g || !(index >= 0 && index < list.length)) return null;
+    if (d.isTouch()) renderTouchGalleryWindow(index);
+    else if (index < state.galleryWindowStart) extendGalleryUp(index);
+    else if (index >= state.galleryWindowEnd) extendGalleryDown(index);
+    return cardAt(g, index);
+  }
+
+  function cancelGalleryAheadWork(): void {
+    aheadGeneration++;
+    if (aheadTimer) window.clearTimeout(aheadTimer);
+    aheadTimer = 0;
+    const w = window as Window & { cancelIdleCallback?: (handle: number) => void };
+    if (aheadIdle && typeof w.cancelIdleCallback === "function") w.cancelIdleCallback(aheadIdle);
+    aheadIdle = 0;
+    aheadWindowEnd = -1;
+  }
+
+  function scheduleGalleryRowAhead(focusedIndex: number): void {
+    if (d.isTouch() || state.screen !== "gallery") return;
+    const list = shownList();
+    const geometry = {
+      n: list.length,
+      columns: d.columns(),
+      limit: limit(),
+      start: state.galleryWindowStart,
+      end: state.galleryWindowEnd,
+    };
+    if (!wantsRowAhead(geometry, focusedIndex)) return;
+    const end = Math.min(state.galleryWindowEnd, list.length);
+    if (aheadWindowEnd === end) return;
+    cancelGalleryAheadWork();
+    const mine = aheadGeneration;
+    aheadWindowEnd = end;
+    const run = (): void => {
+      aheadTimer = 0;
+      aheadIdle = 0;
+      const shown = shownList();
+      if (
+        mine !== aheadGeneration ||
+        state.screen !== "gallery" ||
+        state.galleryWindowEnd !== end ||
+        end >= shown.length
+      ) {
+        if (aheadWindowEnd === end) aheadWindowEnd = -1;
+        return;
+      }
+      extendGalleryDown(end);
+    };
+    const w = window as Window & {
+      requestIdleCallback?: (cb: () => void, options: { timeout: number }) => number;
+    };
+    if (typeof w.requestIdleCallback === "function")
+      aheadIdle = w.requestIdleCallback(run, { timeout: ROW_AHEAD_IDLE_TIMEOUT_MS });
+    else aheadTimer = window.setTimeout(run, ROW_AHEAD_TIMER_MS);
+  }
+
+  // ---- the touch window
+
+  let cells: TouchCells | null = null;
+
+  function prepareTouchExtent(g: HTMLElement, n: number): TouchCells | null {
+    if (!d.isTouch()) {
+      g.classList.remove("is-touch-windowed");
+      return null;
+    }
+    const width = window.innerWidth || document.documentElement.clientWidth || 0;
+    cells = touchCells(width, g.clientWidth, d.columns());
+    g.classList.add("is-touch-windowed");
+    g.style.setProperty("--poster-w", cells.width + "px");
+    g.style.setProperty("--poster-h", cells.height + "px");
+    let extent = g.querySelector<HTMLElement>(".gallery-touch-extent");
+    if (!extent) {
+      extent = document.createElement("div");
+      extent.className = "gallery-touch-extent";
+      extent.setAttribute("aria-hidden", "true");
+      g.insertBefore(extent, g.firstChild);
+    }
+    extent.style.height = touchExtentHeight(n, cells) + "px";
+    return cells;
+  }
+
+  function renderTouchGalleryWindow(targetIndex?: number): boolean {
+    touchFramePending = false;
+    const g = grid();
+    if (!g || d.sheetOpen() || state.screen !== "gallery" || !d.isTouch() || g.getAttribute("aria-busy") === "true")
+      return false;
+    const list = shownList();
+    const n = list.length;
+    const c = prepareTouchExtent(g, n);
+    if (!c) return false;
+    if (typeof targetIndex === "number" && targetIndex >= 0 && targetIndex < n) {
+      const top = Math.floor(targetIndex / c.columns) * c.pitch;
+      if (top < g.scrollTop) g.scrollTop = top;
+      else if (top + c.height > g.scrollTop + g.clientHeight) g.scrollTop = top + c.height - g.clientHeight;
+    }
+    const win = touchWindow(n, c, g.scrollTop, g.clientHeight);
+    const oldStart = state.galleryWindowStart;
+    const oldEnd = state.galleryWindowEnd;
+    const present = cardsOf(g).length > 0;
+    removeRange(g, 0, win.start);
+    removeRange(g, win.end, Math.max(oldEnd, n));
+    if (!present) {
+      g.appendChild(buildRange(list, win.start, win.end));
+    } else {
+      if (win.start < oldStart) {
+        const first = g.querySelector(".poster-card");
+        g.insertBefore(buildRange(list, win.start, Math.min(win.end, oldStart)), first);
+      }
+      if (win.end > oldEnd) g.appendChild(buildRange(list, Math.max(win.start, oldEnd), win.end));
+    }
+    state.galleryWindowStart = win.start;
+    state.galleryWindowEnd = win.end;
+    const cards = cardsOf(g);
+    for (let i = 0; i < cards.length; i++) {
+      const card = cards[i]!;
+      const index = indexOf(card);
+      const top = Math.floor(index / c.columns) * c.pitch;
+      card.style.top = top + "px";
+      card.style.left = (index % c.columns) * (c.width + c.gap) + "px";
+      card.style.width = c.width + "px";
+      card.style.height = c.height + "px";
+      if (top + c.height >= g.scrollTop && top <= g.scrollTop + g.clientHeight) {
+        const image = card.querySelector("img");
+        if (image) slot.promote(image);
+      }
+    }
+    updateGalleryCount(list);
+    return win.start !== oldStart || win.end !== oldEnd;
+  }
+
+  function onGridScroll(): void {
+    if (state.screen !== "gallery" || adjustingScroll || !d.isTouch()) return;
+    d.noteGalleryInteraction();
+    if (touchFramePending) return;
+    touchFramePending = true;
+    nextFrame(() => renderTouchGalleryWindow());
+  }
+
+  // ---- title search (plain; the search feature replaces scheduleGallerySearch)
+
+  function search(query: string, options: Partial<GallerySearchOptions>): void {
+    const mine = ++searchGeneration;
+    const items = options.categoryContext || state.items;
+    const wanted = d.norm(query);
+    const tokens = wanted.split(" ");
+    const list: unknown[] = [];
+    for (let i = 0; i < items.length; i++) {
+      if (titleMatches(d.itemBlob(items[i] as VodCatalogItem), wanted, tokens)) list.push(items[i]);
+    }
+    if (mine !== searchGeneration) return;
+    filter = { items: state.items, query: state.titleQuery, list };
+    const restore = options.restoreIndex !== undefined ? options.restoreIndex : -1;
+    if (restore < 0) {
+      state.galleryWindowStart = 0;
+      state.galleryWindowEnd = 0;
+    }
+    render(options.focusFirst === true, restore >= 0, restore);
+  }
+
+  // ---- screens
+
+  function heading(category: OpenCategory): void {
+    setText(byId("galleryKind"), kindName(state.kind) + " • " + (category.section || ""));
+    setText(byId("galleryTitle"), category.label);
+    const field = byId<HTMLInputElement>("titleSearch");
+    if (field)
+      field.placeholder = category.key === FAVORITES_KEY ? "Buscar nos favoritos" : "Buscar em todo o catálogo";
+  }
+
+  function syncTopTabs(allTitles: boolean): void {
+    const catalogTab = byId("catalogTab");
+    const allTab = byId("allTitlesTab");
+    if (catalogTab) {
+      catalogTab.classList.toggle("is-active", !allTitles);
+      catalogTab.setAttribute("aria-pressed", allTitles ? "false" : "true");
+    }
+    if (allTab) {
+      allTab.classList.toggle("is-active", allTitles);
+      allTab.setAttribute("aria-pressed", allTitles ? "true" : "false");
+    }
+  }
+
+  function cancelGalleryWork(): void {
+    searchGeneration++;
+    if (titleSearch) titleSearch.cancelGallerySearchWork();
+    cancelGalleryAheadWork();
+  }
+
+  function openCategory(category: OpenCategory, preserve: boolean): boolean {
+    const restore = preserve ? focusedGalleryIndex() : -1;
+    state.category = category;
+    if (!preserve) {
+      state.galleryWindowStart = 0;
+      state.galleryWindowEnd = 0;
+      state.titleQuery = "";
+      state.selected = null;
+      const field = byId<HTMLInputElement>("titleSearch");
+      if (field) field.value = "";
+      const g = grid();
+      if (g) g.scrollTop = 0;
+    }
+    d.screens.show("gallery");
+    heading(category);
+    syncTopTabs(category.key === ALL_TITLES_KEY);
+    d.ops().beginCategoryFilter(category, preserve, restore);
+    return true;
+  }
+
+  function closeGallery(): void {
+    hideLoadingStatus();
+    cancelGalleryWork();
+    const g = grid();
+    if (g) releaseImagesWithin(g, slot);
+    const art = byId<HTMLImageElement>("playerArt");
+    if (art) slot.release(art);
+    state.selected = null;
+    d.screens.show("categories");
+    syncTopTabs(false);
+    d.ops().renderCategories(false);
+    nextFrame(() => {
+      const last = state.lastCategoryFocus;
+      if (last && document.documentElement.contains(last)) {
+        d.focusNoScroll(last);
+        return;
+      }
+      // a screen that rebuilt its grid shows the same category under a new card
+      const key = last ? last.getAttribute("data-tax-key") : null;
+      const cards = document.querySelectorAll<HTMLElement>("#categoryGrid .category-card");
+      let target: HTMLElement | null = cards.length > 0 ? cards[0]! : null;
+      for (let i = 0; key !== null && i < cards.length; i++)
+        if (cards[i]!.getAttribute("data-tax-key") === key) target = cards[i]!;
+      d.focusNoScroll(target);
+    });
+  }
+
+  function pseudo(key: string): OpenCategory {
+    const series = state.kind === "series";
+    if (key === FAVORITES_KEY)
+      return { key, label: series ? "SÉRIES FAVORITAS" : "FILMES FAVORITOS", section: "FAVORITOS", art: "" };
+    return { key, label: series ? "TODAS AS SÉRIES" : "TODOS OS FILMES", section: "BUSCA GERAL", art: "" };
+  }
+
+  function openPseudo(key: string, preserve: unknown): void {
+    const keep = preserve === true && !!state.category && state.category.key === key;
+    d.ops().openCategory(keep ? state.category! : pseudo(key), keep);
+  }
+
+  const port: CategoryGalleryPort = {
+    publish(items, loading) {
+      state.items = items;
+      state.galleryLoading = loading;
+      filter = { items, query: "", list: items };
+      if (titleSearch) titleSearch.setFilterCache(items, "", items);
+    },
+    setItems(items, loading) {
+      state.items = items;
+      state.galleryLoading = loading;
+    },
+    render: (o) => render(o.focusFirst, o.preserveScroll, o.restoreIndex),
+    renderLoading: (text, keep) => renderGalleryLoading(text, keep),
+    focusBackOnNextFrame() {
+      nextFrame(() => {
+        if (state.screen === "gallery" && !d.sheetOpen()) d.focusNoScroll(byId("backToCategories"));
+      });
+    },
+    setCount: (text) => setText(byId("galleryCount"), text),
+    updateCount: (items) => d.ops().updateGalleryCount(items),
+    search: (query, options) => {
+      if (titleSearch) {
+        titleSearch.scheduleGallerySearch(
+          query,
+          true,
+          options.restoreIndex,
+          false,
+          options.keepSelection,
+          options.focusFirst,
+        );
+        return;
+      }
+      state.titleQuery = query;
+      search(query, options);
+    },
+    cancelSearch() {
+      searchGeneration++;
+      if (titleSearch) titleSearch.cancelGallerySearchWork();
+    },
+    searchCacheHolds: (items, query) =>
+      titleSearch ? titleSearch.filterCacheHolds(items, query) : filter.items === items && filter.query === query,
+    firstPaintCount: () => Math.max(1, d.columns()),
+    initialCount: () => limit(),
+    visibleRows: () => d.visibleRows(),
+    windowEnd: () => state.galleryWindowEnd,
+    extendDown: (end) => extendGalleryDown(end),
+    renderTouchWindow: () => {
+      renderTouchGalleryWindow();
+    },
+    syncLoadingStatus,
+  };
+
+  return {
+    ops: {
+      openCategory,
+      closeGallery,
+      updateGalleryCount,
+      galleryEmptyMessage,
+      scheduleGallerySearch(query, immediate, restoreFocusIndex, autoplay, keepSelection, focusFirst) {
+        if (titleSearch) {
+          titleSearch.scheduleGallerySearch(query, immediate, restoreFocusIndex, autoplay, keepSelection, focusFirst);
+          return;
+        }
+        state.titleQuery = query;
+        search(query, { restoreIndex: restoreFocusIndex, focusFirst, keepSelection: false });
+      },
+    },
+    port,
+    render,
+    renderGalleryLoading,
+    shownList,
+    focusedGalleryIndex,
+    ensureGalleryIndex,
+    revealCard,
+    cancelGalleryAheadWork,
+    cancelGalleryWork,
+    selectItem,
+    itemKey,
+    openAllTitles(preserve) {
+      openPseudo(ALL_TITLES_KEY, preserve);
+      const field = byId<HTMLInputElement>("titleSearch");
+      const focusField = (): void => {
+        if (state.screen === "gallery" && state.category && state.category.key === ALL_TITLES_KEY)
+          d.focusNoScroll(field);
+      };
+      focusField();
+      nextFrame(focusField);
+    },
+    openFavorites: (preserve) => openPseudo(FAVORITES_KEY, preserve),
+    syncTopTabs,
+    syncLoadingStatus,
+    hideLoadingStatus,
+    onGridScroll,
+    hooks: {
+      setPosterSlot(next) {
+        slot = next;
+      },
+      setPosterCandidates(candidates) {
+        ownCandidates = candidates;
+      },
+      setTitleSearch(next) {
+        titleSearch = next;
+      },
+      setContextKey(key) {
+        contextKey = key;
+      },
+      captureContext,
+      restoreContext(context) {
+        pendingContext = context;
+      },
+      restorePending: () => pendingContext !== null,
+      searchField: () => byId<HTMLInputElement>("titleSearch"),
+    },
+  };
+}

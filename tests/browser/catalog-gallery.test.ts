@@ -1,0 +1,424 @@
+// Catalogue page's main road: a category as a poster gallery, the remote in
+// the grid, the title sheet, favourites and the hand-off of a title to the
+// host, each fallback of the chain in turn, and the Back chain. Both modes.
+import type { Page } from "@playwright/test";
+import { evalJson, expect, openPage, press, sendKeyCode, simLog, test, type OpenOptions } from "./support/fixtures.ts";
+
+const PATH = "doruduru/web/catalog";
+
+/** The order of a PlaybackIdentity's fields as the host reads them. */
+const IDENTITY_FIELDS = [
+  "kind",
+  "catalogIndex",
+  "catalogIdentity",
+  "catalogIndexes",
+  "catalogCandidates",
+  "title",
+  "aliases",
+  "year",
+  "tmdbId",
+  "playbackProfile",
+  "poster",
+  "backdrop",
+  "overview",
+  "rating",
+  "sourceCount",
+];
+
+interface View {
+  screen: string;
+  active: string;
+  index: number;
+  cards: number;
+  first: number;
+  last: number;
+  sheet: boolean;
+  title: string;
+  toast: string;
+}
+
+const VIEW = `function () {
+  var a = document.activeElement, g = document.getElementById("posterGrid");
+  var cards = g.querySelectorAll(".poster-card");
+  var toast = document.getElementById("toast");
+  return {
+    screen: document.getElementById("vodApp").getAttribute("data-screen"),
+    active: a ? (a.id || a.getAttribute("data-tax-key") || a.className.split(" ")[0]) : "",
+    index: a && a.getAttribute("data-gallery-index") !== null ? Number(a.getAttribute("data-gallery-index")) : -1,
+    cards: cards.length,
+    first: cards.length ? Number(cards[0].getAttribute("data-gallery-index")) : -1,
+    last: cards.length ? Number(cards[cards.length - 1].getAttribute("data-gallery-index")) : -1,
+    sheet: !document.getElementById("epgPanel").hasAttribute("hidden"),
+    title: document.getElementById("epgTitle").textContent,
+    toast: toast.className.indexOf("is-open") >= 0 ? toast.textContent : ""
+  };
+}`;
+
+function view(page: Page): Promise<View> {
+  return evalJson<View>(page, VIEW);
+}
+
+async function ready(page: Page, opts: OpenOptions = {}, kind = "movies"): Promise<void> {
+  await openPage(page, PATH, opts);
+  await expect
+    .poll(() => evalJson<string>(page, `function(){return window.ZMMoviesSeries.catalog.kindStatus.${kind}}`), {
+      timeout: 15000,
+    })
+    .toBe("ready");
+  // the ready re-render settles (two frames) before the keys
+  await expect.poll(async () => (await view(page)).active).toBe("favorites");
+}
+
+/** From the first screen: "Buscar" (all titles), then the first poster. */
+async function toGallery(page: Page): Promise<void> {
+  await press(page, "ArrowRight");
+  await press(page, "Enter");
+  await expect.poll(async () => (await view(page)).active).toBe("titleSearch");
+  await expect.poll(async () => (await view(page)).cards).toBeGreaterThan(0);
+  await press(page, "ArrowDown");
+  await expect.poll(async () => (await view(page)).index).toBe(0);
+}
+
+/** The poster's title, as its label names it. */
+function focusedTitle(page: Page): Promise<string> {
+  return evalJson<string>(
+    page,
+    `function(){return document.activeElement.getAttribute("aria-label").replace(/\\. Mostrar ficha\\.$/, "")}`,
+  );
+}
+
+async function openSheet(page: Page, moves: string[] = []): Promise<string> {
+  await toGallery(page);
+  for (const key of moves) await press(page, key);
+  const title = await focusedTitle(page);
+  await press(page, "Enter");
+  await expect.poll(async () => (await view(page)).active).toBe("watchButton");
+  return title;
+}
+
+/** The identity the page builds for the sheet's title, straight from the core. */
+function expectedIdentity(page: Page, kind: string): Promise<string> {
+  return evalJson<string>(
+    page,
+    `function(){var s=window.ZMMoviesSeries.state;return JSON.stringify(window.ZMMoviesSeriesCore.buildIdentity(s.selected, "${kind}", ""))}`,
+  );
+}
+
+test.describe("catalogue gallery and title sheet", () => {
+  test("the keyboard alone takes a film from the first screen to the host", async ({ page }) => {
+    await ready(page);
+    const title = await openSheet(page, ["ArrowRight", "ArrowDown"]);
+    const v = await view(page);
+    expect([v.sheet, v.title]).toEqual([true, title]);
+    // a held OK opened the sheet; its repeats never press the watch button
+    await sendKeyCode(page, 13, { repeat: true, up: false });
+    await sendKeyCode(page, 23, { repeat: true, up: false });
+    expect(await simLog(page, "RedadavIzezov.openMovie")).toEqual([]);
+    const expected = await expectedIdentity(page, "movies");
+    await sendKeyCode(page, 23);
+    const calls = await simLog(page, "RedadavIzezov.openMovie");
+    expect(calls.map((c) => c.args)).toEqual([[expected]]);
+    const identity = JSON.parse(expected) as Record<string, unknown>;
+    expect(Object.keys(identity)).toEqual(IDENTITY_FIELDS);
+    expect([identity.kind, identity.title, identity.playbackProfile]).toEqual(["movie", title, ""]);
+    expect(identity.catalogIndex as number).toBeGreaterThanOrEqual(0);
+    await expect
+      .poll(() => evalJson<string>(page, `function(){return document.getElementById("simHostReceived").textContent}`))
+      .toContain("HOST RECEBEU openMovie");
+  });
+
+  test("the keyboard alone takes a series to the host's episodes", async ({ page }) => {
+    await ready(page, { scenario: "series" }, "series");
+    await openSheet(page, ["ArrowDown"]);
+    const watch = await evalJson<string[]>(
+      page,
+      `function(){var b=document.getElementById("watchButton");return [b.textContent, b.getAttribute("data-action"), document.getElementById("epgType").textContent, String(document.getElementById("episodePreview").hasAttribute("hidden"))]}`,
+    );
+    expect(watch).toEqual(["☰  Ver episódios", "episodes", "SÉRIE", "false"]);
+    const expected = await expectedIdentity(page, "series");
+    await press(page, "Enter");
+    expect((await simLog(page, "RedadavIzezov.openSeries")).map((c) => c.args)).toEqual([[expected]]);
+    expect((JSON.parse(expected) as { kind: string }).kind).toBe("series");
+    expect(await simLog(page, "RedadavIzezov.openMovie")).toEqual([]);
+  });
+
+  const TAKERS: { name: string; opts: OpenOptions; taker: string; toast: string }[] = [
+    { name: "the adapter", opts: { scenario: "adapter" }, taker: "ZMMoviesSeriesAdapter.openContent", toast: "" },
+    {
+      name: "the bridge, when the adapter declines",
+      opts: { scenario: "adapter", remove: ["ZMMoviesSeriesAdapter.openContent"] },
+      taker: "RedadavIzezov.openMovie",
+      toast: "",
+    },
+    {
+      name: "a listener of the window event, when the bridge throws",
+      opts: { throws: ["RedadavIzezov.openMovie"], params: { playEvent: "1" } },
+      taker: "sim:event",
+      toast: "",
+    },
+    {
+      name: "the message, when nobody takes it",
+      opts: { remove: ["RedadavIzezov.openMovie"] },
+      taker: "",
+      toast: "Não foi possível abrir este título.",
+    },
+  ];
+  for (const t of TAKERS) {
+    test(`a title goes to ${t.name}`, async ({ page }) => {
+      await ready(page, t.opts);
+      await openSheet(page);
+      await press(page, "Enter");
+      const log = await simLog(page);
+      const takers = log.filter((c) => /openContent|openMovie|openSeries|sim:event/.test(c.name)).map((c) => c.name);
+      // a throwing bridge was asked and counted as refused
+      expect(takers.filter((n) => n !== "RedadavIzezov.openMovie" || t.taker === n)).toEqual(
+        t.taker === "" ? [] : [t.taker],
+      );
+      if (t.taker === "ZMMoviesSeriesAdapter.openContent") {
+        const detail = log.find((c) => c.name === t.taker)!.args[0] as Record<string, unknown>;
+        expect(Object.keys(detail)).toEqual([
+          "action",
+          "kind",
+          "category",
+          "item",
+          "identity",
+          "catalogIndexes",
+          "sourceCount",
+          "handled",
+        ]);
+        expect([detail.action, detail.kind, detail.handled]).toEqual(["watch", "movie", false]);
+        expect((detail.category as { key: string }).key).toBe("all-titles");
+      }
+      expect((await view(page)).toast).toBe(t.toast);
+      // the sheet stays open whatever the outcome
+      expect((await view(page)).sheet).toBe(true);
+    });
+  }
+
+  test("favourites toggle through the bridge and mirror the host's library", async ({ page }) => {
+    await ready(page);
+    await openSheet(page, ["ArrowDown", "ArrowDown"]);
+    const identity = await expectedIdentity(page, "movies");
+    await press(page, "ArrowDown");
+    expect((await view(page)).active).toBe("favoriteButton");
+    await press(page, "Enter");
+    const button = (): Promise<string[]> =>
+      evalJson<string[]>(
+        page,
+        `function(){var b=document.getElementById("favoriteButton");return [b.textContent, b.getAttribute("aria-pressed")]}`,
+      );
+    expect(await button()).toEqual(["✓ Na minha lista", "true"]);
+    expect((await view(page)).toast).toBe("Adicionado aos favoritos");
+    expect((await simLog(page, "RedadavIzezov.toggleFavorite")).map((c) => c.args)).toEqual([[identity]]);
+    // the toggle asks the host for its library again; the snapshot arrives later
+    expect((await simLog(page, "RedadavIzezov.requestLibrarySnapshot")).length).toBe(2);
+    await expect.poll(async () => (await simLog(page, "page:ZM.onVodLibrarySnapshot")).length).toBe(2);
+    // Back, Back: the favourites card now opens a gallery holding the title
+    await sendKeyCode(page, 4);
+    await sendKeyCode(page, 4);
+    await expect.poll(async () => (await view(page)).screen).toBe("categories");
+    await page.evaluate(() => (window as any).ZMMoviesSeries.openFavorites("movies"));
+    await expect.poll(async () => (await view(page)).cards).toBe(1);
+    const shown = await evalJson<string>(
+      page,
+      `function(){return document.querySelector(".poster-card").getAttribute("aria-label")}`,
+    );
+    expect(shown).toBe(`${(JSON.parse(identity) as { title: string }).title}. Mostrar ficha.`);
+    // and off again, so the host's store is as it was
+    await page.evaluate(() => (document.querySelector(".poster-card") as HTMLElement).click());
+    await expect.poll(async () => (await view(page)).sheet).toBe(true);
+    await page.evaluate(() => document.getElementById("favoriteButton")!.click());
+    expect(await button()).toEqual(["+ Minha lista", "false"]);
+    expect((await view(page)).toast).toBe("Removido dos favoritos");
+    // closing the sheet rebuilds the favourites gallery once the new snapshot came
+    await expect.poll(async () => (await simLog(page, "page:ZM.onVodLibrarySnapshot")).length).toBe(3);
+    await sendKeyCode(page, 4);
+    await expect.poll(async () => (await view(page)).cards).toBe(0);
+    expect(
+      await evalJson<string>(page, `function(){return document.querySelector("#posterGrid .empty").textContent}`),
+    ).toBe("Nenhum filme favorito ainda. Use ☆ FAVORITAR na ficha para adicionar.");
+    await expect.poll(async () => (await view(page)).active).toBe("backToCategories");
+  });
+
+  test("without any host library the favourite is a local flag", async ({ page }) => {
+    await ready(page, {
+      remove: [
+        "RedadavIzezov.toggleFavorite",
+        "RedadavIzezov.isFavorite",
+        "RedadavIzezov.requestLibrarySnapshot",
+        "RedadavIzezov.librarySnapshot",
+      ],
+    });
+    await openSheet(page);
+    const key = await evalJson<string>(
+      page,
+      `function(){return "zm-vod-favorite-movie-" + window.ZMMoviesSeriesCore.normalizeText(window.ZMMoviesSeries.state.selected.name)}`,
+    );
+    const stored = (): Promise<string | null> =>
+      evalJson<string | null>(page, `function(){return window.localStorage.getItem(${JSON.stringify(key)})}`);
+    await page.evaluate(() => document.getElementById("favoriteButton")!.click());
+    expect(await stored()).toBe("1");
+    expect((await view(page)).toast).toBe("Adicionado aos favoritos");
+    await page.evaluate(() => document.getElementById("favoriteButton")!.click());
+    expect(await stored()).toBe("0");
+    expect((await view(page)).toast).toBe("Removido dos favoritos");
+  });
+
+  test("Back closes the sheet onto its poster, then the gallery onto its card, then asks the host to leave", async ({
+    page,
+  }) => {
+    await ready(page);
+    await openSheet(page, ["ArrowDown", "ArrowRight"]);
+    const scroll = await evalJson<number>(page, `function(){return document.getElementById("posterGrid").scrollTop}`);
+    // the host's own Back closes an open sheet first
+    expect(await evalJson<boolean>(page, "function(){return window.ZMMoviesSeries.back()}")).toBe(true);
+    let v = await view(page);
+    expect([v.sheet, v.screen, v.index]).toEqual([false, "gallery", 7]);
+    expect(await evalJson<number>(page, `function(){return document.getElementById("posterGrid").scrollTop}`)).toBe(
+      scroll,
+    );
+    await press(page, "Enter");
+    await expect.poll(async () => (await view(page)).sheet).toBe(true);
+    await sendKeyCode(page, 4);
+    v = await view(page);
+    expect([v.sheet, v.index]).toEqual([false, 7]);
+    await sendKeyCode(page, 166);
+    await expect.poll(async () => (await view(page)).active).toBe("all-titles");
+    expect(await simLog(page, "RedadavIzezov.closeMoviesSeries")).toEqual([]);
+    await press(page, "Escape");
+    expect((await simLog(page, "RedadavIzezov.closeMoviesSeries")).length).toBe(1);
+  });
+
+  test("the sheet's buttons act on the title it shows after the gallery is rebuilt behind it", async ({ page }) => {
+    await ready(page);
+    const title = await openSheet(page, ["ArrowDown", "ArrowRight", "ArrowRight"]);
+    const expected = await expectedIdentity(page, "movies");
+    // a new list behind the sheet (a search here; a catalogue refresh does the same) moves the selection
+    await page.evaluate(() => {
+      const first = document.querySelector(".poster-card")!.getAttribute("aria-label")!;
+      const field = document.getElementById("titleSearch") as HTMLInputElement;
+      field.value = first.replace(/\. Mostrar ficha\.$/, "");
+      field.dispatchEvent(new Event("input"));
+    });
+    await expect
+      // the search clears the selection while it waits for the pause; its render selects the first result
+      .poll(() => evalJson<string>(page, "function(){return (window.ZMMoviesSeries.state.selected || {}).name || ''}"))
+      .not.toBe(title);
+    await press(page, "Enter");
+    expect((await simLog(page, "RedadavIzezov.openMovie")).map((c) => c.args)).toEqual([[expected]]);
+  });
+
+  test("a title holding markup is shown literally on its card and in its sheet", async ({ page }) => {
+    await ready(page, { scenario: "hostile" });
+    await toGallery(page);
+    const card = await evalJson<number>(
+      page,
+      `function(){var c=document.querySelectorAll(".poster-card"),i;for(i=0;i<c.length;i++)if(c[i].getAttribute("aria-label").indexOf("<")>=0)return i;return -1}`,
+    );
+    expect(card).toBeGreaterThanOrEqual(0);
+    await page.evaluate((i) => (document.querySelectorAll(".poster-card")[i] as HTMLElement).click(), card);
+    await expect.poll(async () => (await view(page)).sheet).toBe(true);
+    const sheet = await evalJson<{ title: string; markup: number; pwned: unknown }>(
+      page,
+      `function(){var p=document.getElementById("epgPanel");return {title: document.getElementById("epgTitle").textContent,
+        markup: p.querySelectorAll("b, script, img:not(#playerArt)").length, pwned: window.__pwned || null}}`,
+    );
+    expect(sheet.title).toMatch(/<|&lt;|javascript:/);
+    expect([sheet.markup, sheet.pwned]).toEqual([0, null]);
+  });
+});
+
+test.describe("catalogue gallery window", () => {
+  for (const size of [
+    { width: 1280, height: 720 },
+    { width: 1920, height: 1080 },
+  ]) {
+    test(`${size.width}x${size.height}: 24 posters at a time, moved row by row`, async ({ page }) => {
+      await page.setViewportSize(size);
+      await ready(page);
+      await toGallery(page);
+      expect(await view(page)).toMatchObject({ cards: 24, first: 0, last: 23 });
+      for (let i = 0; i < 6; i++) await press(page, "ArrowDown");
+      await expect.poll(async () => (await view(page)).index).toBe(36);
+      // the window slid: never more than 24 cards, whole rows only
+      await expect.poll(async () => (await view(page)).last).toBe(47);
+      let v = await view(page);
+      expect([v.cards, v.first % 6]).toEqual([24, 0]);
+      for (let i = 0; i < 6; i++) await press(page, "ArrowUp");
+      await expect.poll(async () => (await view(page)).index).toBe(0);
+      v = await view(page);
+      expect([v.cards, v.first]).toEqual([24, 0]);
+      // the first row's Up leaves for the back button; the last column's Right stays
+      await press(page, "ArrowUp");
+      expect((await view(page)).active).toBe("backToCategories");
+      await press(page, "ArrowDown");
+      for (let i = 0; i < 6; i++) await press(page, "ArrowRight");
+      expect((await view(page)).index).toBe(5);
+      const label = await evalJson<string>(
+        page,
+        `function(){return document.getElementById("posterGrid").getAttribute("aria-label")}`,
+      );
+      expect(label).toMatch(/^24 de \d+ títulos exibidos$/);
+    });
+  }
+
+  test("a phone shows the touch window: placed cells over the whole list's height", async ({ page }) => {
+    await page.setViewportSize({ width: 412, height: 915 });
+    await openPage(page, PATH, { scenario: "phone" });
+    await expect
+      .poll(() => evalJson<string>(page, `function(){return window.ZMMoviesSeries.catalog.kindStatus.movies}`), {
+        timeout: 15000,
+      })
+      .toBe("ready");
+    await page.evaluate(() => (document.querySelector('[data-tax-key="all-titles"]') as HTMLElement).click());
+    await expect.poll(async () => (await view(page)).cards).toBeGreaterThan(0);
+    const before = await evalJson<{ extent: number; cards: number; n: number }>(
+      page,
+      `function(){var g=document.getElementById("posterGrid");return {extent: g.querySelector(".gallery-touch-extent").offsetHeight,
+        cards: g.querySelectorAll(".poster-card").length, n: window.ZMMoviesSeries.state.items.length}}`,
+    );
+    expect(before.cards).toBeLessThan(before.n);
+    expect(before.extent).toBeGreaterThan(1000);
+    await page.evaluate(() => {
+      const g = document.getElementById("posterGrid")!;
+      g.scrollTop = 6000;
+      g.dispatchEvent(new Event("scroll"));
+    });
+    await expect.poll(async () => (await view(page)).first).toBeGreaterThan(0);
+    const v = await view(page);
+    expect(v.cards).toBeLessThanOrEqual(before.cards + 2);
+    expect(v.first % 2).toBe(0);
+  });
+});
+
+test.describe("catalogue focus at ready time", () => {
+  test("a tab focused while the catalogue turns ready keeps the focus and takes OK", async ({ page }) => {
+    // a slow host: the catalogue turns ready while the viewer is on the tab
+    await openPage(page, PATH, { scenario: "slow" });
+    await expect.poll(async () => (await view(page)).active, { timeout: 8000 }).toBe("favorites");
+    await press(page, "ArrowRight");
+    await press(page, "Enter");
+    await expect.poll(async () => (await view(page)).screen).toBe("gallery");
+    await sendKeyCode(page, 4);
+    await expect.poll(async () => (await view(page)).active).toBe("all-titles");
+    await press(page, "ArrowUp");
+    await press(page, "ArrowUp");
+    await press(page, "ArrowRight");
+    expect(await evalJson<string>(page, `function(){return document.activeElement.getAttribute("data-kind")}`)).toBe(
+      "series",
+    );
+    await expect
+      .poll(() => evalJson<string>(page, `function(){return window.ZMMoviesSeries.catalog.kindStatus.movies}`), {
+        timeout: 15000,
+      })
+      .toBe("ready");
+    await page.waitForTimeout(100);
+    expect(await evalJson<string>(page, `function(){return document.activeElement.getAttribute("data-kind")}`)).toBe(
+      "series",
+    );
+    await press(page, "Enter");
+    await expect
+      .poll(() => evalJson<string>(page, `function(){return window.ZMMoviesSeries.state.kind}`))
+      .toBe("series");
+  });
+});
