@@ -109,6 +109,10 @@ export function startCatalogPage(): void {
     focusedGalleryIndex: () => gallery.focusedGalleryIndex(),
     renderGallery: (focusFirst, keep, index) => gallery.render(focusFirst, keep, index),
     renderGalleryLoading: (detail, keep) => gallery.renderGalleryLoading(detail, keep),
+    play: (item) => {
+      gallery.selectItem(item, null, true);
+      actions.openContent("watch");
+    },
     repaintSheet: (item) => {
       const open = sheet.current();
       if (open && open.item === item) sheet.renderEpg(item);

@@ -3,7 +3,7 @@
 // metadata enrichment with a remembered 404 and a hostile synopsis, and a kind
 // switch during the deduplication.
 import type { Page } from "@playwright/test";
-import { evalJson, expect, openPage, sendKeyCode, simAction, test } from "./support/fixtures.ts";
+import { evalJson, expect, openPage, sendKeyCode, simAction, simLog, test } from "./support/fixtures.ts";
 
 const PATH = "doruduru/web/catalog";
 
@@ -199,5 +199,36 @@ test.describe("catalogue kind switch", () => {
     await simAction(page, "open", "series");
     expect(await kindStatus(page)).toBe("idle");
     await expect.poll(() => kindStatus(page, "series"), { timeout: 5000 }).toBe("loading");
+  });
+});
+
+test.describe("catalogue initial search with autoplay", () => {
+  test("plays only the one title whose identity title matches, never the first fuzzy match", async ({ page }) => {
+    await openPage(page, PATH);
+    await expect.poll(() => kindStatus(page), { timeout: 15000 }).toBe("ready");
+    // a title whose identity title no other title of the catalogue shares
+    const name = await evalJson<string>(
+      page,
+      `function(){var core=window.ZMMoviesSeriesCore,l=window.ZMMoviesSeries.catalog.movies,seen={},i,k;
+        for(i=0;i<l.length;i++){k=core.catalogIdentityTitle({name:l[i].name});seen[k]=(seen[k]||0)+1}
+        for(i=0;i<l.length;i++){k=core.catalogIdentityTitle({name:l[i].name});
+          if(seen[k]===1&&k.length>6&&!/[(]/.test(l[i].name))return l[i].name}return ""}`,
+    );
+    expect(name).not.toBe("");
+    const played = async (query: string): Promise<string[]> => {
+      await openPage(page, PATH, { params: { q: query, autoplay: "1" } });
+      await expect.poll(() => kindStatus(page), { timeout: 15000 }).toBe("ready");
+      await expect
+        .poll(() =>
+          evalJson<boolean>(page, `function(){return !document.querySelector("#posterGrid .gallery-loader")}`),
+        )
+        .toBe(true);
+      await page.waitForTimeout(300);
+      const calls = await simLog(page, "RedadavIzezov.openMovie");
+      return calls.map((c) => (JSON.parse(String(c.args[0])) as { title: string }).title);
+    };
+    expect(await played(name)).toEqual([name]);
+    // the same text less its last letter still finds the title, but names no title exactly
+    expect(await played(name.slice(0, -1))).toEqual([]);
   });
 });

@@ -29,7 +29,6 @@ export interface LiveCore {
   catalogIdentityTitle(row: unknown): string;
   catalogEditorialYear(title: unknown): string;
   completeCatalogDate(value: unknown): string;
-  buildIdentity(item: unknown, kind: Kind): unknown;
 }
 
 export interface LiveDeps {
@@ -46,6 +45,8 @@ export interface LiveDeps {
   renderGalleryLoading: (detail: string, preserveSelection: boolean) => void;
   /** The open sheet shows this title: paint it again with the merged record. */
   repaintSheet: (item: unknown) => void;
+  /** Selects the title quietly and hands it to the host to watch. */
+  play: (item: unknown) => void;
   loadCatalog: (kind: Kind) => void;
   noteCatalogInteraction: () => void;
   /** The category engine is told a title's metadata changed. */
@@ -104,15 +105,6 @@ export function createLive(d: LiveDeps): Live {
     },
     sourceReleaseYear: d.sourceReleaseYear,
   };
-  function playTitle(item: unknown): void {
-    s.selected = item;
-    const identity = d.core.buildIdentity(item, s.kind);
-    const detail = { action: "watch", kind: s.kind, identity };
-    const viaAdapter = d.host.adapter.call("openContent", detail);
-    if (viaAdapter.ok && viaAdapter.value !== false) return;
-    d.host.bridge.call(s.kind === "series" ? "openSeries" : "openMovie", JSON.stringify(identity));
-  }
-
   const search = createGallerySearch({
     state: s,
     norm,
@@ -142,7 +134,7 @@ export function createLive(d: LiveDeps): Live {
         return null;
       }
     },
-    play: playTitle,
+    play: d.play,
     paused: d.paused,
   });
 
