@@ -233,24 +233,46 @@ export function catalogCategory(req: IncomingMessage, res: ServerResponse, url: 
   );
 }
 
-export function vitrineMeta(_req: IncomingMessage, res: ServerResponse, url: URL): void {
+/** The service's record of a title: the catalogue's own movie-database record with that id. */
+function metaRecord(scenario: string, kind: CatalogKind, id: string): Record<string, unknown> | null {
+  const rows = catalogFor(scenario, kind)[kind] ?? [];
+  for (const row of rows) {
+    const rec = (row as { tmdb?: Record<string, unknown> }).tmdb;
+    if (rec && String(rec.id) === id) return rec;
+  }
+  return null;
+}
+
+export function vitrineMeta(req: IncomingMessage, res: ServerResponse, url: URL): void {
   const id = url.searchParams.get("id") ?? "";
-  if (!/^[1-9]\d{0,11}$/.test(id)) {
+  const scenario = scenarioOf(req, url);
+  const kind: CatalogKind = url.searchParams.get("type") === "tv" ? "series" : "movies";
+  // ?meta=missing: the service knows no title (404); ?meta=mixed: every odd id is missing.
+  const missing = pageParam(req, url, "meta");
+  const rec = /^[1-9]\d{0,11}$/.test(id) ? metaRecord(scenario, kind, id) : null;
+  if (!rec || missing === "missing" || (missing === "mixed" && Number(id.slice(-1)) % 2 === 1)) {
     send(res, 404, '{"found":false}');
     return;
   }
-  const title = url.searchParams.get("title") ?? "";
+  const hostileText = scenario === "hostile" ? HOSTILE_TEXTS[Number(id) % HOSTILE_TEXTS.length]! : "";
+  const text = (v: unknown): string => (typeof v === "string" || typeof v === "number" ? String(v) : "");
+  const year = text(rec.release_date || rec.first_air_date || rec.year).slice(0, 4);
   send(
     res,
     200,
     JSON.stringify({
       found: true,
       id: Number(id),
-      title,
-      overview: `Sinopse de ${title || "um título"}, servida pelo simulador do host.`,
-      vote_average: 7.1,
-      runtime: 112,
-      year: url.searchParams.get("year") ?? "",
+      type: kind === "series" ? "tv" : "movie",
+      title: rec.title ?? rec.name ?? "",
+      originalTitle: rec.original_title ?? rec.original_name ?? "",
+      year,
+      overview: hostileText || `${text(rec.overview)} Detalhes servidos pelo simulador do host.`,
+      tagline: "Uma história contada de perto.",
+      runtime: kind === "series" ? 48 : 112,
+      genres: [{ name: "Drama" }],
+      detailReady: true,
+      detailVersion: 3,
     }),
   );
 }
@@ -280,6 +302,69 @@ export function hostStoreRoute(req: IncomingMessage, res: ServerResponse, url: U
   // Nothing held is an answer, not a failure: no content.
   if (value === undefined) send(res, 204, "");
   else send(res, 200, value);
+}
+
+// ── Poster and backdrop images ────────────────────────────────────────────
+// The movie-database image service as the host's proxy serves it: a small
+// generated poster for any path. ?art=trouble (or the scenario "art-trouble")
+// makes a share of the addresses hang, fail or answer late; ?artlog=<token>
+// counts the loads the page keeps open at once, read back at "vitrine/art-stats".
+
+/** A late image answers after this, inside the page's 5 s per-address time-out. */
+const ART_LATE_MS = 2500;
+const artStats = new Map<string, { open: number; max: number; total: number }>();
+
+function artMode(path: string, trouble: boolean): "ok" | "hang" | "fail" | "late" {
+  if (!trouble) return "ok";
+  const n = createHash("sha1").update(path).digest()[0]! % 4;
+  return n === 0 ? "hang" : n === 1 ? "fail" : n === 2 ? "late" : "ok";
+}
+
+function posterSvg(path: string): string {
+  const hue = createHash("sha1").update(path).digest()[1]! * 1.4;
+  return (
+    '<svg xmlns="http://www.w3.org/2000/svg" width="342" height="513" viewBox="0 0 342 513">' +
+    `<rect width="342" height="513" fill="hsl(${hue.toFixed(0)},45%,32%)"/>` +
+    `<circle cx="171" cy="200" r="90" fill="hsl(${((hue + 120) % 360).toFixed(0)},55%,55%)"/>` +
+    "</svg>"
+  );
+}
+
+export function catalogArt(req: IncomingMessage, res: ServerResponse, url: URL): void {
+  const trouble = pageParam(req, url, "art") === "trouble" || scenarioOf(req, url) === "art-trouble";
+  const token = pageParam(req, url, "artlog") ?? "";
+  const stats = token !== "" ? (artStats.get(token) ?? { open: 0, max: 0, total: 0 }) : null;
+  if (stats) {
+    artStats.set(token, stats);
+    stats.open++;
+    stats.total++;
+    stats.max = Math.max(stats.max, stats.open);
+  }
+  let closed = false;
+  const close = (): void => {
+    if (closed) return;
+    closed = true;
+    if (stats) stats.open--;
+  };
+  res.on("close", close);
+  const mode = artMode(url.pathname, trouble);
+  if (mode === "hang") return;
+  const answer = (): void => {
+    if (mode === "fail") {
+      res.writeHead(404, { "Content-Type": "text/plain", "Cache-Control": "no-store" });
+      res.end("sem imagem");
+    } else {
+      res.writeHead(200, { "Content-Type": "image/svg+xml", "Cache-Control": "no-store" });
+      res.end(posterSvg(url.pathname));
+    }
+    close();
+  };
+  later(mode === "late" ? ART_LATE_MS : 0, answer);
+}
+
+export function catalogArtStats(_req: IncomingMessage, res: ServerResponse, url: URL): void {
+  const stats = artStats.get(url.searchParams.get("token") ?? "") ?? { open: 0, max: 0, total: 0 };
+  send(res, 200, JSON.stringify(stats));
 }
 
 /** Poster size the route draws (2:3). */

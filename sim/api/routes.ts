@@ -1,6 +1,14 @@
 // The host's proxy under "api/": each VOD page's routes register here.
 import type { IncomingMessage, ServerResponse } from "node:http";
-import { catalogCategory, hostStoreRoute, vitrineCatalog, vitrineMeta, vitrinePoster } from "./catalog.ts";
+import {
+  catalogArt,
+  catalogArtStats,
+  catalogCategory,
+  hostStoreRoute,
+  vitrineCatalog,
+  vitrineMeta,
+  vitrinePoster,
+} from "./catalog.ts";
 import { catalogRoute, curatedRoute, metaRoute } from "./movies-app.ts";
 import { withSeriesCatalog } from "./series-app.ts";
 import { trailerSearchRoute } from "./trailers.ts";
@@ -13,6 +21,7 @@ const ROUTES: Record<string, ApiHandler> = {
   "vitrine/catalog": vitrineCatalog,
   "catalog/category": catalogCategory,
   "vitrine/meta": vitrineMeta,
+  "vitrine/art-stats": catalogArtStats,
   "vitrine/poster": vitrinePoster,
   "__host/catalog-store": hostStoreRoute,
   // Movies and series apps.
@@ -22,11 +31,18 @@ const ROUTES: Record<string, ApiHandler> = {
   "trailers/search": trailerSearchRoute,
 };
 
+/** The image service's paths of the catalogue page, any file under it. */
+const ART_PREFIX = "vitrine/art/";
+
 export function handleApi(req: IncomingMessage, res: ServerResponse, url: URL): boolean {
   const at = url.pathname.indexOf("/api/");
   if (at < 0) return false;
   const route = url.pathname.slice(at + 5);
-  const handler = Object.prototype.hasOwnProperty.call(ROUTES, route) ? ROUTES[route] : undefined;
+  const handler = Object.prototype.hasOwnProperty.call(ROUTES, route)
+    ? ROUTES[route]
+    : route.indexOf(ART_PREFIX) === 0
+      ? catalogArt
+      : undefined;
   if (!handler) return false;
   handler(req, res, url);
   return true;

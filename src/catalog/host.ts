@@ -11,6 +11,8 @@ export interface CatalogBridge {
   initialCatalogCategory?(): unknown;
   initialSearchQuery?(): unknown;
   initialAutoplay?(): unknown;
+  /** Scheme and host (optionally a path) of the movie-database image service. */
+  imageServiceBase?(): unknown;
   catalogFirstPresentationReady388?(): unknown;
   catalogDemandEnabled399?(): unknown;
   cancelCatalogDemand399?(): unknown;

@@ -23,6 +23,13 @@ export interface KindsDeps {
   cancelCatalogShellReveal349: () => void;
   /** The kind's own background work (the write-back) stops with it. */
   onKindPaused?: (kind: Kind) => void;
+  /** The running category filter of the gallery. */
+  cancelCategoryWork?: () => void;
+  /** The view's gallery work: context, search, metadata, prewarm, artwork of the grid and the sheet. */
+  cancelViewWork?: () => void;
+  focusedGalleryIndex?: () => number;
+  /** The open category's list is still being built. */
+  galleryLoading?: () => boolean;
 }
 
 export interface Kinds {
@@ -93,6 +100,8 @@ export function createKinds(d: KindsDeps): Kinds {
     resetForKind(kind, focusFirst) {
       const next = d.normalizeKind(kind);
       if (!d.isTouch() && next !== d.state.kind) pauseCatalogKindMetadata(d.state.kind);
+      if (d.cancelCategoryWork) d.cancelCategoryWork();
+      if (d.cancelViewWork) d.cancelViewWork();
       resetViewState(d.state, next);
       const categorySearch = byId<HTMLInputElement>("categorySearch");
       if (categorySearch) categorySearch.value = "";
@@ -108,6 +117,7 @@ export function createKinds(d: KindsDeps): Kinds {
     pauseCatalogMetadata() {
       if (d.isTouch()) return;
       nativeCatalogPaused = true;
+      if (d.cancelCategoryWork) d.cancelCategoryWork();
       d.cancelCatalogShellReveal349();
       pauseCatalogKindMetadata("movies");
       pauseCatalogKindMetadata("series");
@@ -121,6 +131,10 @@ export function createKinds(d: KindsDeps): Kinds {
       if (status === "idle") d.table.ops.loadCatalog(kind);
       else if (status === "ready" && d.catalog[kind].length > 0) d.table.ops.setCatalogState("ready", "");
       else if (status === "page-ready") d.table.ops.setCatalogState("page-ready", "");
+      // A category whose list was still being built when the pause came restarts in place.
+      const category = d.state.category;
+      if (d.state.screen === "gallery" && category && d.galleryLoading && d.galleryLoading())
+        d.table.ops.beginCategoryFilter(category, true, d.focusedGalleryIndex ? d.focusedGalleryIndex() : -1);
       requestNativeCatalogRevalidation(kind);
     },
   };

@@ -12,6 +12,8 @@ import { createLibraryActions } from "./library/actions.ts";
 import { type LibraryText, catalogLibraryKeys } from "./library/keys.ts";
 import { createLibrary } from "./library/mirror.ts";
 import { createTitleSheet } from "./sheet/sheet.ts";
+import { createLive } from "./live/live.ts";
+import { metadataTitleConflict } from "../catalog-core/metadata.ts";
 import { type LoadHooks, NO_HOOKS, createCatalogLoad, createRevisionState, quietDelay } from "./load/load.ts";
 import type { DedupeJobLike } from "./load/process.ts";
 import { type CategoryData, createCategoryPlan } from "./plan/plan.ts";
@@ -28,7 +30,6 @@ import { createCategoryStage } from "./stage/stage.ts";
 import { hash } from "./text.ts";
 import { createCardArtAddOn } from "./card-art/addon.ts";
 import { createSelectedCardLoader } from "./card-loader/loader.ts";
-import { createPlainPosterSlot } from "./gallery/poster.ts";
 import { type StartFailure, showStartFailure } from "./start-failure/failure.ts";
 import { createTaxonomyAddOn } from "./taxonomy-addon/addon.ts";
 import { type Kind, type OpenCategory, createCatalogRecord, createViewState } from "./state.ts";
@@ -106,10 +107,46 @@ export function startCatalogPage(): void {
   const lateOps = (): PageOps => table.ops;
   const data = w.ZM_CATEGORY_PREVIEW_DATA as CategoryData | undefined;
   const plan = createCategoryPlan(data && typeof data === "object" ? data : { movies: [], series: [] }, norm);
-  let lastGalleryInteractionAt = 0;
-  const noteGalleryInteraction = (): void => {
-    lastGalleryInteractionAt = Date.now();
-  };
+  const trailerPolicy = (w as unknown as { ZMTvTrailerIdentity?: { same?: unknown } }).ZMTvTrailerIdentity;
+  const sameWork = trailerPolicy && typeof trailerPolicy.same === "function" ? trailerPolicy.same : null;
+  const live = createLive({
+    host,
+    core,
+    catalog,
+    state,
+    isTouch: () => device.touchGalleryEnabled(),
+    paused: () => paused(),
+    itemBlob: (item) => engine.itemBlob(item as VodCatalogItem),
+    sourceReleaseYear: (item) => engine.release.sourceReleaseYear(item),
+    focusedGalleryIndex: () => gallery.focusedGalleryIndex(),
+    renderGallery: (focusFirst, keep, index) => gallery.render(focusFirst, keep, index),
+    renderGalleryLoading: (detail, keep) => gallery.renderGalleryLoading(detail, keep),
+    play: (item) => {
+      gallery.selectItem(item, null, true);
+      actions.openContent("watch");
+    },
+    repaintSheet: (item) => {
+      const open = sheet.current();
+      if (open && open.item === item) sheet.renderEpg(item);
+    },
+    loadCatalog: (kind) => table.ops.loadCatalog(kind),
+    noteCatalogInteraction: () => load.noteCatalogInteraction(),
+    metadataChanged: (kind, before, item, at) =>
+      engine.metadataChanged(kind, before as VodCatalogItem | null, item as VodCatalogItem, at),
+    sameWork: sameWork
+      ? (title, year, candidate) => {
+          try {
+            return (sameWork as (t: string, y: string, c: string) => unknown)(title, year, candidate) === true;
+          } catch {
+            return false;
+          }
+        }
+      : null,
+    titleConflict: (row) => metadataTitleConflict(row),
+    scheduleGallerySearch: (q, immediate, index, autoplay, keep, focusFirst) =>
+      table.ops.scheduleGallerySearch(q, immediate, index, autoplay, keep, focusFirst),
+  });
+  const noteGalleryInteraction = (): void => live.artwork.noteGalleryInteraction();
   const gallery = createGallery({
     state,
     screens,
@@ -185,11 +222,20 @@ export function startCatalogPage(): void {
     syncFavoriteButton: actions.syncFavoriteButton,
     dispatchAction: actions.dispatchAction,
     rebuildFavorites,
-    artSlot: () => artSlot,
-    onOpened: () => undefined,
-    onClosed: () => undefined,
+    artSlot: () => live.posterSlot,
+    onOpened: (item) => live.enrichment.scheduleEpgEnrichment(item),
+    onClosed: () => live.enrichment.cancelEpgMetaWork(),
   });
-  const artSlot = createPlainPosterSlot();
+  gallery.hooks.setPosterSlot(live.posterSlot);
+  gallery.hooks.setPosterCandidates(live.posterCandidates);
+  gallery.hooks.setTitleSearch(live.search);
+  gallery.hooks.setContextKey(live.workKey);
+  /** A refresh keeps the gallery's situation; a capture during a loading rebuild keeps the earlier one. */
+  const captureGalleryContext = (kind: Kind): void => {
+    if (kind !== state.kind || state.screen !== "gallery" || !state.category) return;
+    if (state.galleryLoading && gallery.hooks.restorePending()) return;
+    gallery.hooks.restoreContext(gallery.hooks.captureContext());
+  };
   const galleryPage: CategoryJobPage = {
     shownKind: () => state.kind,
     isTouchLayout: () => device.touchGalleryEnabled(),
@@ -202,10 +248,10 @@ export function startCatalogPage(): void {
     documentVisible: () => document.visibilityState !== "hidden",
     loadCatalog: (kind) => table.ops.loadCatalog(kind),
     galleryShows: (category) => state.screen === "gallery" && state.category === category,
-    galleryQuiet: () => quietDelay(lastGalleryInteractionAt, Date.now()) === 0,
+    galleryQuiet: () => quietDelay(live.artwork.lastGalleryInteractionAt(), Date.now()) === 0,
     titleQuery: () => state.titleQuery,
-    galleryRestorePending: () => false,
-    captureGalleryContext: () => undefined,
+    galleryRestorePending: () => gallery.hooks.restorePending(),
+    captureGalleryContext: (kind) => captureGalleryContext(kind),
     focusedGalleryIndex: gallery.focusedGalleryIndex,
     galleryOwnsFocus: () => {
       const grid = byId("posterGrid");
@@ -284,12 +330,14 @@ export function startCatalogPage(): void {
   const heldYearIndex: Record<Kind, YearIndex | null> = { movies: null, series: null };
   const hooks: LoadHooks = {
     ...NO_HOOKS,
+    captureGalleryContext: (kind) => captureGalleryContext(kind),
     libraryKeys: (row) => catalogLibraryKeys(libraryText, row, "movies"),
     firstPagesHold: (kind) => firstPages.firstPagesHold(kind),
     bootstrapFirstPages: (kind) => firstPages.bootstrapCategoryPage388(kind),
     dropFirstPages: (kind) => firstPages.dropFirstPages(kind),
     replaceCategorySource: (kind, items, safe) => {
       catalogBase[kind] = { revision: revisions.request[kind], safe };
+      live.artwork.scheduleOtherCatalogPrewarm(kind);
       engine.catalogReplaced(
         kind,
         items as VodCatalogItem[],
@@ -414,7 +462,10 @@ export function startCatalogPage(): void {
       return table;
     },
     isTouch: () => device.touchGalleryEnabled(),
-    noteCatalogInteraction: load.noteCatalogInteraction,
+    noteCatalogInteraction: () => {
+      load.noteCatalogInteraction();
+      if (state.screen === "gallery") live.artwork.noteGalleryInteraction();
+    },
     focusNoScroll,
     relayout: () => {
       const size = device.pageSize();
@@ -577,6 +628,10 @@ export function startCatalogPage(): void {
       writeBack.cancel(kind);
       firstPages.pause();
     },
+    cancelCategoryWork: () => engine.cancelGalleryCategoryWork(),
+    cancelViewWork: () => live.cancelViewWork(),
+    focusedGalleryIndex: () => gallery.focusedGalleryIndex(),
+    galleryLoading: () => state.galleryLoading,
   });
   let lastPageSize = 0;
   let lastGalleryColumns = 0;

@@ -301,7 +301,8 @@ test.describe("catalogue gallery and title sheet", () => {
       field.dispatchEvent(new Event("input"));
     });
     await expect
-      .poll(() => evalJson<string>(page, "function(){return window.ZMMoviesSeries.state.selected.name}"))
+      // the search clears the selection while it waits for the pause; its render selects the first result
+      .poll(() => evalJson<string>(page, "function(){return (window.ZMMoviesSeries.state.selected || {}).name || ''}"))
       .not.toBe(title);
     await press(page, "Enter");
     expect((await simLog(page, "RedadavIzezov.openMovie")).map((c) => c.args)).toEqual([[expected]]);

@@ -551,7 +551,8 @@ test.describe("catalogue load", () => {
     );
     expect(g).toEqual({
       title: `RESULTADOS PARA “${query}”`,
-      kind: "FILMES • BUSCA",
+      // the search's own heading: it runs over the whole catalogue
+      kind: "FILMES • TODO O CATÁLOGO",
       field: query,
       imgs: 0,
       pwned: null,
@@ -652,22 +653,30 @@ test.describe("catalogue categories", () => {
     expect(opened.count).toBe(`${opened.items} títulos`);
     expect(opened.cards).toBeGreaterThanOrEqual(Math.min(24, opened.items));
     expect(opened.cards).toBeLessThanOrEqual(opened.items);
-    expect(opened.active).toBe("poster-card");
+    expect(opened.active.split(" ")).toContain("poster-card");
     const first = await evalJson<string>(
       page,
       `function(){return document.querySelector(".poster-card").getAttribute("aria-label").replace(/\\. Mostrar ficha\\.$/, "")}`,
     );
     const word = first.split(" ").filter((w) => w.length > 3)[0]!;
     await page.fill("#titleSearch", word);
+    // the search panel shows first; the results follow the pause
     await expect
-      .poll(() => evalJson<string>(page, `function(){return document.getElementById("galleryCount").textContent}`))
-      .not.toBe(opened.count);
+      .poll(() =>
+        evalJson<boolean>(
+          page,
+          `function(){return !document.querySelector("#posterGrid .gallery-loader") && document.querySelectorAll(".poster-card").length > 0}`,
+        ),
+      )
+      .toBe(true);
     const titles = await evalJson<string[]>(
       page,
       `function(){var l=document.querySelectorAll(".poster-card"),o=[],i;for(i=0;i<l.length;i++)o.push(l[i].getAttribute("aria-label").replace(/\\. Mostrar ficha\\.$/, ""));return o}`,
     );
     expect(titles.length).toBeGreaterThan(0);
-    expect(titles[0]).toBe(first);
+    // The search covers the whole catalogue of the kind (its search text, not only the names), so the
+    // title the word came from is among the results.
+    expect(titles).toContain(first);
     await sendKeyCode(page, 4);
     expect((await snapshot(page)).screen).toBe("categories");
   });
@@ -689,7 +698,7 @@ test.describe("catalogue categories", () => {
         var imgs = document.querySelectorAll("#posterGrid img");
         for (i = 0; i < imgs.length; i++) {
           var src = imgs[i].getAttribute("src") || "";
-          if (src !== "" && src.indexOf("/api/vitrine/poster?") !== 0) foreign.push(src);
+          if (src !== "" && src.indexOf("/api/vitrine/poster?") !== 0 && !/^https?:[/][/][^/]+[/]doruduru[/]web[/]api[/]vitrine[/]art[/]t[/]p[/]w342[/]/.test(src)) foreign.push(src);
         }
         return { markup: document.querySelectorAll("#posterGrid b, #posterGrid script").length,
           img: document.querySelectorAll("#posterGrid img:not(.poster-image)").length,

@@ -126,6 +126,19 @@ function showReceived(member: string, payload: unknown): void {
   }, RECEIVED_BANNER_MS);
 }
 
+/** The host knows a saved title by its work, not by the text of its identity (a synopsis may change). */
+function sameWork(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  try {
+    const x = JSON.parse(String(a)) as Record<string, unknown>;
+    const y = JSON.parse(String(b)) as Record<string, unknown>;
+    const names = ["kind", "catalogIdentity", "title", "year", "tmdbId", "playbackProfile"];
+    return names.every((n) => x[n] === y[n]);
+  } catch {
+    return false;
+  }
+}
+
 function touchAnswer(): unknown {
   switch (params.touch) {
     case "1":
@@ -222,6 +235,8 @@ const bridge: CatalogBridge = {
   initialCatalogCategory: () => (params.initial !== undefined ? params.initial : scenario.releases ? "releases" : ""),
   initialSearchQuery: () => (params.q !== undefined ? params.q : scenario.search || ""),
   initialAutoplay: () => params.autoplay === "1",
+  // The host's proxy serves the movie-database images beside the page.
+  imageServiceBase: () => location.href.replace(/[^/]*([?#].*)?$/, "") + "api/vitrine/art",
   catalogFirstPresentationReady388: () => admitted,
   catalogDemandEnabled399: () => params.demand === "1",
   cancelCatalogDemand399: () => undefined,
@@ -355,7 +370,7 @@ const bridge: CatalogBridge = {
   isFavorite: (identityJson: string) => {
     try {
       const lib = JSON.parse(librarySnapshot()) as { favorites?: { identity?: string }[] };
-      return (lib.favorites ?? []).some((f) => f.identity === identityJson);
+      return (lib.favorites ?? []).some((f) => sameWork(f.identity, identityJson));
     } catch {
       return false;
     }
@@ -369,7 +384,7 @@ const bridge: CatalogBridge = {
     }
     const favorites = lib.favorites ?? [];
     let at = -1;
-    for (let i = 0; i < favorites.length; i++) if (favorites[i]!.identity === identityJson) at = i;
+    for (let i = 0; i < favorites.length; i++) if (sameWork(favorites[i]!.identity, identityJson)) at = i;
     if (at >= 0) favorites.splice(at, 1);
     else favorites.push({ identity: identityJson, favorite: true });
     libraryStore.put("library", JSON.stringify({ ...lib, revision: "lib-" + Date.now(), favorites }));

@@ -36,4 +36,5 @@ export const SCENARIOS: ScenarioTable<CatalogScenario> = {
   processed: { label: "Catálogo já processado pelo host (segunda carga)" },
   warm: { label: "Host aquecido: catálogo processado guardado" },
   "large-warm": { label: "Catálogo grande com host aquecido (60.000 linhas)" },
+  "art-trouble": { label: "Imagens que travam, falham ou chegam tarde" },
 };

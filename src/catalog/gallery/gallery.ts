@@ -87,6 +87,15 @@ export interface GalleryContext {
   focusedId: string;
 }
 
+/** The part of a title search the gallery calls. */
+export interface TitleSearchHook {
+  searchedGallery: () => unknown[];
+  scheduleGallerySearch: PageOps["scheduleGallerySearch"];
+  cancelGallerySearchWork: () => void;
+  setFilterCache: (items: unknown[] | null, query: string, list: unknown[]) => void;
+  filterCacheHolds: (items: unknown[], query: string) => boolean;
+}
+
 export interface Gallery {
   ops: Pick<
     PageOps,
@@ -115,6 +124,12 @@ export interface Gallery {
   /** Hooks for an image queue, the refresh context and the search field's owner. */
   hooks: {
     setPosterSlot: (slot: PosterSlot) => void;
+    /** The image addresses of a title (the image queue's rules). */
+    setPosterCandidates: (candidates: (item: unknown) => string[]) => void;
+    /** The title search that owns the shown list. */
+    setTitleSearch: (search: TitleSearchHook) => void;
+    /** The key that finds a title again in a rebuilt list (stable across refreshes). */
+    setContextKey: (key: (item: unknown) => string) => void;
     captureContext: () => GalleryContext | null;
     /** The next render that matches puts this context back. */
     restoreContext: (context: GalleryContext | null) => void;
@@ -153,6 +168,8 @@ export function titleMatches(blob: string, wanted: string, tokens: string[]): bo
 export function createGallery(d: GalleryDeps): Gallery {
   const state = d.state;
   let slot: PosterSlot = createPlainPosterSlot();
+  let ownCandidates: ((item: unknown) => string[]) | null = null;
+  let titleSearch: TitleSearchHook | null = null;
   // The searched list the grid shows, and the list and query it was computed from.
   let filter: { items: unknown[] | null; query: string; list: unknown[] } = { items: null, query: "", list: [] };
   let searchGeneration = 0;
@@ -168,8 +185,10 @@ export function createGallery(d: GalleryDeps): Gallery {
 
   const itemKey = (item: unknown): string => selectedKey(state.kind, item, d.norm);
   const selectedItemKey = (): string => (state.selected ? itemKey(state.selected) : "");
+  let contextKey = itemKey;
 
   function shownList(): unknown[] {
+    if (titleSearch) return titleSearch.searchedGallery();
     return filter.items === state.items && filter.query === state.titleQuery ? filter.list : state.items;
   }
 
@@ -194,6 +213,7 @@ export function createGallery(d: GalleryDeps): Gallery {
     selectedKey: selectedItemKey,
     priority,
     slot: () => slot,
+    candidates: () => ownCandidates,
     inGrid: (card: HTMLElement) => {
       const g = grid();
       return !!g && card.parentNode === g;
@@ -399,8 +419,8 @@ export function createGallery(d: GalleryDeps): Gallery {
       scroll: g ? g.scrollTop : 0,
       start: state.galleryWindowStart,
       end: state.galleryWindowEnd,
-      selectedKey: selectedItemKey(),
-      focusedKey: focusedIndex >= 0 && focusedIndex < list.length ? itemKey(list[focusedIndex]) : "",
+      selectedKey: state.selected ? contextKey(state.selected) : "",
+      focusedKey: focusedIndex >= 0 && focusedIndex < list.length ? contextKey(list[focusedIndex]) : "",
       focusedIndex,
       focusedId: active && active.id ? active.id : "",
     };
@@ -437,11 +457,13 @@ export function createGallery(d: GalleryDeps): Gallery {
       previousScroll = consumed.scroll;
       state.galleryWindowStart = consumed.start;
       state.galleryWindowEnd = consumed.end;
-      selKey = consumed.selectedKey;
       restore = -1;
       for (let i = 0; i < n; i++) {
-        const key = itemKey(list[i]);
-        if (key === consumed.selectedKey) state.selected = list[i];
+        const key = contextKey(list[i]);
+        if (key === consumed.selectedKey && consumed.selectedKey !== "") {
+          state.selected = list[i];
+          selKey = itemKey(list[i]);
+        }
         if (consumed.focusedKey !== "" && key === consumed.focusedKey && restore < 0) restore = i;
       }
       if (restore < 0 && consumed.focusedIndex >= 0 && n > 0) restore = Math.min(consumed.focusedIndex, n - 1);
@@ -775,6 +797,7 @@ export function createGallery(d: GalleryDeps): Gallery {
 
   function cancelGalleryWork(): void {
     searchGeneration++;
+    if (titleSearch) titleSearch.cancelGallerySearchWork();
     cancelGalleryAheadWork();
   }
 
@@ -842,6 +865,7 @@ export function createGallery(d: GalleryDeps): Gallery {
       state.items = items;
       state.galleryLoading = loading;
       filter = { items, query: "", list: items };
+      if (titleSearch) titleSearch.setFilterCache(items, "", items);
     },
     setItems(items, loading) {
       state.items = items;
@@ -857,13 +881,26 @@ export function createGallery(d: GalleryDeps): Gallery {
     setCount: (text) => setText(byId("galleryCount"), text),
     updateCount: (items) => d.ops().updateGalleryCount(items),
     search: (query, options) => {
+      if (titleSearch) {
+        titleSearch.scheduleGallerySearch(
+          query,
+          true,
+          options.restoreIndex,
+          false,
+          options.keepSelection,
+          options.focusFirst,
+        );
+        return;
+      }
       state.titleQuery = query;
       search(query, options);
     },
     cancelSearch() {
       searchGeneration++;
+      if (titleSearch) titleSearch.cancelGallerySearchWork();
     },
-    searchCacheHolds: (items, query) => filter.items === items && filter.query === query,
+    searchCacheHolds: (items, query) =>
+      titleSearch ? titleSearch.filterCacheHolds(items, query) : filter.items === items && filter.query === query,
     firstPaintCount: () => Math.max(1, d.columns()),
     initialCount: () => limit(),
     visibleRows: () => d.visibleRows(),
@@ -881,7 +918,11 @@ export function createGallery(d: GalleryDeps): Gallery {
       closeGallery,
       updateGalleryCount,
       galleryEmptyMessage,
-      scheduleGallerySearch(query, _immediate, restoreFocusIndex, _autoplay, _keepSelection, focusFirst) {
+      scheduleGallerySearch(query, immediate, restoreFocusIndex, autoplay, keepSelection, focusFirst) {
+        if (titleSearch) {
+          titleSearch.scheduleGallerySearch(query, immediate, restoreFocusIndex, autoplay, keepSelection, focusFirst);
+          return;
+        }
         state.titleQuery = query;
         search(query, { restoreIndex: restoreFocusIndex, focusFirst, keepSelection: false });
       },
@@ -915,6 +956,15 @@ export function createGallery(d: GalleryDeps): Gallery {
     hooks: {
       setPosterSlot(next) {
         slot = next;
+      },
+      setPosterCandidates(candidates) {
+        ownCandidates = candidates;
+      },
+      setTitleSearch(next) {
+        titleSearch = next;
+      },
+      setContextKey(key) {
+        contextKey = key;
       },
       captureContext,
       restoreContext(context) {

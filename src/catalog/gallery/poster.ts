@@ -79,6 +79,8 @@ export interface CardDeps {
   onArtSettled: () => void;
   onFocus: (card: HTMLElement, index: number) => void;
   onClick: (card: HTMLElement, item: unknown) => void;
+  /** The image addresses of a title, when an image queue brings its own rules. */
+  candidates?: () => ((item: unknown) => string[]) | null;
 }
 
 function fallbackBlock(item: { name?: unknown; tmdb?: unknown }): HTMLElement {
@@ -111,7 +113,8 @@ export function createPosterCard(item: unknown, index: number, d: CardDeps): HTM
   const fallback = fallbackBlock(it);
   card.appendChild(fallback);
   if (key === d.selectedKey()) card.className += " is-selected";
-  const urls = posterCandidates(item);
+  const own = d.candidates ? d.candidates() : null;
+  const urls = own ? own(item) : posterCandidates(item);
   if (urls.length > 0) {
     card.className += " is-art-pending";
     const skeleton = document.createElement("span");

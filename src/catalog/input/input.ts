@@ -17,8 +17,6 @@ const CROSS_WEIGHT = 2.4;
 const RESIZE_DELAY_MS = 120;
 /** Windows this narrow scroll any other focused control into view. */
 const NARROW_REVEAL_MAX_WIDTH = 720;
-/** Typing in the title search waits this long before the list is filtered. */
-const TITLE_SEARCH_DEBOUNCE_MS = 180;
 
 export interface InputDeps {
   host: CatalogHost;
@@ -106,7 +104,6 @@ export interface Input {
 
 export function createInput(d: InputDeps): Input {
   let resizeTimer = 0;
-  let searchTimer = 0;
 
   function categorySpatialFocusables(): HTMLElement[] {
     const out = toList(document.querySelectorAll<HTMLElement>(".kind-button[data-kind]")).filter(
@@ -225,8 +222,6 @@ export function createInput(d: InputDeps): Input {
 
   function submitTitleSearch(field: HTMLInputElement): boolean {
     if (d.state.screen !== "gallery") return false;
-    if (searchTimer) window.clearTimeout(searchTimer);
-    searchTimer = 0;
     const g = byId("posterGrid");
     if (g) g.scrollTop = 0;
     d.table.ops.scheduleGallerySearch(field.value, true, -1, false, false, true);
@@ -252,14 +247,12 @@ export function createInput(d: InputDeps): Input {
       const field = byId<HTMLInputElement>("titleSearch");
       if (field) {
         field.addEventListener("input", () => {
-          if (searchTimer) window.clearTimeout(searchTimer);
+          if (d.state.screen !== "gallery") return;
           const text = field.value;
-          const run = (): void => {
-            searchTimer = 0;
-            if (d.state.screen === "gallery") d.table.ops.scheduleGallerySearch(text, true, -1, false, false, false);
-          };
-          if (text.replace(/\s+/g, "") === "") run();
-          else searchTimer = window.setTimeout(run, TITLE_SEARCH_DEBOUNCE_MS);
+          const grid = byId("posterGrid");
+          if (grid) grid.scrollTop = 0;
+          // The search waits for a pause in typing itself; an emptied field shows the list at once.
+          d.table.ops.scheduleGallerySearch(text, text.replace(/\s+/g, "") === "", -1, false, false, false);
         });
       }
       if (field) field.addEventListener("search", () => submitTitleSearch(field));
