@@ -9,7 +9,7 @@ import { createHash } from "node:crypto";
 import { generateCatalog, type CatalogKind, type CatalogPayload } from "../data/catalog.ts";
 
 /** Rows per kind of each scenario's catalogue. */
-const ROWS: Record<string, number> = { default: 2400, large: 60000 };
+const ROWS: Record<string, number> = { default: 2400, large: 60000, "gallery-10k": 29000 };
 /** A slow host answers late, but within the page's 18 s time-out. */
 const SLOW_MS = 9000;
 const HOSTILE_TEXTS = [

@@ -322,6 +322,8 @@ export function startCatalogPage(): void {
       focusedGalleryIndex: gallery.focusedGalleryIndex,
       onScroll: gallery.onGridScroll,
       relayout(changed, focusedIndex) {
+        const open = sheet.current();
+        sheet.syncEpgScrollState(open ? open.item : null);
         if (state.galleryLoading) return;
         if (!changed) {
           if (device.touchGalleryEnabled()) gallery.render(false, true, focusedIndex);
@@ -339,7 +341,10 @@ export function startCatalogPage(): void {
     loadCatalog: load.loadCatalog,
     renderReadyCatalog: load.renderReadyCatalog,
     setCatalogState: status.setCatalogState,
-    resetForKind: (kind, focusFirst) => kinds!.resetForKind(kind, focusFirst),
+    resetForKind: (kind, focusFirst) => {
+      gallery.resetForKind();
+      return kinds!.resetForKind(kind, focusFirst);
+    },
     pauseCatalogMetadata: () => kinds!.pauseCatalogMetadata(),
     back: input.back,
     openCategory: (category, preserve) => {
