@@ -40,6 +40,23 @@ const MAX_DELAY_MS = 15000;
 
 const catalogs = new Map<string, CatalogPayload>();
 
+/** The generated rows name an image service the preview cannot reach; as served, their logos are this host's posters. */
+const GENERATED_LOGO = /^https:\/\/imagens\.exemplo\.invalid\/capas\/([^/]+)\.jpg$/;
+
+function withPosters(payload: CatalogPayload, kind: CatalogKind): CatalogPayload {
+  const rows = (payload[kind] ?? []).map((row) => {
+    const m = GENERATED_LOGO.exec(typeof row.logo === "string" ? row.logo : "");
+    if (!m) return row;
+    const meta = row.tmdb as { title?: unknown } | undefined;
+    const title =
+      meta && typeof meta.title === "string"
+        ? meta.title
+        : (typeof row.name === "string" ? row.name : "").replace(/\s*[[(].*$/, "");
+    return { ...row, logo: `/api/vitrine/poster?id=${encodeURIComponent(m[1]!)}&t=${encodeURIComponent(title)}` };
+  });
+  return { ...payload, [kind]: rows };
+}
+
 function hostile(payload: CatalogPayload, kind: CatalogKind): CatalogPayload {
   const rows = (payload[kind] ?? []).map((row, i) => {
     const text = HOSTILE_TEXTS[i % HOSTILE_TEXTS.length]!;
@@ -57,6 +74,7 @@ export function catalogFor(scenario: string, kind: CatalogKind): CatalogPayload 
   let payload = catalogs.get(key);
   if (!payload) {
     payload = generateCatalog({ rows: ROWS[scenario] ?? ROWS.default!, kind, seed: kind === "movies" ? 7 : 11 });
+    payload = withPosters(payload, kind);
     if (scenario === "hostile") payload = hostile(payload, kind);
     catalogs.set(key, payload);
   }
