@@ -10,7 +10,7 @@ import { generateCatalog, type CatalogKind, type CatalogPayload } from "../data/
 import { dedupeCatalog } from "../../src/catalog-core/dedupe.ts";
 
 /** Rows per kind of each scenario's catalogue. */
-const ROWS: Record<string, number> = { default: 2400, large: 60000, "large-warm": 60000 };
+const ROWS: Record<string, number> = { default: 2400, large: 60000, "large-warm": 60000, "gallery-10k": 29000 };
 /** Scenarios whose host already holds the processed catalogue when the page first asks. */
 const WARM: Record<string, boolean> = { warm: true, "large-warm": true };
 /** A slow host answers late, but within the page's 18 s time-out. */
@@ -43,6 +43,23 @@ const MAX_DELAY_MS = 15000;
 
 const catalogs = new Map<string, CatalogPayload>();
 
+/** The generated rows name an image service the preview cannot reach; as served, their logos are this host's posters. */
+const GENERATED_LOGO = /^https:\/\/imagens\.exemplo\.invalid\/capas\/([^/]+)\.jpg$/;
+
+function withPosters(payload: CatalogPayload, kind: CatalogKind): CatalogPayload {
+  const rows = (payload[kind] ?? []).map((row) => {
+    const m = GENERATED_LOGO.exec(typeof row.logo === "string" ? row.logo : "");
+    if (!m) return row;
+    const meta = row.tmdb as { title?: unknown } | undefined;
+    const title =
+      meta && typeof meta.title === "string"
+        ? meta.title
+        : (typeof row.name === "string" ? row.name : "").replace(/\s*[[(].*$/, "");
+    return { ...row, logo: `/api/vitrine/poster?id=${encodeURIComponent(m[1]!)}&t=${encodeURIComponent(title)}` };
+  });
+  return { ...payload, [kind]: rows };
+}
+
 function hostile(payload: CatalogPayload, kind: CatalogKind): CatalogPayload {
   const rows = (payload[kind] ?? []).map((row, i) => {
     const text = HOSTILE_TEXTS[i % HOSTILE_TEXTS.length]!;
@@ -60,6 +77,7 @@ export function catalogFor(scenario: string, kind: CatalogKind): CatalogPayload 
   let payload = catalogs.get(key);
   if (!payload) {
     payload = generateCatalog({ rows: ROWS[scenario] ?? ROWS.default!, kind, seed: kind === "movies" ? 7 : 11 });
+    payload = withPosters(payload, kind);
     if (scenario === "hostile") payload = hostile(payload, kind);
     catalogs.set(key, payload);
   }

@@ -8,11 +8,6 @@
 import type { RawCatalogRow } from "../../src/catalog-core/types.ts";
 import { createRandom } from "./random.ts";
 
-/** The host's poster route: a generated poster of the title (the preview has no image service). */
-export function posterAddress(id: string, title: string): string {
-  return `/api/vitrine/poster?id=${encodeURIComponent(id)}&t=${encodeURIComponent(title)}`;
-}
-
 export type CatalogKind = "movies" | "series";
 
 /**
@@ -368,7 +363,7 @@ export function generateCatalogRows(options: CatalogOptions): RawCatalogRow[] {
     const dual = !subtitled && chance(0.15);
     const row: RawCatalogRow = {
       name: variantName(work, subtitled),
-      logo: posterAddress(work.tmdbId || String(works.indexOf(work)), work.title),
+      logo: `https://imagens.exemplo.invalid/capas/${work.tmdbId || works.indexOf(work)}.jpg`,
       group: groupOf(work, subtitled),
       gs: chance(0.3) ? [groupOf(work, subtitled)] : [],
       af: [work.genres[0]!, work.genres[1]!],
@@ -682,7 +677,7 @@ function generateShapedRows(options: CatalogOptions, shape: "variants" | "tagged
     const genre = work.genres[0]!;
     const row: RawCatalogRow = {
       name: rowName(work, variant),
-      logo: posterAddress(work.tmdbId || `sem-${rows.length}`, work.title),
+      logo: `https://imagens.exemplo.invalid/capas/${work.tmdbId || `sem-${rows.length}`}.jpg`,
       group: subtitled
         ? `${series ? "SÉRIES" : "FILMES"} LEGENDADOS | ${genre}`
         : `${series ? "Séries" : "Filmes"} | ${genre}`,

@@ -485,6 +485,8 @@ export function startCatalogPage(): void {
       focusedGalleryIndex: gallery.focusedGalleryIndex,
       onScroll: gallery.onGridScroll,
       relayout(changed, focusedIndex) {
+        const open = sheet.current();
+        sheet.syncEpgScrollState(open ? open.item : null);
         if (state.galleryLoading) return;
         if (!changed) {
           if (device.touchGalleryEnabled()) gallery.render(false, true, focusedIndex);
@@ -551,6 +553,7 @@ export function startCatalogPage(): void {
     setCatalogState: status.setCatalogState,
     resetForKind: (kind, focusFirst) => {
       firstPages.clearActive();
+      gallery.resetForKind();
       return kinds!.resetForKind(kind, focusFirst);
     },
     pauseCatalogMetadata: () => kinds!.pauseCatalogMetadata(),

@@ -338,6 +338,12 @@ test.describe("catalogue gallery window", () => {
       await ready(page);
       await toGallery(page);
       expect(await view(page)).toMatchObject({ cards: 24, first: 0, last: 23 });
+      // the host's posters arrive and replace the title blocks
+      await expect
+        .poll(() =>
+          evalJson<number>(page, `function(){return document.querySelectorAll(".poster-card.is-art-ready").length}`),
+        )
+        .toBeGreaterThan(0);
       for (let i = 0; i < 6; i++) await press(page, "ArrowDown");
       await expect.poll(async () => (await view(page)).index).toBe(36);
       // the window slid: never more than 24 cards, whole rows only

@@ -24,6 +24,7 @@ export const SCENARIOS: ScenarioTable<CatalogScenario> = {
   series: { label: "TV: séries (ZM_MOVIES_SERIES_KIND do host)", seriesKind: true },
   phone: { label: "Celular (layout de toque)", touch: true },
   large: { label: "Catálogo grande (60.000 linhas)" },
+  "gallery-10k": { label: "Galeria de cerca de 10.000 títulos (29.000 linhas)" },
   hostile: { label: "Títulos e rótulos com marcação" },
   malformed: { label: "Catálogo com JSON malformado" },
   slow: { label: "Host lento (9 s para responder)" },

@@ -121,6 +121,8 @@ export interface Gallery {
   syncLoadingStatus: () => void;
   hideLoadingStatus: () => void;
   onGridScroll: () => void;
+  /** A kind reset: the gallery's work stops, its images are released and the status box goes. */
+  resetForKind: () => void;
   /** Hooks for an image queue, the refresh context and the search field's owner. */
   hooks: {
     setPosterSlot: (slot: PosterSlot) => void;
@@ -247,17 +249,55 @@ export function createGallery(d: GalleryDeps): Gallery {
     return g.querySelector<HTMLElement>('.poster-card[data-gallery-index="' + index + '"]');
   }
 
-  function rowStep(g: HTMLElement): number {
-    const cards = cardsOf(g);
+  // Row geometry of the TV grid, read once per layout (a render, a resize), so that a key press
+  // neither measures before changing the window nor forces a layout to reveal the focused card.
+  let rowGeometry: { step: number; top: number; height: number; view: number; columns: number } | null = null;
+
+  function rowMetrics(g: HTMLElement): typeof rowGeometry {
     const columns = d.columns();
-    if (cards.length <= columns) return 0;
-    return Math.max(0, cards[columns]!.offsetTop - cards[0]!.offsetTop);
+    if (rowGeometry && rowGeometry.columns === columns) return rowGeometry;
+    const cards = cardsOf(g);
+    if (cards.length <= columns) return null;
+    const step = cards[columns]!.offsetTop - cards[0]!.offsetTop;
+    if (!(step > 0)) return null;
+    rowGeometry = { step, top: cards[0]!.offsetTop, height: cards[0]!.offsetHeight, view: g.clientHeight, columns };
+    return rowGeometry;
   }
 
+  function rowStep(g: HTMLElement): number {
+    const m = rowMetrics(g);
+    return m ? m.step : 0;
+  }
+
+  // The TV grid's scroll as the page last set it (only the page scrolls it there), so a key press need not
+  // read it back after changing the window; null when unknown.
+  let knownScroll: number | null = null;
+
+  function currentScroll(g: HTMLElement): number {
+    if (knownScroll === null || d.isTouch()) knownScroll = g.scrollTop;
+    return knownScroll;
+  }
+
+  let scrollFramePending = false;
+
+  // The grid's scroll is written on the next frame, together with the window's change: written at once
+  // it would force a layout of the changed grid inside the key press.
   function adjustAnchor(g: HTMLElement, previous: number, delta: number): void {
     if (Math.abs(delta) < 1) return;
     adjustingScroll = true;
-    g.scrollTop = Math.max(0, previous + delta);
+    knownScroll = Math.max(0, previous + delta);
+    if (d.isTouch()) {
+      applyScroll(g);
+      return;
+    }
+    if (scrollFramePending) return;
+    scrollFramePending = true;
+    nextFrame(() => applyScroll(g));
+  }
+
+  function applyScroll(g: HTMLElement): void {
+    scrollFramePending = false;
+    if (knownScroll !== null) g.scrollTop = knownScroll;
     if (scrollGuardTimer) window.clearTimeout(scrollGuardTimer);
     scrollGuardTimer = window.setTimeout(() => {
       scrollGuardTimer = 0;
@@ -279,11 +319,16 @@ export function createGallery(d: GalleryDeps): Gallery {
       renderTouchGalleryWindow(indexOf(card));
       return;
     }
-    const top = card.offsetTop;
-    const bottom = top + card.offsetHeight;
-    if (bottom > g.scrollTop + g.clientHeight + REVEAL_TOLERANCE_PX)
-      adjustAnchor(g, 0, bottom - g.clientHeight + REVEAL_MARGIN_PX);
-    else if (top < g.scrollTop - REVEAL_TOLERANCE_PX) adjustAnchor(g, 0, Math.max(0, top - REVEAL_MARGIN_PX));
+    const m = rowMetrics(g);
+    const index = indexOf(card);
+    const inWindow = index >= state.galleryWindowStart && index < state.galleryWindowEnd;
+    const top =
+      m && inWindow ? m.top + Math.floor((index - state.galleryWindowStart) / m.columns) * m.step : card.offsetTop;
+    const bottom = top + (m ? m.height : card.offsetHeight);
+    const view = m ? m.view : g.clientHeight;
+    const scroll = currentScroll(g);
+    if (bottom > scroll + view + REVEAL_TOLERANCE_PX) adjustAnchor(g, 0, bottom - view + REVEAL_MARGIN_PX);
+    else if (top < scroll - REVEAL_TOLERANCE_PX) adjustAnchor(g, 0, Math.max(0, top - REVEAL_MARGIN_PX));
   }
 
   // ---- the status box and the loading panel
@@ -355,6 +400,8 @@ export function createGallery(d: GalleryDeps): Gallery {
     if (!g) return;
     releaseImagesWithin(g, slot);
     clear(g);
+    rowGeometry = null;
+    knownScroll = null;
     g.classList.remove("is-touch-windowed");
     g.scrollTop = 0;
     const detail = message || GALLERY_LOADER_DETAIL;
@@ -494,6 +541,8 @@ export function createGallery(d: GalleryDeps): Gallery {
     state.galleryWindowEnd = win.end;
     releaseImagesWithin(g, slot);
     clear(g);
+    rowGeometry = null;
+    knownScroll = null;
     g.setAttribute("aria-busy", "false");
     const touch = d.isTouch();
     if (touch) prepareTouchExtent(g, n);
@@ -557,7 +606,7 @@ export function createGallery(d: GalleryDeps): Gallery {
     const focused = focusedGalleryIndex();
     const trimming = plan.newStart > state.galleryWindowStart;
     const step = trimming ? rowStep(g) : 0;
-    const scroll = g.scrollTop;
+    const scroll = currentScroll(g);
     g.appendChild(buildRange(list, plan.from, plan.to));
     state.galleryWindowEnd = plan.to;
     if (trimming) {
@@ -591,7 +640,7 @@ export function createGallery(d: GalleryDeps): Gallery {
     );
     if (!plan) return false;
     const step = rowStep(g);
-    const scroll = g.scrollTop;
+    const scroll = currentScroll(g);
     g.insertBefore(buildRange(list, plan.from, plan.to), g.firstChild);
     state.galleryWindowStart = plan.from;
     let fallback: HTMLElement | null = null;
@@ -642,6 +691,14 @@ export function createGallery(d: GalleryDeps): Gallery {
     };
     if (!wantsRowAhead(geometry, focusedIndex)) return;
     const end = Math.min(state.galleryWindowEnd, list.length);
+    const start = Math.max(0, state.galleryWindowStart);
+    if (Math.floor((focusedIndex - start) / geometry.columns) === Math.ceil((end - start) / geometry.columns) - 1) {
+      // the focus reached the last rendered row: the next row is needed by the next key, so it is added
+      // now, after the focus moved (the change is laid out with the frame, not inside the focus)
+      cancelGalleryAheadWork();
+      extendGalleryDown(end);
+      return;
+    }
     if (aheadWindowEnd === end) return;
     cancelGalleryAheadWork();
     const mine = aheadGeneration;
@@ -744,6 +801,7 @@ export function createGallery(d: GalleryDeps): Gallery {
   }
 
   function onGridScroll(): void {
+    if (!adjustingScroll) knownScroll = null;
     if (state.screen !== "gallery" || adjustingScroll || !d.isTouch()) return;
     d.noteGalleryInteraction();
     if (touchFramePending) return;
@@ -953,6 +1011,17 @@ export function createGallery(d: GalleryDeps): Gallery {
     syncLoadingStatus,
     hideLoadingStatus,
     onGridScroll,
+    resetForKind() {
+      cancelGalleryWork();
+      hideLoadingStatus();
+      pendingContext = null;
+      const g = grid();
+      if (g) {
+        releaseImagesWithin(g, slot);
+        clear(g);
+      }
+      filter = { items: null, query: "", list: [] };
+    },
     hooks: {
       setPosterSlot(next) {
         slot = next;

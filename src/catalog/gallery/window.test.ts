@@ -34,6 +34,9 @@ describe("poster window", () => {
     expect(planDown({ ...G, start: 0, end: 100 }, 99)).toBeNull();
     // not full yet: nothing drops
     expect(planDown({ ...G, start: 0, end: 12 }, 12)).toEqual({ from: 12, to: 18, newStart: 0 });
+    // a window painted while the list grew (17 cards) completes its row first, then fills without sliding
+    expect(planDown({ ...G, start: 0, end: 17 }, 17)).toEqual({ from: 17, to: 18, newStart: 0 });
+    expect(planDown({ ...G, start: 0, end: 18 }, 18)).toEqual({ from: 18, to: 24, newStart: 0 });
     expect(planUp({ ...G, start: 6, end: 30 }, 0)).toEqual({ from: 0, to: 6, newEnd: 24 });
     expect(planUp({ ...G, start: 6, end: 30 }, 6)).toBeNull();
   });

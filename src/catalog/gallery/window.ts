@@ -63,7 +63,9 @@ export interface DownPlan {
 export function planDown(w: WindowGeometry & WindowRange, targetIndex: number): DownPlan | null {
   const oldEnd = Math.min(w.end, w.n);
   if (oldEnd >= w.n) return null;
-  const wanted = Math.min(w.n, oldEnd + w.columns);
+  // a window cut short by a list that was still growing first completes its last row, so the window
+  // keeps whole rows and never slides before it holds the limit
+  const wanted = Math.min(w.n, (Math.floor(oldEnd / w.columns) + 1) * w.columns);
   if (targetIndex >= wanted) return null;
   let newStart = w.start;
   if (wanted - w.start > w.limit) {
