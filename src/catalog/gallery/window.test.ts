@@ -34,6 +34,11 @@ describe("poster window", () => {
     expect(planDown({ ...G, start: 0, end: 100 }, 99)).toBeNull();
     // not full yet: nothing drops
     expect(planDown({ ...G, start: 0, end: 12 }, 12)).toEqual({ from: 12, to: 18, newStart: 0 });
+    // a window that ends inside a row (first painted while the list was shorter) completes it and keeps its top row
+    expect(planDown({ ...G, start: 0, end: 22 }, 22)).toEqual({ from: 22, to: 24, newStart: 0 });
+    expect(planDown({ ...G, start: 0, end: 16 }, 18)).toEqual({ from: 16, to: 24, newStart: 0 });
+    expect(planDown({ ...G, start: 0, end: 16 }, 22)).toBeNull();
+    expect(planDown({ ...G, n: 20, start: 0, end: 16 }, 16)).toEqual({ from: 16, to: 18, newStart: 0 });
     expect(planUp({ ...G, start: 6, end: 30 }, 0)).toEqual({ from: 0, to: 6, newEnd: 24 });
     expect(planUp({ ...G, start: 6, end: 30 }, 6)).toBeNull();
   });

@@ -63,8 +63,10 @@ export interface DownPlan {
 export function planDown(w: WindowGeometry & WindowRange, targetIndex: number): DownPlan | null {
   const oldEnd = Math.min(w.end, w.n);
   if (oldEnd >= w.n) return null;
-  const wanted = Math.min(w.n, oldEnd + w.columns);
-  if (targetIndex >= wanted) return null;
+  if (targetIndex >= Math.min(w.n, oldEnd + w.columns)) return null;
+  // A window built while the list was shorter can end inside a row: the row is
+  // completed, so the window keeps whole rows and drops none before it is full.
+  const wanted = Math.min(w.n, rowStart(Math.max(oldEnd, targetIndex), w.columns) + w.columns);
   let newStart = w.start;
   if (wanted - w.start > w.limit) {
     newStart = wanted - w.limit;
