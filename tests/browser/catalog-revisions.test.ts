@@ -242,11 +242,16 @@ test.describe("catalogue revision protocol", () => {
   });
 
   test("a notice for the other kind on a TV waits for the switch to it", async ({ page }) => {
-    await openPage(page, PATH);
-    await expect.poll(() => kindStatus(page), { timeout: 20000 }).toBe("ready");
+    // The taxonomy forwards notices only while the shown kind is not ready: announce before the admission.
+    await openPage(page, PATH, { scenario: "no-admission" });
+    await expect.poll(() => evalJson<boolean>(page, "function(){return !!window.ZM}")).toBe(true);
     expect(await simAction(page, "announce", "series", '"box-series-00000000000000000001"', "5")).toBe(false);
+    await simAction(page, "admit");
+    await expect.poll(() => kindStatus(page), { timeout: 20000 }).toBe("ready");
     await page.waitForTimeout(300);
     expect(await kindStatus(page, "series")).toBe("idle");
+    // once the shown kind is ready, a notice is filtered out and still answered by the page
+    expect(await simAction(page, "announce", "series", '"box-series-00000000000000000002"', "6")).toBe(false);
     await simAction(page, "open", "series");
     await expect.poll(() => kindStatus(page, "series"), { timeout: 20000 }).toBe("ready");
     const acks = (await simLog(page, "RedadavIzezov.catalogRevisionApplied")).map((c) => c.args);

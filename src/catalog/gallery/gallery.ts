@@ -555,7 +555,7 @@ export function createGallery(d: GalleryDeps): Gallery {
       const favorites = !!state.category && state.category.key === FAVORITES_KEY;
       empty.className = "empty" + (favorites ? " is-favorites-empty" : "");
       empty.setAttribute("role", "status");
-      empty.textContent = galleryEmptyMessage() || GALLERY_EMPTY_TEXT;
+      empty.textContent = d.ops().galleryEmptyMessage() || GALLERY_EMPTY_TEXT;
       g.appendChild(empty);
       state.selected = null;
     }

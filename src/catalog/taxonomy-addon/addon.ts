@@ -339,14 +339,12 @@ function mount(d: TaxonomyAddOnDeps, table: OpTable): void {
     return prev.back();
   });
 
-  const zm = d.win.ZM as Record<string, unknown> | undefined;
-  if (zm && typeof zm === "object") {
-    const previous = zm.onNativeCatalogUpdated;
-    zm.onNativeCatalogUpdated = (type: unknown, revision: unknown, epochToken: unknown): void => {
-      if (s.synchronizeSession() || boot.cancelled || catalog.kindStatus[state.kind] === "ready") return;
-      if (typeof previous === "function") previous.call(zm, type, revision, epochToken);
-    };
-  }
+  // Answers nothing when it filters a notice; the host's entry point keeps the page's own answer.
+  table.wrap("onNativeCatalogUpdated", (previous) => (type, revision, epochToken) => {
+    if (s.synchronizeSession() || boot.cancelled || catalog.kindStatus[state.kind] === "ready") return undefined;
+    previous(type, revision, epochToken);
+    return undefined;
+  });
   d.win.ZMCatalogSessionResume = (): boolean => {
     if (s.synchronizeSession()) d.clearPause();
     else d.resumeCatalogMetadata();
