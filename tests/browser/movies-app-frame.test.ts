@@ -108,8 +108,11 @@ test.describe("movies app frame", () => {
     await expect(cards.nth(5)).toHaveClass(/is-selected/);
     await expect(page.locator("#td-stage-title")).toHaveText(label.replace(/ · \d{4}$/, ""));
     await expect(page.locator("#td-sel")).toHaveText(label.replace(/ · \d{4}$/, "").toUpperCase());
-    // Back to the rail, down to "Gêneros" (the fifth area) and into its sub-levels.
-    await page.keyboard.press("Escape");
+    // Left out of the grid to the rail (Back would go to the tabs), down to "Gêneros" (the fifth area)
+    // and into its sub-levels.
+    await page.keyboard.press("ArrowLeft");
+    await page.keyboard.press("ArrowLeft");
+    await expect(rail.nth(1)).toHaveClass(/is-focus/);
     for (let i = 0; i < 3; i++) await page.keyboard.press("ArrowDown");
     await expect(rail.nth(4)).toContainText("Gêneros");
     await page.keyboard.press("Enter");
