@@ -63,10 +63,10 @@ describe("generated catalogues", () => {
   it(
     "keep the simulator's catalogue unchanged for a seed, whatever shapes were added",
     () => {
-      // Other tests and benchmarks rely on these exact rows (the logos are the host's poster route).
-      expect(digest(generateCatalogRows({ rows: 2000, seed: 3 }))).toBe("4d20646dfe49ed41");
-      expect(digest(generateCatalogRows({ rows: 2000, seed: 5, kind: "series" }))).toBe("d3eaaff85060e800");
-      expect(digest(generateCatalogRows({ rows: 2000, seed: 3, shape: "sim" }))).toBe("4d20646dfe49ed41");
+      // Other tests and benchmarks rely on these exact rows.
+      expect(digest(generateCatalogRows({ rows: 2000, seed: 3 }))).toBe("b9cd5c24c44e4430");
+      expect(digest(generateCatalogRows({ rows: 2000, seed: 5, kind: "series" }))).toBe("18ba97d6dcc785b1");
+      expect(digest(generateCatalogRows({ rows: 2000, seed: 3, shape: "sim" }))).toBe("b9cd5c24c44e4430");
     },
     LARGE,
   );

@@ -139,10 +139,13 @@ test.describe("catalogue metadata enrichment", () => {
     });
     await openGallery(page, { meta: "missing" });
     expect(await focusCardWithId(page)).toBeGreaterThanOrEqual(0);
+    // The miss is remembered when its answer arrives: wait for it, not for a fixed time.
+    const answered = page.waitForResponse((r) => r.url().indexOf("/api/vitrine/meta") >= 0, { timeout: 5000 });
     await page.keyboard.press("Enter");
     await expect.poll(() => asked.length, { timeout: 3000 }).toBe(1);
     expect(asked[0]).toMatch(/\?type=movie&id=\d+&title=[^&]+&year=\d{0,4}$/);
-    await page.waitForTimeout(400);
+    await answered;
+    await page.waitForTimeout(100);
     await page.keyboard.press("Escape");
     await expect
       .poll(() => evalJson<boolean>(page, `function(){return document.getElementById("epgPanel").hidden}`))
