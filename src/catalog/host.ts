@@ -3,9 +3,13 @@
 // a missing or throwing member is a refusal and the caller's fallback runs.
 import { createHostGuard, readMember, type HostGuard } from "../shared/host-call.ts";
 import type { MoviesSeriesCore } from "../catalog-core/core.ts";
+import type { GridIndexBridge } from "../category-grid-index/types.ts";
 
-/** The bridge: `RedadavIzezov`, else `DevavIzedNative`. Answers are untrusted. */
-export interface CatalogBridge {
+/**
+ * The bridge: `RedadavIzezov`, else `DevavIzedNative`. Answers are untrusted.
+ * The grid index members are typed by the grid index module.
+ */
+export interface CatalogBridge extends GridIndexBridge {
   isTouchLayout?(): unknown;
   galleryPageSize?(): unknown;
   initialCatalogCategory?(): unknown;
@@ -37,18 +41,6 @@ export interface CatalogBridge {
     ids: string,
     rows: string,
   ): unknown;
-  readCategoryIndex350?(
-    kind: string,
-    revision: string,
-    plan: string,
-    sourceLength: number,
-    offset: number,
-    limit: number,
-  ): unknown;
-  beginCategoryIndex350?(kind: string, revision: string, plan: string, sourceLength: number, total: number): unknown;
-  appendCategoryIndex350?(ticket: string, part: number, ids: string): unknown;
-  finishCategoryIndex350?(ticket: string): unknown;
-  cancelCategoryIndex350?(ticket: string): unknown;
   requestLibrarySnapshot?(): unknown;
   librarySnapshot?(): unknown;
   isFavorite?(identityJson: string): unknown;
