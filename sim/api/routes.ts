@@ -3,6 +3,7 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import { catalogCategory, hostStoreRoute, vitrineCatalog, vitrineMeta } from "./catalog.ts";
 import { catalogRoute, curatedRoute, metaRoute } from "./movies-app.ts";
 import { withSeriesCatalog } from "./series-app.ts";
+import { trailerSearchRoute } from "./trailers.ts";
 
 export type ApiHandler = (req: IncomingMessage, res: ServerResponse, url: URL) => void;
 
@@ -17,6 +18,7 @@ const ROUTES: Record<string, ApiHandler> = {
   epg: curatedRoute,
   "epg/meta": metaRoute,
   catalog: withSeriesCatalog(catalogRoute),
+  "trailers/search": trailerSearchRoute,
 };
 
 export function handleApi(req: IncomingMessage, res: ServerResponse, url: URL): boolean {

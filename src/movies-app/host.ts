@@ -22,11 +22,20 @@ export interface AppLaunchBridge {
   initialAutoplay?(): unknown;
   initialSearchQuery?(): unknown;
   openSeries?(identity: string): unknown;
-  beginMovieLaunchMatch?(detail: string): unknown;
-  beginMovieLaunchSources?(detail: string): unknown;
-  beginMovieLaunch?(detail: string): unknown;
+  /** Title, JSON of the catalogue indexes, JSON of the aliases, year, movie-database id. */
+  beginMovieLaunchMatch?(title: string, indexes: string, aliases: string, year: number, tmdbId: string): unknown;
+  beginMovieLaunchSources?(title: string, indexes: string): unknown;
+  beginMovieLaunch?(title: string): unknown;
   setStageTrailerFullscreen?(on: boolean): unknown;
 }
+
+/** The host's trailer player `ZmTrailer427`. */
+export interface ZmTrailer427 {
+  /** Exactly true when the host's player has taken the trailer. */
+  play?(id: string, title: string): unknown;
+}
+
+export const TRAILER_PLAYER = "ZmTrailer427";
 
 export const BRIDGE = "RedadavIzezov";
 export const BRIDGE_SECOND_NAME = "DevavIzedNative";
@@ -46,6 +55,10 @@ export function appBridge(win: object): HostGuard<AppBridge> {
 /** `RedadavIzezov` alone, for the start-up queries and launch calls. */
 export function launchBridge(win: object): HostGuard<AppLaunchBridge> {
   return createHostGuard<AppLaunchBridge>(() => readMember(win, BRIDGE));
+}
+
+export function trailerPlayer(win: object): HostGuard<ZmTrailer427> {
+  return createHostGuard<ZmTrailer427>(() => readMember(win, TRAILER_PLAYER));
 }
 
 /** The host session test: only an answer of exactly true counts. */

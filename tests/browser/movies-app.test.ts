@@ -21,7 +21,7 @@ interface Received {
   }[];
 }
 
-/** Records every setEpg / setCatalog the probe receives, before any script runs. */
+/** Records every setEpg / setCatalog the app receives, before any script runs. */
 async function watchCatalogs(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const w = window as any;
@@ -32,29 +32,46 @@ async function watchCatalogs(page: Page): Promise<void> {
       get: () => zm,
       set(value) {
         zm = value;
-        const setEpg = value.setEpg;
-        const setCatalog = value.setCatalog;
-        value.setEpg = function (titles: object, defer: boolean) {
-          w.__received.epg += Object.keys(titles).length;
-          return setEpg.call(this, titles, defer);
-        };
-        value.setCatalog = function (s: any) {
-          w.__received.catalogs.push({
-            source: String(s.meta.source),
-            all: s.all.length,
-            world: s.world.length,
-            brazil: s.brazil.length,
-            trailers: s.trailers.length,
-            folders: s.folders.map((f: any) => f[0]),
-            titles: s.all
-              .map((t: any) => t[0])
-              .concat(
-                s.world.map((t: any) => t[0]),
-                s.trailers.map((t: any) => t.t),
-              ),
+        // The app publishes a minimal setEpg first, then the full members: wrap each as it is set.
+        const wrap = (name: string, around: (fn: any) => any) => {
+          let current = around(value[name]);
+          Object.defineProperty(value, name, {
+            configurable: true,
+            get: () => current,
+            set: (fn) => {
+              current = around(fn);
+            },
           });
-          return setCatalog.call(this, s);
         };
+        wrap("setEpg", (setEpg: any) =>
+          typeof setEpg !== "function"
+            ? setEpg
+            : function (this: unknown, titles: object, defer: boolean) {
+                w.__received.epg += Object.keys(titles).length;
+                return setEpg.call(this, titles, defer);
+              },
+        );
+        wrap("setCatalog", (setCatalog: any) =>
+          typeof setCatalog !== "function"
+            ? setCatalog
+            : function (this: unknown, s: any) {
+                w.__received.catalogs.push({
+                  source: String(s.meta.source),
+                  all: s.all.length,
+                  world: s.world.length,
+                  brazil: s.brazil.length,
+                  trailers: s.trailers.length,
+                  folders: s.folders.map((f: any) => f[0]),
+                  titles: s.all
+                    .map((t: any) => t[0])
+                    .concat(
+                      s.world.map((t: any) => t[0]),
+                      s.trailers.map((t: any) => t.t),
+                    ),
+                });
+                return setCatalog.call(this, s);
+              },
+        );
       },
     });
   });
@@ -79,7 +96,7 @@ test.describe("movies catalogue sync", () => {
     await watchCatalogs(page);
   });
 
-  test("loads the curated catalogue once, fills the panes and reaches the probe", async ({ page }) => {
+  test("loads the curated catalogue once, fills the panes and reaches the app", async ({ page }) => {
     await openPage(page, MOVIES, { params: SMALL });
     await expect(page.locator("#live-status span")).toHaveText("CATÁLOGO PRONTO");
     await expect(page.locator("#live-status")).toHaveClass(/is-ready/);
@@ -101,7 +118,7 @@ test.describe("movies catalogue sync", () => {
     expect(panes[1]).toBe("160TRAILERS MP4");
     expect(panes[3]).toMatch(/^\d+TÍTULOS VALIDADOS$/);
     expect(panes[4]).toMatch(/^\d+PASTAS$/);
-    await expect(page.locator("#probe-catalogs")).toHaveText("1");
+    await expect(page.locator("#td-grid .td-card")).toHaveCount(12);
   });
 
   test("loads the full catalogue on demand once, merged, and shows its texts", async ({ page }) => {
@@ -142,7 +159,8 @@ test.describe("movies catalogue sync", () => {
     await expect(page.locator("#live-status span")).toHaveText("ACERVO COMPLETO PRONTO");
     expect(await requests(page)).toEqual([CURATED, FULL]);
     expect((await received(page)).catalogs.map((c) => c.source)).toEqual(["base-oficial-completa"]);
-    await page.locator("#live-status").click();
+    // The pill is hidden on the main screen; the host may still deliver a tap on it.
+    await page.locator("#live-status").dispatchEvent("click");
     await page.waitForLoadState("load");
     await expect(page.locator("#live-status span")).toHaveText(/^BASE OFICIAL/);
     expect((await received(page)).catalogs).toHaveLength(1);
@@ -220,9 +238,8 @@ test.describe("movies catalogue sync", () => {
     const titles = r.catalogs.flatMap((c) => c.titles);
     expect(titles).toContain('<img src=x onerror="window.__xss=1">Farol');
     expect(titles.filter((t) => /Erótica|Vale$|Proibida/.test(t))).toEqual([]);
-    await expect(page.locator("#probe-titles li").first()).toHaveText(/^<svg onload=alert\(1\)>Abismo · /);
     expect(await page.evaluate(() => (window as any).__xss)).toBeUndefined();
-    expect(await page.locator("#probe-titles img, #probe-titles svg").count()).toBe(0);
+    expect(await page.locator("#td-grid svg, #td-stage svg").count()).toBe(0);
     const record = await evalJson<Record<string, unknown>>(
       page,
       `function(){var r=window.ZM_EPG["Eco <b>forte</b>"];return {flag:r._epgRecord===true,trailer:r.trailer}}`,

@@ -5,6 +5,8 @@ import type { Scenario, ScenarioTable } from "../common/scenarios.ts";
 
 export type CuratedAnswer = "ok" | "fail" | "truncated" | "hostile" | "all-adult";
 export type OfficialAnswer = "ok" | "fail" | "hostile" | "mangled";
+/** How the proxy's trailer search answers (the page's `trailer` parameter wins). */
+export type TrailerAnswer = "confiante" | "escolhas" | "nenhum" | "falha" | "travado";
 
 export interface MoviesAppScenario extends Scenario {
   /** `authenticated` answers true. */
@@ -18,6 +20,9 @@ export interface MoviesAppScenario extends Scenario {
   officialDelay?: number;
   /** Per-title metadata answers `found` false. */
   noMeta?: boolean;
+  trailer?: TrailerAnswer;
+  /** The host's trailer player refuses every trailer. */
+  trailerRefused?: boolean;
 }
 
 export const SCENARIOS: ScenarioTable<MoviesAppScenario> = {
@@ -51,6 +56,27 @@ export const SCENARIOS: ScenarioTable<MoviesAppScenario> = {
     official: "ok",
   },
   falha: { label: "Proxy do host falha em tudo", session: true, curated: "fail", official: "fail", noMeta: true },
+  "trailer-escolhas": {
+    label: "Busca de trailer sem fonte confiável (escolhas)",
+    session: true,
+    curated: "ok",
+    official: "ok",
+    trailer: "escolhas",
+  },
+  "trailer-travado": {
+    label: "Busca de trailer travada no proxy (tempo esgotado)",
+    session: true,
+    curated: "ok",
+    official: "ok",
+    trailer: "travado",
+  },
+  "player-recusa": {
+    label: "Player de trailer do host recusa",
+    session: true,
+    curated: "ok",
+    official: "ok",
+    trailerRefused: true,
+  },
   "segundo-nome": {
     label: "Ponte só com o segundo nome (DevavIzedNative)",
     session: true,

@@ -1,18 +1,12 @@
 // Hand-off of a chosen trailer to the host's trailer player `ZmTrailer427`.
 //
 // Interface the app calls:
-//   const player = trailerPlayer(window);
+//   const player = trailerPlayer(window); // host.ts
 //   const started = openExoTrailer427(player, candidate.id, title); // true only when the host took it
-import { windowHostGuard, type HostGuard } from "../../../shared/host-call.ts";
+import type { HostGuard } from "../../../shared/host-call.ts";
+import type { ZmTrailer427 } from "../../host.ts";
 import { text } from "../../records/values.ts";
 
-/** The host's trailer player. */
-export interface TrailerPlayerHost {
-  /** Exactly true when the host's player has taken the trailer. */
-  play?(id: string, title: string): unknown;
-}
-
-export const TRAILER_PLAYER = "ZmTrailer427";
 /** Longest title the host's player is handed. */
 export const TRAILER_TITLE_MAX = 180;
 const DEFAULT_TITLE = "Trailer";
@@ -31,10 +25,6 @@ const WATCH_FORM = new RegExp(
   "i",
 );
 
-export function trailerPlayer(win: object): HostGuard<TrailerPlayerHost> {
-  return windowHostGuard<TrailerPlayerHost>(win, TRAILER_PLAYER);
-}
-
 /** The 11-character video id of an id or a video-service address, else "". */
 export function trailerVideoId(value: unknown): string {
   const s = text(value).trim();
@@ -46,7 +36,7 @@ export function trailerVideoId(value: unknown): string {
   return "";
 }
 
-export function openExoTrailer427(player: HostGuard<TrailerPlayerHost>, value: unknown, title: unknown): boolean {
+export function openExoTrailer427(player: HostGuard<ZmTrailer427>, value: unknown, title: unknown): boolean {
   const id = trailerVideoId(value);
   if (!id) return false;
   const name = (text(title) || DEFAULT_TITLE).slice(0, TRAILER_TITLE_MAX);

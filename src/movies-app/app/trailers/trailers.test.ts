@@ -19,7 +19,8 @@ import {
   type TrailerCandidate,
   type TrailerSearchResult,
 } from "./search.ts";
-import { openExoTrailer427, trailerVideoId, type TrailerPlayerHost } from "./handoff.ts";
+import { openExoTrailer427, trailerVideoId } from "./handoff.ts";
+import type { ZmTrailer427 } from "../../host.ts";
 
 function v(title: string, more: Partial<TrailerCandidate> = {}): TrailerCandidate {
   return { id: "abcdefghijk", title, ...more };
@@ -323,14 +324,14 @@ describe("verification", () => {
 describe("hand-off to the host's player", () => {
   function player(answer: unknown) {
     const calls: unknown[][] = [];
-    const host: TrailerPlayerHost = {
+    const host: ZmTrailer427 = {
       play: (...args: unknown[]) => {
         calls.push(args);
         if (answer instanceof Error) throw answer;
         return answer;
       },
     };
-    return { guard: createHostGuard<TrailerPlayerHost>(() => host), calls };
+    return { guard: createHostGuard<ZmTrailer427>(() => host), calls };
   }
 
   it.each([
@@ -368,7 +369,7 @@ describe("hand-off to the host's player", () => {
     }
     expect(
       openExoTrailer427(
-        createHostGuard<TrailerPlayerHost>(() => undefined),
+        createHostGuard<ZmTrailer427>(() => undefined),
         "dQw4w9WgXcQ",
         "Duna",
       ),

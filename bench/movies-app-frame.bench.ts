@@ -1,0 +1,160 @@
+// Movies app frame, the built page in Chromium at 6x CPU throttling with
+// the 60,000-title official catalogue (the curated one fails, so the sync
+// falls back to it): how long `setCatalog` takes to return, when the first
+// grid of real titles shows, and, while the index takes the catalogue in,
+// the longest task and the key-to-focus latency of a viewer moving through
+// the rail and the grid.
+import { readFileSync, existsSync } from "node:fs";
+import { extname, join } from "node:path";
+import { DIST } from "../scripts/pages.ts";
+import { FULL_FILMS, generateOfficialCatalog } from "../sim/data/movies-app.ts";
+import { THROTTLE, cdpOf, launchChromium, setThrottle } from "./support/chromium.ts";
+import { maximum, ms, percentile } from "./support/stats.ts";
+
+const ORIGIN = "http://bench.invalid/";
+const PAGE = "doruduru/web/index.html";
+/** A viewer browsing: the index works in the quiet after each key (240 ms). */
+const KEY_EVERY_MS = 300;
+/** Rail moves, then grid moves: down the rail, into the grid, around a few pages. */
+const KEYS = [
+  ...Array<string>(12).fill("ArrowDown"),
+  ...Array<string>(6).fill("ArrowUp"),
+  "ArrowRight",
+  ...Array<string>(3).fill("ArrowRight"),
+  ...Array<string>(8).fill("ArrowDown"),
+  ...Array<string>(3).fill("ArrowLeft"),
+  ...Array<string>(6).fill("ArrowUp"),
+  "ArrowLeft",
+  ...Array<string>(10).fill("ArrowDown"),
+  "Enter",
+  ...Array<string>(6).fill("ArrowDown"),
+];
+const LONG_TASK_MS = 50;
+
+const TYPES: Record<string, string> = {
+  ".html": "text/html",
+  ".js": "text/javascript",
+  ".css": "text/css",
+  ".woff2": "font/woff2",
+};
+
+interface PageFigures {
+  setCatalogMs: number[];
+  firstGridAt: number;
+  catalogAt: number;
+  longTasks: { start: number; duration: number }[];
+  latencies: number[];
+  cards: number;
+  total: string;
+}
+
+/**
+ * Installed before any script (plain page JavaScript): the host bridge, the
+ * timing of setCatalog, long tasks and the key-to-focus latency (from the key
+ * event to the task after the next frame that shows its result).
+ */
+const INSTRUMENT = `
+(function () {
+  var w = window;
+  w.RedadavIzezov = { authenticated: function () { return true; } };
+  var f = { setCatalogMs: [], firstGridAt: 0, catalogAt: 0, longTasks: [], latencies: [] };
+  w.__bench = f;
+  new PerformanceObserver(function (list) {
+    list.getEntries().forEach(function (e) { f.longTasks.push({ start: e.startTime, duration: e.duration }); });
+  }).observe({ entryTypes: ["longtask"] });
+  var zm;
+  Object.defineProperty(w, "ZM", {
+    configurable: true,
+    get: function () { return zm; },
+    set: function (value) {
+      zm = value;
+      var current = value.setCatalog;
+      Object.defineProperty(value, "setCatalog", {
+        configurable: true,
+        get: function () { return current; },
+        set: function (fn) {
+          current = function (s) {
+            var t = performance.now();
+            if (!f.catalogAt) f.catalogAt = t;
+            var out = fn.call(this, s);
+            f.setCatalogMs.push(performance.now() - t);
+            if (!f.firstGridAt && document.querySelector("#td-grid .td-card")) f.firstGridAt = performance.now();
+            return out;
+          };
+        },
+      });
+    },
+  });
+  w.addEventListener("keydown", function (e) {
+    var t0 = e.timeStamp;
+    requestAnimationFrame(function () {
+      var ch = new MessageChannel();
+      ch.port1.onmessage = function () { f.latencies.push(performance.now() - t0); };
+      ch.port2.postMessage(0);
+    });
+  }, true);
+})();
+`;
+
+export async function run(): Promise<void> {
+  const official = JSON.stringify(generateOfficialCatalog(FULL_FILMS));
+  const browser = await launchChromium();
+  try {
+    const page = await browser.newPage({ viewport: { width: 1920, height: 1080 } });
+    await page.route(`${ORIGIN}**`, (route) => {
+      const url = new URL(route.request().url());
+      if (url.pathname.includes("/api/epg")) return route.fulfill({ status: 500, body: '{"ok":false}' });
+      if (url.pathname.includes("/api/catalog")) {
+        return route.fulfill({
+          body: official,
+          contentType: "application/json",
+          headers: { "X-ZM-Catalog-Cache": "HIT" },
+        });
+      }
+      const file = join(DIST, decodeURIComponent(url.pathname));
+      if (!file.startsWith(DIST) || !existsSync(file)) return route.fulfill({ status: 404, body: "" });
+      return route.fulfill({
+        body: readFileSync(file),
+        contentType: TYPES[extname(file)] ?? "application/octet-stream",
+      });
+    });
+    // Covers come from the movie-database service, outside this bench.
+    await page.route("https://**", (route) => route.abort());
+    await page.addInitScript({ content: INSTRUMENT });
+    const cdp = await cdpOf(page);
+    await setThrottle(cdp, THROTTLE);
+    await page.goto(ORIGIN + PAGE);
+    await page.waitForFunction("window.__bench.setCatalogMs.length > 0", undefined, {
+      timeout: 180_000,
+      polling: 500,
+    });
+    for (const key of KEYS) {
+      await page.keyboard.press(key);
+      await page.waitForTimeout(KEY_EVERY_MS);
+    }
+    await page.waitForTimeout(1000);
+    const f = JSON.parse(
+      await page.evaluate<string>(`(function () {
+        var b = window.__bench;
+        b.cards = document.querySelectorAll("#td-grid .td-card").length;
+        b.total = document.getElementById("td-total").textContent;
+        return JSON.stringify(b);
+      })()`),
+    ) as PageFigures;
+    await setThrottle(cdp, 1);
+    const after = f.longTasks.filter((t) => t.start >= f.catalogAt).map((t) => t.duration);
+    const before = f.longTasks.filter((t) => t.start < f.catalogAt).map((t) => t.duration);
+    console.log(`movies-app-frame: the built page in Chromium at ${THROTTLE}x CPU throttling, ${FULL_FILMS} titles`);
+    console.log(
+      `  setCatalog returned in ${ms(f.setCatalogMs[0] ?? 0, 1)} ms; first grid of real titles ${ms(f.firstGridAt - f.catalogAt, 1)} ms after the catalogue reached the app (${ms(f.catalogAt, 0)} ms after navigation, fetch and adaptation included)`,
+    );
+    console.log(
+      `  while the index takes the catalogue in (${KEYS.length} keys, one every ${KEY_EVERY_MS} ms, rail then grid): longest task ${ms(maximum(after), 0)} ms, tasks over ${LONG_TASK_MS} ms: ${after.filter((d) => d > LONG_TASK_MS).length}; key-to-focus p95 ${ms(percentile(f.latencies, 0.95), 0)} ms, max ${ms(maximum(f.latencies), 0)} ms over ${f.latencies.length} keys`,
+    );
+    console.log(
+      `  (before the catalogue, the sync's own fetch and adaptation: longest task ${ms(maximum(before), 0)} ms); grid at the end: ${f.cards} cards, ${f.total} titles`,
+    );
+  } finally {
+    await browser.close();
+  }
+}

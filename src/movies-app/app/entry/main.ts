@@ -1,0 +1,76 @@
+// Script "app": the movies app. The device probe runs first, then `ZM_EPG`
+// and a minimal `setEpg` exist before anything can fail, then the frame is
+// composed with the features plugged into its ports (one table, here).
+import { MOVIE_TEXTS } from "../texts/texts.ts";
+import { startApp, type AppPorts, type AppWindow } from "../frame/app.ts";
+import { copyEpg } from "../intake/intake.ts";
+import { probeLowEnd } from "../frame/probe.ts";
+import { isPlainObject } from "../../records/values.ts";
+import { installRemoteKeys } from "../keys/feature.ts";
+import { createLaunchFeature, type LaunchFeature } from "../launch/feature.ts";
+import { createLibraryFeature, type LibraryFeature } from "../library/feature.ts";
+import { createStageFeature, type StageFeature } from "../stage/feature.ts";
+import { createStashFeature, type StashFeature } from "../stash/feature.ts";
+
+const win = window as unknown as AppWindow;
+probeLowEnd(win);
+const epg = (win.ZM_EPG = isPlainObject(win.ZM_EPG) ? win.ZM_EPG : {});
+const zm = (win.ZM = isPlainObject(win.ZM) ? win.ZM : {});
+if (typeof zm.setEpg !== "function") zm.setEpg = (map: unknown) => copyEpg(epg, map);
+
+/** The features plugged into the frame, in the frame's creation order; each gets the others it needs. */
+function ports(): AppPorts {
+  let library: LibraryFeature | null = null;
+  let stash: StashFeature | null = null;
+  let stage: StageFeature | null = null;
+  let launch: LaunchFeature | null = null;
+  const save = () => stash?.port.saveTvNavigationState();
+  return {
+    library(frame) {
+      library = createLibraryFeature(frame);
+      return library.port;
+    },
+    stash(frame) {
+      stash = createStashFeature(frame, { readLibrary: () => library?.library.read() });
+      return stash.port;
+    },
+    stage(frame) {
+      stage = createStageFeature(frame, {
+        isFavorite: (item) => !!library && library.isFavorite(item),
+        toggleItemFavorite: (item) => !!library && library.toggleItemFavorite(item),
+        syncButtons: (item) => library?.syncButtons(item),
+        saveNavigation: save,
+        launchConfirmed: () => frame.launchConfirmed(),
+      });
+      return stage.port;
+    },
+    launch(frame) {
+      launch = createLaunchFeature(frame, {
+        saveNavigation: save,
+        openLibraryRecord: (record) => !!library && library.openLibraryRecord(record, save),
+      });
+      return launch.port;
+    },
+    keys(frame) {
+      const s = stage;
+      if (!s) return;
+      installRemoteKeys(frame, {
+        stage: s.stage,
+        clickAction: (i) => s.clickAction(i),
+        leaveMovieSearch: () => stash?.leaveMovieSearch(),
+      });
+    },
+  };
+}
+const PORTS = ports();
+
+try {
+  startApp(win, "movie", MOVIE_TEXTS, PORTS);
+} catch (e) {
+  // Without the catalogue index the page keeps its static header and the minimal setEpg.
+  try {
+    console.error("ZM_PERF app-start-failed reason=" + String(e && (e as Error).message));
+  } catch {
+    /* no console */
+  }
+}

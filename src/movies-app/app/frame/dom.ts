@@ -1,0 +1,38 @@
+// DOM helpers of the app's views: elements are made with DOM calls and
+// texts written with textContent, never markup.
+
+export function byId(doc: Document, id: string): HTMLElement | null {
+  return doc.getElementById(id);
+}
+
+/** A new element with an optional class and text. */
+export function el<K extends keyof HTMLElementTagNameMap>(
+  doc: Document,
+  tag: K,
+  className?: string,
+  textValue?: string,
+): HTMLElementTagNameMap[K] {
+  const node = doc.createElement(tag);
+  if (className) node.className = className;
+  if (textValue !== undefined) node.textContent = textValue;
+  return node;
+}
+
+export function setText(node: Element | null, value: string): void {
+  if (node && node.textContent !== value) node.textContent = value;
+}
+
+export function toggle(node: Element | null, cls: string, on: boolean): void {
+  if (node) node.classList.toggle(cls, on);
+}
+
+export function clear(node: Element): void {
+  while (node.firstChild) node.removeChild(node.firstChild);
+}
+
+/** An icon of the Phosphor font. */
+export function icon(doc: Document, classes: string): HTMLElement {
+  const i = el(doc, "i", classes);
+  i.setAttribute("aria-hidden", "true");
+  return i;
+}

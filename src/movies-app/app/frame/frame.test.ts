@@ -1,0 +1,267 @@
+import { describe, expect, it } from "vitest";
+import { catalogCoverUrl, tvImageUrl, touchImageUrl } from "../covers/sizes.ts";
+import { createCoverRetry } from "../covers/retry.ts";
+import { createCoverWarmer, WARM_QUEUE_MAX, WARM_REMEMBERED, WARM_TIMEOUT_MS, type WarmImage } from "../covers/warm.ts";
+import { clampCursors, counters, coverBadges, loaderText, pageText, tvListRenderKey } from "../grid/model.ts";
+import { keyAction } from "../input/actions.ts";
+import { railWindow } from "../rail/entries.ts";
+import { catalogOrigins, currentOriginLabel, pastas, withoutCount } from "../rail/origins.ts";
+import { createSectionPrefetch } from "../rail/prefetch.ts";
+import { createTextKey } from "../sections/text.ts";
+import { createStore } from "../intake/store.ts";
+import { createCatalogIndex } from "../../catalog-index/index.ts";
+import type { FilmTuple } from "../../records/types.ts";
+import { MOVIE_TEXTS } from "../texts/texts.ts";
+import { stagePlacement } from "./fit.ts";
+import { initials, n1, nf } from "./format.ts";
+import { isLowEnd } from "./probe.ts";
+
+const key = createTextKey();
+
+describe("stage fit", () => {
+  it.each([
+    [1920, 1080, false, 960, "2.0000", "50%", "50%", "translate(-50%, -50%) scale(2.0000)"],
+    [960, 540, false, 960, "1.0000", "0px", "0px", "none"],
+    [1366, 768, false, 960, "1.4222", "50%", "50%", "translate(-50%, -50%) scale(1.4222)"],
+    [1024, 768, false, 960, "1.0667", "50%", "50%", "translate(-50%, -50%) scale(1.0667)"],
+    [2400, 1080, false, 1200, "2.0000", "50%", "50%", "translate(-50%, -50%) scale(2.0000)"],
+    [1024, 768, true, 960, "1.0667", "0px", "96px", "scale(1.0667)"],
+  ])("%i x %i (legacy %s)", (w, h, legacy, width, scale, left, top, transform) => {
+    const p = stagePlacement(w, h, legacy);
+    expect([p.width, p.scale.toFixed(4), p.left, p.top, p.transform]).toEqual([width, scale, left, top, transform]);
+    if (legacy) expect(p.origin).toBe("0 0");
+  });
+
+  it("probes weak devices by agent, memory and threads", () => {
+    expect(isLowEnd({ userAgent: "Mozilla AFTT Build" })).toBe(true);
+    expect(isLowEnd({ userAgent: "mozilla aftt build" })).toBe(true);
+    expect(isLowEnd({ userAgent: "x", deviceMemory: 1 })).toBe(true);
+    expect(isLowEnd({ userAgent: "x", hardwareConcurrency: 2 })).toBe(true);
+    expect(isLowEnd({ userAgent: "x", deviceMemory: 4, hardwareConcurrency: 8 })).toBe(false);
+    expect(isLowEnd({ userAgent: "x" })).toBe(false);
+  });
+});
+
+describe("value helpers", () => {
+  it("writes short counts, one decimal and initials", () => {
+    expect([nf(999), nf(1000), nf(10000), nf(3000000), nf("x")]).toEqual(["999", "1,0 mil", "10 mil", "3,0 mi", "0"]);
+    expect([n1(0), n1(""), n1(8.64), n1("7,25")]).toEqual(["—", "—", "8,6", "7,3"]);
+    expect([initials("Cidade de Deus"), initials("<b>Ópera</b> 2"), initials("")]).toEqual(["CD", "B2", ""]);
+  });
+
+  it("maps remote keys: Android codes first, then names", () => {
+    expect([19, 20, 21, 22, 23, 66, 4].map((keyCode) => keyAction({ keyCode, key: "x" }))).toEqual([
+      "up",
+      "down",
+      "left",
+      "right",
+      "ok",
+      "ok",
+      "back",
+    ]);
+    expect([" ", "Escape", "Backspace", "Enter"].map((k) => keyAction({ key: k }))).toEqual([
+      "ok",
+      "back",
+      "back",
+      "ok",
+    ]);
+    expect(keyAction({ keyCode: 40 })).toBe("down");
+    expect(keyAction({ key: "a" })).toBe(null);
+  });
+});
+
+describe("grid rules", () => {
+  it("clamps the cursors and sizes the asked-for count to the page", () => {
+    const s = { td: 12, tdConfirmed: 40, tdN: 12 };
+    expect(clampCursors(s, 13, 12)).toBe(12);
+    expect(s).toEqual({ td: 12, tdConfirmed: 12, tdN: 13 });
+    const empty = { td: 5, tdConfirmed: 5, tdN: 24 };
+    clampCursors(empty, 0, 12);
+    expect(empty).toEqual({ td: 0, tdConfirmed: 0, tdN: 0 });
+  });
+
+  it("writes the page indicator, loader texts and counters", () => {
+    const suffix = MOVIE_TEXTS.pageSuffix;
+    expect(pageText(0, 1234, 12, suffix)).toBe("01–12 / 1.234  ·  ROLAGEM CONTÍNUA");
+    expect(pageText(12, 13, 12, suffix)).toBe("13–13 / 13  ·  ROLAGEM CONTÍNUA");
+    expect(pageText(0, 0, 12, suffix)).toBe("0 / 0");
+    const L = MOVIE_TEXTS.loader;
+    expect(loaderText(L, "movies", "catalog-search", false, "")).toBe("ORGANIZANDO CONTEÚDO");
+    expect(loaderText(L, "movies", "catalog-search", true, "")).toBe("DIGITE PARA BUSCAR NO CATÁLOGO REAL");
+    expect(loaderText(L, "discover", "streaming", true, "")).toBe("NENHUM TÍTULO REAL NESTA ÁREA");
+    expect(loaderText(L, "library", "favorites", false, "")).toBe("NENHUM FILME FAVORITO AINDA");
+    const C = MOVIE_TEXTS.counters;
+    expect(
+      counters(C, "folders", 9, "", { uniqueTitles: 61234, versions: 70000, sources: 80000, complete: false }),
+    ).toEqual({ total: "61.234", label: "TÍTULOS · 70.000 VERSÕES · 80.000 FONTES · INDEXANDO" });
+    expect(counters(C, "movies", 3, "matrix", null)).toEqual({ total: "3", label: "RESULTADOS" });
+    expect(counters(C, "library", 2, "", null)).toEqual({ total: "2", label: "SALVOS" });
+  });
+
+  it("gives edition and quality badges", () => {
+    expect(coverBadges({ edition: "4k", editionLabel: "4K", maxResolution: 0 })).toEqual({
+      edition: { label: "4K", cls: "td-edition-4k" },
+      quality: "4K",
+    });
+    expect([1080, 720, 719].map((maxResolution) => coverBadges({ maxResolution }).quality)).toEqual(["FHD", "HD", ""]);
+    expect(coverBadges(null)).toEqual({ edition: null, quality: "" });
+  });
+
+  it("keys a list by revision, area, query, origin, length and its ends", () => {
+    const a: FilmTuple = ["A", 1999, "", 0, 0, "", { catalogIndex: 7 } as FilmTuple[6]];
+    const b: FilmTuple = ["B", 0, "", 0, 0, "", {} as FilmTuple[6]];
+    const parts = {
+      revision: 3,
+      libraryRevision: "lib",
+      mode: "discover" as const,
+      area: "stage",
+      sub: "",
+      query: "",
+      origin: "",
+    };
+    expect(tvListRenderKey(parts, [a, b])).toBe("3|catalog|discover|stage||||2|7|A|1999||B|");
+    expect(tvListRenderKey({ ...parts, mode: "library" }, [])).toBe("3|lib|library|stage||||0||");
+  });
+});
+
+describe("cover sizes", () => {
+  const tmdb = (size: string) => "https://image.tmdb.org/t/p/" + size + "/a.jpg";
+  it("asks the grid for w300 on TV and w185 on touch; the stage for w780", () => {
+    expect(catalogCoverUrl({ poster: tmdb("w780") }, false)).toBe(tmdb("w300"));
+    expect(catalogCoverUrl({ poster: tmdb("w342") }, false)).toBe(tmdb("w342"));
+    expect(catalogCoverUrl({ poster: tmdb("w185") }, false)).toBe(tmdb("w185"));
+    expect(catalogCoverUrl({ poster: tmdb("W780") }, true)).toBe(tmdb("w185"));
+    expect(catalogCoverUrl({ poster: "", backdrop: tmdb("original") }, false)).toBe(tmdb("w300"));
+    expect(catalogCoverUrl({}, false)).toBe("");
+    expect(tvImageUrl(tmdb("original"), "hero", false)).toBe(tmdb("w780"));
+    expect(tvImageUrl(tmdb("w1280"), "hero", true)).toBe(tmdb("w1280"));
+    expect(touchImageUrl(tmdb("w300"), true, true)).toBe(tmdb("w500"));
+    expect(tvImageUrl("https://x.invalid/p.jpg", "card", false)).toBe("https://x.invalid/p.jpg");
+  });
+});
+
+function fakeImages() {
+  const made: WarmImage[] = [];
+  const timers: { cb: () => void; ms: number }[] = [];
+  const env = {
+    image: () => {
+      const img: WarmImage = { onload: null, onerror: null, src: "" };
+      made.push(img);
+      return img;
+    },
+    timer: (cb: () => void, ms: number) => void timers.push({ cb, ms }),
+  };
+  const flush = () => {
+    for (const t of timers.splice(0).filter((t) => t.ms === 0)) t.cb();
+  };
+  return { made, timers, env, flush };
+}
+
+describe("cover warm-up", () => {
+  const urls = (n: number) => (i: number) => (i < n ? "https://c/" + i + ".jpg" : "");
+
+  it("queues the shown page and the next, three loads at a time", () => {
+    const f = fakeImages();
+    const warm = createCoverWarmer(f.env);
+    warm.prefetchCoverWindow(urls(30), 30, 24);
+    expect(warm.stats().queued).toBe(6);
+    f.flush();
+    expect(f.made.map((i) => i.src)).toEqual(["https://c/24.jpg", "https://c/25.jpg", "https://c/26.jpg"]);
+    f.made[0]!.onload!();
+    expect(warm.isWarm("https://c/24.jpg")).toBe(true);
+    expect(f.made).toHaveLength(4);
+    // A load that neither ends nor fails frees its slot after 9 s and is forgotten.
+    const stuck = f.timers.filter((t) => t.ms === WARM_TIMEOUT_MS)[1]!;
+    stuck.cb();
+    expect(f.made).toHaveLength(5);
+  });
+
+  it("stays bounded however fast the pages turn", () => {
+    const f = fakeImages();
+    const warm = createCoverWarmer(f.env);
+    for (let page = 0; page < 100; page += 1) warm.prefetchCoverWindow(urls(5000), 5000, page * 12);
+    const s = warm.stats();
+    expect(s.queued).toBeLessThanOrEqual(WARM_QUEUE_MAX);
+    expect(s.remembered).toBeLessThanOrEqual(WARM_REMEMBERED + WARM_QUEUE_MAX);
+    warm.prefetchCoverWindow(() => "", 5, 0);
+    expect(warm.stats().queued).toBeLessThanOrEqual(WARM_QUEUE_MAX);
+  });
+});
+
+describe("cover retry", () => {
+  it("retries three times, at its address then at w185, and hides the image after", () => {
+    const timers: { cb: () => void; ms: number }[] = [];
+    const retry = createCoverRetry((cb, ms) => void timers.push({ cb, ms }));
+    const attrs: Record<string, string> = {};
+    const img = {
+      src: "https://image.tmdb.org/t/p/w300/a.jpg",
+      style: { display: "" },
+      getAttribute: (n: string) => (n in attrs ? attrs[n]! : null),
+      setAttribute: (n: string, v: string) => void (attrs[n] = v),
+      removeAttribute: () => undefined,
+    };
+    const seen: [number, string][] = [];
+    for (let i = 0; i < 3; i++) {
+      retry(img);
+      const t = timers.shift()!;
+      t.cb();
+      seen.push([t.ms, img.src]);
+    }
+    expect(seen).toEqual([
+      [1200, "https://image.tmdb.org/t/p/w300/a.jpg"],
+      [2400, "https://image.tmdb.org/t/p/w185/a.jpg"],
+      [4800, "https://image.tmdb.org/t/p/w185/a.jpg"],
+    ]);
+    retry(img);
+    expect(img.style.display).toBe("none");
+    expect(timers).toEqual([]);
+  });
+});
+
+describe("rail", () => {
+  it("keeps a window of 8 round the focus", () => {
+    let start = 0;
+    for (let i = 0; i <= 150; i++) start = railWindow(200, i, start, 8, false).start;
+    expect(railWindow(200, 150, start, 8, false)).toEqual({ start: 143, end: 151 });
+    for (let i = 150; i >= 143; i--) start = railWindow(200, i, start, 8, false).start;
+    expect(start).toBe(143);
+    expect(railWindow(200, 142, start, 8, false).start).toBe(142);
+    expect(railWindow(200, 5, 0, 8, true)).toEqual({ start: 0, end: 200 });
+  });
+
+  it("offers the whole catalogue and the placeholder's genre before the first catalogue", () => {
+    const store = createStore({}, createCatalogIndex({ schedule: () => undefined }));
+    const rows = pastas(store.realFolders, store.filmsBr, store.filmsWorld);
+    expect(rows).toEqual([["CALVIO TV", 2, "ph-bold ph-folder", "genre"]]);
+    const options = catalogOrigins(rows, 0, "Todo o catálogo");
+    expect(options.map((o) => [o.name, o.kind, o.count])).toEqual([
+      ["Todo o catálogo", "", 0],
+      ["CALVIO TV", "genre", 2],
+    ]);
+    expect(currentOriginLabel(null, options, 61234, 0, key, "Todo o catálogo")).toBe("Todo o catálogo (61.234)");
+    expect(currentOriginLabel({ name: "calvio tv", kind: "genre" }, options, 0, 9, key, "x")).toBe("calvio tv (2)");
+    expect(currentOriginLabel({ name: "Outra", kind: "group" }, options, 0, 9, key, "x")).toBe("Outra (9)");
+    expect(withoutCount("Todo o catálogo (61.234) ")).toBe("Todo o catálogo");
+  });
+
+  it("prefetches the areas after the focus, one at a time, only the newest run", () => {
+    const timers: { cb: () => void; ms: number }[] = [];
+    const made: string[] = [];
+    const prefetch = createSectionPrefetch({
+      ready: () => true,
+      revision: () => 1,
+      sectionIds: () => ["a", "b", "c", "d", "e"],
+      make: (id) => void made.push(id),
+      timer: (cb, ms) => void timers.push({ cb, ms }),
+    });
+    prefetch(1, 3);
+    prefetch(1, 3); // same request: nothing new
+    while (timers.length) timers.shift()!.cb();
+    expect(made).toEqual(["b", "c", "d"]);
+    prefetch(0, 2);
+    timers.shift()!.cb();
+    prefetch(3, 1); // a newer run: the older stops at its next step
+    while (timers.length) timers.shift()!.cb();
+    expect(made).toEqual(["b", "c", "d", "a", "d"]);
+  });
+});

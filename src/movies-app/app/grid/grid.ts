@@ -1,0 +1,129 @@
+// The TV grid: at most one page of 12 cards, rebuilt only when the render
+// key or the page start changes; a cursor move within the page toggles two
+// classes. Cards, covers and badges are made with DOM calls; the cover's
+// error listener calls the published `zmCoverRetry`.
+import type { FilmTuple } from "../../records/types.ts";
+import { clear, el } from "../frame/dom.ts";
+import { initials, movieKey } from "../frame/format.ts";
+import { TD_COLS, type AppState } from "../frame/state.ts";
+import { cardLabel, coverBadges } from "./model.ts";
+
+/** Cards of the first two rows ask for their cover first. */
+const HIGH_PRIORITY_CARDS = TD_COLS * 2;
+
+export interface GridHost {
+  doc: Document;
+  state: AppState;
+  untitled: string;
+  record(item: FilmTuple): Record<string, unknown>;
+  coverUrl(item: FilmTuple): string;
+  isWarm(url: string): boolean;
+  /** The page's cover retry (`zmCoverRetry`), read at each error. */
+  retry(img: HTMLImageElement): void;
+  /** Extra drawing on a card's art (the viewer's list overlay). */
+  decorate?(art: HTMLElement, item: FilmTuple): void;
+  hover(index: number): void;
+  click(index: number): void;
+}
+
+export interface GridView {
+  render(list: FilmTuple[], pageStart: number, key: string, visible: number): void;
+  /** Forgets the mounted page (`TD_GRID_CACHE`). */
+  forget(): void;
+}
+
+function badge(doc: Document, cls: string, label: string): HTMLElement {
+  return el(doc, "span", cls, label);
+}
+
+export function createGridView(host: GridHost): GridView {
+  const { doc, state } = host;
+  let cache: { list: FilmTuple[] | null; firstIndex: number; key: string } = { list: null, firstIndex: -1, key: "" };
+
+  function cover(item: FilmTuple, local: number): HTMLElement {
+    const art = el(doc, "span", "td-art");
+    const rec = host.record(item);
+    art.appendChild(el(doc, "span", "td-art-fallback", initials(item[0])));
+    const url = host.coverUrl(item);
+    if (url) {
+      const img = el(doc, "img", "card-img");
+      if (host.isWarm(url)) img.classList.add("is-loaded");
+      img.alt = "";
+      img.loading = "eager";
+      img.decoding = "async";
+      img.referrerPolicy = "no-referrer";
+      img.setAttribute("fetchpriority", local < HIGH_PRIORITY_CARDS ? "high" : "auto");
+      img.addEventListener("load", () => {
+        img.setAttribute("data-zmr", "0");
+        img.style.display = "";
+        img.classList.add("is-loaded");
+      });
+      img.addEventListener("error", () => host.retry(img));
+      img.src = url;
+      art.appendChild(img);
+    }
+    const b = coverBadges(rec);
+    if (b.edition) art.appendChild(badge(doc, "td-edition-badge " + b.edition.cls, b.edition.label));
+    if (b.quality) art.appendChild(badge(doc, "td-quality-badge", b.quality));
+    return art;
+  }
+
+  function card(item: FilmTuple, index: number, local: number): HTMLButtonElement {
+    const b = el(doc, "button", "td-card");
+    b.type = "button";
+    b.tabIndex = -1;
+    b.setAttribute("data-index", String(index));
+    b.setAttribute("aria-label", cardLabel(item, host.record(item), host.untitled));
+    const art = cover(item, local);
+    if (host.decorate) host.decorate(art, item);
+    b.appendChild(art);
+    b.addEventListener("mouseenter", () => host.hover(index));
+    b.addEventListener("click", () => host.click(index));
+    mark(b, index);
+    return b;
+  }
+
+  function mark(b: Element, index: number): void {
+    const on = state.zone === "content" && index === state.td;
+    const selected = index === state.tdConfirmed;
+    b.classList.toggle("is-on", on);
+    b.classList.toggle("is-selected", selected);
+    b.setAttribute("aria-selected", selected ? "true" : "false");
+  }
+
+  return {
+    render(list, pageStart, key, visible) {
+      const grid = doc.getElementById("td-grid");
+      if (!grid) return;
+      const fullKey = key + "|" + pageStart;
+      if (fullKey !== cache.key || grid.children.length !== visible) {
+        // A new list or page: a card whose slot still holds the same title keeps its node
+        // (and its loaded cover); the others are made anew.
+        const kept = grid.children;
+        for (let i = 0; i < visible; i++) {
+          const item = list[pageStart + i]!;
+          const id = movieKey(item) + "|" + (pageStart + i);
+          const old = kept[i] as HTMLElement | undefined;
+          if (old && old.getAttribute("data-key") === id) {
+            mark(old, pageStart + i);
+            continue;
+          }
+          const fresh = card(item, pageStart + i, i);
+          fresh.setAttribute("data-key", id);
+          if (old) grid.replaceChild(fresh, old);
+          else grid.appendChild(fresh);
+        }
+        while (grid.children.length > visible) grid.removeChild(grid.lastChild!);
+        cache = { list, firstIndex: pageStart, key: fullKey };
+        return;
+      }
+      for (let i = 0; i < grid.children.length; i++) mark(grid.children[i]!, pageStart + i);
+    },
+    forget() {
+      cache = { list: null, firstIndex: -1, key: "" };
+      const grid = doc.getElementById("td-grid");
+      // Nothing mounted counts as valid any more: the next render makes every card.
+      if (grid) clear(grid);
+    },
+  };
+}

@@ -1,0 +1,177 @@
+// Pure rules of the TV browser grid: heading, loader and counter texts, the
+// page indicator, the cover badges, the render key and the cursor clamp.
+import type { FilmTuple } from "../../records/types.ts";
+import { isPlainObject, text } from "../../records/values.ts";
+import { groupDigits, movieKey, num, pad2 } from "../frame/format.ts";
+import type { BrowserMode } from "../frame/state.ts";
+import type { AppTexts } from "../texts/texts.ts";
+
+export interface Heading {
+  number: string;
+  title: string;
+  subtitle: string;
+}
+
+export function loaderText(
+  t: AppTexts["loader"],
+  mode: BrowserMode,
+  area: string,
+  liveReady: boolean,
+  query: string,
+): string {
+  if (mode === "library") {
+    if (area === "continue") return t.continueEmpty;
+    if (area === "favorites") return t.favoritesEmpty;
+    return t.historyEmpty;
+  }
+  if (!liveReady) return t.organizing;
+  if (mode === "movies" && !query) return t.typeToSearch;
+  return t.nothingHere;
+}
+
+export interface Counters {
+  total: string;
+  label: string;
+}
+
+export interface FolderStats {
+  uniqueTitles: number;
+  versions: number;
+  sources: number;
+  complete: boolean;
+}
+
+export function counters(
+  t: AppTexts["counters"],
+  mode: BrowserMode,
+  length: number,
+  query: string,
+  folder: FolderStats | null,
+): Counters {
+  if (mode === "folders" && folder) {
+    return {
+      total: groupDigits(folder.uniqueTitles),
+      label:
+        t.titles +
+        " · " +
+        groupDigits(folder.versions) +
+        t.versions +
+        groupDigits(folder.sources) +
+        t.sources +
+        (folder.complete ? "" : t.indexing),
+    };
+  }
+  if (mode === "library") return { total: groupDigits(length), label: t.saved };
+  return { total: groupDigits(length), label: query ? t.results : t.titles };
+}
+
+export function pageText(pageStart: number, length: number, page: number, suffix: string): string {
+  if (!length) return "0 / 0";
+  return pad2(pageStart + 1) + "–" + pad2(Math.min(pageStart + page, length)) + " / " + groupDigits(length) + suffix;
+}
+
+export function pageStartOf(index: number, page: number): number {
+  return Math.floor(index / page) * page;
+}
+
+/** Cursors inside the list (0 for an empty one) and the asked-for count covering the page. */
+export function clampCursors(
+  s: { td: number; tdConfirmed: number; tdN: number },
+  length: number,
+  page: number,
+): number {
+  const last = Math.max(0, length - 1);
+  s.td = Math.max(0, Math.min(s.td, last));
+  s.tdConfirmed = Math.max(0, Math.min(s.tdConfirmed, last));
+  const start = pageStartOf(s.td, page);
+  s.tdN = Math.min(length, Math.max(page, s.tdN || page, start + page));
+  return start;
+}
+
+export interface Badges {
+  edition: { label: string; cls: string } | null;
+  quality: string;
+}
+
+export function coverBadges(record: unknown): Badges {
+  const r = isPlainObject(record) ? record : {};
+  const label = text(r.editionLabel);
+  const edition = text(r.edition) || "standard";
+  let res = num(r.maxResolution);
+  if (res === 0 && edition === "4k") res = 2160;
+  const quality = res >= 2160 ? "4K" : res >= 1080 ? "FHD" : res >= 720 ? "HD" : "";
+  return { edition: label ? { label, cls: "td-edition-" + edition } : null, quality };
+}
+
+export interface RenderKeyParts {
+  revision: number;
+  libraryRevision: string;
+  mode: BrowserMode;
+  area: string;
+  sub: string;
+  query: string;
+  origin: string;
+}
+
+export function tvListRenderKey(p: RenderKeyParts, list: readonly FilmTuple[] | null): string {
+  const n = list ? list.length : 0;
+  return [
+    p.revision,
+    p.mode === "library" ? p.libraryRevision : "catalog",
+    p.mode,
+    p.area,
+    p.sub,
+    p.query,
+    p.origin,
+    n,
+    n ? movieKey(list![0]) : "",
+    n ? movieKey(list![n - 1]) : "",
+  ].join("|");
+}
+
+/** The card's label: the title (or "Filme") and the year when there is one. */
+export function cardLabel(item: FilmTuple, record: Record<string, unknown>, untitled: string): string {
+  const year = num(record.year) || num(item[1]);
+  return (text(item[0]) || untitled) + (year ? " · " + year : "");
+}
+
+export function headingFor(
+  mode: BrowserMode,
+  parts: {
+    libraryIndex: number;
+    libraryTitle: string;
+    librarySubtitle: string;
+    rail: number;
+    originLabel: string;
+    originChosen: boolean;
+    query: string;
+    section: { number?: string; title: string; subtitle: string } | null;
+    sub: { title: string; subtitle: string } | null;
+  },
+  t: AppTexts["heading"],
+): Heading {
+  if (mode === "library") {
+    return {
+      number: pad2(parts.libraryIndex + 1),
+      title: parts.libraryTitle.toUpperCase(),
+      subtitle: parts.librarySubtitle,
+    };
+  }
+  if (mode === "folders") {
+    return {
+      number: pad2(parts.rail + 1),
+      title: parts.originLabel.toUpperCase(),
+      subtitle: parts.originChosen ? t.folderChosen : t.folderAll,
+    };
+  }
+  if (mode === "movies") {
+    return { number: t.searchNumber, title: t.searchTitle, subtitle: parts.query ? t.searchWithQuery : t.searchEmpty };
+  }
+  const s = parts.section;
+  const own = parts.sub || s;
+  return {
+    number: (s && s.number) || "01",
+    title: own ? own.title.toUpperCase() : "",
+    subtitle: own ? own.subtitle : "",
+  };
+}

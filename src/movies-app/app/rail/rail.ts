@@ -1,0 +1,139 @@
+// The rail view: the heading and a window of rail cards (8 on TV, all on
+// touch), rebuilt only when its render key changes. An empty sub-level is
+// drawn as a message (a mend: it no longer keeps the cards of the level it
+// came from).
+import { clear, el, setText } from "../frame/dom.ts";
+import { pad2 } from "../frame/format.ts";
+import { TD_RAIL_WINDOW, type AppState } from "../frame/state.ts";
+import type { AppTexts } from "../texts/texts.ts";
+import { railWindow, type RailEntry } from "./entries.ts";
+
+export interface RailHost {
+  doc: Document;
+  state: AppState;
+  touch: boolean;
+  texts: AppTexts["rail"];
+  /** Entries of the current mode and level, and whether they are a sub-level's. */
+  entries(): { entries: RailEntry[]; subLevel: boolean; sectionTitle: string };
+  isActive(entry: RailEntry, subLevel: boolean): boolean;
+  activate(index: number): void;
+  /** Pointer over a card (TV only). */
+  hover(index: number): void;
+  /** After a rebuild at the top level of the discover mode. */
+  prefetch(start: number, count: number): void;
+}
+
+export interface RailView {
+  render(): void;
+  /** Forgets the mounted cards' key (catalogue reset, view switch without stash). */
+  forget(): void;
+}
+
+export const RAIL_PREFETCH_COUNT = 3;
+
+export function createRailView(host: RailHost): RailView {
+  const { doc, state, texts } = host;
+  let renderKey = "";
+  /** What the mounted cards show, focus aside. */
+  let contentKey = "";
+
+  function card(entry: RailEntry, i: number, count: number, subLevel: boolean): HTMLButtonElement {
+    const active = host.isActive(entry, subLevel);
+    const b = el(doc, "button", "tv-rail-card");
+    b.type = "button";
+    b.tabIndex = -1;
+    if (active) b.classList.add("is-active");
+    if (state.zone === "rail" && i === state.tdRail) b.classList.add("is-focus");
+    b.setAttribute("aria-selected", active ? "true" : "false");
+    b.setAttribute("data-rail-index", String(i));
+    b.setAttribute("aria-setsize", String(count));
+    b.setAttribute("aria-posinset", String(i + 1));
+    const number = subLevel ? pad2(i + 1) : entry.number || pad2(i + 1);
+    b.appendChild(el(doc, "span", "tv-rail-num", number));
+    const body = el(doc, "span", "tv-rail-text");
+    body.appendChild(el(doc, "b", "tv-rail-title", entry.title));
+    body.appendChild(el(doc, "small", "tv-rail-sub", entry.subtitle));
+    b.appendChild(body);
+    if (!host.touch) b.addEventListener("mouseenter", () => host.hover(i));
+    b.addEventListener("click", () => host.activate(i));
+    return b;
+  }
+
+  function heading(subLevel: boolean, sectionTitle: string): string {
+    if (state.tdMode === "library") return texts.library;
+    if (state.tdMode === "folders") return texts.folders;
+    if (subLevel) return sectionTitle.toUpperCase();
+    return texts.discover;
+  }
+
+  function render(): void {
+    const list = doc.getElementById("td-areas");
+    if (!list) return;
+    if (state.tdMode === "movies") {
+      if (list.firstChild) clear(list);
+      renderKey = contentKey = "";
+      return;
+    }
+    const { entries, subLevel, sectionTitle } = host.entries();
+    const title = doc.getElementById("td-rail-title");
+    if (!entries.length) {
+      const k = "empty|" + state.tdView + "|" + state.tdLevel + "|" + state.tdAreaId;
+      setText(title, heading(subLevel, sectionTitle));
+      if (renderKey === k) return;
+      renderKey = k;
+      contentKey = "";
+      clear(list);
+      const box = el(doc, "div", "tv-rail-empty");
+      box.appendChild(el(doc, "b", "", texts.emptyLevel));
+      box.appendChild(el(doc, "small", "", texts.emptyLevelHint));
+      list.appendChild(box);
+      return;
+    }
+    state.tdRail = Math.max(0, Math.min(state.tdRail, entries.length - 1));
+    setText(title, heading(subLevel, sectionTitle));
+    const win = railWindow(entries.length, state.tdRail, state.tdRailStart, TD_RAIL_WINDOW, host.touch);
+    state.tdRailStart = win.start;
+    const k = [
+      state.tdView,
+      state.tdMode,
+      state.tdLevel,
+      state.tdAreaId,
+      state.tdSubId,
+      state.tdRail,
+      state.tdRailStart,
+      state.zone,
+      entries.length,
+    ].join("|");
+    if (k === renderKey && list.children.length === win.end - win.start) return;
+    renderKey = k;
+    // Only the focus moved within the same window of the same entries: the cards stay.
+    const content = [
+      state.tdView,
+      state.tdMode,
+      state.tdLevel,
+      state.tdAreaId,
+      state.tdSubId,
+      win.start,
+      entries.length,
+    ]
+      .concat(entries.slice(win.start, win.end).map((e) => e.id + "\u0001" + e.subtitle))
+      .join("|");
+    if (content === contentKey && list.children.length === win.end - win.start) {
+      for (let i = 0; i < list.children.length; i++) {
+        list.children[i]!.classList.toggle("is-focus", state.zone === "rail" && win.start + i === state.tdRail);
+      }
+    } else {
+      contentKey = content;
+      clear(list);
+      for (let i = win.start; i < win.end; i++) list.appendChild(card(entries[i]!, i, entries.length, subLevel));
+    }
+    if (state.tdMode === "discover" && !state.tdLevel) host.prefetch(state.tdRail, RAIL_PREFETCH_COUNT);
+  }
+
+  return {
+    render,
+    forget() {
+      renderKey = contentKey = "";
+    },
+  };
+}

@@ -1,0 +1,264 @@
+// The stage's DOM: the player area (art, loader, hosted video, choices,
+// error, buffering notice), the status line, the full-screen marks of the
+// browser view and the panel texts. Every host or catalogue text is written
+// with textContent.
+import type { TrailerCandidate } from "../trailers/search.ts";
+import { trailerQualityLabel } from "../trailers/search.ts";
+import type { FullscreenMarks, MediaEvents, StageStatus, StageView } from "./machine.ts";
+import { DEFAULT_TRAILER_TITLE } from "./machine.ts";
+import type { StageCopy } from "./panel.ts";
+
+const THUMB_ORIGIN = "https://i.ytimg.com/vi/";
+const FULL_ACTIONS = ["td-full-watch", "td-full-back"];
+const ACTIONS = ["td-trailer", "td-favorite", "td-watch"];
+
+function el(doc: Document, tag: string, className?: string, textValue?: string): HTMLElement {
+  const node = doc.createElement(tag);
+  if (className) node.className = className;
+  if (textValue !== undefined) node.textContent = textValue;
+  return node;
+}
+
+function clear(node: Element): void {
+  while (node.firstChild) node.removeChild(node.firstChild);
+}
+
+function toggle(node: Element | null, name: string, on: boolean): void {
+  if (node) node.classList.toggle(name, on);
+}
+
+export interface StageViewOptions {
+  /** A click or tap on a choice row focuses and plays it. */
+  onChoice(index: number): void;
+}
+
+export function createStageView(
+  doc: Document,
+  options: StageViewOptions,
+): StageView<HTMLVideoElement> & {
+  paintPanel(copy: StageCopy | null, art: string, idle: boolean): void;
+  syncFocus(zone: string, tdAction: number): void;
+} {
+  const byId = (id: string) => doc.getElementById(id);
+  const player = () => byId("td-stage-player");
+
+  function emptyPlayer(): HTMLElement | null {
+    const p = player();
+    if (!p) return null;
+    clear(p);
+    return p;
+  }
+
+  function artBox(art: string): HTMLElement {
+    const box = el(doc, "div", "td-stage-art");
+    box.id = "td-stage-art";
+    if (art) box.style.backgroundImage = 'url("' + art + '")';
+    return box;
+  }
+
+  function loader(title: string): HTMLElement {
+    const box = el(doc, "div", "td-stage-loader");
+    box.appendChild(el(doc, "i", "td-stage-spinner"));
+    box.appendChild(el(doc, "strong", "", "ABRINDO TRAILER"));
+    box.appendChild(el(doc, "small", "", title));
+    return box;
+  }
+
+  function playIcon(): HTMLElement {
+    return el(doc, "i", "ph-fill ph-play-circle td-stage-play");
+  }
+
+  function removeQuietly(video: HTMLVideoElement): void {
+    try {
+      video.pause();
+    } catch {
+      /* a media element that cannot pause is still removed */
+    }
+    try {
+      video.removeAttribute("src");
+      video.load();
+    } catch {
+      /* ignored */
+    }
+    try {
+      if (video.parentNode) video.parentNode.removeChild(video);
+    } catch {
+      /* ignored */
+    }
+  }
+
+  return {
+    showIdle() {
+      const p = emptyPlayer();
+      if (!p) return;
+      p.appendChild(artBox(""));
+      p.appendChild(playIcon());
+    },
+    showLoader(title, art) {
+      const p = emptyPlayer();
+      if (!p) return;
+      p.appendChild(artBox(art));
+      p.appendChild(loader(title));
+    },
+    showChoices(choices: TrailerCandidate[], focus: number) {
+      const p = emptyPlayer();
+      if (!p) return;
+      const box = el(doc, "div", "td-stage-choices");
+      const head = el(doc, "div", "td-choices-head");
+      head.appendChild(el(doc, "strong", "", "TRAILERS DUBLADOS ENCONTRADOS"));
+      const note = choices.some((c) => c._zmActualQuality === "hd")
+        ? "Fonte com maxres disponível; confirme para reproduzir"
+        : choices.some((c) => !c._zmActualQuality || c._zmActualQuality === "unknown")
+          ? "A qualidade HD não pôde ser confirmada; escolha manualmente uma fonte"
+          : "Nenhum upload dublado em HD foi localizado; confirme se deseja abrir a fonte oficial em SD";
+      head.appendChild(el(doc, "small", "", note));
+      box.appendChild(head);
+      choices.forEach((c, i) => {
+        const row = el(doc, "div", "td-choice" + (i === focus ? " is-focus" : ""));
+        row.setAttribute("role", "button");
+        const img = doc.createElement("img");
+        img.referrerPolicy = "no-referrer";
+        img.alt = "";
+        img.src = /^(https:\/\/|data:image\/)/i.test(c.thumb || "")
+          ? c.thumb!
+          : THUMB_ORIGIN + encodeURIComponent(c.id) + "/hqdefault.jpg";
+        row.appendChild(img);
+        const copy = el(doc, "div", "td-choice-copy");
+        copy.appendChild(el(doc, "strong", "", c.title || DEFAULT_TRAILER_TITLE));
+        copy.appendChild(el(doc, "small", "", (c.channel || "Canal verificado") + " · " + trailerQualityLabel(c)));
+        row.appendChild(copy);
+        row.appendChild(el(doc, "i", "ph-fill ph-play"));
+        row.addEventListener("click", (event) => {
+          event.stopPropagation();
+          options.onChoice(i);
+        });
+        box.appendChild(row);
+      });
+      p.appendChild(box);
+    },
+    showError(note) {
+      const p = emptyPlayer();
+      if (!p) return;
+      const box = el(doc, "div", "td-stage-error");
+      box.appendChild(el(doc, "i", "ph-bold ph-warning"));
+      box.appendChild(el(doc, "strong", "", "TRAILER INDISPONÍVEL"));
+      box.appendChild(el(doc, "small", "", note));
+      p.appendChild(box);
+    },
+    setStatus(status: StageStatus) {
+      const node = byId("td-stage-status");
+      if (node) node.textContent = status;
+    },
+    setFlags(flags) {
+      const p = player();
+      toggle(p, "is-playing", flags.playing);
+      toggle(p, "is-loading", flags.loading);
+      toggle(p, "is-picking", flags.picking);
+    },
+    setMarks(marks: FullscreenMarks) {
+      const view = byId("view-todos");
+      toggle(view, "is-stage-isolating", marks === "isolating");
+      toggle(view, "is-stage-fullscreen", marks === "fullscreen");
+    },
+    focusFullAction(index) {
+      FULL_ACTIONS.forEach((id, i) => toggle(byId(id), "is-focus", i === index));
+    },
+    mountVideo(url: string, title: string, events: MediaEvents) {
+      const video = doc.createElement("video");
+      video.src = url;
+      video.autoplay = true;
+      video.controls = true;
+      video.preload = "metadata";
+      video.setAttribute("playsinline", "");
+      video.setAttribute("aria-label", title);
+      video.className = "td-stage-video";
+      video.style.opacity = "0";
+      video.addEventListener("loadeddata", events.reveal);
+      video.addEventListener("canplay", events.reveal);
+      video.addEventListener("playing", events.reveal);
+      video.addEventListener("playing", () => events.waiting(false));
+      video.addEventListener("waiting", () => events.waiting(true));
+      video.addEventListener("stalled", () => events.waiting(true));
+      video.addEventListener("error", events.failure);
+      player()?.appendChild(video);
+      try {
+        const started = video.play() as Promise<void> | undefined;
+        if (started && typeof started.then === "function") started.then(undefined, events.failure);
+      } catch {
+        events.failure();
+      }
+      return video;
+    },
+    revealVideo(video) {
+      video.style.opacity = "1";
+      const p = player();
+      if (!p) return;
+      for (const node of Array.prototype.slice.call(p.children) as Element[]) if (node !== video) p.removeChild(node);
+    },
+    releaseMedia: removeQuietly,
+    setBufferingNotice(on) {
+      const p = player();
+      const old = p?.querySelector(".td-stage-buffering");
+      if (old && old.parentNode) old.parentNode.removeChild(old);
+      if (on && p) p.appendChild(el(doc, "div", "td-stage-buffering", "RECUPERANDO O TRAILER"));
+    },
+    paintPanel(copy, art, idle) {
+      const set = (id: string, value: string) => {
+        const node = byId(id);
+        if (node) node.textContent = value;
+      };
+      const artNode = byId("td-stage-art");
+      const shown = art + "|" + (copy ? copy.title : "");
+      if (idle && artNode && artNode.getAttribute("data-art") !== shown) {
+        artNode.setAttribute("data-art", shown);
+        clear(artNode);
+        artNode.style.backgroundImage = art ? 'url("' + art + '")' : "";
+        if (!art && copy) artNode.appendChild(el(doc, "b", "", initialsOf(copy.title)));
+      }
+      set("td-stage-kicker", copy ? copy.kicker : "CATÁLOGO REAL");
+      set("td-stage-title", copy ? copy.title : "Nenhum título disponível");
+      const meta = byId("td-stage-meta");
+      if (meta) {
+        clear(meta);
+        if (copy) for (const entry of copy.meta) meta.appendChild(el(doc, "span", "", entry));
+      }
+      const desc = byId("td-stage-desc");
+      if (desc) {
+        desc.textContent = copy ? copy.synopsis : "";
+        desc.hidden = !copy || !copy.synopsis;
+      }
+      const facts = byId("td-stage-facts");
+      if (facts) {
+        clear(facts);
+        const list = copy ? copy.facts : [];
+        for (const f of list) {
+          const row = el(doc, "div", "td-fact");
+          row.appendChild(el(doc, "small", "", f.label));
+          row.appendChild(el(doc, "span", "", f.value));
+          facts.appendChild(row);
+        }
+        facts.hidden = list.length === 0;
+      }
+      const providers = byId("td-stage-provider");
+      if (providers) {
+        providers.textContent = copy ? copy.providers : "";
+        providers.hidden = !copy || !copy.providers;
+      }
+    },
+    syncFocus(zone, tdAction) {
+      toggle(player(), "is-focus", zone === "stage");
+      ACTIONS.forEach((id, i) => toggle(byId(id), "is-focus", zone === "actions" && tdAction === i));
+    },
+  };
+}
+
+/** The first letters of the first two words ("Cidade de Deus" gives "CD"). */
+export function initialsOf(title: string): string {
+  return title
+    .replace(/[^A-Za-z\u00c0-\u00ff0-9 ]/g, "")
+    .split(" ")
+    .filter((w) => w !== "")
+    .slice(0, 2)
+    .map((w) => w.charAt(0).toUpperCase())
+    .join("");
+}
