@@ -72,6 +72,8 @@ export interface Frame {
   activateRail(index: number): void;
   openTab(index: number): void;
   runCatalogSearch(): boolean;
+  /** Back in the free search. */
+  leaveMovieSearch(): void;
   /** Stamps the time of a remote key: background work waits 240 ms after it. */
   markNav(): void;
   goMain(): void;
@@ -398,8 +400,9 @@ export function startApp(win: AppWindow, kind: AppKind, texts: AppTexts, ports: 
   function updateTvGridMetrics(): void {
     const g = byId(doc, "td-grid");
     if (!g) return;
-    g.style.setProperty("--td-cols", "4");
-    g.style.setProperty("--td-rows", "3");
+    // Written only when different: a write restyles the grid even with the same value.
+    if (g.style.getPropertyValue("--td-cols") !== "4") g.style.setProperty("--td-cols", "4");
+    if (g.style.getPropertyValue("--td-rows") !== "3") g.style.setProperty("--td-rows", "3");
   }
 
   function renderTodos(): void {
@@ -537,6 +540,13 @@ export function startApp(win: AppWindow, kind: AppKind, texts: AppTexts, ports: 
   function syncTvView(next: string): void {
     if (!isTvView(next) || next === state.tdView) return;
     const old = state.tdView;
+    if (next === "tv:movies" && old && old !== next) {
+      let tab = 0;
+      tabDefs().forEach((t, k) => {
+        if (t.view === old) tab = k;
+      });
+      stash.recordSearchReturn(old, tab);
+    }
     if (old) {
       stash.rememberTvViewState(old);
       stash.stashTvDom(old);
@@ -550,6 +560,21 @@ export function startApp(win: AppWindow, kind: AppKind, texts: AppTexts, ports: 
       forgetGrid();
       rail.forget();
     }
+  }
+
+  /** Back from the free search: to the view it was entered from, else to the tab row. */
+  function leaveMovieSearch(): void {
+    const back = stash.takeSearchReturn();
+    if (!back || !tabDefs()[back.tab]) {
+      state.zone = "tabs";
+      render();
+      return;
+    }
+    stash.rememberTvViewState(state.tdView);
+    state.tab = state.tabFocus = back.tab;
+    syncTvView(back.view);
+    if (state.zone === "search" || state.zone === "tabs") state.zone = "content";
+    render();
   }
 
   function openTab(k: number): void {
@@ -800,6 +825,7 @@ export function startApp(win: AppWindow, kind: AppKind, texts: AppTexts, ports: 
     activateRail,
     openTab,
     runCatalogSearch,
+    leaveMovieSearch,
     markNav() {
       nav.ts = Date.now();
     },

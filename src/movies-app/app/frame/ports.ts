@@ -32,6 +32,10 @@ export interface StashPort {
   saveTvNavigationState(): void;
   /** Applied on the first catalogue; true when a saved navigation was applied. */
   restoreTvNavigationState(): boolean;
+  /** The view and tab the free search was entered from (`TV_SEARCH_RETURN`). */
+  recordSearchReturn(view: string, tab: number): void;
+  /** Takes the recorded return point and forgets it; null without one. */
+  takeSearchReturn(): { view: string; tab: number } | null;
 }
 
 export interface StagePort {
@@ -53,6 +57,8 @@ export const noStash: StashPort = {
   restoreTvDom: () => false,
   saveTvNavigationState() {},
   restoreTvNavigationState: () => false,
+  recordSearchReturn() {},
+  takeSearchReturn: () => null,
 };
 
 export const noLaunch: LaunchPort = { launchMovie() {} };

@@ -16,7 +16,8 @@ export interface StagePanelHost {
 
 export function createStagePanel(host: StagePanelHost): StagePort {
   const { doc } = host;
-  let shown = "";
+  /** The title painted last; none before the first paint. */
+  let shown: string | null = null;
 
   function art(url: string): void {
     const box = doc.getElementById("td-stage-art");

@@ -27,6 +27,7 @@ function startArea(view: string, firstArea: string): string {
 
 export function createViewMemory(state: AppState, firstArea: string): StashPort {
   const kept = new Map<string, Kept>();
+  let searchReturn: { view: string; tab: number } | null = null;
   return {
     rememberTvViewState(view) {
       if (!view) return;
@@ -61,5 +62,13 @@ export function createViewMemory(state: AppState, firstArea: string): StashPort 
     restoreTvDom: () => false,
     saveTvNavigationState() {},
     restoreTvNavigationState: () => false,
+    recordSearchReturn(view, tab) {
+      searchReturn = { view, tab };
+    },
+    takeSearchReturn() {
+      const r = searchReturn;
+      searchReturn = null;
+      return r;
+    },
   };
 }

@@ -57,8 +57,9 @@ export function installBasicKeys(frame: Frame): void {
         break;
       }
       case "search":
+        if (a === "back") return frame.leaveMovieSearch();
         if (a === "down" && frame.tdData().length) state.zone = "content";
-        else if (a === "up" || a === "back") state.zone = "tabs";
+        else if (a === "up") state.zone = "tabs";
         else if (a === "ok" && query) query.focus();
         break;
       case "rail": {

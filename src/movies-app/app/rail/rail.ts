@@ -107,7 +107,9 @@ export function createRailView(host: RailHost): RailView {
     if (k === renderKey && list.children.length === win.end - win.start) return;
     renderKey = k;
     // Only the focus moved within the same window of the same entries: the cards stay.
+    const origin = state.pasta ? state.pasta.kind + ":" + state.pasta.name : "";
     const content = [
+      origin,
       state.tdView,
       state.tdMode,
       state.tdLevel,

@@ -1,0 +1,276 @@
+// The movies app frame on its page with the host fake: start-up, the intake
+// of the sync's catalogue, the rail, the grid's cards and counters, the
+// folders, the free search, hostile and adult titles, and broken covers.
+import type { Page } from "@playwright/test";
+import { evalJson, expect, openPage, test } from "./support/fixtures.ts";
+
+const MOVIES = "doruduru/web/index.html";
+const SMALL = { full: "3000" };
+/** A 1x1 PNG: the covers the movie-database service would send. */
+const PNG = Buffer.from(
+  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==",
+  "base64",
+);
+
+test.skip(({ oldWebView }) => oldWebView, "current web views only");
+
+async function serveCovers(page: Page, fails?: (url: string) => boolean): Promise<string[]> {
+  const asked: string[] = [];
+  await page.route("https://image.tmdb.org/**", (route) => {
+    const url = route.request().url();
+    asked.push(url);
+    if (fails && fails(url)) return route.fulfill({ status: 404, body: "" });
+    return route.fulfill({ body: PNG, contentType: "image/png" });
+  });
+  return asked;
+}
+
+/** Counts the ready events from before any script runs. */
+async function countReady(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __ready: number };
+    w.__ready = 0;
+    window.addEventListener("zm:central-catalog-ready", () => w.__ready++);
+  });
+}
+
+async function cardLabels(page: Page): Promise<string[]> {
+  return evalJson<string[]>(
+    page,
+    `function(){return [].map.call(document.querySelectorAll("#td-grid .td-card"),function(c){return c.getAttribute("aria-label")})}`,
+  );
+}
+
+async function ready(page: Page, opts: Parameters<typeof openPage>[2] = {}): Promise<void> {
+  await openPage(page, MOVIES, { params: SMALL, ...opts });
+  await expect(page.locator("#td-grid .td-card")).toHaveCount(12);
+}
+
+test.describe("movies app frame", () => {
+  test.beforeEach(async ({ page }) => {
+    await serveCovers(page);
+  });
+
+  test("starts with placeholders, then installs the sync's catalogue and raises the ready event", async ({ page }) => {
+    await countReady(page);
+    await openPage(page, MOVIES, { scenario: "lento", params: SMALL });
+    // Before the first catalogue: tabs, the configured areas, an empty grid.
+    await expect(page.locator("#tabs .tab")).toHaveText([
+      "Personalizados",
+      "Busca por pastas",
+      "Busca livre",
+      "MINHA LISTA",
+    ]);
+    await expect(page.locator("#tabs .tab").first()).toHaveClass(/is-on/);
+    await expect(page.locator("#td-rail-title")).toHaveText("ENCONTRE O QUE ASSISTIR");
+    await expect(page.locator("#td-areas .tv-rail-card")).toHaveCount(8);
+    await expect(page.locator("#td-areas .tv-rail-card").first()).toHaveClass(/is-focus/);
+    await expect(page.locator("#td-loader")).toHaveText("ORGANIZANDO CONTEÚDO");
+    await expect(page.locator("#td-total")).toHaveText("0");
+    await expect(page.locator("#td-page")).toHaveText("0 / 0");
+    await expect(page.locator("#td-stage-title")).toHaveText("Nenhum título disponível");
+    await expect(page.locator(".tv-remote-loader")).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as { __ready: number }).__ready)).toBe(0);
+    // The curated catalogue arrives.
+    await expect(page.locator("#td-grid .td-card")).toHaveCount(12, { timeout: 10_000 });
+    await expect(page.locator("#td-loader")).toBeHidden();
+    await expect(page.locator(".tv-remote-loader")).toBeHidden();
+    await expect(page.locator("#td-area-title")).toHaveText("O QUE ASSISTIR HOJE");
+    await expect(page.locator("#td-page")).toHaveText(/^01–12 \/ \d+ {2}· {2}ROLAGEM CONTÍNUA$/);
+    expect(await page.evaluate(() => (window as unknown as { __ready: number }).__ready)).toBe(1);
+    // A snapshot without titles is refused and changes nothing.
+    const before = await page.locator("#td-total").textContent();
+    const answers = await page.evaluate(() => {
+      const zm = (window as unknown as { ZM: { setCatalog(s: unknown): unknown } }).ZM;
+      return [zm.setCatalog({ all: [] }), zm.setCatalog(null)];
+    });
+    expect(answers).toEqual([false, false]);
+    await expect(page.locator("#td-total")).toHaveText(before!);
+    expect(await page.evaluate(() => (window as unknown as { __ready: number }).__ready)).toBe(1);
+  });
+
+  test("moves through the rail and the grid with the remote, confirms a title and opens sub-levels", async ({
+    page,
+  }) => {
+    await ready(page);
+    const rail = page.locator("#td-areas .tv-rail-card");
+    await page.keyboard.press("ArrowDown");
+    await expect(rail.nth(1)).toHaveClass(/is-focus/);
+    await expect(rail.nth(0)).not.toHaveClass(/is-focus/);
+    await page.keyboard.press("ArrowRight");
+    const cards = page.locator("#td-grid .td-card");
+    await expect(cards.nth(0)).toHaveClass(/is-on/);
+    await page.keyboard.press("ArrowDown");
+    await page.keyboard.press("ArrowRight");
+    await expect(cards.nth(5)).toHaveClass(/is-on/);
+    const label = (await cards.nth(5).getAttribute("aria-label"))!;
+    await page.keyboard.press("Enter");
+    await expect(cards.nth(5)).toHaveClass(/is-selected/);
+    await expect(page.locator("#td-stage-title")).toHaveText(label.replace(/ · \d{4}$/, ""));
+    await expect(page.locator("#td-sel")).toHaveText(label.replace(/ · \d{4}$/, "").toUpperCase());
+    // Back to the rail, down to "Gêneros" (the fifth area) and into its sub-levels.
+    await page.keyboard.press("Escape");
+    for (let i = 0; i < 3; i++) await page.keyboard.press("ArrowDown");
+    await expect(rail.nth(4)).toContainText("Gêneros");
+    await page.keyboard.press("Enter");
+    await expect(page.locator("#td-rail-title")).toHaveText("GÊNEROS");
+    await expect(rail.first()).toHaveClass(/is-focus/);
+    await expect(rail.first().locator(".tv-rail-sub")).toHaveText(/^\d+ títulos reais$/);
+    const genre = (await rail.first().locator(".tv-rail-title").textContent())!;
+    await page.keyboard.press("Enter");
+    await expect(page.locator("#td-area-title")).toHaveText(genre.toUpperCase());
+    await expect(page.locator("#td-total-label")).toHaveText("TÍTULOS");
+    await expect(cards.first()).toHaveClass(/is-on/);
+  });
+
+  test("lists the folders with their counts and opens one", async ({ page }) => {
+    await ready(page);
+    await page.locator('#tabs .tab[data-tab-index="1"]').click();
+    await expect(page.locator("#td-rail-title")).toHaveText("PASTAS REAIS DO EPG");
+    const rail = page.locator("#td-areas .tv-rail-card");
+    await expect(rail.first().locator(".tv-rail-title")).toHaveText("Todo o catálogo");
+    await expect(rail.first().locator(".tv-rail-sub")).toHaveText(/^[\d.]+ títulos · EPG completo$/);
+    await expect(page.locator("#td-area-subtitle")).toHaveText("Todos os filmes do EPG");
+    await expect(page.locator("#td-total-label")).toHaveText(/^TÍTULOS · [\d.]+ VERSÕES · [\d.]+ FONTES/);
+    const folder = (await rail.nth(1).locator(".tv-rail-title").textContent())!;
+    await expect(rail.nth(1).locator(".tv-rail-sub")).toHaveText(/^[\d.]+ títulos · pasta do EPG$/);
+    await page.keyboard.press("ArrowDown");
+    await page.keyboard.press("Enter");
+    await expect(page.locator("#td-area-title")).toHaveText(folder.toUpperCase());
+    await expect(page.locator("#td-area-subtitle")).toHaveText("Conteúdo real da pasta selecionada no EPG");
+    await expect(page.locator("#td-area-number")).toHaveText("02");
+    await expect(rail.nth(1)).toHaveClass(/is-active/);
+    await expect(page.locator("#td-grid .td-card").first()).toHaveClass(/is-on/);
+  });
+
+  test("free search: the tab focuses the box, a query lists its titles, blanks list nothing", async ({ page }) => {
+    await ready(page);
+    const first = (await cardLabels(page))[0]!;
+    const word = first.split(" · ")[0]!;
+    await page.locator('#tabs .tab[data-tab-index="2"]').click();
+    await expect(page.locator("#td-query")).toBeFocused();
+    await expect(page.locator("#td-area-title")).toHaveText("BUSCA POR FILME");
+    // The free search asks the sync for the full catalogue: let it arrive first.
+    await expect(page.locator("#live-status span")).toHaveText("ACERVO COMPLETO PRONTO");
+    await expect(page.locator("#td-loader")).toHaveText("DIGITE PARA BUSCAR NO CATÁLOGO REAL");
+    await page.locator("#td-query").fill("   ");
+    await page.keyboard.press("Enter");
+    await expect(page.locator("#td-query")).toBeFocused();
+    await expect(page.locator("#td-grid .td-card")).toHaveCount(0);
+    await page.locator("#td-query").fill(word);
+    await page.keyboard.press("Enter");
+    await expect(page.locator("#td-total-label")).toHaveText("RESULTADOS");
+    await expect(page.locator("#td-area-subtitle")).toHaveText("Resultados reais do catálogo");
+    await expect(page.locator("#td-grid .td-card").first()).toHaveClass(/is-on/);
+    await expect(page.locator("#td-query")).not.toBeFocused();
+    const labels = await cardLabels(page);
+    expect(labels.length).toBeGreaterThan(0);
+    for (const l of labels) expect(l.toLowerCase()).toContain(word.toLowerCase());
+    // A four-digit query finds the titles of that year only.
+    await page.locator("#td-query").fill("1999");
+    await page.locator("#td-go").click();
+    for (const l of await cardLabels(page)) expect(l).toMatch(/ · 1999$/);
+    // Adult titles never reach the app.
+    for (const q of ["Proibida", "Reservada"]) {
+      await page.locator("#td-query").fill(q);
+      await page.keyboard.press("Enter");
+      await expect(page.locator("#td-loader")).toHaveText("NENHUM TÍTULO REAL NESTA ÁREA");
+    }
+  });
+
+  test("Back from the free search returns to the view it was entered from", async ({ page }) => {
+    await ready(page);
+    await page.locator('#tabs .tab[data-tab-index="1"]').click();
+    await page.keyboard.press("ArrowDown");
+    await page.keyboard.press("Enter");
+    const area = (await page.locator("#td-area-title").textContent())!;
+    await page.locator('#tabs .tab[data-tab-index="2"]').click();
+    await expect(page.locator("#td-query")).toBeFocused();
+    await page.locator("#td-query").blur();
+    await page.keyboard.press("Escape");
+    await expect(page.locator('#tabs .tab[data-tab-index="1"]')).toHaveClass(/is-on/);
+    await expect(page.locator("#td-area-title")).toHaveText(area);
+    await expect(page.locator("#td-grid .td-card").first()).toHaveClass(/is-on/);
+  });
+
+  test("a sub-level without titles shows its own message on the rail", async ({ page }) => {
+    await ready(page);
+    // A catalogue whose titles name no streaming provider.
+    const ok = await page.evaluate(() => {
+      const zm = (window as unknown as { ZM: { setCatalog(s: unknown): boolean } }).ZM;
+      const all = [1, 2, 3].map((i) => ["Sem Provedor " + i, 2000 + i, "Drama", 7, 500, "", { tmdbId: "p" + i }]);
+      return zm.setCatalog({ all });
+    });
+    expect(ok).toBe(true);
+    await expect(page.locator("#td-grid .td-card")).toHaveCount(3);
+    for (let i = 0; i < 6; i++) await page.keyboard.press("ArrowDown");
+    await expect(page.locator("#td-areas .tv-rail-card.is-focus")).toContainText("Streaming");
+    await page.keyboard.press("Enter");
+    await expect(page.locator("#td-rail-title")).toHaveText("STREAMING");
+    await expect(page.locator("#td-areas .tv-rail-card")).toHaveCount(0);
+    await expect(page.locator("#td-areas .tv-rail-empty")).toContainText("NENHUMA SUBÁREA COM TÍTULOS");
+    await expect(page.locator("#td-loader")).toHaveText("NENHUM TÍTULO REAL NESTA ÁREA");
+  });
+
+  test("titles with markup are shown as text", async ({ page }) => {
+    await openPage(page, MOVIES, { scenario: "hostil", params: SMALL });
+    await expect(page.locator("#td-grid .td-card")).toHaveCount(12);
+    await page.locator('#tabs .tab[data-tab-index="2"]').click();
+    // The free search loads the full catalogue too; this query finds the one hostile title.
+    await expect(page.locator("#live-status span")).toHaveText("ACERVO COMPLETO PRONTO");
+    await page.locator("#td-query").fill("onerror");
+    await page.keyboard.press("Enter");
+    const card = page.locator('#td-grid .td-card[aria-label^="<img src=x"]');
+    await expect(card).toHaveCount(1);
+    await expect(card.locator(".td-art-fallback")).toHaveText("IS");
+    await page.keyboard.press("Enter");
+    await expect(page.locator("#td-stage-title")).toHaveText('<img src=x onerror="window.__xss=1">Farol');
+    expect(await page.locator("#view-todos img:not(.card-img):not(.td-stage-img), #view-todos svg").count()).toBe(0);
+    expect(await page.evaluate(() => (window as unknown as { __xss?: number }).__xss)).toBeUndefined();
+    expect(
+      await page.evaluate(
+        () => [].filter.call(document.querySelectorAll("[onload],[onerror],[onclick]"), Boolean).length,
+      ),
+    ).toBe(0);
+  });
+});
+
+test("broken covers are retried at the small size, then load", async ({ page }) => {
+  // Every cover fails but at w185, which the second retry asks for.
+  const asked = await serveCovers(page, (url) => !url.includes("/w185/"));
+  await ready(page);
+  const img = page.locator("#td-grid .td-card .card-img").first();
+  const src = (await img.getAttribute("src"))!;
+  expect(src).toContain("/t/p/w300/");
+  await expect(img).toHaveClass(/is-loaded/, { timeout: 8000 });
+  expect(await img.getAttribute("src")).toBe(src.replace("/w300/", "/w185/"));
+  expect(await img.getAttribute("data-zmr")).toBe("0");
+  // Asked at w300 three times (the grid, the warm-up, the first retry), then at w185.
+  expect(asked.filter((u) => u === src).length).toBeGreaterThanOrEqual(2);
+  expect(asked).toContain(src.replace("/w300/", "/w185/"));
+  expect(await page.evaluate(() => typeof (window as unknown as { zmCoverRetry?: unknown }).zmCoverRetry)).toBe(
+    "function",
+  );
+});
+
+test("fits the stage to the window, and by pixels with the host's legacy flag", async ({ page }) => {
+  await page.setViewportSize({ width: 1024, height: 768 });
+  const lines: string[] = [];
+  page.on("console", (m) => lines.push(m.text()));
+  await openPage(page, MOVIES, { params: { ...SMALL, legacy: "1" } });
+  await expect(page.locator("#stage")).toHaveCSS("top", "96px");
+  await expect(page.locator("#stage")).toHaveCSS("left", "0px");
+  const transform = await page.locator("#stage").evaluate((e) => (e as HTMLElement).style.transform);
+  expect(transform).toBe("scale(1.0667)");
+  expect(lines).toContain("ZM_PERF viewport width=1024 height=768 scale=1.0667");
+});
+
+test("on a phone the stage fills the window and the touch layout is on", async ({ page }) => {
+  await page.setViewportSize({ width: 412, height: 915 });
+  await openPage(page, MOVIES, { params: { ...SMALL, mobile: "1" } });
+  await expect(page.locator("html")).toHaveClass(/zm-touch-ui/);
+  await expect(page.locator("#td-grid .td-card").first()).toBeVisible();
+  const box = await page.locator("#stage").boundingBox();
+  expect(box).toEqual({ x: 0, y: 0, width: 412, height: 915 });
+  expect(await page.evaluate(() => (window as unknown as { ZM_TOUCH_UI?: boolean }).ZM_TOUCH_UI)).toBe(true);
+});
