@@ -2,7 +2,7 @@
 // and remote keys, against the host fake: what the host receives, exactly.
 import type { Page } from "@playwright/test";
 import { trailerIdOf } from "../../sim/api/trailers.ts";
-import { evalJson, expect, openPage, simLog, test, type OpenOptions } from "./support/fixtures.ts";
+import { evalJson, expect, openPage, simAction, simLog, test, type OpenOptions } from "./support/fixtures.ts";
 
 const MOVIES = "doruduru/web/index.html";
 const NAV_KEY = "zm-cinema-playlist-v2";
@@ -284,4 +284,26 @@ test("the continue area shows the host's positions and CONTINUAR on the stage", 
   expect(JSON.parse(String(opened[0]!.args[0]))).toMatchObject({ title: "Farol do Norte", kind: "movie" });
   expect(await evalJson(page, "function(){return window.__launches}")).toEqual([]);
   expect((await simLog(page)).filter((c) => /beginMovieLaunch/.test(c.name))).toEqual([]);
+});
+
+test("a host snapshot re-renders the list view and clamps its cursor; elsewhere it leaves the grid mounted", async ({
+  page,
+}) => {
+  await open(page);
+  const firstCard = await page.locator("#td-grid .td-card").first().elementHandle();
+  const one = {
+    revision: "r-9",
+    continueWatching: [{ identity: { kind: "movie", title: "Único" }, positionMs: 1000, durationMs: 4000 }],
+  };
+  await simAction(page, "library", JSON.stringify(one));
+  expect(await firstCard.evaluate((b) => b.isConnected)).toBe(true);
+  await keys(page, "ArrowUp", "ArrowRight", "ArrowRight", "ArrowRight", "Enter");
+  await expect(page.locator("#td-grid .td-card")).toHaveCount(2);
+  await keys(page, "ArrowRight", "ArrowRight", "Enter");
+  expect((await app(page)).tdConfirmed).toBe(1);
+  await simAction(page, "library", JSON.stringify(one));
+  await expect(page.locator("#td-grid .td-card")).toHaveCount(1);
+  expect(await app(page)).toMatchObject({ td: 0, tdConfirmed: 0, title: "Único" });
+  await expect(page.locator("#td-grid .td-library-copy small")).toHaveText("25% ASSISTIDO");
+  expect(await simAction(page, "library", JSON.stringify(one))).toBe(false);
 });

@@ -40,19 +40,23 @@ export function createStashFeature(frame: Frame, deps: StashDeps): StashFeature 
     return !!section && section.id === id;
   };
 
-  const port: StashPort = {
-    rememberTvViewState(view) {
+  // Also the frame's search-return members (`recordSearchReturn`, `takeSearchReturn`), for a frame whose
+  // view switch records the return point itself; the one record is shared with `leaveMovieSearch` below.
+  const port = {
+    rememberTvViewState(view: string) {
       if (!view || view !== state.tdView) return;
       views.rememberTvViewState(state);
       lastLeft = view;
     },
-    restoreTvViewState(view) {
+    restoreTvViewState(view: string) {
       if (view === "tv:movies" && lastLeft && lastLeft !== "tv:movies") views.enterSearchFrom(lastLeft);
       views.restoreTvViewState(state, view, modeOfView(view));
     },
     stashTvDom() {},
     restoreTvDom: () => false,
     saveTvNavigationState: () => nav.save(state),
+    recordSearchReturn: (view: string, tab: number) => views.recordSearchReturn(view, tab),
+    takeSearchReturn: () => views.takeSearchReturn(),
     restoreTvNavigationState() {
       const restored = nav.restore(state, isSection);
       if (restored && restored.tdMode === "library") deps.readLibrary();
@@ -72,5 +76,6 @@ export function createStashFeature(frame: Frame, deps: StashDeps): StashFeature 
     frame.render();
   }
 
-  return { port, leaveMovieSearch };
+  const typed: StashPort = port;
+  return { port: typed, leaveMovieSearch };
 }

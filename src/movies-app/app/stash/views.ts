@@ -41,6 +41,8 @@ export interface ViewStash {
   restoreTvDom(view: string): void;
   /** Called by the view switch when the free search is entered from `view`. */
   enterSearchFrom(view: string): void;
+  /** The same, with the tab the view switch found for it. */
+  recordSearchReturn(view: string, tab: number): void;
   /** Takes (and clears) the free search's return point; null without one. */
   takeSearchReturn(): SearchReturn | null;
   /** The zone recorded for a view, or "" when none. */
@@ -135,6 +137,9 @@ export function createViewStash<Caches>(ports: ViewStashPorts<Caches>): ViewStas
     enterSearchFrom(view) {
       const tab = TAB_VIEWS.indexOf(view as (typeof TAB_VIEWS)[number]);
       searchReturn = { view, tab: tab < 0 ? 0 : tab };
+    },
+    recordSearchReturn(view, tab) {
+      searchReturn = { view, tab };
     },
     takeSearchReturn() {
       const taken = searchReturn;
