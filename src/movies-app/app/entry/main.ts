@@ -1,7 +1,7 @@
 // Script "app": the movies app. The device probe runs first, then `ZM_EPG`
 // and a minimal `setEpg` exist before anything can fail, then the frame is
 // composed with the features plugged into its ports (one table, here).
-import { MOVIE_TEXTS } from "../texts/texts.ts";
+import { appModeOf } from "../series/mode.ts";
 import { startApp, type AppPorts, type AppWindow } from "../frame/app.ts";
 import { copyEpg } from "../intake/intake.ts";
 import { probeLowEnd } from "../frame/probe.ts";
@@ -65,7 +65,8 @@ function ports(): AppPorts {
 const PORTS = ports();
 
 try {
-  startApp(win, "movie", MOVIE_TEXTS, PORTS);
+  const mode = appModeOf(document);
+  startApp(win, mode.kind, mode.texts, PORTS);
 } catch (e) {
   // Without the catalogue index the page keeps its static header and the minimal setEpg.
   try {
