@@ -11,6 +11,8 @@ import { createLaunchFeature, type LaunchFeature } from "../launch/feature.ts";
 import { createLibraryFeature, type LibraryFeature } from "../library/feature.ts";
 import { createStageFeature, type StageFeature } from "../stage/feature.ts";
 import { createStashFeature, type StashFeature } from "../stash/feature.ts";
+import { startHostRequests } from "../start/feature.ts";
+import type { FilmTuple } from "../../records/types.ts";
 
 const win = window as unknown as AppWindow;
 probeLowEnd(win);
@@ -19,13 +21,14 @@ const zm = (win.ZM = isPlainObject(win.ZM) ? win.ZM : {});
 if (typeof zm.setEpg !== "function") zm.setEpg = (map: unknown) => copyEpg(epg, map);
 
 /** The features plugged into the frame, in the frame's creation order; each gets the others it needs. */
-function ports(): AppPorts {
+function ports(): AppPorts & { launchItem: (item: FilmTuple) => void } {
   let library: LibraryFeature | null = null;
   let stash: StashFeature | null = null;
   let stage: StageFeature | null = null;
   let launch: LaunchFeature | null = null;
   const save = () => stash?.port.saveTvNavigationState();
   return {
+    launchItem: (item) => launch?.launchMovie(item),
     library(frame) {
       library = createLibraryFeature(frame);
       return library.port;
@@ -66,7 +69,8 @@ const PORTS = ports();
 
 try {
   const mode = appModeOf(document);
-  startApp(win, mode.kind, mode.texts, PORTS);
+  const frame = startApp(win, mode.kind, mode.texts, PORTS);
+  startHostRequests(frame, (item) => PORTS.launchItem(item));
 } catch (e) {
   // Without the catalogue index the page keeps its static header and the minimal setEpg.
   try {
