@@ -17,6 +17,7 @@ export const SERIES_TEXTS: AppTexts = {
     continueEmpty: "NADA PARA CONTINUAR · INICIE UM EPISÓDIO E ELE APARECERÁ AQUI",
     favoritesEmpty: "NENHUMA SÉRIE FAVORITA AINDA",
   },
+  touchUntitled: "Série",
   library: MOVIE_TEXTS.library.map((a) =>
     a.id === "favorites" ? { id: a.id, title: a.title, subtitle: "Séries salvas por você" } : a,
   ),
