@@ -215,23 +215,39 @@ test.describe("movies app frame", () => {
   test("titles with markup are shown as text", async ({ page }) => {
     await openPage(page, MOVIES, { scenario: "hostil", params: SMALL });
     await expect(page.locator("#td-grid .td-card")).toHaveCount(12);
-    await page.locator('#tabs .tab[data-tab-index="2"]').click();
-    // The free search loads the full catalogue too; this query finds the one hostile title.
-    await expect(page.locator("#live-status span")).toHaveText("ACERVO COMPLETO PRONTO");
-    await page.locator("#td-query").fill("onerror");
-    await page.keyboard.press("Enter");
-    const card = page.locator('#td-grid .td-card[aria-label^="<img src=x"]');
+    // A catalogue as the sync hands it over, its texts carrying markup.
+    const title = '<img src=x onerror="window.__xss=1">Farol';
+    await page.evaluate((t) => {
+      const zm = (window as unknown as { ZM: { setCatalog(s: unknown): boolean } }).ZM;
+      const rec = {
+        tmdbId: "x1",
+        synopsis: "<b onmouseover=alert(1)>forte</b>",
+        genres: ["<i>Drama</i>"],
+        providers: ["<script>window.__xss=2</script>"],
+        editionLabel: "<u>4K</u>",
+        edition: "4k",
+      };
+      zm.setCatalog({ all: [[t, 2001, "<i>Drama</i>", 9, 5000, "", rec]] });
+    }, title);
+    const card = page.locator("#td-grid .td-card");
     await expect(card).toHaveCount(1);
+    await expect(card).toHaveAttribute("aria-label", title + " · 2001");
     await expect(card.locator(".td-art-fallback")).toHaveText("IS");
+    await expect(card.locator(".td-edition-badge")).toHaveText("<u>4K</u>");
+    await page.keyboard.press("ArrowRight");
     await page.keyboard.press("Enter");
-    await expect(page.locator("#td-stage-title")).toHaveText('<img src=x onerror="window.__xss=1">Farol');
-    expect(await page.locator("#view-todos img:not(.card-img):not(.td-stage-img), #view-todos svg").count()).toBe(0);
-    expect(await page.evaluate(() => (window as unknown as { __xss?: number }).__xss)).toBeUndefined();
+    await expect(page.locator("#td-stage-title")).toHaveText(title);
+    await expect(page.locator("#td-stage-desc")).toHaveText("<b onmouseover=alert(1)>forte</b>");
+    await expect(page.locator("#td-stage-meta")).toContainText("<i>Drama</i>");
+    await expect(page.locator("#td-sel")).toHaveText(title.toUpperCase());
     expect(
-      await page.evaluate(
-        () => [].filter.call(document.querySelectorAll("[onload],[onerror],[onclick]"), Boolean).length,
-      ),
+      await page
+        .locator(
+          "#view-todos img:not(.card-img):not(.td-stage-img), #view-todos svg, #view-todos b[onmouseover], #view-todos u, #view-todos i:not([class])",
+        )
+        .count(),
     ).toBe(0);
+    expect(await page.evaluate(() => (window as unknown as { __xss?: number }).__xss)).toBeUndefined();
   });
 });
 

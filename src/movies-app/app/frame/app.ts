@@ -26,7 +26,7 @@ import {
   type RailEntry,
 } from "../rail/entries.ts";
 import { catalogOrigins, currentOriginLabel, pastas, withoutCount } from "../rail/origins.ts";
-import { createSectionPrefetch } from "../rail/prefetch.ts";
+import { createSectionPrefetch, PREFETCH_IDLE_TIMEOUT_MS, PREFETCH_TIMER_MS } from "../rail/prefetch.ts";
 import { createRailView } from "../rail/rail.ts";
 import { createSectionRules, type SectionRules } from "../sections/rules.ts";
 import type { AppTexts } from "../texts/texts.ts";
@@ -269,7 +269,15 @@ export function startApp(win: AppWindow, kind: AppKind, texts: AppTexts, ports: 
     revision: () => store.revision,
     sectionIds: () => config.sections.map((s) => s.id),
     make: (id) => void lists.movieSectionData(id, "", ""),
-    idle,
+    // Like the index, the prefetch keeps out of the way of the remote.
+    later: createQuietSchedule({
+      now: () => Date.now(),
+      lastKey: () => nav.ts,
+      idle,
+      timer,
+      idleTimeoutMs: PREFETCH_IDLE_TIMEOUT_MS,
+      fallbackMs: PREFETCH_TIMER_MS,
+    }),
     timer,
   });
 
@@ -525,6 +533,8 @@ export function startApp(win: AppWindow, kind: AppKind, texts: AppTexts, ports: 
     const loader = byId(doc, "td-loader");
     if (loader) {
       loader.hidden = list.length > 0;
+      // An empty grid holding the focus shows it on its message.
+      toggle(loader, "is-focus", state.zone === "content" && !list.length);
       if (!list.length) {
         setText(loader, loaderText(texts.loader, state.tdMode, state.tdAreaId, store.liveReady, state.tdQ));
       }

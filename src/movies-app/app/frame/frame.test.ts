@@ -252,6 +252,7 @@ describe("rail", () => {
       revision: () => 1,
       sectionIds: () => ["a", "b", "c", "d", "e"],
       make: (id) => void made.push(id),
+      later: (task) => void timers.push({ cb: task, ms: 80 }),
       timer: (cb, ms) => void timers.push({ cb, ms }),
     });
     prefetch(1, 3);

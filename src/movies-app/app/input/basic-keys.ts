@@ -68,7 +68,7 @@ export function installBasicKeys(frame: Frame): void {
           if (state.tdRail > 0) state.tdRail--;
           else state.zone = "tabs";
         } else if (a === "down") state.tdRail = Math.min(Math.max(0, count - 1), state.tdRail + 1);
-        else if (a === "right") state.zone = "content";
+        else if (a === "right" && frame.tdData().length) state.zone = "content";
         else if (a === "ok") return frame.activateRail(state.tdRail);
         else if (a === "back") {
           if (state.tdLevel) {

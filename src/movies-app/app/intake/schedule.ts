@@ -9,6 +9,9 @@ export interface QuietClock {
   lastKey(): number;
   idle?: (cb: () => void, timeout: number) => void;
   timer(cb: () => void, ms: number): void;
+  /** The idle callback's time-out and the timer used without idle callbacks. */
+  idleTimeoutMs?: number;
+  fallbackMs?: number;
 }
 
 /** Work waits until the remote has been quiet this long. */
@@ -20,8 +23,8 @@ export const TIMER_FALLBACK_MS = 32;
 
 export function createQuietSchedule(clock: QuietClock): (work: Work) => void {
   function later(fn: () => void): void {
-    if (clock.idle) clock.idle(fn, IDLE_TIMEOUT_MS);
-    else clock.timer(fn, TIMER_FALLBACK_MS);
+    if (clock.idle) clock.idle(fn, clock.idleTimeoutMs || IDLE_TIMEOUT_MS);
+    else clock.timer(fn, clock.fallbackMs || TIMER_FALLBACK_MS);
   }
   function attempt(work: Work): void {
     if (clock.now() - clock.lastKey() < KEY_QUIET_MS) {

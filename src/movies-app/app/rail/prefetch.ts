@@ -11,7 +11,8 @@ export interface PrefetchEnv {
   revision(): number;
   sectionIds(): string[];
   make(sectionId: string): void;
-  idle?: (cb: () => void, timeout: number) => void;
+  /** Runs a task in idle time once the remote is quiet (idle time-out 700 ms, else an 80 ms timer). */
+  later(task: () => void): void;
   timer(cb: () => void, ms: number): void;
 }
 
@@ -39,8 +40,7 @@ export function createSectionPrefetch(env: PrefetchEnv): (startIndex: number, co
         }
         env.timer(step, PREFETCH_STEP_MS);
       };
-      if (env.idle) env.idle(task, PREFETCH_IDLE_TIMEOUT_MS);
-      else env.timer(task, PREFETCH_TIMER_MS);
+      env.later(task);
     };
     step();
   };

@@ -93,20 +93,7 @@ export function createRailView(host: RailHost): RailView {
     setText(title, heading(subLevel, sectionTitle));
     const win = railWindow(entries.length, state.tdRail, state.tdRailStart, TD_RAIL_WINDOW, host.touch);
     state.tdRailStart = win.start;
-    const k = [
-      state.tdView,
-      state.tdMode,
-      state.tdLevel,
-      state.tdAreaId,
-      state.tdSubId,
-      state.tdRail,
-      state.tdRailStart,
-      state.zone,
-      entries.length,
-    ].join("|");
-    if (k === renderKey && list.children.length === win.end - win.start) return;
-    renderKey = k;
-    // Only the focus moved within the same window of the same entries: the cards stay.
+    // What the mounted cards show, focus aside: counts in subtitles grow while the index fills.
     const origin = state.pasta ? state.pasta.kind + ":" + state.pasta.name : "";
     const content = [
       origin,
@@ -120,6 +107,10 @@ export function createRailView(host: RailHost): RailView {
     ]
       .concat(entries.slice(win.start, win.end).map((e) => e.id + "\u0001" + e.subtitle))
       .join("|");
+    const k = [state.tdRail, state.tdRailStart, state.zone, content].join("|");
+    if (k === renderKey && list.children.length === win.end - win.start) return;
+    renderKey = k;
+    // Only the focus moved within the same window of the same entries: the cards stay.
     if (content === contentKey && list.children.length === win.end - win.start) {
       for (let i = 0; i < list.children.length; i++) {
         list.children[i]!.classList.toggle("is-focus", state.zone === "rail" && win.start + i === state.tdRail);
