@@ -42,11 +42,20 @@ async function start(page: Page, path: string, params: Record<string, string>): 
       true,
     );
   });
-  await page.clock.install();
+  // The page's time moves only with runFor.
+  const t0 = Date.now();
+  await page.clock.install({ time: t0 });
+  await page.clock.pauseAt(t0 + 1000);
   await openPage(page, path, { scenario: "falha", params });
-  await page.waitForFunction(() => typeof (window as any).ZM?.setCatalog === "function");
-  // From here the page's time moves only with runFor.
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 20);
+  await expect.poll(() => page.evaluate(() => typeof (window as any).ZM?.setCatalog)).toBe("function");
+}
+
+/** Steps the clock until the condition holds: the proxy's answers arrive in real time between steps. */
+async function runUntil(page: Page, done: () => Promise<boolean>, step = 350, steps = 40): Promise<void> {
+  for (let i = 0; i < steps && !(await done()); i++) {
+    await page.clock.runFor(step);
+    await page.waitForTimeout(20);
+  }
 }
 
 async function install(page: Page): Promise<void> {
@@ -94,7 +103,7 @@ test.describe("direct play", () => {
     test(`${name}: nothing is launched, the free search opens with the query`, async ({ page }) => {
       await start(page, MOVIES, { q, autoplay: "1" });
       await install(page);
-      await page.clock.runFor(3000);
+      await runUntil(page, async () => (await veil(page).count()) === 0);
       expect(await launches(page)).toEqual([]);
       await expect(veil(page)).toHaveCount(0);
       expect(await tab(page)).toBe(2);
