@@ -12,6 +12,7 @@ import { createLibraryFeature, type LibraryFeature } from "../library/feature.ts
 import { createStageFeature, type StageFeature } from "../stage/feature.ts";
 import { createStashFeature, type StashFeature } from "../stash/feature.ts";
 import { startHostRequests } from "../start/feature.ts";
+import { createUnreachedViews } from "../views/feature.ts";
 import type { FilmTuple } from "../../records/types.ts";
 
 const win = window as unknown as AppWindow;
@@ -57,10 +58,16 @@ function ports(): AppPorts & { launchItem: (item: FilmTuple) => void } {
     keys(frame) {
       const s = stage;
       if (!s) return;
+      const views = createUnreachedViews(frame);
       installRemoteKeys(frame, {
         stage: s.stage,
         clickAction: (i) => s.clickAction(i),
         leaveMovieSearch: () => stash?.leaveMovieSearch(),
+        originMenu: {
+          count: () => views.originMenu.count(),
+          apply: () => views.originMenu.apply(),
+          render: () => views.originMenu.renderOriginMenu(),
+        },
       });
     },
   };

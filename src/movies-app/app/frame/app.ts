@@ -71,6 +71,9 @@ export interface Frame {
   confirmTvSelection(): void;
   railEntries(): RailEntry[];
   activateRail(index: number): void;
+  /** The catalogue origins (whole catalogue, then folders), and choosing one. */
+  origins(): OriginOption[];
+  applyCatalogOrigin(option: OriginOption): void;
   openTab(index: number): void;
   runCatalogSearch(): boolean;
   /** Back in the free search. */
@@ -871,6 +874,8 @@ export function startApp(win: AppWindow, kind: AppKind, texts: AppTexts, ports: 
     confirmTvSelection,
     railEntries: () => railModel().entries,
     activateRail,
+    origins,
+    applyCatalogOrigin,
     openTab,
     runCatalogSearch,
     leaveMovieSearch,
