@@ -46,7 +46,7 @@ for (const [name, path] of [
     expect(await page.evaluate(() => (window as any).ZM_TOUCH_UI)).toBe(true);
     expect(await page.evaluate(() => document.querySelectorAll('link[href="catalog-touch.css"]').length)).toBe(1);
     expect(
-      await page.evaluate(() => document.getElementById("zm-touch-ui-style")!.textContent!.split("\n").length),
+      await page.evaluate(() => document.getElementById("zm-touch-ui-style")!.textContent.split("\n").length),
     ).toBe(14);
     const g = await grid(page);
     const cols = Math.max(2, Math.min(6, Math.floor(g.wrapWidth / 100)));
