@@ -4,7 +4,7 @@ import type { Page } from "@playwright/test";
 import { evalJson, expect, openPage, simAction, simLog, test } from "./support/fixtures.ts";
 
 const MOVIES = "doruduru/web/index.html";
-const SERIES = "zmseries/web/index.html";
+const SERIES = "zmseries/web/sync-probe.html";
 /** A small official catalogue keeps these tests quick; the full size is the benchmark's. */
 const SMALL = { full: "3000" };
 

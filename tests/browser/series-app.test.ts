@@ -4,7 +4,7 @@
 import type { Page } from "@playwright/test";
 import { expect, openPage, test } from "./support/fixtures.ts";
 
-const SERIES = "zmseries/web/index.html";
+const SERIES = "zmseries/web/sync-probe.html";
 
 test.skip(({ oldWebView }) => oldWebView, "current web views only");
 

@@ -2,6 +2,7 @@
 // and settles `ZM_TOUCH_UI` and the root class; on touch it links the touch
 // style sheet of the page's folder.
 import { detectPresentation } from "./detect.ts";
+import { addTouchRules, shortenLabels, watchImages } from "./touch-layout.ts";
 
 interface TouchWindow extends Window {
   ZM_TOUCH_UI?: boolean;
@@ -38,7 +39,11 @@ function detect(): void {
   const link = document.createElement("link");
   link.rel = "stylesheet";
   link.href = TOUCH_SHEET;
-  (document.head || root).appendChild(link);
+  const parent = document.head || root;
+  parent.appendChild(link);
+  addTouchRules(document, parent);
+  shortenLabels(document);
+  watchImages(document);
 }
 
 detect();

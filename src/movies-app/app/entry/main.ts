@@ -1,7 +1,7 @@
 // Script "app": the movies app. The device probe runs first, then `ZM_EPG`
 // and a minimal `setEpg` exist before anything can fail, then the frame is
 // composed with the features plugged into its ports (one table, here).
-import { MOVIE_TEXTS } from "../texts/texts.ts";
+import { appModeOf } from "../series/mode.ts";
 import { startApp, type AppPorts, type AppWindow } from "../frame/app.ts";
 import { copyEpg } from "../intake/intake.ts";
 import { probeLowEnd } from "../frame/probe.ts";
@@ -11,6 +11,9 @@ import { createLaunchFeature, type LaunchFeature } from "../launch/feature.ts";
 import { createLibraryFeature, type LibraryFeature } from "../library/feature.ts";
 import { createStageFeature, type StageFeature } from "../stage/feature.ts";
 import { createStashFeature, type StashFeature } from "../stash/feature.ts";
+import { startHostRequests } from "../start/feature.ts";
+import { createUnreachedViews } from "../views/feature.ts";
+import type { FilmTuple } from "../../records/types.ts";
 
 const win = window as unknown as AppWindow;
 probeLowEnd(win);
@@ -19,13 +22,14 @@ const zm = (win.ZM = isPlainObject(win.ZM) ? win.ZM : {});
 if (typeof zm.setEpg !== "function") zm.setEpg = (map: unknown) => copyEpg(epg, map);
 
 /** The features plugged into the frame, in the frame's creation order; each gets the others it needs. */
-function ports(): AppPorts {
+function ports(): AppPorts & { launchItem: (item: FilmTuple) => void } {
   let library: LibraryFeature | null = null;
   let stash: StashFeature | null = null;
   let stage: StageFeature | null = null;
   let launch: LaunchFeature | null = null;
   const save = () => stash?.port.saveTvNavigationState();
   return {
+    launchItem: (item) => launch?.launchMovie(item),
     library(frame) {
       library = createLibraryFeature(frame);
       return library.port;
@@ -54,10 +58,16 @@ function ports(): AppPorts {
     keys(frame) {
       const s = stage;
       if (!s) return;
+      const views = createUnreachedViews(frame);
       installRemoteKeys(frame, {
         stage: s.stage,
         clickAction: (i) => s.clickAction(i),
         leaveMovieSearch: () => stash?.leaveMovieSearch(),
+        originMenu: {
+          count: () => views.originMenu.count(),
+          apply: () => views.originMenu.apply(),
+          render: () => views.originMenu.renderOriginMenu(),
+        },
       });
     },
   };
@@ -65,7 +75,9 @@ function ports(): AppPorts {
 const PORTS = ports();
 
 try {
-  startApp(win, "movie", MOVIE_TEXTS, PORTS);
+  const mode = appModeOf(document);
+  const frame = startApp(win, mode.kind, mode.texts, PORTS);
+  startHostRequests(frame, (item) => PORTS.launchItem(item));
 } catch (e) {
   // Without the catalogue index the page keeps its static header and the minimal setEpg.
   try {

@@ -10,6 +10,7 @@ import { catalogCoverUrl, tvImageUrl } from "../covers/sizes.ts";
 import { createCoverRetry, type RetryImage } from "../covers/retry.ts";
 import { createCoverWarmer, type WarmImage } from "../covers/warm.ts";
 import { createGridView } from "../grid/grid.ts";
+import { createTouchGrid } from "../touch-grid/touch-grid.ts";
 import { clampCursors, counters, headingFor, loaderText, pageText, tvListRenderKey } from "../grid/model.ts";
 import { indexAdapter } from "../intake/adapter.ts";
 import { createIntake, type Intake } from "../intake/intake.ts";
@@ -70,6 +71,9 @@ export interface Frame {
   confirmTvSelection(): void;
   railEntries(): RailEntry[];
   activateRail(index: number): void;
+  /** The catalogue origins (whole catalogue, then folders), and choosing one. */
+  origins(): OriginOption[];
+  applyCatalogOrigin(option: OriginOption): void;
   openTab(index: number): void;
   runCatalogSearch(): boolean;
   /** Back in the free search. */
@@ -323,8 +327,35 @@ export function startApp(win: AppWindow, kind: AppKind, texts: AppTexts, ports: 
     },
   });
 
+  const touchGrid = touch
+    ? createTouchGrid({
+        win,
+        doc,
+        state,
+        untitled: texts.touchUntitled || texts.untitled,
+        record: (item) => rules.itemEpg(item),
+        coverUrl: coverOf,
+        isWarm: (url) => warm.isWarm(url),
+        retry(img) {
+          const retry = win.zmCoverRetry;
+          if (typeof retry === "function") (retry as (i: HTMLImageElement) => void)(img);
+        },
+        decorate: (art, item) => {
+          if (state.tdMode === "library" && library.decorate) library.decorate(art, item, state.tdAreaId);
+        },
+        list: () => tdData(),
+        tap(i) {
+          state.td = i;
+          state.zone = "content";
+          confirmTvSelection();
+        },
+        settled: () => renderListeners.forEach((l) => l()),
+      })
+    : null;
+
   function forgetGrid(): void {
     grid.forget();
+    if (touchGrid) touchGrid.forget();
   }
 
   // ---- rail actions ----
@@ -490,7 +521,17 @@ export function startApp(win: AppWindow, kind: AppKind, texts: AppTexts, ports: 
       },
       list,
     );
-    grid.render(list, pageStart, renderKey, visible);
+    if (touchGrid) {
+      const anchorKey = [
+        store.revision,
+        state.tdMode,
+        state.tdAreaId,
+        state.tdSubId,
+        state.tdQ,
+        state.pasta ? state.pasta.name : "",
+      ].join("|");
+      touchGrid.render(list, renderKey, anchorKey);
+    } else grid.render(list, pageStart, renderKey, visible);
 
     const loader = byId(doc, "td-loader");
     if (loader) {
@@ -833,6 +874,8 @@ export function startApp(win: AppWindow, kind: AppKind, texts: AppTexts, ports: 
     confirmTvSelection,
     railEntries: () => railModel().entries,
     activateRail,
+    origins,
+    applyCatalogOrigin,
     openTab,
     runCatalogSearch,
     leaveMovieSearch,

@@ -36,37 +36,42 @@ function badge(doc: Document, cls: string, label: string): HTMLElement {
   return el(doc, "span", cls, label);
 }
 
+/** What a cover needs: the TV grid and the touch grid share it. */
+export type CoverHost = Pick<GridHost, "doc" | "record" | "coverUrl" | "isWarm" | "retry">;
+
+/** The art box of a card: initials behind the cover, the cover, its badges. */
+export function coverArt(host: CoverHost, item: FilmTuple, local: number): HTMLElement {
+  const doc = host.doc;
+  const art = el(doc, "span", "td-art");
+  const rec = host.record(item);
+  art.appendChild(el(doc, "span", "td-art-fallback", initials(item[0])));
+  const url = host.coverUrl(item);
+  if (url) {
+    const img = el(doc, "img", "card-img");
+    if (host.isWarm(url)) img.classList.add("is-loaded");
+    img.alt = "";
+    img.loading = "eager";
+    img.decoding = "async";
+    img.referrerPolicy = "no-referrer";
+    img.setAttribute("fetchpriority", local < HIGH_PRIORITY_CARDS ? "high" : "auto");
+    img.addEventListener("load", () => {
+      img.setAttribute("data-zmr", "0");
+      img.style.display = "";
+      img.classList.add("is-loaded");
+    });
+    img.addEventListener("error", () => host.retry(img));
+    img.src = url;
+    art.appendChild(img);
+  }
+  const b = coverBadges(rec);
+  if (b.edition) art.appendChild(badge(doc, "td-edition-badge " + b.edition.cls, b.edition.label));
+  if (b.quality) art.appendChild(badge(doc, "td-quality-badge", b.quality));
+  return art;
+}
+
 export function createGridView(host: GridHost): GridView {
   const { doc, state } = host;
   let cache: { list: FilmTuple[] | null; firstIndex: number; key: string } = { list: null, firstIndex: -1, key: "" };
-
-  function cover(item: FilmTuple, local: number): HTMLElement {
-    const art = el(doc, "span", "td-art");
-    const rec = host.record(item);
-    art.appendChild(el(doc, "span", "td-art-fallback", initials(item[0])));
-    const url = host.coverUrl(item);
-    if (url) {
-      const img = el(doc, "img", "card-img");
-      if (host.isWarm(url)) img.classList.add("is-loaded");
-      img.alt = "";
-      img.loading = "eager";
-      img.decoding = "async";
-      img.referrerPolicy = "no-referrer";
-      img.setAttribute("fetchpriority", local < HIGH_PRIORITY_CARDS ? "high" : "auto");
-      img.addEventListener("load", () => {
-        img.setAttribute("data-zmr", "0");
-        img.style.display = "";
-        img.classList.add("is-loaded");
-      });
-      img.addEventListener("error", () => host.retry(img));
-      img.src = url;
-      art.appendChild(img);
-    }
-    const b = coverBadges(rec);
-    if (b.edition) art.appendChild(badge(doc, "td-edition-badge " + b.edition.cls, b.edition.label));
-    if (b.quality) art.appendChild(badge(doc, "td-quality-badge", b.quality));
-    return art;
-  }
 
   function card(item: FilmTuple, index: number, local: number): HTMLButtonElement {
     const b = el(doc, "button", "td-card");
@@ -74,7 +79,7 @@ export function createGridView(host: GridHost): GridView {
     b.tabIndex = -1;
     b.setAttribute("data-index", String(index));
     b.setAttribute("aria-label", cardLabel(item, host.record(item), host.untitled));
-    const art = cover(item, local);
+    const art = coverArt(host, item, local);
     if (host.decorate) host.decorate(art, item);
     b.appendChild(art);
     b.addEventListener("mouseenter", () => host.hover(index));

@@ -8,6 +8,8 @@ export interface KeyDeps {
   stage: Stage;
   clickAction(index: number): void;
   leaveMovieSearch(): void;
+  /** The origin menu, when the page mounts one. */
+  originMenu?: { count(): number; apply(): void; render(): void };
 }
 
 function fullscreenElement(doc: Document): Element | null {
@@ -53,6 +55,7 @@ export function installRemoteKeys(frame: Frame, deps: KeyDeps): void {
       if (q && doc.activeElement === q) q.blur();
     },
     openTab: (k) => frame.openTab(k),
+    originMenu: deps.originMenu,
     leaveMovieSearch: () => deps.leaveMovieSearch(),
     goPick: () => frame.goPick(),
     confirmTvSelection: () => frame.confirmTvSelection(),

@@ -4,6 +4,7 @@ import type { Frame } from "../frame/app.ts";
 import type { LaunchPort } from "../frame/ports.ts";
 import type { FilmTuple } from "../../records/types.ts";
 import { launchBridge } from "../../host.ts";
+import { offerSeries } from "../series/mode.ts";
 import { createLaunch, dispatchMovieLaunch, type Launch, type LaunchOverlay } from "./launch.ts";
 
 export interface LaunchFeature {
@@ -46,14 +47,16 @@ function sheetOverlay(doc: Document): LaunchOverlay | null {
 
 export function createLaunchFeature(frame: Frame, deps: LaunchDeps): LaunchFeature {
   const { win, doc } = frame;
+  const bridge = launchBridge(win);
   const launch = createLaunch({
-    bridge: launchBridge(win),
+    bridge,
     saveNavigation: () => deps.saveNavigation(),
     openLibraryRecord: (record) => deps.openLibraryRecord(record),
     dispatch: (detail) => dispatchMovieLaunch(doc, detail),
     overlay: () => sheetOverlay(doc),
     setTimeout: (fn, ms) => win.setTimeout(fn, ms),
     clearTimeout: (id) => win.clearTimeout(id as number),
+    offerSeries: frame.kind === "series" ? (detail) => offerSeries(bridge, detail) : undefined,
   });
   const launchMovie = (item: FilmTuple | null, showLaunchSheet = false) =>
     launch.launchMovie(item, item ? frame.rules.itemEpg(item) : null, showLaunchSheet);

@@ -88,8 +88,8 @@ export interface LaunchPorts {
   overlay(): LaunchOverlay | null;
   setTimeout(fn: () => void, ms: number): unknown;
   clearTimeout(id: unknown): void;
-  /** Series mode offers the title to `openSeries` first; true when it took it. */
-  offerSeries?(item: readonly unknown[], record: unknown): boolean;
+  /** Series mode offers the title to `openSeries` first: null when not offered, else whether it was taken. */
+  offerSeries?(detail: MovieLaunchDetail): boolean | null;
 }
 
 export interface Launch {
@@ -125,7 +125,8 @@ export function createLaunch(ports: LaunchPorts): Launch {
     const detail = launchDetail(item, record);
     const run = () => {
       timer = null;
-      const taken = ports.offerSeries?.(item, record) || handOff(ports.bridge, detail);
+      const offered = ports.offerSeries ? ports.offerSeries(detail) : null;
+      const taken = offered === null ? handOff(ports.bridge, detail) : offered;
       try {
         ports.dispatch(detail);
       } catch {

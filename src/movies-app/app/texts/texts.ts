@@ -55,6 +55,8 @@ export interface AppTexts {
   pageSuffix: string;
   /** aria-label of a card whose title is empty. */
   untitled: string;
+  /** The same on the touch grid, where the series mode says "Série"; else `untitled`. */
+  touchUntitled?: string;
   stage: {
     empty: string;
     emptyMeta: string;
