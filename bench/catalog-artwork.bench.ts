@@ -81,7 +81,9 @@ export async function run(): Promise<void> {
       },
     );
     // the categories screen's "all titles" card: the whole catalogue of the kind
-    await page.evaluate(`document.querySelector('[data-tax-key="${CATEGORY}"]').click()`);
+    await page.evaluate(
+      `(document.querySelector('[data-tax-key="${CATEGORY}"]') || document.querySelector('[data-tax-key="utility:search"]')).click()`,
+    );
     await page.waitForFunction(
       "/^[1-9][0-9]* títulos$/.test(document.getElementById('galleryCount').textContent)",
       undefined,

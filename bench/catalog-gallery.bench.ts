@@ -94,7 +94,9 @@ export async function run(): Promise<void> {
       },
     );
     await sleep(1500);
-    await page.evaluate(`document.querySelector('[data-tax-key="all-titles"]').click()`);
+    await page.evaluate(
+      `(document.querySelector('[data-tax-key="utility:search"]') || document.querySelector('[data-tax-key="all-titles"]')).click()`,
+    );
     await page.waitForFunction("document.querySelectorAll('#posterGrid .poster-card').length > 0", undefined, {
       timeout: 60000,
     });
