@@ -519,7 +519,13 @@ export function startCatalogPage(): void {
     openAllTitles: () => table.ops.openCategory({ key: "all-titles", label: "Todos os títulos", section: "" }, false),
     onFirstRender: () => {
       device.syncGalleryLayoutClass();
-      if (startFailure) startFailure.dismiss();
+      if (!startFailure) return;
+      startFailure.dismiss();
+      // The stopped start-up bound no gallery or sheet keys: the gallery opened from the stage
+      // takes the page's own (the stage keeps the categories screen and Back), the sheet its layer.
+      mountAddOns(table, [sheet.addOn()]);
+      sheet.bindKeys();
+      input.bindGallery();
     },
     switchKind: (kind) => table.ops.resetForKind(kind, true),
     back: () => {

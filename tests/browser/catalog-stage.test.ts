@@ -147,6 +147,67 @@ test.describe("packaged-art category stage", () => {
     expect(await page.evaluate(() => (window as any).ZMMoviesSeries.presentation().ready)).toBe(true);
   });
 
+  test("a gallery opened from the stage takes the remote: posters, the sheet, Back twice to the same card", async ({
+    page,
+  }) => {
+    const GALLERY = `function () {
+      var a = document.activeElement;
+      var panel = document.getElementById("epgPanel");
+      return {
+        screen: window.ZMMoviesSeries.state.screen,
+        index: a ? (a.getAttribute("data-gallery-index") || "") : "",
+        active: a ? (a.id || a.getAttribute("data-category-key") || a.tagName) : "",
+        sheet: document.getElementById("galleryScreen").className.indexOf("ct-reading") >= 0
+      };
+    }`;
+    type Gallery = { screen: string; index: string; active: string; sheet: boolean };
+    const gallery = (): Promise<Gallery> => evalJson<Gallery>(page, GALLERY);
+    await openWithoutRelease(page);
+    await openStage(page, "movies");
+    await press(page, "ArrowRight");
+    await press(page, "ArrowDown");
+    expect((await view(page)).active).toBe("topic-animacao");
+    await press(page, "Enter");
+    await expect.poll(async () => (await gallery()).index, { timeout: 8000 }).toBe("0");
+
+    // Posters move with the arrows: right, down a row, left, up again.
+    await press(page, "ArrowRight");
+    expect((await gallery()).index).toBe("1");
+    await press(page, "ArrowDown");
+    const below = Number((await gallery()).index);
+    expect(below).toBeGreaterThan(1);
+    await press(page, "ArrowLeft");
+    expect(Number((await gallery()).index)).toBe(below - 1);
+    await press(page, "ArrowUp");
+    expect((await gallery()).index).toBe("0");
+    // Up from the first row reaches the gallery's back button, down returns to the posters.
+    await press(page, "ArrowUp");
+    expect((await gallery()).active).toBe("backToCategories");
+    await press(page, "ArrowDown");
+    expect((await gallery()).index).toBe("0");
+    await press(page, "ArrowRight");
+
+    // OK opens the sheet; its buttons take the arrows; Back closes it onto the same poster.
+    await press(page, "Enter");
+    await expect.poll(async () => (await gallery()).sheet).toBe(true);
+    expect((await gallery()).active).toBe("watchButton");
+    await press(page, "ArrowDown");
+    expect((await gallery()).active).toBe("favoriteButton");
+    await press(page, "ArrowRight");
+    expect((await gallery()).active).toBe("dismissSheet");
+    await press(page, "Escape");
+    await expect.poll(async () => (await gallery()).sheet).toBe(false);
+    expect(await gallery()).toMatchObject({ screen: "gallery", index: "1" });
+
+    // The second Back returns to the stage card the gallery was opened from.
+    await press(page, "Escape");
+    await expect.poll(async () => (await view(page)).active).toBe("topic-animacao");
+    expect((await view(page)).screen).toBe("categories");
+    // The stage still has its own keys.
+    await press(page, "ArrowLeft");
+    expect((await view(page)).active).not.toBe("topic-animacao");
+  });
+
   test("series take their fan atlas; a failed approved image switches the movies stage to the fan atlas", async ({
     page,
   }) => {

@@ -98,12 +98,18 @@ export function bestCandidate(from: Candidate, key: string, candidates: (Candida
 
 export interface Input {
   bind: () => void;
+  /**
+   * The gallery screen's share of `bind`, for a page whose categories screen
+   * owns its keys (the packaged-art stage): Back stays with that owner.
+   */
+  bindGallery: () => void;
   /** The page's own Back: the gallery closes, else the host is asked to leave. */
   back: () => boolean;
 }
 
 export function createInput(d: InputDeps): Input {
   let resizeTimer = 0;
+  let galleryBound = false;
 
   function categorySpatialFocusables(): HTMLElement[] {
     const out = toList(document.querySelectorAll<HTMLElement>(".kind-button[data-kind]")).filter(
@@ -239,23 +245,45 @@ export function createInput(d: InputDeps): Input {
     }, RESIZE_DELAY_MS);
   }
 
+  function onGalleryKeyDown(event: KeyboardEvent): void {
+    if (d.state.screen !== "gallery" || event.defaultPrevented) return;
+    if (isBackKey(eventKey(event), inField(document.activeElement))) return;
+    onCatalogKeyDown(event);
+  }
+
+  function bindGalleryControls(): void {
+    if (galleryBound) return;
+    galleryBound = true;
+    const backButton = byId("backToCategories");
+    if (backButton) backButton.addEventListener("click", () => d.table.ops.closeGallery());
+    const field = byId<HTMLInputElement>("titleSearch");
+    if (field) {
+      field.addEventListener("input", () => {
+        if (d.state.screen !== "gallery") return;
+        const text = field.value;
+        const grid = byId("posterGrid");
+        if (grid) grid.scrollTop = 0;
+        // The search waits for a pause in typing itself; an emptied field shows the list at once.
+        d.table.ops.scheduleGallerySearch(text, text.replace(/\s+/g, "") === "", -1, false, false, false);
+      });
+    }
+    if (field) field.addEventListener("search", () => submitTitleSearch(field));
+    const posterGrid = byId("posterGrid");
+    if (posterGrid) {
+      posterGrid.addEventListener("scroll", d.posters.onScroll);
+      posterGrid.addEventListener("touchend", d.posters.onScroll);
+      posterGrid.addEventListener("wheel", d.posters.onScroll);
+    }
+  }
+
   return {
     back,
+    bindGallery() {
+      bindGalleryControls();
+      window.addEventListener("keydown", onGalleryKeyDown, false);
+    },
     bind() {
-      const backButton = byId("backToCategories");
-      if (backButton) backButton.addEventListener("click", () => d.table.ops.closeGallery());
-      const field = byId<HTMLInputElement>("titleSearch");
-      if (field) {
-        field.addEventListener("input", () => {
-          if (d.state.screen !== "gallery") return;
-          const text = field.value;
-          const grid = byId("posterGrid");
-          if (grid) grid.scrollTop = 0;
-          // The search waits for a pause in typing itself; an emptied field shows the list at once.
-          d.table.ops.scheduleGallerySearch(text, text.replace(/\s+/g, "") === "", -1, false, false, false);
-        });
-      }
-      if (field) field.addEventListener("search", () => submitTitleSearch(field));
+      bindGalleryControls();
       const retry = byId("retryCatalog");
       if (retry) retry.addEventListener("click", () => d.table.ops.loadCatalog(d.state.kind));
       window.addEventListener("keydown", onCatalogKeyDown, false);
@@ -276,12 +304,6 @@ export function createInput(d: InputDeps): Input {
       }
       const app = byId("vodApp");
       if (app) app.addEventListener("scroll", onScroll);
-      const posterGrid = byId("posterGrid");
-      if (posterGrid) {
-        posterGrid.addEventListener("scroll", d.posters.onScroll);
-        posterGrid.addEventListener("touchend", d.posters.onScroll);
-        posterGrid.addEventListener("wheel", d.posters.onScroll);
-      }
       window.addEventListener("scroll", () => {
         d.posters.onScroll();
         onScroll();
