@@ -13,6 +13,8 @@ import { createStageFeature, type StageFeature } from "../stage/feature.ts";
 import { createStashFeature, type StashFeature } from "../stash/feature.ts";
 import { startHostRequests } from "../start/feature.ts";
 import { createUnreachedViews } from "../views/feature.ts";
+import { createDetailSheetFeature } from "../views/detail-sheet/feature.ts";
+import type { KeyAction } from "../keys/keys.ts";
 import type { FilmTuple } from "../../records/types.ts";
 
 const win = window as unknown as AppWindow;
@@ -59,6 +61,14 @@ function ports(): AppPorts & { launchItem: (item: FilmTuple) => void } {
       const s = stage;
       if (!s) return;
       const views = createUnreachedViews(frame);
+      const l = launch;
+      const sheet = createDetailSheetFeature(frame, {
+        isFavorite: (item) => !!library && library.isFavorite(item),
+        toggleItemFavorite: (item) => !!library && library.toggleItemFavorite(item),
+        launchWithOverlay: (item) => l?.launchMovie(item, true),
+        stopLaunch: () => l?.launch.stopMovieLaunch(),
+        saveNavigation: save,
+      });
       installRemoteKeys(frame, {
         stage: s.stage,
         clickAction: (i) => s.clickAction(i),
@@ -68,6 +78,7 @@ function ports(): AppPorts & { launchItem: (item: FilmTuple) => void } {
           apply: () => views.originMenu.apply(),
           render: () => views.originMenu.renderOriginMenu(),
         },
+        sheet: { isOpen: () => sheet.isOpen(), key: (a: KeyAction | null) => sheet.key(a) },
       });
     },
   };

@@ -2,7 +2,7 @@
 // listener of the page (it replaces the frame's interim key handling).
 import type { Frame } from "../frame/app.ts";
 import type { Stage } from "../stage/machine.ts";
-import { createRemoteKeyHandler } from "./remote.ts";
+import { createRemoteKeyHandler, type KeyPorts } from "./remote.ts";
 
 export interface KeyDeps {
   stage: Stage;
@@ -10,6 +10,7 @@ export interface KeyDeps {
   leaveMovieSearch(): void;
   /** The origin menu, when the page mounts one. */
   originMenu?: { count(): number; apply(): void; render(): void };
+  sheet?: KeyPorts["sheet"];
 }
 
 function fullscreenElement(doc: Document): Element | null {
@@ -56,6 +57,7 @@ export function installRemoteKeys(frame: Frame, deps: KeyDeps): void {
     },
     openTab: (k) => frame.openTab(k),
     originMenu: deps.originMenu,
+    sheet: deps.sheet,
     leaveMovieSearch: () => deps.leaveMovieSearch(),
     goPick: () => frame.goPick(),
     confirmTvSelection: () => frame.confirmTvSelection(),

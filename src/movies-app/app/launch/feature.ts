@@ -19,7 +19,7 @@ export interface LaunchDeps {
   openLibraryRecord(record: unknown): boolean;
 }
 
-function sheetOverlay(doc: Document): LaunchOverlay | null {
+export function sheetOverlay(doc: Document): LaunchOverlay | null {
   const box = doc.getElementById("epg-movie-launch");
   const sheet = doc.getElementById("epg");
   if (!box || !sheet) return null;

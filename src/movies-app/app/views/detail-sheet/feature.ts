@@ -1,0 +1,56 @@
+// The detail sheet on the frame: its record, art and pool come from the
+// frame, favourites from the library, the watch actions from the launch
+// feature (with the sheet's overlay). No control of the shipped page opens
+// it; `ZM.refreshOpenEpg` fills it again when the sync hydrates a record.
+import type { Frame } from "../../frame/app.ts";
+import { catalogCoverUrl } from "../../covers/sizes.ts";
+import { formatLibraryPosition, libraryRecordOf } from "../../library/card.ts";
+import { isTvView, modeOfView } from "../../frame/state.ts";
+import type { FilmTuple } from "../../../records/types.ts";
+import { sheetRecord } from "./copy.ts";
+import { createDetailSheet, type DetailSheet, type SheetItem } from "./sheet.ts";
+import { durationOf } from "./durations.ts";
+
+export interface DetailSheetDeps {
+  isFavorite(item: FilmTuple): boolean;
+  toggleItemFavorite(item: FilmTuple): boolean;
+  launchWithOverlay(item: FilmTuple): void;
+  stopLaunch(): void;
+  saveNavigation(): void;
+}
+
+export function createDetailSheetFeature(frame: Frame, deps: DetailSheetDeps): DetailSheet {
+  const { win, state } = frame;
+  const zm = (win.ZM ??= {});
+  const asFilm = (item: SheetItem) => item as unknown as FilmTuple;
+  const sheet = createDetailSheet({
+    doc: frame.doc,
+    state,
+    record: (item) => sheetRecord(item, win.ZM_EPG),
+    artUrl: (_item, rec) => catalogCoverUrl(rec, frame.touch),
+    duration: durationOf,
+    position: (rec) => {
+      const row = libraryRecordOf(rec);
+      return row && row.positionMs > 0 ? formatLibraryPosition(row.positionMs) : "";
+    },
+    pool: () => (isTvView(state.tdView) ? frame.tdData() : []),
+    chooseRecommendation: (item) => {
+      if (!isTvView(state.tdView)) return;
+      const i = frame.tdData().indexOf(asFilm(item));
+      if (i < 0) return;
+      state.td = state.tdConfirmed = i;
+      deps.saveNavigation();
+    },
+    isFavorite: (item) => deps.isFavorite(asFilm(item)),
+    toggleFavorite: (item) => deps.toggleItemFavorite(asFilm(item)),
+    playMode: () => ({ mode: modeOfView(state.tdView), areaId: state.tdAreaId }),
+    launchWithOverlay: (item) => deps.launchWithOverlay(asFilm(item)),
+    stopLaunch: () => deps.stopLaunch(),
+    hydrate: (title, rec) => {
+      const h = zm.hydrateEpg;
+      if (typeof h === "function") (h as (t: string, r: unknown) => void)(title, rec);
+    },
+  });
+  zm.refreshOpenEpg = () => sheet.refreshOpenEpg();
+  return sheet;
+}
