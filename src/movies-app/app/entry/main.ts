@@ -68,6 +68,8 @@ function ports(): AppPorts & { launchItem: (item: FilmTuple) => void } {
           apply: () => views.originMenu.apply(),
           render: () => views.originMenu.renderOriginMenu(),
         },
+        legacyView: (a) =>
+          (frame.texts.tabs[frame.state.tab]?.view ?? "").indexOf("acl:") === 0 && views.acclaimedGrid.key(a),
       });
     },
   };

@@ -2,6 +2,7 @@
 // listener of the page (it replaces the frame's interim key handling).
 import type { Frame } from "../frame/app.ts";
 import type { Stage } from "../stage/machine.ts";
+import type { KeyAction } from "./keys.ts";
 import { createRemoteKeyHandler } from "./remote.ts";
 
 export interface KeyDeps {
@@ -10,6 +11,8 @@ export interface KeyDeps {
   leaveMovieSearch(): void;
   /** The origin menu, when the page mounts one. */
   originMenu?: { count(): number; apply(): void; render(): void };
+  /** Keys of the views the tab table does not list (the acclaimed and folder grids). */
+  legacyView?(action: KeyAction): boolean;
 }
 
 function fullscreenElement(doc: Document): Element | null {
@@ -56,6 +59,7 @@ export function installRemoteKeys(frame: Frame, deps: KeyDeps): void {
     },
     openTab: (k) => frame.openTab(k),
     originMenu: deps.originMenu,
+    legacy: (layer, action) => layer === "view" && action !== null && !!deps.legacyView?.(action),
     leaveMovieSearch: () => deps.leaveMovieSearch(),
     goPick: () => frame.goPick(),
     confirmTvSelection: () => frame.confirmTvSelection(),
