@@ -79,6 +79,8 @@ function ports(): AppPorts & { launchItem: (item: FilmTuple) => void } {
           render: () => views.originMenu.renderOriginMenu(),
         },
         sheet: { isOpen: () => sheet.isOpen(), key: (a: KeyAction | null) => sheet.key(a) },
+        legacyView: (a) =>
+          (frame.texts.tabs[frame.state.tab]?.view ?? "").indexOf("acl:") === 0 && views.acclaimedGrid.key(a),
       });
     },
   };

@@ -2,6 +2,7 @@
 // listener of the page (it replaces the frame's interim key handling).
 import type { Frame } from "../frame/app.ts";
 import type { Stage } from "../stage/machine.ts";
+import type { KeyAction } from "./keys.ts";
 import { createRemoteKeyHandler, type KeyPorts } from "./remote.ts";
 
 export interface KeyDeps {
@@ -11,6 +12,8 @@ export interface KeyDeps {
   /** The origin menu, when the page mounts one. */
   originMenu?: { count(): number; apply(): void; render(): void };
   sheet?: KeyPorts["sheet"];
+  /** Keys of the views the tab table does not list (the acclaimed and folder grids). */
+  legacyView?(action: KeyAction): boolean;
 }
 
 function fullscreenElement(doc: Document): Element | null {
@@ -58,6 +61,7 @@ export function installRemoteKeys(frame: Frame, deps: KeyDeps): void {
     openTab: (k) => frame.openTab(k),
     originMenu: deps.originMenu,
     sheet: deps.sheet,
+    legacy: (layer, action) => layer === "view" && action !== null && !!deps.legacyView?.(action),
     leaveMovieSearch: () => deps.leaveMovieSearch(),
     goPick: () => frame.goPick(),
     confirmTvSelection: () => frame.confirmTvSelection(),

@@ -1,10 +1,21 @@
 // The views the shipped tab table never reaches, mounted on the frame so
-// they ship in the bundle: today the origin menu (no control opens it; the
-// remote key handler drives it while it is open).
+// they ship in the bundle: the origin menu (no control opens it; the remote
+// key handler drives it while it is open) and the acclaimed and folder grids
+// (drawn whenever the tab's view is "acl:<key>", which no shipped tab is).
 import type { Frame } from "../frame/app.ts";
+import { pastas } from "../rail/origins.ts";
+import { createAcclaimedGrid, type AcclaimedGrid, type SheetRow } from "./acclaimed-grid/acclaimed-grid.ts";
 import { createOriginMenu, type OriginMenu } from "./origin-menu.ts";
 
-export function createUnreachedViews(frame: Frame): { originMenu: OriginMenu } {
+export interface UnreachedViews {
+  originMenu: OriginMenu;
+  acclaimedGrid: AcclaimedGrid;
+}
+
+/** The title detail sheet, once composed; until then the grids' OK opens nothing. */
+export type OpenSheet = (row: SheetRow, trailer: boolean) => void;
+
+export function createUnreachedViews(frame: Frame, openSheet: OpenSheet = () => undefined): UnreachedViews {
   const originMenu = createOriginMenu({
     doc: frame.doc,
     state: frame.state,
@@ -16,5 +27,26 @@ export function createUnreachedViews(frame: Frame): { originMenu: OriginMenu } {
     render: () => frame.render(),
   });
   frame.onRender(() => originMenu.renderOriginMenu());
-  return { originMenu };
+  const { store, state } = frame;
+  const view = () => {
+    const tab = frame.texts.tabs[state.tab];
+    return tab ? tab.view : "";
+  };
+  const acclaimedGrid = createAcclaimedGrid({
+    doc: frame.doc,
+    state,
+    touch: frame.touch,
+    root: () => frame.doc.getElementById("view-acl"),
+    view,
+    sources: () => ({ acl: store.acl, filmsBr: store.filmsBr, filmsWorld: store.filmsWorld, epg: store.epg }),
+    folders: () => pastas(store.realFolders, store.filmsBr, store.filmsWorld),
+    revision: () => store.revision,
+    lastTab: () => frame.texts.tabs.length - 1,
+    openSheet,
+    render: () => frame.render(),
+  });
+  frame.onRender(() => {
+    if (view().indexOf("acl:") === 0) acclaimedGrid.renderAcl();
+  });
+  return { originMenu, acclaimedGrid };
 }
