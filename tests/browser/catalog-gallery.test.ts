@@ -5,6 +5,8 @@ import type { Page } from "@playwright/test";
 import { evalJson, expect, openPage, press, sendKeyCode, simLog, test, type OpenOptions } from "./support/fixtures.ts";
 
 const PATH = "doruduru/web/catalog";
+/** The metadata service knows no title: no enrichment lands between reading the identity and OK. */
+const NO_META = { meta: "missing" };
 
 /** The order of a PlaybackIdentity's fields as the host reads them. */
 const IDENTITY_FIELDS = [
@@ -106,7 +108,7 @@ function expectedIdentity(page: Page, kind: string): Promise<string> {
 
 test.describe("catalogue gallery and title sheet", () => {
   test("the keyboard alone takes a film from the first screen to the host", async ({ page }) => {
-    await ready(page);
+    await ready(page, { params: NO_META });
     const title = await openSheet(page, ["ArrowRight", "ArrowDown"]);
     const v = await view(page);
     expect([v.sheet, v.title]).toEqual([true, title]);
@@ -128,7 +130,7 @@ test.describe("catalogue gallery and title sheet", () => {
   });
 
   test("the keyboard alone takes a series to the host's episodes", async ({ page }) => {
-    await ready(page, { scenario: "series" }, "series");
+    await ready(page, { scenario: "series", params: NO_META }, "series");
     await openSheet(page, ["ArrowDown"]);
     const watch = await evalJson<string[]>(
       page,
@@ -196,7 +198,7 @@ test.describe("catalogue gallery and title sheet", () => {
   }
 
   test("favourites toggle through the bridge and mirror the host's library", async ({ page }) => {
-    await ready(page);
+    await ready(page, { params: NO_META });
     await openSheet(page, ["ArrowDown", "ArrowDown"]);
     const identity = await expectedIdentity(page, "movies");
     await press(page, "ArrowDown");
@@ -290,7 +292,7 @@ test.describe("catalogue gallery and title sheet", () => {
   });
 
   test("the sheet's buttons act on the title it shows after the gallery is rebuilt behind it", async ({ page }) => {
-    await ready(page);
+    await ready(page, { params: NO_META });
     const title = await openSheet(page, ["ArrowDown", "ArrowRight", "ArrowRight"]);
     const expected = await expectedIdentity(page, "movies");
     // a new list behind the sheet (a search here; a catalogue refresh does the same) moves the selection
