@@ -9,7 +9,7 @@
 import type { CDPSession, Page } from "@playwright/test";
 import { startServer } from "../sim/server.ts";
 import { THROTTLE, cdpOf, launchChromium, setThrottle } from "./support/chromium.ts";
-import { maximum, percentile } from "./support/stats.ts";
+import { keyToFocusLatencies, maximum, percentile } from "./support/stats.ts";
 
 const PORT = Number(process.env.CATALOG_ART_PORT || 8203);
 const PAGE = "doruduru/web/catalog.html";
@@ -104,11 +104,7 @@ export async function run(): Promise<void> {
     const after = await readProbe(page);
     const keys = after.keys.slice(before.keys.length);
     const focus = after.focus.slice(before.focus.length);
-    const latencies: number[] = [];
-    for (const t of keys) {
-      const f = focus.find((x) => x >= t);
-      if (f !== undefined) latencies.push(f - t);
-    }
+    const latencies = keyToFocusLatencies(keys, focus);
     const reached = Number(
       await page.evaluate(
         "(function(){var a=document.activeElement;return a?Number(a.getAttribute('data-gallery-index')):-1})()",

@@ -12,7 +12,7 @@
 import type { CDPSession, Page } from "@playwright/test";
 import { startServer } from "../sim/server.ts";
 import { THROTTLE, cdpOf, launchChromium, setThrottle } from "./support/chromium.ts";
-import { maximum, percentile } from "./support/stats.ts";
+import { keyToFocusLatencies, maximum, percentile } from "./support/stats.ts";
 
 const PORT = Number(process.env.CATALOG_PAGE_PORT || 8204);
 const PAGE = "doruduru/web/catalog.html";
@@ -100,12 +100,7 @@ async function pressWhile(
   const after = await readProbe(page);
   const keysPressed = after.keys.slice(before.keys.length);
   const focus = after.focus.slice(before.focus.length);
-  const latencies: number[] = [];
-  for (const t of keysPressed) {
-    const f = focus.find((x) => x >= t);
-    if (f !== undefined) latencies.push(f - t);
-  }
-  return latencies;
+  return keyToFocusLatencies(keysPressed, focus);
 }
 
 function fmt(values: number[]): string {

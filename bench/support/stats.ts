@@ -41,3 +41,13 @@ export function timeRuns(fn: () => void, runs: number): RunFigures {
 export function ms(n: number, width = 8): string {
   return n.toFixed(1).padStart(width);
 }
+
+/** Each key's wait for the first focus change at or after it (keys with none are left out). */
+export function keyToFocusLatencies(keys: readonly number[], focus: readonly number[]): number[] {
+  const latencies: number[] = [];
+  for (const t of keys) {
+    const f = focus.find((x) => x >= t);
+    if (f !== undefined) latencies.push(f - t);
+  }
+  return latencies;
+}

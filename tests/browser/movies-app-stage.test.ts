@@ -3,6 +3,7 @@
 import type { Page } from "@playwright/test";
 import { trailerIdOf } from "../../sim/api/trailers.ts";
 import { evalJson, expect, openPage, simAction, simLog, test, type OpenOptions } from "./support/fixtures.ts";
+import { gridSettled } from "./support/movies-app.ts";
 
 const MOVIES = "doruduru/web/index.html";
 const NAV_KEY = "zm-cinema-playlist-v2";
@@ -27,24 +28,7 @@ async function open(page: Page, opts: OpenOptions = {}): Promise<void> {
   });
   await openPage(page, MOVIES, { ...opts, params: { full: "3000", ...(opts.params ?? {}) } });
   await expect(page.locator("#td-grid .td-card").first()).toBeVisible();
-  await settled(page);
-}
-
-/** The lists are live views of the catalogue index: keys start once the grid stops changing. */
-async function settled(page: Page): Promise<void> {
-  const cards = () =>
-    page.evaluate(() =>
-      [].map
-        .call(document.querySelectorAll("#td-grid .td-card"), (b: Element) => b.getAttribute("aria-label"))
-        .join("|"),
-    );
-  let last = await cards();
-  for (let i = 0; i < 40; i++) {
-    await page.waitForTimeout(250);
-    const now = await cards();
-    if (now === last) return;
-    last = now;
-  }
+  await gridSettled(page);
 }
 
 async function app(page: Page): Promise<AppView> {
@@ -135,7 +119,7 @@ test("the saved navigation under zm-cinema-playlist-v2 brings the confirmed card
   expect(Object.keys(saved)[0]).toBe("mode");
   await page.reload();
   await expect(page.locator("#td-grid .td-card").first()).toBeVisible();
-  await settled(page);
+  await gridSettled(page);
   await expect.poll(async () => (await app(page)).tdConfirmed).toBe(5);
   const after = await app(page);
   expect(after).toMatchObject({ td: 5, tab: 0, zone: "content", title: before.title });

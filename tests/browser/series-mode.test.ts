@@ -2,6 +2,7 @@
 // the series sync; its texts, saved navigation and the openSeries hand-off.
 import type { Page } from "@playwright/test";
 import { evalJson, expect, openPage, simLog, test, type OpenOptions } from "./support/fixtures.ts";
+import { gridSettled } from "./support/movies-app.ts";
 
 const SERIES = "zmseries/web/index.html";
 
@@ -15,23 +16,7 @@ async function open(page: Page, opts: OpenOptions = {}): Promise<void> {
   });
   await openPage(page, SERIES, opts);
   await expect(page.locator("#td-grid .td-card").first()).toBeVisible({ timeout: 20000 });
-  await settled(page);
-}
-
-async function settled(page: Page): Promise<void> {
-  const cards = () =>
-    page.evaluate(() =>
-      [].map
-        .call(document.querySelectorAll("#td-grid .td-card"), (b: Element) => b.getAttribute("aria-label"))
-        .join("|"),
-    );
-  let last = await cards();
-  for (let i = 0; i < 40; i++) {
-    await page.waitForTimeout(250);
-    const now = await cards();
-    if (now === last) return;
-    last = now;
-  }
+  await gridSettled(page);
 }
 
 const stageTitle = (page: Page) => page.evaluate(() => document.getElementById("td-stage-title")!.textContent || "");
@@ -59,7 +44,7 @@ async function installCatalogue(page: Page, all: unknown[]): Promise<void> {
       all,
     ),
   ).toBe(true);
-  await settled(page);
+  await gridSettled(page);
 }
 
 const FIXTURE = [

@@ -105,7 +105,7 @@ function trimmed(value: unknown): string {
   return typeof value === "string" ? value.replace(/^\s+|\s+$/g, "") : "";
 }
 
-/** A page's request address; values percent-encoded in the Part's key order. */
+/** A page's request address; values percent-encoded in a fixed key order. */
 export function demandUrl(kind: string, category: string, limit: number, cursor: string, query: string): string {
   return (
     CATEGORY_DEMAND_URL +

@@ -19,6 +19,7 @@ export const APPROVED = {
 };
 export const ATLAS = { width: 1600, cellWidth: 400, cellHeight: 260, maxHeight: 8192 };
 export const FAN_ART_SCHEMA = 1;
+/** The approved movies image's first twelve cells, in this order. */
 export const APPROVED_FIXED_KEYS = [
   "topic-lancamentos",
   "topic-acao",

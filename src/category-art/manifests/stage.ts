@@ -5,6 +5,7 @@ import cards from "../../catalog/cards/cards.json";
 import { editorialCategories } from "../../folder-taxonomy/data/editorial-cards.ts";
 
 import { type ArtKind, FEATURED, featuredOrder } from "./featured.ts";
+import { APPROVED_FIXED_KEYS } from "./rules.ts";
 
 export { type ArtKind, FEATURED, featuredOrder };
 export const ART_KINDS: ArtKind[] = ["movies", "series"];
@@ -13,22 +14,6 @@ export interface StageEntry {
   key: string;
   label: string;
 }
-
-/** The approved movies image's first twelve cells, in this order. */
-export const APPROVED_FIRST_KEYS = [
-  "topic-lancamentos",
-  "topic-acao",
-  "topic-comedia",
-  "topic-suspense",
-  "topic-classicos",
-  "topic-animacao",
-  "topic-ficcao",
-  "topic-terror",
-  "topic-aventura",
-  "topic-romance",
-  "topic-colecoes",
-  "topic-4k-uhd",
-];
 
 export function utilityEntries(kind: ArtKind): StageEntry[] {
   return [
@@ -45,5 +30,5 @@ export function stageList(kind: ArtKind, doc: unknown = cards): StageEntry[] {
 
 /** The approved image's cell order: its fixed keys, then the movies stage without them. */
 export function approvedList(doc: unknown = cards): StageEntry[] {
-  return featuredOrder(stageList("movies", doc), APPROVED_FIRST_KEYS);
+  return featuredOrder(stageList("movies", doc), APPROVED_FIXED_KEYS);
 }

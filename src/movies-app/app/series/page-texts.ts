@@ -1,6 +1,6 @@
 // The static texts in which the series page differs from the movies page:
-// the series page is the movies page with exactly these swaps (a unit test
-// holds the two files to it).
+// the series page is the movies page with exactly these swaps, made at build
+// time (series-page.ts).
 export const SERIES_PAGE_SWAPS: [string, string][] = [
   ['<html lang="pt-BR">', '<html lang="pt-BR" data-vod-kind="series">'],
   ["CALVIO TV <em>FILMES</em>", "CALVIO TV <em>SÉRIES</em>"],

@@ -6,14 +6,21 @@ import type { AppLaunchBridge } from "../../host.ts";
 import { createLaunch, launchDetail, type MovieLaunchDetail } from "../launch/launch.ts";
 import { MOVIE_TEXTS } from "../texts/texts.ts";
 import { offerSeries, SERIES_TEXTS, seriesLaunchIdentity } from "./mode.ts";
-import { seriesPage } from "./page-texts.ts";
+import { SERIES_PAGE_SWAPS, seriesPage } from "./page-texts.ts";
 
 const PAGE = join(import.meta.dirname, "..", "page");
 
 describe("series page", () => {
-  it("is the movies page with exactly the series swaps (regenerate series.html with seriesPage)", () => {
+  it("is the movies page with each series swap made exactly once", () => {
     const movies = readFileSync(join(PAGE, "index.html"), "utf8");
-    expect(readFileSync(join(PAGE, "series.html"), "utf8")).toBe(seriesPage(movies));
+    const series = seriesPage(movies);
+    for (const [from, to] of SERIES_PAGE_SWAPS) {
+      expect(series.indexOf(from)).toBe(-1);
+      expect(series.split(to).length - 1).toBe(1);
+    }
+    expect(series.length - movies.length).toBe(
+      SERIES_PAGE_SWAPS.reduce((n, [from, to]) => n + to.length - from.length, 0),
+    );
   });
 
   it("words for series only the texts that differ", () => {

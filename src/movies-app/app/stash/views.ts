@@ -3,21 +3,10 @@
 // the free search returns to the view it was entered from.
 import { isBrowserView, TAB_VIEWS, TD_PAGE, type NavigationState, type Origin } from "./navigation.ts";
 
-/** `TvViewState`: the fields one view keeps while another is shown. */
-export interface TvViewState {
-  tdMode: string;
-  tdAreaId: string;
-  tdSubId: string;
-  tdRail: number;
-  tdRailStart: number;
-  tdLevel: string;
-  td: number;
-  tdConfirmed: number;
-  tdN: number;
-  tdQ: string;
+/** `TvViewState`: the fields one view keeps while another is shown (its origin always written). */
+export type TvViewState = Omit<NavigationState, "mode" | "tab" | "tdView" | "pasta"> & {
   pasta: Origin | null | undefined;
-  zone: string;
-}
+};
 
 /** What the frame lends the stash: its grid and rail elements and its render caches (opaque here). */
 export interface ViewStashPorts<Caches> {
