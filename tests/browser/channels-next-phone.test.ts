@@ -144,7 +144,14 @@ test.describe("phone guide list", () => {
     await expect.poll(async () => (await mounted(page)).rows.some((r) => r[0] === framed[0] + 6)).toBe(true);
     // a phone on its side: shorter frames
     await page.setViewportSize({ width: 915, height: 412 });
-    await expect.poll(async () => (await mounted(page)).rows.find((r) => r[0] === framed[0])?.[2]).toBe(112);
+    // the style sheet shortens the frames at once; the rows move in the next frame, so wait for both
+    await expect
+      .poll(async () => {
+        const m = await mounted(page);
+        const height = m.rows.find((r) => r[0] === framed[0])?.[2];
+        return height === 112 && m.rows.every((r, i) => i === 0 || r[1] === m.rows[i - 1]![1] + m.rows[i - 1]![2] + 6);
+      })
+      .toBe(true);
     const after = await mounted(page);
     expectLaidOut(after);
     const row = after.rows.find((r) => r[0] === framed[0])!;
