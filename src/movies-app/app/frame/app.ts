@@ -217,7 +217,7 @@ export function startApp(win: AppWindow, kind: AppKind, texts: AppTexts, ports: 
 
   function origins(): OriginOption[] {
     return catalogOrigins(
-      pastas(store.realFolders, store.filmsBr, store.filmsWorld),
+      pastas(store.realFolders, store.FILMS_BR, store.FILMS_WORLD),
       index.stats().uniqueTitles,
       texts.rail.wholeCatalogue,
     );
