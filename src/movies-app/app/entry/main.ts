@@ -60,7 +60,6 @@ function ports(): AppPorts & { launchItem: (item: FilmTuple) => void } {
     keys(frame) {
       const s = stage;
       if (!s) return;
-      const views = createUnreachedViews(frame);
       const l = launch;
       const sheet = createDetailSheetFeature(frame, {
         isFavorite: (item) => !!library && library.isFavorite(item),
@@ -68,7 +67,15 @@ function ports(): AppPorts & { launchItem: (item: FilmTuple) => void } {
         launchWithOverlay: (item) => l?.launchMovie(item, true),
         stopLaunch: () => l?.launch.stopMovieLaunch(),
         saveNavigation: save,
+        legacyPool: () => views.legacy.pool(),
       });
+      const views = createUnreachedViews(frame, (row, trailer) => {
+        sheet.openEpg(row);
+        // The sheet opens on VER TRAILER: OK there starts its trailer.
+        if (trailer) sheet.key("ok");
+      });
+      // Every tab click closes an open sheet first (capture: before the tab's own click).
+      frame.doc.getElementById("tabs")?.addEventListener("click", () => sheet.fecharSeAberto(), true);
       installRemoteKeys(frame, {
         stage: s.stage,
         clickAction: (i) => s.clickAction(i),
@@ -79,8 +86,7 @@ function ports(): AppPorts & { launchItem: (item: FilmTuple) => void } {
           render: () => views.originMenu.renderOriginMenu(),
         },
         sheet: { isOpen: () => sheet.isOpen(), key: (a: KeyAction | null) => sheet.key(a) },
-        legacyView: (a) =>
-          (frame.texts.tabs[frame.state.tab]?.view ?? "").indexOf("acl:") === 0 && views.acclaimedGrid.key(a),
+        legacy: (layer, a) => views.key(layer, a),
       });
     },
   };

@@ -2,7 +2,6 @@
 // listener of the page (it replaces the frame's interim key handling).
 import type { Frame } from "../frame/app.ts";
 import type { Stage } from "../stage/machine.ts";
-import type { KeyAction } from "./keys.ts";
 import { createRemoteKeyHandler, type KeyPorts } from "./remote.ts";
 
 export interface KeyDeps {
@@ -12,8 +11,8 @@ export interface KeyDeps {
   /** The origin menu, when the page mounts one. */
   originMenu?: { count(): number; apply(): void; render(): void };
   sheet?: KeyPorts["sheet"];
-  /** Keys of the views the tab table does not list (the acclaimed and folder grids). */
-  legacyView?(action: KeyAction): boolean;
+  /** The layers of the views the tab table does not list (KeyPorts' legacy layers). */
+  legacy?: KeyPorts["legacy"];
 }
 
 function fullscreenElement(doc: Document): Element | null {
@@ -61,7 +60,7 @@ export function installRemoteKeys(frame: Frame, deps: KeyDeps): void {
     openTab: (k) => frame.openTab(k),
     originMenu: deps.originMenu,
     sheet: deps.sheet,
-    legacy: (layer, action) => layer === "view" && action !== null && !!deps.legacyView?.(action),
+    legacy: (layer, action) => !!deps.legacy?.(layer, action),
     leaveMovieSearch: () => deps.leaveMovieSearch(),
     goPick: () => frame.goPick(),
     confirmTvSelection: () => frame.confirmTvSelection(),

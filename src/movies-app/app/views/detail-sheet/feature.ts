@@ -17,12 +17,16 @@ export interface DetailSheetDeps {
   launchWithOverlay(item: FilmTuple): void;
   stopLaunch(): void;
   saveNavigation(): void;
+  /** The recommendation pool outside the browser views (the legacy shelves' lists). */
+  legacyPool?(): FilmTuple[];
 }
 
 export function createDetailSheetFeature(frame: Frame, deps: DetailSheetDeps): DetailSheet {
   const { win, state } = frame;
   const zm = (win.ZM ??= {});
   const asFilm = (item: SheetItem) => item as unknown as FilmTuple;
+  // The view now shown: `tdView` keeps the last browser view while a legacy view is up.
+  const browserShown = () => isTvView(frame.texts.tabs[state.tab]?.view);
   const sheet = createDetailSheet({
     doc: frame.doc,
     state,
@@ -33,9 +37,9 @@ export function createDetailSheetFeature(frame: Frame, deps: DetailSheetDeps): D
       const row = libraryRecordOf(rec);
       return row && row.positionMs > 0 ? formatLibraryPosition(row.positionMs) : "";
     },
-    pool: () => (isTvView(state.tdView) ? frame.tdData() : []),
+    pool: () => (browserShown() ? frame.tdData() : deps.legacyPool ? deps.legacyPool() : []),
     chooseRecommendation: (item) => {
-      if (!isTvView(state.tdView)) return;
+      if (!browserShown()) return;
       const i = frame.tdData().indexOf(asFilm(item));
       if (i < 0) return;
       state.td = state.tdConfirmed = i;
