@@ -23,3 +23,17 @@ export function artImage(doc: Document, url: string): HTMLImageElement | null {
   img.src = url;
   return img;
 }
+
+/** The legacy views' design space: 1920 wide, the view's height at full size. */
+const DESIGN_W = 1920;
+const DESIGN_H = 984;
+
+/** Scales a view's design box to its holder (a half on the 960-wide TV stage). */
+export function fitBox(holder: HTMLElement, box: HTMLElement): void {
+  const w = holder.clientWidth;
+  const h = holder.clientHeight;
+  if (!w || !h) return;
+  const s = Math.min(w / DESIGN_W, h / DESIGN_H);
+  const value = "scale(" + s.toFixed(4) + ")";
+  if (box.style.transform !== value) box.style.transform = value;
+}

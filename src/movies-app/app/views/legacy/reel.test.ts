@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { EpgRecord, WorldTuple } from "../../../records/types.ts";
+import type { WorldTuple } from "../../../records/types.ts";
 import { reelBadge, reelMetrics, reelPosition, reelSheetRow, reelSlots, reelSynopsis } from "./reel.ts";
 
 describe("world reel rules", () => {
@@ -27,8 +27,8 @@ describe("world reel rules", () => {
     const r: WorldTuple = ["Título", 2001, "Drama", "2h 05", 8.4, 1234];
     expect(reelSheetRow(r)).toEqual(["Título", 2001, "Drama · 2h 05", 8.4, 1234, ""]);
     expect(reelSynopsis(undefined)).toBe("Ficha oficial disponível no catálogo CALVIO TV.");
-    expect(reelSynopsis({ desc: "D" } as EpgRecord)).toBe("D");
-    expect(reelMetrics(r, { popularity: 12.34, sourceCount: 1, groups: ["A", "B", "C"] } as EpgRecord)).toEqual([
+    expect(reelSynopsis({ desc: "D" })).toBe("D");
+    expect(reelMetrics(r, { popularity: 12.34, sourceCount: 1, groups: ["A", "B", "C"] })).toEqual([
       { label: "NOTA TMDB", value: "8,4", note: "1,2 mil avaliações" },
       { label: "POPULARIDADE TMDB", value: "12,3", note: "índice oficial" },
       { label: "FONTES NO APP", value: "1", note: "fonte catalogada" },

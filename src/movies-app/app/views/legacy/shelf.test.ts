@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { createTextKey } from "../../sections/text.ts";
 import type { EpgRecord, FilmTuple } from "../../../records/types.ts";
 import { descOf, genreData, rankData, seasonsOf, shelfWindow, vhsFace, withEpg } from "./shelf.ts";
 
@@ -48,12 +49,7 @@ describe("shelf rules", () => {
 });
 
 describe("genre shelf rows", () => {
-  const key = (v: unknown) =>
-    String(v ?? "")
-      .trim()
-      .toLowerCase()
-      .normalize("NFD")
-      .replace(/[\u0300-\u036f]/g, "");
+  const key = createTextKey();
   const f = (title: string, year: number, genre: string, rec: Partial<EpgRecord> = {}): FilmTuple => [
     title,
     year,
@@ -66,8 +62,8 @@ describe("genre shelf rows", () => {
 
   it("takes the region first, then the catalogue, then the other region, once per title and year", () => {
     const br = [f("B1", 2000, "Comédia · 1h 40"), f("X", 2000, "Drama")];
-    const world = [f("W1", 2001, "Drama", { genres: ["Comedia"] } as EpgRecord), f("B1", 2000, "Comédia")];
-    const all = [f("A1", 2002, "Ação", { groups: ["comédia"] } as EpgRecord), f("B1", 2000, "Comédia")];
+    const world = [f("W1", 2001, "Drama", { genres: ["Comedia"] }), f("B1", 2000, "Comédia")];
+    const all = [f("A1", 2002, "Ação", { groups: ["comédia"] }), f("B1", 2000, "Comédia")];
     const src = { FILMS_BR: br, FILMS_WORLD: world, all };
     expect(genreData("Comédia", "genres-br", src, {}, key).map((r) => r[0])).toEqual(["B1", "A1", "W1"]);
     expect(genreData("Comédia", "genres", src, {}, key).map((r) => r[0])).toEqual(["W1", "B1", "A1"]);
@@ -83,11 +79,11 @@ describe("genre shelf rows", () => {
     [{ runtime: 0 }, "Fixo", "1h 10"],
     [{}, "T", "Duração n/d"],
   ])("the duration of %j", (rec, title, expected) => {
-    expect(seasonsOf(f(title, 0, ""), rec as EpgRecord, (t) => (t === "Fixo" ? "1h 10" : ""))).toBe(expected);
+    expect(seasonsOf(f(title, 0, ""), rec, (t) => (t === "Fixo" ? "1h 10" : ""))).toBe(expected);
   });
 
   it("reads the synopsis from desc, then synopsis", () => {
-    expect(descOf({ desc: "", synopsis: "S" } as EpgRecord)).toBe("S");
-    expect(descOf({} as EpgRecord)).toBe("Sinopse oficial ainda não informada pelo TMDB.");
+    expect(descOf({ desc: "", synopsis: "S" })).toBe("S");
+    expect(descOf({})).toBe("Sinopse oficial ainda não informada pelo TMDB.");
   });
 });

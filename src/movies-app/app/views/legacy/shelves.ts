@@ -6,7 +6,7 @@ import type { EpgRecord, FilmTuple } from "../../../records/types.ts";
 import { text } from "../../../records/values.ts";
 import { clear, el, icon, setText } from "../../frame/dom.ts";
 import { n1, nf, pad2 } from "../../frame/format.ts";
-import { artImage, artUrl } from "./art.ts";
+import { artImage, artUrl, fitBox } from "./art.ts";
 import { descOf, seasonsOf, shelfWindow, VHS_W, vhsFace } from "./shelf.ts";
 
 export type ShelfKey = "g" | "r";
@@ -54,7 +54,10 @@ export function createShelves(host: ShelvesHost): Shelves {
   let lastRankView = "";
 
   function skeleton(root: HTMLElement, prefix: string, trackId: string, chips: boolean): void {
-    if (root.querySelector("#" + trackId)) return;
+    if (root.querySelector("#" + trackId)) {
+      fitBox(root, root.firstElementChild as HTMLElement);
+      return;
+    }
     clear(root);
     const box = el(doc, "div", "legacy-box shelf-view");
     const head = el(doc, "header", "shelf-head");
@@ -112,6 +115,7 @@ export function createShelves(host: ShelvesHost): Shelves {
     box.appendChild(info);
     box.appendChild(el(doc, "p", "se-hint", "◀ ▶ NAVEGAR · OK FICHA · ▲ " + (chips ? "GÊNEROS" : "ABAS")));
     root.appendChild(box);
+    fitBox(root, box);
   }
 
   function cover(row: FilmTuple, rec: Partial<EpgRecord>, cls: string, withSpine: boolean): HTMLElement {

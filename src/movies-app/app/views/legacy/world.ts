@@ -6,7 +6,7 @@ import { text } from "../../../records/values.ts";
 import { tvImageUrl } from "../../covers/sizes.ts";
 import { clear, el, icon, setText } from "../../frame/dom.ts";
 import { n1 } from "../../frame/format.ts";
-import { artImage, artUrl } from "./art.ts";
+import { artImage, artUrl, fitBox } from "./art.ts";
 import { reelBadge, reelMetrics, reelPosition, reelSlots, reelSynopsis, SLOTS } from "./reel.ts";
 
 export interface WorldHost {
@@ -101,6 +101,7 @@ export function createWorldReel(host: WorldHost): { renderWorld(): void } {
     const root = host.root();
     if (!root) return;
     if (!root.querySelector("#w-reel")) build(root);
+    fitBox(root, root.firstElementChild as HTMLElement);
     const reel = host.reel();
     const n = reel.length;
     const cursor = n ? Math.min(Math.max(0, host.cursor()), n - 1) : 0;
