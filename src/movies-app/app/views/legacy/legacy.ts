@@ -160,8 +160,8 @@ export function createLegacyViews(host: LegacyHost): LegacyViews {
   function chipsKey(a: KeyAction): boolean {
     const n = host.lists().GENRES.length;
     if (a === "right" || a === "left") {
-      const next = Math.max(0, Math.min(n - 1, state.gTab + (a === "right" ? 1 : -1)));
-      if (next !== state.gTab) shelves.chooseGenre(next);
+      // At the ends the genre stays, and its shelf still starts again.
+      shelves.chooseGenre(Math.max(0, Math.min(n - 1, state.gTab + (a === "right" ? 1 : -1))));
     } else if (a === "up") state.zone = "tabs";
     else if (a === "down" || a === "ok") state.zone = "content";
     else if (a === "back") {
