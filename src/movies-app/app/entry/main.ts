@@ -60,22 +60,20 @@ function ports(): AppPorts & { launchItem: (item: FilmTuple) => void } {
     keys(frame) {
       const s = stage;
       if (!s) return;
-      const l = launch;
-      const sheet = createDetailSheetFeature(frame, {
-        isFavorite: (item) => !!library && library.isFavorite(item),
-        toggleItemFavorite: (item) => !!library && library.toggleItemFavorite(item),
-        launchWithOverlay: (item) => l?.launchMovie(item, true),
-        stopLaunch: () => l?.launch.stopMovieLaunch(),
-        saveNavigation: save,
-        legacyPool: () => views.legacy.pool(),
-      });
       const views = createUnreachedViews(frame, (row, trailer) => {
         sheet.openEpg(row);
         // The sheet opens on VER TRAILER: OK there starts its trailer.
         if (trailer) sheet.key("ok");
       });
-      // Every tab click closes an open sheet first (capture: before the tab's own click).
-      frame.doc.getElementById("tabs")?.addEventListener("click", () => sheet.fecharSeAberto(), true);
+      const l = launch;
+      const sheet = createDetailSheetFeature(frame, {
+        legacyPool: () => views.legacy.pool(),
+        isFavorite: (item) => !!library && library.isFavorite(item),
+        toggleItemFavorite: (item) => !!library && library.toggleItemFavorite(item),
+        launchWithOverlay: (item) => l?.launchMovie(item, true),
+        stopLaunch: () => l?.launch.stopMovieLaunch(),
+        saveNavigation: save,
+      });
       installRemoteKeys(frame, {
         stage: s.stage,
         clickAction: (i) => s.clickAction(i),
@@ -88,6 +86,8 @@ function ports(): AppPorts & { launchItem: (item: FilmTuple) => void } {
         sheet: { isOpen: () => sheet.isOpen(), key: (a: KeyAction | null) => sheet.key(a) },
         legacy: (layer, a) => views.key(layer, a),
       });
+      // Every tab click closes an open sheet first (capture: before the tab's own click).
+      frame.doc.getElementById("tabs")?.addEventListener("click", () => sheet.fecharSeAberto(), true);
     },
   };
 }

@@ -12,21 +12,19 @@ import { createDetailSheet, type DetailSheet, type SheetItem } from "./sheet.ts"
 import { durationOf } from "./durations.ts";
 
 export interface DetailSheetDeps {
+  /** The recommendation pool outside the browser views (the legacy shelves' lists). */
+  legacyPool?(): FilmTuple[];
   isFavorite(item: FilmTuple): boolean;
   toggleItemFavorite(item: FilmTuple): boolean;
   launchWithOverlay(item: FilmTuple): void;
   stopLaunch(): void;
   saveNavigation(): void;
-  /** The recommendation pool outside the browser views (the legacy shelves' lists). */
-  legacyPool?(): FilmTuple[];
 }
 
 export function createDetailSheetFeature(frame: Frame, deps: DetailSheetDeps): DetailSheet {
   const { win, state } = frame;
   const zm = (win.ZM ??= {});
   const asFilm = (item: SheetItem) => item as unknown as FilmTuple;
-  // The view now shown: `tdView` keeps the last browser view while a legacy view is up.
-  const browserShown = () => isTvView(frame.texts.tabs[state.tab]?.view);
   const sheet = createDetailSheet({
     doc: frame.doc,
     state,
@@ -37,9 +35,9 @@ export function createDetailSheetFeature(frame: Frame, deps: DetailSheetDeps): D
       const row = libraryRecordOf(rec);
       return row && row.positionMs > 0 ? formatLibraryPosition(row.positionMs) : "";
     },
-    pool: () => (browserShown() ? frame.tdData() : deps.legacyPool ? deps.legacyPool() : []),
+    pool: () => (browserShown(frame) ? frame.tdData() : deps.legacyPool ? deps.legacyPool() : []),
     chooseRecommendation: (item) => {
-      if (!browserShown()) return;
+      if (!browserShown(frame)) return;
       const i = frame.tdData().indexOf(asFilm(item));
       if (i < 0) return;
       state.td = state.tdConfirmed = i;
@@ -57,4 +55,9 @@ export function createDetailSheetFeature(frame: Frame, deps: DetailSheetDeps): D
   });
   zm.refreshOpenEpg = () => sheet.refreshOpenEpg();
   return sheet;
+}
+
+/** The view now shown is a browser view (`tdView` keeps the last one while a legacy view is up). */
+function browserShown(frame: Frame): boolean {
+  return isTvView(frame.texts.tabs[frame.state.tab]?.view);
 }
