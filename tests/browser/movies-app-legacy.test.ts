@@ -50,6 +50,7 @@ test("before the first catalogue every legacy view shows the placeholders, never
   // The one genre "Catálogo": the placeholder row carries no such genre, so the shelf stays empty.
   expect(await names()).toEqual(["Catálogo"]);
   expect(await text(page, "se-tag")).toBe("CATÁLOGO · 50 INDICAÇÕES");
+  expect(await text(page, "se-title")).toBe("");
 });
 
 test("the world reel turns by keys, repeats a short reel and opens the sheet of its centre", async ({ page }) => {
@@ -130,6 +131,20 @@ test("the rank shelf mounts only its window, slides, clamps and starts again on 
   expect([s.on, s.pos]).toEqual(["Mundo 1", "01 / 10"]);
   // The sheet's recommendation pool outside the browser views is the rank list.
   expect((await page.evaluate(() => (window as any).__legacy.pool()))[0][0]).toBe("Mundo 1");
+  // A new, shorter catalogue empties the shelf; a cursor past its end starts again at the first row.
+  await page.keyboard.press("ArrowRight");
+  await page.keyboard.press("ArrowRight");
+  await page.keyboard.press("ArrowRight");
+  await page.evaluate(
+    (rows) => {
+      const l = (window as any).__legacy;
+      l.store.FILMS_WORLD = rows;
+      l.newCatalog();
+    },
+    [film("Novo 1", 7), film("Novo 2", 7)],
+  );
+  s = await read();
+  expect([s.on, s.pos, s.mounted]).toEqual(["Novo 1", "01 / 02", 2]);
   expect(await page.evaluate(() => (window as any).__xss)).toBeUndefined();
 });
 

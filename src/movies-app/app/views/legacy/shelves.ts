@@ -162,8 +162,14 @@ export function createShelves(host: ShelvesHost): Shelves {
 
   function shelf(trackId: string, prefix: string, list: FilmTuple[], key: ShelfKey): void {
     const track = doc.getElementById(trackId);
-    if (!track || !list.length) return;
+    if (!track) return;
     const sh = shelves[key];
+    if (!list.length) {
+      // Nothing to draw: no cover and no facts of a list that is gone.
+      reset(key, trackId);
+      blank(prefix);
+      return;
+    }
     if (state[key] >= list.length) state[key] = 0;
     const cursor = state[key];
     const box = track.parentElement;
@@ -187,6 +193,13 @@ export function createShelves(host: ShelvesHost): Shelves {
       track.style.transform = "";
     } else track.style.transform = "translateX(" + -win.start * VHS_W + "px)";
     info(prefix, list[cursor]!, cursor, list.length);
+  }
+
+  function blank(prefix: string): void {
+    for (const part of ["cover", "title", "meta", "desc", "cells", "pos"]) {
+      const n = doc.getElementById(prefix + "-" + part);
+      if (n) clear(n);
+    }
   }
 
   function info(prefix: string, row: FilmTuple, cursor: number, length: number): void {
