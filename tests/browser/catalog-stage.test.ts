@@ -43,7 +43,7 @@ const VIEW = `function () {
     section: shown ? shown.getAttribute("data-section") : "",
     classes: shown ? shown.className : "",
     cards: shown ? shown.querySelectorAll(".category-card").length : 0,
-    active: a ? (a.getAttribute("data-category-key") || a.getAttribute("data-section") || a.id || a.tagName) : "",
+    active: a ? (a.getAttribute("data-category-key") || a.getAttribute("data-section") || a.getAttribute("data-kind") || a.id || a.tagName) : "",
     activeIndex: a ? (a.getAttribute("data-category-index") || "") : "",
     screen: document.getElementById("vodApp").getAttribute("data-screen"),
     withSource: sources,
@@ -80,7 +80,7 @@ test.describe("packaged-art category stage", () => {
     await openWithoutRelease(page);
     await page.waitForTimeout(400);
     // The start-up stopped at the categories screen: nothing rendered, nothing loaded.
-    expect(await page.evaluate(() => document.querySelectorAll("#categoryGrid > *").length)).toBe(0);
+    expect(await page.evaluate(() => document.querySelectorAll("#categoryGrid .category-stage").length)).toBe(0);
     expect(await page.evaluate(() => typeof (window as any).ZMDirectory447)).toBe("undefined");
     await expect(page.locator("#catalogStartFailure")).toBeVisible();
 
@@ -114,8 +114,16 @@ test.describe("packaged-art category stage", () => {
     await expect.poll(async () => (await view(page)).active).toBe("topic-animacao");
     expect((await view(page)).screen).toBe("categories");
 
-    // Up from the first row reaches the section filters; another filter builds its own stage.
+    // The approved entry's picture is the whole screen: up from the first row reaches the kind buttons.
     await press(page, "ArrowUp");
+    await press(page, "ArrowUp");
+    expect((await view(page)).active).toBe("movies");
+    await press(page, "ArrowRight");
+    expect((await view(page)).active).toBe("series");
+    await press(page, "Enter");
+    await expect.poll(async () => (await view(page)).kind).toBe("series");
+    await expect.poll(async () => (await view(page)).activeIndex).toBe("0");
+    // The series stage has its filter strip: up reaches it; another filter builds its own stage.
     await press(page, "ArrowUp");
     expect((await view(page)).active).toBe("Todas");
     await press(page, "ArrowRight");

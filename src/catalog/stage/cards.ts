@@ -94,6 +94,7 @@ export function createStageCards(c: CardsContext): StageCards {
     card.addEventListener("focus", () => {
       d.state.lastCategoryFocus = card;
       c.moveCategoryFocusSelector(card);
+      d.prepareFocusedCategory(category, () => d.showsCategories() && document.activeElement === card);
     });
     return card;
   }
