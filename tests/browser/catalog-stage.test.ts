@@ -469,9 +469,33 @@ test.describe("packaged-art category stage: the approved movies entry", () => {
     await press(page, "ArrowDown");
     expect((await view(page)).activeIndex).toBe("0");
 
-    // The gallery has the ordinary top bar; Back returns to the entry.
+    // The gallery holds the entry's picture over the window until its first page paints, then has the
+    // ordinary top bar; Back returns to the entry.
+    await page.evaluate(`(function () {
+      var seen = (window.__holds = []);
+      new MutationObserver(function (records) {
+        for (var i = 0; i < records.length; i++)
+          for (var j = 0; j < records[i].addedNodes.length; j++) {
+            var node = records[i].addedNodes[j];
+            if (node.className === "pilot-gallery-hold") seen.push(node.width + "x" + node.height);
+          }
+      }).observe(document.body, { childList: true });
+    })()`);
     await press(page, "Enter");
     await expect.poll(() => evalJson<Opened>(page, OPENED).then((o) => o.screen)).toBe("gallery");
+    expect(await evalJson<string[]>(page, "function () { return window.__holds; }")).toEqual([
+      await page.evaluate(() => window.innerWidth + "x" + window.innerHeight),
+    ]);
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () =>
+            document.querySelectorAll(".pilot-gallery-hold").length +
+            ":" +
+            document.getElementById("posterGrid")!.getAttribute("aria-busy"),
+        ),
+      )
+      .toBe("0:false");
     expect(await page.evaluate(() => getComputedStyle(document.querySelector(".kind-button")!).position)).toBe(
       "static",
     );

@@ -123,6 +123,7 @@ export function createCategoryStage(d: StageDeps): CategoryStageFeature {
     fanArtPath: (category) => atlas.pilotFanCategoryArt(category),
     moveCategoryFocusSelector: (card) => moveCategoryFocusSelector(card),
     render: (focusFirst) => renderCategories(focusFirst),
+    beforeOpen: () => atlas.holdPilotGalleryEntryR12(),
   });
 
   function pageSize(): number {
