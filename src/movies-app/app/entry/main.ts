@@ -68,6 +68,7 @@ function ports(): AppPorts & { launchItem: (item: FilmTuple) => void } {
         launchWithOverlay: (item) => l?.launchMovie(item, true),
         stopLaunch: () => l?.launch.stopMovieLaunch(),
         saveNavigation: save,
+        trailers: s.trailers,
       });
       installRemoteKeys(frame, {
         stage: s.stage,
