@@ -14,6 +14,7 @@ import { createStashFeature, type StashFeature } from "../stash/feature.ts";
 import { startHostRequests } from "../start/feature.ts";
 import { createUnreachedViews } from "../views/feature.ts";
 import { createDetailSheetFeature } from "../views/detail-sheet/feature.ts";
+import { createHeroFeature } from "../views/hero/feature.ts";
 import type { KeyAction } from "../keys/keys.ts";
 import type { FilmTuple } from "../../records/types.ts";
 
@@ -70,6 +71,14 @@ function ports(): AppPorts & { launchItem: (item: FilmTuple) => void } {
         saveNavigation: save,
         trailers: s.trailers,
       });
+      const asFilm = (item: readonly unknown[]) => item as unknown as FilmTuple;
+      const hero = createHeroFeature(frame, {
+        openSheet: (item) => sheet.openEpg(item),
+        sheetTrailer: () => sheet.abrirTrailer(),
+        sheetTrailerError: (title) => sheet.showTrailerError(title),
+        launchWithOverlay: (item) => l?.launchMovie(asFilm(item), true),
+        launch: (item) => l?.launchMovie(asFilm(item)),
+      });
       installRemoteKeys(frame, {
         stage: s.stage,
         clickAction: (i) => s.clickAction(i),
@@ -80,6 +89,7 @@ function ports(): AppPorts & { launchItem: (item: FilmTuple) => void } {
           render: () => views.originMenu.renderOriginMenu(),
         },
         sheet: { isOpen: () => sheet.isOpen(), key: (a: KeyAction | null) => sheet.key(a) },
+        hero: (layer, a) => hero.key(layer, a),
         legacyView: (a) =>
           (frame.texts.tabs[frame.state.tab]?.view ?? "").indexOf("acl:") === 0 && views.acclaimedGrid.key(a),
       });

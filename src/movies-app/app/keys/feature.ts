@@ -14,6 +14,8 @@ export interface KeyDeps {
   sheet?: KeyPorts["sheet"];
   /** Keys of the views the tab table does not list (the acclaimed and folder grids). */
   legacyView?(action: KeyAction): boolean;
+  /** The hero view's layers: Back while its trailer plays, its Back chain step, its keys. */
+  hero?(layer: "hero-back" | "back-chain" | "view", action: KeyAction): boolean;
 }
 
 function fullscreenElement(doc: Document): Element | null {
@@ -61,7 +63,10 @@ export function installRemoteKeys(frame: Frame, deps: KeyDeps): void {
     openTab: (k) => frame.openTab(k),
     originMenu: deps.originMenu,
     sheet: deps.sheet,
-    legacy: (layer, action) => layer === "view" && action !== null && !!deps.legacyView?.(action),
+    legacy: (layer, action) =>
+      action !== null &&
+      ((layer !== "pick" && layer !== "chips" && !!deps.hero?.(layer, action)) ||
+        (layer === "view" && !!deps.legacyView?.(action))),
     leaveMovieSearch: () => deps.leaveMovieSearch(),
     goPick: () => frame.goPick(),
     confirmTvSelection: () => frame.confirmTvSelection(),
