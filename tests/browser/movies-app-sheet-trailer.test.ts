@@ -212,9 +212,28 @@ test("a hosted trailer plays in the sheet, starts muted and becomes audible at c
   // While it plays only Back and OK count: the arrows change nothing.
   await page.keyboard.press("ArrowRight");
   expect(await marks(page)).toMatchObject({ sheet: expect.stringContaining("is-playing"), focus: "epg-trailer" });
+  // OK asks the playing video to fill the screen.
+  await page.keyboard.press("Enter");
+  await expect.poll(() => page.evaluate(() => document.fullscreenElement?.tagName ?? "")).toBe("VIDEO");
+  await page.evaluate(() => document.exitFullscreen());
   await page.keyboard.press("Escape");
   await expect(video).toHaveCount(0);
   expect(await marks(page)).toMatchObject({ sheet: "epg is-open", focus: "epg-trailer" });
+
+  // Complete metadata arriving while it plays fills the sheet again and stops the trailer.
+  await page.keyboard.press("Enter");
+  await expect.poll(async () => (await marks(page)).sheet).toContain("is-playing");
+  await page.evaluate(() => (window as any).DETAIL_SHEET.refreshOpenEpg());
+  await expect(video).toHaveCount(0);
+  expect(await marks(page)).toMatchObject({ sheet: "epg is-open", card: "epg-card", focus: "epg-trailer" });
+
+  // ASSISTIR AGORA closes the trailer view and launches behind the sheet's overlay.
+  await page.keyboard.press("Enter");
+  await expect.poll(async () => (await marks(page)).sheet).toContain("is-playing");
+  await page.locator("#epg-full-watch").click();
+  await expect(video).toHaveCount(0);
+  await expect(page.locator("#epg-movie-launch")).toBeVisible();
+  expect((await marks(page)).card).toBe("epg-card");
 });
 
 test("a hosted trailer whose audible start is refused keeps playing muted; a broken file shows the error", async ({
