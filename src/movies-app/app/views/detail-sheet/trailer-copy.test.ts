@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import type { TrailerCandidate } from "../../trailers/search.ts";
-import { choiceThumbUrl, pickerCopy } from "./trailer-copy.ts";
+import { choiceThumbUrl, type TrailerCandidate } from "../../trailers/search.ts";
+import { pickerCopy } from "./trailer-copy.ts";
 
 const cand = (n: number, extra: Partial<TrailerCandidate> = {}): TrailerCandidate => ({
   id: "abcdefghij" + String.fromCharCode(65 + n),
@@ -49,6 +49,6 @@ describe("the sheet trailer's picker", () => {
     ['https://img.example/a" onerror="x', "https://i.ytimg.com/vi/abcdefghijk/hqdefault.jpg"],
     ["", "https://i.ytimg.com/vi/abcdefghijk/hqdefault.jpg"],
   ])("thumbnail %s gives %s", (thumb, want) => {
-    expect(choiceThumbUrl({ id: "abcdefghijk", title: "", thumb })).toBe(want);
+    expect(choiceThumbUrl({ id: "abcdefghijk", thumb })).toBe(want);
   });
 });

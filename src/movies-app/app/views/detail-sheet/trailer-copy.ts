@@ -1,12 +1,16 @@
 // What the detail sheet's trailer writes: the loader and error lines, the
 // picker's head and note, each option's lines and its thumbnail address.
 import { text } from "../../../records/values.ts";
-import { TRAILER_LIST_SIZE, trailerQualityLabel, type TrailerCandidate } from "../../trailers/search.ts";
+import {
+  choiceThumbUrl,
+  TRAILER_LIST_SIZE,
+  trailerQualityLabel,
+  type TrailerCandidate,
+} from "../../trailers/search.ts";
 
 export const LOADING_STATUS = "CARREGANDO TRAILER";
 export const NO_TRAILER = "NENHUM TRAILER VERIFICADO ENCONTRADO";
 export const DEFAULT_LABEL = "Trailer oficial";
-const THUMB_ORIGIN = "https://i.ytimg.com/vi/";
 const BROADENED_NOTE =
   "A busca exata não encontrou um trailer seguro. Estas opções relacionadas foram encontradas no YouTube em HD; escolha qual deseja abrir.";
 const EXACT_NOTE =
@@ -30,13 +34,6 @@ export interface OptionCopy {
   title: string;
   channel: string;
   info: string;
-}
-
-/** The proxy's thumbnail when it is a secure or inline image, else the video service's own. */
-export function choiceThumbUrl(c: TrailerCandidate): string {
-  const thumb = text(c.thumb).trim();
-  if (/^(https:\/\/|data:image\/)/i.test(thumb) && !/[\s"'\\]/.test(thumb)) return thumb;
-  return THUMB_ORIGIN + encodeURIComponent(c.id) + "/hqdefault.jpg";
 }
 
 /** The picker over the first eight options; null when there is none to show. */
