@@ -309,6 +309,10 @@ test("OK on a video-service entry hands it to the host; a refusal opens the shee
   await page.keyboard.press("ArrowDown");
   await page.locator(".strip-card").first().click();
   expect((await plays(page))[1]).toEqual(["abcdefghijk", "Trailer do item"]);
+  // Refused again: the sheet and its error name the card asked for, not the current entry.
+  expect((await hero(page)).hero).toBe(1);
+  await expect(page.locator("#epg .epg-title")).toHaveText(XSS);
+  await expect(page.locator(".epg-trailer-error small")).toHaveText(XSS);
 });
 
 test("VER TRAILER without an address starts the sheet's trailer search; ASSISTIR launches behind the overlay", async ({
