@@ -14,6 +14,7 @@ import { createStashFeature, type StashFeature } from "../stash/feature.ts";
 import { startHostRequests } from "../start/feature.ts";
 import { createUnreachedViews } from "../views/feature.ts";
 import { createDetailSheetFeature } from "../views/detail-sheet/feature.ts";
+import { createHeroFeature } from "../views/hero/feature.ts";
 import type { KeyAction } from "../keys/keys.ts";
 import type { FilmTuple } from "../../records/types.ts";
 
@@ -62,8 +63,7 @@ function ports(): AppPorts & { launchItem: (item: FilmTuple) => void } {
       if (!s) return;
       const views = createUnreachedViews(frame, (row, trailer) => {
         sheet.openEpg(row);
-        // The sheet opens on VER TRAILER: OK there starts its trailer.
-        if (trailer) sheet.key("ok");
+        if (trailer) sheet.abrirTrailer();
       });
       const l = launch;
       const sheet = createDetailSheetFeature(frame, {
@@ -73,6 +73,15 @@ function ports(): AppPorts & { launchItem: (item: FilmTuple) => void } {
         launchWithOverlay: (item) => l?.launchMovie(item, true),
         stopLaunch: () => l?.launch.stopMovieLaunch(),
         saveNavigation: save,
+        trailers: s.trailers,
+      });
+      const asFilm = (item: readonly unknown[]) => item as unknown as FilmTuple;
+      const hero = createHeroFeature(frame, {
+        openSheet: (item) => sheet.openEpg(item),
+        sheetTrailer: () => sheet.abrirTrailer(),
+        sheetTrailerError: (title) => sheet.showTrailerError(title),
+        launchWithOverlay: (item) => l?.launchMovie(asFilm(item), true),
+        launch: (item) => l?.launchMovie(asFilm(item)),
       });
       installRemoteKeys(frame, {
         stage: s.stage,
@@ -84,6 +93,7 @@ function ports(): AppPorts & { launchItem: (item: FilmTuple) => void } {
           render: () => views.originMenu.renderOriginMenu(),
         },
         sheet: { isOpen: () => sheet.isOpen(), key: (a: KeyAction | null) => sheet.key(a) },
+        hero: (layer, a) => hero.key(layer, a),
         legacy: (layer, a) => views.key(layer, a),
       });
       // Every tab click closes an open sheet first (capture: before the tab's own click).

@@ -2,6 +2,7 @@
 // listener of the page (it replaces the frame's interim key handling).
 import type { Frame } from "../frame/app.ts";
 import type { Stage } from "../stage/machine.ts";
+import type { KeyAction } from "./keys.ts";
 import { createRemoteKeyHandler, type KeyPorts } from "./remote.ts";
 
 export interface KeyDeps {
@@ -13,6 +14,8 @@ export interface KeyDeps {
   sheet?: KeyPorts["sheet"];
   /** The layers of the views the tab table does not list (KeyPorts' legacy layers). */
   legacy?: KeyPorts["legacy"];
+  /** The hero view's layers: Back while its trailer plays, its Back chain step, its keys. */
+  hero?(layer: "hero-back" | "back-chain" | "view", action: KeyAction): boolean;
 }
 
 function fullscreenElement(doc: Document): Element | null {
@@ -60,7 +63,9 @@ export function installRemoteKeys(frame: Frame, deps: KeyDeps): void {
     openTab: (k) => frame.openTab(k),
     originMenu: deps.originMenu,
     sheet: deps.sheet,
-    legacy: (layer, action) => !!deps.legacy?.(layer, action),
+    legacy: (layer, action) =>
+      (action !== null && layer !== "pick" && layer !== "chips" && !!deps.hero?.(layer, action)) ||
+      !!deps.legacy?.(layer, action),
     leaveMovieSearch: () => deps.leaveMovieSearch(),
     goPick: () => frame.goPick(),
     confirmTvSelection: () => frame.confirmTvSelection(),
