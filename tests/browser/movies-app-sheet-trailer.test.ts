@@ -119,6 +119,12 @@ test("a refused hand-off shows the error with the trailer's title; Back closes t
     pressed: "true",
   });
   expect((await marks(page)).sheet).toContain("is-player-fullscreen");
+  // the error covers the actions: the bar's VOLTAR holds the focus, Left reaches ASSISTIR AGORA
+  expect((await marks(page)).focus).toBe("epg-full-back");
+  await page.keyboard.press("ArrowLeft");
+  expect((await marks(page)).focus).toBe("epg-full-watch");
+  await page.keyboard.press("ArrowRight");
+  expect((await marks(page)).focus).toBe("epg-full-back");
   await page.keyboard.press("Escape");
   expect(await marks(page)).toMatchObject({ sheet: "epg is-open", card: "epg-card", focus: "epg-trailer" });
   await page.keyboard.press("Escape");

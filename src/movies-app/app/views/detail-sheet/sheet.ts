@@ -46,7 +46,17 @@ export interface DetailSheetHost {
   /** hydrateEpg of the sync, when present. */
   hydrate?(title: string, record: RecordOf): void;
   /** Makes the sheet's trailer, given what it may ask of the sheet. */
-  trailer?(side: { closeView(): void; focusFirst(): void }): SheetTrailer;
+  trailer?(side: TrailerSide): SheetTrailer;
+}
+
+/** What the sheet's trailer may ask of the sheet: the sheet owns the focus. */
+export interface TrailerSide {
+  /** closeTrailerView: the focus goes back to the first action. */
+  closeView(): void;
+  /** The picker is shown: its first option takes the focus. */
+  focusFirst(): void;
+  /** A loader, an error or a played trailer is shown: the focus takes its place for that mode. */
+  loadingOrPlaying(): void;
 }
 
 /** What the sheet asks of its trailer, the one owner of the trailer mode and its marks. */
@@ -116,6 +126,11 @@ export function createDetailSheet(host: DetailSheetHost): DetailSheet {
     ? host.trailer({
         closeView: () => closeTrailerView(),
         focusFirst: () => {
+          st.ef = 0;
+          focoFicha();
+        },
+        // a loader or an error takes the first of its buttons; a played trailer the first action
+        loadingOrPlaying: () => {
           st.ef = 0;
           focoFicha();
         },
@@ -196,7 +211,18 @@ export function createDetailSheet(host: DetailSheetHost): DetailSheet {
       if (c.length) return c;
     }
     if (mode === "playing") return [];
+    // the loader and the error cover the actions: the bar's VOLTAR, then ASSISTIR AGORA, hold the focus
+    if (mode === "loading") return loadingBar(parts);
     return actionsAndRecs(parts);
+  }
+
+  function loadingBar(p: Parts): HTMLElement[] {
+    const list: HTMLElement[] = [];
+    for (const id of ["epg-full-back", "epg-full-watch"]) {
+      const b = p.full.querySelector<HTMLElement>("#" + id);
+      if (b) list.push(b);
+    }
+    return list;
   }
 
   function actionsAndRecs(p: Parts): HTMLElement[] {
@@ -206,8 +232,9 @@ export function createDetailSheet(host: DetailSheetHost): DetailSheet {
 
   function focoFicha(): void {
     if (!parts) return;
-    const target = nodes()[st.ef];
-    for (const n of actionsAndRecs(parts).concat(trailerView?.choices() ?? []))
+    // while a trailer plays the ring stays on the actions behind it: only OK and Back count
+    const target = (trailerView?.mode() === "playing" ? actionsAndRecs(parts) : nodes())[st.ef];
+    for (const n of actionsAndRecs(parts).concat(trailerView?.choices() ?? [], loadingBar(parts)))
       n.classList.toggle("is-focus", n === target);
   }
 
@@ -319,6 +346,12 @@ export function createDetailSheet(host: DetailSheetHost): DetailSheet {
     const list = nodes();
     if (a === "ok") {
       list[st.ef]?.click();
+      return true;
+    }
+    if (mode === "loading") {
+      // VOLTAR sits right of ASSISTIR AGORA
+      if (a === "left" || a === "right") st.ef = a === "left" ? Math.min(1, list.length - 1) : 0;
+      focoFicha();
       return true;
     }
     if (a === "up" || a === "down" || a === "left" || a === "right") {

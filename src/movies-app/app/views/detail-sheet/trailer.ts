@@ -39,6 +39,8 @@ export interface TrailerSheetSide {
   closeView(): void;
   /** The picker is shown: the sheet focuses its first option. */
   focusFirst(): void;
+  /** A loader, an error or a played trailer is shown. */
+  loadingOrPlaying(): void;
 }
 
 const MODE_MARKS: Record<Exclude<TrailerMode, "">, string> = {
@@ -72,6 +74,7 @@ export function createSheetTrailer(deps: SheetTrailerDeps, side: TrailerSheetSid
       card.classList.toggle("is-trailer-loading", next === "loading");
     }
     if (next !== "picking") choiceButtons = [];
+    if (next === "loading" || next === "playing") side.loadingOrPlaying();
   }
 
   function markButton(on: boolean): void {
