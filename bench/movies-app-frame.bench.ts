@@ -9,8 +9,9 @@
 //                               functions with the most time while the index fills
 //   MOVIES_APP_FRAME_TRACE=1    a timeline trace of the key stretch: where the long tasks
 //                               spend their time, and how many elements style updates touched
-//   MOVIES_APP_FRAME_TRACE_DIR=<dir>  keeps each run's trace there (run-<n>.json, with what
-//                               invalidated style and layout), and its CPU profile when profiling
+//   MOVIES_APP_FRAME_TRACE_DIR=<dir>  keeps each run's trace there (run-<n>.json), and its CPU
+//                               profile when profiling
+//   MOVIES_APP_FRAME_TRACE_DETAIL=1  the trace also records what invalidated style and layout
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { extname, join } from "node:path";
 import type { Browser, Page } from "@playwright/test";
@@ -25,7 +26,8 @@ const env = process.env;
 const RUNS = Math.max(1, Number(env.MOVIES_APP_FRAME_RUNS) || 1);
 const PROFILE = env.MOVIES_APP_FRAME_PROFILE === "1";
 const TRACE_DIR = env.MOVIES_APP_FRAME_TRACE_DIR || "";
-const TRACE = env.MOVIES_APP_FRAME_TRACE === "1" || TRACE_DIR !== "";
+const TRACE_DETAIL = env.MOVIES_APP_FRAME_TRACE_DETAIL === "1";
+const TRACE = env.MOVIES_APP_FRAME_TRACE === "1" || TRACE_DIR !== "" || TRACE_DETAIL;
 /** Scripts served from a readable build when profiling. */
 const READABLE: Record<string, string> = {
   "doruduru/web/app.js": "src/movies-app/app/entry/main.ts",
@@ -52,8 +54,8 @@ const KEYS = [
 ];
 const LONG_TASK_MS = 50;
 const TRACE_CATEGORIES = ["devtools.timeline", "disabled-by-default-devtools.timeline"];
-/** What invalidated style and layout, and who forced it: only when the traces are kept, as it costs time. */
-const KEPT_TRACE_CATEGORIES = [
+/** What invalidated style and layout, and who forced it: only when asked, as it costs time. */
+const DETAIL_TRACE_CATEGORIES = [
   "disabled-by-default-devtools.timeline.invalidationTracking",
   "disabled-by-default-devtools.timeline.stack",
 ];
@@ -177,7 +179,7 @@ async function loadRun(
     }
     if (TRACE)
       await browser.startTracing(page, {
-        categories: TRACE_DIR ? TRACE_CATEGORIES.concat(KEPT_TRACE_CATEGORIES) : TRACE_CATEGORIES,
+        categories: TRACE_DETAIL ? TRACE_CATEGORIES.concat(DETAIL_TRACE_CATEGORIES) : TRACE_CATEGORIES,
       });
     for (const key of KEYS) {
       await page.keyboard.press(key);
