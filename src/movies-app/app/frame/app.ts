@@ -14,7 +14,7 @@ import { createTouchGrid } from "../touch-grid/touch-grid.ts";
 import { clampCursors, counters, headingFor, loaderText, pageText, tvListRenderKey } from "../grid/model.ts";
 import { indexAdapter } from "../intake/adapter.ts";
 import { createIntake, type Intake } from "../intake/intake.ts";
-import { createQuietSchedule } from "../intake/schedule.ts";
+import { KEY_QUIET_MS, RETRY_MS, createQuietSchedule } from "../intake/schedule.ts";
 import { createStore, type CatalogStore } from "../intake/store.ts";
 import { clampLimit, createSectionLists, type NestedEntry, type SectionLists } from "../lists/sections.ts";
 import {
@@ -156,10 +156,7 @@ export function startApp(win: AppWindow, kind: AppKind, texts: AppTexts, ports: 
     onUpdate: () => {
       if (updatePending || !repaintable()) return;
       updatePending = true;
-      timer(() => {
-        updatePending = false;
-        if (repaintable()) render();
-      }, UPDATE_REPAINT_MS);
+      timer(progressRepaint, UPDATE_REPAINT_MS);
     },
   });
   const store = createStore(epg, index);
@@ -193,6 +190,19 @@ export function startApp(win: AppWindow, kind: AppKind, texts: AppTexts, ports: 
     texts: texts.stage,
   });
   let launch: LaunchPort = noLaunch;
+
+  /**
+   * The repaint for index progress. Like the index itself it keeps out of the remote's
+   * way: a key's own repaint already drew the live lists, so this one waits for the quiet.
+   */
+  function progressRepaint(): void {
+    if (Date.now() - nav.ts < KEY_QUIET_MS) {
+      timer(progressRepaint, RETRY_MS);
+      return;
+    }
+    updatePending = false;
+    if (repaintable()) render();
+  }
 
   function repaintable(): boolean {
     return store.liveReady && state.screen === "main" && isTvView(view());
