@@ -125,6 +125,40 @@ const INSTRUMENT = `
 })();
 `;
 
+/**
+ * Top-level tasks of the page's main thread in a trace, by wall time and by the thread's own
+ * time: on a loaded machine a task's wall time also holds the time the thread was not running,
+ * its thread time far less so.
+ */
+function mainTasks(trace: Buffer): { wall: number[]; thread: number[] } {
+  interface Ev {
+    name: string;
+    ph: string;
+    pid: number;
+    tid: number;
+    dur?: number;
+    tdur?: number;
+    args?: { name?: string };
+  }
+  let events: Ev[];
+  try {
+    const parsed = JSON.parse(trace.toString("utf8")) as { traceEvents?: Ev[] };
+    events = parsed.traceEvents ?? [];
+  } catch {
+    return { wall: [], thread: [] };
+  }
+  const mains = new Set(
+    events
+      .filter((e) => e.ph === "M" && e.name === "thread_name" && e.args?.name === "CrRendererMain")
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  const tasks = events.filter((e) => e.ph === "X" && e.name === "RunTask" && mains.has(`${e.pid}:${e.tid}`));
+  return {
+    wall: tasks.map((e) => (e.dur ?? 0) / 1000),
+    thread: tasks.map((e) => (e.tdur ?? e.dur ?? 0) / 1000),
+  };
+}
+
 interface RunFigures {
   setCatalogMs: number;
   firstGridMs: number;
@@ -193,6 +227,10 @@ async function loadRun(
         writeFileSync(join(TRACE_DIR, `run-${n}.json`), trace);
       }
       const b = longTaskBreakdown(trace, LONG_TASK_MS);
+      const t = mainTasks(trace);
+      console.log(
+        `  trace, main-thread tasks: by wall time longest ${ms(maximum(t.wall), 0)} ms, ${t.wall.filter((d) => d > LONG_TASK_MS).length} over ${LONG_TASK_MS} ms; by thread time longest ${ms(maximum(t.thread), 0)} ms, ${t.thread.filter((d) => d > LONG_TASK_MS).length} over ${LONG_TASK_MS} ms, ${t.thread.filter((d) => d > 30).length} over 30 ms`,
+      );
       const parts = b ? Object.entries(b.selfMs).sort((x, y) => y[1] - x[1]) : [];
       console.log(
         `  trace: ${b ? b.tasks : 0} tasks over ${LONG_TASK_MS} ms, ${ms(b ? b.totalMs : 0, 0)} ms in all: ${parts

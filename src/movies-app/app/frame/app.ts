@@ -14,7 +14,7 @@ import { createTouchGrid } from "../touch-grid/touch-grid.ts";
 import { clampCursors, counters, headingFor, loaderText, pageText, tvListRenderKey } from "../grid/model.ts";
 import { indexAdapter } from "../intake/adapter.ts";
 import { createIntake, type Intake } from "../intake/intake.ts";
-import { KEY_QUIET_MS, RETRY_MS, createQuietSchedule } from "../intake/schedule.ts";
+import { createQuietSchedule } from "../intake/schedule.ts";
 import { createStore, type CatalogStore } from "../intake/store.ts";
 import { clampLimit, createSectionLists, type NestedEntry, type SectionLists } from "../lists/sections.ts";
 import {
@@ -191,15 +191,8 @@ export function startApp(win: AppWindow, kind: AppKind, texts: AppTexts, ports: 
   });
   let launch: LaunchPort = noLaunch;
 
-  /**
-   * The repaint for index progress. Like the index itself it keeps out of the remote's
-   * way: a key's own repaint already drew the live lists, so this one waits for the quiet.
-   */
+  /** The repaint for index progress, at most once per window. */
   function progressRepaint(): void {
-    if (Date.now() - nav.ts < KEY_QUIET_MS) {
-      timer(progressRepaint, RETRY_MS);
-      return;
-    }
     updatePending = false;
     if (repaintable()) render();
   }
@@ -594,7 +587,8 @@ export function startApp(win: AppWindow, kind: AppKind, texts: AppTexts, ports: 
       const b = row.children[k]!;
       b.classList.toggle("is-on", k === state.tab);
       b.classList.toggle("is-focus", state.zone === "tabs" && k === state.tabFocus);
-      b.setAttribute("aria-selected", k === state.tab ? "true" : "false");
+      const aria = k === state.tab ? "true" : "false";
+      if (b.getAttribute("aria-selected") !== aria) b.setAttribute("aria-selected", aria);
     }
   }
 
