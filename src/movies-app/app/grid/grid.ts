@@ -72,13 +72,9 @@ export function coverArt(host: CoverHost, item: FilmTuple, local: number): HTMLE
 export function createGridView(host: GridHost): GridView {
   const { doc, state } = host;
   let cache: { list: FilmTuple[] | null; firstIndex: number; key: string } = { list: null, firstIndex: -1, key: "" };
-  /** The list position each mounted card stands for: its listeners read it, so a card can move. */
-  let positions = new Map<Element, { index: number }>();
 
   function card(item: FilmTuple, index: number, local: number): HTMLButtonElement {
     const b = el(doc, "button", "td-card");
-    const at = { index };
-    positions.set(b, at);
     b.type = "button";
     b.tabIndex = -1;
     b.setAttribute("data-index", String(index));
@@ -86,8 +82,8 @@ export function createGridView(host: GridHost): GridView {
     const art = coverArt(host, item, local);
     if (host.decorate) host.decorate(art, item);
     b.appendChild(art);
-    b.addEventListener("mouseenter", () => host.hover(at.index));
-    b.addEventListener("click", () => host.click(at.index));
+    b.addEventListener("mouseenter", () => host.hover(index));
+    b.addEventListener("click", () => host.click(index));
     mark(b, index);
     return b;
   }
@@ -102,54 +98,29 @@ export function createGridView(host: GridHost): GridView {
     if (b.getAttribute("aria-selected") !== aria) b.setAttribute("aria-selected", aria);
   }
 
-  /** A kept card moved to another position of the list. */
-  function place(b: Element, index: number): void {
-    const at = positions.get(b);
-    if (at) at.index = index;
-    const text = String(index);
-    if (b.getAttribute("data-index") !== text) b.setAttribute("data-index", text);
-  }
-
   return {
     render(list, pageStart, key, visible) {
       const grid = doc.getElementById("td-grid");
       if (!grid) return;
       const fullKey = key + "|" + pageStart;
       if (fullKey !== cache.key || grid.children.length !== visible) {
-        // A new list or page: a mounted card of a title still on the page keeps its node
-        // (and its loaded cover), moved to its new slot; the others are made anew.
-        const kept = new Map<string, Element[]>();
-        const known = new Map<Element, { index: number }>();
-        for (let i = 0; i < grid.children.length; i++) {
-          const node = grid.children[i]!;
-          const at = positions.get(node);
-          const id = node.getAttribute("data-key");
-          if (!at || id === null) continue;
-          known.set(node, at);
-          const same = kept.get(id);
-          if (same) same.push(node);
-          else kept.set(id, [node]);
-        }
-        positions = known;
+        // A new list or page: a card whose slot still holds the same title keeps its node
+        // (and its loaded cover); the others are made anew.
+        const kept = grid.children;
         for (let i = 0; i < visible; i++) {
           const item = list[pageStart + i]!;
-          const id = movieKey(item);
-          const same = kept.get(id);
-          let node: Element | undefined = same && same.length ? same.shift() : undefined;
-          if (node) {
-            place(node, pageStart + i);
-            mark(node, pageStart + i);
-          } else {
-            node = card(item, pageStart + i, i);
-            node.setAttribute("data-key", id);
+          const id = movieKey(item) + "|" + (pageStart + i);
+          const old = kept[i] as HTMLElement | undefined;
+          if (old && old.getAttribute("data-key") === id) {
+            mark(old, pageStart + i);
+            continue;
           }
-          const slot = grid.children[i];
-          if (slot !== node) grid.insertBefore(node, slot || null);
+          const fresh = card(item, pageStart + i, i);
+          fresh.setAttribute("data-key", id);
+          if (old) grid.replaceChild(fresh, old);
+          else grid.appendChild(fresh);
         }
-        while (grid.children.length > visible) {
-          positions.delete(grid.lastChild as Element);
-          grid.removeChild(grid.lastChild!);
-        }
+        while (grid.children.length > visible) grid.removeChild(grid.lastChild!);
         cache = { list, firstIndex: pageStart, key: fullKey };
         return;
       }
@@ -157,7 +128,6 @@ export function createGridView(host: GridHost): GridView {
     },
     forget() {
       cache = { list: null, firstIndex: -1, key: "" };
-      positions = new Map();
       const grid = doc.getElementById("td-grid");
       // Nothing mounted counts as valid any more: the next render makes every card.
       if (grid) clear(grid);
