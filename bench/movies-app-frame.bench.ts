@@ -4,12 +4,35 @@
 // grid of real titles shows, and, while the index takes the catalogue in,
 // the longest task and the key-to-focus latency of a viewer moving through
 // the rail and the grid.
-import { readFileSync, existsSync } from "node:fs";
+//   MOVIES_APP_FRAME_RUNS=<n>   n page loads (a fresh page each), then the medians
+//   MOVIES_APP_FRAME_PROFILE=1  readable builds of the app and index scripts, and the
+//                               functions with the most time while the index fills
+//   MOVIES_APP_FRAME_TRACE=1    a timeline trace of the key stretch: where the long tasks
+//                               spend their time, and how many elements style updates touched
+//   MOVIES_APP_FRAME_TRACE_DIR=<dir>  keeps each run's trace there (run-<n>.json), and its CPU
+//                               profile when profiling
+//   MOVIES_APP_FRAME_TRACE_DETAIL=1  the trace also records what invalidated style and layout
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { extname, join } from "node:path";
+import type { Browser, Page } from "@playwright/test";
 import { DIST } from "../scripts/pages.ts";
 import { FULL_FILMS, generateOfficialCatalog } from "../sim/data/movies-app.ts";
 import { THROTTLE, cdpOf, launchChromium, setThrottle } from "./support/chromium.ts";
-import { maximum, ms, percentile } from "./support/stats.ts";
+import { readableBundle, topSelfTime, topTotalTime, type CpuProfile } from "./support/profile.ts";
+import { maximum, median, ms, percentile } from "./support/stats.ts";
+import { longTaskBreakdown, restyledElements } from "./support/trace.ts";
+
+const env = process.env;
+const RUNS = Math.max(1, Number(env.MOVIES_APP_FRAME_RUNS) || 1);
+const PROFILE = env.MOVIES_APP_FRAME_PROFILE === "1";
+const TRACE_DIR = env.MOVIES_APP_FRAME_TRACE_DIR || "";
+const TRACE_DETAIL = env.MOVIES_APP_FRAME_TRACE_DETAIL === "1";
+const TRACE = env.MOVIES_APP_FRAME_TRACE === "1" || TRACE_DIR !== "" || TRACE_DETAIL;
+/** Scripts served from a readable build when profiling. */
+const READABLE: Record<string, string> = {
+  "doruduru/web/app.js": "src/movies-app/app/entry/main.ts",
+  "doruduru/web/catalog-index.js": "src/movies-app/catalog-index/main.ts",
+};
 
 const ORIGIN = "http://bench.invalid/";
 const PAGE = "doruduru/web/index.html";
@@ -30,6 +53,12 @@ const KEYS = [
   ...Array<string>(6).fill("ArrowDown"),
 ];
 const LONG_TASK_MS = 50;
+const TRACE_CATEGORIES = ["devtools.timeline", "disabled-by-default-devtools.timeline"];
+/** What invalidated style and layout, and who forced it: only when asked, as it costs time. */
+const DETAIL_TRACE_CATEGORIES = [
+  "disabled-by-default-devtools.timeline.invalidationTracking",
+  "disabled-by-default-devtools.timeline.stack",
+];
 
 const TYPES: Record<string, string> = {
   ".html": "text/html",
@@ -96,11 +125,57 @@ const INSTRUMENT = `
 })();
 `;
 
-export async function run(): Promise<void> {
-  const official = JSON.stringify(generateOfficialCatalog(FULL_FILMS));
-  const browser = await launchChromium();
+/**
+ * Top-level tasks of the page's main thread in a trace, by wall time and by the thread's own
+ * time: on a loaded machine a task's wall time also holds the time the thread was not running,
+ * its thread time far less so.
+ */
+function mainTasks(trace: Buffer): { wall: number[]; thread: number[] } {
+  interface Ev {
+    name: string;
+    ph: string;
+    pid: number;
+    tid: number;
+    dur?: number;
+    tdur?: number;
+    args?: { name?: string };
+  }
+  let events: Ev[];
   try {
-    const page = await browser.newPage({ viewport: { width: 1920, height: 1080 } });
+    const parsed = JSON.parse(trace.toString("utf8")) as { traceEvents?: Ev[] };
+    events = parsed.traceEvents ?? [];
+  } catch {
+    return { wall: [], thread: [] };
+  }
+  const mains = new Set(
+    events
+      .filter((e) => e.ph === "M" && e.name === "thread_name" && e.args?.name === "CrRendererMain")
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  const tasks = events.filter((e) => e.ph === "X" && e.name === "RunTask" && mains.has(`${e.pid}:${e.tid}`));
+  return {
+    wall: tasks.map((e) => (e.dur ?? 0) / 1000),
+    thread: tasks.map((e) => (e.tdur ?? e.dur ?? 0) / 1000),
+  };
+}
+
+interface RunFigures {
+  setCatalogMs: number;
+  firstGridMs: number;
+  longest: number;
+  over: number;
+  p95: number;
+  max: number;
+}
+
+async function loadRun(
+  browser: Browser,
+  official: string,
+  readable: Record<string, string>,
+  n: number,
+): Promise<RunFigures> {
+  const page: Page = await browser.newPage({ viewport: { width: 1920, height: 1080 } });
+  try {
     await page.route(`${ORIGIN}**`, (route) => {
       const url = new URL(route.request().url());
       if (url.pathname.includes("/api/epg")) return route.fulfill({ status: 500, body: '{"ok":false}' });
@@ -111,7 +186,10 @@ export async function run(): Promise<void> {
           headers: { "X-ZM-Catalog-Cache": "HIT" },
         });
       }
-      const file = join(DIST, decodeURIComponent(url.pathname));
+      const path = decodeURIComponent(url.pathname).replace(/^\//, "");
+      const own = readable[path];
+      if (own !== undefined) return route.fulfill({ body: own, contentType: "text/javascript" });
+      const file = join(DIST, path);
       if (!file.startsWith(DIST) || !existsSync(file)) return route.fulfill({ status: 404, body: "" });
       return route.fulfill({
         body: readFileSync(file),
@@ -128,11 +206,49 @@ export async function run(): Promise<void> {
       timeout: 180_000,
       polling: 500,
     });
+    if (PROFILE) {
+      await cdp.send("Profiler.enable");
+      await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
+      await cdp.send("Profiler.start");
+    }
+    if (TRACE)
+      await browser.startTracing(page, {
+        categories: TRACE_DETAIL ? TRACE_CATEGORIES.concat(DETAIL_TRACE_CATEGORIES) : TRACE_CATEGORIES,
+      });
     for (const key of KEYS) {
       await page.keyboard.press(key);
       await page.waitForTimeout(KEY_EVERY_MS);
     }
     await page.waitForTimeout(1000);
+    if (TRACE) {
+      const trace = await browser.stopTracing();
+      if (TRACE_DIR) {
+        mkdirSync(TRACE_DIR, { recursive: true });
+        writeFileSync(join(TRACE_DIR, `run-${n}.json`), trace);
+      }
+      const b = longTaskBreakdown(trace, LONG_TASK_MS);
+      const t = mainTasks(trace);
+      console.log(
+        `  trace, main-thread tasks: by wall time longest ${ms(maximum(t.wall), 0)} ms, ${t.wall.filter((d) => d > LONG_TASK_MS).length} over ${LONG_TASK_MS} ms; by thread time longest ${ms(maximum(t.thread), 0)} ms, ${t.thread.filter((d) => d > LONG_TASK_MS).length} over ${LONG_TASK_MS} ms, ${t.thread.filter((d) => d > 30).length} over 30 ms`,
+      );
+      const parts = b ? Object.entries(b.selfMs).sort((x, y) => y[1] - x[1]) : [];
+      console.log(
+        `  trace: ${b ? b.tasks : 0} tasks over ${LONG_TASK_MS} ms, ${ms(b ? b.totalMs : 0, 0)} ms in all: ${parts
+          .slice(0, 8)
+          .map(([k, v]) => `${k} ${ms(v, 0)}`)
+          .join(", ")}; elements restyled over the stretch: ${restyledElements(trace)}`,
+      );
+    }
+    if (PROFILE) {
+      const { profile } = (await cdp.send("Profiler.stop")) as { profile: CpuProfile };
+      if (TRACE_DIR) {
+        mkdirSync(TRACE_DIR, { recursive: true });
+        writeFileSync(join(TRACE_DIR, `run-${n}.cpuprofile`), JSON.stringify(profile));
+      }
+      const line = (list: Array<[string, number]>): string => list.map(([n, t]) => `${n} ${t.toFixed(0)}`).join(", ");
+      console.log(`  self: ${line(topSelfTime(profile, 30))}`);
+      console.log(`  total: ${line(topTotalTime(profile, 30))}`);
+    }
     const f = JSON.parse(
       await page.evaluate<string>(`(function () {
         var b = window.__bench;
@@ -144,7 +260,6 @@ export async function run(): Promise<void> {
     await setThrottle(cdp, 1);
     const after = f.longTasks.filter((t) => t.start >= f.catalogAt).map((t) => t.duration);
     const before = f.longTasks.filter((t) => t.start < f.catalogAt).map((t) => t.duration);
-    console.log(`movies-app-frame: the built page in Chromium at ${THROTTLE}x CPU throttling, ${FULL_FILMS} titles`);
     console.log(
       `  setCatalog returned in ${ms(f.setCatalogMs[0] ?? 0, 1)} ms; first grid of real titles ${ms(f.firstGridAt - f.catalogAt, 1)} ms after the catalogue reached the app (${ms(f.catalogAt, 0)} ms after navigation, fetch and adaptation included)`,
     );
@@ -154,7 +269,35 @@ export async function run(): Promise<void> {
     console.log(
       `  (before the catalogue, the sync's own fetch and adaptation: longest task ${ms(maximum(before), 0)} ms); grid at the end: ${f.cards} cards, ${f.total} titles`,
     );
+    return {
+      setCatalogMs: f.setCatalogMs[0] ?? 0,
+      firstGridMs: f.firstGridAt - f.catalogAt,
+      longest: maximum(after),
+      over: after.filter((d) => d > LONG_TASK_MS).length,
+      p95: percentile(f.latencies, 0.95),
+      max: maximum(f.latencies),
+    };
+  } finally {
+    await page.close();
+  }
+}
+
+export async function run(): Promise<void> {
+  const official = JSON.stringify(generateOfficialCatalog(FULL_FILMS));
+  const readable: Record<string, string> = {};
+  if (PROFILE) for (const [path, entry] of Object.entries(READABLE)) readable[path] = await readableBundle(entry);
+  console.log(`movies-app-frame: the built page in Chromium at ${THROTTLE}x CPU throttling, ${FULL_FILMS} titles`);
+  const runs: RunFigures[] = [];
+  const browser = await launchChromium();
+  try {
+    for (let i = 0; i < RUNS; i++) runs.push(await loadRun(browser, official, readable, i + 1));
   } finally {
     await browser.close();
+  }
+  if (RUNS > 1) {
+    const m = (pick: (r: RunFigures) => number): string => ms(median(runs.map(pick)), 0);
+    console.log(
+      `  medians of ${RUNS} runs: setCatalog ${m((r) => r.setCatalogMs)} ms, first grid ${m((r) => r.firstGridMs)} ms, longest task ${m((r) => r.longest)} ms, tasks over ${LONG_TASK_MS} ms ${m((r) => r.over)}, key-to-focus p95 ${m((r) => r.p95)} ms, max ${m((r) => r.max)} ms`,
+    );
   }
 }

@@ -126,6 +126,29 @@ test.describe("movies app frame", () => {
     await expect(cards.first()).toHaveClass(/is-on/);
   });
 
+  test("a rail window that moves keeps its cards in order, and a kept card acts for its own area", async ({ page }) => {
+    await ready(page);
+    const rail = page.locator("#td-areas .tv-rail-card");
+    await expect(rail).toHaveCount(8);
+    // Mark the mounted nodes: the ones still in the window after the move must be the same.
+    await page.evaluate(`[].forEach.call(document.querySelectorAll("#td-areas .tv-rail-card"), function (c) {
+      c.__mark = c.getAttribute("data-rail-index");
+    })`);
+    for (let i = 0; i < 9; i++) await page.keyboard.press("ArrowDown");
+    await expect(rail.nth(7)).toHaveClass(/is-focus/);
+    const mounted = await evalJson<Array<[string | null, string | null]>>(
+      page,
+      `function(){return [].map.call(document.querySelectorAll("#td-areas .tv-rail-card"),function(c){return [c.getAttribute("data-rail-index"), c.__mark || null]})}`,
+    );
+    expect(mounted.map(([i]) => i)).toEqual(["2", "3", "4", "5", "6", "7", "8", "9"]);
+    // Cards 2 to 7 were kept, 8 and 9 are new.
+    expect(mounted.map(([, m]) => m)).toEqual(["2", "3", "4", "5", "6", "7", null, null]);
+    const title = (await rail.nth(0).locator(".tv-rail-title").textContent())!;
+    await expect(rail.nth(0).locator(".tv-rail-num")).toHaveText("03");
+    await rail.nth(0).click();
+    await expect(page.locator("#td-area-title")).toHaveText(title.toUpperCase());
+  });
+
   test("lists the folders with their counts and opens one", async ({ page }) => {
     await ready(page);
     await page.locator('#tabs .tab[data-tab-index="1"]').click();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { createCatalogIndex, type CatalogIndexOptions } from "./index.ts";
+import { SLICE_BUDGET_MS, createCatalogIndex, type CatalogIndexOptions } from "./index.ts";
 
 interface Row {
   id: string;
@@ -32,6 +32,9 @@ function indexOf(opts: Partial<CatalogIndexOptions<Row>> = {}) {
   const index = createCatalogIndex<Row>({
     schedule: s.schedule,
     onUpdate: (k) => updates.push(k),
+    // A clock that never moves: background slices take whole chunks, however slow the machine.
+    now: () => 0,
+    inputPending: () => false,
     adapter: {
       variantKey: (r) => r.id,
       titleKey: (r) => r.title ?? r.id,
@@ -230,5 +233,87 @@ describe("catalogue index: views", () => {
     // The failing record counted as examined and was passed over.
     expect(list.length).toBe(99);
     expect(list.some((r) => r.n === 30)).toBe(false);
+  });
+});
+
+describe("catalogue index: background slices", () => {
+  /** A clock that advances `costMs` with each adapter call, so a slice's time is its work. */
+  function timed(costMs: number, pending: () => boolean = () => false) {
+    let t = 0;
+    const { index, s, updates } = indexOf({
+      now: () => t,
+      inputPending: pending,
+      adapter: {
+        variantKey: (r) => {
+          t += costMs;
+          return r.id;
+        },
+        titleKey: (r) => r.title ?? r.id,
+        sourceCount: (r) => r.sources,
+        labels: (r) => ({ genres: r.genres }),
+      },
+    });
+    return { index, s, updates };
+  }
+
+  it("ends a slice once its time is spent, and takes the rest in later slices", () => {
+    // 1 ms a title: a slice stops at the first check after the budget.
+    const { index, s } = timed(1);
+    index.reset(rows(400));
+    s.runOne();
+    const after = index.stats().indexedEntries - 24;
+    expect(after).toBeGreaterThanOrEqual(SLICE_BUDGET_MS);
+    expect(after).toBeLessThan(SLICE_BUDGET_MS + 8 + 1);
+    s.drain();
+    expect(index.stats()).toMatchObject({ indexedEntries: 400, versions: 400, complete: true });
+  });
+
+  it("takes a whole chunk when titles are cheap, and at least one title when one costs the budget", () => {
+    const cheap = timed(0);
+    cheap.index.reset(rows(400));
+    cheap.s.runOne();
+    expect(cheap.index.stats().indexedEntries).toBe(24 + 320);
+    const dear = timed(SLICE_BUDGET_MS * 2);
+    dear.index.reset(rows(30));
+    dear.s.runOne();
+    expect(dear.index.stats().indexedEntries).toBeGreaterThan(24);
+    dear.s.drain();
+    expect(dear.index.stats().complete).toBe(true);
+  });
+
+  it("ends a slice when input waits; a view scan too", () => {
+    let waiting = false;
+    const { index, s } = timed(0, () => waiting);
+    index.reset(rows(1000));
+    s.drain();
+    index.view("v", null, null, undefined, 24);
+    s.drain();
+    waiting = true;
+    index.requestRange("v", 1000);
+    s.runOne();
+    // One check's worth of records, then the scan gives way.
+    expect(index.view("v").length).toBe(24 + 8);
+    waiting = false;
+    s.drain();
+    expect(index.view("v").length).toBe(1000);
+  });
+
+  it("gives the same records, counts, labels and sorted views as whole chunks", () => {
+    const make = (i: number) => ({ id: "r" + (i % 700), genres: ["G" + (i % 7), "g" + (i % 7)], sources: i % 4 });
+    const byMod = (a: Row, b: Row) => (b.n! % 13) - (a.n! % 13);
+    const whole = indexOf();
+    const sliced = timed(0.7);
+    for (const { index, s } of [whole, sliced]) {
+      index.reset(rows(1500, make));
+      index.view("best", (r) => r.n! % 2 === 0, byMod, 40);
+      index.view("all", null, null, undefined, 2000);
+      s.drain();
+    }
+    expect(sliced.index.stats()).toEqual(whole.index.stats());
+    expect(sliced.index.records()).toEqual(whole.index.records());
+    expect(sliced.index.labelEntries("genres")).toEqual(whole.index.labelEntries("genres"));
+    expect(sliced.index.view("best").map((r) => r.n)).toEqual(whole.index.view("best").map((r) => r.n));
+    expect(sliced.index.viewStats("best")).toEqual(whole.index.viewStats("best"));
+    expect(sliced.index.view("all").length).toBe(700);
   });
 });

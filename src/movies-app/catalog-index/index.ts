@@ -19,6 +19,10 @@ export interface CatalogIndexOptions<T> {
   schedule?: (work: Work) => void;
   adapter?: CatalogIndexAdapter<T>;
   onUpdate?: (key: string) => void;
+  /** Milliseconds for the slice budget (default `performance.now`, else `Date.now`). */
+  now?: () => number;
+  /** Whether a key or touch is waiting (default the browser's `isInputPending`, where it has one). */
+  inputPending?: () => boolean;
 }
 
 export interface CatalogLabelEntry {
@@ -63,22 +67,75 @@ export const DEFAULT_PAGE_SIZE = 12;
 export const DEFAULT_CHUNK_SIZE = 320;
 /** Below this a background step costs more in scheduling than it does work. */
 export const MIN_CHUNK_SIZE = 24;
+/**
+ * A background slice takes at most a chunk, and stops early once it has run
+ * this long or input is waiting: on a slow TV box a chunk can take far longer
+ * than a frame, and a key that arrives mid-slice waits for the slice's end.
+ * 12 ms keeps a slice, the key's handler and its frame within 50 ms.
+ */
+export const SLICE_BUDGET_MS = 12;
+/** Entries between two looks at the clock and the input queue. */
+const BUDGET_CHECK_EVERY = 8;
 const IDLE_TIMEOUT_MS = 500;
 /** Where idle callbacks are missing: about one frame. */
 const TIMER_FALLBACK_MS = 16;
+
+interface LabelEntry extends CatalogLabelEntry {
+  stamp: number;
+}
+
+interface LabelKind {
+  byId: Map<string, LabelEntry>;
+  /** Each written form met (a string as given, else its text) to its entry. */
+  byWritten: Map<string, LabelEntry>;
+}
 
 interface View<T> {
   key: string;
   predicate: Predicate<T> | null;
   compare: Comparator<T> | null;
   limit: number;
+  /** The matches kept: all of them, or for a bounded sorted view the best, in order. */
   matches: T[];
+  /** Every match seen, kept or not. */
+  matchCount: number;
   list: T[];
   titles: Set<string>;
   sourceCount: number;
   cursor: number;
   scheduled: boolean;
   generation: number;
+}
+
+function defaultNow(): () => number {
+  const perf = (globalThis as unknown as { performance?: { now?: () => number } }).performance;
+  if (perf && typeof perf.now === "function") return () => perf.now!();
+  return () => Date.now();
+}
+
+function defaultInputPending(): () => boolean {
+  const nav = (globalThis as unknown as { navigator?: { scheduling?: { isInputPending?: () => boolean } } }).navigator;
+  const scheduling = nav && nav.scheduling;
+  if (!scheduling || typeof scheduling.isInputPending !== "function") return () => false;
+  return () => {
+    try {
+      return scheduling.isInputPending!() === true;
+    } catch {
+      return false;
+    }
+  };
+}
+
+/** Index of the first item that the new one sorts before: after every equal item, so equals keep index order. */
+function upperBound<T>(sorted: T[], item: T, compare: Comparator<T>): number {
+  let lo = 0;
+  let hi = sorted.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (compare(item, sorted[mid]!) < 0) hi = mid;
+    else lo = mid + 1;
+  }
+  return lo;
 }
 
 function sizeOption(value: unknown, fallback: number, min: number): number {
@@ -121,6 +178,8 @@ export function createCatalogIndex<T>(options?: CatalogIndexOptions<T> | null): 
   const schedule = typeof opts.schedule === "function" ? opts.schedule : defaultSchedule();
   const adapter: CatalogIndexAdapter<T> = opts.adapter && typeof opts.adapter === "object" ? opts.adapter : {};
   const onUpdate = opts.onUpdate;
+  const now = typeof opts.now === "function" ? opts.now : defaultNow();
+  const inputPending = typeof opts.inputPending === "function" ? opts.inputPending : defaultInputPending();
   const twoPages = 2 * pageSize;
 
   let source: T[] = [];
@@ -133,7 +192,9 @@ export function createCatalogIndex<T>(options?: CatalogIndexOptions<T> | null): 
   let recordSources: number[] = [];
   let variants = new Set<string>();
   let titles = new Set<string>();
-  let labelMaps = new Map<string, Map<string, CatalogLabelEntry>>();
+  let labelMaps = new Map<string, LabelKind>();
+  /** Number of the record being taken in: a label entry stamped with it was counted for it already. */
+  let recordStamp = 0;
   let views = new Map<string, View<T>>();
   let viewOrder: string[] = [];
   let sourceTotal = 0;
@@ -148,28 +209,44 @@ export function createCatalogIndex<T>(options?: CatalogIndexOptions<T> | null): 
     });
   }
 
+  /** The entry of a label as written; the locale lower case is worked out once per written form. */
+  function labelEntry(kind: string, raw: unknown): LabelEntry | null {
+    let k = labelMaps.get(kind);
+    const written = typeof raw === "string" ? raw : keyText(raw);
+    if (k) {
+      const known = k.byWritten.get(written);
+      if (known !== undefined) return known;
+    }
+    const label = keyText(raw);
+    const id = label.toLocaleLowerCase();
+    if (!id) return null;
+    if (!k) {
+      k = { byId: new Map(), byWritten: new Map() };
+      labelMaps.set(kind, k);
+    }
+    let entry = k.byId.get(id);
+    if (!entry) {
+      entry = { id, value: label, title: label, count: 0, stamp: 0 };
+      k.byId.set(id, entry);
+    }
+    k.byWritten.set(written, entry);
+    return entry;
+  }
+
   function addLabels(item: T): void {
     if (typeof adapter.labels !== "function") return;
     const answer = adapter.labels(item);
     if (!answer || typeof answer !== "object") return;
     const kinds = answer as Record<string, unknown>;
-    for (const kind of Object.keys(kinds)) {
-      let map = labelMaps.get(kind);
-      const counted = new Set<string>();
-      for (const raw of labelList(kinds[kind])) {
-        const label = keyText(raw);
-        const id = label.toLocaleLowerCase();
-        if (!id || counted.has(id)) continue;
-        counted.add(id);
-        if (!map) {
-          map = new Map();
-          labelMaps.set(kind, map);
-        }
-        let entry = map.get(id);
-        if (!entry) {
-          entry = { id, value: label, title: label, count: 0 };
-          map.set(id, entry);
-        }
+    recordStamp++;
+    for (const kind in kinds) {
+      if (!Object.prototype.hasOwnProperty.call(kinds, kind)) continue;
+      const labels = labelList(kinds[kind]);
+      for (let i = 0; i < labels.length; i++) {
+        const entry = labelEntry(kind, labels[i]);
+        // Counted once per record however often it is written.
+        if (!entry || entry.stamp === recordStamp) continue;
+        entry.stamp = recordStamp;
         entry.count++;
       }
     }
@@ -181,9 +258,17 @@ export function createCatalogIndex<T>(options?: CatalogIndexOptions<T> | null): 
     return typeof c === "number" && isFinite(c) && c >= 1 ? c : 1;
   }
 
-  function ingest(limit: number): boolean {
+  /** A background slice's end: its chunk is done, or its time is spent, or input waits. */
+  function sliceEnd(budgeted: boolean, started: number, done: number): boolean {
+    if (!budgeted || done % BUDGET_CHECK_EVERY !== 0) return false;
+    return now() - started >= SLICE_BUDGET_MS || inputPending();
+  }
+
+  function ingest(limit: number, budgeted: boolean): boolean {
     let added = false;
+    const started = budgeted ? now() : 0;
     for (let examined = 0; cursor < source.length && examined < limit; examined++) {
+      if (examined > 0 && sliceEnd(budgeted, started, examined)) break;
       const position = cursor++;
       const item = source[position] as T;
       let variant =
@@ -209,7 +294,7 @@ export function createCatalogIndex<T>(options?: CatalogIndexOptions<T> | null): 
     scheduled = true;
     schedule(() => {
       scheduled = false;
-      if (ingest(chunkSize)) {
+      if (ingest(chunkSize, true)) {
         for (const key of viewOrder) scheduleView(views.get(key)!);
         notify("catalog");
       }
@@ -227,7 +312,8 @@ export function createCatalogIndex<T>(options?: CatalogIndexOptions<T> | null): 
       for (let i = list.length; i < want; i++) list.push(v.matches[i]!);
       return true;
     }
-    const next = v.matches.slice().sort(v.compare);
+    // A bounded view keeps its matches sorted as they come; an unbounded one sorts them here.
+    const next = v.limit === Infinity ? v.matches.slice().sort(v.compare) : v.matches;
     if (next.length > v.limit) next.length = v.limit;
     let same = next.length === list.length;
     for (let i = 0; same && i < next.length; i++) same = next[i] === list[i];
@@ -237,21 +323,33 @@ export function createCatalogIndex<T>(options?: CatalogIndexOptions<T> | null): 
     return true;
   }
 
-  function pumpView(v: View<T>, scanLimit: number, target: number): void {
+  /** A match of a bounded sorted view: into its place, the worst beyond the limit dropped. */
+  function retain(v: View<T>, record: T): void {
+    const kept = v.matches;
+    const compare = v.compare!;
+    if (kept.length >= v.limit) {
+      if (v.limit === 0 || compare(record, kept[kept.length - 1]!) >= 0) return;
+      kept.pop();
+    }
+    kept.splice(upperBound(kept, record, compare), 0, record);
+  }
+
+  function pumpView(v: View<T>, scanLimit: number, target: number, budgeted: boolean): void {
     let scanned = 0;
+    const started = budgeted ? now() : 0;
+    const bounded = v.compare !== null && v.limit !== Infinity;
     while (v.cursor < records.length && scanned < scanLimit) {
+      if (scanned > 0 && sliceEnd(budgeted, started, scanned)) break;
       const position = v.cursor++;
       scanned++;
       const record = records[position]!;
       if (v.predicate && !v.predicate(record)) continue;
-      v.matches.push(record);
+      v.matchCount++;
       v.titles.add(recordTitles[position]!);
       v.sourceCount += recordSources[position]!;
-      if (target && v.matches.length >= target) break;
-    }
-    if (v.compare && v.limit !== Infinity && v.matches.length > v.limit) {
-      v.matches.sort(v.compare);
-      v.matches.length = v.limit;
+      if (bounded) retain(v, record);
+      else v.matches.push(record);
+      if (target && v.matchCount >= target) break;
     }
     if (scanned > 0 && refreshView(v)) notify(v.key);
   }
@@ -266,7 +364,7 @@ export function createCatalogIndex<T>(options?: CatalogIndexOptions<T> | null): 
     schedule(() => {
       v.scheduled = false;
       if (v.generation !== generation) return;
-      pumpView(v, chunkSize, 0);
+      pumpView(v, chunkSize, 0, true);
       if (v.cursor < records.length) scheduleView(v);
       else if (cursor < source.length) scheduleIndex();
     });
@@ -296,7 +394,7 @@ export function createCatalogIndex<T>(options?: CatalogIndexOptions<T> | null): 
       labelMaps = new Map();
       views = new Map();
       viewOrder = [];
-      ingest(twoPages);
+      ingest(twoPages, false);
       scheduleIndex();
       notify("reset");
     },
@@ -312,6 +410,7 @@ export function createCatalogIndex<T>(options?: CatalogIndexOptions<T> | null): 
           compare: typeof order === "function" ? order : null,
           limit: viewLimit(limit),
           matches: [],
+          matchCount: 0,
           list: [],
           titles: new Set(),
           sourceCount: 0,
@@ -321,7 +420,7 @@ export function createCatalogIndex<T>(options?: CatalogIndexOptions<T> | null): 
         };
         views.set(k, v);
         viewOrder.push(k);
-        pumpView(v, chunkSize, Math.max(twoPages, want));
+        pumpView(v, chunkSize, Math.max(twoPages, want), false);
       }
       requestRange(k, want);
       return v.list;
@@ -330,10 +429,10 @@ export function createCatalogIndex<T>(options?: CatalogIndexOptions<T> | null): 
     requestRange,
 
     labelEntries(kind: string): CatalogLabelEntry[] {
-      const map = labelMaps.get(kind);
+      const k = labelMaps.get(kind);
       const out: CatalogLabelEntry[] = [];
-      if (!map) return out;
-      map.forEach((e) => out.push({ id: e.id, value: e.value, title: e.title, count: e.count }));
+      if (!k) return out;
+      k.byId.forEach((e) => out.push({ id: e.id, value: e.value, title: e.title, count: e.count }));
       out.sort((a, b) => b.count - a.count || a.title.localeCompare(b.title));
       return out;
     },
@@ -362,8 +461,8 @@ export function createCatalogIndex<T>(options?: CatalogIndexOptions<T> | null): 
     isComplete: () => cursor >= source.length,
 
     step(): boolean {
-      const added = ingest(chunkSize);
-      for (const key of viewOrder) pumpView(views.get(key)!, chunkSize, 0);
+      const added = ingest(chunkSize, false);
+      for (const key of viewOrder) pumpView(views.get(key)!, chunkSize, 0, false);
       return added || cursor < source.length;
     },
   };

@@ -159,10 +159,7 @@ export function startApp(win: AppWindow, kind: AppKind, texts: AppTexts, ports: 
     onUpdate: () => {
       if (updatePending || !repaintable()) return;
       updatePending = true;
-      timer(() => {
-        updatePending = false;
-        if (repaintable()) render();
-      }, UPDATE_REPAINT_MS);
+      timer(progressRepaint, UPDATE_REPAINT_MS);
     },
   });
   const store = createStore(epg, index);
@@ -196,6 +193,12 @@ export function startApp(win: AppWindow, kind: AppKind, texts: AppTexts, ports: 
     texts: texts.stage,
   });
   let launch: LaunchPort = noLaunch;
+
+  /** The repaint for index progress, at most once per window. */
+  function progressRepaint(): void {
+    updatePending = false;
+    if (repaintable()) render();
+  }
 
   function repaintable(): boolean {
     return store.liveReady && state.screen === "main" && isTvView(view());
@@ -587,7 +590,8 @@ export function startApp(win: AppWindow, kind: AppKind, texts: AppTexts, ports: 
       const b = row.children[k]!;
       b.classList.toggle("is-on", k === state.tab);
       b.classList.toggle("is-focus", state.zone === "tabs" && k === state.tabFocus);
-      b.setAttribute("aria-selected", k === state.tab ? "true" : "false");
+      const aria = k === state.tab ? "true" : "false";
+      if (b.getAttribute("aria-selected") !== aria) b.setAttribute("aria-selected", aria);
     }
   }
 

@@ -93,7 +93,9 @@ export function createGridView(host: GridHost): GridView {
     const selected = index === state.tdConfirmed;
     b.classList.toggle("is-on", on);
     b.classList.toggle("is-selected", selected);
-    b.setAttribute("aria-selected", selected ? "true" : "false");
+    // Set only when it changes: every attribute write makes the engine check the card's style again.
+    const aria = selected ? "true" : "false";
+    if (b.getAttribute("aria-selected") !== aria) b.setAttribute("aria-selected", aria);
   }
 
   return {

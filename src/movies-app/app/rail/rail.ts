@@ -30,6 +30,8 @@ export interface RailView {
 }
 
 export const RAIL_PREFETCH_COUNT = 3;
+/** The attribute that holds what a mounted card was drawn from. */
+const CARD_KEY = "data-rail-key";
 
 export function createRailView(host: RailHost): RailView {
   const { doc, state, texts } = host;
@@ -57,6 +59,46 @@ export function createRailView(host: RailHost): RailView {
     if (!host.touch) b.addEventListener("mouseenter", () => host.hover(i));
     b.addEventListener("click", () => host.activate(i));
     return b;
+  }
+
+  /** Everything a card is drawn from, focus aside. */
+  function cardKey(entry: RailEntry, i: number, count: number, subLevel: boolean): string {
+    return [
+      i,
+      count,
+      subLevel,
+      host.isActive(entry, subLevel),
+      entry.id,
+      entry.number,
+      entry.title,
+      entry.subtitle,
+    ].join("\u0001");
+  }
+
+  /**
+   * Mounts the window's cards in order. A card drawn from the same values is kept, so a
+   * window that moves by one makes one card and leaves the others untouched.
+   */
+  function mountWindow(list: HTMLElement, entries: RailEntry[], start: number, end: number, subLevel: boolean): void {
+    const kept = new Map<string, Element>();
+    for (let i = 0; i < list.children.length; i++) {
+      const node = list.children[i]!;
+      const k = node.getAttribute(CARD_KEY);
+      if (k !== null) kept.set(k, node);
+    }
+    for (let i = start; i < end; i++) {
+      const k = cardKey(entries[i]!, i, entries.length, subLevel);
+      let node = kept.get(k);
+      if (node) kept.delete(k);
+      else {
+        node = card(entries[i]!, i, entries.length, subLevel);
+        node.setAttribute(CARD_KEY, k);
+      }
+      node.classList.toggle("is-focus", state.zone === "rail" && i === state.tdRail);
+      const slot = list.children[i - start];
+      if (slot !== node) list.insertBefore(node, slot || null);
+    }
+    while (list.children.length > end - start) list.removeChild(list.lastChild!);
   }
 
   function heading(subLevel: boolean, sectionTitle: string): string {
@@ -117,8 +159,7 @@ export function createRailView(host: RailHost): RailView {
       }
     } else {
       contentKey = content;
-      clear(list);
-      for (let i = win.start; i < win.end; i++) list.appendChild(card(entries[i]!, i, entries.length, subLevel));
+      mountWindow(list, entries, win.start, win.end, subLevel);
     }
     if (state.tdMode === "discover" && !state.tdLevel) host.prefetch(state.tdRail, RAIL_PREFETCH_COUNT);
   }

@@ -59,6 +59,8 @@ export function wordsOccur(textKeyed: string, phraseKeyed: string): boolean {
 
 /** `num`: text with the first comma as a decimal point; anything not finite is 0. */
 export function num(value: unknown): number {
+  // Most catalogue numbers are numbers already: the same value as through their text.
+  if (typeof value === "number") return isFinite(value) ? value : 0;
   const s = text(value).replace(",", ".");
   const out = Number(s);
   return isFinite(out) ? out : 0;

@@ -10,6 +10,15 @@ import type { StageCopy } from "./panel.ts";
 
 const FULL_ACTIONS = ["td-full-watch", "td-full-back"];
 const ACTIONS = ["td-trailer", "td-favorite", "td-watch"];
+/** The panel's text nodes, written together. */
+const PANEL_IDS = [
+  "td-stage-kicker",
+  "td-stage-title",
+  "td-stage-meta",
+  "td-stage-desc",
+  "td-stage-facts",
+  "td-stage-provider",
+];
 
 function el(doc: Document, tag: string, className?: string, textValue?: string): HTMLElement {
   const node = doc.createElement(tag);
@@ -40,6 +49,8 @@ export function createStageView(
 } {
   const byId = (id: string) => doc.getElementById(id);
   const player = () => byId("td-stage-player");
+  /** What the panel's texts show, and in which nodes. */
+  let painted: { key: string; nodes: (HTMLElement | null)[] } | null = null;
 
   function emptyPlayer(): HTMLElement | null {
     const p = player();
@@ -200,53 +211,68 @@ export function createStageView(
       if (on && p) p.appendChild(el(doc, "div", "td-stage-buffering", "RECUPERANDO O TRAILER"));
     },
     paintPanel(copy, art, idle) {
-      const set = (id: string, value: string) => {
-        const node = byId(id);
-        if (node) node.textContent = value;
-      };
-      const artNode = byId("td-stage-art");
-      const shown = art + "|" + (copy ? copy.title : "");
-      if (idle && artNode && artNode.getAttribute("data-art") !== shown) {
-        artNode.setAttribute("data-art", shown);
-        clear(artNode);
-        artNode.style.backgroundImage = art ? 'url("' + art + '")' : "";
-        if (!art && copy) artNode.appendChild(el(doc, "b", "", initialsOf(copy.title)));
-      }
-      set("td-stage-kicker", copy ? copy.kicker : "CATÁLOGO REAL");
-      set("td-stage-title", copy ? copy.title : "Nenhum título disponível");
-      const meta = byId("td-stage-meta");
-      if (meta) {
-        clear(meta);
-        if (copy) for (const entry of copy.meta) meta.appendChild(el(doc, "span", "", entry));
-      }
-      const desc = byId("td-stage-desc");
-      if (desc) {
-        desc.textContent = copy ? copy.synopsis : "";
-        desc.hidden = !copy || !copy.synopsis;
-      }
-      const facts = byId("td-stage-facts");
-      if (facts) {
-        clear(facts);
-        const list = copy ? copy.facts : [];
-        for (const f of list) {
-          const row = el(doc, "div", "td-fact");
-          row.appendChild(el(doc, "small", "", f.label));
-          row.appendChild(el(doc, "span", "", f.value));
-          facts.appendChild(row);
-        }
-        facts.hidden = list.length === 0;
-      }
-      const providers = byId("td-stage-provider");
-      if (providers) {
-        providers.textContent = copy ? copy.providers : "";
-        providers.hidden = !copy || !copy.providers;
-      }
+      paintArt(copy, art, idle);
+      // Every repaint asks for the panel; rewriting the same texts would restyle and
+      // lay the column out again on each key, so only a change is written.
+      const key = copy ? JSON.stringify(copy) : "";
+      const nodes = PANEL_IDS.map(byId);
+      const last = painted;
+      if (last && last.key === key && nodes.every((n, i) => n === last.nodes[i])) return;
+      painted = { key, nodes };
+      paintTexts(copy);
     },
     syncFocus(zone, tdAction) {
       toggle(player(), "is-focus", zone === "stage");
       ACTIONS.forEach((id, i) => toggle(byId(id), "is-focus", zone === "actions" && tdAction === i));
     },
   };
+
+  function paintArt(copy: StageCopy | null, art: string, idle: boolean): void {
+    const artNode = byId("td-stage-art");
+    const shown = art + "|" + (copy ? copy.title : "");
+    if (idle && artNode && artNode.getAttribute("data-art") !== shown) {
+      artNode.setAttribute("data-art", shown);
+      clear(artNode);
+      artNode.style.backgroundImage = art ? 'url("' + art + '")' : "";
+      if (!art && copy) artNode.appendChild(el(doc, "b", "", initialsOf(copy.title)));
+    }
+  }
+
+  function paintTexts(copy: StageCopy | null): void {
+    const set = (id: string, value: string) => {
+      const node = byId(id);
+      if (node) node.textContent = value;
+    };
+    set("td-stage-kicker", copy ? copy.kicker : "CATÁLOGO REAL");
+    set("td-stage-title", copy ? copy.title : "Nenhum título disponível");
+    const meta = byId("td-stage-meta");
+    if (meta) {
+      clear(meta);
+      if (copy) for (const entry of copy.meta) meta.appendChild(el(doc, "span", "", entry));
+    }
+    const desc = byId("td-stage-desc");
+    if (desc) {
+      desc.textContent = copy ? copy.synopsis : "";
+      desc.hidden = !copy || !copy.synopsis;
+    }
+    const facts = byId("td-stage-facts");
+    if (facts) {
+      clear(facts);
+      const list = copy ? copy.facts : [];
+      for (const f of list) {
+        const row = el(doc, "div", "td-fact");
+        row.appendChild(el(doc, "small", "", f.label));
+        row.appendChild(el(doc, "span", "", f.value));
+        facts.appendChild(row);
+      }
+      facts.hidden = list.length === 0;
+    }
+    const providers = byId("td-stage-provider");
+    if (providers) {
+      providers.textContent = copy ? copy.providers : "";
+      providers.hidden = !copy || !copy.providers;
+    }
+  }
 }
 
 /** The first letters of the first two words ("Cidade de Deus" gives "CD"). */
