@@ -121,10 +121,7 @@ export function startCatalogPage(): void {
     focusedGalleryIndex: () => gallery.focusedGalleryIndex(),
     renderGallery: (focusFirst, keep, index) => gallery.render(focusFirst, keep, index),
     renderGalleryLoading: (detail, keep) => gallery.renderGalleryLoading(detail, keep),
-    play: (item) => {
-      gallery.selectItem(item, null, true);
-      actions.openContent("watch");
-    },
+    play: (item) => playTitle(item),
     repaintSheet: (item) => {
       const open = sheet.current();
       if (open && open.item === item) sheet.renderEpg(item);
@@ -146,6 +143,11 @@ export function startCatalogPage(): void {
     scheduleGallerySearch: (q, immediate, index, autoplay, keep, focusFirst) =>
       table.ops.scheduleGallerySearch(q, immediate, index, autoplay, keep, focusFirst),
   });
+  /** An autoplay: the title selected quietly (no sheet) and handed to the host to watch. */
+  const playTitle = (item: unknown): void => {
+    gallery.selectItem(item, null, true);
+    actions.openContent("watch");
+  };
   const noteGalleryInteraction = (): void => live.artwork.noteGalleryInteraction();
   const gallery = createGallery({
     state,
@@ -762,6 +764,20 @@ export function startCatalogPage(): void {
       showToast: toast.show,
       norm,
       applyInitialSearchRequest: status.applyInitialSearchRequest,
+      taxonomyCancelled: () => {
+        const record = (w as unknown as { ZMCustomCategoryValidation?: { state?: { cancelled?: unknown } } })
+          .ZMCustomCategoryValidation;
+        return !!record && !!record.state && record.state.cancelled === true;
+      },
+      identity: live.titleIdentity,
+      play: (item, index) => {
+        gallery.ensureGalleryIndex(index);
+        playTitle(item);
+      },
+      setSearchCache: (items, query, list) => live.search.setFilterCache(items, query, list),
+      favoriteItems: (kind) => actions.favoriteItemsForKind(kind) as VodCatalogItem[],
+      favoritesPending: (kind) => actions.favoriteItemsPending(kind),
+      titleMatchesSearch: (item, wanted, tokens) => live.search.titleMatchesSearch(item, wanted, tokens),
       onController: (controller) => {
         catalogDemandController399 = controller;
       },
