@@ -318,6 +318,10 @@ export function startCatalogPage(): void {
     beginCategoryFilter: (category, preserve, index) => table.ops.beginCategoryFilter(category, preserve, index),
     loadCatalog: (kind) => table.ops.loadCatalog(kind),
     focusedGalleryIndex: gallery.focusedGalleryIndex,
+    focusGalleryIndex: (index) => {
+      const card = gallery.ensureGalleryIndex(index);
+      if (card) focusNoScroll(card);
+    },
     columns: () => device.galleryColumns(),
     storedEntry: (kind, key) => engine.results.entry(kind, key),
     entryCurrent: (entry, plan, kind, day) =>

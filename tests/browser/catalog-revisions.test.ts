@@ -174,13 +174,18 @@ test.describe("host-held first pages", () => {
   });
 });
 
+/** What has the focus: a poster's label, else the element's id. */
+const FOCUSED = `function(){var a=document.activeElement;if(!a)return "";return a.getAttribute("data-gallery-index")!==null?a.getAttribute("aria-label"):a.id||a.tagName}`;
+
 test.describe("host-held first pages: needing more than the held titles", () => {
-  for (const [label, act] of [
+  // Each way of asking for more, and where the focus is once the whole category replaces the held page.
+  for (const [label, act, kept] of [
     [
       "a title search",
       async (page: Page) => {
         await page.fill("#titleSearch", "a");
       },
+      "the title field",
     ],
     [
       "moving down from the held page's last row",
@@ -188,9 +193,19 @@ test.describe("host-held first pages: needing more than the held titles", () => 
         await page.evaluate("document.querySelectorAll('.poster-card')[15].focus()");
         await page.keyboard.press("ArrowDown");
       },
+      "the poster that asked",
+    ],
+    [
+      "the more-titles button, reached from a poster",
+      async (page: Page) => {
+        await page.evaluate("document.querySelectorAll('.poster-card')[9].focus()");
+        await page.evaluate("document.getElementById('categoryPageMore388').focus()");
+        await page.keyboard.press("Enter");
+      },
+      "the poster the viewer left for the button",
     ],
   ] as const) {
-    test(`${label} loads the whole catalogue`, async ({ page }) => {
+    test(`${label} loads the whole catalogue, and the focus stays on ${kept}`, async ({ page }) => {
       test.setTimeout(60_000);
       const store = storeName();
       const lines = perfLines(page);
@@ -208,8 +223,21 @@ test.describe("host-held first pages: needing more than the held titles", () => 
       await expect
         .poll(() => evalJson<string>(page, "function(){return document.getElementById('galleryCount').textContent}"))
         .toMatch(/^16 de \d+ títulos$/);
+      const labels = await evalJson<string[]>(
+        page,
+        `function(){var c=document.querySelectorAll('.poster-card'),o=[];for(var i=0;i<c.length;i++)o.push(c[i].getAttribute('aria-label'));return o}`,
+      );
+      const expected =
+        label.indexOf("search") >= 0 ? "titleSearch" : label.indexOf("button") >= 0 ? labels[9] : labels[15];
       await act(page);
       await expect.poll(() => kindStatus(page), { timeout: 20000 }).toBe("ready");
+      await expect
+        .poll(() => evalJson<string>(page, "function(){return document.getElementById('galleryCount').textContent}"))
+        .not.toMatch(/ de /);
+      await expect.poll(() => evalJson<string>(page, FOCUSED)).toBe(expected);
+      expect(
+        await evalJson<string>(page, "function(){return document.getElementById('galleryTitle').textContent}"),
+      ).toBe(label.indexOf("search") >= 0 ? "RESULTADOS PARA “a”" : "AÇÃO");
     });
   }
 });

@@ -79,7 +79,8 @@ export function createRevisionState(): RevisionState {
 export interface LoadHooks {
   firstPagesHold: (kind: Kind) => boolean;
   bootstrapFirstPages: (kind: Kind) => boolean;
-  dropFirstPages: (kind: Kind) => void;
+  /** Forgets the kind's held pages; true when one was on screen (the full catalogue then keeps its place). */
+  dropFirstPages: (kind: Kind) => boolean;
   queueWriteBack: (kind: Kind, revision: string, generation: number, payload: unknown) => void;
   confirmRevision: (kind: Kind, generation: number) => void;
   captureGalleryContext: (kind: Kind) => void;
@@ -92,7 +93,7 @@ export interface LoadHooks {
 export const NO_HOOKS: LoadHooks = {
   firstPagesHold: () => false,
   bootstrapFirstPages: () => false,
-  dropFirstPages: () => undefined,
+  dropFirstPages: () => false,
   queueWriteBack: () => undefined,
   confirmRevision: () => undefined,
   captureGalleryContext: () => undefined,
@@ -214,7 +215,7 @@ export function createCatalogLoad(d: LoadDeps): CatalogLoad {
       p.zmProcessedSnapshot === 1 &&
       p.zmProcessedKind === kind &&
       (typeof p.zmProcessedRevision === "string" ? p.zmProcessedRevision : "") === d.revisions.request[kind];
-    d.hooks.dropFirstPages(kind);
+    const heldPageShown = d.hooks.dropFirstPages(kind);
     const revision = d.revisions.request[kind];
     if (kind === "movies") {
       const keys: Record<string, true> = {};
@@ -234,7 +235,8 @@ export function createCatalogLoad(d: LoadDeps): CatalogLoad {
       unavailableMovieLibraryKeys = keys;
     }
     c.metadataRevision[kind] = 0;
-    refreshing[kind] = c[kind].length > 0;
+    // A held first page on screen is replaced like an older catalogue: the gallery keeps its place.
+    refreshing[kind] = c[kind].length > 0 || heldPageShown;
     const ranks = releaseRanks(payload, kind);
     c.releaseRank[kind] = ranks.rank;
     c.releaseTime[kind] = ranks.time;
