@@ -782,6 +782,10 @@ export function startCatalogPage(): void {
       favoriteItems: (kind) => actions.favoriteItemsForKind(kind) as VodCatalogItem[],
       favoritesPending: (kind) => actions.favoriteItemsPending(kind),
       titleMatchesSearch: (item, wanted, tokens) => live.search.titleMatchesSearch(item, wanted, tokens),
+      sheetOpen: () => sheet.current() !== null,
+      ensureGalleryIndex: gallery.ensureGalleryIndex,
+      revealCard: gallery.revealCard,
+      focusNoScroll,
       onController: (controller) => {
         catalogDemandController399 = controller;
       },

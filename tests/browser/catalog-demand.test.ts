@@ -66,6 +66,7 @@ test.describe("category demand mode", () => {
     );
     // ArrowDown on the last row asks 48 more and lands one row below the poster that asked
     await page.evaluate("document.querySelectorAll('.poster-card')[15].focus()");
+    await page.evaluate("document.querySelectorAll('.poster-card')[15].setAttribute('data-probe', 'kept')");
     const columns = await evalJson<number>(page, "function(){return window.ZMMoviesSeries.state.items.length}");
     expect(columns).toBe(16);
     await page.keyboard.press("ArrowDown");
@@ -73,6 +74,13 @@ test.describe("category demand mode", () => {
     expect(urls[1]).toBe("api/catalog/category?kind=movies&category=topic-acao&limit=48&cursor=o16&q=");
     await expect.poll(async () => (await gallery(page)).count).toBe(`64 de ${total} títulos`);
     expect((await gallery(page)).active).toBeGreaterThan(15);
+    // the appended page kept the cards already on screen
+    expect(
+      await evalJson<string | null>(
+        page,
+        "function(){var c=document.querySelector('[data-gallery-index=\"15\"]');return c?c.getAttribute('data-probe'):null}",
+      ),
+    ).toBe("kept");
     expect(urls.some((u) => u.indexOf("vitrine/catalog") >= 0)).toBe(false);
   });
 

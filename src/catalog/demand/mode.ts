@@ -39,6 +39,8 @@ export const SEARCH_DEBOUNCE_MS = 180;
 const RETRY_ID = "categoryDemandMore399";
 const STAMP = /^[0-9a-f]{32}$/;
 const SCROLL_NEAR_BOTTOM_PX = 72;
+/** The focus target after a page is at most a row or two past the window; a bound, never reached in practice. */
+const MAX_ROWS_TO_TARGET = 4;
 /** Scroll paging follows only a trusted navigation input this recent. */
 const SCROLL_INPUT_WINDOW_MS = 1500;
 
@@ -80,6 +82,11 @@ export interface DemandModeDeps {
   favoriteItems: (kind: Kind) => VodCatalogItem[];
   favoritesPending: (kind: Kind) => boolean;
   titleMatchesSearch: (item: unknown, wanted: string, tokens: string[]) => boolean;
+  sheetOpen: () => boolean;
+  /** Makes the poster at `index` present in the window; its card, or null. */
+  ensureGalleryIndex: (index: number) => HTMLElement | null;
+  revealCard: (card: HTMLElement) => void;
+  focusNoScroll: (element: HTMLElement | null) => void;
   /** Told the controller once it exists, for the revision notice. */
   onController: (controller: DemandController) => void;
 }
@@ -93,6 +100,13 @@ interface AutoplayRequest {
 }
 
 const trim = (text: string): string => text.replace(/^\s+|\s+$/g, "");
+
+/** The first list holds the same objects in the same places as the start of the second. */
+export function isPrefix(before: unknown[], after: unknown[]): boolean {
+  if (before.length > after.length) return false;
+  for (let i = 0; i < before.length; i++) if (before[i] !== after[i]) return false;
+  return true;
+}
 
 export function createDemandMode(d: DemandModeDeps): AddOn {
   const s = d.state;
@@ -269,26 +283,58 @@ export function createDemandMode(d: DemandModeDeps): AddOn {
     }
     const focused = d.focusedGalleryIndex();
     let target = desiredFocus >= 0 && (moreFrom < 0 || focused === moreFrom) ? desiredFocus : focused;
+    const byScroll = moreFromScroll;
     desiredFocus = -1;
     moreFrom = -1;
     moreFromScroll = false;
     if (target > event.items.length - 1) target = event.items.length - 1;
     if (target >= 0) lastPosterFocus = target;
     const items = event.items as VodCatalogItem[];
+    const previous = s.items;
+    // An appended page (or an error) keeps the cards, their artwork and the selection already on screen.
+    const stay = previous.length > 0 && (event.append || event.type === "error") && isPrefix(previous, items);
     d.gallery.publish(items, false);
     // The server's answer is the search result: shown as it came, never filtered again.
     d.setSearchCache(items, d.norm(s.titleQuery), items);
     lastPage = event;
     pageError = event.type === "error" ? demandErrorText(event.code || 0) : "";
-    const firstPage = event.type === "page" && !event.append && !event.cached;
-    d.gallery.render({
-      focusFirst: firstPage && target < 0,
-      preserveScroll: !firstPage,
-      restoreIndex: target,
-    });
+    if (stay) keepCards(target, byScroll && items.length > previous.length);
+    else {
+      const firstPage = event.type === "page" && !event.append && !event.cached;
+      d.gallery.render({
+        focusFirst: firstPage && target < 0,
+        preserveScroll: !firstPage,
+        restoreIndex: target,
+      });
+    }
     table.ops.updateGalleryCount(items);
     controls();
     queueAutoplay(event);
+  }
+
+  /** The cards stay: the target poster is made present and focused; a scroll that asked reveals one more row. */
+  function keepCards(target: number, grownByScroll: boolean): void {
+    if (d.sheetOpen()) return;
+    if (target >= 0) {
+      let card = d.ensureGalleryIndex(target);
+      // The window grows a row at a time (a short last row first): enough rows to hold the target.
+      for (let rows = 0; !card && rows < MAX_ROWS_TO_TARGET && s.galleryWindowEnd <= target; rows++) {
+        if (!d.gallery.extendDown(s.galleryWindowEnd)) break;
+        card = d.ensureGalleryIndex(target);
+      }
+      if (card && document.activeElement !== card) {
+        d.focusNoScroll(card);
+        d.revealCard(card);
+      }
+    }
+    const grid = byId("posterGrid");
+    if (
+      grownByScroll &&
+      grid &&
+      grid.scrollTop + grid.clientHeight >= grid.scrollHeight - SCROLL_NEAR_BOTTOM_PX &&
+      s.galleryWindowEnd < s.items.length
+    )
+      d.gallery.extendDown(s.galleryWindowEnd);
   }
 
   function interrupt(): void {
