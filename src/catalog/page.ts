@@ -523,6 +523,7 @@ export function startCatalogPage(): void {
     },
     openFavorites: () => table.ops.openCategory({ key: "favorites", label: "Favoritos", section: "" }, false),
     openAllTitles: () => table.ops.openCategory({ key: "all-titles", label: "Todos os títulos", section: "" }, false),
+    prepareFocusedCategory: (category, holds) => engine.prepareFocusedCategoryR9(category, holds),
     onFirstRender: () => {
       device.syncGalleryLayoutClass();
       if (!startFailure) return;

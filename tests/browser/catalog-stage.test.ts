@@ -43,7 +43,7 @@ const VIEW = `function () {
     section: shown ? shown.getAttribute("data-section") : "",
     classes: shown ? shown.className : "",
     cards: shown ? shown.querySelectorAll(".category-card").length : 0,
-    active: a ? (a.getAttribute("data-category-key") || a.getAttribute("data-section") || a.id || a.tagName) : "",
+    active: a ? (a.getAttribute("data-category-key") || a.getAttribute("data-section") || a.getAttribute("data-kind") || a.id || a.tagName) : "",
     activeIndex: a ? (a.getAttribute("data-category-index") || "") : "",
     screen: document.getElementById("vodApp").getAttribute("data-screen"),
     withSource: sources,
@@ -80,7 +80,7 @@ test.describe("packaged-art category stage", () => {
     await openWithoutRelease(page);
     await page.waitForTimeout(400);
     // The start-up stopped at the categories screen: nothing rendered, nothing loaded.
-    expect(await page.evaluate(() => document.querySelectorAll("#categoryGrid > *").length)).toBe(0);
+    expect(await page.evaluate(() => document.querySelectorAll("#categoryGrid .category-stage").length)).toBe(0);
     expect(await page.evaluate(() => typeof (window as any).ZMDirectory447)).toBe("undefined");
     await expect(page.locator("#catalogStartFailure")).toBeVisible();
 
@@ -114,8 +114,16 @@ test.describe("packaged-art category stage", () => {
     await expect.poll(async () => (await view(page)).active).toBe("topic-animacao");
     expect((await view(page)).screen).toBe("categories");
 
-    // Up from the first row reaches the section filters; another filter builds its own stage.
+    // The approved entry's picture is the whole screen: up from the first row reaches the kind buttons.
     await press(page, "ArrowUp");
+    await press(page, "ArrowUp");
+    expect((await view(page)).active).toBe("movies");
+    await press(page, "ArrowRight");
+    expect((await view(page)).active).toBe("series");
+    await press(page, "Enter");
+    await expect.poll(async () => (await view(page)).kind).toBe("series");
+    await expect.poll(async () => (await view(page)).activeIndex).toBe("0");
+    // The series stage has its filter strip: up reaches it; another filter builds its own stage.
     await press(page, "ArrowUp");
     expect((await view(page)).active).toBe("Todas");
     await press(page, "ArrowRight");
@@ -351,5 +359,203 @@ test.describe("packaged-art category stage: canvas surface and touch pages", () 
     expect(touch.label).toMatch(/^PÁGINA 1 \/ \d+ • \d+ CATEGORIAS$/);
     await page.locator(".category-stage .category-card").first().click();
     await expect.poll(() => evalJson<Opened>(page, OPENED).then((o) => o.screen)).toBe("gallery");
+  });
+});
+
+interface EntryView {
+  appWidth: number;
+  scrollTop: number;
+  scrolled: boolean;
+  image: { left: number; top: number; width: number };
+  kinds: { kind: string; left: number; top: number; width: number; height: number; color: string; font: number }[];
+  filtersShown: boolean;
+  halo: { left: number; top: number; width: number; height: number; visibility: string };
+  focused: { left: number; top: number; width: number; height: number } | null;
+  pilot: string;
+}
+
+// Boxes relative to the shell's box, so the picture's top is 0 at the start.
+const ENTRY = `function () {
+  var app = document.getElementById("vodApp"), a = app.getBoundingClientRect();
+  function box(el) {
+    var r = el.getBoundingClientRect();
+    return { left: r.left - a.left, top: r.top - a.top, width: r.width, height: r.height };
+  }
+  var img = document.querySelector(".category-stage:not([hidden]) .pilot-fan-atlas-image");
+  var kinds = [], list = document.querySelectorAll(".kind-button[data-kind]"), i;
+  for (i = 0; i < list.length; i++) {
+    var b = box(list[i]), cs = getComputedStyle(list[i]);
+    b.kind = list[i].getAttribute("data-kind");
+    b.color = cs.color;
+    b.font = parseFloat(cs.fontSize);
+    kinds.push(b);
+  }
+  var halo = document.getElementById("categoryFocusSelector");
+  var h = box(halo);
+  h.visibility = getComputedStyle(halo).visibility;
+  var f = document.activeElement;
+  var style = document.getElementById("zmCompatPilot");
+  return {
+    appWidth: app.clientWidth,
+    scrollTop: app.scrollTop,
+    scrolled: app.className.indexOf("is-pilot-approved-scrolled") >= 0,
+    image: img ? box(img) : null,
+    kinds: kinds,
+    filtersShown: document.getElementById("categoryFilters").offsetWidth > 0,
+    halo: h,
+    focused: f && f.className.indexOf("category-card") >= 0 ? box(f) : null,
+    pilot: style ? style.textContent : ""
+  };
+}`;
+
+/** The kind tabs painted in the approved picture (image pixels, 1672 wide): left, top, width, height. */
+const PAINTED_TABS: Record<string, [number, number, number, number]> = {
+  movies: [75, 12, 170, 44],
+  series: [260, 12, 170, 44],
+};
+
+function expectOverPaintedTabs(entry: EntryView): void {
+  const scale = entry.image.width / 1672;
+  for (const k of entry.kinds) {
+    const [x, y, w, h] = PAINTED_TABS[k.kind]!;
+    expect(Math.abs(k.left - x * scale), k.kind).toBeLessThanOrEqual(2);
+    expect(Math.abs(k.width - w * scale), k.kind).toBeLessThanOrEqual(2);
+    // The hotspot covers the painted tab from top to bottom (the painted pill may be a little shorter).
+    expect(k.top - entry.image.top, k.kind).toBeLessThanOrEqual(y * scale + 2);
+    expect(k.top + k.height - entry.image.top, k.kind).toBeGreaterThanOrEqual((y + h) * scale - 2);
+  }
+}
+
+test.describe("packaged-art category stage: the approved movies entry", () => {
+  test("the picture fills the shell from its top; the kind buttons are hotspots over its painted tabs", async ({
+    page,
+  }) => {
+    const entry = (): Promise<EntryView> => evalJson<EntryView>(page, ENTRY);
+    await openWithoutRelease(page);
+    await openStage(page, "movies");
+    await expect.poll(async () => (await view(page)).atlas).toBe("category-approved-movies-all.webp:1672");
+    const start = await entry();
+    expect(start.image.top).toBeCloseTo(0, 0);
+    expect(start.image.left).toBeCloseTo(0, 0);
+    expect(Math.abs(start.image.width - start.appWidth)).toBeLessThanOrEqual(1);
+    expect(start.filtersShown).toBe(false);
+    expectOverPaintedTabs(start);
+    // Transparent: the picture's own tabs show through.
+    expect(start.kinds.map((k) => k.color)).toEqual(["rgba(0, 0, 0, 0)", "rgba(0, 0, 0, 0)"]);
+
+    // The focus halo follows the focused card (the layouts keep it hidden).
+    await press(page, "ArrowRight");
+    await expect
+      .poll(async () => {
+        const e = await entry();
+        return Math.round(e.halo.left - e.focused!.left) + ":" + Math.round(e.halo.top - e.focused!.top);
+      })
+      .toBe("0:0");
+    const moved = await entry();
+    expect(moved.halo.visibility).toBe("hidden");
+    expect(Math.abs(moved.halo.width - moved.focused!.width)).toBeLessThanOrEqual(1);
+
+    // Down the grid the painted header leaves the view: the buttons show their own labels.
+    for (let i = 0; i < 4; i++) await press(page, "ArrowDown");
+    await expect.poll(async () => (await entry()).scrolled).toBe(true);
+    const down = await entry();
+    expect(down.kinds[0]!.color).not.toBe("rgba(0, 0, 0, 0)");
+    expect(Math.abs(down.kinds[0]!.font - down.appWidth * 0.012)).toBeLessThanOrEqual(0.5);
+    // Up to the first row and once more: the movies button, with the whole picture's header in view.
+    for (let i = 0; i < 5; i++) await press(page, "ArrowUp");
+    expect((await view(page)).active).toBe("movies");
+    await expect.poll(async () => (await entry()).scrolled).toBe(false);
+    expect((await entry()).scrollTop).toBe(0);
+    await press(page, "ArrowDown");
+    expect((await view(page)).activeIndex).toBe("0");
+
+    // The gallery holds the entry's picture over the window until its first page paints, then has the
+    // ordinary top bar; Back returns to the entry.
+    await page.evaluate(`(function () {
+      var seen = (window.__holds = []);
+      new MutationObserver(function (records) {
+        for (var i = 0; i < records.length; i++)
+          for (var j = 0; j < records[i].addedNodes.length; j++) {
+            var node = records[i].addedNodes[j];
+            if (node.className === "pilot-gallery-hold") seen.push(node.width + "x" + node.height);
+          }
+      }).observe(document.body, { childList: true });
+    })()`);
+    await press(page, "Enter");
+    await expect.poll(() => evalJson<Opened>(page, OPENED).then((o) => o.screen)).toBe("gallery");
+    expect(await evalJson<string[]>(page, "function () { return window.__holds; }")).toEqual([
+      await page.evaluate(() => window.innerWidth + "x" + window.innerHeight),
+    ]);
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () =>
+            document.querySelectorAll(".pilot-gallery-hold").length +
+            ":" +
+            document.getElementById("posterGrid")!.getAttribute("aria-busy"),
+        ),
+      )
+      .toBe("0:false");
+    expect(await page.evaluate(() => getComputedStyle(document.querySelector(".kind-button")!).position)).toBe(
+      "static",
+    );
+    await press(page, "Escape");
+    await expect.poll(async () => (await view(page)).activeIndex).toBe("0");
+    expectOverPaintedTabs(await entry());
+  });
+
+  test("on a web view without style variables the shim's pixel rules place the hotspots, and follow a resize", async ({
+    page,
+  }) => {
+    // The shim counts the web view as old: one feature it tests is missing.
+    await page.addInitScript(() => {
+      const supports = CSS.supports.bind(CSS);
+      (CSS as unknown as { supports: (p: string, v?: string) => boolean }).supports = (p: string, v?: string) =>
+        p === "aspect-ratio" ? false : supports(p, v as string);
+    });
+    const entry = (): Promise<EntryView> => evalJson<EntryView>(page, ENTRY);
+    await openWithoutRelease(page);
+    expect(await page.evaluate(() => (window as any).ZM_CINEMA_LEGACY)).toBe(true);
+    await openStage(page, "movies");
+    await expect.poll(async () => (await view(page)).atlas).toBe("category-approved-movies-all.webp:1672");
+    const start = await entry();
+    expect(start.pilot).toContain(`{width:${start.appWidth}px}`);
+    expectOverPaintedTabs(start);
+
+    await page.setViewportSize({ width: 1280, height: 720 });
+    await expect.poll(async () => (await entry()).pilot).toContain("{width:1280px}");
+    const small = await entry();
+    expect(Math.abs(small.image.width - small.appWidth)).toBeLessThanOrEqual(1);
+    expectOverPaintedTabs(small);
+
+    // The series stage has no approved entry: the rules no longer apply to its top bar.
+    await page.evaluate(() => (window as any).ZMMoviesSeries.open("series"));
+    await expect.poll(async () => (await view(page)).kind).toBe("series");
+    expect(await page.evaluate(() => getComputedStyle(document.querySelector(".kind-button")!).position)).toBe(
+      "static",
+    );
+    expect((await entry()).filtersShown).toBe(true);
+  });
+
+  test("a focused card warms its category: the gallery opened from it has nothing left to scan", async ({ page }) => {
+    const lines: string[] = [];
+    page.on("console", (m) => {
+      if (m.text().indexOf("phase=filter-complete") >= 0) lines.push(m.text());
+    });
+    await openWithoutRelease(page);
+    await openStage(page, "movies");
+    await expect.poll(() => page.evaluate(() => (window as any).ZMMoviesSeries.state.kind)).toBe("movies");
+    await expect
+      .poll(() => evalJson<string>(page, `function () { return window.ZMMoviesSeries.catalog.kindStatus.movies; }`), {
+        timeout: 10000,
+      })
+      .toBe("ready");
+    // Right to "AÇÃO", and the card keeps the focus while its category is scanned in the background.
+    await press(page, "ArrowRight");
+    expect((await view(page)).active).toBe("topic-acao");
+    await page.waitForTimeout(2500);
+    await press(page, "Enter");
+    await expect.poll(() => lines.length, { timeout: 8000 }).toBeGreaterThan(0);
+    expect(lines[0]).toMatch(/kind=movies phase=filter-complete .* scanned=0 /);
   });
 });

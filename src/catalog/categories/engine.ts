@@ -98,6 +98,12 @@ export interface CategoryEngine {
   cancelGalleryCategoryWork(): void;
   /** The category timer is armed (a scan or a release sort is under way). */
   busy(): boolean;
+  /**
+   * Warms a focused category card's result on the TV: 80 ms later, while
+   * `holds()` (the card keeps the focus on the categories screen), a
+   * background scan the category's gallery then resumes from.
+   */
+  prepareFocusedCategoryR9(category: VolumeCategory, holds: () => boolean): void;
   /** A year index to fill while the kind's catalogue is deduplicated; null where there is none (touch, series). */
   createYearIndex(kind: CatalogKind): YearIndex | null;
   appendYearIndex(index: YearIndex, item: VodCatalogItem, ordinal: number): void;
@@ -273,6 +279,7 @@ export function createCategoryEngine(options: CategoryEngineOptions): CategoryEn
     reportPhase,
     cancelGalleryCategoryWork: job.cancelGalleryCategoryWork,
     busy: job.busy,
+    prepareFocusedCategoryR9: job.prepareFocusedCategory,
     createYearIndex,
     appendYearIndex: years.appendYearIndexR9,
     catalogReplaced,

@@ -317,3 +317,90 @@ describe("category opening phase log", () => {
     expect(s.lines).toEqual([]);
   });
 });
+
+describe("warming a focused category", () => {
+  function warmSetup(fields: SetupOptions["page"] = {}) {
+    const items = catalogue(3000, 10);
+    const s = setup({ page: { status: { movies: "ready", series: "idle" }, ...fields } });
+    s.page.items.movies = items;
+    const action = category("movies", "topic-acao");
+    let focused = true;
+    const holds = (): boolean => focused;
+    const openGallery = (target: VolumeCategory = action): void => {
+      s.page.shown = target;
+      s.engine.openCategory(target, false);
+      s.engine.base.beginCategoryFilter(target, false, -1);
+    };
+    const publishes = (): Extract<GalleryEvent, { type: "publish" }>[] =>
+      s.gallery.events.filter((e): e is Extract<GalleryEvent, { type: "publish" }> => e.type === "publish");
+    return { ...s, items, action, holds, openGallery, publishes, leave: () => (focused = false) };
+  }
+
+  it("scans in the background 80 ms after the focus, and the gallery then finishes without scanning again", () => {
+    const s = warmSetup();
+    s.engine.prepareFocusedCategoryR9(s.action, s.holds);
+    expect(s.scheduler.delays).toEqual([80]);
+    s.scheduler.runAll();
+    // Background slices only: the viewer may still be moving on the categories screen.
+    expect(s.scheduler.delays.slice(1).every((d) => d === 0 || d === 24)).toBe(true);
+    expect(s.gallery.events).toEqual([]);
+    s.openGallery();
+    // The warmed matches paint at once, and the result completes with nothing left to scan.
+    expect(s.publishes()[1]).toMatchObject({ size: 300, loading: true });
+    s.scheduler.runAll();
+    expect(s.publishes()[s.publishes().length - 1]).toMatchObject({ size: 300, loading: false });
+    expect(s.lines[s.lines.length - 1]).toMatch(/phase=filter-complete .* items=300 scanned=0 /);
+    expect(s.engine.results.entry("movies", "Gêneros e estilos\u0000topic-acao")!.complete).toBe(true);
+  });
+
+  it("stops and forgets the warmed scan when the card loses the focus; a gallery opened later scans itself", () => {
+    const s = warmSetup();
+    s.engine.prepareFocusedCategoryR9(s.action, s.holds);
+    s.scheduler.runNext();
+    s.scheduler.runNext();
+    s.leave();
+    s.scheduler.runAll();
+    s.openGallery();
+    s.scheduler.runAll();
+    expect(s.lines[s.lines.length - 1]).toMatch(/items=300 scanned=3000 /);
+  });
+
+  it("warms nothing on touch, while paused or hidden, before the catalogue is ready, or for the utility keys", () => {
+    const cases: [string, SetupOptions["page"], VolumeCategory | null][] = [
+      ["touch", { touch: true }, null],
+      ["paused", { catalogPaused: () => true }, null],
+      ["hidden", { documentVisible: () => false }, null],
+      ["loading", { status: { movies: "loading", series: "idle" } }, null],
+      ["favorites", {}, { key: "favorites", label: "FAVORITOS", section: "" }],
+      ["all-titles", {}, { key: "all-titles", label: "BUSCAR", section: "" }],
+    ];
+    for (const [name, fields, target] of cases) {
+      const s = warmSetup(fields);
+      s.engine.prepareFocusedCategoryR9(target || s.action, s.holds);
+      expect(s.scheduler.pending(), name).toBe(0);
+    }
+    // The card left the focus within the 80 ms: no scan.
+    const s = warmSetup();
+    s.engine.prepareFocusedCategoryR9(s.action, s.holds);
+    s.leave();
+    s.scheduler.runAll();
+    expect(s.scheduler.delays).toEqual([80]);
+  });
+
+  it("does not carry a warmed scan into another category, or over a new catalogue", () => {
+    const s = warmSetup();
+    s.engine.prepareFocusedCategoryR9(s.action, s.holds);
+    s.scheduler.runAll();
+    s.openGallery(category("movies", "topic-comedia"));
+    s.scheduler.runAll();
+    expect(s.engine.results.entry("movies", "Gêneros e estilos\u0000topic-acao")).toBeNull();
+
+    const t = warmSetup();
+    t.engine.prepareFocusedCategoryR9(t.action, t.holds);
+    t.scheduler.runAll();
+    t.page.items.movies = t.items.slice();
+    t.openGallery();
+    t.scheduler.runAll();
+    expect(t.lines[t.lines.length - 1]).toMatch(/items=300 scanned=3000 /);
+  });
+});

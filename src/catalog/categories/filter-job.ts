@@ -69,6 +69,9 @@ export const DEFAULT_CATEGORY_SLICING: CategorySlicing = {
 export const FAVORITES_KEY = "favorites";
 export const ALL_TITLES_KEY = "all-titles";
 
+/** A focused card waits this long before its result is warmed: a card the viewer only passes over costs nothing. */
+export const WARM_DELAY_MS = 80;
+
 export const LOADING_CATALOG_TEXT = "Carregando catálogo...";
 export const LOADING_FAVORITES_TEXT = "Carregando seus favoritos...";
 export const LOADING_CATEGORY_TEXT = "Carregando títulos desta categoria...";
@@ -224,6 +227,19 @@ export interface CategoryFilterJob {
   ) => void;
   /** The category timer is armed. */
   busy: () => boolean;
+  /**
+   * Warms the result of the category of a focused card on the TV: after a short
+   * delay a background scan runs while `holds()` (the card keeps the focus on the
+   * categories screen); opening that category's gallery resumes from it.
+   */
+  prepareFocusedCategory: (category: VolumeCategory, holds: () => boolean) => void;
+}
+
+/** A warmed scan, kept for the gallery that opens its category next. */
+interface WarmSlot {
+  kind: CatalogKind;
+  cacheKey: string;
+  entry: CategoryResultCacheEntry;
 }
 
 const YEAR_LABEL = /filmes 20\d\d/;
@@ -241,6 +257,8 @@ export function createCategoryFilterJob(inputs: FilterJobInputs): CategoryFilter
   const { page, gallery, clock, scheduler, slicing, normalize, release, results, years, phases } = inputs;
   let generation = 0;
   let timer: unknown = null;
+  let warmTimer: unknown = null;
+  let warm: WarmSlot | null = null;
 
   function clearTimer(): void {
     if (timer !== null) scheduler.clearTimeout(timer);
@@ -250,7 +268,122 @@ export function createCategoryFilterJob(inputs: FilterJobInputs): CategoryFilter
   function cancelGalleryCategoryWork(): void {
     generation++;
     clearTimer();
+    if (warmTimer !== null) scheduler.clearTimeout(warmTimer);
+    warmTimer = null;
+    warm = null;
     if (inputs.hostIndex) inputs.hostIndex.cancel();
+  }
+
+  /** The warmed scan of this category, taken once; null when none is kept or it no longer fits. */
+  function takeWarm(
+    kind: CatalogKind,
+    cacheKey: string,
+    source: VodCatalogItem[] | null,
+    plan: string,
+    day: number,
+  ): CategoryResultCacheEntry | null {
+    const slot = warm;
+    warm = null;
+    if (!slot || slot.kind !== kind || slot.cacheKey !== cacheKey) return null;
+    return results.categoryResultCurrentR9(slot.entry, source, plan, kind, day) ? slot.entry : null;
+  }
+
+  function warmScan(category: VolumeCategory, kind: CatalogKind, holds: () => boolean): void {
+    const source = page.catalogItems(kind);
+    if (!source || source.length === 0) return;
+    const cacheKey = galleryCategoryCacheKey(category, normalize);
+    const plan = inputs.operations().categoryResultPlanR9(category);
+    const day = Math.floor(clock.now() / DAY_MS);
+    // The gallery already holds this result, or a checkpoint of it, to resume from.
+    if (results.categoryResultCurrentR9(results.entry(kind, cacheKey), source, plan, kind, day)) return;
+    const releaseCategory = release.isReleaseCategory(category) || YEAR_LABEL.test(normalize(category.label));
+    const entry: CategoryResultCacheEntry = {
+      source,
+      items: [],
+      complete: false,
+      category,
+      plan,
+      day,
+      metadataRevision: page.metadataRevision(kind) || 0,
+      releaseRanks: page.releaseRanks(kind),
+      releaseTimes: page.releaseTimes(kind),
+      index: 0,
+      tier: 0,
+      seen: Object.create(null) as Record<string, true>,
+      releaseEntries: [],
+      releaseFirstEntries388: [],
+      scanOrder: years.yearScanOrderR9(kind, category, source),
+    };
+    warm = { kind, cacheKey, entry };
+    const own = generation;
+    const owns = (): boolean =>
+      own === generation &&
+      page.shownKind() === kind &&
+      page.catalogItems(kind) === source &&
+      !page.catalogPaused() &&
+      page.documentVisible() &&
+      holds();
+
+    function slice(): void {
+      warmTimer = null;
+      if (own !== generation) return;
+      if (!owns()) {
+        // The focus moved on: this result is no longer wanted.
+        if (warm && warm.entry === entry) warm = null;
+        return;
+      }
+      const operations = inputs.operations();
+      const order = entry.scanOrder || null;
+      const length = order ? order.length : source!.length;
+      const seen = entry.seen!;
+      let index = entry.index || 0;
+      let visited = 0;
+      const began = clock.now();
+      while (index < length && visited < slicing.backgroundLimit && clock.now() - began < slicing.backgroundBudgetMs) {
+        const ordinal = order ? order[index]! : index;
+        const candidate = source![ordinal];
+        index++;
+        visited++;
+        if (!candidate || !operations.categoryMatchesAtTier(candidate, category, entry.tier || 0, kind)) continue;
+        const identity = inputs.matchers.categoryVolumeIdentity(candidate, ordinal);
+        if (seen[identity]) continue;
+        seen[identity] = true;
+        (candidate as unknown as Record<string, unknown>)[CATEGORY_ORDINAL_FIELD] = ordinal;
+        entry.items.push(candidate);
+        if (releaseCategory) {
+          const sortEntry = release.tvReleaseSortEntry(candidate, entry.items.length - 1, category);
+          entry.releaseEntries!.push(sortEntry);
+          retainTvReleaseFirstEntries388(entry.releaseFirstEntries388!, sortEntry);
+        }
+      }
+      entry.index = index;
+      if (index >= length) {
+        if (
+          entry.items.length >= slicing.minimumVolume ||
+          (entry.tier || 0) + 1 >= operations.categoryVolumeTierCount(category)
+        )
+          // Scanned: the gallery that opens it orders, stores and saves the result.
+          return;
+        entry.tier = (entry.tier || 0) + 1;
+        entry.index = 0;
+      }
+      warmTimer = scheduler.setTimeout(slice, slicing.backgroundDelayMs);
+    }
+    warmTimer = scheduler.setTimeout(slice, 0);
+  }
+
+  function prepareFocusedCategory(category: VolumeCategory, holds: () => boolean): void {
+    const kind = page.shownKind();
+    const key = textOf(category.key);
+    if (page.isTouchLayout() || page.catalogPaused() || !page.documentVisible()) return;
+    if (page.kindStatus(kind) !== "ready" || key === FAVORITES_KEY || key === ALL_TITLES_KEY || !holds()) return;
+    cancelGalleryCategoryWork();
+    const own = generation;
+    warmTimer = scheduler.setTimeout(() => {
+      warmTimer = null;
+      if (own !== generation || page.shownKind() !== kind || page.catalogPaused() || !page.documentVisible()) return;
+      if (holds()) warmScan(category, kind, holds);
+    }, WARM_DELAY_MS);
   }
 
   function scheduleGalleryCategorySlice(
@@ -309,6 +442,7 @@ export function createCategoryFilterJob(inputs: FilterJobInputs): CategoryFilter
     let stored = results.entry(kind, cacheKey);
     const held = stored;
     let scanOrder = tv ? years.yearScanOrderR9(kind, category, sourceRef) : null;
+    const warmed = tv ? takeWarm(kind, cacheKey, sourceRef, plan, day) : null;
 
     // 2. One job at a time.
     cancelGalleryCategoryWork();
@@ -398,15 +532,17 @@ export function createCategoryFilterJob(inputs: FilterJobInputs): CategoryFilter
     let heap: ReleaseSortEntry[] = [];
     let entry: CategoryResultCacheEntry | null = null;
     if (tv) {
-      if (stored && !stored.complete) {
-        entry = stored;
-        result = stored.items;
-        seen = stored.seen || seen;
-        index = stored.index || 0;
-        tier = stored.tier || 0;
-        scanOrder = stored.scanOrder || null;
-        releaseEntries = stored.releaseEntries || releaseEntries;
-        heap = stored.releaseFirstEntries388 || heap;
+      // A checkpoint of the gallery's own, else the scan warmed while its card held the focus.
+      const resumed = stored && !stored.complete ? stored : !stored ? warmed : null;
+      if (resumed) {
+        entry = resumed;
+        result = resumed.items;
+        seen = resumed.seen || seen;
+        index = resumed.index || 0;
+        tier = resumed.tier || 0;
+        scanOrder = resumed.scanOrder || null;
+        releaseEntries = resumed.releaseEntries || releaseEntries;
+        heap = resumed.releaseFirstEntries388 || heap;
       } else {
         entry = {
           source,
@@ -763,5 +899,6 @@ export function createCategoryFilterJob(inputs: FilterJobInputs): CategoryFilter
     revealCategoryProgress,
     scheduleGalleryCategorySlice,
     busy: () => timer !== null,
+    prepareFocusedCategory,
   };
 }

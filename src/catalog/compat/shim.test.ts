@@ -1,5 +1,5 @@
 import { expect, it } from "vitest";
-import { firstRowColumns, isOldWebView } from "./shim.ts";
+import { firstRowColumns, isOldWebView, pilotRules, pilotSizes } from "./shim.ts";
 
 it("counts a web view without the style feature test, or lacking one feature, as old", () => {
   expect(isOldWebView(undefined)).toBe(true);
@@ -47,4 +47,30 @@ it("reads the columns of a grid's first row from its cards' boxes", () => {
       ]),
     ),
   ).toBe(2);
+});
+
+it("sizes the approved entry's top bar and kind buttons from the shell's width and the entry's height", () => {
+  // A 1920 px shell: the entry is 1920 × 941 / 1672 px tall.
+  const sizes = pilotSizes(1920, (1920 * 941) / 1672)!;
+  expect(sizes).toEqual({ width: 1920, tabTop: 11.35, tabHeight: 52.95, scrolledFont: 23.04 });
+  const rules = pilotRules(sizes, "vodApp");
+  expect(rules).toContain(
+    '#vodApp.is-pilot-approved-entry[data-screen="categories"] .vod-topbar,' +
+      '#vodApp.is-pilot-approved-entry[data-screen="categories"] .is-pilot-approved-image{width:1920px}',
+  );
+  expect(rules).toContain(
+    '#vodApp.is-pilot-approved-entry[data-screen="categories"] .kind-button{top:11.35px;height:52.95px}',
+  );
+  expect(rules).toContain(
+    '#vodApp.is-pilot-approved-scrolled[data-screen="categories"] .kind-button{font-size:23.04px}',
+  );
+  // An id that is no plain name is left out of the selectors.
+  expect(pilotRules(sizes, 'x"]{}')).toMatch(/^\.is-pilot-approved-entry/);
+  for (const [w, h] of [
+    [0, 500],
+    [1920, NaN],
+    [Infinity, 10],
+    ["1920", 941],
+  ] as [unknown, unknown][])
+    expect(pilotSizes(w, h)).toBeNull();
 });

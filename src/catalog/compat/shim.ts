@@ -1,7 +1,8 @@
 // Compatibility shim of the catalogue page, run before any other of its
 // scripts: decides whether the web view is old (no grid, variables, clamp,
 // min, max, inset or aspect ratio) and, when it is, raises the legacy flags
-// and class, the first-row column reader and the key-name filler.
+// and class, the first-row column reader, the approved entry's pixel sizes
+// and the key-name filler.
 import { fillKeyName } from "../input/keys.ts";
 
 /** Row tolerance of the column reader: cards within 2 px share a row. */
@@ -19,9 +20,79 @@ const MODERN_FEATURES: [string, string][] = [
   ["aspect-ratio", "16 / 9"],
 ];
 
+/** The kind buttons over the approved entry's painted tabs: top and height in parts of the entry's height. */
+const PILOT_TAB_TOP = 0.0105;
+const PILOT_TAB_HEIGHT = 0.049;
+/** Their label size once the painted header has scrolled away, in parts of the entry's width. */
+const PILOT_SCROLLED_FONT = 0.012;
+const PILOT_STYLE_ID = "zmCompatPilot";
+const PILOT_SCOPE = '.is-pilot-approved-entry[data-screen="categories"]';
+const PILOT_SCROLLED_SCOPE = '.is-pilot-approved-scrolled[data-screen="categories"]';
+
 export interface CompatObject {
   legacy: boolean;
   columns?: (grid: Element | null) => number;
+  pilot?: (root: HTMLElement | null, width: number, height: number) => void;
+}
+
+export interface PilotSizes {
+  /** Width of the approved stage and of the top bar. */
+  width: number;
+  tabTop: number;
+  tabHeight: number;
+  /** Label size of the kind buttons while the shell is scrolled. */
+  scrolledFont: number;
+}
+
+function px(value: number): number {
+  return Math.round(value * 100) / 100;
+}
+
+/** The approved entry's pixel sizes for a shell of this width and entry height; null for unusable sizes. */
+export function pilotSizes(width: unknown, height: unknown): PilotSizes | null {
+  if (typeof width !== "number" || typeof height !== "number") return null;
+  if (!isFinite(width) || !isFinite(height) || width <= 0 || height <= 0) return null;
+  return {
+    width: px(width),
+    tabTop: px(height * PILOT_TAB_TOP),
+    tabHeight: px(height * PILOT_TAB_HEIGHT),
+    scrolledFont: px(width * PILOT_SCROLLED_FONT),
+  };
+}
+
+/**
+ * The sizes as style rules scoped to the approved entry's shell marks, so they
+ * hold only while the entry shows (a gallery, the series stage or a fallback
+ * get the ordinary top bar back without anything to undo).
+ */
+export function pilotRules(sizes: PilotSizes, rootId: string): string {
+  const root = /^[A-Za-z][A-Za-z0-9_-]*$/.test(rootId) ? `#${rootId}` : "";
+  const entry = root + PILOT_SCOPE;
+  const scrolled = root + PILOT_SCROLLED_SCOPE;
+  return (
+    `${entry} .vod-topbar,${entry} .is-pilot-approved-image{width:${sizes.width}px}` +
+    `${entry} .kind-button{top:${sizes.tabTop}px;height:${sizes.tabHeight}px}` +
+    `${scrolled} .kind-button{font-size:${sizes.scrolledFont}px}`
+  );
+}
+
+/** Writes the approved entry's pixel sizes for web views without style variables. */
+function pilot(root: HTMLElement | null, width: number, height: number): void {
+  if (!root || !document.head) return;
+  const sizes = pilotSizes(width, height);
+  let sheet = document.getElementById(PILOT_STYLE_ID);
+  if (!sizes) {
+    if (sheet && sheet.parentNode) sheet.parentNode.removeChild(sheet);
+    return;
+  }
+  const text = pilotRules(sizes, root.id || "");
+  if (!sheet) {
+    sheet = document.createElement("style");
+    sheet.id = PILOT_STYLE_ID;
+  }
+  if (sheet.textContent !== text) sheet.textContent = text;
+  // Last in the head, so these rules follow the page's own sheets.
+  if (sheet !== document.head.lastChild) document.head.appendChild(sheet);
 }
 
 export function isOldWebView(css: { supports?: unknown } | undefined): boolean {
@@ -82,5 +153,6 @@ export function installCompat(): void {
   const root = document.documentElement;
   root.classList.add("zm-cinema-legacy");
   compat.columns = firstRowColumns;
+  compat.pilot = pilot;
   document.addEventListener("keydown", fillMissingKey, true);
 }

@@ -9,6 +9,7 @@ import {
   fanCategoryEntry,
 } from "../../category-art/manifests/rules.ts";
 import type { FanAtlasSpec } from "../../category-art/manifests/types.ts";
+import { nextFrame } from "../dom.ts";
 import { TV_CATEGORY_COLUMNS } from "./rules.ts";
 import type { CategoryStage, FanArtEntry, StageCategory, StageDeps } from "./types.ts";
 
@@ -18,6 +19,11 @@ const APPROVED_ASPECT = 941 / 1672;
 const APPROVED_SCROLLED_AFTER = 24;
 /** A card counts as fully in view with this much slack. */
 const VIEW_SLACK = 2;
+const HOLD_CLASS = "pilot-gallery-hold";
+/** A change counts as on screen two frames after it was made. */
+const PAINT_FRAMES = 2;
+/** The hold gives way after about 8 s of frames even when the gallery never paints. */
+const HOLD_MAX_FRAMES = 500;
 
 export interface AtlasContext {
   deps: StageDeps;
@@ -39,6 +45,11 @@ export interface StageAtlas {
   fitPilotApprovedEntry: (stage: CategoryStage) => void;
   syncPilotApprovedEntryShell: (stage: CategoryStage) => void;
   rememberPilotFanAtlasView: (stage: CategoryStage) => void;
+  /**
+   * Leaving the approved entry for a gallery: its picture, as it lies on screen,
+   * stays over the window until the gallery's first page has painted.
+   */
+  holdPilotGalleryEntryR12: () => void;
 }
 
 function percent(part: number, whole: number): string {
@@ -175,7 +186,52 @@ export function createStageAtlas(c: AtlasContext): StageAtlas {
       stage.pilotFanReturn = { key: entry.key, index, scrollTop: scroll, pageIndex: stage.pageIndex };
   }
 
+  function holdPilotGalleryEntryR12(): void {
+    const stage = c.active();
+    if (!c.tv() || !d.showsCategories() || !stage || !approvedActive(stage)) return;
+    const image = stage.pilotFanAtlas!.image;
+    if (!image.complete || !image.naturalWidth || !document.body) return;
+    const canvas = document.createElement("canvas");
+    let context: CanvasRenderingContext2D | null;
+    try {
+      context = canvas.getContext("2d");
+    } catch {
+      return;
+    }
+    if (!context) return;
+    const width = window.innerWidth;
+    const height = window.innerHeight;
+    const box = image.getBoundingClientRect();
+    canvas.width = width;
+    canvas.height = height;
+    canvas.className = HOLD_CLASS;
+    canvas.setAttribute("aria-hidden", "true");
+    try {
+      context.drawImage(image, box.left, box.top, box.width, box.height);
+    } catch {
+      return;
+    }
+    document.body.appendChild(canvas);
+    const release = (): void => {
+      canvas.width = 0;
+      canvas.height = 0;
+      if (canvas.parentNode) canvas.parentNode.removeChild(canvas);
+    };
+    const grid = document.getElementById("posterGrid");
+    let frames = 0;
+    let painted = -1;
+    const watch = (): void => {
+      frames++;
+      if (d.state.screen !== "gallery" || frames > HOLD_MAX_FRAMES || !grid) return release();
+      if (painted < 0 && grid.getAttribute("aria-busy") === "false") painted = frames;
+      if (painted >= 0 && frames - painted >= PAINT_FRAMES) return release();
+      nextFrame(watch);
+    };
+    nextFrame(watch);
+  }
+
   return {
+    holdPilotGalleryEntryR12,
     pilotFanCategoryEntry,
     pilotFanCategoryArt: (category) => fanCategoryArt(pilotFanCategoryEntry(category)),
     pilotFanAtlasSpec,

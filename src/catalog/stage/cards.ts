@@ -25,6 +25,8 @@ export interface CardsContext {
   moveCategoryFocusSelector: (card: HTMLElement) => boolean;
   /** Renders the shown kind and section again (the stage's renderer). */
   render: (focusFirst: boolean) => void;
+  /** Just before a card opens its gallery. */
+  beforeOpen: () => void;
 }
 
 export interface StageCards {
@@ -75,6 +77,7 @@ export function createStageCards(c: CardsContext): StageCards {
 
   function activate(card: HTMLElement, category: StageCategory): void {
     d.state.lastCategoryFocus = card;
+    c.beforeOpen();
     if (category.key === "favorites") d.openFavorites();
     else if (category.key === "all-titles") d.openAllTitles();
     else d.openCategory(category);
@@ -94,6 +97,7 @@ export function createStageCards(c: CardsContext): StageCards {
     card.addEventListener("focus", () => {
       d.state.lastCategoryFocus = card;
       c.moveCategoryFocusSelector(card);
+      d.prepareFocusedCategory(category, () => d.showsCategories() && document.activeElement === card);
     });
     return card;
   }

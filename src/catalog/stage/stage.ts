@@ -123,6 +123,7 @@ export function createCategoryStage(d: StageDeps): CategoryStageFeature {
     fanArtPath: (category) => atlas.pilotFanCategoryArt(category),
     moveCategoryFocusSelector: (card) => moveCategoryFocusSelector(card),
     render: (focusFirst) => renderCategories(focusFirst),
+    beforeOpen: () => atlas.holdPilotGalleryEntryR12(),
   });
 
   function pageSize(): number {
@@ -390,7 +391,8 @@ export function createCategoryStage(d: StageDeps): CategoryStageFeature {
     const out: HTMLElement[] = [];
     if (!strip) return out;
     const list = strip.querySelectorAll<HTMLElement>("button[data-section]");
-    for (let i = 0; i < list.length; i++) out.push(list[i]!);
+    // The approved entry hides the strip: its picture is the whole entry screen.
+    for (let i = 0; i < list.length; i++) if (list[i]!.offsetWidth > 0) out.push(list[i]!);
     return out;
   }
 
@@ -459,12 +461,11 @@ export function createCategoryStage(d: StageDeps): CategoryStageFeature {
     const target = stageMove(index, key, stage.cards.length, columns);
     event.preventDefault();
     if (target === -1) {
-      let pressed: HTMLElement | null = null;
-      for (let i = 0; i < filters.length; i++)
-        if (filters[i]!.getAttribute("aria-pressed") === "true") pressed = filters[i]!;
-      if (pressed || filters[0]) {
-        d.focusNoScroll(pressed || filters[0]!);
-        tvWindow.revealTvCategoryElement(pressed || filters[0]!);
+      // Up from the first row: the section filters, or the kind buttons where no strip shows.
+      const above = pressedOf(filters) || pressedOf(kinds);
+      if (above) {
+        d.focusNoScroll(above);
+        tvWindow.revealTvCategoryElement(above);
       }
     } else if (target !== null) {
       focusCard(stage, target);

@@ -81,6 +81,8 @@ export interface StageDeps {
   openCategory: (category: OpenCategory) => void;
   openFavorites: () => void;
   openAllTitles: () => void;
+  /** Warms the category of a focused TV card while `holds()` (the category engine's focused-card warm-up). */
+  prepareFocusedCategory: (category: VolumeCategory, holds: () => boolean) => void;
   /**
    * The stage's first render: the device's layout class goes on the shell and a start-up failure
    * message gives way (a stopped start-up never got to the first, and the host opened the page after all).

@@ -129,7 +129,20 @@ export const APPROVED_TABS: [string, number, number][] = [
   ["SÉRIES", 260, 170],
 ];
 
+/** The product's name at the right end of the approved image's header band, in the page's brand yellow. */
+const APPROVED_BRAND = "CALVIO TV";
+const APPROVED_BRAND_RIGHT = 1597;
+
 export function paintApprovedHeader(img: RgbaImage): void {
+  const brandScale = 4;
+  drawText(
+    img,
+    APPROVED_BRAND,
+    APPROVED_BRAND_RIGHT - textWidth(APPROVED_BRAND, brandScale),
+    20,
+    brandScale,
+    [255, 204, 77, 255],
+  );
   APPROVED_TABS.forEach(([label, left, width], i) => {
     fillRoundRect(img, left, 12, width, 44, 22, i === 0 ? [240, 200, 60, 255] : [40, 44, 60, 255]);
     const scale = 3;
