@@ -721,7 +721,7 @@ export function startCatalogPage(): void {
       openAllTitles: () => gallery.openAllTitles(false),
       focusNoScroll,
       isTouch: () => device.touchGalleryEnabled(),
-      fullRequired: () => false,
+      fullRequired: (kind) => firstPages.fullRequired(kind),
     }),
     // The art tables and the folder-card decorator, published as the taxonomy screen mounts.
     createCardArtAddOn({ win: window, app }),
@@ -739,7 +739,7 @@ export function startCatalogPage(): void {
         const entry = engine.results.entry(kind, engine.cacheKey(category));
         return !!entry && entry.source === catalog[kind];
       },
-      requireFullCatalog: () => undefined,
+      requireFullCatalog: (kind) => firstPages.requireFullCatalog(kind),
       isTouch: () => device.touchGalleryEnabled(),
       paused,
       sheetOpen: () => sheet.current() !== null,

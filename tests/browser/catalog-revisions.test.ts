@@ -242,6 +242,40 @@ test.describe("host-held first pages: needing more than the held titles", () => 
   }
 });
 
+test.describe("host-held first pages: a custom taxonomy category", () => {
+  /** OK on the first films card whose category is the taxonomy's own (its titles need the whole catalogue). */
+  const OPEN_TAXONOMY_CARD = `function(){var rows=window.ZMCustomCategoryValidation.tabs.films,key="";
+    for(var i=0;i<rows.length&&!key;i++)if(rows[i]._zmNewTaxonomy===true)key=String(rows[i].key);
+    var c=document.querySelectorAll("#categoryGrid .zm-tax-card");
+    for(var j=0;j<c.length;j++)if(c[j].getAttribute("data-tax-key")===key){c[j].focus();return key}return ""}`;
+
+  test("opening it on held pages loads the whole catalogue rather than its held page", async ({ page }) => {
+    test.setTimeout(60_000);
+    const store = storeName();
+    const lines = perfLines(page);
+    await openPage(page, PATH, { params: { store } });
+    await expect.poll(() => kindStatus(page), { timeout: 20000 }).toBe("ready");
+    expect(await evalJson<string>(page, OPEN_TAXONOMY_CARD)).not.toBe("");
+    await page.keyboard.press("Enter");
+    await expect
+      .poll(() => lines.some((l) => l.indexOf("ZM_PERF category-first-page phase=QUEUED") === 0), { timeout: 15000 })
+      .toBe(true);
+    page.removeAllListeners("console");
+    const second = perfLines(page);
+    await openPage(page, PATH, { params: { store } });
+    await expect.poll(() => kindStatus(page), { timeout: 20000 }).toBe("page-ready");
+    expect(await evalJson<string>(page, OPEN_TAXONOMY_CARD)).not.toBe("");
+    await page.keyboard.press("Enter");
+    await expect.poll(() => kindStatus(page), { timeout: 20000 }).toBe("ready");
+    await expect
+      .poll(() => evalJson<string>(page, "function(){return document.getElementById('galleryCount').textContent}"), {
+        timeout: 15000,
+      })
+      .toMatch(/^\d+ títulos$/);
+    expect(second.some((l) => l.indexOf("category-first-page phase=HIT") >= 0)).toBe(false);
+  });
+});
+
 test.describe("catalogue revision protocol", () => {
   test("a notice before the admitted load is acknowledged with the served revision once ready", async ({ page }) => {
     await openPage(page, PATH, { scenario: "no-admission" });

@@ -72,6 +72,9 @@ export interface FirstPages {
   dropFirstPages: (kind: Kind) => boolean;
   categoryPageMatches388: (kind: Kind, revision: string) => boolean;
   forceFullCategoryCatalog388: (kind: Kind) => boolean;
+  /** Held pages no longer satisfy the kind (a custom taxonomy category opens): the next load downloads. */
+  requireFullCatalog: (kind: Kind) => void;
+  fullRequired: (kind: Kind) => boolean;
   /** The held header's title count of a "page-ready" kind (the status line). */
   heldSource: (kind: Kind) => number;
   /** The gallery count while a held page is shown: "<n> de <total> títulos". */
@@ -354,6 +357,10 @@ export function createFirstPages(d: FirstPagesDeps): FirstPages {
     },
     categoryPageMatches388: matches,
     forceFullCategoryCatalog388: force,
+    requireFullCatalog: (kind) => {
+      fullRequired[kind] = true;
+    },
+    fullRequired: (kind) => fullRequired[kind],
     heldSource: (kind) => {
       const h = headers[kind];
       return h ? h.source : 0;
