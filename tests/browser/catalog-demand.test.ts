@@ -138,6 +138,26 @@ test.describe("category demand mode", () => {
     expect(urls[1]).toBe("api/catalog/category?kind=movies&category=topic-acao&limit=16&cursor=&q=");
   });
 
+  test("a host pause while a page loads shows the interruption and the retry button, which asks again", async ({
+    page,
+  }) => {
+    const urls = demandRequests(page);
+    await openDemand(page, { demanddelay: "1500" });
+    await expect.poll(() => urls.length).toBe(1);
+    await page.evaluate("window.ZMMoviesSeries.pauseMetadata()");
+    await expect.poll(async () => (await gallery(page)).empty).toBe("Carregamento interrompido. Tente novamente.");
+    expect((await gallery(page)).retry).toEqual({ hidden: false, text: "TENTAR NOVAMENTE" });
+    // the aborted answer never paints; resuming asks nothing by itself
+    await page.waitForTimeout(1800);
+    expect((await gallery(page)).cards).toBe(0);
+    expect(urls.length).toBe(1);
+    await page.evaluate("window.ZMMoviesSeries.resumeMetadata()");
+    await page.click("#categoryDemandMore399");
+    await expect.poll(() => urls.length).toBe(2);
+    expect(urls[1]).toBe(urls[0]);
+    await expect.poll(async () => (await gallery(page)).cards, { timeout: 10000 }).toBe(16);
+  });
+
   test("without the host's switch nothing of demand mode mounts", async ({ page }) => {
     const urls = demandRequests(page);
     await openPage(page, PATH);

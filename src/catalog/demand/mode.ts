@@ -344,8 +344,12 @@ export function createDemandMode(d: DemandModeDeps): AddOn {
     if (client) client.suspend();
     if (!pending || !galleryShowsOwner()) return;
     pageError = DEMAND_TEXTS.interrupted;
-    d.gallery.publish(s.items as VodCatalogItem[], false);
-    if (s.items.length === 0) d.gallery.render({ focusFirst: false, preserveScroll: true, restoreIndex: -1 });
+    const items = s.items as VodCatalogItem[];
+    d.gallery.publish(items, false);
+    d.setSearchCache(items, d.norm(s.titleQuery), items);
+    if (items.length === 0)
+      d.gallery.render({ focusFirst: false, preserveScroll: true, restoreIndex: d.focusedGalleryIndex() });
+    d.gallery.updateCount(items);
     controls();
   }
 
