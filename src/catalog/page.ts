@@ -648,6 +648,7 @@ export function startCatalogPage(): void {
     cancelViewWork: () => live.cancelViewWork(),
     focusedGalleryIndex: () => gallery.focusedGalleryIndex(),
     galleryLoading: () => state.galleryLoading,
+    heldPagesCarry: (kind, revision) => firstPages.categoryPageMatches388(kind, revision),
   });
   let lastPageSize = 0;
   let lastGalleryColumns = 0;

@@ -276,6 +276,38 @@ test.describe("host-held first pages: a custom taxonomy category", () => {
   });
 });
 
+test.describe("host-held first pages: a newer revision", () => {
+  test("announced during a pause, the resume downloads the kind the held pages no longer match", async ({ page }) => {
+    test.setTimeout(60_000);
+    const store = storeName();
+    const lines = perfLines(page);
+    await openPage(page, PATH, { params: { store } });
+    await expect.poll(() => kindStatus(page), { timeout: 20000 }).toBe("ready");
+    await page.evaluate("window.ZMMoviesSeries.openCategoryByKey('topic-acao', 'movies')");
+    await expect
+      .poll(() => lines.some((l) => l.indexOf("ZM_PERF category-first-page phase=QUEUED") === 0), { timeout: 15000 })
+      .toBe(true);
+    const requests: string[] = [];
+    page.on("request", (r) => {
+      if (r.url().indexOf("api/vitrine/catalog") >= 0) requests.push(r.url());
+    });
+    await openPage(page, PATH, { params: { store } });
+    await expect.poll(() => kindStatus(page), { timeout: 20000 }).toBe("page-ready");
+    await page.evaluate("window.ZMMoviesSeries.pauseMetadata()");
+    // paused, the notice only records the revision
+    expect(
+      await evalJson<unknown>(
+        page,
+        `function(){return window.ZM.onNativeCatalogUpdated('movie', '"box-movie-0000000000000000000a"', '3')}`,
+      ),
+    ).toBe(false);
+    expect(await kindStatus(page)).toBe("page-ready");
+    await page.evaluate("window.ZMMoviesSeries.resumeMetadata()");
+    await expect.poll(() => kindStatus(page), { timeout: 20000 }).toBe("ready");
+    expect(requests.length).toBe(1);
+  });
+});
+
 test.describe("catalogue revision protocol", () => {
   test("a notice before the admitted load is acknowledged with the served revision once ready", async ({ page }) => {
     await openPage(page, PATH, { scenario: "no-admission" });
