@@ -90,3 +90,24 @@ test("the origin menu lists the origins, moves with the remote, applies with OK 
   ]);
   expect(await page.evaluate(() => (window as any).__xss)).toBeUndefined();
 });
+
+test("a tab click closes an open detail sheet; the hidden pick screen builds no smoke", async ({ page }) => {
+  await withFixture(page);
+  // Opened as a legacy view leaves it: the state's open item, then the sheet's refresh.
+  await page.evaluate(
+    (r) => {
+      const zm = (window as any).ZM;
+      zm.__state.epg = r;
+      zm.refreshOpenEpg();
+    },
+    row("Um", 8),
+  );
+  await expect(page.locator("#epg")).toBeVisible();
+  await expect(page.locator("#epg .epg-title")).toHaveText("Um");
+  // The sheet covers the stage: the click is dispatched on the tab itself.
+  await page.evaluate(() => (document.querySelector('#tabs .tab[data-tab-index="1"]') as HTMLElement).click());
+  await expect(page.locator("#epg")).toBeHidden();
+  expect(await evalJson(page, "function(){var s=window.ZM.__state;return [s.tab,s.epg]}")).toEqual([1, null]);
+  // The canvas keeps its default size until the pick screen first shows.
+  expect(await evalJson(page, "function(){return document.getElementById('smoke').width}")).toBe(300);
+});

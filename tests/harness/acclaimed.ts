@@ -24,9 +24,9 @@ const w = window as unknown as { __aclFixture: Fixture; __acl: unknown };
 const fx = w.__aclFixture;
 // The grids never touch the index.
 const store = createStore(fx.epg || {}, null as unknown as CatalogIndex<FilmTuple>);
-if (fx.acclaimed) store.acl = { acl: fx.acclaimed, top: [] };
-if (fx.br) store.filmsBr = fx.br;
-if (fx.world) store.filmsWorld = fx.world;
+if (fx.acclaimed) store.ACL = { acl: fx.acclaimed, top: [] };
+if (fx.br) store.FILMS_BR = fx.br;
+if (fx.world) store.FILMS_WORLD = fx.world;
 if (fx.folders) store.realFolders = fx.folders;
 const state = createState("inicio");
 state.zone = "content";
@@ -40,8 +40,8 @@ const grid = createAcclaimedGrid({
   touch: !!fx.touch,
   root: () => document.getElementById("view-acl"),
   view: () => view,
-  sources: () => ({ acl: store.acl, filmsBr: store.filmsBr, filmsWorld: store.filmsWorld, epg: store.epg }),
-  folders: () => pastas(store.realFolders, store.filmsBr, store.filmsWorld),
+  sources: () => ({ ACL: store.ACL, FILMS_BR: store.FILMS_BR, FILMS_WORLD: store.FILMS_WORLD, epg: store.epg }),
+  folders: () => pastas(store.realFolders, store.FILMS_BR, store.FILMS_WORLD),
   revision: () => store.revision,
   lastTab: () => tabs.length - 1,
   openSheet: (row, trailer) => sheets.push({ row, trailer }),

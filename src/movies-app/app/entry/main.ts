@@ -14,6 +14,7 @@ import { createStashFeature, type StashFeature } from "../stash/feature.ts";
 import { startHostRequests } from "../start/feature.ts";
 import { createUnreachedViews } from "../views/feature.ts";
 import { createDetailSheetFeature } from "../views/detail-sheet/feature.ts";
+import { createHeroFeature } from "../views/hero/feature.ts";
 import type { KeyAction } from "../keys/keys.ts";
 import type { FilmTuple } from "../../records/types.ts";
 
@@ -60,14 +61,27 @@ function ports(): AppPorts & { launchItem: (item: FilmTuple) => void } {
     keys(frame) {
       const s = stage;
       if (!s) return;
-      const views = createUnreachedViews(frame);
+      const views = createUnreachedViews(frame, (row, trailer) => {
+        sheet.openEpg(row);
+        if (trailer) sheet.abrirTrailer();
+      });
       const l = launch;
       const sheet = createDetailSheetFeature(frame, {
+        legacyPool: () => views.legacy.pool(),
         isFavorite: (item) => !!library && library.isFavorite(item),
         toggleItemFavorite: (item) => !!library && library.toggleItemFavorite(item),
         launchWithOverlay: (item) => l?.launchMovie(item, true),
         stopLaunch: () => l?.launch.stopMovieLaunch(),
         saveNavigation: save,
+        trailers: s.trailers,
+      });
+      const asFilm = (item: readonly unknown[]) => item as unknown as FilmTuple;
+      const hero = createHeroFeature(frame, {
+        openSheet: (item) => sheet.openEpg(item),
+        sheetTrailer: () => sheet.abrirTrailer(),
+        sheetTrailerError: (title) => sheet.showTrailerError(title),
+        launchWithOverlay: (item) => l?.launchMovie(asFilm(item), true),
+        launch: (item) => l?.launchMovie(asFilm(item)),
       });
       installRemoteKeys(frame, {
         stage: s.stage,
@@ -79,9 +93,11 @@ function ports(): AppPorts & { launchItem: (item: FilmTuple) => void } {
           render: () => views.originMenu.renderOriginMenu(),
         },
         sheet: { isOpen: () => sheet.isOpen(), key: (a: KeyAction | null) => sheet.key(a) },
-        legacyView: (a) =>
-          (frame.texts.tabs[frame.state.tab]?.view ?? "").indexOf("acl:") === 0 && views.acclaimedGrid.key(a),
+        hero: (layer, a) => hero.key(layer, a),
+        legacy: (layer, a) => views.key(layer, a),
       });
+      // Every tab click closes an open sheet first (capture: before the tab's own click).
+      frame.doc.getElementById("tabs")?.addEventListener("click", () => sheet.fecharSeAberto(), true);
     },
   };
 }

@@ -90,6 +90,8 @@ export interface Frame {
   forgetGrid(): void;
   /** Called after every repaint: who listens learns what is focused. */
   onRender(listener: () => void): void;
+  /** Called first when the page asks the host to close it. */
+  onLeave(listener: () => void): void;
 }
 
 export interface AppPorts {
@@ -139,6 +141,7 @@ export function startApp(win: AppWindow, kind: AppKind, texts: AppTexts, ports: 
   const idle = idleOf(win);
   const nav = { ts: 0 };
   const renderListeners: (() => void)[] = [];
+  const leaveListeners: (() => void)[] = [];
 
   const rules = createSectionRules({
     config: () => win.ZM_MOVIE_CONFIG,
@@ -217,7 +220,7 @@ export function startApp(win: AppWindow, kind: AppKind, texts: AppTexts, ports: 
 
   function origins(): OriginOption[] {
     return catalogOrigins(
-      pastas(store.realFolders, store.filmsBr, store.filmsWorld),
+      pastas(store.realFolders, store.FILMS_BR, store.FILMS_WORLD),
       index.stats().uniqueTitles,
       texts.rail.wholeCatalogue,
     );
@@ -699,6 +702,13 @@ export function startApp(win: AppWindow, kind: AppKind, texts: AppTexts, ports: 
   }
 
   function goPick(): void {
+    for (const l of leaveListeners) {
+      try {
+        l();
+      } catch {
+        /* a listener's fault stays its own */
+      }
+    }
     for (const name of ["RedadavIzezov", "DevavIzedNative"]) {
       let bridge: unknown;
       try {
@@ -892,6 +902,9 @@ export function startApp(win: AppWindow, kind: AppKind, texts: AppTexts, ports: 
     forgetGrid,
     onRender(listener) {
       renderListeners.push(listener);
+    },
+    onLeave(listener) {
+      leaveListeners.push(listener);
     },
   };
 

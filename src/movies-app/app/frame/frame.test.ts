@@ -231,7 +231,7 @@ describe("rail", () => {
 
   it("offers the whole catalogue and the placeholder's genre before the first catalogue", () => {
     const store = createStore({}, createCatalogIndex({ schedule: () => undefined }));
-    const rows = pastas(store.realFolders, store.filmsBr, store.filmsWorld);
+    const rows = pastas(store.realFolders, store.FILMS_BR, store.FILMS_WORLD);
     expect(rows).toEqual([["CALVIO TV", 2, "ph-bold ph-folder", "genre"]]);
     const options = catalogOrigins(rows, 0, "Todo o catálogo");
     expect(options.map((o) => [o.name, o.kind, o.count])).toEqual([

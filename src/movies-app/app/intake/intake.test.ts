@@ -31,7 +31,7 @@ describe("catalogue intake", () => {
     const { store, intake, calls } = setUp();
     for (const bad of [undefined, null, {}, { all: [] }, { all: "x" }, 7]) expect(intake.setCatalog(bad)).toBe(false);
     expect(store.liveReady).toBe(false);
-    expect(store.filmsBr[0]![0]).toBe(PLACEHOLDER_TITLE);
+    expect(store.FILMS_BR[0]![0]).toBe(PLACEHOLDER_TITLE);
     expect(store.revision).toBe(0);
     expect(calls).toEqual([]);
   });
@@ -44,13 +44,13 @@ describe("catalogue intake", () => {
     ).toBe(true);
     expect(store.liveReady).toBe(true);
     expect(store.revision).toBe(1);
-    expect(store.filmsBr).toEqual([]);
-    expect(store.filmsWorld).toBe(all);
+    expect(store.FILMS_BR).toEqual([]);
+    expect(store.FILMS_WORLD).toBe(all);
     expect(store.realFolders).toHaveLength(1);
     expect(index.records()).toHaveLength(2);
     // Lists the snapshot does not carry stay as they were.
-    expect(store.genres).toEqual(["Catálogo"]);
-    expect(store.worldReel[0]![0]).toBe(PLACEHOLDER_TITLE);
+    expect(store.GENRES).toEqual(["Catálogo"]);
+    expect(store.WORLD_REEL[0]![0]).toBe(PLACEHOLDER_TITLE);
     expect(intake.setCatalog({ all: [film("C")] })).toBe(true);
     expect(store.revision).toBe(2);
     expect(store.realFolders).toEqual([]);

@@ -56,17 +56,17 @@ export function createIntake(store: CatalogStore, hooks: IntakeHooks): Intake {
         const ordered = orderedTrailerPlaylist(trailers, store.epg, (v) => hooks.textKey(v));
         if (ordered.length) store.trailers = ordered;
       }
-      store.filmsBr = listOr<CatalogStore["filmsBr"][number]>(snapshot.brazil) || [];
-      store.filmsWorld = listOr<CatalogStore["filmsWorld"][number]>(snapshot.world) || all;
+      store.FILMS_BR = listOr<CatalogStore["FILMS_BR"][number]>(snapshot.brazil) || [];
+      store.FILMS_WORLD = listOr<CatalogStore["FILMS_WORLD"][number]>(snapshot.world) || all;
       store.realAll = all;
       resetTdCaches();
       store.index.reset(all);
-      store.worldReel = listOr<CatalogStore["worldReel"][number]>(snapshot.worldReel) || store.worldReel;
+      store.WORLD_REEL = listOr<CatalogStore["WORLD_REEL"][number]>(snapshot.worldReel) || store.WORLD_REEL;
       store.realFolders = (listOr<CatalogStore["realFolders"][number]>(snapshot.folders) || []).slice();
       const genres = eligibleGenres(snapshot.genres);
-      if (genres.length) store.genres = genres;
-      const acl = listOr<CatalogStore["acl"]["acl"][number]>(snapshot.acclaimed);
-      store.acl = { acl: acl || store.acl.acl, top: [] };
+      if (genres.length) store.GENRES = genres;
+      const acl = listOr<CatalogStore["ACL"]["acl"][number]>(snapshot.acclaimed);
+      store.ACL = { acl: acl || store.ACL.acl, top: [] };
       store.liveReady = true;
       hooks.installed(first);
       return true;

@@ -1,6 +1,8 @@
 // The catalogue the app shows: the lists of the last accepted snapshot (or
 // the placeholders until the first), the title map, the revision every
-// derived key holds, and the one catalogue index.
+// derived key holds, and the one catalogue index. The five list slots the
+// older views share are declared with demonstration rows (seed-lists.ts)
+// and get their placeholders at once.
 import type { CatalogIndex } from "../../catalog-index/index.ts";
 import type {
   AcclaimedTuple,
@@ -10,18 +12,20 @@ import type {
   TrailerEntry,
   WorldTuple,
 } from "../../records/types.ts";
+import { SEED_ACL, SEED_FILMS_BR, SEED_FILMS_WORLD, SEED_GENRES, SEED_WORLD_REEL } from "./seed-lists.ts";
 
 export interface CatalogStore {
   /** True from the first accepted catalogue on. */
   liveReady: boolean;
   realAll: FilmTuple[];
   realFolders: FolderTuple[];
-  filmsBr: FilmTuple[];
-  filmsWorld: FilmTuple[];
+  FILMS_BR: FilmTuple[];
+  FILMS_WORLD: FilmTuple[];
   trailers: TrailerEntry[];
-  worldReel: WorldTuple[];
-  genres: string[];
-  acl: { acl: AcclaimedTuple[]; top: AcclaimedTuple[] };
+  WORLD_REEL: WorldTuple[];
+  GENRES: string[];
+  /** Acclaimed lists by key; the declared `stream` list is gone after start-up. */
+  ACL: { acl: AcclaimedTuple[]; top: AcclaimedTuple[]; stream?: AcclaimedTuple[] };
   /** Raised by every reset; part of every derived key. */
   revision: number;
   /** `ZM_EPG`: title → record. */
@@ -38,16 +42,38 @@ function placeholderFilm(): FilmTuple {
   return [PLACEHOLDER_TITLE, 0, PLACEHOLDER_GENRE, 0, 0, PLACEHOLDER_SYNOPSIS, {} as EpgRecord];
 }
 
-/** The placeholders shown until the first catalogue; no seed title ever reaches the screen. */
-export function createStore(epg: Record<string, EpgRecord>, index: CatalogIndex<FilmTuple>): CatalogStore {
-  const br = [placeholderFilm()];
-  const world = br.map((t) => t.slice() as FilmTuple);
+/** The five shared list slots (the intake reassigns each as a whole). */
+export type ListSlots = Pick<CatalogStore, "FILMS_BR" | "FILMS_WORLD" | "WORLD_REEL" | "GENRES" | "ACL">;
+
+/** The slots as declared, with the demonstration rows (seed films carry their first five fields only). */
+function declaredSlots(): ListSlots {
   return {
+    FILMS_BR: SEED_FILMS_BR as unknown as FilmTuple[],
+    FILMS_WORLD: SEED_FILMS_WORLD as unknown as FilmTuple[],
+    WORLD_REEL: SEED_WORLD_REEL as WorldTuple[],
+    GENRES: SEED_GENRES as string[],
+    ACL: SEED_ACL as unknown as ListSlots["ACL"],
+  };
+}
+
+/** Start-up: every slot gets its placeholder before any view is drawn, so no seed row reaches the screen. */
+export function putPlaceholders(slots: ListSlots): void {
+  slots.FILMS_BR = [placeholderFilm()];
+  slots.FILMS_WORLD = slots.FILMS_BR.map((t) => t.slice() as FilmTuple);
+  slots.WORLD_REEL = [[PLACEHOLDER_TITLE, 0, PLACEHOLDER_GENRE, "", 0, 0]];
+  slots.GENRES = ["Catálogo"];
+  slots.ACL = {
+    acl: [[PLACEHOLDER_TITLE, 0, "", PLACEHOLDER_GENRE, 0, 0, PLACEHOLDER_SYNOPSIS, "EPG CALVIO TV"]],
+    top: [],
+  };
+}
+
+export function createStore(epg: Record<string, EpgRecord>, index: CatalogIndex<FilmTuple>): CatalogStore {
+  const store: CatalogStore = {
     liveReady: false,
     realAll: [],
     realFolders: [],
-    filmsBr: br,
-    filmsWorld: world,
+    ...declaredSlots(),
     trailers: [
       {
         t: PLACEHOLDER_TITLE,
@@ -65,14 +91,10 @@ export function createStore(epg: Record<string, EpgRecord>, index: CatalogIndex<
         trailerTitle: "",
       },
     ],
-    worldReel: [[PLACEHOLDER_TITLE, 0, PLACEHOLDER_GENRE, "", 0, 0]],
-    genres: ["Catálogo"],
-    acl: {
-      acl: [[PLACEHOLDER_TITLE, 0, "", PLACEHOLDER_GENRE, 0, 0, PLACEHOLDER_SYNOPSIS, "EPG CALVIO TV"]],
-      top: [],
-    },
     revision: 0,
     epg,
     index,
   };
+  putPlaceholders(store);
+  return store;
 }

@@ -12,8 +12,10 @@ export interface KeyDeps {
   /** The origin menu, when the page mounts one. */
   originMenu?: { count(): number; apply(): void; render(): void };
   sheet?: KeyPorts["sheet"];
-  /** Keys of the views the tab table does not list (the acclaimed and folder grids). */
-  legacyView?(action: KeyAction): boolean;
+  /** The layers of the views the tab table does not list (KeyPorts' legacy layers). */
+  legacy?: KeyPorts["legacy"];
+  /** The hero view's layers: Back while its trailer plays, its Back chain step, its keys. */
+  hero?(layer: "hero-back" | "back-chain" | "view", action: KeyAction): boolean;
 }
 
 function fullscreenElement(doc: Document): Element | null {
@@ -61,7 +63,9 @@ export function installRemoteKeys(frame: Frame, deps: KeyDeps): void {
     openTab: (k) => frame.openTab(k),
     originMenu: deps.originMenu,
     sheet: deps.sheet,
-    legacy: (layer, action) => layer === "view" && action !== null && !!deps.legacyView?.(action),
+    legacy: (layer, action) =>
+      (action !== null && layer !== "pick" && layer !== "chips" && !!deps.hero?.(layer, action)) ||
+      !!deps.legacy?.(layer, action),
     leaveMovieSearch: () => deps.leaveMovieSearch(),
     goPick: () => frame.goPick(),
     confirmTvSelection: () => frame.confirmTvSelection(),

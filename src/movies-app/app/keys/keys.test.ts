@@ -58,7 +58,7 @@ describe("grid moves", () => {
 
 function harness(
   over: Partial<KeyState> = {},
-  more: { list?: number; busy?: boolean; fullscreen?: boolean; close?: boolean } = {},
+  more: { list?: number; busy?: boolean; fullscreen?: boolean; close?: boolean; legacyTab?: string } = {},
 ) {
   const calls: string[] = [];
   const state: KeyState = {
@@ -81,6 +81,7 @@ function harness(
   let busy = more.busy ?? false;
   let choice = 0;
   const views = ["tv:discover", "tv:folders", "tv:movies", "tv:library"];
+  if (more.legacyTab) views[0] = more.legacyTab;
   const log = (name: string) => () => void calls.push(name);
   const ports: KeyPorts = {
     state,
@@ -109,6 +110,11 @@ function harness(
       }
     },
     confirmTvSelection: log("confirm"),
+    legacy: (layer, a) => {
+      if (!more.legacyTab || (layer !== "view" && layer !== "chips")) return false;
+      calls.push(layer + ":" + a);
+      return true;
+    },
     documentFullscreen: () => false,
     leaveDocumentFullscreen: log("leave-doc-fs"),
     stage: {
@@ -142,6 +148,19 @@ function harness(
 }
 
 describe("remote key handler", () => {
+  it("hands a legacy view its keys while tdView still names the last browser view", () => {
+    const h = harness({ tdView: "tv:discover" }, { legacyTab: "world" });
+    h.press("ArrowRight");
+    h.press("Enter");
+    expect(h.calls).toEqual(["mark", "view:right", "mark", "view:ok"]);
+    // Back there leaves the page (the last step of the Back chain).
+    h.press("Escape");
+    expect(h.calls[h.calls.length - 1]).toBe("goPick");
+    h.state.zone = "chips";
+    h.press("ArrowDown");
+    expect(h.calls[h.calls.length - 1]).toBe("chips:down");
+  });
+
   it("stamps every key and ignores keys no zone lists", () => {
     const h = harness();
     expect(h.press("a").prevented).toBe(false);

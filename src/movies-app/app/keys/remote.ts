@@ -89,7 +89,8 @@ export function isTvView(view: unknown): boolean {
 
 export function createRemoteKeyHandler(p: KeyPorts): (event: CancelableKey) => void {
   const s = p.state;
-  const browser = () => isTvView(s.tdView);
+  // The view now shown, not the last browser view (`tdView` keeps that while a legacy view is up).
+  const browser = () => isTvView(p.tabView(s.tab));
 
   function leavePage(): true {
     p.goPick();

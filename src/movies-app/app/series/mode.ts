@@ -18,6 +18,7 @@ export const SERIES_TEXTS: AppTexts = {
     favoritesEmpty: "NENHUMA SÉRIE FAVORITA AINDA",
   },
   touchUntitled: "Série",
+  heroStrip: "TRAILERS MP4 DE SÉRIES ",
   library: MOVIE_TEXTS.library.map((a) =>
     a.id === "favorites" ? { id: a.id, title: a.title, subtitle: "Séries salvas por você" } : a,
   ),

@@ -10,7 +10,7 @@ import type { FilmTuple } from "../../records/types.ts";
 import { n, text } from "../../records/values.ts";
 import { launchBridge, trailerPlayer } from "../../host.ts";
 import { openExoTrailer427 } from "../trailers/handoff.ts";
-import { createTrailerSearch, type ImageLike } from "../trailers/search.ts";
+import { createTrailerSearch, type ImageLike, type TrailerSearch } from "../trailers/search.ts";
 import { createStage, type Stage, type StageTitle } from "./machine.ts";
 import { cleanArtUrl, stageCopy } from "./panel.ts";
 import { createStageView } from "./view.ts";
@@ -29,6 +29,8 @@ export interface StageFeature {
   stage: Stage;
   /** The stage button of that index, as a click: 0 VER TRAILER, 1 FAVORITAR, 2 ASSISTIR. */
   clickAction(index: number): void;
+  /** The page's one trailer search (one thumbnail measurement per id), lent to the other trailer views. */
+  trailers: TrailerSearch;
 }
 
 export function createStageFeature(frame: Frame, deps: StageDeps): StageFeature {
@@ -131,5 +133,5 @@ export function createStageFeature(frame: Frame, deps: StageDeps): StageFeature 
     },
     reset: () => stage.resetTvStagePlayer(),
   };
-  return { port, stage, clickAction };
+  return { port, stage, clickAction, trailers };
 }

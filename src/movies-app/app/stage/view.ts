@@ -3,12 +3,11 @@
 // browser view and the panel texts. Every host or catalogue text is written
 // with textContent.
 import type { TrailerCandidate } from "../trailers/search.ts";
-import { trailerQualityLabel } from "../trailers/search.ts";
+import { choiceThumbUrl, trailerQualityLabel } from "../trailers/search.ts";
 import type { FullscreenMarks, MediaEvents, StageStatus, StageView } from "./machine.ts";
 import { DEFAULT_TRAILER_TITLE } from "./machine.ts";
 import type { StageCopy } from "./panel.ts";
 
-const THUMB_ORIGIN = "https://i.ytimg.com/vi/";
 const FULL_ACTIONS = ["td-full-watch", "td-full-back"];
 const ACTIONS = ["td-trailer", "td-favorite", "td-watch"];
 
@@ -119,9 +118,7 @@ export function createStageView(
         const img = doc.createElement("img");
         img.referrerPolicy = "no-referrer";
         img.alt = "";
-        img.src = /^(https:\/\/|data:image\/)/i.test(c.thumb || "")
-          ? c.thumb!
-          : THUMB_ORIGIN + encodeURIComponent(c.id) + "/hqdefault.jpg";
+        img.src = choiceThumbUrl(c);
         row.appendChild(img);
         const copy = el(doc, "div", "td-choice-copy");
         copy.appendChild(el(doc, "strong", "", c.title || DEFAULT_TRAILER_TITLE));

@@ -55,6 +55,8 @@ export interface AppTexts {
   pageSuffix: string;
   /** aria-label of a card whose title is empty. */
   untitled: string;
+  /** Head of the hero view's trailer strip, before its count. */
+  heroStrip: string;
   /** The same on the touch grid, where the series mode says "Série"; else `untitled`. */
   touchUntitled?: string;
   stage: {
@@ -115,6 +117,7 @@ export const MOVIE_TEXTS: AppTexts = {
   ],
   pageSuffix: "  ·  ROLAGEM CONTÍNUA",
   untitled: "Filme",
+  heroStrip: "TRAILERS MP4 DE FILMES ",
   stage: {
     empty: "Nenhum título disponível",
     emptyMeta: "Escolha uma área e confirme um título com OK",

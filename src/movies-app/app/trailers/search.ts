@@ -89,6 +89,13 @@ export function thumbnailUrl(id: string): string {
   return THUMBNAIL_ORIGIN + "/vi/" + encodeURIComponent(id) + "/maxresdefault.jpg";
 }
 
+/** A choice's picture: the proxy's thumbnail when it is a secure or inline image, else the service's own. */
+export function choiceThumbUrl(c: { id: string; thumb?: string }): string {
+  const thumb = (c.thumb || "").trim();
+  if (/^(https:\/\/|data:image\/)/i.test(thumb) && !/[\s"'\\]/.test(thumb)) return thumb;
+  return THUMBNAIL_ORIGIN + "/vi/" + encodeURIComponent(c.id) + "/hqdefault.jpg";
+}
+
 function abortError(): Error {
   const e = new Error("Busca de trailer cancelada");
   e.name = "AbortError";

@@ -10,7 +10,7 @@ describe("aclSet", () => {
   const br = Array.from({ length: 30 }, (_, i) => film("BR " + i, i / 3));
   const world = Array.from({ length: 30 }, (_, i) => film("W " + i, 5 + i / 10)).concat([film("Own 0", 10)]);
   const own = Array.from({ length: 12 }, (_, i) => acl("Own " + i));
-  const src = { acl: { acl: own, top: [] }, filmsBr: br, filmsWorld: world, epg: {} as Record<string, EpgRecord> };
+  const src = { ACL: { acl: own, top: [] }, FILMS_BR: br, FILMS_WORLD: world, epg: {} as Record<string, EpgRecord> };
 
   it("pads 12 acclaimed rows with the 38 best-rated titles not already in it", () => {
     const list = aclSet("acl:acl", src, {});

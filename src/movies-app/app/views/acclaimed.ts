@@ -29,9 +29,9 @@ export function placeholderDuration(title: string, genre: string): string {
 }
 
 export interface AclSources {
-  acl: Record<string, AcclaimedTuple[] | undefined>;
-  filmsBr: readonly FilmTuple[];
-  filmsWorld: readonly FilmTuple[];
+  ACL: Record<string, AcclaimedTuple[] | undefined>;
+  FILMS_BR: readonly FilmTuple[];
+  FILMS_WORLD: readonly FilmTuple[];
   epg: Record<string, EpgRecord | undefined>;
 }
 
@@ -43,13 +43,13 @@ export function aclKey(view: string): string {
 
 export function aclSet(view: string, src: AclSources, cache: Record<string, AcclaimedTuple[]>): AcclaimedTuple[] {
   const key = aclKey(view);
-  const base = src.acl[key] || src.acl.acl || [];
+  const base = src.ACL[key] || src.ACL.acl || [];
   if (key === "top") return base;
   if (cache[key]) return cache[key];
   const out = base.slice();
   const seen: Record<string, true> = {};
   for (const r of out) seen[text(r[0])] = true;
-  const pool = src.filmsBr.concat(src.filmsWorld).slice();
+  const pool = src.FILMS_BR.concat(src.FILMS_WORLD).slice();
   pool.sort((a, b) => num(b[3]) - num(a[3]));
   for (const f of pool) {
     if (out.length >= ACL_SIZE) break;

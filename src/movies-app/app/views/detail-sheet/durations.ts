@@ -1,7 +1,85 @@
-// `DUR`: durations of well-known films by exact title, the sheet's and the
-// shelves' fallback. Filled with the seed lists' titles when those land.
-const DUR: Readonly<Record<string, string>> = {};
+// `DUR`: durations by exact title, the sheet's and the shelves' fallback.
+// Its titles are those of the seed lists (intake/seed-lists.ts).
+const DUR: Readonly<Record<string, string>> = {
+  "The Echo Archive": "1h 49",
+  "The Glass Signal": "1h 43",
+  "The Broken Bridge": "1h 25",
+  "The Hollow Tide": "1h 51",
+  "The Iron Orchard": "2h 43",
+  "O Silêncio de Vidro": "1h 56",
+  "The Night Harvest": "2h 34",
+  "The Hollow Station": "1h 51",
+  "The Golden Orchard": "2h 12",
+  "The Lantern Letters": "1h 42",
+  "The Broken Tide": "1h 41",
+  "The Broken Shore": "1h 38",
+  "The Salt Station": "2h 04",
+  "The Copper Signal": "1h 33",
+  "The Harbor Garden": "2h 09",
+  "The Hollow Valley": "2h 32",
+  "The Paper Signal": "2h 28",
+  "The Distant Choir": "2h 15",
+  "The Salt Choir": "2h 43",
+  "The Echo Parade": "1h 50",
+  "As Vozes sem Nome": "1h 46",
+  "A Estrada do Agreste": "2h 18",
+  "As Sombras sem Nome": "2h 41",
+  "O Inverno de Aruanã": "1h 34",
+  "O Mapa do Outono": "2h 34",
+  "O Circo de Aruanã": "2h 23",
+  "O Mapa de Cobre": "1h 28",
+  "Os Guardiões de Cobre": "2h 27",
+  "A Travessia de Papel": "2h 38",
+  "A Serra do Farol Velho": "2h 12",
+  "A Colheita sem Nome": "2h 07",
+  "A Balsa de Papel": "2h 21",
+  "Os Pescadores da Serra Azul": "1h 39",
+  "A Estrada do Outono": "1h 31",
+  "A Ponte de Pedra": "1h 26",
+  "A Lanterna de Areia": "1h 51",
+  "As Marés da Meia-Noite": "2h 17",
+  "A Serra de Vidro": "1h 26",
+  "A Última Estação de Neblina": "2h 28",
+  "As Vozes de Neblina": "2h 25",
+  "A Fronteira do Agreste": "2h 34",
+  "A Varanda do Vale Escuro": "2h 39",
+  "A Estrada do Norte": "2h 05",
+  "A Ilha do Norte": "2h 38",
+  "As Sombras da Praça": "2h 06",
+  "Os Pescadores de Cobre": "1h 48",
+  "A Promessa de Papel": "2h 39",
+  "O Farol do Sertão": "2h 36",
+  "A Estrada do Sertão": "1h 44",
+  "O Trem da Meia-Noite": "2h 01",
+  "O Retrato de Papel": "2h 12",
+  "A Promessa do Agreste": "1h 35",
+  "O Eco do Norte": "1h 52",
+  "A Ponte de Aruanã": "1h 40",
+  "A Fábrica do Farol Velho": "1h 38",
+  "Os Guardiões de Neblina": "2h 08",
+  "A Ilha de Vidro": "1h 53",
+  "O Jardim de Neblina": "2h 22",
+  "As Cartas de Pedra": "1h 53",
+  "O Trem de Cobre": "1h 44",
+  "Os Vizinhos da Lua Nova": "2h 19",
+  "O Mapa da Serra Azul": "2h 35",
+  "A Maré Alta de Pedra": "1h 58",
+  "O Circo do Outono": "2h 17",
+  "A Lanterna de Pedra": "1h 43",
+  "O Trem do Cerrado": "1h 31",
+  "A Travessia de Aruanã": "1h 26",
+  "A Ponte do Sertão": "2h 38",
+  "O Jardim do Farol Velho": "1h 49",
+  "The Distant Signal": "2h 12",
+  "The Glass Letters": "2h 28",
+  "The Glass Tide": "2h 10",
+};
 
 export function durationOf(title: string): string {
   return Object.prototype.hasOwnProperty.call(DUR, title) ? DUR[title]! : "";
+}
+
+/** The table's titles, for the check that each is a seed title. */
+export function durationTitles(): string[] {
+  return Object.keys(DUR);
 }

@@ -45,21 +45,32 @@ export interface DetailSheetHost {
   stopLaunch(): void;
   /** hydrateEpg of the sync, when present. */
   hydrate?(title: string, record: RecordOf): void;
-  /** The sheet's trailer, when built. */
-  trailer?: SheetTrailer;
+  /** Makes the sheet's trailer, given what it may ask of the sheet. */
+  trailer?(side: TrailerSide): SheetTrailer;
 }
 
-/** What the sheet asks of its trailer. */
+/** What the sheet's trailer may ask of the sheet: the sheet owns the focus. */
+export interface TrailerSide {
+  /** closeTrailerView: the focus goes back to the first action. */
+  closeView(): void;
+  /** The picker is shown: its first option takes the focus. */
+  focusFirst(): void;
+  /** A loader, an error or a played trailer is shown: the focus takes its place for that mode. */
+  loadingOrPlaying(): void;
+}
+
+/** What the sheet asks of its trailer, the one owner of the trailer mode and its marks. */
 export interface SheetTrailer {
+  /** VER TRAILER while no trailer mode is on. */
   start(item: SheetItem): void;
-  /** Cancels the search and a pending playback. */
-  cancel(): void;
-  /** "picking" with its choice buttons, "playing", or "" when the card shows no trailer. */
+  /** Cancels the search and a pending playback, clears the mode and its marks, empties the area. */
+  reset(): void;
+  /** "picking" with its choice buttons, "playing", "loading", or "" when the card shows no trailer. */
   mode(): "" | "picking" | "playing" | "loading";
   choices(): HTMLElement[];
-  /** closeTrailerView: the card shows the sheet again. */
-  close(): void;
   fillScreen(): void;
+  /** The trailer view with its error and the title. */
+  showError(title: string): void;
 }
 
 export interface DetailSheet {
@@ -69,6 +80,10 @@ export interface DetailSheet {
   refreshOpenEpg(): void;
   fecharSeAberto(): void;
   abrirFilmeAgora(): void;
+  /** VER TRAILER: starts the sheet's trailer, or closes its view when one shows. */
+  abrirTrailer(): void;
+  /** The sheet's trailer error for a title (the hero view's refused hand-off). */
+  showTrailerError(title: string): void;
   focoFicha(): void;
   isOpen(): boolean;
   openItem(): SheetItem | null;
@@ -107,6 +122,20 @@ export function createDetailSheet(host: DetailSheetHost): DetailSheet {
   const st = host.state;
   let recCards: HTMLElement[] = [];
   let parts: Parts | null = null;
+  const trailerView = host.trailer
+    ? host.trailer({
+        closeView: () => closeTrailerView(),
+        focusFirst: () => {
+          st.ef = 0;
+          focoFicha();
+        },
+        // a loader or an error takes the first of its buttons; a played trailer the first action
+        loadingOrPlaying: () => {
+          st.ef = 0;
+          focoFicha();
+        },
+      })
+    : null;
 
   const sheet = () => doc.getElementById("epg");
   const current = (): SheetItem | null => (Array.isArray(st.epg) ? (st.epg as SheetItem) : null);
@@ -150,10 +179,7 @@ export function createDetailSheet(host: DetailSheetHost): DetailSheet {
     root.appendChild(recsBox);
 
     close.addEventListener("click", () => closeTrailerOrEpg());
-    trailer.addEventListener("click", () => {
-      const it = current();
-      if (it) host.trailer?.start(it);
-    });
+    trailer.addEventListener("click", () => abrirTrailer());
     favorite.addEventListener("click", () => {
       const it = current();
       if (it) syncFavoriteButton(favorite, host.toggleFavorite(it));
@@ -179,13 +205,24 @@ export function createDetailSheet(host: DetailSheetHost): DetailSheet {
 
   function nodes(): HTMLElement[] {
     if (!parts) return [];
-    const mode = host.trailer?.mode() ?? "";
+    const mode = trailerView?.mode() ?? "";
     if (mode === "picking") {
-      const c = host.trailer!.choices();
+      const c = trailerView!.choices();
       if (c.length) return c;
     }
     if (mode === "playing") return [];
+    // the loader and the error cover the actions: the bar's VOLTAR, then ASSISTIR AGORA, hold the focus
+    if (mode === "loading") return loadingBar(parts);
     return actionsAndRecs(parts);
+  }
+
+  function loadingBar(p: Parts): HTMLElement[] {
+    const list: HTMLElement[] = [];
+    for (const id of ["epg-full-back", "epg-full-watch"]) {
+      const b = p.full.querySelector<HTMLElement>("#" + id);
+      if (b) list.push(b);
+    }
+    return list;
   }
 
   function actionsAndRecs(p: Parts): HTMLElement[] {
@@ -195,19 +232,10 @@ export function createDetailSheet(host: DetailSheetHost): DetailSheet {
 
   function focoFicha(): void {
     if (!parts) return;
-    const target = nodes()[st.ef];
-    for (const n of actionsAndRecs(parts).concat(host.trailer?.choices() ?? []))
+    // while a trailer plays the ring stays on the actions behind it: only OK and Back count
+    const target = (trailerView?.mode() === "playing" ? actionsAndRecs(parts) : nodes())[st.ef];
+    for (const n of actionsAndRecs(parts).concat(trailerView?.choices() ?? [], loadingBar(parts)))
       n.classList.toggle("is-focus", n === target);
-  }
-
-  function resetTrailerView(p: Parts): void {
-    clear(p.mini);
-    p.card.classList.remove("is-trailer");
-    p.trailer.classList.remove("is-mark");
-    p.trailer.setAttribute("aria-pressed", "false");
-    const s = sheet();
-    if (s)
-      for (const c of ["is-picking", "is-playing", "is-trailer-loading", "is-player-fullscreen"]) s.classList.remove(c);
   }
 
   function chooseRecommendation(item: SheetItem): void {
@@ -218,7 +246,7 @@ export function createDetailSheet(host: DetailSheetHost): DetailSheet {
   function openEpg(item: SheetItem | null | undefined): void {
     const root = sheet();
     if (!item || !root) return;
-    host.trailer?.cancel();
+    trailerView?.reset();
     host.stopLaunch();
     st.epg = item;
     const rec = host.record(item);
@@ -259,7 +287,6 @@ export function createDetailSheet(host: DetailSheetHost): DetailSheet {
     });
     p.recsBox.hidden = recCards.length === 0;
 
-    resetTrailerView(p);
     st.ef = 0;
     focoFicha();
     root.hidden = false;
@@ -268,10 +295,9 @@ export function createDetailSheet(host: DetailSheetHost): DetailSheet {
   }
 
   function closeEpg(): void {
-    host.trailer?.cancel();
+    trailerView?.reset();
     host.stopLaunch();
     st.epg = null;
-    if (parts) resetTrailerView(parts);
     const root = sheet();
     if (root) {
       root.hidden = true;
@@ -280,20 +306,31 @@ export function createDetailSheet(host: DetailSheetHost): DetailSheet {
   }
 
   function closeTrailerView(): void {
-    host.trailer?.close();
-    if (parts) resetTrailerView(parts);
+    trailerView?.reset();
     st.ef = 0;
     focoFicha();
   }
 
+  const trailerShown = () => !!trailerView && trailerView.mode() !== "";
+
   function closeTrailerOrEpg(): void {
-    if (host.trailer && host.trailer.mode() !== "") closeTrailerView();
+    if (trailerShown()) closeTrailerView();
     else closeEpg();
   }
 
+  function abrirTrailer(): void {
+    const it = current();
+    if (!it || !trailerView) return;
+    if (trailerShown()) closeTrailerView();
+    else trailerView.start(it);
+  }
+
+  /** The launch with the overlay shows over the sheet, not over its trailer. */
   function abrirFilmeAgora(): void {
     const it = current();
-    if (it) host.launchWithOverlay(it);
+    if (!it) return;
+    if (trailerShown()) closeTrailerView();
+    host.launchWithOverlay(it);
   }
 
   function key(a: KeyAction | null): boolean {
@@ -301,14 +338,20 @@ export function createDetailSheet(host: DetailSheetHost): DetailSheet {
       closeTrailerOrEpg();
       return true;
     }
-    const mode = host.trailer?.mode() ?? "";
+    const mode = trailerView?.mode() ?? "";
     if (mode === "playing") {
-      if (a === "ok") host.trailer!.fillScreen();
+      if (a === "ok") trailerView!.fillScreen();
       return true;
     }
     const list = nodes();
     if (a === "ok") {
       list[st.ef]?.click();
+      return true;
+    }
+    if (mode === "loading") {
+      // VOLTAR sits right of ASSISTIR AGORA
+      if (a === "left" || a === "right") st.ef = a === "left" ? Math.min(1, list.length - 1) : 0;
+      focoFicha();
       return true;
     }
     if (a === "up" || a === "down" || a === "left" || a === "right") {
@@ -330,6 +373,10 @@ export function createDetailSheet(host: DetailSheetHost): DetailSheet {
       if (current()) closeEpg();
     },
     abrirFilmeAgora,
+    abrirTrailer,
+    showTrailerError(title) {
+      if (current() && trailerView) trailerView.showError(title);
+    },
     focoFicha,
     isOpen: () => current() !== null,
     openItem: current,

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { createTextKey } from "../../sections/text.ts";
 import type { EpgRecord, FilmTuple } from "../../../records/types.ts";
-import { rankData, shelfWindow, vhsFace, withEpg } from "./shelf.ts";
+import { descOf, genreData, rankData, seasonsOf, shelfWindow, vhsFace, withEpg } from "./shelf.ts";
 
 const row = (title: string): FilmTuple => [title, 2000, "Drama", 7, 100, "", {} as EpgRecord];
 
@@ -44,5 +45,45 @@ describe("shelf rules", () => {
     expect(vhsFace("Cidade de Deus")).toMatch(
       /^linear-gradient\(150deg, hsl\(\d+, \d+%, \d+%\) 0%, hsl\(\d+, \d+%, \d+%\) 72%\)$/,
     );
+  });
+});
+
+describe("genre shelf rows", () => {
+  const key = createTextKey();
+  const f = (title: string, year: number, genre: string, rec: Partial<EpgRecord> = {}): FilmTuple => [
+    title,
+    year,
+    genre,
+    7,
+    10,
+    "",
+    rec as EpgRecord,
+  ];
+
+  it("takes the region first, then the catalogue, then the other region, once per title and year", () => {
+    const br = [f("B1", 2000, "Comédia · 1h 40"), f("X", 2000, "Drama")];
+    const world = [f("W1", 2001, "Drama", { genres: ["Comedia"] }), f("B1", 2000, "Comédia")];
+    const all = [f("A1", 2002, "Ação", { groups: ["comédia"] }), f("B1", 2000, "Comédia")];
+    const src = { FILMS_BR: br, FILMS_WORLD: world, all };
+    expect(genreData("Comédia", "genres-br", src, {}, key).map((r) => r[0])).toEqual(["B1", "A1", "W1"]);
+    expect(genreData("Comédia", "genres", src, {}, key).map((r) => r[0])).toEqual(["W1", "B1", "A1"]);
+    expect(genreData("", "genres", src, {}, key)).toEqual([]);
+    const many = Array.from({ length: 70 }, (_, i) => f("T" + i, 2000, "Drama"));
+    expect(genreData("Drama", "genres", { FILMS_BR: [], FILMS_WORLD: many, all: [] }, {}, key)).toHaveLength(50);
+  });
+
+  it.each([
+    [{ duration: "1h 50", duracao: "x" }, "T", "1h 50"],
+    [{ duracao: "2h 01" }, "T", "2h 01"],
+    [{ runtime: 95 }, "T", "95"],
+    [{ runtime: 0 }, "Fixo", "1h 10"],
+    [{}, "T", "Duração n/d"],
+  ])("the duration of %j", (rec, title, expected) => {
+    expect(seasonsOf(f(title, 0, ""), rec, (t) => (t === "Fixo" ? "1h 10" : ""))).toBe(expected);
+  });
+
+  it("reads the synopsis from desc, then synopsis", () => {
+    expect(descOf({ desc: "", synopsis: "S" })).toBe("S");
+    expect(descOf({})).toBe("Sinopse oficial ainda não informada pelo TMDB.");
   });
 });

@@ -4,6 +4,7 @@
 // shipped tab table.
 import type { EpgRecord, FilmTuple } from "../../../records/types.ts";
 import { text } from "../../../records/values.ts";
+import { num } from "../../frame/format.ts";
 
 /** Item pitch of a shelf, in px. */
 export const VHS_W = 244;
@@ -44,6 +45,75 @@ export function rankData(
   epg: Record<string, EpgRecord | undefined>,
 ): FilmTuple[] {
   return (view === "rank-br" ? br : world).slice(0, RANK_SIZE).map((r) => withEpg(r, epg));
+}
+
+/** Most rows a genre shelf shows. */
+export const GENRE_SIZE = 50;
+const NO_DURATION = "Duração n/d";
+const NO_SYNOPSIS = "Sinopse oficial ainda não informada pelo TMDB.";
+
+export interface ShelfSources {
+  FILMS_BR: readonly FilmTuple[];
+  FILMS_WORLD: readonly FilmTuple[];
+  /** The whole catalogue. */
+  all: readonly FilmTuple[];
+}
+
+function recordOf(row: FilmTuple, epg: Record<string, EpgRecord | undefined>): Partial<EpgRecord> {
+  const own = row[6];
+  if (own && typeof own === "object") return own;
+  return epg[text(row[0])] || {};
+}
+
+function hasGenre(row: FilmTuple, rec: Partial<EpgRecord>, genre: string, key: (v: unknown) => string): boolean {
+  const labels = (Array.isArray(rec.genres) ? rec.genres : [])
+    .concat(Array.isArray(rec.groups) ? rec.groups : [])
+    .concat(text(row[2]).split(" · "));
+  for (const l of labels) if (key(l) === genre) return true;
+  return false;
+}
+
+/**
+ * Up to 50 rows of a genre: the region's list first, then the whole
+ * catalogue, then the other region's list, one row per title and year.
+ */
+export function genreData(
+  genre: string,
+  view: string,
+  src: ShelfSources,
+  epg: Record<string, EpgRecord | undefined>,
+  key: (v: unknown) => string,
+): FilmTuple[] {
+  const want = key(genre);
+  const br = view === "genres-br";
+  const out: FilmTuple[] = [];
+  if (!want) return out;
+  const taken: Record<string, true> = {};
+  for (const list of [br ? src.FILMS_BR : src.FILMS_WORLD, src.all, br ? src.FILMS_WORLD : src.FILMS_BR]) {
+    for (const row of list) {
+      if (out.length >= GENRE_SIZE) return out;
+      const id = text(row[0]) + "|" + text(row[1]);
+      if (taken[id] || !hasGenre(row, recordOf(row, epg), want, key)) continue;
+      taken[id] = true;
+      out.push(withEpg(row, epg));
+    }
+  }
+  return out;
+}
+
+/** The duration text of a shelf row: the record's, else the fixed table's, else "Duração n/d". */
+export function seasonsOf(row: FilmTuple, rec: Partial<EpgRecord>, dur: (title: string) => string): string {
+  return (
+    text(rec.duration) ||
+    text(rec.duracao) ||
+    (num(rec.runtime) ? text(rec.runtime) : "") ||
+    dur(text(row[0])) ||
+    NO_DURATION
+  );
+}
+
+export function descOf(rec: Partial<EpgRecord>): string {
+  return text(rec.desc) || text(rec.synopsis) || NO_SYNOPSIS;
 }
 
 export interface ShelfWindow {
