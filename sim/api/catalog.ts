@@ -201,9 +201,15 @@ const OVERSIZED_BODY = 2 * 1024 * 1024 + 16;
  * One page of one category (or of a title search over the whole kind). How
  * the proxy picks a category's titles is the host's: here a fixed share of
  * the cards chosen by the category's name. `?demandfail=<status>` answers
- * that status, `?demandbig=1` a body over the page's limit.
+ * that status, `?demandbig=1` a body over the page's limit, `?demanddelay=ms`
+ * answers that much later.
  */
 export function catalogCategory(req: IncomingMessage, res: ServerResponse, url: URL): void {
+  const asked = Number(pageParam(req, url, "demanddelay"));
+  later(asked > 0 ? Math.min(MAX_DELAY_MS, asked) : 0, () => answerCategory(req, res, url));
+}
+
+function answerCategory(req: IncomingMessage, res: ServerResponse, url: URL): void {
   const scenario = scenarioOf(req, url);
   const kind: CatalogKind = url.searchParams.get("kind") === "series" ? "series" : "movies";
   const fail = Number(pageParam(req, url, "demandfail"));

@@ -30,6 +30,8 @@ export interface KindsDeps {
   focusedGalleryIndex?: () => number;
   /** The open category's list is still being built. */
   galleryLoading?: () => boolean;
+  /** The host's held first pages of the kind carry this revision. */
+  heldPagesCarry?: (kind: Kind, revision: string) => boolean;
 }
 
 export interface Kinds {
@@ -78,6 +80,13 @@ export function createKinds(d: KindsDeps): Kinds {
     if (d.onKindPaused) d.onKindPaused(kind);
   }
 
+  /** An announced revision waits that the kind shows neither applied nor from held pages. */
+  function newerPending(kind: Kind): boolean {
+    const pending = d.revisions.pending[kind];
+    if (pending === "" || pending === d.revisions.applied[kind]) return false;
+    return !(d.heldPagesCarry && d.heldPagesCarry(kind, pending));
+  }
+
   function showStatusOf(kind: Kind): void {
     const status = d.catalog.kindStatus[kind];
     const ops = d.table.ops;
@@ -112,6 +121,7 @@ export function createKinds(d: KindsDeps): Kinds {
       showStatusOf(next);
       d.table.ops.renderCategories(focusFirst);
       requestNativeCatalogRevalidation(next);
+      if (!d.isTouch() && newerPending(next) && d.catalog.kindStatus[next] !== "loading") d.table.ops.loadCatalog(next);
       return undefined;
     },
     pauseCatalogMetadata() {
@@ -128,7 +138,7 @@ export function createKinds(d: KindsDeps): Kinds {
       if (!d.revealed()) d.revealCatalogShell();
       const kind = d.state.kind;
       const status = d.catalog.kindStatus[kind];
-      if (status === "idle") d.table.ops.loadCatalog(kind);
+      if (status === "idle" || newerPending(kind)) d.table.ops.loadCatalog(kind);
       else if (status === "ready" && d.catalog[kind].length > 0) d.table.ops.setCatalogState("ready", "");
       else if (status === "page-ready") d.table.ops.setCatalogState("page-ready", "");
       // A category whose list was still being built when the pause came restarts in place.

@@ -121,10 +121,7 @@ export function startCatalogPage(): void {
     focusedGalleryIndex: () => gallery.focusedGalleryIndex(),
     renderGallery: (focusFirst, keep, index) => gallery.render(focusFirst, keep, index),
     renderGalleryLoading: (detail, keep) => gallery.renderGalleryLoading(detail, keep),
-    play: (item) => {
-      gallery.selectItem(item, null, true);
-      actions.openContent("watch");
-    },
+    play: (item) => playTitle(item),
     repaintSheet: (item) => {
       const open = sheet.current();
       if (open && open.item === item) sheet.renderEpg(item);
@@ -146,6 +143,11 @@ export function startCatalogPage(): void {
     scheduleGallerySearch: (q, immediate, index, autoplay, keep, focusFirst) =>
       table.ops.scheduleGallerySearch(q, immediate, index, autoplay, keep, focusFirst),
   });
+  /** An autoplay: the title selected quietly (no sheet) and handed to the host to watch. */
+  const playTitle = (item: unknown): void => {
+    gallery.selectItem(item, null, true);
+    actions.openContent("watch");
+  };
   const noteGalleryInteraction = (): void => live.artwork.noteGalleryInteraction();
   const gallery = createGallery({
     state,
@@ -316,6 +318,10 @@ export function startCatalogPage(): void {
     beginCategoryFilter: (category, preserve, index) => table.ops.beginCategoryFilter(category, preserve, index),
     loadCatalog: (kind) => table.ops.loadCatalog(kind),
     focusedGalleryIndex: gallery.focusedGalleryIndex,
+    focusGalleryIndex: (index) => {
+      const card = gallery.ensureGalleryIndex(index);
+      if (card) focusNoScroll(card);
+    },
     columns: () => device.galleryColumns(),
     storedEntry: (kind, key) => engine.results.entry(kind, key),
     entryCurrent: (entry, plan, kind, day) =>
@@ -642,6 +648,7 @@ export function startCatalogPage(): void {
     cancelViewWork: () => live.cancelViewWork(),
     focusedGalleryIndex: () => gallery.focusedGalleryIndex(),
     galleryLoading: () => state.galleryLoading,
+    heldPagesCarry: (kind, revision) => firstPages.categoryPageMatches388(kind, revision),
   });
   let lastPageSize = 0;
   let lastGalleryColumns = 0;
@@ -715,7 +722,7 @@ export function startCatalogPage(): void {
       openAllTitles: () => gallery.openAllTitles(false),
       focusNoScroll,
       isTouch: () => device.touchGalleryEnabled(),
-      fullRequired: () => false,
+      fullRequired: (kind) => firstPages.fullRequired(kind),
     }),
     // The art tables and the folder-card decorator, published as the taxonomy screen mounts.
     createCardArtAddOn({ win: window, app }),
@@ -733,7 +740,7 @@ export function startCatalogPage(): void {
         const entry = engine.results.entry(kind, engine.cacheKey(category));
         return !!entry && entry.source === catalog[kind];
       },
-      requireFullCatalog: () => undefined,
+      requireFullCatalog: (kind) => firstPages.requireFullCatalog(kind),
       isTouch: () => device.touchGalleryEnabled(),
       paused,
       sheetOpen: () => sheet.current() !== null,
@@ -763,6 +770,24 @@ export function startCatalogPage(): void {
       showToast: toast.show,
       norm,
       applyInitialSearchRequest: status.applyInitialSearchRequest,
+      taxonomyCancelled: () => {
+        const record = (w as unknown as { ZMCustomCategoryValidation?: { state?: { cancelled?: unknown } } })
+          .ZMCustomCategoryValidation;
+        return !!record && !!record.state && record.state.cancelled === true;
+      },
+      identity: live.titleIdentity,
+      play: (item, index) => {
+        gallery.ensureGalleryIndex(index);
+        playTitle(item);
+      },
+      setSearchCache: (items, query, list) => live.search.setFilterCache(items, query, list),
+      favoriteItems: (kind) => actions.favoriteItemsForKind(kind) as VodCatalogItem[],
+      favoritesPending: (kind) => actions.favoriteItemsPending(kind),
+      titleMatchesSearch: (item, wanted, tokens) => live.search.titleMatchesSearch(item, wanted, tokens),
+      sheetOpen: () => sheet.current() !== null,
+      ensureGalleryIndex: gallery.ensureGalleryIndex,
+      revealCard: gallery.revealCard,
+      focusNoScroll,
       onController: (controller) => {
         catalogDemandController399 = controller;
       },

@@ -174,13 +174,18 @@ test.describe("host-held first pages", () => {
   });
 });
 
+/** What has the focus: a poster's label, else the element's id. */
+const FOCUSED = `function(){var a=document.activeElement;if(!a)return "";return a.getAttribute("data-gallery-index")!==null?a.getAttribute("aria-label"):a.id||a.tagName}`;
+
 test.describe("host-held first pages: needing more than the held titles", () => {
-  for (const [label, act] of [
+  // Each way of asking for more, and where the focus is once the whole category replaces the held page.
+  for (const [label, act, kept] of [
     [
       "a title search",
       async (page: Page) => {
         await page.fill("#titleSearch", "a");
       },
+      "the title field",
     ],
     [
       "moving down from the held page's last row",
@@ -188,9 +193,19 @@ test.describe("host-held first pages: needing more than the held titles", () => 
         await page.evaluate("document.querySelectorAll('.poster-card')[15].focus()");
         await page.keyboard.press("ArrowDown");
       },
+      "the poster that asked",
+    ],
+    [
+      "the more-titles button, reached from a poster",
+      async (page: Page) => {
+        await page.evaluate("document.querySelectorAll('.poster-card')[9].focus()");
+        await page.evaluate("document.getElementById('categoryPageMore388').focus()");
+        await page.keyboard.press("Enter");
+      },
+      "the poster the viewer left for the button",
     ],
   ] as const) {
-    test(`${label} loads the whole catalogue`, async ({ page }) => {
+    test(`${label} loads the whole catalogue, and the focus stays on ${kept}`, async ({ page }) => {
       test.setTimeout(60_000);
       const store = storeName();
       const lines = perfLines(page);
@@ -208,10 +223,89 @@ test.describe("host-held first pages: needing more than the held titles", () => 
       await expect
         .poll(() => evalJson<string>(page, "function(){return document.getElementById('galleryCount').textContent}"))
         .toMatch(/^16 de \d+ títulos$/);
+      const labels = await evalJson<string[]>(
+        page,
+        `function(){var c=document.querySelectorAll('.poster-card'),o=[];for(var i=0;i<c.length;i++)o.push(c[i].getAttribute('aria-label'));return o}`,
+      );
+      const expected =
+        label.indexOf("search") >= 0 ? "titleSearch" : label.indexOf("button") >= 0 ? labels[9] : labels[15];
       await act(page);
       await expect.poll(() => kindStatus(page), { timeout: 20000 }).toBe("ready");
+      await expect
+        .poll(() => evalJson<string>(page, "function(){return document.getElementById('galleryCount').textContent}"))
+        .not.toMatch(/ de /);
+      await expect.poll(() => evalJson<string>(page, FOCUSED)).toBe(expected);
+      expect(
+        await evalJson<string>(page, "function(){return document.getElementById('galleryTitle').textContent}"),
+      ).toBe(label.indexOf("search") >= 0 ? "RESULTADOS PARA “a”" : "AÇÃO");
     });
   }
+});
+
+test.describe("host-held first pages: a custom taxonomy category", () => {
+  /** OK on the first films card whose category is the taxonomy's own (its titles need the whole catalogue). */
+  const OPEN_TAXONOMY_CARD = `function(){var rows=window.ZMCustomCategoryValidation.tabs.films,key="";
+    for(var i=0;i<rows.length&&!key;i++)if(rows[i]._zmNewTaxonomy===true)key=String(rows[i].key);
+    var c=document.querySelectorAll("#categoryGrid .zm-tax-card");
+    for(var j=0;j<c.length;j++)if(c[j].getAttribute("data-tax-key")===key){c[j].focus();return key}return ""}`;
+
+  test("opening it on held pages loads the whole catalogue rather than its held page", async ({ page }) => {
+    test.setTimeout(60_000);
+    const store = storeName();
+    const lines = perfLines(page);
+    await openPage(page, PATH, { params: { store } });
+    await expect.poll(() => kindStatus(page), { timeout: 20000 }).toBe("ready");
+    expect(await evalJson<string>(page, OPEN_TAXONOMY_CARD)).not.toBe("");
+    await page.keyboard.press("Enter");
+    await expect
+      .poll(() => lines.some((l) => l.indexOf("ZM_PERF category-first-page phase=QUEUED") === 0), { timeout: 15000 })
+      .toBe(true);
+    page.removeAllListeners("console");
+    const second = perfLines(page);
+    await openPage(page, PATH, { params: { store } });
+    await expect.poll(() => kindStatus(page), { timeout: 20000 }).toBe("page-ready");
+    expect(await evalJson<string>(page, OPEN_TAXONOMY_CARD)).not.toBe("");
+    await page.keyboard.press("Enter");
+    await expect.poll(() => kindStatus(page), { timeout: 20000 }).toBe("ready");
+    await expect
+      .poll(() => evalJson<string>(page, "function(){return document.getElementById('galleryCount').textContent}"), {
+        timeout: 15000,
+      })
+      .toMatch(/^\d+ títulos$/);
+    expect(second.some((l) => l.indexOf("category-first-page phase=HIT") >= 0)).toBe(false);
+  });
+});
+
+test.describe("host-held first pages: a newer revision", () => {
+  test("announced during a pause, the resume downloads the kind the held pages no longer match", async ({ page }) => {
+    test.setTimeout(60_000);
+    const store = storeName();
+    const lines = perfLines(page);
+    await openPage(page, PATH, { params: { store } });
+    await expect.poll(() => kindStatus(page), { timeout: 20000 }).toBe("ready");
+    await page.evaluate("window.ZMMoviesSeries.openCategoryByKey('topic-acao', 'movies')");
+    await expect
+      .poll(() => lines.some((l) => l.indexOf("ZM_PERF category-first-page phase=QUEUED") === 0), { timeout: 15000 })
+      .toBe(true);
+    const requests: string[] = [];
+    page.on("request", (r) => {
+      if (r.url().indexOf("api/vitrine/catalog") >= 0) requests.push(r.url());
+    });
+    await openPage(page, PATH, { params: { store } });
+    await expect.poll(() => kindStatus(page), { timeout: 20000 }).toBe("page-ready");
+    await page.evaluate("window.ZMMoviesSeries.pauseMetadata()");
+    // paused, the notice only records the revision
+    expect(
+      await evalJson<unknown>(
+        page,
+        `function(){return window.ZM.onNativeCatalogUpdated('movie', '"box-movie-0000000000000000000a"', '3')}`,
+      ),
+    ).toBe(false);
+    expect(await kindStatus(page)).toBe("page-ready");
+    await page.evaluate("window.ZMMoviesSeries.resumeMetadata()");
+    await expect.poll(() => kindStatus(page), { timeout: 20000 }).toBe("ready");
+    expect(requests.length).toBe(1);
+  });
 });
 
 test.describe("catalogue revision protocol", () => {

@@ -7,7 +7,7 @@
 // on the preview server, so they outlast a page load.
 // Query options: touch ("1", "0", "throw"), pagesize, initial, q, autoplay,
 // demand ("1"), adapter ("1"), cache ("1"), bridge ("devavized"), stamp (the
-// session stamp the host starts with; "none" for no stamp).
+// session stamp the host starts with; "none" for no stamp), library ("page").
 import type { CatalogAdapter, CatalogBridge, CatalogCache374 } from "../../../src/catalog/host.ts";
 import { callPage, exposeHost, leavePage, record, sim } from "../common/recorder.ts";
 import { scenarioOf } from "../common/scenarios.ts";
@@ -82,8 +82,8 @@ function pageStore(): HostStore {
 const hostStore: HostStore =
   params.store !== undefined ? serverStore(params.store) : sim.config.leave ? serverStore("") : pageStore();
 
-/** The viewer's library stays on the preview server in every mode, as before. */
-const libraryStore = serverStore("");
+/** The viewer's library stays on the preview server, as before; `?library=page` keeps it in the page alone. */
+const libraryStore = params.library === "page" ? pageStore() : serverStore("");
 
 function storeGet(key: string): string | null {
   return hostStore.get(key);

@@ -7,7 +7,9 @@ import type { CategoryGalleryPort } from "../categories/filter-job.ts";
 import { byId, setText } from "../dom.ts";
 import type { CatalogHost } from "../host.ts";
 import type { AddOn, OpTable } from "../ops.ts";
-import type { CatalogRecord, OpenCategory, ViewState } from "../state.ts";
+import type { CatalogRecord, Kind, OpenCategory, ViewState } from "../state.ts";
+import { eventKey } from "../input/keys.ts";
+import { exactAutoplayMatch } from "../search/search.ts";
 import { kindName } from "../text.ts";
 import {
   type CategoryDemandEvent,
@@ -21,6 +23,7 @@ export const DEMAND_ADD_ON = "ZM_CATEGORY_DEMAND399";
 export const DEMAND_TEXTS = {
   loadingSearch: "Buscando títulos...",
   loadingCategory: "Carregando títulos desta categoria...",
+  loadingFavorites: "Carregando seus favoritos...",
   changed: "Esta categoria foi atualizada. Tente novamente.",
   session: "A sessão não está disponível. Volte à Central para conferir o acesso.",
   failed: "Não foi possível carregar esta categoria. Tente novamente.",
@@ -36,6 +39,8 @@ export const SEARCH_DEBOUNCE_MS = 180;
 const RETRY_ID = "categoryDemandMore399";
 const STAMP = /^[0-9a-f]{32}$/;
 const SCROLL_NEAR_BOTTOM_PX = 72;
+/** The focus target after a page is at most a row or two past the window; a bound, never reached in practice. */
+const MAX_ROWS_TO_TARGET = 4;
 /** Scroll paging follows only a trusted navigation input this recent. */
 const SCROLL_INPUT_WINDOW_MS = 1500;
 
@@ -66,8 +71,41 @@ export interface DemandModeDeps {
   showToast: (text: string) => void;
   norm: (value: unknown) => string;
   applyInitialSearchRequest: () => boolean;
+  /** The taxonomy's boot record says the start-up was cancelled. */
+  taxonomyCancelled: () => boolean;
+  /** Identity title and year of a query or a title: the exact-title rule of every autoplay. */
+  identity: (value: unknown) => { title: string; year: string } | null;
+  /** Makes the card at `index` present, selects the title quietly and hands it to the host to watch. */
+  play: (item: unknown, index: number) => void;
+  /** The title search's cache: the grid shows `list` for `items` under the normalised query. */
+  setSearchCache: (items: unknown[], query: string, list: unknown[]) => void;
+  favoriteItems: (kind: Kind) => VodCatalogItem[];
+  favoritesPending: (kind: Kind) => boolean;
+  titleMatchesSearch: (item: unknown, wanted: string, tokens: string[]) => boolean;
+  sheetOpen: () => boolean;
+  /** Makes the poster at `index` present in the window; its card, or null. */
+  ensureGalleryIndex: (index: number) => HTMLElement | null;
+  revealCard: (card: HTMLElement) => void;
+  focusNoScroll: (element: HTMLElement | null) => void;
   /** Told the controller once it exists, for the revision notice. */
   onController: (controller: DemandController) => void;
+}
+
+interface AutoplayRequest {
+  kind: Kind;
+  category: OpenCategory;
+  query: string;
+  session: string;
+  epoch: number;
+}
+
+const trim = (text: string): string => text.replace(/^\s+|\s+$/g, "");
+
+/** The first list holds the same objects in the same places as the start of the second. */
+export function isPrefix(before: unknown[], after: unknown[]): boolean {
+  if (before.length > after.length) return false;
+  for (let i = 0; i < before.length; i++) if (before[i] !== after[i]) return false;
+  return true;
 }
 
 export function createDemandMode(d: DemandModeDeps): AddOn {
@@ -86,6 +124,9 @@ export function createDemandMode(d: DemandModeDeps): AddOn {
   let initialEntrySession = "";
   let initialEntryCancelled = false;
   let initialConsumed = false;
+  let autoplayRequest: AutoplayRequest | null = null;
+  let autoplayTimer = 0;
+  let autoplayEpoch = 0;
 
   function stamp(): string {
     const cache = d.host.cache.object();
@@ -103,8 +144,41 @@ export function createDemandMode(d: DemandModeDeps): AddOn {
     return answer.ok && answer.value === true;
   }
 
+  function clearAutoplay(): void {
+    autoplayEpoch++;
+    autoplayRequest = null;
+    if (autoplayTimer) window.clearTimeout(autoplayTimer);
+    autoplayTimer = 0;
+  }
+
+  /** The first page of the host's initial search plays its one exact title, once the screen is unchanged. */
+  function queueAutoplay(event: CategoryDemandEvent): void {
+    if (event.type === "error") {
+      clearAutoplay();
+      return;
+    }
+    if (event.type !== "page" || event.append || !autoplayRequest) return;
+    const wanted = autoplayRequest;
+    autoplayRequest = null;
+    const items = event.items;
+    const target = exactAutoplayMatch(items, wanted.query, d.identity);
+    if (target === null) return;
+    const index = items.indexOf(target);
+    const selection = s.selected;
+    if (autoplayTimer) window.clearTimeout(autoplayTimer);
+    autoplayTimer = window.setTimeout(() => {
+      autoplayTimer = 0;
+      if (wanted.epoch !== autoplayEpoch || !visible() || s.kind !== wanted.kind) return;
+      if (s.category !== wanted.category || owner !== wanted.category || trim(s.titleQuery) !== wanted.query) return;
+      if (wanted.session === "" || wanted.session !== stamp()) return;
+      if (s.items[index] !== target || s.selected !== selection) return;
+      d.play(target, index);
+    }, 0);
+  }
+
   function cancel(): void {
     initialEntryCancelled = true;
+    clearAutoplay();
     if (searchTimer) window.clearTimeout(searchTimer);
     searchTimer = 0;
     if (client) client.cancel();
@@ -151,6 +225,10 @@ export function createDemandMode(d: DemandModeDeps): AddOn {
   function request(category: OpenCategory, query: string, restore: number): void {
     d.cancelCategoryWork();
     d.dropFirstPage();
+    if (category.key === "favorites") {
+      favorites(query, restore);
+      return;
+    }
     if (s.screen !== "gallery" || s.category !== category) return;
     owner = category;
     desiredFocus = restore;
@@ -162,8 +240,31 @@ export function createDemandMode(d: DemandModeDeps): AddOn {
     const wanted = d.norm(query) !== "" ? "all-titles" : category.key;
     const opened = !!client && client.open({ kind: s.kind, category: wanted, query });
     if (opened) return;
+    clearAutoplay();
     pageError = DEMAND_TEXTS.start;
     d.gallery.publish([], false);
+    d.gallery.render({ focusFirst: false, preserveScroll: true, restoreIndex: restore });
+    controls();
+  }
+
+  /** The viewer's favourites need no request: the library mirror holds them, filtered here by the query. */
+  function favorites(query: string, restore: number): void {
+    cancel();
+    owner = s.category;
+    pageError = "";
+    if (d.favoritesPending(s.kind)) {
+      d.gallery.publish([], true);
+      d.gallery.renderLoading(DEMAND_TEXTS.loadingFavorites, true);
+      controls();
+      return;
+    }
+    const wanted = d.norm(query);
+    const tokens = wanted.split(" ");
+    const all = d.favoriteItems(s.kind);
+    const list: VodCatalogItem[] = [];
+    for (let i = 0; i < all.length; i++) if (d.titleMatchesSearch(all[i], wanted, tokens)) list.push(all[i]!);
+    d.gallery.publish(list, false);
+    d.setSearchCache(list, wanted, list);
     d.gallery.render({ focusFirst: false, preserveScroll: true, restoreIndex: restore });
     controls();
   }
@@ -182,42 +283,89 @@ export function createDemandMode(d: DemandModeDeps): AddOn {
     }
     const focused = d.focusedGalleryIndex();
     let target = desiredFocus >= 0 && (moreFrom < 0 || focused === moreFrom) ? desiredFocus : focused;
+    const byScroll = moreFromScroll;
     desiredFocus = -1;
     moreFrom = -1;
     moreFromScroll = false;
     if (target > event.items.length - 1) target = event.items.length - 1;
     if (target >= 0) lastPosterFocus = target;
     const items = event.items as VodCatalogItem[];
+    const previous = s.items;
+    // An appended page (or an error) keeps the cards, their artwork and the selection already on screen.
+    const stay = previous.length > 0 && (event.append || event.type === "error") && isPrefix(previous, items);
     d.gallery.publish(items, false);
+    // The server's answer is the search result: shown as it came, never filtered again.
+    d.setSearchCache(items, d.norm(s.titleQuery), items);
     lastPage = event;
     pageError = event.type === "error" ? demandErrorText(event.code || 0) : "";
-    const firstPage = event.type === "page" && !event.append && !event.cached;
-    d.gallery.render({
-      focusFirst: firstPage && target < 0,
-      preserveScroll: !firstPage,
-      restoreIndex: target,
-    });
+    if (stay) keepCards(target, byScroll && items.length > previous.length);
+    else {
+      const firstPage = event.type === "page" && !event.append && !event.cached;
+      d.gallery.render({
+        focusFirst: firstPage && target < 0,
+        preserveScroll: !firstPage,
+        restoreIndex: target,
+      });
+    }
     table.ops.updateGalleryCount(items);
     controls();
+    queueAutoplay(event);
+  }
+
+  /** The cards stay: the target poster is made present and focused; a scroll that asked reveals one more row. */
+  function keepCards(target: number, grownByScroll: boolean): void {
+    if (d.sheetOpen()) return;
+    if (target >= 0) {
+      let card = d.ensureGalleryIndex(target);
+      // The window grows a row at a time (a short last row first): enough rows to hold the target.
+      for (let rows = 0; !card && rows < MAX_ROWS_TO_TARGET && s.galleryWindowEnd <= target; rows++) {
+        if (!d.gallery.extendDown(s.galleryWindowEnd)) break;
+        card = d.ensureGalleryIndex(target);
+      }
+      if (card && document.activeElement !== card) {
+        d.focusNoScroll(card);
+        d.revealCard(card);
+      }
+    }
+    const grid = byId("posterGrid");
+    if (
+      grownByScroll &&
+      grid &&
+      grid.scrollTop + grid.clientHeight >= grid.scrollHeight - SCROLL_NEAR_BOTTOM_PX &&
+      s.galleryWindowEnd < s.items.length
+    )
+      d.gallery.extendDown(s.galleryWindowEnd);
   }
 
   function interrupt(): void {
+    clearAutoplay();
     const current = client ? client.current() : null;
     const pending = s.galleryLoading || (!!current && current.loading);
     if (client) client.suspend();
     if (!pending || !galleryShowsOwner()) return;
     pageError = DEMAND_TEXTS.interrupted;
-    d.gallery.publish(s.items as VodCatalogItem[], false);
-    if (s.items.length === 0) d.gallery.render({ focusFirst: false, preserveScroll: true, restoreIndex: -1 });
+    const items = s.items as VodCatalogItem[];
+    d.gallery.publish(items, false);
+    d.setSearchCache(items, d.norm(s.titleQuery), items);
+    if (items.length === 0)
+      d.gallery.render({ focusFirst: false, preserveScroll: true, restoreIndex: d.focusedGalleryIndex() });
+    d.gallery.updateCount(items);
     controls();
+  }
+
+  function navigationKey(name: string): boolean {
+    return /^Arrow/.test(name) || name.indexOf("PageDown") >= 0 || /End$/.test(name);
   }
 
   function onKey(event: KeyboardEvent): void {
     if (!event.isTrusted || s.screen !== "gallery") return;
-    const name = event.key || "";
-    const down = name === "ArrowDown" || event.keyCode === 40;
-    if (/^Arrow/.test(name) || name.indexOf("PageDown") >= 0 || /End$/.test(name) || down)
+    // Old web views and remotes name keys by code only.
+    const name = eventKey(event);
+    const down = name === "ArrowDown";
+    if (navigationKey(name)) {
+      clearAutoplay();
       lastUserNavigation = Date.now();
+    }
     const focused = d.focusedGalleryIndex();
     if (focused >= 0) lastPosterFocus = focused;
     const current = client ? client.current() : null;
@@ -288,7 +436,8 @@ export function createDemandMode(d: DemandModeDeps): AddOn {
         if (s.screen !== "gallery" || s.category !== category) return;
         request(category, s.titleQuery, preserve ? restoreFocusIndex : -1);
       });
-      table.wrap("scheduleGallerySearch", () => (query, immediate, restoreFocusIndex) => {
+      table.wrap("scheduleGallerySearch", () => (query, immediate, restoreFocusIndex, autoplay) => {
+        clearAutoplay();
         if (!initialConsumed) initialEntryCancelled = true;
         if (searchTimer) window.clearTimeout(searchTimer);
         searchTimer = 0;
@@ -302,6 +451,8 @@ export function createDemandMode(d: DemandModeDeps): AddOn {
         if (s.screen !== "gallery" || !category) return;
         heading(category, query);
         const kind = s.kind;
+        if (autoplay === true && !d.paused() && visible() && trim(query) !== "")
+          autoplayRequest = { kind, category, query: trim(query), session: stamp(), epoch: autoplayEpoch };
         const run = (): void => {
           searchTimer = 0;
           if (s.kind !== kind || s.category !== category || s.titleQuery !== query || s.screen !== "gallery") return;
@@ -360,6 +511,9 @@ export function createDemandMode(d: DemandModeDeps): AddOn {
           true,
         );
         app.addEventListener("keydown", onKey, true);
+        app.addEventListener("pointerdown", (event) => {
+          if (event.isTrusted) clearAutoplay();
+        });
       }
       const grid = byId("posterGrid");
       if (grid) {
@@ -370,11 +524,20 @@ export function createDemandMode(d: DemandModeDeps): AddOn {
         grid.addEventListener("touchmove", note);
         grid.addEventListener("scroll", onScroll);
       }
+      // Focus may rest on the body while a first page loads: a key there is the viewer's too.
+      document.addEventListener(
+        "keydown",
+        (event) => {
+          if (event.isTrusted && navigationKey(eventKey(event))) clearAutoplay();
+        },
+        true,
+      );
       document.addEventListener("visibilitychange", () => {
         if (document.visibilityState === "hidden") interrupt();
       });
       window.addEventListener("pagehide", cancel);
       window.addEventListener("unload", () => {
+        clearAutoplay();
         if (client) client.clear();
       });
       d.catalog.kindStatus.movies = "demand-ready";
@@ -384,7 +547,7 @@ export function createDemandMode(d: DemandModeDeps): AddOn {
         const result = previous();
         if (initialConsumed || initialEntryCancelled || d.paused() || document.visibilityState === "hidden")
           return result;
-        if (s.kind !== initialEntryKind || s.screen !== "categories") return result;
+        if (s.kind !== initialEntryKind || s.screen !== "categories" || d.taxonomyCancelled()) return result;
         if (seen === "" || seen !== stamp()) return result;
         if (initialEntrySession !== "" && initialEntrySession !== seen) {
           initialEntryCancelled = true;

@@ -40,6 +40,8 @@ export interface FirstPagesDeps {
   beginCategoryFilter: (category: OpenCategory, preserve: boolean, restoreFocusIndex: number) => void;
   loadCatalog: (kind: Kind) => void;
   focusedGalleryIndex: () => number;
+  /** Makes the poster at `index` present and focuses it. */
+  focusGalleryIndex: (index: number) => void;
   /** Posters in a gallery row. */
   columns: () => number;
   /** The stored result under the key, and whether it is current for the source, plan and day. */
@@ -66,9 +68,13 @@ export interface FirstPages {
   /** Loader hooks. */
   firstPagesHold: (kind: Kind) => boolean;
   bootstrapCategoryPage388: (kind: Kind) => boolean;
-  dropFirstPages: (kind: Kind) => void;
+  /** True when a held page of the kind was on screen. */
+  dropFirstPages: (kind: Kind) => boolean;
   categoryPageMatches388: (kind: Kind, revision: string) => boolean;
   forceFullCategoryCatalog388: (kind: Kind) => boolean;
+  /** Held pages no longer satisfy the kind (a custom taxonomy category opens): the next load downloads. */
+  requireFullCatalog: (kind: Kind) => void;
+  fullRequired: (kind: Kind) => boolean;
   /** The held header's title count of a "page-ready" kind (the status line). */
   heldSource: (kind: Kind) => number;
   /** The gallery count while a held page is shown: "<n> de <total> títulos". */
@@ -86,6 +92,8 @@ export function createFirstPages(d: FirstPagesDeps): FirstPages {
   const fullRequired: Record<Kind, boolean> = { movies: false, series: false };
   const saveTimers: Record<Kind, unknown> = { movies: null, series: null };
   let active: ActivePage | null = null;
+  /** The poster of the held page that last had the focus (-1 none). */
+  let lastPoster = -1;
   const s = d.state;
 
   const today = (): number => dayNumber(d.now());
@@ -193,6 +201,7 @@ export function createFirstPages(d: FirstPagesDeps): FirstPages {
     if (!visibleTv() || s.kind !== kind || s.category !== category || s.screen !== "gallery") return false;
     const items = page.items as unknown as VodCatalogItem[];
     active = { kind, category, plan, total: page.total, items };
+    lastPoster = -1;
     d.gallery.publish(items, false);
     d.gallery.render({ focusFirst: true, preserveScroll: false, restoreIndex: -1 });
     syncMore();
@@ -333,12 +342,25 @@ export function createFirstPages(d: FirstPagesDeps): FirstPages {
     },
     bootstrapCategoryPage388: bootstrap,
     dropFirstPages: (kind) => {
+      const shown = current();
+      const onScreen = !!shown && shown.kind === kind;
+      const button = byId(MORE_ID);
+      if (onScreen && button && document.activeElement === button) {
+        // The button hides with the held page: the focus goes back to the poster it came from, not to the body.
+        const at = lastPoster >= 0 && lastPoster < shown.items.length ? lastPoster : shown.items.indexOf(s.selected);
+        d.focusGalleryIndex(at >= 0 ? at : 0);
+      }
       headers[kind] = null;
       if (active && active.kind === kind) active = null;
       syncMore();
+      return onScreen;
     },
     categoryPageMatches388: matches,
     forceFullCategoryCatalog388: force,
+    requireFullCatalog: (kind) => {
+      fullRequired[kind] = true;
+    },
+    fullRequired: (kind) => fullRequired[kind],
     heldSource: (kind) => {
       const h = headers[kind];
       return h ? h.source : 0;
@@ -355,6 +377,10 @@ export function createFirstPages(d: FirstPagesDeps): FirstPages {
     syncCategoryPageMore388: syncMore,
     bind(app) {
       if (!app) return;
+      app.addEventListener("focusin", () => {
+        const index = d.focusedGalleryIndex();
+        if (index >= 0 && current()) lastPoster = index;
+      });
       app.addEventListener(
         "keydown",
         (event) => {

@@ -74,6 +74,8 @@ export interface Live {
   workKey: (item: unknown) => string;
   /** The kind switch's share: every gallery work of the view stops. */
   cancelViewWork: () => void;
+  /** Identity title and year of a query or a title (the exact-title autoplay's rule). */
+  titleIdentity: (value: unknown) => { title: string; year: string } | null;
 }
 
 export function createLive(d: LiveDeps): Live {
@@ -105,6 +107,19 @@ export function createLive(d: LiveDeps): Live {
     },
     sourceReleaseYear: d.sourceReleaseYear,
   };
+  /** Identity title and editorial year of a query text or a title: the exact-title autoplay's rule. */
+  const titleIdentity = (value: unknown): { title: string; year: string } | null => {
+    try {
+      if (typeof value === "string")
+        return { title: d.core.catalogIdentityTitle({ name: value }), year: d.core.catalogEditorialYear(value) };
+      const name = nameOf(value);
+      const meta = value && typeof value === "object" ? ((value as Dict).tmdb as Dict | undefined) : undefined;
+      const year = meta && (typeof meta.year === "string" || typeof meta.year === "number") ? String(meta.year) : "";
+      return { title: d.core.catalogIdentityTitle({ name }), year: d.core.catalogEditorialYear(name) || year };
+    } catch {
+      return null;
+    }
+  };
   const search = createGallerySearch({
     state: s,
     norm,
@@ -122,18 +137,7 @@ export function createLive(d: LiveDeps): Live {
     renderGalleryLoading: d.renderGalleryLoading,
     // Host first pages are not held by this page yet: the whole catalogue is always there.
     deferToFullCatalog: () => false,
-    identity(value) {
-      try {
-        if (typeof value === "string")
-          return { title: d.core.catalogIdentityTitle({ name: value }), year: d.core.catalogEditorialYear(value) };
-        const name = nameOf(value);
-        const meta = value && typeof value === "object" ? ((value as Dict).tmdb as Dict | undefined) : undefined;
-        const year = meta && (typeof meta.year === "string" || typeof meta.year === "number") ? String(meta.year) : "";
-        return { title: d.core.catalogIdentityTitle({ name }), year: d.core.catalogEditorialYear(name) || year };
-      } catch {
-        return null;
-      }
-    },
+    identity: titleIdentity,
     play: d.play,
     paused: d.paused,
   });
@@ -194,6 +198,7 @@ export function createLive(d: LiveDeps): Live {
     posterSlot,
     posterCandidates: (item) => artwork.posterImageCandidates(item),
     workKey: (item) => galleryWorkKey(item, s.kind, workRules),
+    titleIdentity,
     cancelViewWork() {
       search.cancelGallerySearchWork();
       enrichment.cancelEpgMetaWork();

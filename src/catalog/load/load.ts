@@ -79,7 +79,8 @@ export function createRevisionState(): RevisionState {
 export interface LoadHooks {
   firstPagesHold: (kind: Kind) => boolean;
   bootstrapFirstPages: (kind: Kind) => boolean;
-  dropFirstPages: (kind: Kind) => void;
+  /** Forgets the kind's held pages; true when one was on screen (the full catalogue then keeps its place). */
+  dropFirstPages: (kind: Kind) => boolean;
   queueWriteBack: (kind: Kind, revision: string, generation: number, payload: unknown) => void;
   confirmRevision: (kind: Kind, generation: number) => void;
   captureGalleryContext: (kind: Kind) => void;
@@ -92,7 +93,7 @@ export interface LoadHooks {
 export const NO_HOOKS: LoadHooks = {
   firstPagesHold: () => false,
   bootstrapFirstPages: () => false,
-  dropFirstPages: () => undefined,
+  dropFirstPages: () => false,
   queueWriteBack: () => undefined,
   confirmRevision: () => undefined,
   captureGalleryContext: () => undefined,
@@ -145,6 +146,21 @@ function rowsOf(payload: unknown, kind: Kind): unknown[] {
 function injectedCatalog(): unknown {
   const value = (window as unknown as { ZM_MOVIES_SERIES_CATALOG?: unknown }).ZM_MOVIES_SERIES_CATALOG;
   return rowsOf(value, "movies").length > 0 || rowsOf(value, "series").length > 0 ? value : null;
+}
+
+interface Utf8Decoder {
+  decode(input: Uint8Array): string;
+}
+
+/** UTF-8 as a JSON body is; null where the web view has no decoder (the text then comes as the request builds it). */
+function utf8Decoder(): Utf8Decoder | null {
+  const Decoder = (window as unknown as { TextDecoder?: new (label: string) => Utf8Decoder }).TextDecoder;
+  if (typeof Decoder !== "function") return null;
+  try {
+    return new Decoder("utf-8");
+  } catch {
+    return null;
+  }
 }
 
 function header(xhr: XMLHttpRequest, name: string): string {
@@ -214,7 +230,7 @@ export function createCatalogLoad(d: LoadDeps): CatalogLoad {
       p.zmProcessedSnapshot === 1 &&
       p.zmProcessedKind === kind &&
       (typeof p.zmProcessedRevision === "string" ? p.zmProcessedRevision : "") === d.revisions.request[kind];
-    d.hooks.dropFirstPages(kind);
+    const heldPageShown = d.hooks.dropFirstPages(kind);
     const revision = d.revisions.request[kind];
     if (kind === "movies") {
       const keys: Record<string, true> = {};
@@ -234,7 +250,8 @@ export function createCatalogLoad(d: LoadDeps): CatalogLoad {
       unavailableMovieLibraryKeys = keys;
     }
     c.metadataRevision[kind] = 0;
-    refreshing[kind] = c[kind].length > 0;
+    // A held first page on screen is replaced like an older catalogue: the gallery keeps its place.
+    refreshing[kind] = c[kind].length > 0 || heldPageShown;
     const ranks = releaseRanks(payload, kind);
     c.releaseRank[kind] = ranks.rank;
     c.releaseTime[kind] = ranks.time;
@@ -312,7 +329,7 @@ export function createCatalogLoad(d: LoadDeps): CatalogLoad {
   }
 
   function applyResponseText(
-    text: string,
+    text: string | (() => string),
     kind: Kind,
     generation: number,
     paired: boolean,
@@ -320,7 +337,7 @@ export function createCatalogLoad(d: LoadDeps): CatalogLoad {
     validated: boolean,
   ): void {
     const arrived = Date.now();
-    let held: string | null = text;
+    let held: string | (() => string) | null = text;
     const attempt = (): void => {
       setWork(kind, 0);
       if (!current(kind, generation)) return;
@@ -341,7 +358,12 @@ export function createCatalogLoad(d: LoadDeps): CatalogLoad {
         return;
       }
       if (owned && quiet > 0) d.log("ZM_PERF catalog-json-parse-priority kind=" + kind + " reason=confirmed-category");
-      const body = held || "{}";
+      let body = "{}";
+      try {
+        body = (typeof held === "function" ? held() : held) || "{}";
+      } catch {
+        /* an undecodable body is an invalid one */
+      }
       held = null;
       const started = Date.now();
       let payload: unknown;
@@ -414,6 +436,7 @@ export function createCatalogLoad(d: LoadDeps): CatalogLoad {
       return;
     }
     const xhr = new XMLHttpRequest();
+    let decoder = utf8Decoder();
     c.requests[kind] = xhr;
     const mine = (): boolean => current(kind, generation) && c.requests[kind] === xhr;
     xhr.onreadystatechange = () => {
@@ -448,7 +471,17 @@ export function createCatalogLoad(d: LoadDeps): CatalogLoad {
           /* an unreadable header leaves the response unvalidated */
         }
       }
-      applyResponseText(xhr.responseText || "{}", kind, generation, paired, processed, validated);
+      const utf8 = decoder;
+      const bytes = utf8 ? (xhr.response as ArrayBuffer | null) : null;
+      applyResponseText(
+        // Decoded with the parse, in its task: the text is not built chunk by chunk while it arrives.
+        utf8 ? () => (bytes ? utf8.decode(new Uint8Array(bytes)) : "") : xhr.responseText || "{}",
+        kind,
+        generation,
+        paired,
+        processed,
+        validated,
+      );
     };
     xhr.onerror = () => {
       if (current(kind, generation) && (c.requests[kind] === xhr || c.requests[kind] === null))
@@ -461,6 +494,14 @@ export function createCatalogLoad(d: LoadDeps): CatalogLoad {
     try {
       xhr.open("GET", catalogRequestUrl(kind), true);
       xhr.timeout = CATALOG_REQUEST_TIMEOUT_MS;
+      if (decoder) {
+        try {
+          xhr.responseType = "arraybuffer";
+          if (xhr.responseType !== "arraybuffer") decoder = null;
+        } catch {
+          decoder = null;
+        }
+      }
       try {
         xhr.setRequestHeader("Accept", "application/json");
       } catch {
