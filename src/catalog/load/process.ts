@@ -3,8 +3,21 @@
 // between them, reports progress and writes its phase diagnostics.
 import type { Kind } from "../state.ts";
 
-/** Units per call of the core step. */
+/** Units per call of the core step, at most. */
 export const DEDUPE_STEP_UNITS = 192;
+/**
+ * Units of the first call: the core is not compiled yet, and a slow TV box
+ * takes tens of milliseconds for a full step then.
+ */
+export const FIRST_STEP_UNITS = 16;
+/**
+ * What a step should take. The clock is read between steps only, so a slice
+ * overruns its budget by up to one step: on a slow box a full step takes far
+ * longer than the whole slice.
+ */
+export const STEP_TARGET_MS = 2;
+/** Clock time measured before the units per step are re-estimated (the clock ticks in whole ms). */
+const STEP_RATE_WINDOW_MS = 8;
 export const SHOWN_KIND_BUDGET_MS = 8;
 export const OTHER_KIND_BUDGET_MS = 3;
 /** Rows sampled for the label histogram. */
@@ -97,6 +110,44 @@ export function labelHistogramLine(rows: unknown[], kind: Kind, generation: numb
   return line;
 }
 
+/**
+ * Units per step from the measured cost per unit: shrinks at once when a step
+ * runs long, grows at most twofold per measure, never beyond the maximum.
+ */
+export function createStepSizer(): { units: () => number; account: (units: number, tookMs: number) => void } {
+  let units = FIRST_STEP_UNITS;
+  let windowMs = 0;
+  let windowUnits = 0;
+  const fit = (msPerUnit: number): void => {
+    const wanted = Math.floor(STEP_TARGET_MS / msPerUnit);
+    units = Math.max(1, Math.min(DEDUPE_STEP_UNITS, units * 2, wanted));
+  };
+  return {
+    units: () => units,
+    account(stepUnits, tookMs) {
+      if (tookMs > 2 * STEP_TARGET_MS) {
+        fit(tookMs / stepUnits);
+        windowMs = 0;
+        windowUnits = 0;
+        return;
+      }
+      windowMs += tookMs;
+      windowUnits += stepUnits;
+      if (windowMs < STEP_RATE_WINDOW_MS) {
+        // A long run of steps too fast to measure: the cost per unit is tiny.
+        if (windowMs === 0 && windowUnits >= 4 * DEDUPE_STEP_UNITS) {
+          units = Math.min(DEDUPE_STEP_UNITS, units * 2);
+          windowUnits = 0;
+        }
+        return;
+      }
+      fit(windowMs / windowUnits);
+      windowMs = 0;
+      windowUnits = 0;
+    },
+  };
+}
+
 interface PhaseStats {
   cpu: number;
   steps: number;
@@ -126,6 +177,7 @@ export function processCatalogKind(
   } catch {
     /* diagnostics never stop the run */
   }
+  const sizer = createStepSizer();
   const yearIndex = !d.isTouch() && kind === "movies" && d.yearIndex ? d.yearIndex.create() : null;
   job.deferSearchIndex = true;
   if (yearIndex !== null) {
@@ -175,8 +227,10 @@ export function processCatalogKind(
     do {
       const entry = job.phase;
       const at = d.now();
-      complete = d.step(job, DEDUPE_STEP_UNITS);
+      const units = sizer.units();
+      complete = d.step(job, units);
       const took = Math.max(0, d.now() - at);
+      sizer.account(units, took);
       const s = statsOf(entry);
       s.cpu += took;
       s.steps++;
