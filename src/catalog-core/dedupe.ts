@@ -123,7 +123,7 @@ function groupOf(groups: Map<string, number[]> | null, key: string): readonly nu
 
 // Scratch records of the row being read: nothing keeps them past the row.
 const ROW_YEARS: GuardYears = { record: "", provider: "", providerRead: false };
-const READING: RowReading = { title: "", year: "" };
+const READING: RowReading = { title: "", year: "", id: "" };
 const MADE: { state: CardState | null } = { state: null };
 const NO_FIELDS = {};
 
@@ -151,6 +151,7 @@ function readRow(job: CatalogDedupeJob, w: Work): void {
   const reading = READING;
   reading.title = title;
   reading.year = year;
+  reading.id = id;
   if (order < 0) {
     fresh = makeItem(row, kind, position, reading, MADE);
     w.states.push(MADE.state!);
