@@ -358,31 +358,27 @@ function blankYearMarks(text: string, year: string): string {
   );
 }
 
-// The last title asked for: a row's own title is asked for twice in a row
-// (by the enrichment guard, then for the row's key), and comparing it costs
-// less than looking it up again.
-let lastTitle = "";
-let lastIdentity = "";
-
 /** The identity title of a title already chosen from the row. */
 function identityOfTitle(title: string): string {
-  if (title === lastTitle) return lastIdentity;
+  // A row's own title is asked for twice in a row (by the enrichment guard,
+  // then for the row's key): comparing it costs less than a lookup.
+  const last = memo.active;
+  if (last !== null && title === last.lastTitle) return last.lastIdentity;
   const table = memo.ident;
-  const known = table ? table.get(title) : undefined;
-  if (known !== undefined) return remembered(title, known);
-  let text = title;
-  const year = catalogEditorialYear(text);
-  if (year !== "") text = blankYearMarks(text, year);
-  // The stripped text is new each time: its key is not worth remembering, the identity is.
-  const out = normalizeTrimmed(stripIdentityTechnicalSuffix(stripIdentityTechnicalBrackets(text)));
-  if (table) memo.remember(table, title, out);
-  return remembered(title, out);
-}
-
-function remembered(title: string, identity: string): string {
-  lastTitle = title;
-  lastIdentity = identity;
-  return identity;
+  let out = table ? table.get(title) : undefined;
+  if (out === undefined) {
+    let text = title;
+    const year = catalogEditorialYear(text);
+    if (year !== "") text = blankYearMarks(text, year);
+    // The stripped text is new each time: its key is not worth remembering, the identity is.
+    out = normalizeTrimmed(stripIdentityTechnicalSuffix(stripIdentityTechnicalBrackets(text)));
+    if (table) memo.remember(table, title, out);
+  }
+  if (last !== null) {
+    last.lastTitle = title;
+    last.lastIdentity = out;
+  }
+  return out;
 }
 
 export function identityTitle(row: unknown): string {
