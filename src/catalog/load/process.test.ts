@@ -191,12 +191,23 @@ function runSizer(
 }
 
 describe("units per step", () => {
-  it("starts small and shrinks at once after a long step", () => {
+  it("starts small and shrinks at once after a step that alone fills its window", () => {
     const sizer = createStepSizer();
     expect(sizer.units()).toBe(FIRST_STEP_UNITS);
-    // A cold first step: 2.5 ms a unit, so one unit a step.
-    sizer.account(FIRST_STEP_UNITS, 40);
+    // A cold first step: 10 ms a unit, so one unit a step.
+    sizer.account(FIRST_STEP_UNITS, 10 * FIRST_STEP_UNITS);
     expect(sizer.units()).toBe(1);
+  });
+
+  it("weighs a collector pause over the window's steps", () => {
+    const sizer = createStepSizer();
+    // 0.1 ms a unit: 20 units a step once settled.
+    runSizer(sizer, 0.1, 400);
+    const settled = sizer.units();
+    // Steps of 1 ms in a window of 8 with one 6 ms pause in it.
+    for (let s = 0; s < 6; s++) sizer.account(settled, 1);
+    sizer.account(settled, 6);
+    expect(sizer.units()).toBeGreaterThanOrEqual(Math.floor(settled / 2));
   });
 
   it.each([

@@ -7,16 +7,20 @@ import type { Kind } from "../state.ts";
 export const DEDUPE_STEP_UNITS = 192;
 /**
  * Units of the first call: the core is not compiled yet, and a slow TV box
- * takes tens of milliseconds for a full step then.
+ * takes tens of milliseconds for a few rows then.
  */
-export const FIRST_STEP_UNITS = 16;
+export const FIRST_STEP_UNITS = 4;
 /**
  * What a step should take. The clock is read between steps only, so a slice
  * overruns its budget by up to one step: on a slow box a full step takes far
  * longer than the whole slice.
  */
 export const STEP_TARGET_MS = 2;
-/** Clock time measured before the units per step are re-estimated (the clock ticks in whole ms). */
+/**
+ * Clock time measured before the units per step are estimated again: the
+ * clock ticks in whole milliseconds, and a collector pause in one step
+ * weighs less over many.
+ */
 const STEP_RATE_WINDOW_MS = 8;
 export const SHOWN_KIND_BUDGET_MS = 8;
 export const OTHER_KIND_BUDGET_MS = 3;
@@ -111,26 +115,18 @@ export function labelHistogramLine(rows: unknown[], kind: Kind, generation: numb
 }
 
 /**
- * Units per step from the measured cost per unit: shrinks at once when a step
- * runs long, grows at most twofold per measure, never beyond the maximum.
+ * Units per step from the cost per unit measured over the last window of
+ * steps: at most twice the last units, never beyond the maximum. A step
+ * that alone fills the window (a cold start, a costlier phase) sets the
+ * next at once.
  */
 export function createStepSizer(): { units: () => number; account: (units: number, tookMs: number) => void } {
   let units = FIRST_STEP_UNITS;
   let windowMs = 0;
   let windowUnits = 0;
-  const fit = (msPerUnit: number): void => {
-    const wanted = Math.floor(STEP_TARGET_MS / msPerUnit);
-    units = Math.max(1, Math.min(DEDUPE_STEP_UNITS, units * 2, wanted));
-  };
   return {
     units: () => units,
     account(stepUnits, tookMs) {
-      if (tookMs > 2 * STEP_TARGET_MS) {
-        fit(tookMs / stepUnits);
-        windowMs = 0;
-        windowUnits = 0;
-        return;
-      }
       windowMs += tookMs;
       windowUnits += stepUnits;
       if (windowMs < STEP_RATE_WINDOW_MS) {
@@ -141,7 +137,8 @@ export function createStepSizer(): { units: () => number; account: (units: numbe
         }
         return;
       }
-      fit(windowMs / windowUnits);
+      const wanted = Math.floor((STEP_TARGET_MS * windowUnits) / windowMs);
+      units = Math.max(1, Math.min(DEDUPE_STEP_UNITS, units * 2, wanted));
       windowMs = 0;
       windowUnits = 0;
     },
