@@ -29,6 +29,12 @@ describe("years", () => {
     ["Blade Runner 2049", ""],
     ["Matrix:1999", ""],
     ["Matrix (1899)", ""],
+    ["Matrix –2008", "2008"],
+    ["Matrix -1999x", ""],
+    ["Matrix\u00a0—\u00a01999\u00a0Dub", "1999"],
+    ["Matrix (1999 ]", ""],
+    ["Matrix [ 2001 ) (2002)", "2002"],
+    ["Matrix: 2003:", ""],
     [null, ""],
   ])("catalogEditorialYear(%j) = %j", (title, expected) => {
     expect(catalogEditorialYear(title)).toBe(expected);
