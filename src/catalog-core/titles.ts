@@ -25,78 +25,15 @@ export function normalizedCatalogYear(record: unknown): string {
   );
 }
 
-/** Where a year mark's year starts: "19" or "20" and two more digits. */
-function isYearAt(text: string, at: number): boolean {
-  if (at + 4 > text.length) return false;
-  const a = text.charCodeAt(at);
-  const b = text.charCodeAt(at + 1);
-  const c = text.charCodeAt(at + 2);
-  const d = text.charCodeAt(at + 3);
-  return ((a === 49 && b === 57) || (a === 50 && b === 48)) && c >= 48 && c <= 57 && d >= 48 && d <= 57;
-}
-
-/** A dash, bar, en or em dash, or colon: what may stand between a blank and a year. */
-function isMarkSeparator(code: number): boolean {
-  return code === 45 || code === 124 || code === 0x2013 || code === 0x2014 || code === 58;
-}
-
-function skipSpace(text: string, at: number): number {
-  while (at < text.length && isSpace(text.charCodeAt(at))) at++;
-  return at;
-}
-
-/** A year mark found: from `start` up to `end`, its year beginning at `year`. */
-interface YearMark {
-  start: number;
-  end: number;
-  year: number;
-}
-
-/**
- * The end of the year mark starting exactly at `at`, or -1: a year in
- * parentheses or square brackets (blanks allowed inside), or a blank, a
- * separator, blanks and a year followed by a blank or the end. `mark.year`
- * is where its year begins.
- */
-function yearMarkAt(text: string, at: number, mark: YearMark): number {
-  const code = text.charCodeAt(at);
-  if (code === 40 || code === 91) {
-    const year = skipSpace(text, at + 1);
-    if (!isYearAt(text, year)) return -1;
-    const close = skipSpace(text, year + 4);
-    if (text.charCodeAt(close) !== (code === 40 ? 41 : 93)) return -1;
-    mark.year = year;
-    return close + 1;
-  }
-  if (!isSpace(code) || !isMarkSeparator(text.charCodeAt(at + 1))) return -1;
-  const year = skipSpace(text, at + 2);
-  if (!isYearAt(text, year)) return -1;
-  const end = year + 4;
-  if (end < text.length && !isSpace(text.charCodeAt(end))) return -1;
-  mark.year = year;
-  return end;
-}
-
-/**
- * The next year mark from `from` on, left to right without overlaps (as a
- * global regex would find them); false when there is none.
- */
-function nextYearMark(text: string, from: number, mark: YearMark): boolean {
-  // Every mark holds a year, and so a "19" or a "20".
-  for (let at = from; at + 5 < text.length + 1; at++) {
-    const end = yearMarkAt(text, at, mark);
-    if (end < 0) continue;
-    mark.start = at;
-    mark.end = end;
-    return true;
-  }
-  return false;
-}
-
-function isAllSpace(text: string, from: number, to: number): boolean {
-  for (let i = from; i < to; i++) if (!isSpace(text.charCodeAt(i))) return false;
-  return true;
-}
+const YEAR = "((?:19|20)\\d\\d)";
+const MARK_SEPARATOR = "[-|\\u2013\\u2014:]";
+// A regex on purpose: a scanner in script, character by character, measured
+// slower on long titles than the engine's own search for the opening signs.
+const YEAR_MARKS = new RegExp(
+  `\\([${WS}]*${YEAR}[${WS}]*\\)|\\[[${WS}]*${YEAR}[${WS}]*\\]|[${WS}]${MARK_SEPARATOR}[${WS}]*${YEAR}(?=[${WS}]|$)`,
+  "g",
+);
+const ONLY_SPACE = new RegExp(`^[${WS}]*$`);
 
 // ── Technical tokens ─────────────────────────────────────────────────────
 
@@ -299,18 +236,14 @@ export function catalogEditorialYear(title: unknown): string {
 
 function editorialYearOf(text: string): string {
   if (text.length < 6) return "";
-  const mark: YearMark = { start: 0, end: 0, year: 0 };
-  let start = -1;
-  let end = 0;
-  let year = 0;
-  for (let from = 0; nextYearMark(text, from, mark); from = mark.end) {
-    start = mark.start;
-    end = mark.end;
-    year = mark.year;
-  }
-  if (start < 0) return "";
-  if (isAllSpace(text, 0, start) && isTechnicalRemainder(text.slice(end))) return "";
-  return text.substr(year, 4);
+  YEAR_MARKS.lastIndex = 0;
+  let last: RegExpExecArray | null = null;
+  for (let found = YEAR_MARKS.exec(text); found; found = YEAR_MARKS.exec(text)) last = found;
+  if (!last) return "";
+  const year = last[1] ?? last[2] ?? last[3] ?? "";
+  const before = text.slice(0, last.index);
+  if (ONLY_SPACE.test(before) && isTechnicalRemainder(text.slice(last.index + last[0].length))) return "";
+  return year;
 }
 
 export function catalogIdentityYear(row: unknown): string {
@@ -415,17 +348,16 @@ export function canonicalTitle(row: unknown): string {
   return stripExplicitSubtitleMarker(chosen);
 }
 
-/** Every mark of this one year becomes a blank; marks of other years stay. */
+/**
+ * Every mark of this one year becomes a blank. The marks of all years are
+ * found in one pass (no mark can start inside another), so no regex is built
+ * per year.
+ */
 function blankYearMarks(text: string, year: string): string {
-  const mark: YearMark = { start: 0, end: 0, year: 0 };
-  let out = "";
-  let kept = 0;
-  for (let from = 0; nextYearMark(text, from, mark); from = mark.end) {
-    if (text.substr(mark.year, 4) !== year) continue;
-    out += `${text.slice(kept, mark.start)} `;
-    kept = mark.end;
-  }
-  return kept === 0 ? text : out + text.slice(kept);
+  YEAR_MARKS.lastIndex = 0;
+  return text.replace(YEAR_MARKS, (mark: string, round?: string, square?: string, separated?: string) =>
+    (round || square || separated) === year ? " " : mark,
+  );
 }
 
 /** The identity title of a title already chosen from the row. */
