@@ -258,6 +258,24 @@ describe("deduplication of a small catalogue", () => {
     expect(cards[0]).toMatchObject({ name: "Vale Azul", catalogIndexes: [0, 1], sourceCount: 3 });
   });
 
+  it("reads each row on its own: nothing of the row before carries over", () => {
+    const full = {
+      name: "Vale Azul",
+      year: "2011",
+      catalogIdentity: "obra-1",
+      group: "Filmes",
+      logo: "capa.jpg",
+      srv: 2,
+      availableProfiles: ["dual"],
+      catalogAddedAt: "2024-05-02T00:00:00.000Z",
+      tmdb: { id: 77, title: "Vale Azul", release_date: "2011-03-04" },
+    };
+    const bare = { name: "Rio Fundo" };
+    const cards = dedupeCatalog([full, bare, null, bare], "movies");
+    expect(plain(cards[1])).toEqual(plain(dedupeCatalog([{}, bare, null, bare], "movies")[0]));
+    expect(cards[1]).toMatchObject({ catalogIdentity: "", logo: "", group: "", sourceCountKnown: false });
+    expect(cards[1]!.catalogIndexes).toEqual([1, 3]);
+  });
   it("hands each survivor to the hook in order and releases its working state", () => {
     const seen: [string, number][] = [];
     const job = createCatalogDedupe(FIXTURE, "movies");

@@ -14,7 +14,7 @@ import {
 import { addKey, createDedupeKeys, findKey, type DedupeKeys } from "./keys.ts";
 import { createTextMemo, withTextMemo, type TextMemo } from "./memo.ts";
 import { createMetadataTitleMemo387, guardedRow, type GuardYears, type MetadataTitleMemo } from "./metadata.ts";
-import { copyView, rowView } from "./row.ts";
+import { copyView, createRowView, readRowView } from "./row.ts";
 import { isAdultCatalogEntry, isLinearCatalogEntry, normalizeKind, type CatalogKind } from "./text.ts";
 import { canonicalTitle, identityOfRowTitle, validTmdbId } from "./titles.ts";
 import type { VodCatalogItem } from "./types.ts";
@@ -59,6 +59,8 @@ interface Work {
   states: CardState[];
   /** Text memo installed while a step runs. */
   textMemo: TextMemo;
+  /** The fixed-shape view of the row being read, reused row after row. */
+  view: Record<string, unknown>;
 }
 
 const WORK_FIELD = "_dedupeWork";
@@ -66,7 +68,7 @@ const WORK_FIELD = "_dedupeWork";
 type WithWork = CatalogDedupeJob & { [WORK_FIELD]?: Work | null };
 
 function createWork(): Work {
-  return { titles: [], years: [], ids: [], merged: [], states: [], textMemo: createTextMemo() };
+  return { titles: [], years: [], ids: [], merged: [], states: [], textMemo: createTextMemo(), view: createRowView() };
 }
 
 /** Units per call of the synchronous run: few calls, no clock needed. */
@@ -121,7 +123,7 @@ function groupOf(groups: Map<string, number[]> | null, key: string): readonly nu
 
 // Scratch records of the row being read: nothing keeps them past the row.
 const ROW_YEARS: GuardYears = { record: "", provider: "", providerRead: false };
-const READING: RowReading = { title: "", year: "" };
+const READING: RowReading = { title: "", year: "", id: "" };
 const MADE: { state: CardState | null } = { state: null };
 const NO_FIELDS = {};
 
@@ -131,7 +133,7 @@ function readRow(job: CatalogDedupeJob, w: Work): void {
   const position = job.sourceIndex;
   const raw = source[position];
   // Every rule below reads the row's fixed-shape view, never the row itself.
-  const input = rowView(isRecord(raw) ? raw : NO_FIELDS);
+  const input = readRowView(w.view, isRecord(raw) ? raw : NO_FIELDS);
   const years = ROW_YEARS;
   const row = guardedRow(input, job.metadataTitleMemo387, years, copyView);
   if (row.unavailable === true || isAdultCatalogEntry(row) || isLinearCatalogEntry(row)) return;
@@ -149,6 +151,7 @@ function readRow(job: CatalogDedupeJob, w: Work): void {
   const reading = READING;
   reading.title = title;
   reading.year = year;
+  reading.id = id;
   if (order < 0) {
     fresh = makeItem(row, kind, position, reading, MADE);
     w.states.push(MADE.state!);

@@ -84,7 +84,8 @@ function conflictsOf(card: VodCatalogItem): Dict<true> {
 }
 
 function isConflicting(conflicts: Dict<true>, index: unknown): boolean {
-  return conflicts[textOf(index)] === true;
+  // A number is its own text as a key, without building the text.
+  return (typeof index === "number" ? conflicts[index] : conflicts[textOf(index)]) === true;
 }
 
 export function pushCatalogCandidates(
@@ -100,45 +101,63 @@ export function pushCatalogCandidates(
   pushCandidates(target, incoming.catalogCandidates, incoming._zmCandidateConflicts, false);
 }
 
-/** With `owned` the list is the caller's own clean proofs (from `candidateList`): kept as they are, not copied. */
+/** Adds the incoming conflict keys; answers whether any is new. */
+function addConflicts(conflicts: Dict<true>, incomingConflicts: unknown): boolean {
+  if (!isRecord(incomingConflicts)) return false;
+  let added = false;
+  const keys = Object.keys(incomingConflicts);
+  for (let i = 0; i < keys.length; i++) {
+    if (conflicts[keys[i]!] !== true) added = true;
+    conflicts[keys[i]!] = true;
+  }
+  return added;
+}
+
+/**
+ * One proof into the card's list; answers whether it made its index
+ * conflicting. With `owned` the proof is the caller's own clean one (from
+ * `candidateList` or `primaryCandidate`): kept as it is, not copied.
+ */
+function addProof(own: CatalogCandidate[], conflicts: Dict<true>, c: unknown, owned: boolean): boolean {
+  if (!isRecord(c)) return false;
+  const index = catalogIndexValue(c.catalogIndex, -1);
+  const title = trimmed(c.title);
+  if (index < 0 || title === "" || isConflicting(conflicts, index)) return false;
+  const year = trimmed(c.year);
+  const tmdbId = trimmed(c.tmdbId);
+  for (let j = 0; j < own.length; j++) {
+    const held = own[j]!;
+    if (held.catalogIndex !== index) continue;
+    if (held.title === title && held.year === year && held.tmdbId === tmdbId) return false;
+    conflicts[index] = true;
+    return true;
+  }
+  own.push(owned ? (c as unknown as CatalogCandidate) : { catalogIndex: index, title, year, tmdbId });
+  return false;
+}
+
 function pushCandidates(target: VodCatalogItem, list: unknown, incomingConflicts: unknown, owned: boolean): void {
   const conflicts = conflictsOf(target);
   if (!isArray(target.catalogCandidates)) target.catalogCandidates = [];
   const own = target.catalogCandidates;
-  let removed = false;
-  if (isRecord(incomingConflicts)) {
-    const keys = Object.keys(incomingConflicts);
-    for (let i = 0; i < keys.length; i++) {
-      if (conflicts[keys[i]!] !== true) removed = true;
-      conflicts[keys[i]!] = true;
-    }
-  }
+  let removed = addConflicts(conflicts, incomingConflicts);
   if (isArray(list)) {
-    for (let i = 0; i < list.length; i++) {
-      const c = list[i];
-      if (!isRecord(c)) continue;
-      const index = catalogIndexValue(c.catalogIndex, -1);
-      const title = trimmed(c.title);
-      if (index < 0 || title === "" || isConflicting(conflicts, index)) continue;
-      const year = trimmed(c.year);
-      const tmdbId = trimmed(c.tmdbId);
-      let held: CatalogCandidate | null = null;
-      for (let j = 0; j < own.length; j++) {
-        if (own[j]!.catalogIndex === index) {
-          held = own[j]!;
-          break;
-        }
-      }
-      if (held) {
-        if (held.title !== title || held.year !== year || held.tmdbId !== tmdbId) {
-          conflicts[String(index)] = true;
-          removed = true;
-        }
-        continue;
-      }
-      own.push(owned ? (c as unknown as CatalogCandidate) : { catalogIndex: index, title, year, tmdbId });
-    }
+    for (let i = 0; i < list.length; i++) if (addProof(own, conflicts, list[i], owned)) removed = true;
   }
+  dropConflicting(target, conflicts, removed);
+}
+
+/** `pushCandidates` of a list holding this one proof of the caller's (or none), without the list. */
+function pushOneCandidate(target: VodCatalogItem, proof: CatalogCandidate | null, incomingConflicts: unknown): void {
+  const conflicts = conflictsOf(target);
+  if (!isArray(target.catalogCandidates)) target.catalogCandidates = [];
+  let removed = addConflicts(conflicts, incomingConflicts);
+  if (proof !== null && addProof(target.catalogCandidates, conflicts, proof, true)) removed = true;
+  dropConflicting(target, conflicts, removed);
+}
+
+function dropConflicting(target: VodCatalogItem, conflicts: Dict<true>, removed: boolean): void {
+  const own = target.catalogCandidates;
   // Earlier conflicts were removed when they arose; only new ones remove anything.
   if (removed && own.length > 0) {
     target.catalogCandidates = own.filter((c) => !isConflicting(conflicts, c.catalogIndex));
@@ -165,44 +184,71 @@ export function preserveEarliestCatalogAddition(
 export interface RowReading {
   title: string;
   year: string;
+  /** `validTmdbId` of the row's record. */
+  id: string;
+}
+
+/** The row's own proof made from its names, for a row that brings none valid for its own index; or none. */
+function primaryCandidate(
+  row: Dict<unknown>,
+  own: number,
+  meta: { title: string; originalTitle: string; year: string },
+  tmdbId: string,
+): CatalogCandidate | null {
+  let title = trimmed(row.name);
+  if (title === "") title = trimmed(row.title);
+  if (title === "") title = meta.title;
+  if (title === "") title = meta.originalTitle;
+  return title !== "" ? { catalogIndex: own, title, year: meta.year, tmdbId } : null;
+}
+
+/** The row's proofs into the card, in the order the proofs are taken. */
+function pushRowCandidates(
+  target: VodCatalogItem,
+  row: Dict<unknown>,
+  own: number,
+  meta: { title: string; originalTitle: string; year: string },
+  reading: RowReading | undefined,
+): void {
+  const tmdbId = reading ? reading.id : validTmdbId(row.tmdb);
+  const list = row.catalogCandidates;
+  // Most rows list no candidates: their one proof needs no list.
+  if (isArray(list) && list.length > 0) {
+    pushCandidates(target, candidateList(row, list, own, meta, tmdbId), row._zmCandidateConflicts, true);
+  } else pushOneCandidate(target, primaryCandidate(row, own, meta, tmdbId), row._zmCandidateConflicts);
 }
 
 function candidateList(
   row: Dict<unknown>,
+  list: unknown[],
   own: number,
   meta: { title: string; originalTitle: string; year: string },
+  tmdbId: string,
 ): CatalogCandidate[] {
   const out: CatalogCandidate[] = [];
   let hasOwnProof = false;
-  const list = row.catalogCandidates;
-  if (isArray(list) && list.length > 0) {
-    // Most rows list no candidates: the allowed indexes are read only for those that do.
-    const allowed: number[] = [own];
-    if (isArray(row.catalogIndexes)) {
-      for (let i = 0; i < row.catalogIndexes.length; i++) {
-        const v = catalogIndexValue(row.catalogIndexes[i], -1);
-        if (v >= 0) allowed.push(v);
-      }
-    }
-    for (let i = 0; i < list.length; i++) {
-      const c = list[i];
-      if (!isRecord(c)) continue;
-      const index = catalogIndexValue(c.catalogIndex, -1);
-      if (index < 0 || allowed.indexOf(index) < 0) continue;
-      const title = trimmed(c.title);
-      const year = trimmed(c.year);
-      const tmdbId = trimmed(c.tmdbId);
-      if (title === "" || (year !== "" && !YEAR_TEXT.test(year)) || (tmdbId !== "" && !TMDB_ID.test(tmdbId))) continue;
-      if (index === own) hasOwnProof = true;
-      out.push({ catalogIndex: index, title, year, tmdbId });
+  const allowed: number[] = [own];
+  if (isArray(row.catalogIndexes)) {
+    for (let i = 0; i < row.catalogIndexes.length; i++) {
+      const v = catalogIndexValue(row.catalogIndexes[i], -1);
+      if (v >= 0) allowed.push(v);
     }
   }
+  for (let i = 0; i < list.length; i++) {
+    const c = list[i];
+    if (!isRecord(c)) continue;
+    const index = catalogIndexValue(c.catalogIndex, -1);
+    if (index < 0 || allowed.indexOf(index) < 0) continue;
+    const title = trimmed(c.title);
+    const year = trimmed(c.year);
+    const tmdbId = trimmed(c.tmdbId);
+    if (title === "" || (year !== "" && !YEAR_TEXT.test(year)) || (tmdbId !== "" && !TMDB_ID.test(tmdbId))) continue;
+    if (index === own) hasOwnProof = true;
+    out.push({ catalogIndex: index, title, year, tmdbId });
+  }
   if (!hasOwnProof) {
-    let title = trimmed(row.name);
-    if (title === "") title = trimmed(row.title);
-    if (title === "") title = meta.title;
-    if (title === "") title = meta.originalTitle;
-    if (title !== "") out.unshift({ catalogIndex: own, title, year: meta.year, tmdbId: validTmdbId(row.tmdb) });
+    const primary = primaryCandidate(row, own, meta, tmdbId);
+    if (primary !== null) out.unshift(primary);
   }
   return out;
 }
@@ -254,6 +300,8 @@ export interface CardState {
   profiles: string[];
   aliases: string[];
   record: object | null;
+  /** The record's own keys in order, read once for every row that compares a record with it. */
+  recordKeys: string[] | null;
 }
 
 /** The state of a card met outside the job: its keys, and no record known. */
@@ -264,6 +312,7 @@ export function cardState(card: VodCatalogItem): CardState {
     profiles: listKeys(card.availableProfiles),
     aliases: listKeys(card.aliases),
     record: null,
+    recordKeys: null,
   };
 }
 
@@ -280,7 +329,14 @@ export function makeItem(
   const name = reading ? reading.title : canonicalTitle(r);
   const group = trimmed(r.group);
   // Fresh lists: their keys are built alongside, as the lists fill.
-  const state: CardState = { gs: [], af: [], profiles: [], aliases: [], record: isRecord(r.tmdb) ? r.tmdb : null };
+  const state: CardState = {
+    gs: [],
+    af: [],
+    profiles: [],
+    aliases: [],
+    record: isRecord(r.tmdb) ? r.tmdb : null,
+    recordKeys: null,
+  };
   const gs: string[] = [];
   const groupKey = normalizeText(group);
   if (groupKey !== "") {
@@ -332,9 +388,25 @@ export function makeItem(
   conflictsOf(card);
   const added = addedAtOf(r);
   if (added !== "") card.catalogAddedAt = added;
-  pushCandidates(card, candidateList(r, card.catalogIndex, meta), r._zmCandidateConflicts, true);
+  pushRowCandidates(card, r, card.catalogIndex, meta, reading);
   if (stateOut) stateOut.state = state;
   return card;
+}
+
+/**
+ * `sameValue` of the card's held record and a row's record, the held one's
+ * keys given: the row's keys are walked in place, not listed. A record that
+ * inherits from anything but the plain object prototype is compared by list.
+ */
+function sameAsHeld(held: Dict<unknown>, keys: string[], record: Dict<unknown>): boolean {
+  if (held === record) return true;
+  if (Object.getPrototypeOf(record) !== Object.prototype) return sameValue(held, record, 0);
+  let i = 0;
+  for (const k in record) {
+    if (i >= keys.length || k !== keys[i] || !sameValue(held[k], record[k], 1)) return false;
+    i++;
+  }
+  return i === keys.length;
 }
 
 /** Same fields in the same order with the same values (lists and records one level deep). */
@@ -435,7 +507,12 @@ export function mergeRow(
   // merging a record again changes nothing: only the row's own year and
   // dates are new then.
   const record = r.tmdb;
-  const repeated = !isRecord(record) || (state.record !== null && sameValue(state.record, record, 0));
+  const heldRecord = state.record as Dict<unknown> | null;
+  let repeated = !isRecord(record);
+  if (!repeated && heldRecord !== null) {
+    if (state.recordKeys === null) state.recordKeys = Object.keys(heldRecord);
+    repeated = sameAsHeld(heldRecord, state.recordKeys, record as Dict<unknown>);
+  }
   const meta = rowMeta(r, reading, repeated);
   const own = sourceIndex(r, index);
   const added = trimmed(r.catalogAddedAt);
@@ -444,7 +521,7 @@ export function mergeRow(
   if (added !== "" && (typeof had !== "string" || had === "" || had > added) && catalogAddedTimeValue(added) !== 0) {
     target.catalogAddedAt = added;
   }
-  pushCandidates(target, candidateList(r, own, meta), r._zmCandidateConflicts, true);
+  pushRowCandidates(target, r, own, meta, reading);
   if (target.catalogIndexes.indexOf(own) < 0) target.catalogIndexes.push(own);
   appendRowIndexes(target, r);
   target.sourceCountKnown = target.sourceCountKnown || declaresCount(r);
@@ -487,7 +564,11 @@ export function mergeRow(
   pushValuesKeyed(aliases, state.aliases, r.aliases);
   if (repeated) mergeRowDates(target.tmdb, meta);
   else mergeMeta(target.tmdb, meta);
-  if (isRecord(record)) state.record = record;
+  if (isRecord(record)) {
+    // A repeated record has the held one's keys; any other is read on its first comparison.
+    if (!repeated) state.recordKeys = null;
+    state.record = record;
+  }
 }
 
 export function mergeCatalogItems(target: VodCatalogItem, incoming: VodCatalogItem): VodCatalogItem {

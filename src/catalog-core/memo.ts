@@ -36,6 +36,9 @@ export interface TextMemo {
   markerIn: string[];
   markerOut: string[];
   markerNext: number;
+  /** The last title given its identity: a row's own title is asked for twice in a row. */
+  lastTitle: string;
+  lastIdentity: string;
 }
 
 /** Titles the marker ring holds: a row's title and its record's two names, and one more. */
@@ -54,6 +57,8 @@ export function createTextMemo(): TextMemo {
     markerIn: ["", "", "", ""],
     markerOut: ["", "", "", ""],
     markerNext: 0,
+    lastTitle: "",
+    lastIdentity: "",
   };
 }
 

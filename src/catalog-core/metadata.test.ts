@@ -118,12 +118,13 @@ describe("title guard", () => {
     for (let i = 0; i < 512; i++) metadataTitleFullKey387(`Título ${i}`, memo);
     expect(memo.keys.length).toBe(512);
     metadataTitleFullKey387("Título novo", memo);
-    expect(memo.values["Título 0"]).toBeUndefined();
+    expect(memo.values.has("Título 0")).toBe(false);
+    expect(memo.values.size).toBe(512);
     expect(memo.keys[0]).toBe("Título novo");
     expect(memo.head).toBe(1);
     metadataTitleFullKey387("Título 0", memo);
     expect(memo.keys[1]).toBe("Título 0");
-    expect(memo.values["Título 1"]).toBeUndefined();
+    expect(memo.values.has("Título 1")).toBe(false);
   });
 
   it("treats inherited member names as ordinary memo keys", () => {
@@ -131,7 +132,8 @@ describe("title guard", () => {
     expect(metadataTitleFullKey387("__proto__", memo)).toBe("proto");
     expect(metadataTitleFullKey387("constructor", memo)).toBe("constructor");
     expect(metadataTitleFullKey387("__proto__", memo)).toBe("proto");
-    expect(Object.getPrototypeOf(memo.values)).toBeNull();
+    expect(memo.keys).toEqual(["__proto__", "constructor"]);
+    expect(memo.values.get("__proto__")).toBe("proto");
   });
 
   it.each([

@@ -252,7 +252,11 @@ export function mergeMeta(target: VodTitleMetadata, candidate: VodTitleMetadata)
 
 export interface MetadataTitleMemo {
   keys: string[];
-  values: Dict<string>;
+  /**
+   * A map rather than a prototype-free record: a record keyed by a title
+   * first interns the title, and the guard asks for three titles a row.
+   */
+  values: Map<string, string>;
   head: number;
 }
 
@@ -260,7 +264,7 @@ export interface MetadataTitleMemo {
 const MEMO_SIZE = 512;
 
 export function createMetadataTitleMemo387(): MetadataTitleMemo {
-  return { keys: [], values: createDict<string>(), head: 0 };
+  return { keys: [], values: new Map<string, string>(), head: 0 };
 }
 
 const NUMBER_WORDS: Dict<string> = (() => {
@@ -293,7 +297,7 @@ function computeFullKey(value: unknown): string {
 export function metadataTitleFullKey387(value: unknown, memo?: MetadataTitleMemo | null): string {
   const cacheable = !!memo && typeof value === "string" && value.length <= MEMO_SIZE;
   if (cacheable) {
-    const stored = memo.values[value];
+    const stored = memo.values.get(value);
     if (stored !== undefined) return stored;
   }
   const all = cacheable ? memoTables.fullKey : null;
@@ -305,11 +309,11 @@ export function metadataTitleFullKey387(value: unknown, memo?: MetadataTitleMemo
   if (cacheable) {
     if (memo.keys.length < MEMO_SIZE) memo.keys.push(value);
     else {
-      delete memo.values[memo.keys[memo.head]!];
+      memo.values.delete(memo.keys[memo.head]!);
       memo.keys[memo.head] = value;
       memo.head = (memo.head + 1) % MEMO_SIZE;
     }
-    memo.values[value] = key;
+    memo.values.set(value, key);
   }
   return key;
 }

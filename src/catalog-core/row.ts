@@ -68,12 +68,70 @@ const SLOT: Dict<number> = (() => {
   return out;
 })();
 
+/** A fresh, empty view. */
+export function createRowView(): Dict<unknown> {
+  return emptyView();
+}
+
+/** Every field of the view back to absent, field by field under its own name (one shape throughout). */
+function clearView(view: Dict<unknown>): void {
+  view.name = undefined;
+  view.title = undefined;
+  view.logo = undefined;
+  view.group = undefined;
+  view.gs = undefined;
+  view.af = undefined;
+  view.type = undefined;
+  view.unavailable = undefined;
+  view.adult = undefined;
+  view.genre = undefined;
+  view.category = undefined;
+  view.folder = undefined;
+  view.section = undefined;
+  view.groups = undefined;
+  view.genres = undefined;
+  view.source = undefined;
+  view.list = undefined;
+  view.sourceName = undefined;
+  view.sources = undefined;
+  view.catalogIdentity = undefined;
+  view.catalogIndex = undefined;
+  view.catalogIndexes = undefined;
+  view.catalogCandidates = undefined;
+  view._zmCandidateConflicts = undefined;
+  view.aliases = undefined;
+  view.availableProfiles = undefined;
+  view.sourceCountKnown = undefined;
+  view.sourceCount = undefined;
+  view.srv = undefined;
+  view.catalogAddedAt = undefined;
+  view.year = undefined;
+  view.releaseYear = undefined;
+  view.firstAirYear = undefined;
+  view.releaseDate = undefined;
+  view.release_date = undefined;
+  view.first_air_date = undefined;
+  view.latestEpisodeAirDate = undefined;
+  view.lastEpisodeAirDate = undefined;
+  view.latest_episode_air_date = undefined;
+  view.latestSeasonAirDate = undefined;
+  view.latest_season_air_date = undefined;
+  view.lastAirDate = undefined;
+  view.last_air_date = undefined;
+  view.episodeNumbers = undefined;
+  view.seasons = undefined;
+  view.episodeNumbersByProfile = undefined;
+  view.tmdb = undefined;
+}
+
 /**
- * The view of the row's enumerable fields (a parsed row has no other kind).
+ * The view of the row's enumerable fields (a parsed row has no other kind),
+ * written into `view`, which the caller reuses row after row: no rule keeps
+ * the view itself, only values read from it, so no row allocates one.
  * Written field by field under its own name, so every write sees one shape.
  */
-export function rowView(row: Dict<unknown>): Dict<unknown> {
-  const view = emptyView();
+export function readRowView(view: Dict<unknown>, row: Dict<unknown>): Dict<unknown> {
+  clearView(view);
   for (const key in row) {
     const slot = SLOT[key];
     if (slot === undefined) continue;

@@ -29,6 +29,12 @@ describe("years", () => {
     ["Blade Runner 2049", ""],
     ["Matrix:1999", ""],
     ["Matrix (1899)", ""],
+    ["Matrix –2008", "2008"],
+    ["Matrix -1999x", ""],
+    ["Matrix\u00a0—\u00a01999\u00a0Dub", "1999"],
+    ["Matrix (1999 ]", ""],
+    ["Matrix [ 2001 ) (2002)", "2002"],
+    ["Matrix: 2003:", ""],
     [null, ""],
   ])("catalogEditorialYear(%j) = %j", (title, expected) => {
     expect(catalogEditorialYear(title)).toBe(expected);
@@ -120,6 +126,11 @@ describe("technical suffixes and brackets", () => {
     ["Matrix [Dual - Audio + 4K]", "Matrix  "],
     ["Matrix (1999) () [Extra]", "Matrix (1999) () [Extra]"],
     ["Matrix [HD", "Matrix [HD"],
+    ["Rio [HD) (x265] (Dub)", "Rio [HD) (x265]  "],
+    ["[Dual Áudio] Rio", "[Dual Áudio] Rio"],
+    ["Rio [4\u212a]", "Rio  "],
+    [`Rio [${"dl".repeat(15)}x]`, `Rio [${"dl".repeat(15)}x]`],
+    [`Rio (${"DL".repeat(15)})`, "Rio  "],
   ])("stripIdentityTechnicalBrackets(%j) = %j", (text, expected) => {
     expect(stripIdentityTechnicalBrackets(text)).toBe(expected);
   });
@@ -166,6 +177,11 @@ describe("identity titles", () => {
     ["-5", ""],
     ["55a", ""],
     [5.5, ""],
+    [0, ""],
+    [1e20, "100000000000000000000"],
+    [1e21, ""],
+    [Infinity, ""],
+    [NaN, ""],
   ])("validTmdbId(%j) = %j", (id, expected) => {
     expect(validTmdbId({ id })).toBe(expected);
   });

@@ -27,6 +27,8 @@ export function normalizedCatalogYear(record: unknown): string {
 
 const YEAR = "((?:19|20)\\d\\d)";
 const MARK_SEPARATOR = "[-|\\u2013\\u2014:]";
+// A regex on purpose: a scanner in script, character by character, measured
+// slower on long titles than the engine's own search for the opening signs.
 const YEAR_MARKS = new RegExp(
   `\\([${WS}]*${YEAR}[${WS}]*\\)|\\[[${WS}]*${YEAR}[${WS}]*\\]|[${WS}]${MARK_SEPARATOR}[${WS}]*${YEAR}(?=[${WS}]|$)`,
   "g",
@@ -101,14 +103,84 @@ export function isTechnicalSequence(text: string): boolean {
   return sequenceFrom(text.toLowerCase(), 0, []);
 }
 
-const BRACKET_GROUPS = /\[([^\]]*)\]|\(([^)]*)\)/g;
+/** `isTechnicalSequence` of the text between `from` and `to`, without cutting it out when it is plain ASCII. */
+function isTechnicalGroup(text: string, from: number, to: number): boolean {
+  let ascii = true;
+  for (let i = from; i < to; i++) {
+    if (text.charCodeAt(i) >= 0x80) {
+      ascii = false;
+      break;
+    }
+  }
+  // Only ASCII letters fold letter for letter; anything else goes the general way.
+  if (!ascii || to - from > ASCII_GROUP_LIMIT) return isTechnicalSequence(text.slice(from, to));
+  return asciiSequenceFrom(text, from, to, from, { bits: 0 });
+}
 
+/** A group longer than this is cut out and read the general way (a bound on the failed-start marks below). */
+const ASCII_GROUP_LIMIT = 31;
+
+function lowerAscii(code: number): number {
+  return code >= 65 && code <= 90 ? code + 32 : code;
+}
+
+function asciiTokenAt(text: string, at: number, to: number, token: string): boolean {
+  if (at + token.length > to) return false;
+  for (let k = 0; k < token.length; k++) if (lowerAscii(text.charCodeAt(at + k)) !== token.charCodeAt(k)) return false;
+  return true;
+}
+
+/** `sequenceFrom` over an ASCII stretch of the text, case folded as read; starts known to fail are bits of `failed`. */
+function asciiSequenceFrom(text: string, from: number, to: number, start: number, failed: { bits: number }): boolean {
+  let at = start;
+  while (at < to && isSpace(text.charCodeAt(at))) at++;
+  // `at` is within the group (at most 31 long) or at its end.
+  const bit = 1 << (at - from);
+  if ((failed.bits & bit) !== 0) return false;
+  for (let t = 0; t < BRACKET_TOKENS.length; t++) {
+    const token = BRACKET_TOKENS[t]!;
+    if (!asciiTokenAt(text, at, to, token)) continue;
+    let next = at + token.length;
+    while (next < to && isSpace(text.charCodeAt(next))) next++;
+    while (next < to && isTokenSeparator(text.charCodeAt(next))) next++;
+    if (next === to) return true;
+    if (asciiSequenceFrom(text, from, to, next, failed)) return true;
+  }
+  failed.bits |= bit;
+  return false;
+}
+
+/**
+ * Every bracket group ("[...]" or "(...)", no nesting) holding only
+ * technical tokens becomes a blank. Scanned as the regex
+ * /\[([^\]]*)\]|\(([^)]*)\)/g reads: from each opening bracket to the first
+ * closing one of its kind, an unclosed one left as it stands.
+ */
 export function stripIdentityTechnicalBrackets(value: unknown): string {
   const text = textOf(value);
-  if (text.indexOf("[") < 0 && text.indexOf("(") < 0) return text;
-  return text.replace(BRACKET_GROUPS, (group: string, square: string | undefined, round: string | undefined) =>
-    isTechnicalSequence(square !== undefined ? square : (round ?? "")) ? " " : group,
-  );
+  const n = text.length;
+  let out = "";
+  let from = 0;
+  let at = 0;
+  while (at < n) {
+    const code = text.charCodeAt(at);
+    const close = code === 91 ? "]" : code === 40 ? ")" : "";
+    if (close === "") {
+      at++;
+      continue;
+    }
+    const end = text.indexOf(close, at + 1);
+    if (end < 0) {
+      at++;
+      continue;
+    }
+    if (isTechnicalGroup(text, at + 1, end)) {
+      out += `${text.slice(from, at)} `;
+      from = end + 1;
+    }
+    at = end + 1;
+  }
+  return from === 0 ? text : out + text.slice(from);
 }
 
 const SUFFIX_TOKENS =
@@ -288,31 +360,27 @@ function blankYearMarks(text: string, year: string): string {
   );
 }
 
-// The last title asked for: a row's own title is asked for twice in a row
-// (by the enrichment guard, then for the row's key), and comparing it costs
-// less than looking it up again.
-let lastTitle = "";
-let lastIdentity = "";
-
 /** The identity title of a title already chosen from the row. */
 function identityOfTitle(title: string): string {
-  if (title === lastTitle) return lastIdentity;
+  // A row's own title is asked for twice in a row (by the enrichment guard,
+  // then for the row's key): comparing it costs less than a lookup.
+  const last = memo.active;
+  if (last !== null && title === last.lastTitle) return last.lastIdentity;
   const table = memo.ident;
-  const known = table ? table.get(title) : undefined;
-  if (known !== undefined) return remembered(title, known);
-  let text = title;
-  const year = catalogEditorialYear(text);
-  if (year !== "") text = blankYearMarks(text, year);
-  // The stripped text is new each time: its key is not worth remembering, the identity is.
-  const out = normalizeTrimmed(stripIdentityTechnicalSuffix(stripIdentityTechnicalBrackets(text)));
-  if (table) memo.remember(table, title, out);
-  return remembered(title, out);
-}
-
-function remembered(title: string, identity: string): string {
-  lastTitle = title;
-  lastIdentity = identity;
-  return identity;
+  let out = table ? table.get(title) : undefined;
+  if (out === undefined) {
+    let text = title;
+    const year = catalogEditorialYear(text);
+    if (year !== "") text = blankYearMarks(text, year);
+    // The stripped text is new each time: its key is not worth remembering, the identity is.
+    out = normalizeTrimmed(stripIdentityTechnicalSuffix(stripIdentityTechnicalBrackets(text)));
+    if (table) memo.remember(table, title, out);
+  }
+  if (last !== null) {
+    last.lastTitle = title;
+    last.lastIdentity = out;
+  }
+  return out;
 }
 
 export function identityTitle(row: unknown): string {
@@ -334,9 +402,28 @@ export function identityOfName(value: unknown): string {
   return identityOfTitle(trimmed(value) !== "" ? stripExplicitSubtitleMarker(value) : "");
 }
 
-const TMDB_ID = /^[1-9]\d*$/;
+/** Numbers from here on write with an exponent. */
+const EXPONENT_FROM = 1e21;
+
+/** A positive decimal without leading zero, by its characters. */
+function isPositiveDecimal(text: string): boolean {
+  const n = text.length;
+  if (n === 0) return false;
+  const first = text.charCodeAt(0);
+  if (first < 49 || first > 57) return false;
+  for (let i = 1; i < n; i++) {
+    const code = text.charCodeAt(i);
+    if (code < 48 || code > 57) return false;
+  }
+  return true;
+}
 
 export function validTmdbId(metadata: unknown): string {
-  const id = trimmed(asRecord(metadata).id);
-  return TMDB_ID.test(id) ? id : "";
+  const value = asRecord(metadata).id;
+  // A whole number from 1 writes as a positive decimal exactly while it writes without an exponent.
+  if (typeof value === "number") {
+    return value >= 1 && value < EXPONENT_FROM && Math.floor(value) === value ? String(value) : "";
+  }
+  const id = trimmed(value);
+  return isPositiveDecimal(id) ? id : "";
 }

@@ -2,7 +2,17 @@ import { describe, expect, it } from "vitest";
 import { createCatalogDedupe, stepCatalogDedupe } from "../../catalog-core/dedupe.ts";
 import { generateCatalogRows } from "../../../sim/data/catalog.ts";
 import type { Kind } from "../state.ts";
-import { type DedupeJobLike, type ProcessDeps, labelHistogramLine, ms, processCatalogKind } from "./process.ts";
+import {
+  DEDUPE_STEP_UNITS,
+  FIRST_STEP_UNITS,
+  STEP_TARGET_MS,
+  type DedupeJobLike,
+  type ProcessDeps,
+  createStepSizer,
+  labelHistogramLine,
+  ms,
+  processCatalogKind,
+} from "./process.ts";
 
 /** A page stand-in: a manual clock and timer queue, the kind's generation and status. */
 function harness(over: Partial<ProcessDeps> = {}) {
@@ -15,7 +25,8 @@ function harness(over: Partial<ProcessDeps> = {}) {
   const deps: ProcessDeps = {
     createJob: (rows, kind) => createCatalogDedupe(rows, kind) as unknown as DedupeJobLike,
     step: (job, units) => {
-      now += 1;
+      // A full step costs a millisecond.
+      now += units / DEDUPE_STEP_UNITS;
       return stepCatalogDedupe(job as never, units);
     },
     now: () => now,
@@ -70,7 +81,7 @@ describe("sliced deduplication", () => {
     expect(kinds[kinds.length - 1]).toBe("catalog-dedupe-summary");
     expect(kinds.slice(1, -1).every((k) => k === "catalog-dedupe-phase")).toBe(true);
     expect(h.log[1]).toMatch(
-      /^ZM_PERF catalog-dedupe-phase kind=movies job=1 phase=source attribution=step-entry cpuMs=\d+(\.\d+)? wallMs=\d+ outsideStepMs=\d+ stepCalls=\d+ crossPhaseCalls=1$/,
+      /^ZM_PERF catalog-dedupe-phase kind=movies job=1 phase=source attribution=step-entry cpuMs=\d+(\.\d+)? wallMs=\d+(\.\d+)? outsideStepMs=\d+(\.\d+)? stepCalls=\d+ crossPhaseCalls=1$/,
     );
     expect(h.log.join("\n")).not.toContain("phase=done");
   });
@@ -158,6 +169,60 @@ describe("sliced deduplication", () => {
     while (h.tick());
     expect(installed).toBeGreaterThan(0);
     expect(seen).toEqual(Array.from({ length: installed }, (_, i) => i));
+  });
+});
+
+/** Steps a sizer against a cost per unit, read through a whole-millisecond clock as the page reads it; answers the units of each step. */
+function runSizer(
+  sizer: ReturnType<typeof createStepSizer>,
+  msPerUnit: number,
+  steps: number,
+  clock = { t: 0 },
+): number[] {
+  const units: number[] = [];
+  for (let i = 0; i < steps; i++) {
+    const u = sizer.units();
+    units.push(u);
+    const before = Math.floor(clock.t);
+    clock.t += u * msPerUnit;
+    sizer.account(u, Math.floor(clock.t) - before);
+  }
+  return units;
+}
+
+describe("units per step", () => {
+  it("starts small and shrinks at once after a step that alone fills its window", () => {
+    const sizer = createStepSizer();
+    expect(sizer.units()).toBe(FIRST_STEP_UNITS);
+    // A cold first step: 10 ms a unit, so one unit a step.
+    sizer.account(FIRST_STEP_UNITS, 10 * FIRST_STEP_UNITS);
+    expect(sizer.units()).toBe(1);
+  });
+
+  it("weighs a collector pause over the window's steps", () => {
+    const sizer = createStepSizer();
+    // 0.1 ms a unit: 20 units a step once settled.
+    runSizer(sizer, 0.1, 400);
+    const settled = sizer.units();
+    // Steps of 1 ms in a window of 8 with one 6 ms pause in it.
+    for (let s = 0; s < 6; s++) sizer.account(settled, 1);
+    sizer.account(settled, 6);
+    expect(sizer.units()).toBeGreaterThanOrEqual(Math.floor(settled / 2));
+  });
+
+  it.each([
+    ["a slow box", 0.2, Math.floor(STEP_TARGET_MS / 0.2)],
+    ["a mid box", 0.05, Math.floor(STEP_TARGET_MS / 0.05)],
+    ["a fast box", 0.002, DEDUPE_STEP_UNITS],
+    ["steps too fast for the clock", 0, DEDUPE_STEP_UNITS],
+  ])("on %s settles near its target, growing at most twofold at a time", (_name, msPerUnit, settled) => {
+    const units = runSizer(createStepSizer(), msPerUnit, 3000);
+    const last = units[units.length - 1]!;
+    expect(last).toBeLessThanOrEqual(settled);
+    expect(last).toBeGreaterThanOrEqual(Math.floor(settled * 0.75));
+    for (let i = 1; i < units.length; i++) {
+      expect(units[i]!).toBeLessThanOrEqual(Math.min(DEDUPE_STEP_UNITS, 2 * units[i - 1]!));
+    }
   });
 });
 

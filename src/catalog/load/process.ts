@@ -3,8 +3,25 @@
 // between them, reports progress and writes its phase diagnostics.
 import type { Kind } from "../state.ts";
 
-/** Units per call of the core step. */
+/** Units per call of the core step, at most. */
 export const DEDUPE_STEP_UNITS = 192;
+/**
+ * Units of the first call: the core is not compiled yet, and a slow TV box
+ * takes tens of milliseconds for a few rows then.
+ */
+export const FIRST_STEP_UNITS = 4;
+/**
+ * What a step should take. The clock is read between steps only, so a slice
+ * overruns its budget by up to one step: on a slow box a full step takes far
+ * longer than the whole slice.
+ */
+export const STEP_TARGET_MS = 2;
+/**
+ * Clock time measured before the units per step are estimated again: the
+ * clock ticks in whole milliseconds, and a collector pause in one step
+ * weighs less over many.
+ */
+const STEP_RATE_WINDOW_MS = 8;
 export const SHOWN_KIND_BUDGET_MS = 8;
 export const OTHER_KIND_BUDGET_MS = 3;
 /** Rows sampled for the label histogram. */
@@ -97,6 +114,37 @@ export function labelHistogramLine(rows: unknown[], kind: Kind, generation: numb
   return line;
 }
 
+/**
+ * Units per step from the cost per unit measured over the last window of
+ * steps: at most twice the last units, never beyond the maximum. A step
+ * that alone fills the window (a cold start, a costlier phase) sets the
+ * next at once.
+ */
+export function createStepSizer(): { units: () => number; account: (units: number, tookMs: number) => void } {
+  let units = FIRST_STEP_UNITS;
+  let windowMs = 0;
+  let windowUnits = 0;
+  return {
+    units: () => units,
+    account(stepUnits, tookMs) {
+      windowMs += tookMs;
+      windowUnits += stepUnits;
+      if (windowMs < STEP_RATE_WINDOW_MS) {
+        // A long run of steps too fast to measure: the cost per unit is tiny.
+        if (windowMs === 0 && windowUnits >= 4 * DEDUPE_STEP_UNITS) {
+          units = Math.min(DEDUPE_STEP_UNITS, units * 2);
+          windowUnits = 0;
+        }
+        return;
+      }
+      const wanted = Math.floor((STEP_TARGET_MS * windowUnits) / windowMs);
+      units = Math.max(1, Math.min(DEDUPE_STEP_UNITS, units * 2, wanted));
+      windowMs = 0;
+      windowUnits = 0;
+    },
+  };
+}
+
 interface PhaseStats {
   cpu: number;
   steps: number;
@@ -126,6 +174,7 @@ export function processCatalogKind(
   } catch {
     /* diagnostics never stop the run */
   }
+  const sizer = createStepSizer();
   const yearIndex = !d.isTouch() && kind === "movies" && d.yearIndex ? d.yearIndex.create() : null;
   job.deferSearchIndex = true;
   if (yearIndex !== null) {
@@ -175,8 +224,10 @@ export function processCatalogKind(
     do {
       const entry = job.phase;
       const at = d.now();
-      complete = d.step(job, DEDUPE_STEP_UNITS);
+      const units = sizer.units();
+      complete = d.step(job, units);
       const took = Math.max(0, d.now() - at);
+      sizer.account(units, took);
       const s = statsOf(entry);
       s.cpu += took;
       s.steps++;
