@@ -458,16 +458,17 @@ test.describe("packaged-art category stage: the approved movies entry", () => {
     // Down the grid the painted header leaves the view: the buttons show their own labels.
     for (let i = 0; i < 4; i++) await press(page, "ArrowDown");
     await expect.poll(async () => (await entry()).scrolled).toBe(true);
+    // (the labels may fade in: wait for the colour rather than read it once)
+    await expect.poll(async () => (await entry()).kinds[0]!.color).not.toBe("rgba(0, 0, 0, 0)");
     const down = await entry();
-    expect(down.kinds[0]!.color).not.toBe("rgba(0, 0, 0, 0)");
     expect(Math.abs(down.kinds[0]!.font - down.appWidth * 0.012)).toBeLessThanOrEqual(0.5);
     // Up to the first row and once more: the movies button, with the whole picture's header in view.
     for (let i = 0; i < 5; i++) await press(page, "ArrowUp");
-    expect((await view(page)).active).toBe("movies");
+    await expect.poll(async () => (await view(page)).active).toBe("movies");
     await expect.poll(async () => (await entry()).scrolled).toBe(false);
-    expect((await entry()).scrollTop).toBe(0);
+    await expect.poll(async () => (await entry()).scrollTop).toBe(0);
     await press(page, "ArrowDown");
-    expect((await view(page)).activeIndex).toBe("0");
+    await expect.poll(async () => (await view(page)).activeIndex).toBe("0");
 
     // The gallery holds the entry's picture over the window until its first page paints, then has the
     // ordinary top bar; Back returns to the entry.

@@ -174,6 +174,23 @@ test.describe("row guides", () => {
         .toBe(true);
       return last;
     };
+    /**
+     * A page shown again matches what it showed before. A frame's picture that was not chosen yet on one
+     * visit (its guide art still on the way on a loaded machine) matches any; a picture from another
+     * station never does.
+     */
+    const expectShowsAgain = async (before: string[]): Promise<void> => {
+      const ART = [7, 8];
+      const mismatches = (now: string[]): string[] =>
+        now.length !== before.length
+          ? ["rows: " + String(now.length) + " for " + String(before.length)]
+          : now.filter((row, i) => {
+              const a = row.split("|");
+              const b = before[i]!.split("|");
+              return a.some((v, c) => v !== b[c] && !(ART.indexOf(c) >= 0 && (v === "" || b[c] === "")));
+            });
+      await expect.poll(async () => mismatches(await settled())).toEqual([]);
+    };
     const firstPage = await settled();
     const down = async (times: number): Promise<void> => {
       for (let i = 0; i < times; i++) await key(page, oldWebView, "ArrowDown");
@@ -192,11 +209,11 @@ test.describe("row guides", () => {
     await expect(page.locator(`.channel-item[data-channel-index="${2 * perPage}"]`)).toBeFocused();
     await key(page, oldWebView, "ArrowUp");
     await expect(page.locator(`.channel-item[data-channel-index="${2 * perPage - 1}"]`)).toBeFocused();
-    expect(await settled()).toEqual(secondPage);
+    await expectShowsAgain(secondPage);
     for (let i = 0; i < 2 * perPage - 1; i++) await key(page, oldWebView, "ArrowUp");
     await expect(page.locator('.channel-item[data-channel-index="0"]')).toBeFocused();
     // the playing station's mark and the on-air dot came back with its row
-    expect(await settled()).toEqual(firstPage);
+    await expectShowsAgain(firstPage);
     expect(firstPage.some((r) => /\|true\|/.test(r))).toBe(true);
   });
 
