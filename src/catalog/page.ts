@@ -482,6 +482,7 @@ export function startCatalogPage(): void {
       columns: () => device.galleryColumns(),
       ensureGalleryIndex: gallery.ensureGalleryIndex,
       revealCard: gallery.revealCard,
+      flushRowAhead: gallery.flushRowAhead,
       focusedGalleryIndex: gallery.focusedGalleryIndex,
       onScroll: gallery.onGridScroll,
       relayout(changed, focusedIndex) {

@@ -111,6 +111,8 @@ export interface Gallery {
   ensureGalleryIndex: (index: number) => HTMLElement | null;
   revealCard: (card: HTMLElement) => void;
   cancelGalleryAheadWork: () => void;
+  /** A key moved the focus: the row the next key needs is added now, after the focus call. */
+  flushRowAhead: () => void;
   cancelGalleryWork: () => void;
   /** Marks the selection; unless quiet, the sheet opens on it. */
   selectItem: (item: unknown, card: HTMLElement | null, quiet: boolean) => void;
@@ -179,6 +181,8 @@ export function createGallery(d: GalleryDeps): Gallery {
   let aheadTimer = 0;
   let aheadIdle = 0;
   let aheadWindowEnd = -1;
+  /** The row the next key needs, waiting for the key's focus move to finish. */
+  let urgentAhead: (() => void) | null = null;
   let adjustingScroll = false;
   let scrollGuardTimer = 0;
   let touchFramePending = false;
@@ -671,6 +675,7 @@ export function createGallery(d: GalleryDeps): Gallery {
 
   function cancelGalleryAheadWork(): void {
     aheadGeneration++;
+    urgentAhead = null;
     if (aheadTimer) window.clearTimeout(aheadTimer);
     aheadTimer = 0;
     const w = window as Window & { cancelIdleCallback?: (handle: number) => void };
@@ -692,26 +697,32 @@ export function createGallery(d: GalleryDeps): Gallery {
     if (!wantsRowAhead(geometry, focusedIndex)) return;
     const end = Math.min(state.galleryWindowEnd, list.length);
     const start = Math.max(0, state.galleryWindowStart);
-    if (Math.floor((focusedIndex - start) / geometry.columns) === Math.ceil((end - start) / geometry.columns) - 1) {
-      // the focus reached the last rendered row: the next row is needed by the next key, so it is added
-      // now, after the focus moved (the change is laid out with the frame, not inside the focus)
-      cancelGalleryAheadWork();
-      extendGalleryDown(end);
-      return;
-    }
-    if (aheadWindowEnd === end) return;
+    const lastRow =
+      Math.floor((focusedIndex - start) / geometry.columns) === Math.ceil((end - start) / geometry.columns) - 1;
+    // When the focus reached the last rendered row the next key needs the row below: the key that moved
+    // the focus adds it once its focus call returned (flushRowAhead), else a timer does. Never inside
+    // this focus event: the focus call would lay the new row out on the spot. A row further ahead waits
+    // for idle time.
+    if (aheadWindowEnd === end && (urgentAhead !== null || !lastRow)) return;
     cancelGalleryAheadWork();
     const mine = aheadGeneration;
     aheadWindowEnd = end;
     const run = (): void => {
+      if (aheadTimer) window.clearTimeout(aheadTimer);
       aheadTimer = 0;
       aheadIdle = 0;
+      urgentAhead = null;
       const shown = shownList();
       if (
         mine !== aheadGeneration ||
         state.screen !== "gallery" ||
         state.galleryWindowEnd !== end ||
-        end >= shown.length
+        end >= shown.length ||
+        // the focus went back up meanwhile: the window stays where it is
+        !wantsRowAhead(
+          { n: shown.length, columns: geometry.columns, limit: geometry.limit, start: state.galleryWindowStart, end },
+          focusedGalleryIndex(),
+        )
       ) {
         if (aheadWindowEnd === end) aheadWindowEnd = -1;
         return;
@@ -721,7 +732,10 @@ export function createGallery(d: GalleryDeps): Gallery {
     const w = window as Window & {
       requestIdleCallback?: (cb: () => void, options: { timeout: number }) => number;
     };
-    if (typeof w.requestIdleCallback === "function")
+    if (lastRow) {
+      urgentAhead = run;
+      aheadTimer = window.setTimeout(run, 0);
+    } else if (typeof w.requestIdleCallback === "function")
       aheadIdle = w.requestIdleCallback(run, { timeout: ROW_AHEAD_IDLE_TIMEOUT_MS });
     else aheadTimer = window.setTimeout(run, ROW_AHEAD_TIMER_MS);
   }
@@ -993,6 +1007,9 @@ export function createGallery(d: GalleryDeps): Gallery {
     ensureGalleryIndex,
     revealCard,
     cancelGalleryAheadWork,
+    flushRowAhead() {
+      if (urgentAhead) urgentAhead();
+    },
     cancelGalleryWork,
     selectItem,
     itemKey,
