@@ -399,6 +399,35 @@ test.describe("catalogue gallery window", () => {
   });
 });
 
+test.describe("catalogue opening phases", () => {
+  test("each opening logs its first result and then its mounted grid, once", async ({ page }) => {
+    const lines: string[] = [];
+    page.on("console", (m) => {
+      if (m.text().indexOf("ZM_PERF category-stage") === 0) lines.push(m.text());
+    });
+    await ready(page);
+    await toGallery(page);
+    const phases = (operation: number): string[] =>
+      lines
+        .filter((l) => l.indexOf(` operation=${operation} `) > 0)
+        .map((l) => (/ phase=([a-z-]+) /.exec(l) || ["", ""])[1]);
+    await expect.poll(() => phases(1)).toContain("grid-mounted");
+    const first = phases(1);
+    expect(first.filter((p) => p === "first-result" || p === "grid-mounted")).toEqual(["first-result", "grid-mounted"]);
+    expect(first.indexOf("begin")).toBe(0);
+    const mounted = lines.find((l) => l.indexOf(" operation=1 ") > 0 && l.indexOf("phase=grid-mounted") > 0)!;
+    expect(mounted).toMatch(
+      /^ZM_PERF category-stage kind=movies phase=grid-mounted operation=1 elapsedMs=\d+ source=[1-9]\d* items=[1-9]\d* scanned=\d+ sorted=false$/,
+    );
+    // Back and the same category again: a new opening with its own phases
+    await sendKeyCode(page, 166);
+    await expect.poll(async () => (await view(page)).active).toBe("utility:search");
+    await press(page, "Enter");
+    await expect.poll(() => phases(2)).toContain("grid-mounted");
+    expect(phases(1).filter((p) => p === "first-result").length).toBe(1);
+  });
+});
+
 test.describe("catalogue focus at ready time", () => {
   test("a tab focused while the catalogue turns ready keeps the focus and takes OK", async ({ page }) => {
     // a slow host: the catalogue turns ready while the viewer is on the tab

@@ -71,6 +71,12 @@ export interface GalleryDeps {
   /** A poster was clicked: the title sheet opens on it. */
   onTitleChosen: (item: unknown, card: HTMLElement) => void;
   sheetOpen: () => boolean;
+  /** The gallery shows this category now, before its filter starts: the opening's record begins here. */
+  onCategoryShown: (category: OpenCategory, preserve: boolean) => void;
+  /** Titles were rendered: the image queue may prewarm the other kind once their art settled. */
+  artworkPrimed: () => void;
+  /** The category opening's phase log: a render with titles reached this phase. */
+  reportPhase: (phase: "first-result" | "grid-mounted", itemCount: number) => void;
 }
 
 /** What a catalogue refresh or a filter restart keeps of the gallery, to put it back afterwards. */
@@ -552,8 +558,13 @@ export function createGallery(d: GalleryDeps): Gallery {
     if (touch) prepareTouchExtent(g, n);
     else g.classList.remove("is-touch-windowed");
     if (n > 0) {
-      if (!touch) g.appendChild(buildRange(list, win.start, win.end));
+      d.reportPhase("first-result", n);
+      if (!touch) {
+        g.appendChild(buildRange(list, win.start, win.end));
+        d.reportPhase("grid-mounted", n);
+      }
       selectItem(selectedIndex >= 0 ? list[selectedIndex] : list[0], null, true);
+      d.artworkPrimed();
     } else {
       const empty = document.createElement("div");
       const favorites = !!state.category && state.category.key === FAVORITES_KEY;
@@ -564,7 +575,10 @@ export function createGallery(d: GalleryDeps): Gallery {
       state.selected = null;
     }
     g.scrollTop = previousScroll;
-    if (touch) renderTouchGalleryWindow();
+    if (touch) {
+      renderTouchGalleryWindow();
+      if (n > 0) d.reportPhase("grid-mounted", n);
+    }
     d.ops().updateGalleryCount(list);
     const favoritesEmpty =
       n === 0 &&
@@ -889,6 +903,7 @@ export function createGallery(d: GalleryDeps): Gallery {
     d.screens.show("gallery");
     heading(category);
     syncTopTabs(category.key === ALL_TITLES_KEY);
+    d.onCategoryShown(category, preserve);
     d.ops().beginCategoryFilter(category, preserve, restore);
     return true;
   }
