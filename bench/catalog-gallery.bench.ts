@@ -4,10 +4,18 @@
 // while Down, then Right, is held down across window moves, the longest task
 // meanwhile, and the cards in the document (the window).
 //   CATALOG_GALLERY_PORT=<port>  preview server port (8205 unless told)
+//   CATALOG_GALLERY_TRACE=<file>  the held keys' timeline trace is written there, and where the long
+//                                 tasks spent their time is printed (tracing costs a little time)
+//   CATALOG_GALLERY_PROFILE=1     the page script is swapped for a readable build and the held keys are
+//                                 CPU-profiled, to name the functions the time goes to (a file name in
+//                                 place of 1 also keeps the profile there, for the performance panel)
+import { writeFileSync } from "node:fs";
 import type { CDPSession, Page } from "@playwright/test";
 import { startServer } from "../sim/server.ts";
 import { THROTTLE, cdpOf, launchChromium, setThrottle } from "./support/chromium.ts";
 import { maximum, percentile } from "./support/stats.ts";
+import { type CpuProfile, readableBundle, topSelfTime, topTotalTime } from "./support/profile.ts";
+import { longTaskBreakdown } from "./support/trace.ts";
 
 const PORT = Number(process.env.CATALOG_GALLERY_PORT || 8205);
 const PAGE = "doruduru/web/catalog.html";
@@ -16,6 +24,16 @@ const REPEAT_MS = 80;
 const HELD_DOWN_KEYS = 90;
 const HELD_RIGHT_KEYS = 8;
 const ROUNDS = 3;
+const LONG_TASK_MS = 50;
+const TRACE_FILE = process.env.CATALOG_GALLERY_TRACE || "";
+const PROFILE_TO = process.env.CATALOG_GALLERY_PROFILE || "";
+const PROFILE = PROFILE_TO !== "" && PROFILE_TO !== "0";
+const PAGE_SCRIPT = "src/catalog/main.ts";
+const TRACE_CATEGORIES = [
+  "devtools.timeline",
+  "disabled-by-default-devtools.timeline",
+  "disabled-by-default-devtools.timeline.stack",
+];
 
 interface Probe {
   tasks: [number, number][];
@@ -83,7 +101,13 @@ export async function run(): Promise<void> {
     const page = await browser.newPage({ viewport: { width: 1920, height: 1080 } });
     await page.addInitScript(probe);
     // CATALOG_GALLERY_POSTERS=0 measures the cards without their pictures (every poster request fails)
-    if (process.env.CATALOG_GALLERY_POSTERS === "0") await page.route("**/api/vitrine/poster**", (r) => r.abort());
+    if (process.env.CATALOG_GALLERY_POSTERS === "0") await page.route(/\/api\/vitrine\/(poster|art)/, (r) => r.abort());
+    if (PROFILE) {
+      const body = await readableBundle(PAGE_SCRIPT);
+      await page.route("**/movies-series-tv.js", (route) =>
+        route.fulfill({ body, contentType: "text/javascript; charset=utf-8" }),
+      );
+    }
     const cdp = await cdpOf(page);
     await page.goto(`http://127.0.0.1:${PORT}/${PAGE}?scenario=gallery-10k&leave=0`);
     await page.waitForFunction(
@@ -104,6 +128,11 @@ export async function run(): Promise<void> {
     await page.evaluate(`document.querySelector('#posterGrid .poster-card').focus()`);
     await sleep(1000);
     await setThrottle(cdp, THROTTLE);
+    if (TRACE_FILE) await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+    if (PROFILE) {
+      await cdp.send("Profiler.enable");
+      await cdp.send("Profiler.start");
+    }
     const before = await readProbe(page);
     const started = Number(await page.evaluate("performance.now()"));
     for (let r = 0; r < ROUNDS; r++) {
@@ -113,6 +142,8 @@ export async function run(): Promise<void> {
     }
     await sleep(800);
     const after = await readProbe(page);
+    const profile = PROFILE ? ((await cdp.send("Profiler.stop")).profile as CpuProfile) : null;
+    const trace = TRACE_FILE ? await browser.stopTracing() : null;
     await setThrottle(cdp, 1);
     const moved = latencies(before, after);
     const tasks = after.tasks.filter(([t]) => t >= started);
@@ -125,6 +156,23 @@ export async function run(): Promise<void> {
       `  long tasks (>50 ms) meanwhile: ${tasks.length}${tasks.length ? ` (longest ${maximum(tasks.map((t) => t[1])).toFixed(0)} ms)` : ""}`,
     );
     console.log(`  poster cards in the document at most: ${after.cards}`);
+    if (trace) {
+      writeFileSync(TRACE_FILE, trace);
+      const b = longTaskBreakdown(trace, LONG_TASK_MS);
+      if (b) {
+        const kinds = Object.entries(b.selfMs)
+          .sort((x, y) => y[1] - x[1])
+          .map(([k, v]) => `${k} ${v.toFixed(0)}`)
+          .join(", ");
+        console.log(`  long tasks in the trace: ${b.tasks}, ${b.totalMs.toFixed(0)} ms; self ms: ${kinds}`);
+      }
+    }
+    if (profile) {
+      if (PROFILE_TO !== "1") writeFileSync(PROFILE_TO, JSON.stringify(profile));
+      const line = (list: Array<[string, number]>): string => list.map(([n, t]) => `${n} ${t.toFixed(0)}`).join(", ");
+      console.log(`  most self time (ms): ${line(topSelfTime(profile, 14))}`);
+      console.log(`  most total time (ms): ${line(topTotalTime(profile, 14))}`);
+    }
   } finally {
     await browser.close();
     await stop();

@@ -8,6 +8,7 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import { createHash } from "node:crypto";
 import { generateCatalog, type CatalogKind, type CatalogPayload } from "../data/catalog.ts";
 import { dedupeCatalog } from "../../src/catalog-core/dedupe.ts";
+import { encodePng, hsl } from "./png.ts";
 
 /** Rows per kind of each scenario's catalogue. */
 const ROWS: Record<string, number> = { default: 2400, large: 60000, "large-warm": 60000, "gallery-10k": 29000 };
@@ -330,7 +331,7 @@ export function hostStoreRoute(req: IncomingMessage, res: ServerResponse, url: U
 
 // ── Poster and backdrop images ────────────────────────────────────────────
 // The movie-database image service as the host's proxy serves it: a small
-// generated poster for any path. ?art=trouble (or the scenario "art-trouble")
+// generated raster poster for any path. ?art=trouble (or the scenario "art-trouble")
 // makes a share of the addresses hang, fail or answer late; ?artlog=<token>
 // counts the loads the page keeps open at once, read back at "vitrine/art-stats".
 
@@ -344,14 +345,21 @@ function artMode(path: string, trouble: boolean): "ok" | "hang" | "fail" | "late
   return n === 0 ? "hang" : n === 1 ? "fail" : n === 2 ? "late" : "ok";
 }
 
-function posterSvg(path: string): string {
-  const hue = createHash("sha1").update(path).digest()[1]! * 1.4;
-  return (
-    '<svg xmlns="http://www.w3.org/2000/svg" width="342" height="513" viewBox="0 0 342 513">' +
-    `<rect width="342" height="513" fill="hsl(${hue.toFixed(0)},45%,32%)"/>` +
-    `<circle cx="171" cy="200" r="90" fill="hsl(${((hue + 120) % 360).toFixed(0)},55%,55%)"/>` +
-    "</svg>"
-  );
+const ART_W = 342;
+const ART_H = 513;
+/** One poster per hue step, drawn once: the route answers thousands of addresses. */
+const artCache = new Map<number, Buffer>();
+
+function posterPng(path: string): Buffer {
+  const hue = createHash("sha1").update(path).digest()[1]!;
+  let png = artCache.get(hue);
+  if (!png) {
+    const back = hsl(hue * 1.4, 0.45, 0.32);
+    const disc = hsl((hue * 1.4 + 120) % 360, 0.55, 0.55);
+    png = encodePng(ART_W, ART_H, (x, y) => ((x - 171) ** 2 + (y - 200) ** 2 <= 8100 ? disc : back));
+    artCache.set(hue, png);
+  }
+  return png;
 }
 
 export function catalogArt(req: IncomingMessage, res: ServerResponse, url: URL): void {
@@ -378,8 +386,8 @@ export function catalogArt(req: IncomingMessage, res: ServerResponse, url: URL):
       res.writeHead(404, { "Content-Type": "text/plain", "Cache-Control": "no-store" });
       res.end("sem imagem");
     } else {
-      res.writeHead(200, { "Content-Type": "image/svg+xml", "Cache-Control": "no-store" });
-      res.end(posterSvg(url.pathname));
+      res.writeHead(200, { "Content-Type": "image/png", "Cache-Control": "no-store" });
+      res.end(posterPng(url.pathname));
     }
     close();
   };

@@ -167,6 +167,14 @@ export function startCatalogPage(): void {
     libraryProvider: () => library.mirror.provider,
     onTitleChosen: (item, card) => sheet.showSheet(item, card),
     sheetOpen: () => sheet.current() !== null,
+    artworkPrimed: () => live.artwork.galleryPrimed(),
+    // the opening's record, and its "begin", once the gallery shows the category
+    onCategoryShown: (category, preserve) => engine.openCategory(category, preserve),
+    reportPhase(phase, itemCount) {
+      const operation = engine.currentOperation();
+      const source = catalog[state.kind];
+      engine.reportPhase(phase, source ? source.length : 0, itemCount, !!operation && operation.sorted);
+    },
   });
   const libraryText: LibraryText = {
     norm,
@@ -488,6 +496,7 @@ export function startCatalogPage(): void {
       columns: () => device.galleryColumns(),
       ensureGalleryIndex: gallery.ensureGalleryIndex,
       revealCard: gallery.revealCard,
+      flushRowAhead: gallery.flushRowAhead,
       focusedGalleryIndex: gallery.focusedGalleryIndex,
       onScroll: gallery.onGridScroll,
       relayout(changed, focusedIndex) {
@@ -573,7 +582,6 @@ export function startCatalogPage(): void {
     back: input.back,
     openCategory: (category, preserve) => {
       firstPages.clearActive();
-      engine.openCategory(category, preserve);
       return gallery.ops.openCategory(category, preserve);
     },
     closeGallery: () => {

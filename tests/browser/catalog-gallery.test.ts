@@ -346,14 +346,23 @@ test.describe("catalogue gallery window", () => {
           evalJson<number>(page, `function(){return document.querySelectorAll(".poster-card.is-art-ready").length}`),
         )
         .toBeGreaterThan(0);
+      // the focused poster ends wholly in the grid's view, going down and coming back up
+      const inView = (): Promise<boolean> =>
+        evalJson<boolean>(
+          page,
+          `function(){var a=document.activeElement.getBoundingClientRect(),g=document.getElementById("posterGrid").getBoundingClientRect();
+            return a.top>=g.top-1&&a.bottom<=g.bottom+1}`,
+        );
       for (let i = 0; i < 6; i++) await press(page, "ArrowDown");
       await expect.poll(async () => (await view(page)).index).toBe(36);
       // the window slid: never more than 24 cards, whole rows only
       await expect.poll(async () => (await view(page)).last).toBe(47);
       let v = await view(page);
       expect([v.cards, v.first % 6]).toEqual([24, 0]);
+      await expect.poll(inView).toBe(true);
       for (let i = 0; i < 6; i++) await press(page, "ArrowUp");
       await expect.poll(async () => (await view(page)).index).toBe(0);
+      await expect.poll(inView).toBe(true);
       v = await view(page);
       expect([v.cards, v.first]).toEqual([24, 0]);
       // the first row's Up leaves for the back button; the last column's Right stays
@@ -396,6 +405,35 @@ test.describe("catalogue gallery window", () => {
     const v = await view(page);
     expect(v.cards).toBeLessThanOrEqual(before.cards + 2);
     expect(v.first % 2).toBe(0);
+  });
+});
+
+test.describe("catalogue opening phases", () => {
+  test("each opening logs its first result and then its mounted grid, once", async ({ page }) => {
+    const lines: string[] = [];
+    page.on("console", (m) => {
+      if (m.text().indexOf("ZM_PERF category-stage") === 0) lines.push(m.text());
+    });
+    await ready(page);
+    await toGallery(page);
+    const phases = (operation: number): string[] =>
+      lines
+        .filter((l) => l.indexOf(` operation=${operation} `) > 0)
+        .map((l) => (/ phase=([a-z-]+) /.exec(l) || ["", ""])[1]);
+    await expect.poll(() => phases(1)).toContain("grid-mounted");
+    const first = phases(1);
+    expect(first.filter((p) => p === "first-result" || p === "grid-mounted")).toEqual(["first-result", "grid-mounted"]);
+    expect(first.indexOf("begin")).toBe(0);
+    const mounted = lines.find((l) => l.indexOf(" operation=1 ") > 0 && l.indexOf("phase=grid-mounted") > 0)!;
+    expect(mounted).toMatch(
+      /^ZM_PERF category-stage kind=movies phase=grid-mounted operation=1 elapsedMs=\d+ source=[1-9]\d* items=[1-9]\d* scanned=\d+ sorted=false$/,
+    );
+    // Back and the same category again: a new opening with its own phases
+    await sendKeyCode(page, 166);
+    await expect.poll(async () => (await view(page)).active).toBe("utility:search");
+    await press(page, "Enter");
+    await expect.poll(() => phases(2)).toContain("grid-mounted");
+    expect(phases(1).filter((p) => p === "first-result").length).toBe(1);
   });
 });
 

@@ -205,6 +205,64 @@ test.describe("catalogue kind switch", () => {
   });
 });
 
+test.describe("catalogue pause and resume", () => {
+  test("a category still being built when the host pauses is built on resume, in place", async ({ page }) => {
+    await openPage(page, PATH);
+    await expect.poll(() => kindStatus(page), { timeout: 15000 }).toBe("ready");
+    // the category opens and the host pauses before its first slice ran
+    const loading = await evalJson<boolean>(
+      page,
+      `function(){var z=window.ZMMoviesSeries;z.openCategoryByKey("topic-drama","movies");z.pauseMetadata();return z.state.galleryLoading}`,
+    );
+    expect(loading).toBe(true);
+    const cards = (): Promise<number> =>
+      evalJson<number>(page, `function(){return document.querySelectorAll("#posterGrid .poster-card").length}`);
+    await page.waitForTimeout(1500);
+    expect(await cards()).toBe(0);
+    await page.evaluate(() => (window as any).ZMMoviesSeries.resumeMetadata());
+    await expect.poll(cards, { timeout: 8000 }).toBeGreaterThan(6);
+    await expect
+      .poll(() =>
+        evalJson<string[]>(
+          page,
+          `function(){var z=window.ZMMoviesSeries;return [document.getElementById("vodApp").getAttribute("data-screen"),z.state.category&&z.state.category.key,String(z.state.galleryLoading)]}`,
+        ),
+      )
+      .toEqual(["gallery", "topic-drama", "false"]);
+  });
+});
+
+test.describe("catalogue touch prewarm", () => {
+  for (const t of [
+    { name: "a phone loads the other kind once its first gallery settled", scenario: "phone", series: "ready" },
+    { name: "a TV leaves the other kind alone", scenario: undefined, series: "idle" },
+  ]) {
+    test(t.name, async ({ page }) => {
+      test.setTimeout(40000);
+      if (t.scenario) await page.setViewportSize({ width: 412, height: 915 });
+      await openPage(page, PATH, { scenario: t.scenario });
+      await expect.poll(() => kindStatus(page), { timeout: 15000 }).toBe("ready");
+      // nothing is prewarmed before a gallery was shown
+      await page.waitForTimeout(4000);
+      expect(await kindStatus(page, "series")).toBe("idle");
+      // the viewer's own way in: the category card (the host's open call is a kind reset, which drops it)
+      await page.evaluate(() => (document.querySelector('[data-tax-key="utility:search"]') as HTMLElement).click());
+      await expect
+        .poll(() => evalJson<number>(page, `function(){return document.querySelectorAll(".poster-card").length}`), {
+          timeout: 8000,
+        })
+        .toBeGreaterThan(0);
+      if (t.series === "ready") await expect.poll(() => kindStatus(page, "series"), { timeout: 20000 }).toBe("ready");
+      else {
+        await page.waitForTimeout(6000);
+        expect(await kindStatus(page, "series")).toBe("idle");
+      }
+      // the shown kind stays the films
+      expect(await evalJson<string>(page, "function(){return window.ZMMoviesSeries.state.kind}")).toBe("movies");
+    });
+  }
+});
+
 test.describe("catalogue initial search with autoplay", () => {
   test("plays only the one title whose identity title matches, never the first fuzzy match", async ({ page }) => {
     await openPage(page, PATH);

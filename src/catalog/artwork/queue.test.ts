@@ -33,9 +33,11 @@ function harness(opts: { concurrency?: number } = {}) {
   let seq = 0;
   const timers = new Map<number, { at: number; fn: () => void }>();
   let quietUntil = 0;
+  let immediate = 0;
   const env: ArtworkEnv<FakeImage> = {
     now: () => now,
     setTimeout(fn, ms) {
+      if (ms === 0) immediate++;
       const id = ++seq;
       timers.set(id, { at: now + ms, fn });
       return id;
@@ -83,6 +85,8 @@ function harness(opts: { concurrency?: number } = {}) {
       quietUntil = now + ms;
     },
     loading: (imgs: FakeImage[]) => imgs.filter((i) => i.state === "loading").map((i) => i.name),
+    /** Timers armed to run at once, so far. */
+    immediate: () => immediate,
   };
 }
 
@@ -106,6 +110,15 @@ describe("artwork queue", () => {
     }
     expect(done.sort()).toEqual(["h1:true", "h2:true", "l1:true", "n1:true", "n2:true"]);
     expect(h.q.peakActive()).toBe(2);
+  });
+
+  it("a row of images queued in one task arms one pump, not one per image", () => {
+    const h = harness();
+    const imgs = ["a", "b", "c", "d", "e", "f"].map(image);
+    for (const i of imgs) h.q.queueArtworkImage(i, "u/" + i.name, "normal", () => undefined);
+    expect(h.immediate()).toBe(1);
+    h.advance(0);
+    expect(h.loading(imgs)).toEqual(["a", "b"]);
   });
 
   it("drops a hanging address after 5 s and gives the next one the 3 s left, then fails at 8 s", () => {

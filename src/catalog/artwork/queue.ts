@@ -84,6 +84,8 @@ export function createArtworkQueue<E>(env: ArtworkEnv<E>): ArtworkQueue<E> {
   const active: ArtworkTask<E>[] = [];
   const reveal: ArtworkTask<E>[] = [];
   let pumpTimer: unknown = null;
+  /** The pending timer is an immediate pump, not the quiet wait. */
+  let pumpSoon = false;
   let revealTimer: unknown = null;
   let peak = 0;
 
@@ -97,17 +99,21 @@ export function createArtworkQueue<E>(env: ArtworkEnv<E>): ArtworkQueue<E> {
   function clearPump(): void {
     if (pumpTimer !== null) env.clearTimeout(pumpTimer);
     pumpTimer = null;
+    pumpSoon = false;
   }
 
   function schedulePump(): void {
-    // A pending timer may be the low rows' quiet wait: keep it unless visible rows wait.
-    if (pumpTimer !== null && queues.high.length === 0 && queues.normal.length === 0) return;
+    // A pending timer may be the low rows' quiet wait: keep it unless visible rows wait. A pump already
+    // due at once is kept too: a row of cards queues its images one by one within a single task.
+    if (pumpTimer !== null && (pumpSoon || (queues.high.length === 0 && queues.normal.length === 0))) return;
     clearPump();
+    pumpSoon = true;
     pumpTimer = env.setTimeout(pump, 0);
   }
 
   function pump(): void {
     pumpTimer = null;
+    pumpSoon = false;
     while (active.length < env.concurrency()) {
       let task = queues.high.shift() || queues.normal.shift();
       if (!task) {

@@ -95,6 +95,8 @@ export interface CategoryEngine {
   openCategory(category: VolumeCategory, preserve: boolean): CategoryOpenOperation;
   /** Phases the page itself reaches ("first-result", "grid-mounted", "writer-deferred"). */
   reportPhase(phase: CategoryPhase, sourceCount: number, itemCount: number, sorted: boolean): void;
+  /** The current opening record, null before the first opening. */
+  currentOperation(): CategoryOpenOperation | null;
   cancelGalleryCategoryWork(): void;
   /** The category timer is armed (a scan or a release sort is under way). */
   busy(): boolean;
@@ -277,6 +279,7 @@ export function createCategoryEngine(options: CategoryEngineOptions): CategoryEn
     base,
     openCategory,
     reportPhase,
+    currentOperation: () => phases.current(),
     cancelGalleryCategoryWork: job.cancelGalleryCategoryWork,
     busy: job.busy,
     prepareFocusedCategoryR9: job.prepareFocusedCategory,

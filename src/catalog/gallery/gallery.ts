@@ -71,6 +71,12 @@ export interface GalleryDeps {
   /** A poster was clicked: the title sheet opens on it. */
   onTitleChosen: (item: unknown, card: HTMLElement) => void;
   sheetOpen: () => boolean;
+  /** The gallery shows this category now, before its filter starts: the opening's record begins here. */
+  onCategoryShown: (category: OpenCategory, preserve: boolean) => void;
+  /** Titles were rendered: the image queue may prewarm the other kind once their art settled. */
+  artworkPrimed: () => void;
+  /** The category opening's phase log: a render with titles reached this phase. */
+  reportPhase: (phase: "first-result" | "grid-mounted", itemCount: number) => void;
 }
 
 /** What a catalogue refresh or a filter restart keeps of the gallery, to put it back afterwards. */
@@ -111,6 +117,8 @@ export interface Gallery {
   ensureGalleryIndex: (index: number) => HTMLElement | null;
   revealCard: (card: HTMLElement) => void;
   cancelGalleryAheadWork: () => void;
+  /** A key moved the focus: the row the next key needs is added now, after the focus call. */
+  flushRowAhead: () => void;
   cancelGalleryWork: () => void;
   /** Marks the selection; unless quiet, the sheet opens on it. */
   selectItem: (item: unknown, card: HTMLElement | null, quiet: boolean) => void;
@@ -179,6 +187,8 @@ export function createGallery(d: GalleryDeps): Gallery {
   let aheadTimer = 0;
   let aheadIdle = 0;
   let aheadWindowEnd = -1;
+  /** The row the next key needs, waiting for the key's focus move to finish. */
+  let urgentAhead: (() => void) | null = null;
   let adjustingScroll = false;
   let scrollGuardTimer = 0;
   let touchFramePending = false;
@@ -548,8 +558,13 @@ export function createGallery(d: GalleryDeps): Gallery {
     if (touch) prepareTouchExtent(g, n);
     else g.classList.remove("is-touch-windowed");
     if (n > 0) {
-      if (!touch) g.appendChild(buildRange(list, win.start, win.end));
+      d.reportPhase("first-result", n);
+      if (!touch) {
+        g.appendChild(buildRange(list, win.start, win.end));
+        d.reportPhase("grid-mounted", n);
+      }
       selectItem(selectedIndex >= 0 ? list[selectedIndex] : list[0], null, true);
+      d.artworkPrimed();
     } else {
       const empty = document.createElement("div");
       const favorites = !!state.category && state.category.key === FAVORITES_KEY;
@@ -560,7 +575,10 @@ export function createGallery(d: GalleryDeps): Gallery {
       state.selected = null;
     }
     g.scrollTop = previousScroll;
-    if (touch) renderTouchGalleryWindow();
+    if (touch) {
+      renderTouchGalleryWindow();
+      if (n > 0) d.reportPhase("grid-mounted", n);
+    }
     d.ops().updateGalleryCount(list);
     const favoritesEmpty =
       n === 0 &&
@@ -671,6 +689,7 @@ export function createGallery(d: GalleryDeps): Gallery {
 
   function cancelGalleryAheadWork(): void {
     aheadGeneration++;
+    urgentAhead = null;
     if (aheadTimer) window.clearTimeout(aheadTimer);
     aheadTimer = 0;
     const w = window as Window & { cancelIdleCallback?: (handle: number) => void };
@@ -692,26 +711,32 @@ export function createGallery(d: GalleryDeps): Gallery {
     if (!wantsRowAhead(geometry, focusedIndex)) return;
     const end = Math.min(state.galleryWindowEnd, list.length);
     const start = Math.max(0, state.galleryWindowStart);
-    if (Math.floor((focusedIndex - start) / geometry.columns) === Math.ceil((end - start) / geometry.columns) - 1) {
-      // the focus reached the last rendered row: the next row is needed by the next key, so it is added
-      // now, after the focus moved (the change is laid out with the frame, not inside the focus)
-      cancelGalleryAheadWork();
-      extendGalleryDown(end);
-      return;
-    }
-    if (aheadWindowEnd === end) return;
+    const lastRow =
+      Math.floor((focusedIndex - start) / geometry.columns) === Math.ceil((end - start) / geometry.columns) - 1;
+    // When the focus reached the last rendered row the next key needs the row below: the key that moved
+    // the focus adds it once its focus call returned (flushRowAhead), else a timer does. Never inside
+    // this focus event: the focus call would lay the new row out on the spot. A row further ahead waits
+    // for idle time.
+    if (aheadWindowEnd === end && (urgentAhead !== null || !lastRow)) return;
     cancelGalleryAheadWork();
     const mine = aheadGeneration;
     aheadWindowEnd = end;
     const run = (): void => {
+      if (aheadTimer) window.clearTimeout(aheadTimer);
       aheadTimer = 0;
       aheadIdle = 0;
+      urgentAhead = null;
       const shown = shownList();
       if (
         mine !== aheadGeneration ||
         state.screen !== "gallery" ||
         state.galleryWindowEnd !== end ||
-        end >= shown.length
+        end >= shown.length ||
+        // the focus went back up meanwhile: the window stays where it is
+        !wantsRowAhead(
+          { n: shown.length, columns: geometry.columns, limit: geometry.limit, start: state.galleryWindowStart, end },
+          focusedGalleryIndex(),
+        )
       ) {
         if (aheadWindowEnd === end) aheadWindowEnd = -1;
         return;
@@ -721,7 +746,10 @@ export function createGallery(d: GalleryDeps): Gallery {
     const w = window as Window & {
       requestIdleCallback?: (cb: () => void, options: { timeout: number }) => number;
     };
-    if (typeof w.requestIdleCallback === "function")
+    if (lastRow) {
+      urgentAhead = run;
+      aheadTimer = window.setTimeout(run, 0);
+    } else if (typeof w.requestIdleCallback === "function")
       aheadIdle = w.requestIdleCallback(run, { timeout: ROW_AHEAD_IDLE_TIMEOUT_MS });
     else aheadTimer = window.setTimeout(run, ROW_AHEAD_TIMER_MS);
   }
@@ -875,6 +903,7 @@ export function createGallery(d: GalleryDeps): Gallery {
     d.screens.show("gallery");
     heading(category);
     syncTopTabs(category.key === ALL_TITLES_KEY);
+    d.onCategoryShown(category, preserve);
     d.ops().beginCategoryFilter(category, preserve, restore);
     return true;
   }
@@ -993,6 +1022,9 @@ export function createGallery(d: GalleryDeps): Gallery {
     ensureGalleryIndex,
     revealCard,
     cancelGalleryAheadWork,
+    flushRowAhead() {
+      if (urgentAhead) urgentAhead();
+    },
     cancelGalleryWork,
     selectItem,
     itemKey,

@@ -38,6 +38,8 @@ export interface PosterGrid {
   columns: () => number;
   ensureGalleryIndex: (index: number) => HTMLElement | null;
   revealCard: (card: HTMLElement) => void;
+  /** After a key's focus move: the window's row ahead, outside the focus call so it is not laid out there. */
+  flushRowAhead: () => void;
   /** The gallery after a resize: render again around the focused index when the layout changed. */
   relayout: (changed: boolean, focusedIndex: number) => void;
   focusedGalleryIndex: () => number;
@@ -163,6 +165,7 @@ export function createInput(d: InputDeps): Input {
     if (!target) return false;
     d.focusNoScroll(target);
     if (key === "ArrowUp" || key === "ArrowDown") d.posters.revealCard(target);
+    d.posters.flushRowAhead();
     return true;
   }
 
