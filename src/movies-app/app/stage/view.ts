@@ -3,6 +3,7 @@
 // browser view and the panel texts. Every host or catalogue text is written
 // with textContent.
 import type { TrailerCandidate } from "../trailers/search.ts";
+import { releaseVideo } from "../trailers/hosted.ts";
 import { choiceThumbUrl, trailerQualityLabel } from "../trailers/search.ts";
 import type { FullscreenMarks, MediaEvents, StageStatus, StageView } from "./machine.ts";
 import { DEFAULT_TRAILER_TITLE } from "./machine.ts";
@@ -76,25 +77,6 @@ export function createStageView(
 
   function playIcon(): HTMLElement {
     return el(doc, "i", "ph-fill ph-play-circle td-stage-play");
-  }
-
-  function removeQuietly(video: HTMLVideoElement): void {
-    try {
-      video.pause();
-    } catch {
-      /* a media element that cannot pause is still removed */
-    }
-    try {
-      video.removeAttribute("src");
-      video.load();
-    } catch {
-      /* ignored */
-    }
-    try {
-      if (video.parentNode) video.parentNode.removeChild(video);
-    } catch {
-      /* ignored */
-    }
   }
 
   return {
@@ -203,7 +185,7 @@ export function createStageView(
       if (!p) return;
       for (const node of Array.prototype.slice.call(p.children) as Element[]) if (node !== video) p.removeChild(node);
     },
-    releaseMedia: removeQuietly,
+    releaseMedia: releaseVideo,
     setBufferingNotice(on) {
       const p = player();
       const old = p?.querySelector(".td-stage-buffering");
