@@ -14,6 +14,7 @@ import { sheetRecord } from "../../src/movies-app/app/views/detail-sheet/copy.ts
 import { createDetailSheet, type SheetItem } from "../../src/movies-app/app/views/detail-sheet/sheet.ts";
 import { createSheetTrailer } from "../../src/movies-app/app/views/detail-sheet/trailer.ts";
 import { createHeroView } from "../../src/movies-app/app/views/hero/hero.ts";
+import { idleStage } from "./idle-stage.ts";
 
 interface Fixture {
   entries: TrailerEntry[];
@@ -121,20 +122,7 @@ function mount(fx: Fixture): void {
     confirmTvSelection: () => undefined,
     documentFullscreen: () => false,
     leaveDocumentFullscreen: () => undefined,
-    stage: {
-      isFullscreen: () => false,
-      fullscreenKey: () => false,
-      picking: () => false,
-      choiceCount: () => 0,
-      choiceIndex: () => 0,
-      setChoiceIndex: () => undefined,
-      renderChoices: () => undefined,
-      busy: () => false,
-      reset: () => undefined,
-      fullscreen: () => undefined,
-      clickAction: () => undefined,
-      exitFullscreen: () => undefined,
-    },
+    stage: idleStage(),
     sheet: { isOpen: () => sheet.isOpen(), key: (a) => sheet.key(a) },
     legacy: (layer, a) => {
       if (a === null) return false;

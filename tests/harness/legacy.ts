@@ -9,6 +9,7 @@ import { createRemoteKeyHandler } from "../../src/movies-app/app/keys/remote.ts"
 import { createTextKey } from "../../src/movies-app/app/sections/text.ts";
 import { durationOf } from "../../src/movies-app/app/views/detail-sheet/durations.ts";
 import { createLegacyViews } from "../../src/movies-app/app/views/legacy/legacy.ts";
+import { idleStage } from "./idle-stage.ts";
 
 interface Fixture {
   view: string;
@@ -96,20 +97,7 @@ const handler = createRemoteKeyHandler({
   documentFullscreen: () => false,
   leaveDocumentFullscreen: log("leave-doc-fs"),
   legacy: (layer, a) => legacy.key(layer, a),
-  stage: {
-    isFullscreen: () => false,
-    fullscreenKey: () => false,
-    picking: () => false,
-    choiceCount: () => 0,
-    choiceIndex: () => 0,
-    setChoiceIndex: () => undefined,
-    renderChoices: () => undefined,
-    busy: () => false,
-    reset: () => undefined,
-    fullscreen: () => undefined,
-    clickAction: () => undefined,
-    exitFullscreen: () => undefined,
-  },
+  stage: idleStage(),
 });
 window.addEventListener("keydown", handler);
 
