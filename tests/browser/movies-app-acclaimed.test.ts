@@ -1,23 +1,15 @@
 // The acclaimed and folder grids, which the shipped tab table never reaches,
 // mounted from the app's own modules on a harness page (tests/harness) with
 // fixture state and driven by remote keys.
-import { readFileSync } from "node:fs";
-import { join } from "node:path";
 import type { Page } from "@playwright/test";
-import { bundleEs5 } from "../../scripts/build.ts";
 import { expect, test } from "./support/fixtures.ts";
+import { harnessPage } from "./support/harness.ts";
 
-const HARNESS = join(import.meta.dirname, "..", "harness");
-const PAGE = readFileSync(join(HARNESS, "acclaimed.html"), "utf8");
+const HARNESS = harnessPage("acclaimed");
 const MARKUP = '<img src=x onerror="window.__xss=1">';
 
 // The movies app runs on current web views only (its other browser tests skip the old mode too).
 test.skip(({ oldWebView }) => oldWebView, "current web views only");
-
-let script = "";
-test.beforeAll(async () => {
-  script = await bundleEs5(join(HARNESS, "acclaimed.ts"), { minify: false });
-});
 
 const acclaimed = (title: string, rating: number) => [
   title,
@@ -32,10 +24,7 @@ const acclaimed = (title: string, rating: number) => [
 const film = (title: string, rating: number) => [title, 2010, "Drama", rating, 45678, "", {}];
 
 async function open(page: Page, fixture: Record<string, unknown>): Promise<void> {
-  await page.route("**/doruduru/web/__acl.html", (route) => route.fulfill({ contentType: "text/html", body: PAGE }));
-  await page.goto("/doruduru/web/__acl.html");
-  await page.evaluate((fx) => ((window as any).__aclFixture = fx), fixture);
-  await page.addScriptTag({ content: script });
+  await HARNESS.open(page, "", () => page.evaluate((fx) => ((window as any).__aclFixture = fx), fixture));
 }
 
 /** DOM reads through plain evaluate: the old-web-view mode lacks what locator helpers use. */

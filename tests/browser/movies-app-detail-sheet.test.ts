@@ -2,20 +2,13 @@
 // mounted from the app's modules with fixture state and driven by keys:
 // opening, the focus over actions and recommendations, ASSISTIR handing the
 // title over through the launch hand-off behind the sheet's overlay, Back.
-import { readFileSync } from "node:fs";
-import { join } from "node:path";
 import type { Page } from "@playwright/test";
-import { bundleEs5 } from "../../scripts/build.ts";
 import { expect, test } from "./support/fixtures.ts";
+import { harnessPage } from "./support/harness.ts";
 
 test.skip(({ oldWebView }) => oldWebView, "current web views only");
 
-const HARNESS = join(import.meta.dirname, "..", "harness");
-const PAGE = readFileSync(join(HARNESS, "detail-sheet.html"), "utf8");
-let script = "";
-test.beforeAll(async () => {
-  script = await bundleEs5(join(HARNESS, "detail-sheet.ts"), { minify: false });
-});
+const HARNESS = harnessPage("detail-sheet");
 
 const XSS = '<img src=x onerror="window.__xss=1">';
 const film = (title: string, year: number, genre: string, rating: number, rec?: object) => [
@@ -41,11 +34,7 @@ async function openHarness(page: Page, poolSize: number): Promise<void> {
     };
     document.addEventListener("zm:movie-launch", (e) => w.__events.push((e as CustomEvent).detail));
   });
-  await page.route("**/doruduru/web/__detail-sheet.html", (route) =>
-    route.fulfill({ contentType: "text/html", body: PAGE }),
-  );
-  await page.goto("/doruduru/web/__detail-sheet.html");
-  await page.addScriptTag({ content: script });
+  await HARNESS.open(page);
   const pool = [
     film(XSS, 2011, "Drama · 2h 05min", 7.5, {}),
     film("Dois", 2012, "Ação", 6),

@@ -3,21 +3,14 @@
 // driven by keys: texts as text, the moves over entries and strip, hosted
 // trailers played in a row, the host's player and its refusal opening the
 // detail sheet with the trailer error, and the watch actions.
-import { readFileSync } from "node:fs";
-import { join } from "node:path";
 import type { Page } from "@playwright/test";
-import { bundleEs5 } from "../../scripts/build.ts";
 import { trailerIdOf } from "../../sim/api/trailers.ts";
 import { expect, test } from "./support/fixtures.ts";
+import { harnessPage } from "./support/harness.ts";
 
 test.skip(({ oldWebView }) => oldWebView, "current web views only");
 
-const HARNESS = join(import.meta.dirname, "..", "harness");
-const PAGE = readFileSync(join(HARNESS, "hero.html"), "utf8");
-let script = "";
-test.beforeAll(async () => {
-  script = await bundleEs5(join(HARNESS, "hero.ts"), { minify: false });
-});
+const HARNESS = harnessPage("hero");
 
 const XSS = '<img src=x onerror="window.__xss=1">';
 const YT = "https://www.youtube-nocookie.com/embed/";
@@ -82,9 +75,7 @@ async function openHero(page: Page, entries: Entry[] | null, o: Opts = {}): Prom
       body: '<svg xmlns="http://www.w3.org/2000/svg" width="16" height="9"><rect width="9" height="9"/></svg>',
     }),
   );
-  await page.route(/__hero\.html/, (route) => route.fulfill({ contentType: "text/html", body: PAGE }));
-  await page.goto("/doruduru/web/__hero.html?trailer=" + (o.trailer ?? "confiante"));
-  await page.addScriptTag({ content: script });
+  await HARNESS.open(page, "?trailer=" + (o.trailer ?? "confiante"));
   if (entries) await mount(page, entries, o.epg);
 }
 

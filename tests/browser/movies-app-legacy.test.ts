@@ -2,31 +2,20 @@
 // smoke, which the shipped tab table never reaches, mounted from the app's
 // own modules on a harness page (tests/harness) and driven by remote keys
 // through the app's own key handler.
-import { readFileSync } from "node:fs";
-import { join } from "node:path";
 import type { Page } from "@playwright/test";
-import { bundleEs5 } from "../../scripts/build.ts";
 import { expect, test } from "./support/fixtures.ts";
+import { harnessPage } from "./support/harness.ts";
 
-const HARNESS = join(import.meta.dirname, "..", "harness");
-const PAGE = readFileSync(join(HARNESS, "legacy.html"), "utf8");
+const HARNESS = harnessPage("legacy");
 const MARKUP = '<img src=x onerror="window.__xss=1">';
 
 // The movies app runs on current web views only (its other browser tests skip the old mode too).
 test.skip(({ oldWebView }) => oldWebView, "current web views only");
 
-let script = "";
-test.beforeAll(async () => {
-  script = await bundleEs5(join(HARNESS, "legacy.ts"), { minify: false });
-});
-
 const film = (title: string, rating: number, genre = "Drama") => [title, 2010, genre, rating, 45678, "", {}];
 
 async function open(page: Page, fixture: Record<string, unknown>): Promise<void> {
-  await page.route("**/doruduru/web/__legacy.html", (route) => route.fulfill({ contentType: "text/html", body: PAGE }));
-  await page.goto("/doruduru/web/__legacy.html");
-  await page.evaluate((fx) => ((window as any).__legacyFixture = fx), fixture);
-  await page.addScriptTag({ content: script });
+  await HARNESS.open(page, "", () => page.evaluate((fx) => ((window as any).__legacyFixture = fx), fixture));
 }
 
 const text = (page: Page, id: string) => page.evaluate((i) => document.getElementById(i)!.textContent, id);

@@ -2,21 +2,14 @@
 // keys: the search against the simulator's proxy handing a confident
 // trailer to the host's player, the picker, a refusal's error, a second
 // VER TRAILER dropping a late result, and hosted files played in the sheet.
-import { readFileSync } from "node:fs";
-import { join } from "node:path";
 import type { Page } from "@playwright/test";
-import { bundleEs5 } from "../../scripts/build.ts";
 import { trailerIdOf } from "../../sim/api/trailers.ts";
 import { expect, test } from "./support/fixtures.ts";
+import { harnessPage } from "./support/harness.ts";
 
 test.skip(({ oldWebView }) => oldWebView, "current web views only");
 
-const HARNESS = join(import.meta.dirname, "..", "harness");
-const PAGE = readFileSync(join(HARNESS, "detail-sheet.html"), "utf8");
-let script = "";
-test.beforeAll(async () => {
-  script = await bundleEs5(join(HARNESS, "detail-sheet.ts"), { minify: false });
-});
+const HARNESS = harnessPage("detail-sheet");
 
 const XSS = '<img src=x onerror="window.__xss=1">';
 const NO_TRAILER = "NENHUM TRAILER VERIFICADO ENCONTRADO";
@@ -50,9 +43,7 @@ async function openSheet(page: Page, o: Opts = {}): Promise<void> {
       body: `<svg xmlns="http://www.w3.org/2000/svg" width="${tw}" height="${th}"><rect width="10" height="10"/></svg>`,
     }),
   );
-  await page.route(/__detail-sheet\.html/, (route) => route.fulfill({ contentType: "text/html", body: PAGE }));
-  await page.goto("/doruduru/web/__detail-sheet.html?trailer=" + (o.trailer ?? "confiante"));
-  await page.addScriptTag({ content: script });
+  await HARNESS.open(page, "?trailer=" + (o.trailer ?? "confiante"));
   const item = [XSS, 2011, "Drama", 7, 900, "Sinopse", o.record ?? { year: 2011 }];
   await page.evaluate((it) => {
     const w = window as any;
