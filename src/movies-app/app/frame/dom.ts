@@ -36,3 +36,20 @@ export function icon(doc: Document, classes: string): HTMLElement {
   i.setAttribute("aria-hidden", "true");
   return i;
 }
+
+/** A button the remote focuses by the page's own focus marks (out of the tab order), with its icon and label. */
+export function iconButton(
+  doc: Document,
+  id: string,
+  cls: string,
+  iconClass: string,
+  label: string,
+): HTMLButtonElement {
+  const b = el(doc, "button", cls);
+  b.type = "button";
+  b.id = id;
+  b.tabIndex = -1;
+  if (iconClass) b.appendChild(icon(doc, iconClass));
+  if (label) b.appendChild(el(doc, "span", "", label));
+  return b;
+}

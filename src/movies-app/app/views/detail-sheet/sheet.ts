@@ -2,7 +2,7 @@
 // actions and up to four recommendations. It owns its open item and focus;
 // the launch overlay inside it belongs to the launch feature, so the sheet
 // draws into its own card and leaves `epg-movie-launch` alone.
-import { clear, el, icon } from "../../frame/dom.ts";
+import { clear, el, iconButton } from "../../frame/dom.ts";
 import { initials } from "../../frame/format.ts";
 import { syncFavoriteButton, syncPlayButton } from "../../library/card.ts";
 import type { KeyAction } from "../../keys/keys.ts";
@@ -107,16 +107,6 @@ interface Parts {
   recsBox: HTMLElement;
 }
 
-function button(doc: Document, id: string, cls: string, iconClass: string, label: string): HTMLButtonElement {
-  const b = el(doc, "button", cls);
-  b.type = "button";
-  b.id = id;
-  b.tabIndex = -1;
-  if (iconClass) b.appendChild(icon(doc, iconClass));
-  if (label) b.appendChild(el(doc, "span", "", label));
-  return b;
-}
-
 export function createDetailSheet(host: DetailSheetHost): DetailSheet {
   const { doc } = host;
   const st = host.state;
@@ -151,21 +141,21 @@ export function createDetailSheet(host: DetailSheetHost): DetailSheet {
     const meta = el(doc, "p", "epg-meta");
     const synopsis = el(doc, "p", "epg-synopsis");
     const actions = el(doc, "div", "epg-actions");
-    const trailer = button(doc, "epg-trailer", "epg-btn", "ph-bold ph-film-strip", "VER TRAILER");
-    const favorite = button(doc, "epg-favorite", "epg-btn", "ph-bold ph-heart", "FAVORITAR");
-    const play = button(doc, "epg-play", "epg-btn epg-btn-primary", "ph-bold ph-play", "ASSISTIR");
+    const trailer = iconButton(doc, "epg-trailer", "epg-btn", "ph-bold ph-film-strip", "VER TRAILER");
+    const favorite = iconButton(doc, "epg-favorite", "epg-btn", "ph-bold ph-heart", "FAVORITAR");
+    const play = iconButton(doc, "epg-play", "epg-btn epg-btn-primary", "ph-bold ph-play", "ASSISTIR");
     actions.appendChild(trailer);
     actions.appendChild(favorite);
     actions.appendChild(play);
     const mini = el(doc, "div", "epg-mini");
     mini.id = "epg-mini";
     const full = el(doc, "div", "epg-full-bar");
-    const watch = button(doc, "epg-full-watch", "epg-btn epg-btn-primary", "ph-bold ph-play", "ASSISTIR AGORA");
-    const back = button(doc, "epg-full-back", "epg-btn", "ph-bold ph-arrow-left", "VOLTAR");
+    const watch = iconButton(doc, "epg-full-watch", "epg-btn epg-btn-primary", "ph-bold ph-play", "ASSISTIR AGORA");
+    const back = iconButton(doc, "epg-full-back", "epg-btn", "ph-bold ph-arrow-left", "VOLTAR");
     full.appendChild(watch);
     full.appendChild(back);
     for (const n of [crumb, title, meta, synopsis, actions, mini, full]) body.appendChild(n);
-    const close = button(doc, "epg-close", "epg-close", "ph-bold ph-x", "");
+    const close = iconButton(doc, "epg-close", "epg-close", "ph-bold ph-x", "");
     close.setAttribute("aria-label", "Fechar");
     card.appendChild(art);
     card.appendChild(body);

@@ -8,7 +8,7 @@
 import type { TrailerEntry } from "../../../records/types.ts";
 import { text } from "../../../records/values.ts";
 import { touchImageUrl, tvImageUrl } from "../../covers/sizes.ts";
-import { clear, el, icon, setText, toggle } from "../../frame/dom.ts";
+import { clear, el, icon, iconButton, setText, toggle } from "../../frame/dom.ts";
 import { initials } from "../../frame/format.ts";
 import type { KeyAction } from "../../keys/keys.ts";
 import { hasPicture, playOr, releaseVideo, startHostedVideo } from "../../trailers/hosted.ts";
@@ -126,16 +126,6 @@ export function createHeroView(host: HeroHost): HeroView {
   const recordOf = (entry: TrailerEntry | undefined): RecordOf => heroRecord(entry, host.epg());
   const currentEntry = () => list()[st.hero];
 
-  function button(id: string, cls: string, iconClass: string, label: string): HTMLButtonElement {
-    const b = el(doc, "button", cls);
-    b.type = "button";
-    b.id = id;
-    b.tabIndex = -1;
-    if (iconClass) b.appendChild(icon(doc, iconClass));
-    if (label) b.appendChild(el(doc, "span", "", label));
-    return b;
-  }
-
   function build(view: HTMLElement): Parts {
     clear(view);
     const art = el(doc, "div", "hero-art");
@@ -151,9 +141,9 @@ export function createHeroView(host: HeroHost): HeroView {
     art.appendChild(player);
     view.appendChild(art);
 
-    const prev = button("hero-prev", "hero-arrow hero-prev", "ph-bold ph-caret-left", "");
+    const prev = iconButton(doc, "hero-prev", "hero-arrow hero-prev", "ph-bold ph-caret-left", "");
     prev.setAttribute("aria-label", "Trailer anterior");
-    const next = button("hero-next", "hero-arrow hero-next", "ph-bold ph-caret-right", "");
+    const next = iconButton(doc, "hero-next", "hero-arrow hero-next", "ph-bold ph-caret-right", "");
     next.setAttribute("aria-label", "Próximo trailer");
     view.appendChild(prev);
     view.appendChild(next);
@@ -192,9 +182,9 @@ export function createHeroView(host: HeroHost): HeroView {
     track.appendChild(t("span", "ht-dur", "ht-time"));
     copy.appendChild(track);
     const actions = el(doc, "div", "hero-actions");
-    const actTrailer = button("act-trailer", "hero-btn", "ph-bold ph-film-strip", "VER TRAILER");
-    const actOpen = button("act-open", "hero-btn hero-btn-primary", "ph-bold ph-play", "ASSISTIR");
-    const browse = button("btn-browse", "hero-btn", "ph-bold ph-squares-four", "VER TODOS OS TRAILERS");
+    const actTrailer = iconButton(doc, "act-trailer", "hero-btn", "ph-bold ph-film-strip", "VER TRAILER");
+    const actOpen = iconButton(doc, "act-open", "hero-btn hero-btn-primary", "ph-bold ph-play", "ASSISTIR");
+    const browse = iconButton(doc, "btn-browse", "hero-btn", "ph-bold ph-squares-four", "VER TODOS OS TRAILERS");
     actions.appendChild(actTrailer);
     actions.appendChild(actOpen);
     actions.appendChild(browse);
@@ -202,8 +192,14 @@ export function createHeroView(host: HeroHost): HeroView {
     view.appendChild(copy);
 
     const playBar = el(doc, "div", "hero-bar");
-    const watchNow = button("hero-watch-now", "hero-btn hero-btn-primary", "ph-bold ph-play", "ASSISTIR AGORA");
-    const trailerBack = button("hero-trailer-back", "hero-btn", "ph-bold ph-arrow-left", "VOLTAR");
+    const watchNow = iconButton(
+      doc,
+      "hero-watch-now",
+      "hero-btn hero-btn-primary",
+      "ph-bold ph-play",
+      "ASSISTIR AGORA",
+    );
+    const trailerBack = iconButton(doc, "hero-trailer-back", "hero-btn", "ph-bold ph-arrow-left", "VOLTAR");
     playBar.appendChild(watchNow);
     playBar.appendChild(trailerBack);
     view.appendChild(playBar);
@@ -214,7 +210,7 @@ export function createHeroView(host: HeroHost): HeroView {
     const head = el(doc, "header", "strip-head");
     const stripTitle = el(doc, "h3", "strip-title", host.stripTitle.trim());
     stripTitle.id = "strip-title";
-    const close = button("btn-strip-close", "hero-btn", "ph-bold ph-x", "FECHAR");
+    const close = iconButton(doc, "btn-strip-close", "hero-btn", "ph-bold ph-x", "FECHAR");
     head.appendChild(stripTitle);
     head.appendChild(close);
     const grid = el(doc, "div", "strip-grid");
