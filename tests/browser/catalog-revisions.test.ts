@@ -36,6 +36,16 @@ function storeName(): string {
   return `t${info.workerIndex}-${info.project.name}-${Date.now()}-${Math.floor(Math.random() * 1e6)}`;
 }
 
+/** A first load into the store with AÇÃO opened once, so the host holds that category's first page. */
+async function holdActionFirstPage(page: Page, store: string, lines: string[]): Promise<void> {
+  await openPage(page, PATH, { params: { store } });
+  await expect.poll(() => kindStatus(page), { timeout: 20000 }).toBe("ready");
+  await page.evaluate("window.ZMMoviesSeries.openCategoryByKey('topic-acao', 'movies')");
+  await expect
+    .poll(() => lines.some((l) => l.indexOf("ZM_PERF category-first-page phase=QUEUED") === 0), { timeout: 15000 })
+    .toBe(true);
+}
+
 test.describe("processed-catalogue write-back", () => {
   test("the first load writes back, the second installs the host's copy without deduplication", async ({ page }) => {
     test.setTimeout(60_000);
@@ -209,14 +219,7 @@ test.describe("host-held first pages: needing more than the held titles", () => 
       test.setTimeout(60_000);
       const store = storeName();
       const lines = perfLines(page);
-      await openPage(page, PATH, { params: { store } });
-      await expect.poll(() => kindStatus(page), { timeout: 20000 }).toBe("ready");
-      await page.evaluate("window.ZMMoviesSeries.openCategoryByKey('topic-acao', 'movies')");
-      await expect
-        .poll(() => lines.some((l) => l.indexOf("ZM_PERF category-first-page phase=QUEUED") === 0), {
-          timeout: 15000,
-        })
-        .toBe(true);
+      await holdActionFirstPage(page, store, lines);
       await openPage(page, PATH, { params: { store } });
       await expect.poll(() => kindStatus(page), { timeout: 20000 }).toBe("page-ready");
       await page.evaluate("window.ZMMoviesSeries.openCategoryByKey('topic-acao', 'movies')");
@@ -281,12 +284,7 @@ test.describe("host-held first pages: a newer revision", () => {
     test.setTimeout(60_000);
     const store = storeName();
     const lines = perfLines(page);
-    await openPage(page, PATH, { params: { store } });
-    await expect.poll(() => kindStatus(page), { timeout: 20000 }).toBe("ready");
-    await page.evaluate("window.ZMMoviesSeries.openCategoryByKey('topic-acao', 'movies')");
-    await expect
-      .poll(() => lines.some((l) => l.indexOf("ZM_PERF category-first-page phase=QUEUED") === 0), { timeout: 15000 })
-      .toBe(true);
+    await holdActionFirstPage(page, store, lines);
     const requests: string[] = [];
     page.on("request", (r) => {
       if (r.url().indexOf("api/vitrine/catalog") >= 0) requests.push(r.url());
