@@ -562,6 +562,8 @@ export function createGallery(d: GalleryDeps): Gallery {
       if (!touch) {
         g.appendChild(buildRange(list, win.start, win.end));
         d.reportPhase("grid-mounted", n);
+        // a title without poster candidates has no artwork to settle and sync the box later
+        if (g.querySelector(".poster-card:not(.is-art-pending)")) syncLoadingStatus();
       }
       selectItem(selectedIndex >= 0 ? list[selectedIndex] : list[0], null, true);
       d.artworkPrimed();
