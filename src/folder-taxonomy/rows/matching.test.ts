@@ -81,6 +81,63 @@ describe("specificRule", () => {
     expect(matcher({ specificRules: "x" }).specificRule("collections_src_a", "movies")).toBeNull();
     expect(matcher(null).specificRule("collections_src_a", "movies")).toBeNull();
   });
+
+  it("keeps a rule for one valid title and year, and reads no title where an id or identity serves", () => {
+    const named: unknown[] = [];
+    const only = (rule: object) =>
+      createTaxonomyMatcher({
+        release: { specificRules: [rule] },
+        taxonomy,
+        identityName: (record) => {
+          named.push(record);
+          return normalizeText((record as { name: string }).name);
+        },
+        sourceReleaseYear: () => 0,
+        shownKind: () => "movies",
+        pageMatches: () => false,
+        pageTierCount: () => 1,
+      });
+    const titled = (titleYears: unknown[], extra: object = {}) => ({
+      ...RULE,
+      tmdbIds: ["0"],
+      catalogIdentities: [],
+      titleYears,
+      ...extra,
+    });
+    const cases: Array<[unknown[], object, boolean]> = [
+      [
+        [
+          { name: "!!", year: "2000" },
+          { name: "Ok", year: "2001" },
+        ],
+        {},
+        true,
+      ],
+      [
+        [
+          { name: "Ok", year: "99" },
+          { name: "!!", year: "2001" },
+          { name: 5, year: "2001" },
+        ],
+        {},
+        false,
+      ],
+      [[{ name: "Ok", year: "2001" }], { tmdbIds: ["7"] }, true],
+      [[{ name: "Ok", year: "2001" }], { catalogIdentities: ["c"] }, true],
+    ];
+    cases.forEach(([titleYears, extra, kept]) => {
+      const rule = titled(titleYears, extra);
+      expect(only(rule).specificRule(RULE.entryId, "movies")).toBe(kept ? rule : null);
+    });
+    named.length = 0;
+    const byId = titled([{ name: "Ok", year: "2001" }], { tmdbIds: ["7"] });
+    const m = only(byId);
+    expect(m.specificRule(RULE.entryId, "movies")).toBe(byId);
+    expect(named).toEqual([]);
+    // The full key set, titles included, is built when a scan first reads it.
+    expect(m.ruleKeys(byId)).toEqual(["tmdb:7", "title:ok\u00002001"]);
+    expect(named.length).toBe(1);
+  });
 });
 
 describe("matchesSpecific", () => {

@@ -135,6 +135,27 @@ export function createTaxonomyMatcher(src: MatcherSources): TaxonomyMatcher {
     return entry;
   }
 
+  /** Whether a rule has one valid key, read up to its first: the cheap lists first, titles last. */
+  function hasKey(rule: Dict<unknown>): boolean {
+    const slot = `${textOf(rule.kind)}\u0000${textOf(rule.entryId)}`;
+    const known = specificRuleCache[slot];
+    if (known && known.rule === rule) return known.keys.length > 0;
+    const lists = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
+    const ids = lists(rule.tmdbIds);
+    for (let i = 0; i < ids.length; i++) if (VALID_ID.test(textOf(ids[i]))) return true;
+    const identities = lists(rule.catalogIdentities);
+    for (let i = 0; i < identities.length; i++) {
+      if (typeof identities[i] === "string" && identities[i] !== "") return true;
+    }
+    const pairs = lists(rule.titleYears);
+    for (let i = 0; i < pairs.length; i++) {
+      const pair = pairs[i];
+      if (!isObject(pair) || typeof pair.name !== "string" || !VALID_YEAR.test(textOf(pair.year))) continue;
+      if (titleKey(src.identityName({ name: pair.name }), textOf(pair.year)) !== null) return true;
+    }
+    return false;
+  }
+
   function ruleKeys(rule: unknown): string[] {
     return isObject(rule) ? cached(rule).keys : [];
   }
@@ -147,7 +168,8 @@ export function createTaxonomyMatcher(src: MatcherSources): TaxonomyMatcher {
       const rule: unknown = rules[i];
       if (!isObject(rule) || rule.entryId !== entryId || rule.kind !== recordKind) continue;
       // A rule without one valid key is passed over; a later one may still serve.
-      if (rule.matchMode === "title-identities" && cached(rule).keys.length > 0) return rule as unknown as SpecificRule;
+      // Its full key set waits for the first scan that reads it: rows are prepared before any catalogue.
+      if (rule.matchMode === "title-identities" && hasKey(rule)) return rule as unknown as SpecificRule;
     }
     return null;
   }

@@ -162,7 +162,15 @@ export function mergeRows(
 }
 
 /** The rows of the three tabs, built in one pass over one resolver. */
-export function prepareRows(sources: RowSources): TaxonomyTabs {
+export function prepareRows(sourcesIn: RowSources): TaxonomyTabs {
+  // Each row's label is keyed up to three times (whole-catalogue test, merge): once per distinct text.
+  const keyOf: Dict<string> = Object.create(null) as Dict<string>;
+  const norm = (value: unknown): string => {
+    if (typeof value !== "string") return sourcesIn.norm(value);
+    const known = keyOf[value];
+    return known !== undefined ? known : (keyOf[value] = sourcesIn.norm(value));
+  };
+  const sources: RowSources = { ...sourcesIn, norm };
   const release = isObject(sources.release) ? sources.release : {};
   const inventory = inventoryWithActualFolders(release, sources.catalogItems);
   const options = { explicitAliases: Array.isArray(release.explicitAliases) ? release.explicitAliases : [] };
