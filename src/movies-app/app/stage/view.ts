@@ -69,7 +69,7 @@ export function createStageView(
 
   function loader(title: string): HTMLElement {
     const box = el(doc, "div", "td-stage-loader");
-    box.appendChild(el(doc, "i", "td-stage-spinner"));
+    box.appendChild(el(doc, "i", "zm-spinner td-stage-spinner"));
     box.appendChild(el(doc, "strong", "", "ABRINDO TRAILER"));
     box.appendChild(el(doc, "small", "", title));
     return box;

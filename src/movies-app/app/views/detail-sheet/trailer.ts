@@ -115,7 +115,7 @@ export function createSheetTrailer(deps: SheetTrailerDeps, side: TrailerSheetSid
 
   function loader(line: string): HTMLElement {
     const box = el(doc, "div", "epg-trailer-loader");
-    box.appendChild(el(doc, "i", "epg-trailer-spinner"));
+    box.appendChild(el(doc, "i", "zm-spinner epg-trailer-spinner"));
     box.appendChild(el(doc, "strong", "", LOADING_STATUS));
     box.appendChild(el(doc, "small", "", line));
     return box;

@@ -469,7 +469,7 @@ export function createHeroView(host: HeroHost): HeroView {
       const art = el(doc, "span", "strip-art");
       wideArt(art, entry, recordOf(entry));
       const load = el(doc, "span", "strip-loading");
-      load.appendChild(el(doc, "i", "strip-spinner"));
+      load.appendChild(el(doc, "i", "zm-spinner strip-spinner"));
       load.appendChild(el(doc, "span", "", "CARREGANDO"));
       art.appendChild(load);
       art.appendChild(el(doc, "em", "strip-badge", "MP4 DIRETO"));
