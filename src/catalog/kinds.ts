@@ -6,7 +6,7 @@ import type { RevisionState } from "./load/load.ts";
 import type { OpTable } from "./ops.ts";
 import type { Kind } from "./state.ts";
 import type { Screens } from "./screens.ts";
-import { type CatalogRecord, type ViewState, resetViewState } from "./state.ts";
+import { type CatalogRecord, type ViewState, cancelKindWork, resetViewState } from "./state.ts";
 import { catalogType } from "./text.ts";
 
 export interface KindsDeps {
@@ -56,18 +56,7 @@ export function createKinds(d: KindsDeps): Kinds {
   function pauseCatalogKindMetadata(kind: Kind): void {
     if (d.isTouch()) return;
     const c = d.catalog;
-    c.kindGeneration[kind]++;
-    const request = c.requests[kind];
-    c.requests[kind] = null;
-    if (request) {
-      try {
-        request.abort();
-      } catch {
-        /* an abort that fails changes nothing */
-      }
-    }
-    if (c.workTimers[kind]) window.clearTimeout(c.workTimers[kind]);
-    c.workTimers[kind] = 0;
+    cancelKindWork(c, kind);
     // A load cancelled for a revision not yet applied is retried for it later.
     const r = d.revisions;
     if (r.pending[kind] === "" && r.request[kind] !== "" && r.request[kind] !== r.applied[kind]) {

@@ -75,6 +75,26 @@ export function createCatalogRecord(): CatalogRecord {
   };
 }
 
+/** Forgets the kind's running catalogue request, aborting it; a request that refuses to abort is forgotten all the same. */
+export function abortKindRequest(c: CatalogRecord, kind: Kind): void {
+  const request = c.requests[kind];
+  c.requests[kind] = null;
+  if (!request) return;
+  try {
+    request.abort();
+  } catch {
+    /* forgotten all the same */
+  }
+}
+
+/** Stops the kind's load work: late answers of its generation are ignored, its request and timer dropped. */
+export function cancelKindWork(c: CatalogRecord, kind: Kind): void {
+  c.kindGeneration[kind]++;
+  abortKindRequest(c, kind);
+  if (c.workTimers[kind]) window.clearTimeout(c.workTimers[kind]);
+  c.workTimers[kind] = 0;
+}
+
 export function createViewState(kind: Kind): ViewState {
   const state = {} as ViewState;
   resetViewState(state, kind);

@@ -4,7 +4,7 @@
 // admits the first presentation, the abort of one kind, the cancel on Back
 // while loading, and the start callback that replaces the page's.
 import type { CatalogHost } from "../host.ts";
-import type { CatalogRecord, Kind, ViewState } from "../state.ts";
+import { type CatalogRecord, type Kind, type ViewState, cancelKindWork } from "../state.ts";
 import type { TabId, TaxonomyBootState } from "../taxonomy/types.ts";
 import { catalogKind } from "../taxonomy/types.ts";
 import { nextStamp, validStamp } from "./stamp.ts";
@@ -75,18 +75,7 @@ export function createCatalogSession(d: SessionDeps): CatalogSession {
   }
 
   function abortPendingKind(kind: Kind): void {
-    c.kindGeneration[kind]++;
-    const request = c.requests[kind];
-    c.requests[kind] = null;
-    if (request) {
-      try {
-        request.abort();
-      } catch {
-        /* a request that refuses to abort is forgotten all the same */
-      }
-    }
-    if (c.workTimers[kind]) window.clearTimeout(c.workTimers[kind]);
-    c.workTimers[kind] = 0;
+    cancelKindWork(c, kind);
     if (c.kindStatus[kind] !== "ready") c.kindStatus[kind] = "idle";
   }
 

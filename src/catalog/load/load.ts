@@ -5,7 +5,7 @@
 import type { CatalogHost } from "../host.ts";
 import type { OpTable } from "../ops.ts";
 import type { Kind } from "../state.ts";
-import type { CatalogRecord, ViewState } from "../state.ts";
+import { type CatalogRecord, type ViewState, abortKindRequest } from "../state.ts";
 import { catalogType } from "../text.ts";
 import { type DedupeJobLike, type YearIndexHooks, processCatalogKind } from "./process.ts";
 import { releaseRanks } from "./release-ranks.ts";
@@ -406,15 +406,7 @@ export function createCatalogLoad(d: LoadDeps): CatalogLoad {
     d.revisions.request[kind] = d.revisions.pending[kind];
     d.revisions.requestEpoch[kind] = d.revisions.pendingEpoch[kind];
     setWork(kind, 0);
-    const running = c.requests[kind];
-    c.requests[kind] = null;
-    if (running) {
-      try {
-        running.abort();
-      } catch {
-        /* an abort that fails changes nothing */
-      }
-    }
+    abortKindRequest(c, kind);
     d.resetProgress(kind);
     c.kindStatus[kind] = "loading";
     c.kindError[kind] = "";
