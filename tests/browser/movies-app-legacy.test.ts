@@ -53,6 +53,13 @@ test("the world reel turns by keys, repeats a short reel and opens the sheet of 
   const epg = {
     [MARKUP]: { backdrop: "https://image.tmdb.org/t/p/original/b.jpg", groups: ["Netflix"], sourceCount: 2 },
   };
+  // the image service answers, so the backdrop is not hidden by a failed load (no network here)
+  await page.route("https://image.tmdb.org/**", (route) =>
+    route.fulfill({
+      contentType: "image/svg+xml",
+      body: '<svg xmlns="http://www.w3.org/2000/svg" width="16" height="9"><rect width="16" height="9"/></svg>',
+    }),
+  );
   await open(page, { view: "world", reel, epg });
   const read = () =>
     page.evaluate(() => ({
