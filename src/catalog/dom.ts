@@ -63,3 +63,14 @@ export function focusNoScroll(element: HTMLElement | null): void {
     element.focus();
   }
 }
+
+/**
+ * Focus without browser scrolling, then put `keep`'s scroll offset back where
+ * the web view scrolled anyway: old engines ignore the request not to scroll.
+ */
+export function focusKeepingScroll(element: HTMLElement | null, keep: HTMLElement | null): void {
+  if (!element) return;
+  const before = keep ? keep.scrollTop : 0;
+  focusNoScroll(element);
+  if (keep && keep.scrollTop !== before) keep.scrollTop = before;
+}

@@ -3,7 +3,7 @@
 // their fixed order and runs the start-up, all in the one task of the page
 // script, so every host call and key event meets the fully mounted page.
 import { createDeviceMode } from "./device/device.ts";
-import { byId, emit, focusNoScroll, nextFrame, setText } from "./dom.ts";
+import { byId, emit, focusKeepingScroll, nextFrame, setText } from "./dom.ts";
 import { createGallery } from "./gallery/gallery.ts";
 import { type CatalogWindow, catalogWindow, createCatalogHost } from "./host.ts";
 import { createInput } from "./input/input.ts";
@@ -88,6 +88,9 @@ export function startCatalogPage(): void {
 
   const app = byId("vodApp");
   const device = createDeviceMode(host, app);
+  // The TV categories screen scrolls itself (cards by the nearest edge); a focus must not move it.
+  const focusNoScroll = (element: HTMLElement | null): void =>
+    focusKeepingScroll(element, !device.touchGalleryEnabled() && state.screen === "categories" ? app : null);
   const screens = createScreens(state, app, byId("categoryScreen"), byId("galleryScreen"));
   const toast = createToast(byId("toast"));
   const library = createLibrary(host);

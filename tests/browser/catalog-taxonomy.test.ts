@@ -130,6 +130,37 @@ test.describe("taxonomy screen by key", () => {
   });
 });
 
+test.describe("taxonomy screen scroll", () => {
+  test("a card move scrolls the shell to the card's nearest edge, even where focus itself scrolls", async ({
+    page,
+  }) => {
+    // Old engines ignore the request not to scroll: their focus() scrolls the shell to the card.
+    await page.addInitScript(
+      "(function () { var f = HTMLElement.prototype.focus; HTMLElement.prototype.focus = function () { f.call(this); }; })()",
+    );
+    await open(page);
+    const geo = (): Promise<{ bottom: number; scroll: number; vh: number }> =>
+      evalJson(
+        page,
+        `function () { var b = document.activeElement.getBoundingClientRect(); return { bottom: b.bottom, scroll: document.getElementById("vodApp").scrollTop, vh: window.innerHeight }; }`,
+      );
+    // each row below the fold: the card's bottom at the bottom margin, never centred by the web view
+    const bottoms: number[] = [];
+    let last = await geo();
+    for (let i = 0; i < 8; i++) {
+      await press(page, "ArrowDown");
+      const now = await geo();
+      if (now.scroll !== last.scroll) bottoms.push(Math.round(now.bottom - now.vh));
+      last = now;
+    }
+    expect(bottoms.length).toBeGreaterThan(1);
+    expect(bottoms).toEqual(bottoms.map(() => -12));
+    const scrolled = last;
+    await press(page, "ArrowRight");
+    expect((await geo()).scroll).toBe(scrolled.scroll);
+  });
+});
+
 test.describe("taxonomy screen galleries", () => {
   test("a card of Coletâneas opens its gallery and Back returns to that card and tab, with its count", async ({
     page,
