@@ -88,6 +88,10 @@ export interface Frame {
   launchConfirmed(): void;
   /** Forgets the mounted grid page (the next render rebuilds it). */
   forgetGrid(): void;
+  /** The touch grid's column count; 0 for the paged TV grid. */
+  scrollColumns(): number;
+  /** Scrolls the touch grid so the cursor's card shows whole. */
+  revealCursor(): void;
   /** Called after every repaint: who listens learns what is focused. */
   onRender(listener: () => void): void;
   /** Called first when the page asks the host to close it. */
@@ -904,6 +908,10 @@ export function startApp(win: AppWindow, kind: AppKind, texts: AppTexts, ports: 
       if (item) launch.launchMovie(item);
     },
     forgetGrid,
+    scrollColumns: () => (touchGrid ? touchGrid.columns() : 0),
+    revealCursor() {
+      if (touchGrid) touchGrid.reveal(state.td);
+    },
     onRender(listener) {
       renderListeners.push(listener);
     },
