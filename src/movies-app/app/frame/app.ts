@@ -11,7 +11,7 @@ import { createCoverRetry, type RetryImage } from "../covers/retry.ts";
 import { createCoverWarmer, type WarmImage } from "../covers/warm.ts";
 import { createGridView } from "../grid/grid.ts";
 import { createTouchGrid } from "../touch-grid/touch-grid.ts";
-import { clampCursors, counters, headingFor, loaderText, pageText, tvListRenderKey } from "../grid/model.ts";
+import { clampCursors, counters, headingFor, loaderText, pageText, shownKey, tvListRenderKey } from "../grid/model.ts";
 import { indexAdapter } from "../intake/adapter.ts";
 import { createIntake, type Intake } from "../intake/intake.ts";
 import { createQuietSchedule } from "../intake/schedule.ts";
@@ -198,10 +198,47 @@ export function startApp(win: AppWindow, kind: AppKind, texts: AppTexts, ports: 
   });
   let launch: LaunchPort = noLaunch;
 
-  /** The repaint for index progress, at most once per window. */
+  /** What the last progress repaint showed; any other repaint forgets it. */
+  let progressShown = "";
+
+  /**
+   * The repaint for index progress, at most once per window. Most index updates change
+   * nothing on screen (another section's list, titles past the page): those are skipped.
+   */
   function progressRepaint(): void {
     updatePending = false;
-    if (repaintable()) render();
+    if (!repaintable()) return;
+    const before = touch ? "" : shownNow();
+    if (before && before === progressShown) return;
+    render();
+    progressShown = touch ? "" : shownNow();
+  }
+
+  function shownNow(): string {
+    const v = view();
+    const folders = state.tdMode === "folders";
+    const stats = index.stats();
+    const counts = [
+      store.revision,
+      store.epgRevision,
+      store.liveReady,
+      library.revision(),
+      stats.complete,
+      folders ? stats.uniqueTitles : "",
+      folders ? JSON.stringify(index.viewStats(lists.folderViewKey())) : "",
+    ].join("|");
+    const s = state;
+    return shownKey({
+      view: [v, s.screen, s.tab, s.tdMode, s.tdAreaId, s.tdSubId, s.tdLevel, s.tdQ, s.pasta ? s.pasta.name : "", s.zone]
+        .concat([s.tdRail, s.tdRailStart, s.tdAction, s.tdN, s.folderMenu ? 1 : 0])
+        .join("|"),
+      list: tdData(),
+      td: s.td,
+      confirmed: s.tdConfirmed,
+      page: TD_PAGE,
+      rail: railModel().entries,
+      counts,
+    });
   }
 
   function repaintable(): boolean {
@@ -454,6 +491,8 @@ export function startApp(win: AppWindow, kind: AppKind, texts: AppTexts, ports: 
     if (g.style.getPropertyValue("--td-rows") !== "3") g.style.setProperty("--td-rows", "3");
   }
 
+  let warmedKey = "";
+
   function renderTodos(): void {
     if (kind === "movie" && (state.tdMode === "folders" || state.tdMode === "movies")) {
       const ensure = win.ZM_ENSURE_FULL_CATALOG;
@@ -517,7 +556,6 @@ export function startApp(win: AppWindow, kind: AppKind, texts: AppTexts, ports: 
     setText(byId(doc, "td-area-subtitle"), h.subtitle);
 
     const pageStart = clampCursors(state, list.length, TD_PAGE);
-    warm.prefetchCoverWindow((i) => coverOf(list[i]!), list.length, pageStart);
     const visible = Math.max(0, Math.min(TD_PAGE, list.length - pageStart));
     const renderKey = tvListRenderKey(
       {
@@ -531,6 +569,12 @@ export function startApp(win: AppWindow, kind: AppKind, texts: AppTexts, ports: 
       },
       list,
     );
+    // Warmed once per list and page: a repaint that shows the same page asks for nothing new.
+    const warmKey = renderKey + "|" + pageStart;
+    if (warmKey !== warmedKey) {
+      warmedKey = warmKey;
+      warm.prefetchCoverWindow((i) => coverOf(list[i]!), list.length, pageStart);
+    }
     if (touchGrid) {
       const anchorKey = [
         store.revision,
@@ -665,6 +709,7 @@ export function startApp(win: AppWindow, kind: AppKind, texts: AppTexts, ports: 
   ];
 
   function render(): void {
+    progressShown = "";
     zm.__render = render;
     zm.__state = state;
     if (state.zone !== "tabs") state.tabFocus = state.tab;

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { catalogCoverUrl, tvImageUrl, touchImageUrl } from "../covers/sizes.ts";
 import { createCoverRetry } from "../covers/retry.ts";
 import { createCoverWarmer, WARM_QUEUE_MAX, WARM_REMEMBERED, WARM_TIMEOUT_MS, type WarmImage } from "../covers/warm.ts";
-import { clampCursors, counters, coverBadges, loaderText, pageText, tvListRenderKey } from "../grid/model.ts";
+import { clampCursors, counters, coverBadges, loaderText, pageText, shownKey, tvListRenderKey } from "../grid/model.ts";
 import { keyAction } from "../input/actions.ts";
 import { railWindow } from "../rail/entries.ts";
 import { catalogOrigins, currentOriginLabel, pastas, withoutCount } from "../rail/origins.ts";
@@ -121,6 +121,32 @@ describe("grid rules", () => {
     };
     expect(tvListRenderKey(parts, [a, b])).toBe("3|catalog|discover|stage||||2|7|A|1999||B|");
     expect(tvListRenderKey({ ...parts, mode: "library" }, [])).toBe("3|lib|library|stage||||0||");
+  });
+});
+
+describe("what the browser shows, for the progress repaint's skip", () => {
+  const film = (title: string) => [title, 2001] as unknown as FilmTuple;
+  const list = Array.from({ length: 30 }, (_, i) => film("T" + i));
+  const rail = [{ id: "stage", title: "Em Alta", subtitle: "Popularidade" }];
+  const base = { view: "tv:discover", list, td: 13, confirmed: 2, page: 12, rail, counts: "1|true" };
+  const k = shownKey(base);
+
+  it("stays when only titles past the cursor's page change", () => {
+    const later = list.slice();
+    later[29] = film("Other");
+    expect(shownKey({ ...base, list: later })).toBe(k);
+  });
+
+  it.each([
+    ["a title of the cursor's page", { list: list.map((f, i) => (i === 20 ? film("Other") : f)) }],
+    ["the confirmed title on the stage", { list: list.map((f, i) => (i === 2 ? film("Other") : f)) }],
+    ["the list's length", { list: list.concat([film("New")]) }],
+    ["a rail count", { rail: [{ ...rail[0]!, subtitle: "12 títulos" }] }],
+    ["the counts", { counts: "1|false" }],
+    ["the cursor", { td: 14 }],
+    ["the view", { view: "tv:folders" }],
+  ] as const)("changes with %s", (_n, over) => {
+    expect(shownKey({ ...base, ...over })).not.toBe(k);
   });
 });
 
