@@ -361,6 +361,7 @@ export function startApp(win: AppWindow, kind: AppKind, texts: AppTexts, ports: 
     decorate: (art, item) => {
       if (state.tdMode === "library" && library.decorate) library.decorate(art, item, state.tdAreaId);
     },
+    decorKey: () => (state.tdMode === "library" ? "library|" + state.tdAreaId + "|" + library.revision() : ""),
     hover(i) {
       state.td = i;
       state.zone = "content";

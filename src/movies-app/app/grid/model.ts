@@ -74,6 +74,24 @@ export function pageStartOf(index: number, page: number): number {
   return Math.floor(index / page) * page;
 }
 
+/**
+ * For each wanted card key, the position of the mounted card to keep for it, or -1 for a
+ * card to make; each mounted card serves once (an empty key never).
+ */
+export function keptCards(mounted: readonly string[], wanted: readonly string[]): number[] {
+  const free = new Map<string, number[]>();
+  mounted.forEach((k, i) => {
+    if (!k) return;
+    const at = free.get(k);
+    if (at) at.push(i);
+    else free.set(k, [i]);
+  });
+  return wanted.map((k) => {
+    const at = free.get(k);
+    return at && at.length ? at.shift()! : -1;
+  });
+}
+
 /** What the browser shows of the index while it fills, for the progress repaint's skip. */
 export interface ShownParts {
   /** The view and the cursors, as the repaint will read them. */
