@@ -129,6 +129,10 @@ export function createGridView(host: GridHost): GridView {
           mounted.map((c) => c.getAttribute("data-key") || ""),
           wanted,
         );
+        // The cards that go are taken out first: the kept ones then stand in order already, and
+        // a moved node would be styled and laid out again as a new one.
+        const used = new Set(plan);
+        for (let j = mounted.length - 1; j >= 0; j--) if (!used.has(j)) grid.removeChild(mounted[j]!);
         for (let i = 0; i < visible; i++) {
           const item = list[pageStart + i]!;
           let node: Element;
