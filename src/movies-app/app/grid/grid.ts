@@ -102,9 +102,15 @@ export function createGridView(host: GridHost): GridView {
     mark(b, index);
   }
 
+  /** The marks each mounted card was given: a key touches only the cards whose marks change. */
+  const marks = new WeakMap<Element, { on: boolean; selected: boolean }>();
+
   function mark(b: Element, index: number): void {
     const on = state.zone === "content" && index === state.td;
     const selected = index === state.tdConfirmed;
+    const was = marks.get(b);
+    if (was && was.on === on && was.selected === selected) return;
+    marks.set(b, { on, selected });
     b.classList.toggle("is-on", on);
     b.classList.toggle("is-selected", selected);
     // Set only when it changes: every attribute write makes the engine check the card's style again.
