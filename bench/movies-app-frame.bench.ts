@@ -8,7 +8,8 @@
 //   MOVIES_APP_FRAME_PROFILE=1  readable builds of the app and index scripts, and the
 //                               functions with the most time while the index fills
 //   MOVIES_APP_FRAME_TRACE=1    a timeline trace of the key stretch: where the long tasks
-//                               spend their time, and how many elements style updates touched
+//                               spend their time, how many elements style updates touched,
+//                               and each key's wait, handlers and frame (the engine's event timing)
 //   MOVIES_APP_FRAME_TRACE_DIR=<dir>  keeps each run's trace there (run-<n>.json), and its CPU
 //                               profile when profiling
 //   MOVIES_APP_FRAME_TRACE_DETAIL=1  the trace also records what invalidated style and layout
@@ -79,8 +80,10 @@ interface PageFigures {
 
 /**
  * Installed before any script (plain page JavaScript): the host bridge, the
- * timing of setCatalog, long tasks and the key-to-focus latency (from the key
- * event to the task after the next frame that shows its result).
+ * timing of setCatalog, long tasks and the key-to-focus latency: from the key
+ * event's time stamp (so the wait for a busy main thread counts) to a message
+ * posted from the next animation frame, which runs once that frame's main-thread
+ * work (style, layout, paint, commit) is done; raster and display are not in it.
  */
 const INSTRUMENT = `
 (function () {
@@ -159,6 +162,38 @@ function mainTasks(trace: Buffer): { wall: number[]; thread: number[] } {
   };
 }
 
+/**
+ * Where each key's time goes, from the engine's own event timing in a trace: waiting for
+ * the main thread, the key handlers, and from their end to the frame's commit.
+ */
+function keyPhases(trace: Buffer): { wait: number[]; handler: number[]; frame: number[]; paint: number[] } {
+  interface Timing {
+    type?: string;
+    timeStamp?: number;
+    processingStart?: number;
+    processingEnd?: number;
+    commitFinishTime?: number;
+    duration?: number;
+  }
+  const out = { wait: [] as number[], handler: [] as number[], frame: [] as number[], paint: [] as number[] };
+  let events: { name: string; ph: string; args?: { data?: Timing } }[];
+  try {
+    events = (JSON.parse(trace.toString("utf8")) as { traceEvents?: typeof events }).traceEvents ?? [];
+  } catch {
+    return out;
+  }
+  for (const e of events) {
+    const d = e.args?.data;
+    if (e.name !== "EventTiming" || e.ph !== "b" || !d || d.type !== "keydown") continue;
+    const { timeStamp = 0, processingStart = 0, processingEnd = 0, commitFinishTime = 0, duration = 0 } = d;
+    out.wait.push(processingStart - timeStamp);
+    out.handler.push(processingEnd - processingStart);
+    if (commitFinishTime) out.frame.push(commitFinishTime - processingEnd);
+    out.paint.push(duration);
+  }
+  return out;
+}
+
 interface RunFigures {
   setCatalogMs: number;
   firstGridMs: number;
@@ -230,6 +265,11 @@ async function loadRun(
       const t = mainTasks(trace);
       console.log(
         `  trace, main-thread tasks: by wall time longest ${ms(maximum(t.wall), 0)} ms, ${t.wall.filter((d) => d > LONG_TASK_MS).length} over ${LONG_TASK_MS} ms; by thread time longest ${ms(maximum(t.thread), 0)} ms, ${t.thread.filter((d) => d > LONG_TASK_MS).length} over ${LONG_TASK_MS} ms, ${t.thread.filter((d) => d > 30).length} over 30 ms`,
+      );
+      const k = keyPhases(trace);
+      const pm = (list: number[]) => `${ms(median(list), 0)}/${ms(percentile(list, 0.95), 0)}`;
+      console.log(
+        `  trace, each key (median/p95 ms): waiting for the main thread ${pm(k.wait)}, handlers ${pm(k.handler)}, handlers' end to the frame's commit ${pm(k.frame)}; key to next paint ${pm(k.paint)}`,
       );
       const parts = b ? Object.entries(b.selfMs).sort((x, y) => y[1] - x[1]) : [];
       console.log(

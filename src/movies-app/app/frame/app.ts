@@ -11,7 +11,7 @@ import { createCoverRetry, type RetryImage } from "../covers/retry.ts";
 import { createCoverWarmer, type WarmImage } from "../covers/warm.ts";
 import { createGridView } from "../grid/grid.ts";
 import { createTouchGrid } from "../touch-grid/touch-grid.ts";
-import { clampCursors, counters, headingFor, loaderText, pageText, tvListRenderKey } from "../grid/model.ts";
+import { clampCursors, counters, headingFor, loaderText, pageText, shownKey, tvListRenderKey } from "../grid/model.ts";
 import { indexAdapter } from "../intake/adapter.ts";
 import { createIntake, type Intake } from "../intake/intake.ts";
 import { createQuietSchedule } from "../intake/schedule.ts";
@@ -88,6 +88,10 @@ export interface Frame {
   launchConfirmed(): void;
   /** Forgets the mounted grid page (the next render rebuilds it). */
   forgetGrid(): void;
+  /** The touch grid's column count; 0 for the paged TV grid. */
+  scrollColumns(): number;
+  /** Scrolls the touch grid so the cursor's card shows whole. */
+  revealCursor(): void;
   /** Called after every repaint: who listens learns what is focused. */
   onRender(listener: () => void): void;
   /** Called first when the page asks the host to close it. */
@@ -194,10 +198,47 @@ export function startApp(win: AppWindow, kind: AppKind, texts: AppTexts, ports: 
   });
   let launch: LaunchPort = noLaunch;
 
-  /** The repaint for index progress, at most once per window. */
+  /** What the last progress repaint showed; any other repaint forgets it. */
+  let progressShown = "";
+
+  /**
+   * The repaint for index progress, at most once per window. Most index updates change
+   * nothing on screen (another section's list, titles past the page): those are skipped.
+   */
   function progressRepaint(): void {
     updatePending = false;
-    if (repaintable()) render();
+    if (!repaintable()) return;
+    const before = touch ? "" : shownNow();
+    if (before && before === progressShown) return;
+    render();
+    progressShown = touch ? "" : shownNow();
+  }
+
+  function shownNow(): string {
+    const v = view();
+    const folders = state.tdMode === "folders";
+    const stats = index.stats();
+    const counts = [
+      store.revision,
+      store.epgRevision,
+      store.liveReady,
+      library.revision(),
+      stats.complete,
+      folders ? stats.uniqueTitles : "",
+      folders ? JSON.stringify(index.viewStats(lists.folderViewKey())) : "",
+    ].join("|");
+    const s = state;
+    return shownKey({
+      view: [v, s.screen, s.tab, s.tdMode, s.tdAreaId, s.tdSubId, s.tdLevel, s.tdQ, s.pasta ? s.pasta.name : "", s.zone]
+        .concat([s.tdRail, s.tdRailStart, s.tdAction, s.tdN, s.folderMenu ? 1 : 0])
+        .join("|"),
+      list: tdData(),
+      td: s.td,
+      confirmed: s.tdConfirmed,
+      page: TD_PAGE,
+      rail: railModel().entries,
+      counts,
+    });
   }
 
   function repaintable(): boolean {
@@ -320,6 +361,7 @@ export function startApp(win: AppWindow, kind: AppKind, texts: AppTexts, ports: 
     decorate: (art, item) => {
       if (state.tdMode === "library" && library.decorate) library.decorate(art, item, state.tdAreaId);
     },
+    decorKey: () => (state.tdMode === "library" ? "library|" + state.tdAreaId + "|" + library.revision() : ""),
     hover(i) {
       state.td = i;
       state.zone = "content";
@@ -450,6 +492,8 @@ export function startApp(win: AppWindow, kind: AppKind, texts: AppTexts, ports: 
     if (g.style.getPropertyValue("--td-rows") !== "3") g.style.setProperty("--td-rows", "3");
   }
 
+  let warmedKey = "";
+
   function renderTodos(): void {
     if (kind === "movie" && (state.tdMode === "folders" || state.tdMode === "movies")) {
       const ensure = win.ZM_ENSURE_FULL_CATALOG;
@@ -513,7 +557,6 @@ export function startApp(win: AppWindow, kind: AppKind, texts: AppTexts, ports: 
     setText(byId(doc, "td-area-subtitle"), h.subtitle);
 
     const pageStart = clampCursors(state, list.length, TD_PAGE);
-    warm.prefetchCoverWindow((i) => coverOf(list[i]!), list.length, pageStart);
     const visible = Math.max(0, Math.min(TD_PAGE, list.length - pageStart));
     const renderKey = tvListRenderKey(
       {
@@ -527,6 +570,12 @@ export function startApp(win: AppWindow, kind: AppKind, texts: AppTexts, ports: 
       },
       list,
     );
+    // Warmed once per list and page: a repaint that shows the same page asks for nothing new.
+    const warmKey = renderKey + "|" + pageStart;
+    if (warmKey !== warmedKey) {
+      warmedKey = warmKey;
+      warm.prefetchCoverWindow((i) => coverOf(list[i]!), list.length, pageStart);
+    }
     if (touchGrid) {
       const anchorKey = [
         store.revision,
@@ -661,6 +710,7 @@ export function startApp(win: AppWindow, kind: AppKind, texts: AppTexts, ports: 
   ];
 
   function render(): void {
+    progressShown = "";
     zm.__render = render;
     zm.__state = state;
     if (state.zone !== "tabs") state.tabFocus = state.tab;
@@ -904,6 +954,10 @@ export function startApp(win: AppWindow, kind: AppKind, texts: AppTexts, ports: 
       if (item) launch.launchMovie(item);
     },
     forgetGrid,
+    scrollColumns: () => (touchGrid ? touchGrid.columns() : 0),
+    revealCursor() {
+      if (touchGrid) touchGrid.reveal(state.td);
+    },
     onRender(listener) {
       renderListeners.push(listener);
     },

@@ -2,7 +2,16 @@ import { describe, expect, it } from "vitest";
 import { catalogCoverUrl, tvImageUrl, touchImageUrl } from "../covers/sizes.ts";
 import { createCoverRetry } from "../covers/retry.ts";
 import { createCoverWarmer, WARM_QUEUE_MAX, WARM_REMEMBERED, WARM_TIMEOUT_MS, type WarmImage } from "../covers/warm.ts";
-import { clampCursors, counters, coverBadges, loaderText, pageText, tvListRenderKey } from "../grid/model.ts";
+import {
+  clampCursors,
+  counters,
+  coverBadges,
+  keptCards,
+  loaderText,
+  pageText,
+  shownKey,
+  tvListRenderKey,
+} from "../grid/model.ts";
 import { keyAction } from "../input/actions.ts";
 import { railWindow } from "../rail/entries.ts";
 import { catalogOrigins, currentOriginLabel, pastas, withoutCount } from "../rail/origins.ts";
@@ -121,6 +130,44 @@ describe("grid rules", () => {
     };
     expect(tvListRenderKey(parts, [a, b])).toBe("3|catalog|discover|stage||||2|7|A|1999||B|");
     expect(tvListRenderKey({ ...parts, mode: "library" }, [])).toBe("3|lib|library|stage||||0||");
+  });
+});
+
+describe("grid cards kept across a list change", () => {
+  it.each([
+    ["a list shifted by one title keeps the others", ["a", "b", "c", "d"], ["x", "a", "b", "c"], [-1, 0, 1, 2]],
+    ["a new page makes every card", ["a", "b"], ["c", "d"], [-1, -1]],
+    ["a title twice on the page keeps one card for each", ["a", "a", "b"], ["a", "b", "a"], [0, 2, 1]],
+    ["a card without a key is never kept", ["", "b"], ["", "b"], [-1, 1]],
+    ["nothing mounted", [], ["a"], [-1]],
+  ] as const)("%s", (_n, mounted, wanted, plan) => {
+    expect(keptCards(mounted, wanted)).toEqual(plan);
+  });
+});
+
+describe("what the browser shows, for the progress repaint's skip", () => {
+  const film = (title: string) => [title, 2001] as unknown as FilmTuple;
+  const list = Array.from({ length: 30 }, (_, i) => film("T" + i));
+  const rail = [{ id: "stage", title: "Em Alta", subtitle: "Popularidade" }];
+  const base = { view: "tv:discover", list, td: 13, confirmed: 2, page: 12, rail, counts: "1|true" };
+  const k = shownKey(base);
+
+  it("stays when only titles past the cursor's page change", () => {
+    const later = list.slice();
+    later[29] = film("Other");
+    expect(shownKey({ ...base, list: later })).toBe(k);
+  });
+
+  it.each([
+    ["a title of the cursor's page", { list: list.map((f, i) => (i === 20 ? film("Other") : f)) }],
+    ["the confirmed title on the stage", { list: list.map((f, i) => (i === 2 ? film("Other") : f)) }],
+    ["the list's length", { list: list.concat([film("New")]) }],
+    ["a rail count", { rail: [{ ...rail[0]!, subtitle: "12 títulos" }] }],
+    ["the counts", { counts: "1|false" }],
+    ["the cursor", { td: 14 }],
+    ["the view", { view: "tv:folders" }],
+  ] as const)("changes with %s", (_n, over) => {
+    expect(shownKey({ ...base, ...over })).not.toBe(k);
   });
 });
 

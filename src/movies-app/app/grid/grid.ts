@@ -6,7 +6,7 @@ import type { FilmTuple } from "../../records/types.ts";
 import { clear, el } from "../frame/dom.ts";
 import { initials, movieKey } from "../frame/format.ts";
 import { TD_COLS, type AppState } from "../frame/state.ts";
-import { cardLabel, coverBadges } from "./model.ts";
+import { cardLabel, coverBadges, keptCards } from "./model.ts";
 
 /** Cards of the first two rows ask for their cover first. */
 const HIGH_PRIORITY_CARDS = TD_COLS * 2;
@@ -22,6 +22,8 @@ export interface GridHost {
   retry(img: HTMLImageElement): void;
   /** Extra drawing on a card's art (the viewer's list overlay). */
   decorate?(art: HTMLElement, item: FilmTuple): void;
+  /** What the extra drawing depends on: a card is kept only while it holds. */
+  decorKey?(): string;
   hover(index: number): void;
   click(index: number): void;
 }
@@ -73,6 +75,9 @@ export function createGridView(host: GridHost): GridView {
   const { doc, state } = host;
   let cache: { list: FilmTuple[] | null; firstIndex: number; key: string } = { list: null, firstIndex: -1, key: "" };
 
+  /** The list index a card shows now: a kept card moves to other places of the list. */
+  const indexOf = (b: Element) => Number(b.getAttribute("data-index"));
+
   function card(item: FilmTuple, index: number, local: number): HTMLButtonElement {
     const b = el(doc, "button", "td-card");
     b.type = "button";
@@ -82,15 +87,30 @@ export function createGridView(host: GridHost): GridView {
     const art = coverArt(host, item, local);
     if (host.decorate) host.decorate(art, item);
     b.appendChild(art);
-    b.addEventListener("mouseenter", () => host.hover(index));
-    b.addEventListener("click", () => host.click(index));
+    b.addEventListener("mouseenter", () => host.hover(indexOf(b)));
+    b.addEventListener("click", () => host.click(indexOf(b)));
     mark(b, index);
     return b;
   }
 
+  /** A kept card at another list index: its index and label follow, its cover stays. */
+  function place(b: Element, item: FilmTuple, index: number): void {
+    const at = String(index);
+    if (b.getAttribute("data-index") !== at) b.setAttribute("data-index", at);
+    const label = cardLabel(item, host.record(item), host.untitled);
+    if (b.getAttribute("aria-label") !== label) b.setAttribute("aria-label", label);
+    mark(b, index);
+  }
+
+  /** The marks each mounted card was given: a key touches only the cards whose marks change. */
+  const marks = new WeakMap<Element, { on: boolean; selected: boolean }>();
+
   function mark(b: Element, index: number): void {
     const on = state.zone === "content" && index === state.td;
     const selected = index === state.tdConfirmed;
+    const was = marks.get(b);
+    if (was && was.on === on && was.selected === selected) return;
+    marks.set(b, { on, selected });
     b.classList.toggle("is-on", on);
     b.classList.toggle("is-selected", selected);
     // Set only when it changes: every attribute write makes the engine check the card's style again.
@@ -104,21 +124,33 @@ export function createGridView(host: GridHost): GridView {
       if (!grid) return;
       const fullKey = key + "|" + pageStart;
       if (fullKey !== cache.key || grid.children.length !== visible) {
-        // A new list or page: a card whose slot still holds the same title keeps its node
-        // (and its loaded cover); the others are made anew.
-        const kept = grid.children;
+        // A new list or page: a mounted card of a title still shown keeps its node (and its
+        // cover, loaded or on its way), moved to its new place; only new titles make cards.
+        // While the index fills, a list mostly shifts by a title or two.
+        const decor = host.decorKey ? host.decorKey() : "";
+        const mounted = Array.prototype.slice.call(grid.children) as Element[];
+        const wanted: string[] = [];
+        for (let i = 0; i < visible; i++) wanted.push(movieKey(list[pageStart + i]) + "|" + decor);
+        const plan = keptCards(
+          mounted.map((c) => c.getAttribute("data-key") || ""),
+          wanted,
+        );
+        // The cards that go are taken out first: the kept ones then stand in order already, and
+        // a moved node would be styled and laid out again as a new one.
+        const used = new Set(plan);
+        for (let j = mounted.length - 1; j >= 0; j--) if (!used.has(j)) grid.removeChild(mounted[j]!);
         for (let i = 0; i < visible; i++) {
           const item = list[pageStart + i]!;
-          const id = movieKey(item) + "|" + (pageStart + i);
-          const old = kept[i] as HTMLElement | undefined;
-          if (old && old.getAttribute("data-key") === id) {
-            mark(old, pageStart + i);
-            continue;
+          let node: Element;
+          if (plan[i]! >= 0) {
+            node = mounted[plan[i]!]!;
+            place(node, item, pageStart + i);
+          } else {
+            node = card(item, pageStart + i, i);
+            node.setAttribute("data-key", wanted[i]!);
           }
-          const fresh = card(item, pageStart + i, i);
-          fresh.setAttribute("data-key", id);
-          if (old) grid.replaceChild(fresh, old);
-          else grid.appendChild(fresh);
+          const at = grid.children[i];
+          if (at !== node) grid.insertBefore(node, at || null);
         }
         while (grid.children.length > visible) grid.removeChild(grid.lastChild!);
         cache = { list, firstIndex: pageStart, key: fullKey };

@@ -74,6 +74,55 @@ export function pageStartOf(index: number, page: number): number {
   return Math.floor(index / page) * page;
 }
 
+/**
+ * For each wanted card key, the position of the mounted card to keep for it, or -1 for a
+ * card to make; each mounted card serves once (an empty key never).
+ */
+export function keptCards(mounted: readonly string[], wanted: readonly string[]): number[] {
+  const free = new Map<string, number[]>();
+  mounted.forEach((k, i) => {
+    if (!k) return;
+    const at = free.get(k);
+    if (at) at.push(i);
+    else free.set(k, [i]);
+  });
+  return wanted.map((k) => {
+    const at = free.get(k);
+    return at && at.length ? at.shift()! : -1;
+  });
+}
+
+/** What the browser shows of the index while it fills, for the progress repaint's skip. */
+export interface ShownParts {
+  /** The view and the cursors, as the repaint will read them. */
+  view: string;
+  list: readonly FilmTuple[];
+  td: number;
+  confirmed: number;
+  page: number;
+  /** Rail entries as drawn (title and subtitle hold their counts). */
+  rail: readonly { id: string; title: string; subtitle: string }[];
+  /** Counts shown beside the list (origins, folder view), and whether the index is complete. */
+  counts: string;
+}
+
+/**
+ * The key of what is shown: the list's length, the titles of the cursor's page, the
+ * cursor and confirmed titles, the rail's texts and the counts. An index update that
+ * leaves it as it was changes nothing on screen.
+ */
+export function shownKey(p: ShownParts): string {
+  const n = p.list.length;
+  const last = Math.max(0, n - 1);
+  const td = Math.max(0, Math.min(p.td, last));
+  const start = pageStartOf(td, p.page);
+  const parts: string[] = [p.view, String(n), p.counts];
+  for (let i = start; i < Math.min(n, start + p.page); i++) parts.push(movieKey(p.list[i]));
+  parts.push(n ? movieKey(p.list[td]) : "", n ? movieKey(p.list[Math.max(0, Math.min(p.confirmed, last))]) : "");
+  for (const e of p.rail) parts.push(e.id + "\u0001" + e.title + "\u0001" + e.subtitle);
+  return parts.join("\u0002");
+}
+
 /** Cursors inside the list (0 for an empty one) and the asked-for count covering the page. */
 export function clampCursors(
   s: { td: number; tdConfirmed: number; tdN: number },

@@ -44,6 +44,7 @@ export function createIntake(store: CatalogStore, hooks: IntakeHooks): Intake {
   return {
     setEpg(map, deferRender) {
       copyEpg(store.epg, map);
+      store.epgRevision++;
       if (!deferRender) hooks.render();
     },
     setCatalog(snapshot) {

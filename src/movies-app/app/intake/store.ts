@@ -28,6 +28,8 @@ export interface CatalogStore {
   ACL: { acl: AcclaimedTuple[]; top: AcclaimedTuple[]; stream?: AcclaimedTuple[] };
   /** Raised by every reset; part of every derived key. */
   revision: number;
+  /** Raised by every record merge (`setEpg`): records change without a reset. */
+  epgRevision: number;
   /** `ZM_EPG`: title → record. */
   epg: Record<string, EpgRecord>;
   index: CatalogIndex<FilmTuple>;
@@ -92,6 +94,7 @@ export function createStore(epg: Record<string, EpgRecord>, index: CatalogIndex<
       },
     ],
     revision: 0,
+    epgRevision: 0,
     epg,
     index,
   };

@@ -39,6 +39,8 @@ export function installRemoteKeys(frame: Frame, deps: KeyDeps): void {
     tabCount: () => frame.texts.tabs.length,
     tabView: (k) => frame.texts.tabs[k]?.view ?? "",
     listLength: () => frame.tdData().length,
+    scrollColumns: () => frame.scrollColumns(),
+    revealCursor: () => frame.revealCursor(),
     railLength: () => frame.railEntries().length,
     activateRail() {
       const entries = frame.railEntries();

@@ -49,6 +49,21 @@ describe("grid moves", () => {
     expect(s).toMatchObject(expected);
   });
 
+  // The touch grid: columns by width, one scrolling list with no pages.
+  it.each([
+    ["down by a row of three", g(1), "down", 30, 3, { td: 4, zone: "content" }],
+    ["right across what would be a page end on TV", g(11), "right", 30, 5, { td: 12, zone: "content" }],
+    ["right on the last of three columns", g(14), "right", 30, 3, { td: 14, zone: "stage" }],
+    ["left on the first column", g(10), "left", 30, 2, { td: 10, zone: "rail" }],
+    ["up by a row of two", g(13), "up", 30, 2, { td: 11, zone: "content" }],
+    ["up from the first row", g(1), "up", 30, 2, { td: 1, zone: "rail" }],
+    ["down on the last row goes to the last item", g(27), "down", 29, 3, { td: 28 }],
+  ] as const)("touch grid: %s", (_n, start, action, length, cols, expected) => {
+    const s = { ...start };
+    moveGrid(s, action, length, "discover", cols);
+    expect(s).toMatchObject(expected);
+  });
+
   it("leaves to the query box in the free search", () => {
     const s = g(0);
     moveGrid(s, "left", 5, "movies");

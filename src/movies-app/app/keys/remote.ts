@@ -51,6 +51,10 @@ export interface KeyPorts {
   tabView(index: number): string;
   /** Length of the open area's list (tdData). */
   listLength(): number;
+  /** The touch grid's column count; 0 for the paged TV grid. */
+  scrollColumns?(): number;
+  /** Scrolls the touch grid so the cursor's card shows whole (the TV grid pages instead). */
+  revealCursor?(): void;
   railLength(): number;
   /** Clicks the focused rail card; false when that card is not on screen. */
   activateRail(): boolean;
@@ -271,7 +275,8 @@ export function createRemoteKeyHandler(p: KeyPorts): (event: CancelableKey) => v
     }
     if (a === "back") return backChain();
     if (a !== "up" && a !== "down" && a !== "left" && a !== "right") return false;
-    moveGrid(s, a, p.listLength(), s.tdMode);
+    moveGrid(s, a, p.listLength(), s.tdMode, p.scrollColumns?.() || undefined);
+    if (s.zone === "content") p.revealCursor?.();
     p.render();
     if (s.zone === "search") p.focusQuery();
     return true;

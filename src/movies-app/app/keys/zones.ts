@@ -20,26 +20,28 @@ export function gridEdgeZone(mode: string): string {
 
 /**
  * One grid key. Right and Left keep the shown page; Down out of the third
- * row shows the next page; Down with nothing four places on goes to the last item.
+ * row shows the next page; Down with nothing a row on goes to the last item.
+ * `scrollColumns` is the touch grid's column count: one scrolling list, no pages.
  */
-export function moveGrid(s: GridState, action: KeyAction, length: number, mode: string): void {
+export function moveGrid(s: GridState, action: KeyAction, length: number, mode: string, scrollColumns?: number): void {
+  const cols = scrollColumns || TD_COLS;
   const L = Math.max(0, length);
-  const S = Math.floor(s.td / TD_PAGE) * TD_PAGE;
-  const E = Math.min(L, S + TD_PAGE);
-  const c = (s.td - S) % TD_COLS;
+  const S = scrollColumns ? 0 : Math.floor(s.td / TD_PAGE) * TD_PAGE;
+  const E = scrollColumns ? L : Math.min(L, S + TD_PAGE);
+  const c = (s.td - S) % cols;
   if (action === "right") {
-    if (c < TD_COLS - 1 && s.td + 1 < E) s.td += 1;
+    if (c < cols - 1 && s.td + 1 < E) s.td += 1;
     else s.zone = "stage";
   } else if (action === "left") {
     if (c > 0) s.td -= 1;
     else s.zone = gridEdgeZone(mode);
   } else if (action === "down") {
-    if (s.td + TD_COLS < L) {
-      s.td += TD_COLS;
+    if (s.td + cols < L) {
+      s.td += cols;
       if (s.td >= s.tdN && s.tdN < L) s.tdN = Math.min(L, s.tdN + TD_PAGE);
     } else s.td = Math.max(0, L - 1);
   } else if (action === "up") {
-    if (s.td >= TD_COLS) s.td -= TD_COLS;
+    if (s.td >= cols) s.td -= cols;
     else s.zone = gridEdgeZone(mode);
   }
 }

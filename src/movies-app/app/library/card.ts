@@ -94,18 +94,30 @@ function labelOf(button: Element): Element {
   return made;
 }
 
+// The buttons are synced on every repaint: a write, even of the same value, restyles the
+// stage column and lays it out again, so each one is made only on a change.
+function setAttr(node: Element, name: string, value: string): void {
+  if (node.getAttribute(name) !== value) node.setAttribute(name, value);
+}
+
+function setLabel(button: Element, label: string): void {
+  const span = labelOf(button);
+  if (span.textContent !== label) span.textContent = label;
+}
+
 export function syncFavoriteButton(button: Element | null, active: boolean): void {
   if (!button) return;
   const copy = favoriteButtonCopy(active);
-  button.setAttribute("aria-pressed", active ? "true" : "false");
-  labelOf(button).textContent = copy.label;
+  setAttr(button, "aria-pressed", active ? "true" : "false");
+  setLabel(button, copy.label);
   const icon = button.querySelector("i");
-  if (icon) icon.className = copy.icon + " ph-heart";
+  const cls = copy.icon + " ph-heart";
+  if (icon && icon.className !== cls) icon.className = cls;
 }
 
 export function syncPlayButton(button: Element | null, record: unknown, mode: string, areaId: string): void {
   if (!button) return;
   const copy = playButtonCopy(record, mode, areaId);
-  labelOf(button).textContent = copy.label;
-  if (copy.ariaLabel) button.setAttribute("aria-label", copy.ariaLabel);
+  setLabel(button, copy.label);
+  if (copy.ariaLabel) setAttr(button, "aria-label", copy.ariaLabel);
 }

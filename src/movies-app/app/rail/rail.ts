@@ -80,14 +80,20 @@ export function createRailView(host: RailHost): RailView {
    * window that moves by one makes one card and leaves the others untouched.
    */
   function mountWindow(list: HTMLElement, entries: RailEntry[], start: number, end: number, subLevel: boolean): void {
+    const keys: string[] = [];
+    for (let i = start; i < end; i++) keys.push(cardKey(entries[i]!, i, entries.length, subLevel));
+    const wanted = new Set(keys);
     const kept = new Map<string, Element>();
-    for (let i = 0; i < list.children.length; i++) {
+    // The cards that leave go first, so the kept ones already stand in order: moving a node
+    // would restyle and lay it out again as a new one.
+    for (let i = list.children.length - 1; i >= 0; i--) {
       const node = list.children[i]!;
       const k = node.getAttribute(CARD_KEY);
-      if (k !== null) kept.set(k, node);
+      if (k !== null && wanted.has(k) && !kept.has(k)) kept.set(k, node);
+      else list.removeChild(node);
     }
     for (let i = start; i < end; i++) {
-      const k = cardKey(entries[i]!, i, entries.length, subLevel);
+      const k = keys[i - start]!;
       let node = kept.get(k);
       if (node) kept.delete(k);
       else {

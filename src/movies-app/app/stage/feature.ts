@@ -12,7 +12,7 @@ import { launchBridge, trailerPlayer } from "../../host.ts";
 import { openExoTrailer427 } from "../trailers/handoff.ts";
 import { createTrailerSearch, type ImageLike, type TrailerSearch } from "../trailers/search.ts";
 import { createStage, type Stage, type StageTitle } from "./machine.ts";
-import { cleanArtUrl, stageCopy } from "./panel.ts";
+import { cleanArtUrl, stageCopy, type StageCopy } from "./panel.ts";
 import { createStageView } from "./view.ts";
 
 export interface StageDeps {
@@ -113,21 +113,32 @@ export function createStageFeature(frame: Frame, deps: StageDeps): StageFeature 
   on("td-full-watch", () => stage.watchNow());
   on("td-full-back", () => stage.back());
 
+  /** The panel's copy of the last title and record: every repaint asks, few change the title. */
+  let shown: { item: FilmTuple | null; record: Record<string, unknown> | null; copy: StageCopy | null; art: string } = {
+    item: null,
+    record: null,
+    copy: null,
+    art: "",
+  };
+
   const port: StagePort = {
     render(item) {
       stage.syncKey(item ? movieKey(item) : "");
       const idle = !stage.playing() && !stage.loading() && !stage.picking();
       const record = item ? frame.rules.itemEpg(item) : null;
-      const art = record ? cleanArtUrl(tvImageUrl(artOf(record), "hero", frame.touch)) : "";
-      const copy = item
-        ? stageCopy(item, record, {
-            n1,
-            nf,
-            genres: (i) => frame.rules.movieGenres(i),
-            textKey: (v) => frame.rules.normalizeFolderLabel(v),
-          })
-        : null;
-      view.paintPanel(copy, art, idle);
+      if (item !== shown.item || record !== shown.record) {
+        const art = record ? cleanArtUrl(tvImageUrl(artOf(record), "hero", frame.touch)) : "";
+        const copy = item
+          ? stageCopy(item, record, {
+              n1,
+              nf,
+              genres: (i) => frame.rules.movieGenres(i),
+              textKey: (v) => frame.rules.normalizeFolderLabel(v),
+            })
+          : null;
+        shown = { item, record, copy, art };
+      }
+      view.paintPanel(shown.copy, shown.art, idle);
       view.syncFocus(state.zone, state.tdAction);
       deps.syncButtons(item);
     },

@@ -51,7 +51,7 @@ export function createStageView(
   const byId = (id: string) => doc.getElementById(id);
   const player = () => byId("td-stage-player");
   /** What the panel's texts show, and in which nodes. */
-  let painted: { key: string; nodes: (HTMLElement | null)[] } | null = null;
+  let painted: { key: string; copy: StageCopy | null; nodes: (HTMLElement | null)[] } | null = null;
 
   function emptyPlayer(): HTMLElement | null {
     const p = player();
@@ -196,11 +196,17 @@ export function createStageView(
       paintArt(copy, art, idle);
       // Every repaint asks for the panel; rewriting the same texts would restyle and
       // lay the column out again on each key, so only a change is written.
-      const key = copy ? JSON.stringify(copy) : "";
       const nodes = PANEL_IDS.map(byId);
       const last = painted;
-      if (last && last.key === key && nodes.every((n, i) => n === last.nodes[i])) return;
-      painted = { key, nodes };
+      const same = (l: NonNullable<typeof painted>) => nodes.every((n, i) => n === l.nodes[i]);
+      // The same copy object was painted into these nodes: nothing to compare.
+      if (last && copy && last.copy === copy && same(last)) return;
+      const key = copy ? JSON.stringify(copy) : "";
+      if (last && last.key === key && same(last)) {
+        last.copy = copy;
+        return;
+      }
+      painted = { key, copy, nodes };
       paintTexts(copy);
     },
     syncFocus(zone, tdAction) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { cardPosition, settledCursor, touchGeometry, touchPageText } from "./geometry.ts";
+import { cardPosition, revealScrollTop, settledCursor, touchGeometry, touchPageText } from "./geometry.ts";
 
 describe("touch grid geometry", () => {
   it.each([
@@ -45,5 +45,15 @@ describe("touch grid geometry", () => {
   it("settles the cursor on the top visible row in its column, not past the end", () => {
     expect(settledCursor(190 * 20 + 100, 190, 4, 3, 300)).toBe(21 * 3 + 1);
     expect(settledCursor(190 * 200, 190, 2, 3, 100)).toBe(99);
+  });
+
+  it.each([
+    ["a card in view stays", 300, 400, 350, 184, 300],
+    ["a card cut at the bottom scrolls up to show its bottom edge", 0, 400, 380, 184, 164],
+    ["a card cut at the top scrolls to its top", 400, 400, 380, 184, 380],
+    ["a card below the view", 0, 400, 950, 184, 734],
+    ["a card taller than the view shows its top", 100, 150, 380, 184, 380],
+  ])("reveal: %s", (_n, scrollTop, view, top, height, expected) => {
+    expect(revealScrollTop(scrollTop, view, top, height)).toBe(expected);
   });
 });

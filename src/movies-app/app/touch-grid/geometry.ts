@@ -75,3 +75,10 @@ export function settledCursor(scrollTop: number, rowPitch: number, td: number, c
   const row = Math.max(0, Math.round(scrollTop / rowPitch));
   return Math.min(length - 1, row * cols + (td % cols));
 }
+
+/** The least scroll offset change that shows a card (top and height in the grid) whole. */
+export function revealScrollTop(scrollTop: number, viewHeight: number, top: number, height: number): number {
+  if (top < scrollTop || height >= viewHeight) return Math.max(0, top);
+  if (top + height > scrollTop + viewHeight) return top + height - viewHeight;
+  return scrollTop;
+}

@@ -8,7 +8,15 @@ import { el } from "../frame/dom.ts";
 import type { AppState } from "../frame/state.ts";
 import { cardLabel } from "../grid/model.ts";
 import { coverArt, type CoverHost } from "../grid/grid.ts";
-import { cardPosition, settledCursor, touchColumns, touchGeometry, touchPageText, TOUCH_GAP } from "./geometry.ts";
+import {
+  cardPosition,
+  revealScrollTop,
+  settledCursor,
+  touchColumns,
+  touchGeometry,
+  touchPageText,
+  TOUCH_GAP,
+} from "./geometry.ts";
 
 /** The cursor follows the scroll once it has paused this long. */
 export const TOUCH_SETTLE_MS = 90;
@@ -36,6 +44,13 @@ export interface TouchGrid {
   render(list: FilmTuple[], key: string, anchorKey: string): void;
   /** Forgets the mounted window. */
   forget(): void;
+  /** Columns by the wrapper's width (2 at the least). */
+  columns(): number;
+  /**
+   * A remote key moved the cursor: scroll the least that shows its card whole.
+   * That scroll is the grid's own, so the cursor does not follow it.
+   */
+  reveal(index: number): void;
 }
 
 export function createTouchGrid(host: TouchGridHost): TouchGrid {
@@ -48,6 +63,8 @@ export function createTouchGrid(host: TouchGridHost): TouchGrid {
   let settleTimer = 0;
   let bound = false;
   let lastKey = "";
+  /** The scroll offset `reveal` set, until the viewer scrolls elsewhere. */
+  let ownScrollTop = -1;
 
   const wrap = () => doc.querySelector<HTMLElement>(".td-grid-wrap");
   const gridEl = () => doc.getElementById("td-grid");
@@ -134,6 +151,9 @@ export function createTouchGrid(host: TouchGridHost): TouchGrid {
           drawWindow(host.list(), lastKey);
         });
         if (settleTimer) win.clearTimeout(settleTimer);
+        settleTimer = 0;
+        if (w.scrollTop === ownScrollTop) return;
+        ownScrollTop = -1;
         settleTimer = win.setTimeout(settle, TOUCH_SETTLE_MS);
       },
       { passive: true },
@@ -156,6 +176,20 @@ export function createTouchGrid(host: TouchGridHost): TouchGrid {
     },
     forget() {
       windowKey = "";
+    },
+    columns() {
+      const w = wrap();
+      return touchColumns(w ? w.clientWidth : 0).cols;
+    },
+    reveal(index) {
+      const w = wrap();
+      if (!w || !w.clientHeight) return;
+      const c = touchColumns(w.clientWidth);
+      const top = Math.floor(index / c.cols) * (c.cardHeight + TOUCH_GAP);
+      const next = revealScrollTop(w.scrollTop, w.clientHeight, top, c.cardHeight);
+      if (next === w.scrollTop) return;
+      w.scrollTop = next;
+      ownScrollTop = w.scrollTop;
     },
   };
 }
