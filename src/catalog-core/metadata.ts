@@ -45,11 +45,15 @@ function dateOf(a: unknown, b: unknown, c?: unknown): string {
 }
 
 export function copyMeta(source: unknown): VodTitleMetadata {
-  return copyMetaOf(source, true);
+  return copyMetaOf(source, true, true);
 }
 
-/** `copyMeta`; without `withYear` the year is left empty for a caller that sets its own. */
-export function copyMetaOf(source: unknown, withYear: boolean): VodTitleMetadata {
+/**
+ * `copyMeta`; without `withYear` the year is left empty for a caller that
+ * sets its own; without `keep` the lists are not fitted, for a record that
+ * is only merged from.
+ */
+export function copyMetaOf(source: unknown, withYear: boolean, keep: boolean): VodTitleMetadata {
   const r = asRecord(source);
   return {
     id: r.id === undefined || r.id === null ? "" : textOf(r.id),
@@ -78,13 +82,13 @@ export function copyMetaOf(source: unknown, withYear: boolean): VodTitleMetadata
     seasonEpisodeCounts: episodeCountMap(r.seasonEpisodeCounts),
     detailReady: r.detailReady === true,
     detailVersion: wholeCount(r.detailVersion),
-    genres: labelList(r.genres),
-    networks: labelList(r.networks),
-    countries: labelList(either(r.countries, r.originCountries, r.origin_country)),
-    providers: labelList(either(r.providers, r.platforms, r.watchProviders)),
-    cast: labelList(r.cast),
-    directors: labelList(r.directors),
-    creators: labelList(either(r.creators, r.createdBy, r.created_by)),
+    genres: labelList(r.genres, keep),
+    networks: labelList(r.networks, keep),
+    countries: labelList(either(r.countries, r.originCountries, r.origin_country), keep),
+    providers: labelList(either(r.providers, r.platforms, r.watchProviders), keep),
+    cast: labelList(r.cast, keep),
+    directors: labelList(r.directors, keep),
+    creators: labelList(either(r.creators, r.createdBy, r.created_by), keep),
     overview: trimmed(either(r.overview, r.synopsis)),
     trailer: trimmed(either(r.trailer, r.trailerUrl, r.trailer_url)),
   };

@@ -1,7 +1,7 @@
 // Text rules: the comparison key of any text, adult and 24-hour screening,
 // the explicit subtitle marker, query values and lists of distinct labels.
 import * as memo from "./memo.ts";
-import { WS, asRecord, isArray, isRecord, isSpace, textOf, trimString, trimmed, type Dict } from "./values.ts";
+import { WS, asRecord, fitted, isArray, isRecord, isSpace, textOf, trimString, trimmed, type Dict } from "./values.ts";
 
 const MARKS = /[\u0300-\u036f]/g;
 // Every ASCII sign but letters and digits, C1 controls, general and
@@ -589,7 +589,8 @@ function labelText(value: unknown): string {
   return "";
 }
 
-export function labelList(values: unknown): string[] {
+/** The distinct labels of a list; with `keep` at its final size, for a card that holds it. */
+export function labelList(values: unknown, keep?: boolean): string[] {
   const out: string[] = [];
   if (!isArray(values)) return out;
   // Label lists are short: the keys seen so far are searched in a list.
@@ -604,5 +605,5 @@ export function labelList(values: unknown): string[] {
     }
     out.push(text);
   }
-  return out;
+  return keep ? fitted(out) : out;
 }
