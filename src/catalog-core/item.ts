@@ -8,7 +8,16 @@ import {
   readEpisodeProfiles,
 } from "./episodes.ts";
 import { copyMeta, copyMetaOf, mergeMeta, mergeRowDates, recordDatesScratch } from "./metadata.ts";
-import { hasExplicitSubtitleMarker, listKeys, normalizeText, pushKeyed, pushValues, pushValuesKeyed } from "./text.ts";
+import {
+  hasExplicitSubtitleMarker,
+  listKeys,
+  normalizeText,
+  pushKeyed,
+  pushLazyKeyed,
+  pushLazyValues,
+  pushValues,
+  pushValuesKeyed,
+} from "./text.ts";
 import {
   canonicalTitle,
   catalogAddedTimeValue,
@@ -299,7 +308,8 @@ export interface CardState {
   gs: string[];
   af: string[];
   profiles: string[];
-  aliases: string[];
+  /** Built only once a title must be compared with the aliases (see `pushLazyKeyed`): null until then. */
+  aliases: string[] | null;
   record: object | null;
   /** The record's own keys in order, read once for every row that compares a record with it. */
   recordKeys: string[] | null;
@@ -372,14 +382,13 @@ function buildCard(
   const marker = hasExplicitSubtitleMarker(r);
   if (marker) pushKeyed(profiles, profileKeys, "subtitled-ptbr");
   const aliases: string[] = [];
-  const aliasKeys: string[] = [];
-  pushKeyed(aliases, aliasKeys, name);
+  let aliasKeys = pushLazyKeyed(aliases, null, name);
   // Pushing the very text just pushed changes nothing (most names carry no marker).
   const rawName = rawTitle(r);
-  if (rawName !== name) pushKeyed(aliases, aliasKeys, rawName);
-  pushKeyed(aliases, aliasKeys, meta.title);
-  pushKeyed(aliases, aliasKeys, meta.originalTitle);
-  pushValuesKeyed(aliases, aliasKeys, r.aliases);
+  if (rawName !== name) aliasKeys = pushLazyKeyed(aliases, aliasKeys, rawName);
+  aliasKeys = pushLazyKeyed(aliases, aliasKeys, meta.title);
+  aliasKeys = pushLazyKeyed(aliases, aliasKeys, meta.originalTitle);
+  aliasKeys = pushLazyValues(aliases, aliasKeys, r.aliases);
   const episodes = readEpisodeNumbers(r);
   const identity = r.catalogIdentity;
   const own = sourceIndex(r, index);
@@ -419,7 +428,7 @@ function buildCard(
       gs: fitted(gsKeys),
       af: fitted(afKeys),
       profiles: fitted(profileKeys),
-      aliases: fitted(aliasKeys),
+      aliases: aliasKeys === null ? null : fitted(aliasKeys),
       record: isRecord(r.tmdb) ? r.tmdb : null,
       recordKeys: null,
     };
@@ -600,13 +609,13 @@ export function mergeRow(
   const raw = rawTitle(r);
   // A repeated record's names went into the aliases when it was first merged.
   const aliases = target.aliases;
-  pushKeyed(aliases, state.aliases, title);
-  if (raw !== title) pushKeyed(aliases, state.aliases, raw);
+  let aliasKeys = pushLazyKeyed(aliases, state.aliases, title);
+  if (raw !== title) aliasKeys = pushLazyKeyed(aliases, aliasKeys, raw);
   if (!repeated) {
-    pushKeyed(aliases, state.aliases, meta.title);
-    pushKeyed(aliases, state.aliases, meta.originalTitle);
+    aliasKeys = pushLazyKeyed(aliases, aliasKeys, meta.title);
+    aliasKeys = pushLazyKeyed(aliases, aliasKeys, meta.originalTitle);
   }
-  pushValuesKeyed(aliases, state.aliases, r.aliases);
+  state.aliases = pushLazyValues(aliases, aliasKeys, r.aliases);
   if (repeated) mergeRowDates(target.tmdb, meta);
   else mergeMeta(target.tmdb, meta);
   if (isRecord(record)) {

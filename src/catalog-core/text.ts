@@ -155,8 +155,9 @@ const LATIN1_FOLD: number[] = (() => {
 
 /**
  * Decomposition, mark removal, separator runs and the trim of a lower-case
- * Latin-1 text in one pass (nearly every catalogue text); null for any other
- * text. Its words joined by single blanks: exactly what the general path gives.
+ * Latin-1 text in one pass (nearly every catalogue text), separators beyond
+ * Latin-1 included; null for any other text. Its words joined by single
+ * blanks: exactly what the general path gives.
  */
 function latin1Words(lower: string): string | null {
   const n = lower.length;
@@ -166,8 +167,9 @@ function latin1Words(lower: string): string | null {
   let blank = false;
   for (let i = 0; i < n; i++) {
     const code = lower.charCodeAt(i);
-    if (code >= 0x100) return null;
-    const mapped = LATIN1_FOLD[code]!;
+    // Beyond Latin-1 only separators (a dash, a quote) stay on this path: each folds to separators alone.
+    if (code >= 0x100 && !isSeparator(code)) return null;
+    const mapped = code < 0x100 ? LATIN1_FOLD[code]! : -1;
     if (mapped < 0) {
       // A lone blank between two words stays in the copied run.
       if (code === 32 && from >= 0 && i + 1 < n && LATIN1_FOLD[lower.charCodeAt(i + 1)]! >= 0) continue;
@@ -280,14 +282,18 @@ function isFoldedN(code: number): boolean {
  * Whether the folded text could hold a piece of the explicit words: each
  * needs "xxx", "porn" or "18" once folded. In a Latin-1 text only the
  * marked o's and n's fold into one of those letters, so the raw text is searched
- * for them (most titles hold none and are never folded); any other text is
- * folded first.
+ * for them (most titles hold none and are never folded); any other text
+ * (beyond Latin-1, separators aside) is folded first.
  */
 function mayBeExplicit(text: string): boolean {
   const n = text.length;
   for (let i = 0; i < n; i++) {
     const code = lower(text.charCodeAt(i));
-    if (code >= 0x100) return true;
+    // A separator folds to separators only: it can be no piece of a word.
+    if (code >= 0x100) {
+      if (isSeparator(code)) continue;
+      return true;
+    }
     if (code === 120) {
       if (lower(text.charCodeAt(i + 1)) === 120 && lower(text.charCodeAt(i + 2)) === 120) return true;
     } else if (code === 112) {
@@ -568,6 +574,45 @@ export function pushKeyed(list: unknown[], keys: string[], value: unknown): void
 export function pushValuesKeyed(list: unknown[], keys: string[], values: unknown): void {
   if (!isArray(values)) return;
   for (let i = 0; i < values.length; i++) pushKeyed(list, keys, values[i]);
+}
+
+/** Whether the text surely has a key: it holds a Latin-1 letter or digit, which every path of normalisation keeps. */
+function surelyKeyed(text: string): boolean {
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code < 0x100 && LATIN1_FOLD[code]! >= 0) return true;
+  }
+  return false;
+}
+
+/**
+ * `pushKeyed` for a list whose keys are built only once a text must be
+ * compared with them (`keys` null until then): a lone first text needs no
+ * key, and most cards never meet a second title. Answers the keys as they
+ * now stand, or null.
+ */
+export function pushLazyKeyed(list: unknown[], keys: string[] | null, value: unknown): string[] | null {
+  if (keys !== null) {
+    pushKeyed(list, keys, value);
+    return keys;
+  }
+  const candidate = trimmed(value);
+  if (candidate === "" || holdsText(list, candidate)) return null;
+  if (list.length === 0 && surelyKeyed(candidate)) {
+    list.push(candidate);
+    return null;
+  }
+  const built = listKeys(list);
+  pushKeyed(list, built, candidate);
+  return built;
+}
+
+/** `pushLazyKeyed` of each value in order. */
+export function pushLazyValues(list: unknown[], keys: string[] | null, values: unknown): string[] | null {
+  if (!isArray(values)) return keys;
+  let out = keys;
+  for (let i = 0; i < values.length; i++) out = pushLazyKeyed(list, out, values[i]);
+  return out;
 }
 
 /** The keys of a list, for `pushKeyed`. */
