@@ -40,6 +40,13 @@ describe("normalizeText", () => {
   ])("%j → %j", (input, expected) => {
     expect(normalizeText(input)).toBe(expected);
   });
+
+  it("normalises texts longer than one call can take, and answers a text that is its own key as it is", () => {
+    const long = "Ação – Fim ".repeat(20000);
+    expect(normalizeText(long)).toBe("acao fim ".repeat(20000).trim());
+    const own = "ja normalizado 2";
+    expect(normalizeText(own)).toBe(own);
+  });
 });
 
 describe("adult and 24-hour screening", () => {
