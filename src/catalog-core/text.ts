@@ -603,25 +603,30 @@ function surelyKeyed(text: string): boolean {
 }
 
 /**
- * `pushKeyed` for a list whose keys are built only once a text must be
- * compared with them (`keys` null until then): a lone first text needs no
- * key, and most cards never meet a second title. Answers the keys as they
- * now stand, or null.
+ * `pushKeyed` for a list of titles whose keys are built only once a text
+ * must be compared with them (`keys` null until then): a lone first title
+ * needs no key, and most cards never meet a second one. Titles seldom recur
+ * letter for letter, and one that does is mostly found as it stands in the
+ * list: their keys are not remembered. Answers the keys as they now stand,
+ * or null.
  */
 export function pushLazyKeyed(list: unknown[], keys: string[] | null, value: unknown): string[] | null {
-  if (keys !== null) {
-    pushKeyed(list, keys, value);
-    return keys;
-  }
   const candidate = trimmed(value);
-  if (candidate === "" || holdsText(list, candidate)) return null;
-  if (list.length === 0 && surelyKeyed(candidate)) {
-    list.push(candidate);
-    return null;
+  if (candidate === "" || holdsText(list, candidate)) return keys;
+  let own = keys;
+  if (own === null) {
+    if (list.length === 0 && surelyKeyed(candidate)) {
+      list.push(candidate);
+      return null;
+    }
+    own = [];
+    for (let i = 0; i < list.length; i++) own.push(normalizeTrimmed(trimmed(list[i])));
   }
-  const built = listKeys(list);
-  pushKeyed(list, built, candidate);
-  return built;
+  const key = normalizeTrimmed(candidate);
+  if (key === "" || own.indexOf(key) >= 0) return own;
+  list.push(candidate);
+  own.push(key);
+  return own;
 }
 
 /** `pushLazyKeyed` of each value in order. */
