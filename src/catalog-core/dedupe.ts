@@ -4,9 +4,8 @@
 import {
   buildSearchBlob,
   catalogBoundary,
-  makeItem,
+  makeRowCard,
   mergeCatalogItems,
-  mergeItem,
   mergeRow,
   type CardState,
   type RowReading,
@@ -147,28 +146,27 @@ function readRow(job: CatalogDedupeJob, w: Work): void {
   const kind = job.kind;
   const byTitle = job.byTitle!;
   let order = findKey(byTitle, boundary, idTitle, title, year);
-  let fresh: VodCatalogItem | undefined;
   const reading = READING;
   reading.title = title;
   reading.year = year;
   reading.id = id;
-  if (order < 0) {
-    fresh = makeItem(row, kind, position, reading, MADE);
-    w.states.push(MADE.state!);
-    MADE.state = null;
-    order = job.result.length;
-    addKey(byTitle, boundary, idTitle, title, year, order);
-    job.result.push(fresh);
-    w.titles.push(idTitle);
-    w.years.push(year);
-    w.ids.push(id);
-    w.merged.push(false);
-    if (id !== "" && boundary === "") pushGroup(job.idGroups!, id, order);
+  if (order >= 0) {
+    mergeRow(job.result[order]!, row, position, reading, w.states[order]);
+    if (w.years[order] === "" && year !== "") w.years[order] = year;
+    if (w.ids[order] === "" && id !== "") w.ids[order] = id;
+    return;
   }
-  if (fresh) mergeItem(fresh, row, kind, position, fresh);
-  else mergeRow(job.result[order]!, row, position, reading, w.states[order]);
-  if (w.years[order] === "" && year !== "") w.years[order] = year;
-  if (w.ids[order] === "" && id !== "") w.ids[order] = id;
+  const fresh = makeRowCard(row, kind, position, reading, MADE);
+  w.states.push(MADE.state!);
+  MADE.state = null;
+  order = job.result.length;
+  addKey(byTitle, boundary, idTitle, title, year, order);
+  job.result.push(fresh);
+  w.titles.push(idTitle);
+  w.years.push(year);
+  w.ids.push(id);
+  w.merged.push(false);
+  if (id !== "" && boundary === "") pushGroup(job.idGroups!, id, order);
 }
 
 function addTitleGroup(job: CatalogDedupeJob, w: Work, order: number): void {

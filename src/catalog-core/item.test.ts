@@ -1,6 +1,15 @@
 import { describe, expect, it } from "vitest";
 import { generateCatalogRows } from "../../sim/data/catalog.ts";
-import { buildSearchBlob, catalogIndexValue, makeItem, mergeCatalogItems, mergeItem, sourceWeight } from "./item.ts";
+import {
+  buildSearchBlob,
+  catalogIndexValue,
+  makeItem,
+  makeRowCard,
+  mergeCatalogItems,
+  mergeItem,
+  sourceWeight,
+  type CardState,
+} from "./item.ts";
 
 describe("making a card", () => {
   it("reads a subtitled row", () => {
@@ -17,6 +26,42 @@ describe("making a card", () => {
       "availableProfiles", "_hasExplicitSubtitleMarker", "aliases", "sourceCountKnown", "sourceCount", "srv",
     ]); // prettier-ignore
     expect(JSON.stringify(card)).not.toContain("_zmCandidateConflicts");
+  });
+
+  it("makes a work's first card whole as making it and merging it into itself does", () => {
+    const rows: Record<string, unknown>[] = [
+      { name: "Dentro [L]", group: "Filmes", availableProfiles: ["dual"], srv: 2 },
+      { name: "Lobo", catalogIndex: "3", catalogIndexes: [3, "8", -1, 8, 2.5, 9], sourceCount: 2.5 },
+      { name: "Lobo", sourceCountKnown: false, sourceCount: 4, gs: ["A", " a ", "B"], aliases: ["Wolf", "wolf", "!!"] },
+      {
+        name: "!!!",
+        title: "Outro",
+        tmdb: { id: 7, title: "Lobo", original_title: "Wolf", genres: ["Drama", "drama"] },
+      },
+      {
+        name: "Matrix",
+        catalogIndex: 4,
+        catalogCandidates: [
+          { catalogIndex: 4, title: "Matrix", year: "1999" },
+          { catalogIndex: 5, title: "X" },
+        ],
+        _zmCandidateConflicts: { "6": true },
+      },
+      { title: "  ", tmdb: { title: "Só o Registro" }, catalogAddedAt: "2020-01-02T03:04:05.006Z" },
+    ];
+    for (const row of rows) {
+      const reading = { title: "", year: "", id: "" };
+      const made = { state: null as CardState | null };
+      const expected = makeItem(row, "movies", 11);
+      mergeItem(expected, row, "movies", 11, expected);
+      reading.title = expected.name;
+      reading.year = expected.tmdb.year;
+      reading.id = expected.tmdb.id === "7" ? "7" : "";
+      const card = makeRowCard(row, "movies", 11, reading, made);
+      expect(JSON.stringify(card), JSON.stringify(row)).toBe(JSON.stringify(expected));
+      expect(Object.keys(card._zmCandidateConflicts!)).toEqual(Object.keys(expected._zmCandidateConflicts!));
+      expect(made.state!.gs).toEqual(card.gs.map((g) => g.toLowerCase().trim()));
+    }
   });
 
   it.each([

@@ -8,7 +8,16 @@ import {
   readEpisodeProfiles,
 } from "./episodes.ts";
 import { copyMeta, copyMetaOf, mergeMeta, mergeRowDates, recordDatesScratch } from "./metadata.ts";
-import { hasExplicitSubtitleMarker, listKeys, normalizeText, pushKeyed, pushValues, pushValuesKeyed } from "./text.ts";
+import {
+  hasExplicitSubtitleMarker,
+  listKeys,
+  normalizeText,
+  pushKeyed,
+  pushLazyKeyed,
+  pushLazyValues,
+  pushValues,
+  pushValuesKeyed,
+} from "./text.ts";
 import {
   canonicalTitle,
   catalogAddedTimeValue,
@@ -25,6 +34,7 @@ import {
   isRecord,
   numberOrZero,
   textOf,
+  fitted,
   trimmed,
   wholeCount,
   type Dict,
@@ -263,9 +273,9 @@ function dateOf(a: unknown, b: unknown, c?: unknown): string {
  * in. With `datesOnly` the record's other fields are left empty: the caller
  * has merged that very record into the card already.
  */
-function rowMeta(r: Dict<unknown>, reading?: RowReading, datesOnly?: boolean): VodTitleMetadata {
+function rowMeta(r: Dict<unknown>, reading?: RowReading, datesOnly?: boolean, keep?: boolean): VodTitleMetadata {
   // The dates-only record is a shared scratch: its callers only read it.
-  const meta = datesOnly ? recordDatesScratch(r.tmdb) : copyMetaOf(r.tmdb, false);
+  const meta = datesOnly ? recordDatesScratch(r.tmdb) : copyMetaOf(r.tmdb, false, keep === true);
   meta.year = reading ? reading.year : catalogIdentityYear(r);
   if (meta.releaseDate === "") meta.releaseDate = dateOf(r.releaseDate, r.release_date, r.first_air_date);
   if (meta.latestEpisodeAirDate === "") {
@@ -298,7 +308,8 @@ export interface CardState {
   gs: string[];
   af: string[];
   profiles: string[];
-  aliases: string[];
+  /** Built only once a title must be compared with the aliases (see `pushLazyKeyed`): null until then. */
+  aliases: string[] | null;
   record: object | null;
   /** The record's own keys in order, read once for every row that compares a record with it. */
   recordKeys: string[] | null;
@@ -323,51 +334,73 @@ export function makeItem(
   reading?: RowReading,
   stateOut?: { state: CardState | null },
 ): VodCatalogItem {
-  const r = asRecord(row);
-  const meta = rowMeta(r, reading);
+  return buildCard(asRecord(row), kind, index, reading, stateOut, false);
+}
+
+/**
+ * The card of a work's first row, as `makeItem` and then `mergeItem` of the
+ * card into itself leave it (its own index and the row's indexes listed, the
+ * row's weight counted), built at once: the job makes most cards this way.
+ */
+export function makeRowCard(
+  row: Dict<unknown>,
+  kind: string,
+  index: number,
+  reading: RowReading,
+  stateOut: { state: CardState | null },
+): VodCatalogItem {
+  return buildCard(row, kind, index, reading, stateOut, true);
+}
+
+function buildCard(
+  r: Dict<unknown>,
+  kind: string,
+  index: number,
+  reading: RowReading | undefined,
+  stateOut: { state: CardState | null } | undefined,
+  whole: boolean,
+): VodCatalogItem {
+  const meta = rowMeta(r, reading, false, true);
 
   const name = reading ? reading.title : canonicalTitle(r);
   const group = trimmed(r.group);
   // Fresh lists: their keys are built alongside, as the lists fill.
-  const state: CardState = {
-    gs: [],
-    af: [],
-    profiles: [],
-    aliases: [],
-    record: isRecord(r.tmdb) ? r.tmdb : null,
-    recordKeys: null,
-  };
+  const gsKeys: string[] = [];
   const gs: string[] = [];
   const groupKey = normalizeText(group);
   if (groupKey !== "") {
     gs.push(group);
-    state.gs.push(groupKey);
+    gsKeys.push(groupKey);
   }
-  pushValuesKeyed(gs, state.gs, r.gs);
+  pushValuesKeyed(gs, gsKeys, r.gs);
   const af: string[] = [];
-  pushValuesKeyed(af, state.af, r.af);
+  const afKeys: string[] = [];
+  pushValuesKeyed(af, afKeys, r.af);
   const profiles: string[] = [];
-  pushValuesKeyed(profiles, state.profiles, r.availableProfiles);
+  const profileKeys: string[] = [];
+  pushValuesKeyed(profiles, profileKeys, r.availableProfiles);
   const marker = hasExplicitSubtitleMarker(r);
-  if (marker) pushKeyed(profiles, state.profiles, "subtitled-ptbr");
+  if (marker) pushKeyed(profiles, profileKeys, "subtitled-ptbr");
   const aliases: string[] = [];
-  const aliasKeys = state.aliases;
-  pushKeyed(aliases, aliasKeys, name);
+  let aliasKeys = pushLazyKeyed(aliases, null, name);
   // Pushing the very text just pushed changes nothing (most names carry no marker).
   const rawName = rawTitle(r);
-  if (rawName !== name) pushKeyed(aliases, aliasKeys, rawName);
-  pushKeyed(aliases, aliasKeys, meta.title);
-  pushKeyed(aliases, aliasKeys, meta.originalTitle);
-  pushValuesKeyed(aliases, aliasKeys, r.aliases);
+  if (rawName !== name) aliasKeys = pushLazyKeyed(aliases, aliasKeys, rawName);
+  aliasKeys = pushLazyKeyed(aliases, aliasKeys, meta.title);
+  aliasKeys = pushLazyKeyed(aliases, aliasKeys, meta.originalTitle);
+  aliasKeys = pushLazyValues(aliases, aliasKeys, r.aliases);
   const episodes = readEpisodeNumbers(r);
   const identity = r.catalogIdentity;
+  const own = sourceIndex(r, index);
+  const declared = declaresCount(r);
+  const weight = whole ? sourceWeight(r) : 0;
 
   const card: VodCatalogItem = {
     name,
     logo: trimmed(r.logo),
     group,
-    gs,
-    af,
+    gs: fitted(gs),
+    af: fitted(af),
     type: kind === "series" ? "series" : "movie",
     catalogIdentity: typeof identity === "string" ? trimmed(identity) : "",
     episodeNumbers: episodes,
@@ -375,22 +408,43 @@ export function makeItem(
     episodeCount: episodeTotal(episodes),
     episodeCountKnown: episodes !== null,
     tmdb: meta,
-    catalogIndex: sourceIndex(r, index),
-    catalogIndexes: [],
+    catalogIndex: own,
+    catalogIndexes: whole ? ownIndexes(own, r.catalogIndexes) : [],
     catalogCandidates: [],
-    availableProfiles: profiles,
+    availableProfiles: fitted(profiles),
     _hasExplicitSubtitleMarker: marker,
-    aliases,
-    sourceCountKnown: declaresCount(r),
-    sourceCount: 0,
-    srv: 0,
+    aliases: fitted(aliases),
+    sourceCountKnown: declared,
+    sourceCount: weight,
+    srv: weight,
   };
   conflictsOf(card);
   const added = addedAtOf(r);
   if (added !== "") card.catalogAddedAt = added;
-  pushRowCandidates(card, r, card.catalogIndex, meta, reading);
-  if (stateOut) stateOut.state = state;
+  pushRowCandidates(card, r, own, meta, reading);
+  card.catalogCandidates = fitted(card.catalogCandidates);
+  if (stateOut) {
+    stateOut.state = {
+      gs: fitted(gsKeys),
+      af: fitted(afKeys),
+      profiles: fitted(profileKeys),
+      aliases: aliasKeys === null ? null : fitted(aliasKeys),
+      record: isRecord(r.tmdb) ? r.tmdb : null,
+      recordKeys: null,
+    };
+  }
   return card;
+}
+
+/** The card's own index, then the row's valid indexes not yet listed, as `mergeItem` lists them. */
+function ownIndexes(own: number, values: unknown): number[] {
+  if (!isArray(values) || values.length === 0) return [own];
+  const out: number[] = [own];
+  for (let i = 0; i < values.length; i++) {
+    const v = catalogIndexValue(values[i], -1);
+    if (v >= 0 && out.indexOf(v) < 0) out.push(v);
+  }
+  return fitted(out);
 }
 
 /**
@@ -555,13 +609,13 @@ export function mergeRow(
   const raw = rawTitle(r);
   // A repeated record's names went into the aliases when it was first merged.
   const aliases = target.aliases;
-  pushKeyed(aliases, state.aliases, title);
-  if (raw !== title) pushKeyed(aliases, state.aliases, raw);
+  let aliasKeys = pushLazyKeyed(aliases, state.aliases, title);
+  if (raw !== title) aliasKeys = pushLazyKeyed(aliases, aliasKeys, raw);
   if (!repeated) {
-    pushKeyed(aliases, state.aliases, meta.title);
-    pushKeyed(aliases, state.aliases, meta.originalTitle);
+    aliasKeys = pushLazyKeyed(aliases, aliasKeys, meta.title);
+    aliasKeys = pushLazyKeyed(aliases, aliasKeys, meta.originalTitle);
   }
-  pushValuesKeyed(aliases, state.aliases, r.aliases);
+  state.aliases = pushLazyValues(aliases, aliasKeys, r.aliases);
   if (repeated) mergeRowDates(target.tmdb, meta);
   else mergeMeta(target.tmdb, meta);
   if (isRecord(record)) {

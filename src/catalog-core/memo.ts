@@ -39,6 +39,8 @@ export interface TextMemo {
   /** The last title given its identity: a row's own title is asked for twice in a row. */
   lastTitle: string;
   lastIdentity: string;
+  /** Code units of the key being written, reused text after text. */
+  codes: number[];
 }
 
 /** Titles the marker ring holds: a row's title and its record's two names, and one more. */
@@ -59,6 +61,7 @@ export function createTextMemo(): TextMemo {
     markerNext: 0,
     lastTitle: "",
     lastIdentity: "",
+    codes: [],
   };
 }
 

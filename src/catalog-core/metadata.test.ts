@@ -151,6 +151,12 @@ describe("title guard", () => {
     [{ name: "O Lobo", tmdb: { title: "O Lobo de Lisboa", originalTitle: "The Wolf" } }, true],
     [{ name: "O Lobo", tmdb: { title: "Wolf of Lisbon", originalTitle: "O Lobo" } }, false],
     [{ name: "Missão 2 Dublado", tmdb: { title: "Missão: Parte Dois" } }, false],
+    // Stop words count for nothing; words that only look like them count.
+    [{ name: "The Dos Uma", tmdb: { title: "Lobo" } }, false],
+    [{ name: "O Lobo e a Uma das Noites", tmdb: { title: "Lobo Noites" } }, false],
+    [{ name: "Lobo Noites", tmdb: { title: "Os Lobos das Noites" } }, false],
+    [{ name: "Lobo Um Ums", tmdb: { title: "Lobo" } }, true],
+    [{ name: "Lobo An Ano", tmdb: { title: "Lobo An" } }, true],
   ])("conflict(%j) is %s", (row, expected) => {
     expect(metadataTitleConflict(row)).toBe(expected);
   });

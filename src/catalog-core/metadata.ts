@@ -45,11 +45,15 @@ function dateOf(a: unknown, b: unknown, c?: unknown): string {
 }
 
 export function copyMeta(source: unknown): VodTitleMetadata {
-  return copyMetaOf(source, true);
+  return copyMetaOf(source, true, true);
 }
 
-/** `copyMeta`; without `withYear` the year is left empty for a caller that sets its own. */
-export function copyMetaOf(source: unknown, withYear: boolean): VodTitleMetadata {
+/**
+ * `copyMeta`; without `withYear` the year is left empty for a caller that
+ * sets its own; without `keep` the lists are not fitted, for a record that
+ * is only merged from.
+ */
+export function copyMetaOf(source: unknown, withYear: boolean, keep: boolean): VodTitleMetadata {
   const r = asRecord(source);
   return {
     id: r.id === undefined || r.id === null ? "" : textOf(r.id),
@@ -78,13 +82,13 @@ export function copyMetaOf(source: unknown, withYear: boolean): VodTitleMetadata
     seasonEpisodeCounts: episodeCountMap(r.seasonEpisodeCounts),
     detailReady: r.detailReady === true,
     detailVersion: wholeCount(r.detailVersion),
-    genres: labelList(r.genres),
-    networks: labelList(r.networks),
-    countries: labelList(either(r.countries, r.originCountries, r.origin_country)),
-    providers: labelList(either(r.providers, r.platforms, r.watchProviders)),
-    cast: labelList(r.cast),
-    directors: labelList(r.directors),
-    creators: labelList(either(r.creators, r.createdBy, r.created_by)),
+    genres: labelList(r.genres, keep),
+    networks: labelList(r.networks, keep),
+    countries: labelList(either(r.countries, r.originCountries, r.origin_country), keep),
+    providers: labelList(either(r.providers, r.platforms, r.watchProviders), keep),
+    cast: labelList(r.cast, keep),
+    directors: labelList(r.directors, keep),
+    creators: labelList(either(r.creators, r.createdBy, r.created_by), keep),
     overview: trimmed(either(r.overview, r.synopsis)),
     trailer: trimmed(either(r.trailer, r.trailerUrl, r.trailer_url)),
   };
@@ -319,20 +323,33 @@ export function metadataTitleFullKey387(value: unknown, memo?: MetadataTitleMemo
 }
 
 /**
- * Words the comparison leaves out. A test by length and letters rather than
- * a lookup by name: a lookup by name would first intern every word of every
- * title.
+ * Whether the word of `key` from `at`, `length` code units long, is one the
+ * comparison leaves out. Read by its letters in place: a test by name would
+ * first cut every word of every title out of its key.
  */
-function isStopWord(w: string): boolean {
-  switch (w.length) {
+function isStopWordAt(key: string, at: number, length: number): boolean {
+  const a = key.charCodeAt(at);
+  switch (length) {
     case 1:
-      return w === "a" || w === "o" || w === "e";
-    case 2:
-      return (
-        w === "as" || w === "os" || w === "um" || w === "an" || w === "de" || w === "da" || w === "do" || w === "of"
-      );
-    case 3:
-      return w === "uma" || w === "the" || w === "das" || w === "dos" || w === "and";
+      // a, o, e
+      return a === 97 || a === 111 || a === 101;
+    case 2: {
+      const b = key.charCodeAt(at + 1);
+      // as, os, um, an, de, da, do, of
+      if (a === 97) return b === 115 || b === 110;
+      if (a === 111) return b === 115 || b === 102;
+      if (a === 117) return b === 109;
+      return a === 100 && (b === 101 || b === 97 || b === 111);
+    }
+    case 3: {
+      const b = key.charCodeAt(at + 1);
+      const c = key.charCodeAt(at + 2);
+      // uma, the, das, dos, and
+      if (a === 117) return b === 109 && c === 97;
+      if (a === 116) return b === 104 && c === 101;
+      if (a === 100) return b === 97 ? c === 115 : b === 111 && c === 115;
+      return a === 97 && b === 110 && c === 100;
+    }
     default:
       return false;
   }
@@ -362,12 +379,16 @@ function wordsOf(key: string, recurs: boolean): memoTables.KeyWords {
   return found;
 }
 
+/** The key's words but empty and stop words, in order (a scan: a split would also build every word left out). */
 function keyWords(key: string): string[] {
   const out: string[] = [];
-  const parts = key.split(" ");
-  for (let i = 0; i < parts.length; i++) {
-    const w = parts[i]!;
-    if (w !== "" && !isStopWord(w)) out.push(w);
+  const n = key.length;
+  for (let from = 0; from <= n;) {
+    let end = key.indexOf(" ", from);
+    if (end < 0) end = n;
+    const length = end - from;
+    if (length > 0 && !isStopWordAt(key, from, length)) out.push(length === n ? key : key.slice(from, end));
+    from = end + 1;
   }
   return out;
 }

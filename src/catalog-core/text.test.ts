@@ -9,6 +9,7 @@ import {
   normalizeKind,
   normalizeText,
   parseKind,
+  pushLazyKeyed,
   queryValue,
   stripExplicitSubtitleMarker,
   uniquePush,
@@ -31,11 +32,20 @@ describe("normalizeText", () => {
     ["a\u00a0b\u3000c\ufeffd", "a b c d"],
     ["〇 x", "〇 x"],
     ["¿Qué? ×2 ÷", "¿que ×2 ÷"],
+    ["Ação – Parte “2”…", "acao parte 2"],
+    ["Ōkami – Ação", "okami acao"],
     [1999, "1999"],
     [true, "true"],
     [{ name: "x" }, ""],
   ])("%j → %j", (input, expected) => {
     expect(normalizeText(input)).toBe(expected);
+  });
+
+  it("normalises texts longer than one call can take, and answers a text that is its own key as it is", () => {
+    const long = "Ação – Fim ".repeat(20000);
+    expect(normalizeText(long)).toBe("acao fim ".repeat(20000).trim());
+    const own = "ja normalizado 2";
+    expect(normalizeText(own)).toBe(own);
   });
 });
 
@@ -64,6 +74,8 @@ describe("adult and 24-hour screening", () => {
     [{ name: "O Expresso da Ponte" }, false],
     [{ name: "X X X" }, false],
     [{ name: "Porto Norte 1918" }, false],
+    [{ name: "Noite – XXX" }, true],
+    [{ name: "Xx–x Noite — Pó‐rno" }, false],
     [null, false],
   ])("isAdultCatalogEntry(%j) is %s", (row, expected) => {
     expect(isAdultCatalogEntry(row)).toBe(expected);
@@ -166,6 +178,26 @@ describe("label lists", () => {
     expect(list).toEqual(["Ação", "Terror"]);
   });
 
+  it("builds a list's keys only once a second text must be compared, with the same list as eager keys", () => {
+    const cases: unknown[][] = [
+      ["Ação", " acao ", "Outro", "AÇÃO"],
+      ["!!!", "Ação"],
+      ["\u0301", "—", "x"],
+      ["Ōkami", "okami", "Ōkami"],
+      [" ", "", null, "Fim"],
+    ];
+    for (const values of cases) {
+      const lazy: unknown[] = [];
+      let keys: string[] | null = null;
+      for (const v of values) keys = pushLazyKeyed(lazy, keys, v);
+      const eager: unknown[] = [];
+      for (const v of values) uniquePush(eager, v);
+      expect(lazy, JSON.stringify(values)).toEqual(eager);
+      if (keys !== null) expect(keys).toEqual(eager.map(normalizeText));
+      else expect(lazy.length).toBeLessThanOrEqual(1);
+    }
+  });
+
   it("treats inherited member names as ordinary labels", () => {
     expect(labelList(["__proto__", "constructor", "toString", "__proto__"])).toEqual([
       "__proto__",
@@ -203,6 +235,16 @@ describe("separator set", () => {
       if (ch.normalize("NFD") !== ch) continue;
       const broken = normalizeText(`a${ch}${ch}b`) === "a b";
       if (broken !== separators.test(ch)) wrong.push(code.toString(16));
+    }
+    expect(wrong).toEqual([]);
+  });
+
+  it("reads every separator beyond Latin-1 beside accented words as a word break", () => {
+    const wrong: string[] = [];
+    for (let code = 0x100; code <= 0xffff; code++) {
+      const ch = String.fromCharCode(code);
+      if (normalizeText(`x${ch}y`) !== "x y") continue;
+      if (normalizeText(`AÇÃO${ch}Fim`) !== "acao fim") wrong.push(code.toString(16));
     }
     expect(wrong).toEqual([]);
   });

@@ -1,7 +1,7 @@
 // Text rules: the comparison key of any text, adult and 24-hour screening,
 // the explicit subtitle marker, query values and lists of distinct labels.
 import * as memo from "./memo.ts";
-import { WS, asRecord, isArray, isRecord, isSpace, textOf, trimString, trimmed, type Dict } from "./values.ts";
+import { WS, asRecord, fitted, isArray, isRecord, textOf, trimString, trimmed, type Dict } from "./values.ts";
 
 const MARKS = /[\u0300-\u036f]/g;
 // Every ASCII sign but letters and digits, C1 controls, general and
@@ -134,8 +134,7 @@ export function normalizeText(value: unknown): string {
 /** `normalizeText` of a trimmed text, not remembered: for callers that remember their own result. */
 export function normalizeTrimmed(text: string): string {
   if (text === "") return "";
-  const lower = text.toLowerCase();
-  const fast = canDecompose ? latin1Words(lower) : null;
+  const fast = canDecompose ? latin1Words(text) : null;
   return fast !== null ? fast : trimBlanks(collapseSeparators(foldMarks(text)));
 }
 
@@ -153,47 +152,67 @@ const LATIN1_FOLD: number[] = (() => {
   return out;
 })();
 
-/**
- * Decomposition, mark removal, separator runs and the trim of a lower-case
- * Latin-1 text in one pass (nearly every catalogue text); null for any other
- * text. Its words joined by single blanks: exactly what the general path gives.
- */
-function latin1Words(lower: string): string | null {
-  const n = lower.length;
+/** Latin-1 code unit of any text to what lower-casing and then `LATIN1_FOLD` make of it. */
+const LATIN1_KEY: number[] = (() => {
+  const out: number[] = [];
+  for (let code = 0; code < 0x100; code++)
+    out.push(LATIN1_FOLD[String.fromCharCode(code).toLowerCase().charCodeAt(0)]!);
+  return out;
+})();
+
+/** Code units per call that builds a text from a list of them: far below any engine's argument limit. */
+const CODES_PER_CALL = 4096;
+
+function textOfCodes(codes: number[], count: number): string {
+  if (count <= CODES_PER_CALL) {
+    codes.length = count;
+    return String.fromCharCode.apply(null, codes);
+  }
   let out = "";
-  // Start of the run of code units copied unchanged, or -1.
-  let from = -1;
-  let blank = false;
+  for (let at = 0; at < count; at += CODES_PER_CALL) {
+    out += String.fromCharCode.apply(null, codes.slice(at, Math.min(count, at + CODES_PER_CALL)));
+  }
+  return out;
+}
+
+/**
+ * Lower-casing, decomposition, mark removal, separator runs and the trim
+ * of a Latin-1 text in one pass (nearly every catalogue text), separators
+ * beyond Latin-1 included; null for any other text. Its words joined by
+ * single blanks: exactly what the general path gives. Written code by code
+ * and made a text once (pieces joined would make a text of many parts that
+ * every later lookup must first copy flat); a text that is already its own
+ * key is answered itself.
+ */
+function latin1Words(text: string): string | null {
+  const n = text.length;
+  const step = memo.active;
+  const codes = step !== null ? step.codes : [];
+  let count = 0;
+  // Whether the words written so far are the text's own first code units.
+  let same = true;
+  let broken = false;
   for (let i = 0; i < n; i++) {
-    const code = lower.charCodeAt(i);
-    if (code >= 0x100) return null;
-    const mapped = LATIN1_FOLD[code]!;
+    const code = text.charCodeAt(i);
+    let mapped: number;
+    if (code < 0x100) mapped = LATIN1_KEY[code]!;
+    // Beyond Latin-1 only separators (a dash, a quote) stay on this path: each folds to separators alone.
+    else if (isSeparator(code)) mapped = -1;
+    else return null;
     if (mapped < 0) {
-      // A lone blank between two words stays in the copied run.
-      if (code === 32 && from >= 0 && i + 1 < n && LATIN1_FOLD[lower.charCodeAt(i + 1)]! >= 0) continue;
-      if (from >= 0) {
-        out += lower.slice(from, i);
-        from = -1;
-      }
-      blank = out !== "";
+      if (count > 0) broken = true;
       continue;
     }
-    if (blank) {
-      out += " ";
-      blank = false;
+    if (broken) {
+      if (same && text.charCodeAt(count) !== 32) same = false;
+      codes[count++] = 32;
+      broken = false;
     }
-    if (mapped === code) {
-      if (from < 0) from = i;
-    } else {
-      if (from >= 0) {
-        out += lower.slice(from, i);
-        from = -1;
-      }
-      out += String.fromCharCode(mapped);
-    }
+    if (same && text.charCodeAt(count) !== mapped) same = false;
+    codes[count++] = mapped;
   }
-  if (from >= 0) out = from === 0 ? lower : out + lower.slice(from);
-  return out;
+  if (same && count === n) return text;
+  return count === 0 ? "" : textOfCodes(codes, count);
 }
 
 // ── Adult words ──────────────────────────────────────────────────────────
@@ -280,14 +299,18 @@ function isFoldedN(code: number): boolean {
  * Whether the folded text could hold a piece of the explicit words: each
  * needs "xxx", "porn" or "18" once folded. In a Latin-1 text only the
  * marked o's and n's fold into one of those letters, so the raw text is searched
- * for them (most titles hold none and are never folded); any other text is
- * folded first.
+ * for them (most titles hold none and are never folded); any other text
+ * (beyond Latin-1, separators aside) is folded first.
  */
 function mayBeExplicit(text: string): boolean {
   const n = text.length;
   for (let i = 0; i < n; i++) {
     const code = lower(text.charCodeAt(i));
-    if (code >= 0x100) return true;
+    // A separator folds to separators only: it can be no piece of a word.
+    if (code >= 0x100) {
+      if (isSeparator(code)) continue;
+      return true;
+    }
     if (code === 120) {
       if (lower(text.charCodeAt(i + 1)) === 120 && lower(text.charCodeAt(i + 2)) === 120) return true;
     } else if (code === 112) {
@@ -388,15 +411,15 @@ export function hasExactSubtitleMarker(value: unknown): boolean {
   return text.length >= 3 && holdsMarker(text);
 }
 
-/** White space other than single blanks. */
+/**
+ * White space other than single blanks: a double blank or any other white
+ * space. The engine's own search: a scan in script reads every code unit of
+ * every new title.
+ */
+const UNTIDY = new RegExp(`  |[${WS.replace(" ", "")}]`);
+
 function isUntidy(text: string): boolean {
-  for (let i = 0; i < text.length; i++) {
-    const code = text.charCodeAt(i);
-    if (code === 32) {
-      if (text.charCodeAt(i + 1) === 32) return true;
-    } else if (isSpace(code)) return true;
-  }
-  return false;
+  return UNTIDY.test(text);
 }
 
 export function stripExplicitSubtitleMarker(value: unknown): string {
@@ -570,6 +593,50 @@ export function pushValuesKeyed(list: unknown[], keys: string[], values: unknown
   for (let i = 0; i < values.length; i++) pushKeyed(list, keys, values[i]);
 }
 
+/** Whether the text surely has a key: it holds a Latin-1 letter or digit, which every path of normalisation keeps. */
+function surelyKeyed(text: string): boolean {
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code < 0x100 && LATIN1_FOLD[code]! >= 0) return true;
+  }
+  return false;
+}
+
+/**
+ * `pushKeyed` for a list of titles whose keys are built only once a text
+ * must be compared with them (`keys` null until then): a lone first title
+ * needs no key, and most cards never meet a second one. Titles seldom recur
+ * letter for letter, and one that does is mostly found as it stands in the
+ * list: their keys are not remembered. Answers the keys as they now stand,
+ * or null.
+ */
+export function pushLazyKeyed(list: unknown[], keys: string[] | null, value: unknown): string[] | null {
+  const candidate = trimmed(value);
+  if (candidate === "" || holdsText(list, candidate)) return keys;
+  let own = keys;
+  if (own === null) {
+    if (list.length === 0 && surelyKeyed(candidate)) {
+      list.push(candidate);
+      return null;
+    }
+    own = [];
+    for (let i = 0; i < list.length; i++) own.push(normalizeTrimmed(trimmed(list[i])));
+  }
+  const key = normalizeTrimmed(candidate);
+  if (key === "" || own.indexOf(key) >= 0) return own;
+  list.push(candidate);
+  own.push(key);
+  return own;
+}
+
+/** `pushLazyKeyed` of each value in order. */
+export function pushLazyValues(list: unknown[], keys: string[] | null, values: unknown): string[] | null {
+  if (!isArray(values)) return keys;
+  let out = keys;
+  for (let i = 0; i < values.length; i++) out = pushLazyKeyed(list, out, values[i]);
+  return out;
+}
+
 /** The keys of a list, for `pushKeyed`. */
 export function listKeys(list: unknown[]): string[] {
   const keys: string[] = [];
@@ -589,7 +656,8 @@ function labelText(value: unknown): string {
   return "";
 }
 
-export function labelList(values: unknown): string[] {
+/** The distinct labels of a list; with `keep` at its final size, for a card that holds it. */
+export function labelList(values: unknown, keep?: boolean): string[] {
   const out: string[] = [];
   if (!isArray(values)) return out;
   // Label lists are short: the keys seen so far are searched in a list.
@@ -604,5 +672,5 @@ export function labelList(values: unknown): string[] {
     }
     out.push(text);
   }
-  return out;
+  return keep ? fitted(out) : out;
 }

@@ -99,6 +99,15 @@ export function wholeCount(value: unknown): number {
   return n > 0 ? n : 0;
 }
 
+/**
+ * The list with a backing store of its own length. A list filled by push
+ * keeps room for 17 elements whatever it holds; a card keeps a dozen small
+ * lists, most of which never grow again.
+ */
+export function fitted<T>(list: T[]): T[] {
+  return list.length === 0 ? list : list.slice();
+}
+
 /** Present: anything but absent (undefined) or null. */
 export function isPresent(value: unknown): boolean {
   return value !== undefined && value !== null;
