@@ -43,6 +43,16 @@ async function keys(page: Page, ...names: string[]): Promise<void> {
   for (const k of names) await page.keyboard.press(k);
 }
 
+/** Per stage action: the label shown whole ("label"), and the button's own box holding its icon and label ("box"). */
+function actionsFit(page: Page): Promise<Record<string, string>> {
+  return evalJson(
+    page,
+    `function(){var out={};["td-trailer","td-favorite","td-watch"].forEach(function(id){var b=document.getElementById(id),s=b.querySelector("span"),i=b.querySelector("i"),bb=b.getBoundingClientRect(),ib=i.getBoundingClientRect();
+      var shown=s.getBoundingClientRect().width>2;
+      out[id]=(shown?(s.scrollWidth<=s.clientWidth+1?"label":"cut"):"icon")+" "+(b.scrollWidth<=b.clientWidth+1&&ib.left>=bb.left-0.5&&ib.right<=bb.right+0.5?"box":"spills");});return out}`,
+  );
+}
+
 /** The grid's first card confirmed, the focus on the stage's player area. */
 async function confirmFirstAndGoToStage(page: Page): Promise<string> {
   await keys(page, "ArrowRight", "Enter", "ArrowRight", "ArrowRight", "ArrowRight", "ArrowRight");
@@ -89,6 +99,11 @@ test("a host offering only beginMovieLaunch is asked that alone, and the event s
 }) => {
   await open(page, { remove: ["RedadavIzezov.beginMovieLaunchMatch", "RedadavIzezov.beginMovieLaunchSources"] });
   const title = await confirmFirstAndGoToStage(page);
+  expect(await actionsFit(page)).toEqual({
+    "td-trailer": "label box",
+    "td-favorite": "label box",
+    "td-watch": "label box",
+  });
   await page.evaluate(() => {
     (window as any).RedadavIzezov.beginMovieLaunch = () => false;
   });
@@ -262,6 +277,13 @@ test("the continue area shows the host's positions and CONTINUAR on the stage", 
   await keys(page, "ArrowRight", "Enter");
   await expect(page.locator("#td-stage-title")).toHaveText("Farol do Norte");
   await expect(page.locator("#td-watch")).toContainText("CONTINUAR · 1:03:05");
+  // the long label takes the row; the other two show their icons, their names kept for screen readers
+  expect(await actionsFit(page)).toEqual({
+    "td-trailer": "icon box",
+    "td-favorite": "icon box",
+    "td-watch": "label box",
+  });
+  await expect(page.locator("#td-trailer")).toHaveAccessibleName(/VER TRAILER/);
   await page.locator("#td-watch").click();
   const opened = await simLog(page, "RedadavIzezov.openMovie");
   expect(opened).toHaveLength(1);
