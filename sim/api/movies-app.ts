@@ -25,6 +25,8 @@ interface Asker {
   scenario: MoviesAppScenario;
   /** Size of the official film catalogue. */
   films: number;
+  /** Covers from the simulator's image service (the default), or left on the movie-database addresses. */
+  simArt: boolean;
 }
 
 function askerOf(req: IncomingMessage): Asker {
@@ -38,6 +40,7 @@ function askerOf(req: IncomingMessage): Asker {
   return {
     scenario: scenarioOf(SCENARIOS, q.get("scenario") ?? "default"),
     films: isFinite(size) && size >= MIN_FULL && size <= FULL_FILMS ? Math.floor(size) : FULL_FILMS,
+    simArt: q.get("covers") !== "movie-db",
   };
 }
 
@@ -52,6 +55,21 @@ function body(key: string, make: () => unknown): string {
   return text;
 }
 
+// The preview has no way out to the movie-database image service, so its covers
+// come from the simulator's own (the host's proxy path, same sizes in the path).
+const MOVIE_DB_ART = /https?:\/\/image\.tmdb\.org\/t\/p\//g;
+const SIM_ART = "api/vitrine/art/t/p/";
+const artBodies = new Map<string, string>();
+function withArt(who: Asker, key: string, text: string): string {
+  if (!who.simArt) return text;
+  let out = artBodies.get(key);
+  if (out === undefined) {
+    out = text.replace(MOVIE_DB_ART, SIM_ART);
+    artBodies.set(key, out);
+  }
+  return out;
+}
+
 function send(res: ServerResponse, status: number, text: string, headers: Record<string, string> = {}): void {
   res.writeHead(status, { "Content-Type": "application/json; charset=utf-8", "Cache-Control": "no-store", ...headers });
   res.end(text);
@@ -63,17 +81,19 @@ function later(ms: number, fn: () => void): void {
 }
 
 export function curatedRoute(req: IncomingMessage, res: ServerResponse, url: URL): void {
-  const s = askerOf(req).scenario;
+  const who = askerOf(req);
+  const s = who.scenario;
   if (url.searchParams.get("v") !== CURATED_VERSION) return send(res, 404, '{"ok":false}');
   later(s.curatedDelay ?? 0, () => {
     if (s.curated === "fail") return send(res, 500, '{"ok":false}');
     if (s.curated === "truncated") {
       return send(res, 200, '{"ok":true,"all":[{"title":"Farol"', { "X-ZM-Catalog-Cache": "STALE" });
     }
-    const text = body("curated:" + s.curated, () =>
+    const key = "curated:" + s.curated;
+    const text = body(key, () =>
       generateCuratedCatalog({ hostile: s.curated === "hostile", allAdult: s.curated === "all-adult" }),
     );
-    send(res, 200, text, { "X-ZM-Catalog-Cache": "HIT" });
+    send(res, 200, withArt(who, key, text), { "X-ZM-Catalog-Cache": "HIT" });
   });
 }
 
@@ -94,7 +114,11 @@ export function catalogRoute(req: IncomingMessage, res: ServerResponse, url: URL
   later(s.officialDelay ?? 0, () => {
     if (s.official === "fail") return send(res, 503, '{"ok":false}');
     if (series) {
-      const text = body("series", () => generateSeriesCatalog(SERIES_COUNT));
+      const text = withArt(
+        who,
+        "series",
+        body("series", () => generateSeriesCatalog(SERIES_COUNT)),
+      );
       return send(res, 200, text, {
         "X-ZM-Catalog-Cache": "HIT",
         "X-ZM-Catalog-ETag": '"series-' + SERIES_COUNT + '"',
@@ -107,7 +131,8 @@ export function catalogRoute(req: IncomingMessage, res: ServerResponse, url: URL
         body("mangled:" + who.films, () => mangled(who.films)),
       );
     const hostile = s.official === "hostile";
-    const text = body("films:" + who.films + (hostile ? ":hostil" : ""), () => {
+    const key = "films:" + who.films + (hostile ? ":hostil" : "");
+    const made = body(key, () => {
       const c = generateOfficialCatalog(who.films);
       if (hostile) {
         c.movies.unshift(
@@ -117,20 +142,22 @@ export function catalogRoute(req: IncomingMessage, res: ServerResponse, url: URL
       }
       return c;
     });
-    send(res, 200, text, { "X-ZM-Catalog-Cache": "HIT" });
+    send(res, 200, withArt(who, key, made), { "X-ZM-Catalog-Cache": "HIT" });
   });
 }
 
 export function metaRoute(req: IncomingMessage, res: ServerResponse, url: URL): void {
   const id = url.searchParams.get("id") ?? "";
-  if (askerOf(req).scenario.noMeta === true || !/^\d+$/.test(id)) return send(res, 200, '{"found":false}');
+  const who = askerOf(req);
+  if (who.scenario.noMeta === true || !/^\d+$/.test(id)) return send(res, 200, '{"found":false}');
+  const art = who.simArt ? SIM_ART : "https://image.tmdb.org/t/p/";
   send(
     res,
     200,
     JSON.stringify({
       found: true,
-      poster: "https://image.tmdb.org/t/p/w500/" + id + ".jpg",
-      backdrop: "https://image.tmdb.org/t/p/w780/" + id + ".jpg",
+      poster: art + "w500/" + id + ".jpg",
+      backdrop: art + "w780/" + id + ".jpg",
       rating: 7.4,
       votes: 1200,
       popularity: 40.5,

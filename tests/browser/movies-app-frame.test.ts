@@ -5,7 +5,8 @@ import type { Page } from "@playwright/test";
 import { evalJson, expect, openPage, test } from "./support/fixtures.ts";
 
 const MOVIES = "doruduru/web/index.html";
-const SMALL = { full: "3000" };
+/** A small catalogue whose covers keep their movie-database addresses, which this file routes. */
+const SMALL = { full: "3000", covers: "movie-db" };
 /** A 1x1 PNG: the covers the movie-database service would send. */
 const PNG = Buffer.from(
   "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==",
