@@ -10,6 +10,9 @@ import {
   generateCuratedCatalog,
   generateOfficialCatalog,
   generateSeriesCatalog,
+  SIM_ART,
+  wantsSimCovers,
+  withSimCovers,
 } from "../data/movies-app.ts";
 import { scenarioOf } from "../hosts/common/scenarios.ts";
 import { SCENARIOS, type MoviesAppScenario } from "../hosts/movies-app/scenarios.ts";
@@ -40,7 +43,7 @@ function askerOf(req: IncomingMessage): Asker {
   return {
     scenario: scenarioOf(SCENARIOS, q.get("scenario") ?? "default"),
     films: isFinite(size) && size >= MIN_FULL && size <= FULL_FILMS ? Math.floor(size) : FULL_FILMS,
-    simArt: q.get("covers") !== "movie-db",
+    simArt: wantsSimCovers(q),
   };
 }
 
@@ -55,16 +58,12 @@ function body(key: string, make: () => unknown): string {
   return text;
 }
 
-// The preview has no way out to the movie-database image service, so its covers
-// come from the simulator's own (the host's proxy path, same sizes in the path).
-const MOVIE_DB_ART = /https?:\/\/image\.tmdb\.org\/t\/p\//g;
-const SIM_ART = "api/vitrine/art/t/p/";
 const artBodies = new Map<string, string>();
 function withArt(who: Asker, key: string, text: string): string {
   if (!who.simArt) return text;
   let out = artBodies.get(key);
   if (out === undefined) {
-    out = text.replace(MOVIE_DB_ART, SIM_ART);
+    out = withSimCovers(text);
     artBodies.set(key, out);
   }
   return out;

@@ -6,6 +6,7 @@
 // copy not confirmed upstream, `scenario=falha` for a failing proxy.
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { LARGE_SERIES, SMALL_SERIES, seriesDocument } from "../data/series-catalog.ts";
+import { wantsSimCovers, withSimCovers } from "../data/movies-app.ts";
 
 type ApiHandler = (req: IncomingMessage, res: ServerResponse, url: URL) => void;
 
@@ -21,6 +22,7 @@ interface SeriesAsk {
   paceMs: number;
   state: string;
   failing: boolean;
+  simCovers: boolean;
 }
 
 function askOf(req: IncomingMessage): SeriesAsk {
@@ -38,17 +40,18 @@ function askOf(req: IncomingMessage): SeriesAsk {
     paceMs: isFinite(pace) && pace >= 0 && q.has("ritmo") ? Math.min(MAX_PACE_MS, pace) : DEFAULT_PACE_MS,
     state: q.get("estado") === "MISS" ? "MISS" : "HIT",
     failing: q.get("scenario") === "falha",
+    simCovers: wantsSimCovers(q),
   };
 }
 
 const documents = new Map<string, Buffer>();
-function documentBytes(large: boolean, revision: number): { bytes: Buffer; etag: string } {
+function documentBytes(large: boolean, revision: number, simCovers: boolean): { bytes: Buffer; etag: string } {
   const count = large ? LARGE_SERIES : SMALL_SERIES;
   const doc = seriesDocument(count, revision);
-  const key = count + ":" + revision;
+  const key = count + ":" + revision + (simCovers ? ":sim" : "");
   let bytes = documents.get(key);
   if (!bytes) {
-    bytes = Buffer.from(doc.text, "utf8");
+    bytes = Buffer.from(simCovers ? withSimCovers(doc.text) : doc.text, "utf8");
     documents.set(key, bytes);
   }
   return { bytes, etag: doc.etag };
@@ -70,7 +73,7 @@ export function seriesCatalogRoute(req: IncomingMessage, res: ServerResponse, ur
     res.end('{"ok":false}');
     return;
   }
-  const { bytes, etag } = documentBytes(ask.large, ask.revision);
+  const { bytes, etag } = documentBytes(ask.large, ask.revision, ask.simCovers);
   res.writeHead(200, {
     "Content-Type": "application/json; charset=utf-8",
     "Cache-Control": "no-store",

@@ -408,3 +408,17 @@ export function generateSeriesCatalog(count = SERIES_COUNT, seed = 20260802): Se
   const c = generateOfficialCatalog(0, count, seed);
   return { version: "series-only-v1-" + seed.toString(16), series: c.series };
 }
+
+// The preview has no way out to the movie-database image service, so the proxy
+// answers its covers from the simulator's own (same sizes in the path).
+const MOVIE_DB_ART = /https?:\/\/image\.tmdb\.org\/t\/p\//g;
+export const SIM_ART = "api/vitrine/art/t/p/";
+
+export function withSimCovers(text: string): string {
+  return text.replace(MOVIE_DB_ART, SIM_ART);
+}
+
+/** A page that routes the movie-database service itself keeps its addresses with `covers=movie-db`. */
+export function wantsSimCovers(q: URLSearchParams): boolean {
+  return q.get("covers") !== "movie-db";
+}
