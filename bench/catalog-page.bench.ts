@@ -9,10 +9,17 @@
 // host serves its processed catalogue), from page start to a usable first
 // screen and to a category's first row.
 //   CATALOG_PAGE_PORT=<port>  preview server port (8204 unless told)
+//   CATALOG_PAGE_TRACE=<file>  a timeline trace of the first seconds of the deduplication with keys
+//                              (CATALOG_PAGE_TRACE_MS, 15000 unless told) is written there, and what
+//                              the long tasks and the gaps between slices spent their time on is printed
+//   CATALOG_PAGE_ROADS=0       the cold and warm roads are left out
+import { writeFileSync } from "node:fs";
 import type { CDPSession, Page } from "@playwright/test";
 import { startServer } from "../sim/server.ts";
 import { THROTTLE, cdpOf, launchChromium, setThrottle } from "./support/chromium.ts";
 import { keyToFocusLatencies, maximum, percentile } from "./support/stats.ts";
+import { longTaskBreakdown } from "./support/trace.ts";
+import { sliceTimeline } from "./support/catalog-slices.ts";
 
 const PORT = Number(process.env.CATALOG_PAGE_PORT || 8204);
 const PAGE = "doruduru/web/catalog.html";
@@ -25,6 +32,14 @@ const READY_TIMEOUT_MS = 180000;
 const WRITE_BACK_TIMEOUT_MS = 300000;
 /** A category's scan and its first-page save end well within this. */
 const SETTLE_TIMEOUT_MS = 120000;
+const TRACE_FILE = process.env.CATALOG_PAGE_TRACE || "";
+const TRACE_MS = Number(process.env.CATALOG_PAGE_TRACE_MS || 15000);
+const TRACE_CATEGORIES = [
+  "devtools.timeline",
+  "disabled-by-default-devtools.timeline",
+  "disabled-by-default-devtools.timeline.stack",
+  "v8.execute",
+];
 
 interface Probe {
   tasks: [number, number][];
@@ -235,6 +250,13 @@ export async function run(): Promise<void> {
     const arrivedPage = (await pageNow(page)) - (Date.now() - arrivedWall);
     // Keys on the category cards while the catalogue is parsed and deduplicated.
     const started = Date.now();
+    let traced: Promise<Buffer | null> = Promise.resolve(null);
+    if (TRACE_FILE) {
+      // From the first slice on: the parse is the one long task allowed.
+      while (!(await readProbe(page)).parseAt && Date.now() - started < READY_TIMEOUT_MS) await sleep(20);
+      await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+      traced = sleep(TRACE_MS).then(() => browser.stopTracing());
+    }
     const dedupeKeys = await pressWhile(
       page,
       cdp,
@@ -245,6 +267,7 @@ export async function run(): Promise<void> {
       ],
     );
     const readyAt = await pageNow(page);
+    const trace = await traced;
     const load = await readProbe(page);
     const tasks = load.tasks.filter(([start, d]) => start >= arrivedPage && start <= readyAt && d > LONG_TASK_MS);
     const parseTask = tasks.find(([start, d]) => load.parseAt >= start && load.parseAt <= start + d);
@@ -280,8 +303,20 @@ export async function run(): Promise<void> {
     console.log(`  keys during deduplication:   ${fmt(dedupeKeys)}`);
     console.log(`  OK to first row (${LARGEST_CATEGORY}): ${firstRow.toFixed(0)} ms (${count})`);
     console.log(`  keys during the scan:        ${fmt(scanKeys)}`);
+    if (trace) {
+      writeFileSync(TRACE_FILE, trace);
+      const b = longTaskBreakdown(trace, LONG_TASK_MS);
+      if (b) {
+        const kinds = Object.entries(b.selfMs)
+          .sort((x, y) => y[1] - x[1])
+          .map(([k, v]) => `${k} ${v.toFixed(0)}`)
+          .join(", ");
+        console.log(`  traced ${TRACE_MS} ms: long tasks ${b.tasks}, ${b.totalMs.toFixed(0)} ms; self ms: ${kinds}`);
+      }
+      for (const line of sliceTimeline(trace, LONG_TASK_MS)) console.log(`  ${line}`);
+    }
     await page.close();
-    await coldAndWarm(browser);
+    if (process.env.CATALOG_PAGE_ROADS !== "0") await coldAndWarm(browser);
   } finally {
     await browser.close();
     await stop();
