@@ -12,6 +12,8 @@
 //   CATALOG_PAGE_TRACE=<file>  a timeline trace of the first seconds of the deduplication with keys
 //                              (CATALOG_PAGE_TRACE_MS, 15000 unless told) is written there, and what
 //                              the long tasks and the gaps between slices spent their time on is printed
+//                              (the page script is then a readable build, to name the functions in it), and
+//                              a trace from OK to the largest category's first row beside it (-ok.json)
 //   CATALOG_PAGE_ROADS=0       the cold and warm roads are left out
 import { writeFileSync } from "node:fs";
 import type { CDPSession, Page } from "@playwright/test";
@@ -19,7 +21,8 @@ import { startServer } from "../sim/server.ts";
 import { THROTTLE, cdpOf, launchChromium, setThrottle } from "./support/chromium.ts";
 import { keyToFocusLatencies, maximum, percentile } from "./support/stats.ts";
 import { longTaskBreakdown } from "./support/trace.ts";
-import { sliceTimeline } from "./support/catalog-slices.ts";
+import { sliceTimeline, taskLines } from "./support/catalog-slices.ts";
+import { type CpuProfile, readableBundle, topSelfTime, topTotalTime } from "./support/profile.ts";
 
 const PORT = Number(process.env.CATALOG_PAGE_PORT || 8204);
 const PAGE = "doruduru/web/catalog.html";
@@ -230,6 +233,12 @@ export async function run(): Promise<void> {
   try {
     const page = await browser.newPage({ viewport: { width: 1920, height: 1080 } });
     await page.addInitScript(probe);
+    if (TRACE_FILE) {
+      const body = await readableBundle("src/catalog/main.ts");
+      await page.route("**/movies-series-tv.js", (route) =>
+        route.fulfill({ body, contentType: "text/javascript; charset=utf-8" }),
+      );
+    }
     const cdp = await cdpOf(page);
     await setThrottle(cdp, THROTTLE);
     let arrivedWall = 0;
@@ -278,10 +287,18 @@ export async function run(): Promise<void> {
     await page.evaluate(
       `(function(){var c=document.querySelectorAll(".zm-tax-card");for(var i=0;i<c.length;i++)if(c[i].getAttribute("data-tax-key")==="${LARGEST_CATEGORY}"){c[i].focus();return}})()`,
     );
+    if (TRACE_FILE) {
+      await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+      await cdp.send("Profiler.enable");
+      await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
+      await cdp.send("Profiler.start");
+    }
     const okAt = await pageNow(page);
     await key(cdp, "Enter", 13);
     await page.waitForFunction("window.__bench.firstCard > 0", undefined, { timeout: 60000 });
     const firstRow = (await readProbe(page)).firstCard - okAt;
+    const okProfile = TRACE_FILE ? ((await cdp.send("Profiler.stop")).profile as CpuProfile) : null;
+    const okTrace = TRACE_FILE ? await browser.stopTracing() : null;
     const scanKeys = await pressWhile(
       page,
       cdp,
@@ -314,6 +331,16 @@ export async function run(): Promise<void> {
         console.log(`  traced ${TRACE_MS} ms: long tasks ${b.tasks}, ${b.totalMs.toFixed(0)} ms; self ms: ${kinds}`);
       }
       for (const line of sliceTimeline(trace, LONG_TASK_MS)) console.log(`  ${line}`);
+    }
+    if (okTrace) {
+      writeFileSync(TRACE_FILE.replace(/\.json$/, "") + "-ok.json", okTrace);
+      console.log("  OK to the first row, tasks over 4 ms:");
+      for (const line of taskLines(okTrace, 4)) console.log(`    ${line}`);
+    }
+    if (okProfile) {
+      const line = (list: Array<[string, number]>): string => list.map(([n, t]) => `${n} ${t.toFixed(0)}`).join(", ");
+      console.log(`  OK to the first row, most self time (ms): ${line(topSelfTime(okProfile, 16))}`);
+      console.log(`  most total time (ms): ${line(topTotalTime(okProfile, 24))}`);
     }
     await page.close();
     if (process.env.CATALOG_PAGE_ROADS !== "0") await coldAndWarm(browser);

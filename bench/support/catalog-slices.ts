@@ -164,3 +164,20 @@ export function sliceTimeline(trace: Buffer, longTaskMs: number): string[] {
     out.push(`  ${fmt(t.end - t.ts)} ms at ${fmt(t.ts - slices[0]!.ts)}: ${top(t.parts, 5)}`);
   return out;
 }
+
+/** The main thread's tasks of a short trace over `minMs`, in order: start (ms from the first), length and what they held. */
+export function taskLines(trace: Buffer, minMs: number): string[] {
+  let events: TraceEvent[];
+  try {
+    const parsed = JSON.parse(trace.toString("utf8")) as { traceEvents?: TraceEvent[] } | TraceEvent[];
+    events = Array.isArray(parsed) ? parsed : (parsed.traceEvents ?? []);
+  } catch {
+    return [];
+  }
+  const tasks = tasksOf(events);
+  if (tasks.length === 0) return [];
+  const t0 = tasks[0]!.ts;
+  return tasks
+    .filter((t) => t.end - t.ts >= minMs * 1000)
+    .map((t) => `${fmt(t.ts - t0)} +${fmt(t.end - t.ts)} ms: ${top(t.parts, 5)}`);
+}

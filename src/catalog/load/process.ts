@@ -28,9 +28,10 @@ export const OTHER_KIND_BUDGET_MS = 3;
  * The shown kind's slices one task may run back to back while no key waits:
  * every yield lets the page paint, and a slow box paints a frame in tens of
  * milliseconds, so a yield per 8 ms slice spends most of the load painting.
- * Four slices and a step's overrun stay under a long task (50 ms).
+ * Three slices, a step's overrun and a collector pause stay under a long
+ * task (50 ms).
  */
-export const TASK_BUDGET_MS = 32;
+export const TASK_BUDGET_MS = 24;
 /** Rows sampled for the label histogram. */
 const HISTOGRAM_SAMPLE = 256;
 const REPORTED_PHASES = [
