@@ -242,6 +242,10 @@ export async function run(): Promise<void> {
     const cdp = await cdpOf(page);
     await setThrottle(cdp, THROTTLE);
     let arrivedWall = 0;
+    let summary = "";
+    page.on("console", (m) => {
+      if (m.text().indexOf("ZM_PERF catalog-dedupe-summary ") === 0) summary = m.text();
+    });
     page.on("response", (r) => {
       if (r.url().indexOf("api/vitrine/catalog") >= 0) arrivedWall = Date.now();
     });
@@ -316,6 +320,11 @@ export async function run(): Promise<void> {
     console.log(`  catalogue parse task:        ${parseTask ? `${parseTask[1].toFixed(0)} ms` : "not over 50 ms"}`);
     console.log(
       `  other long tasks (>50 ms):   ${others.length}${others.length ? ` (longest ${maximum(others.map((t) => t[1])).toFixed(0)} ms)` : ""}`,
+    );
+    const figure = (name: string): number =>
+      Number((new RegExp(" " + name + "=([0-9.]+)").exec(summary) || [])[1] || 0);
+    console.log(
+      `  deduplication:               ${(figure("wallMs") / 1000).toFixed(1)} s (${(figure("cpuMs") / 1000).toFixed(1)} s inside steps, ${figure("stepCalls")} steps)`,
     );
     console.log(`  keys during deduplication:   ${fmt(dedupeKeys)}`);
     console.log(`  OK to first row (${LARGEST_CATEGORY}): ${firstRow.toFixed(0)} ms (${count})`);

@@ -154,9 +154,9 @@ describe("sliced deduplication", () => {
   });
 
   const chaining: [string, (() => boolean) | null, boolean, number][] = [
-    ["a quiet remote on a web view that cannot tell waiting keys", null, false, 3],
+    ["a quiet remote on a web view that cannot tell waiting keys", null, false, 2],
     ["the remote in use on such a web view", null, true, 1],
-    ["no key waiting, whatever the remote did before", () => false, true, 3],
+    ["no key waiting, whatever the remote did before", () => false, true, 2],
     ["a key waiting", () => true, false, 1],
   ];
   it.each(chaining)("runs slices back to back within one task with %s", (_name, keyWaiting, active, slices) => {

@@ -28,10 +28,12 @@ export const OTHER_KIND_BUDGET_MS = 3;
  * The shown kind's slices one task may run back to back while no key waits:
  * every yield lets the page paint, and a slow box paints a frame in tens of
  * milliseconds, so a yield per 8 ms slice spends most of the load painting.
- * Three slices, a step's overrun and a collector pause stay under a long
- * task (50 ms).
+ * Two slices, a step's overrun and a collector pause stay under a long task
+ * (50 ms).
  */
-export const TASK_BUDGET_MS = 24;
+export const TASK_BUDGET_MS = 16;
+/** A chained slice shorter than this is not worth its checks and report. */
+const CHAINED_SLICE_MIN_MS = 4;
 /** Rows sampled for the label histogram. */
 const HISTOGRAM_SAMPLE = 256;
 const REPORTED_PHASES = [
@@ -219,10 +221,11 @@ export function processCatalogKind(
     );
   }
 
-  /** Whether the task may run another slice of the shown kind before it yields. */
-  function chainAnother(taskStart: number): boolean {
-    if (kind !== d.shownKind() || d.now() - taskStart + SHOWN_KIND_BUDGET_MS > TASK_BUDGET_MS) return false;
-    return d.keyWaiting ? !d.keyWaiting() : !d.interactionActive();
+  /** The budget of another slice of the shown kind in this task, 0 when the task yields now. */
+  function chainedBudget(taskStart: number): number {
+    const left = Math.min(SHOWN_KIND_BUDGET_MS, TASK_BUDGET_MS - (d.now() - taskStart));
+    if (kind !== d.shownKind() || left < CHAINED_SLICE_MIN_MS) return 0;
+    return (d.keyWaiting ? d.keyWaiting() : d.interactionActive()) ? 0 : left;
   }
 
   /** Steps for one slice's budget; true once the job is complete. */
@@ -270,11 +273,12 @@ export function processCatalogKind(
     d.setWorkTimer(kind, 0);
     if (!mayRun()) return;
     const taskStart = d.now();
+    let budget = kind === d.shownKind() ? SHOWN_KIND_BUDGET_MS : OTHER_KIND_BUDGET_MS;
     for (;;) {
-      const budget = kind === d.shownKind() ? SHOWN_KIND_BUDGET_MS : OTHER_KIND_BUDGET_MS;
       if (runSlice(budget)) break;
       d.report(kind, generation, job);
-      if (!chainAnother(taskStart)) {
+      budget = chainedBudget(taskStart);
+      if (budget === 0) {
         d.setWorkTimer(kind, d.post(slice));
         return;
       }
