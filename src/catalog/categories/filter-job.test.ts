@@ -87,8 +87,8 @@ describe("category filter job", () => {
   it("paints the first row as soon as it exists, then grows and completes in the background", () => {
     const items = catalogue(3000, 10);
     const s = open({ items, key: "topic-acao" });
-    expect(s.gallery.events.map((e) => e.type)).toEqual(["publish", "loading"]);
-    s.scheduler.runNext();
+    // On a TV the first slice runs at the opening, so no loader is painted only to be replaced.
+    expect(s.gallery.events.map((e) => e.type)).not.toContain("loading");
     // The slice stopped at the fifth match (five columns): position 41.
     const first = s.publishes()[1]!;
     expect(first.size).toBe(5);
@@ -131,6 +131,8 @@ describe("category filter job", () => {
 
   it("keeps the loader for a category without matches until the scan ends", () => {
     const s = open({ items: catalogue(600, 1000).slice(1), key: "topic-acao" });
+    // The first slice, run at the opening, found no row: the loader stands until one exists.
+    expect(s.gallery.events.map((e) => e.type)).toEqual(["publish", "loading"]);
     s.scheduler.runAll();
     expect(s.publishes().map((p) => p.size)).toEqual([0, 0]);
     expect(s.gallery.events[s.gallery.events.length - 1]).toMatchObject({ type: "render", size: 0 });
@@ -252,9 +254,10 @@ describe("category filter job", () => {
     s.scheduler.runNext();
     expect(s.engine.results.entry("movies", key)!.index).toBeGreaterThan(41);
     s.page.revision.movies = 2;
-    const loaders = s.gallery.events.filter((e) => e.type === "loading").length;
     s.scheduler.runNext();
-    expect(s.gallery.events.filter((e) => e.type === "loading").length).toBe(loaders + 1);
+    // A new scan from the start, which stops again at its first row.
+    expect(s.engine.results.entry("movies", key)!.index).toBe(41);
+    expect(s.engine.results.entry("movies", key)!.metadataRevision).toBe(2);
   });
 
   it("calls the operations the page's table holds now, so add-on wrappers apply", () => {
@@ -279,7 +282,6 @@ describe("category filter job", () => {
 
   it("takes its slice sizes from the page", () => {
     const s = open({ items: catalogue(1000, 1000), key: "topic-acao", slicing: { tvIdleLimit: 100 } });
-    s.scheduler.runNext();
     expect(s.engine.results.entry("movies", "Gêneros e estilos\u0000topic-acao")!.index).toBe(100);
   });
 });

@@ -887,6 +887,12 @@ export function createCategoryFilterJob(inputs: FilterJobInputs): CategoryFilter
       gallery.render(showOptions());
       firstPaintDone = true;
       gallery.setCount(`${result.length}+ títulos`);
+    } else if (mayPaintProgressively && foregroundBeforeFirst()) {
+      // On a TV the first slice runs in the opening's own task: most categories find their first row
+      // in it, and a loader painted first only to be replaced costs a slow box a frame and a render.
+      slice();
+      if (!firstPaintDone && timer !== null) gallery.renderLoading(LOADING_CATEGORY_TEXT, preserve);
+      return;
     } else {
       gallery.renderLoading(LOADING_CATEGORY_TEXT, preserve);
     }
