@@ -9,8 +9,8 @@
 // host serves its processed catalogue), from page start to a usable first
 // screen and to a category's first row.
 //   CATALOG_PAGE_PORT=<port>  preview server port (8204 unless told)
-//   CATALOG_PAGE_TRACE=<file>  a timeline trace of the first seconds of the deduplication with keys
-//                              (CATALOG_PAGE_TRACE_MS, 15000 unless told) is written there, and what
+//   CATALOG_PAGE_TRACE=<file>  a timeline trace of the deduplication with keys, up to ready or
+//                              CATALOG_PAGE_TRACE_MS (30000 unless told), is written there, and what
 //                              the long tasks and the gaps between slices spent their time on is printed
 //                              (the page script is then a readable build, to name the functions in it), and
 //                              a trace from OK to the largest category's first row beside it (-ok.json)
@@ -36,7 +36,7 @@ const WRITE_BACK_TIMEOUT_MS = 300000;
 /** A category's scan and its first-page save end well within this. */
 const SETTLE_TIMEOUT_MS = 120000;
 const TRACE_FILE = process.env.CATALOG_PAGE_TRACE || "";
-const TRACE_MS = Number(process.env.CATALOG_PAGE_TRACE_MS || 15000);
+const TRACE_MS = Number(process.env.CATALOG_PAGE_TRACE_MS || 30000);
 const TRACE_CATEGORIES = [
   "devtools.timeline",
   "disabled-by-default-devtools.timeline",
@@ -268,7 +268,13 @@ export async function run(): Promise<void> {
       // From the first slice on: the parse is the one long task allowed.
       while (!(await readProbe(page)).parseAt && Date.now() - started < READY_TIMEOUT_MS) await sleep(20);
       await browser.startTracing(page, { categories: TRACE_CATEGORIES });
-      traced = sleep(TRACE_MS).then(() => browser.stopTracing());
+      const stopAt = Date.now() + TRACE_MS;
+      traced = (async () => {
+        while (Date.now() < stopAt && (await status()) !== "ready") await sleep(50);
+        // The task that installs the catalogue and repaints the screen ends within this.
+        await sleep(300);
+        return browser.stopTracing();
+      })();
     }
     const dedupeKeys = await pressWhile(
       page,
@@ -337,7 +343,7 @@ export async function run(): Promise<void> {
           .sort((x, y) => y[1] - x[1])
           .map(([k, v]) => `${k} ${v.toFixed(0)}`)
           .join(", ");
-        console.log(`  traced ${TRACE_MS} ms: long tasks ${b.tasks}, ${b.totalMs.toFixed(0)} ms; self ms: ${kinds}`);
+        console.log(`  traced: long tasks ${b.tasks}, ${b.totalMs.toFixed(0)} ms; self ms: ${kinds}`);
       }
       for (const line of sliceTimeline(trace, LONG_TASK_MS)) console.log(`  ${line}`);
     }

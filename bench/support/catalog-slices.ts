@@ -160,7 +160,7 @@ export function sliceTimeline(trace: Buffer, longTaskMs: number): string[] {
     `between slices: median ${fmt(gaps[gaps.length >> 1]!)} ms, p90 ${fmt(gaps[Math.floor(gaps.length * 0.9)]!)} ms; idle ${fmt(idle)} ms; tasks ${top(between, 8)}`,
     `long tasks: ${long.length}${long.length ? `; inside them ${top(longKinds, 8)}` : ""}`,
   ];
-  for (const t of long.slice(0, 6))
+  for (const t of long.slice(0, 16))
     out.push(`  ${fmt(t.end - t.ts)} ms at ${fmt(t.ts - slices[0]!.ts)}: ${top(t.parts, 5)}`);
   return out;
 }
