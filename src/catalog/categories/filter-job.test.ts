@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { VodCatalogItem } from "../../catalog-core/types.ts";
 import { DAY_MS } from "./release.ts";
-import { category, item, setup, type GalleryEvent, type SetupOptions } from "./test-fixtures.ts";
+import { category, item, manualScheduler, setup, type GalleryEvent, type SetupOptions } from "./test-fixtures.ts";
 import type { CategoryOperations } from "./engine.ts";
 import type { VolumeCategory } from "./types.ts";
 
@@ -87,8 +87,8 @@ describe("category filter job", () => {
   it("paints the first row as soon as it exists, then grows and completes in the background", () => {
     const items = catalogue(3000, 10);
     const s = open({ items, key: "topic-acao" });
-    // On a TV the first slice runs at the opening, so no loader is painted only to be replaced.
-    expect(s.gallery.events.map((e) => e.type)).not.toContain("loading");
+    expect(s.gallery.events.map((e) => e.type)).toEqual(["publish", "loading"]);
+    s.scheduler.runNext();
     // The slice stopped at the fifth match (five columns): position 41.
     const first = s.publishes()[1]!;
     expect(first.size).toBe(5);
@@ -119,6 +119,33 @@ describe("category filter job", () => {
     );
   });
 
+  it("on a TV runs the first slice right after the opening's script, and only for the latest opening", () => {
+    const manual = manualScheduler();
+    const after: (() => void)[] = [];
+    const s = open({
+      items: catalogue(3000, 10),
+      key: "topic-acao",
+      scheduler: { ...manual, afterTask: (fn) => after.push(fn) },
+    });
+    expect(s.gallery.events.map((e) => e.type)).toEqual(["publish", "loading"]);
+    expect(manual.pending()).toBe(0);
+    expect(s.engine.busy()).toBe(true);
+    after.shift()!();
+    expect(s.publishes()[1]!.size).toBe(5);
+    expect(s.counts()[0]).toBe("5+ títulos");
+    // The rest of the scan takes timer slices as before.
+    expect(manual.pending()).toBe(1);
+
+    // A first slice whose opening was replaced before it ran does nothing.
+    s.start(category("movies", "topic-drama"));
+    expect(after).toHaveLength(1);
+    s.start();
+    const published = s.publishes().length;
+    after.shift()!();
+    expect(s.publishes().length).toBe(published);
+    expect(s.page.shown).toBe(s.category);
+  });
+
   it("shows a sparse category's matches once 384 positions are scanned", () => {
     const items = catalogue(1000, 1000);
     const s = open({ items, key: "topic-acao", page: { touch: true } });
@@ -131,8 +158,6 @@ describe("category filter job", () => {
 
   it("keeps the loader for a category without matches until the scan ends", () => {
     const s = open({ items: catalogue(600, 1000).slice(1), key: "topic-acao" });
-    // The first slice, run at the opening, found no row: the loader stands until one exists.
-    expect(s.gallery.events.map((e) => e.type)).toEqual(["publish", "loading"]);
     s.scheduler.runAll();
     expect(s.publishes().map((p) => p.size)).toEqual([0, 0]);
     expect(s.gallery.events[s.gallery.events.length - 1]).toMatchObject({ type: "render", size: 0 });
@@ -254,10 +279,9 @@ describe("category filter job", () => {
     s.scheduler.runNext();
     expect(s.engine.results.entry("movies", key)!.index).toBeGreaterThan(41);
     s.page.revision.movies = 2;
+    const loaders = s.gallery.events.filter((e) => e.type === "loading").length;
     s.scheduler.runNext();
-    // A new scan from the start, which stops again at its first row.
-    expect(s.engine.results.entry("movies", key)!.index).toBe(41);
-    expect(s.engine.results.entry("movies", key)!.metadataRevision).toBe(2);
+    expect(s.gallery.events.filter((e) => e.type === "loading").length).toBe(loaders + 1);
   });
 
   it("calls the operations the page's table holds now, so add-on wrappers apply", () => {
@@ -282,6 +306,7 @@ describe("category filter job", () => {
 
   it("takes its slice sizes from the page", () => {
     const s = open({ items: catalogue(1000, 1000), key: "topic-acao", slicing: { tvIdleLimit: 100 } });
+    s.scheduler.runNext();
     expect(s.engine.results.entry("movies", "Gêneros e estilos\u0000topic-acao")!.index).toBe(100);
   });
 });
