@@ -265,8 +265,7 @@ export async function run(): Promise<void> {
     const started = Date.now();
     let traced: Promise<Buffer | null> = Promise.resolve(null);
     if (TRACE_FILE) {
-      // From the first slice on: the parse is the one long task allowed.
-      while (!(await readProbe(page)).parseAt && Date.now() - started < READY_TIMEOUT_MS) await sleep(20);
+      // From the arrival on, keys and all: the parse (the one long task allowed) is in it too.
       await browser.startTracing(page, { categories: TRACE_CATEGORIES });
       const stopAt = Date.now() + TRACE_MS;
       traced = (async () => {
