@@ -9,10 +9,20 @@
 // host serves its processed catalogue), from page start to a usable first
 // screen and to a category's first row.
 //   CATALOG_PAGE_PORT=<port>  preview server port (8204 unless told)
+//   CATALOG_PAGE_TRACE=<file>  a timeline trace of the deduplication with keys, up to ready or
+//                              CATALOG_PAGE_TRACE_MS (30000 unless told), is written there, and what
+//                              the long tasks and the gaps between slices spent their time on is printed
+//                              (the page script is then a readable build, to name the functions in it), and
+//                              a trace from OK to the largest category's first row beside it (-ok.json)
+//   CATALOG_PAGE_ROADS=0       the cold and warm roads are left out
+import { writeFileSync } from "node:fs";
 import type { CDPSession, Page } from "@playwright/test";
 import { startServer } from "../sim/server.ts";
 import { THROTTLE, cdpOf, launchChromium, setThrottle } from "./support/chromium.ts";
 import { keyToFocusLatencies, maximum, percentile } from "./support/stats.ts";
+import { longTaskBreakdown } from "./support/trace.ts";
+import { sliceTimeline, taskLines } from "./support/catalog-slices.ts";
+import { type CpuProfile, readableBundle, topSelfTime, topTotalTime } from "./support/profile.ts";
 
 const PORT = Number(process.env.CATALOG_PAGE_PORT || 8204);
 const PAGE = "doruduru/web/catalog.html";
@@ -25,6 +35,14 @@ const READY_TIMEOUT_MS = 180000;
 const WRITE_BACK_TIMEOUT_MS = 300000;
 /** A category's scan and its first-page save end well within this. */
 const SETTLE_TIMEOUT_MS = 120000;
+const TRACE_FILE = process.env.CATALOG_PAGE_TRACE || "";
+const TRACE_MS = Number(process.env.CATALOG_PAGE_TRACE_MS || 30000);
+const TRACE_CATEGORIES = [
+  "devtools.timeline",
+  "disabled-by-default-devtools.timeline",
+  "disabled-by-default-devtools.timeline.stack",
+  "v8.execute",
+];
 
 interface Probe {
   tasks: [number, number][];
@@ -215,9 +233,19 @@ export async function run(): Promise<void> {
   try {
     const page = await browser.newPage({ viewport: { width: 1920, height: 1080 } });
     await page.addInitScript(probe);
+    if (TRACE_FILE) {
+      const body = await readableBundle("src/catalog/main.ts");
+      await page.route("**/movies-series-tv.js", (route) =>
+        route.fulfill({ body, contentType: "text/javascript; charset=utf-8" }),
+      );
+    }
     const cdp = await cdpOf(page);
     await setThrottle(cdp, THROTTLE);
     let arrivedWall = 0;
+    let summary = "";
+    page.on("console", (m) => {
+      if (m.text().indexOf("ZM_PERF catalog-dedupe-summary ") === 0) summary = m.text();
+    });
     page.on("response", (r) => {
       if (r.url().indexOf("api/vitrine/catalog") >= 0) arrivedWall = Date.now();
     });
@@ -235,6 +263,18 @@ export async function run(): Promise<void> {
     const arrivedPage = (await pageNow(page)) - (Date.now() - arrivedWall);
     // Keys on the category cards while the catalogue is parsed and deduplicated.
     const started = Date.now();
+    let traced: Promise<Buffer | null> = Promise.resolve(null);
+    if (TRACE_FILE) {
+      // From the arrival on, keys and all: the parse (the one long task allowed) is in it too.
+      await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+      const stopAt = Date.now() + TRACE_MS;
+      traced = (async () => {
+        while (Date.now() < stopAt && (await status()) !== "ready") await sleep(50);
+        // The task that installs the catalogue and repaints the screen ends within this.
+        await sleep(300);
+        return browser.stopTracing();
+      })();
+    }
     const dedupeKeys = await pressWhile(
       page,
       cdp,
@@ -245,6 +285,7 @@ export async function run(): Promise<void> {
       ],
     );
     const readyAt = await pageNow(page);
+    const trace = await traced;
     const load = await readProbe(page);
     const tasks = load.tasks.filter(([start, d]) => start >= arrivedPage && start <= readyAt && d > LONG_TASK_MS);
     const parseTask = tasks.find(([start, d]) => load.parseAt >= start && load.parseAt <= start + d);
@@ -255,10 +296,18 @@ export async function run(): Promise<void> {
     await page.evaluate(
       `(function(){var c=document.querySelectorAll(".zm-tax-card");for(var i=0;i<c.length;i++)if(c[i].getAttribute("data-tax-key")==="${LARGEST_CATEGORY}"){c[i].focus();return}})()`,
     );
+    if (TRACE_FILE) {
+      await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+      await cdp.send("Profiler.enable");
+      await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
+      await cdp.send("Profiler.start");
+    }
     const okAt = await pageNow(page);
     await key(cdp, "Enter", 13);
     await page.waitForFunction("window.__bench.firstCard > 0", undefined, { timeout: 60000 });
     const firstRow = (await readProbe(page)).firstCard - okAt;
+    const okProfile = TRACE_FILE ? ((await cdp.send("Profiler.stop")).profile as CpuProfile) : null;
+    const okTrace = TRACE_FILE ? await browser.stopTracing() : null;
     const scanKeys = await pressWhile(
       page,
       cdp,
@@ -277,11 +326,38 @@ export async function run(): Promise<void> {
     console.log(
       `  other long tasks (>50 ms):   ${others.length}${others.length ? ` (longest ${maximum(others.map((t) => t[1])).toFixed(0)} ms)` : ""}`,
     );
+    const figure = (name: string): number =>
+      Number((new RegExp(" " + name + "=([0-9.]+)").exec(summary) || [])[1] || 0);
+    console.log(
+      `  deduplication:               ${(figure("wallMs") / 1000).toFixed(1)} s (${(figure("cpuMs") / 1000).toFixed(1)} s inside steps, ${figure("stepCalls")} steps)`,
+    );
     console.log(`  keys during deduplication:   ${fmt(dedupeKeys)}`);
     console.log(`  OK to first row (${LARGEST_CATEGORY}): ${firstRow.toFixed(0)} ms (${count})`);
     console.log(`  keys during the scan:        ${fmt(scanKeys)}`);
+    if (trace) {
+      writeFileSync(TRACE_FILE, trace);
+      const b = longTaskBreakdown(trace, LONG_TASK_MS);
+      if (b) {
+        const kinds = Object.entries(b.selfMs)
+          .sort((x, y) => y[1] - x[1])
+          .map(([k, v]) => `${k} ${v.toFixed(0)}`)
+          .join(", ");
+        console.log(`  traced: long tasks ${b.tasks}, ${b.totalMs.toFixed(0)} ms; self ms: ${kinds}`);
+      }
+      for (const line of sliceTimeline(trace, LONG_TASK_MS)) console.log(`  ${line}`);
+    }
+    if (okTrace) {
+      writeFileSync(TRACE_FILE.replace(/\.json$/, "") + "-ok.json", okTrace);
+      console.log("  OK to the first row, tasks over 4 ms:");
+      for (const line of taskLines(okTrace, 4)) console.log(`    ${line}`);
+    }
+    if (okProfile) {
+      const line = (list: Array<[string, number]>): string => list.map(([n, t]) => `${n} ${t.toFixed(0)}`).join(", ");
+      console.log(`  OK to the first row, most self time (ms): ${line(topSelfTime(okProfile, 16))}`);
+      console.log(`  most total time (ms): ${line(topTotalTime(okProfile, 24))}`);
+    }
     await page.close();
-    await coldAndWarm(browser);
+    if (process.env.CATALOG_PAGE_ROADS !== "0") await coldAndWarm(browser);
   } finally {
     await browser.close();
     await stop();

@@ -294,6 +294,7 @@ export function startCatalogPage(): void {
     scheduler: {
       setTimeout: (fn, ms) => window.setTimeout(fn, ms),
       clearTimeout: (handle) => window.clearTimeout(handle as number),
+      afterTask: (fn) => void Promise.resolve().then(fn),
     },
     page: galleryPage,
     gallery: gallery.port,

@@ -23,6 +23,7 @@ export interface CatalogRecord {
   error: string;
   requests: PerKind<{ abort(): void } | null>;
   kindGeneration: PerKind<number>;
+  /** The kind's next piece of load work: a timer, or a posted slice (below 0, which the generation stops). */
   workTimers: PerKind<number>;
   kindStatus: PerKind<KindStatus>;
   kindError: PerKind<string>;
@@ -91,7 +92,7 @@ export function abortKindRequest(c: CatalogRecord, kind: Kind): void {
 export function cancelKindWork(c: CatalogRecord, kind: Kind): void {
   c.kindGeneration[kind]++;
   abortKindRequest(c, kind);
-  if (c.workTimers[kind]) window.clearTimeout(c.workTimers[kind]);
+  if (c.workTimers[kind] > 0) window.clearTimeout(c.workTimers[kind]);
   c.workTimers[kind] = 0;
 }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { VodCatalogItem } from "../../catalog-core/types.ts";
 import { DAY_MS } from "./release.ts";
-import { category, item, setup, type GalleryEvent, type SetupOptions } from "./test-fixtures.ts";
+import { category, item, manualScheduler, setup, type GalleryEvent, type SetupOptions } from "./test-fixtures.ts";
 import type { CategoryOperations } from "./engine.ts";
 import type { VolumeCategory } from "./types.ts";
 
@@ -117,6 +117,33 @@ describe("category filter job", () => {
     expect(s.lines[s.lines.length - 1]).toMatch(
       /^ZM_PERF category-stage kind=movies phase=filter-complete operation=1 elapsedMs=0 source=3000 items=300 scanned=3000 sorted=false$/,
     );
+  });
+
+  it("on a TV runs the first slice right after the opening's script, and only for the latest opening", () => {
+    const manual = manualScheduler();
+    const after: (() => void)[] = [];
+    const s = open({
+      items: catalogue(3000, 10),
+      key: "topic-acao",
+      scheduler: { ...manual, afterTask: (fn) => after.push(fn) },
+    });
+    expect(s.gallery.events.map((e) => e.type)).toEqual(["publish", "loading"]);
+    expect(manual.pending()).toBe(0);
+    expect(s.engine.busy()).toBe(true);
+    after.shift()!();
+    expect(s.publishes()[1]!.size).toBe(5);
+    expect(s.counts()[0]).toBe("5+ títulos");
+    // The rest of the scan takes timer slices as before.
+    expect(manual.pending()).toBe(1);
+
+    // A first slice whose opening was replaced before it ran does nothing.
+    s.start(category("movies", "topic-drama"));
+    expect(after).toHaveLength(1);
+    s.start();
+    const published = s.publishes().length;
+    after.shift()!();
+    expect(s.publishes().length).toBe(published);
+    expect(s.page.shown).toBe(s.category);
   });
 
   it("shows a sparse category's matches once 384 positions are scanned", () => {

@@ -260,9 +260,13 @@ export function createCategoryFilterJob(inputs: FilterJobInputs): CategoryFilter
   let warmTimer: unknown = null;
   let warm: WarmSlot | null = null;
 
+  /** The category timer's value while a first slice waits for the end of its opening's task. */
+  let afterTaskToken: object | null = null;
+
   function clearTimer(): void {
-    if (timer !== null) scheduler.clearTimeout(timer);
+    if (timer !== null && timer !== afterTaskToken) scheduler.clearTimeout(timer);
     timer = null;
+    afterTaskToken = null;
   }
 
   function cancelGalleryCategoryWork(): void {
@@ -889,6 +893,21 @@ export function createCategoryFilterJob(inputs: FilterJobInputs): CategoryFilter
       gallery.setCount(`${result.length}+ títulos`);
     } else {
       gallery.renderLoading(LOADING_CATEGORY_TEXT, preserve);
+    }
+    const afterTask = scheduler.afterTask;
+    if (afterTask && !firstPaintDone && mayPaintProgressively && foregroundBeforeFirst()) {
+      // On a TV the first slice follows the opening's own script: most categories find their first
+      // row in it, and a loader painted first only to be replaced costs a slow box a frame and the
+      // tasks queued behind it. Work the opening's caller stops meanwhile (a pause) still stops it.
+      clearTimer();
+      const token = {};
+      timer = afterTaskToken = token;
+      afterTask(() => {
+        if (timer !== token) return;
+        timer = afterTaskToken = null;
+        slice();
+      });
+      return;
     }
     scheduleGalleryCategorySlice(slice, false, tv, foregroundBeforeFirst());
   }

@@ -135,6 +135,8 @@ export interface Clock {
 export interface Scheduler {
   setTimeout(callback: () => void, delayMs: number): unknown;
   clearTimeout(handle: unknown): void;
+  /** Runs the callback once the current task's script is done, before anything is painted; absent: a 0 ms timer. */
+  afterTask?: (callback: () => void) => void;
 }
 
 export type Normalize = CategoryCore["normalizeText"];

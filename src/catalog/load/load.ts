@@ -8,6 +8,7 @@ import type { Kind } from "../state.ts";
 import { type CatalogRecord, type ViewState, abortKindRequest } from "../state.ts";
 import { catalogType } from "../text.ts";
 import { type DedupeJobLike, type YearIndexHooks, processCatalogKind } from "./process.ts";
+import { type TaskHost, createTaskPoster, inputPendingProbe } from "./tasks.ts";
 import { releaseRanks } from "./release-ranks.ts";
 
 export const CATALOG_URL = "api/vitrine/catalog";
@@ -175,6 +176,8 @@ export function createCatalogLoad(d: LoadDeps): CatalogLoad {
   const c = d.catalog;
 
   const interactionDelay = (): number => quietDelay(lastCatalogInteractionAt, Date.now());
+  const tasks = createTaskPoster(window as unknown as TaskHost);
+  const keyWaiting = inputPendingProbe(window as unknown as TaskHost);
 
   function demandEnabled(): boolean {
     if (d.isTouch()) return false;
@@ -183,7 +186,7 @@ export function createCatalogLoad(d: LoadDeps): CatalogLoad {
   }
 
   function setWork(kind: Kind, timer: number): void {
-    if (c.workTimers[kind] && c.workTimers[kind] !== timer) window.clearTimeout(c.workTimers[kind]);
+    if (c.workTimers[kind] && c.workTimers[kind] !== timer) tasks.cancel(c.workTimers[kind]);
     c.workTimers[kind] = timer;
   }
 
@@ -280,6 +283,8 @@ export function createCatalogLoad(d: LoadDeps): CatalogLoad {
         step: d.stepJob,
         now: () => Date.now(),
         setTimer: (fn, delay) => window.setTimeout(fn, delay),
+        post: (fn) => tasks.post(fn),
+        keyWaiting,
         generation: (k) => c.kindGeneration[k],
         shownKind: () => d.state.kind,
         isTouch: d.isTouch,

@@ -5,7 +5,9 @@ import type { Kind } from "../state.ts";
 import {
   DEDUPE_STEP_UNITS,
   FIRST_STEP_UNITS,
+  SHOWN_KIND_BUDGET_MS,
   STEP_TARGET_MS,
+  TASK_BUDGET_MS,
   type DedupeJobLike,
   type ProcessDeps,
   createStepSizer,
@@ -31,6 +33,8 @@ function harness(over: Partial<ProcessDeps> = {}) {
     },
     now: () => now,
     setTimer: (fn, delay) => timers.push({ fn, at: now + delay }),
+    post: (fn) => -timers.push({ fn, at: now }),
+    keyWaiting: null,
     generation: (kind) => generations[kind],
     shownKind: () => shown,
     isTouch: () => false,
@@ -147,6 +151,33 @@ describe("sliced deduplication", () => {
     active = false;
     h.tick();
     expect(h.events[h.events.length - 1]).toMatch(/^ready:movies:/);
+  });
+
+  const chaining: [string, (() => boolean) | null, boolean, number][] = [
+    ["a quiet remote on a web view that cannot tell waiting keys", null, false, 2],
+    ["the remote in use on such a web view", null, true, 1],
+    ["no key waiting, whatever the remote did before", () => false, true, 2],
+    ["a key waiting", () => true, false, 1],
+  ];
+  it.each(chaining)("runs slices back to back within one task with %s", (_name, keyWaiting, active, slices) => {
+    const h = harness({ keyWaiting, interactionActive: () => active });
+    processCatalogKind(
+      h.deps,
+      generateCatalogRows({ rows: 20000, kind: "movies", seed: 5 }),
+      "movies",
+      1,
+      () => undefined,
+    );
+    // Past the cold first steps, one task's slices and the time it took.
+    for (let i = 0; i < 3; i++) h.tick();
+    const reports = h.events.length;
+    const before = h.deps.now();
+    h.tick();
+    const took = h.deps.now() - before;
+    expect(h.events.length - reports).toBe(slices);
+    expect(took).toBeLessThanOrEqual(slices === 1 ? SHOWN_KIND_BUDGET_MS + 1 : TASK_BUDGET_MS + 1);
+    expect(took).toBeGreaterThanOrEqual(slices * SHOWN_KIND_BUDGET_MS);
+    expect(h.pending()).toBe(1);
   });
 
   it("fills the year index on the compact pass when the engine offers one", () => {

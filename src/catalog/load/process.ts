@@ -1,6 +1,6 @@
 // Sliced deduplication of one kind's rows: the core's resumable job runs in
-// short timer slices (8 ms for the shown kind, 3 ms for the other), yields
-// between them, reports progress and writes its phase diagnostics.
+// short slices (8 ms for the shown kind, 3 ms for the other), yields between
+// them, reports progress and writes its phase diagnostics.
 import type { Kind } from "../state.ts";
 
 /** Units per call of the core step, at most. */
@@ -24,6 +24,16 @@ export const STEP_TARGET_MS = 2;
 const STEP_RATE_WINDOW_MS = 8;
 export const SHOWN_KIND_BUDGET_MS = 8;
 export const OTHER_KIND_BUDGET_MS = 3;
+/**
+ * The shown kind's slices one task may run back to back while no key waits:
+ * every yield lets the page paint, and a slow box paints a frame in tens of
+ * milliseconds, so a yield per 8 ms slice spends most of the load painting.
+ * Two slices, a step's overrun and a collector pause stay under a long task
+ * (50 ms).
+ */
+export const TASK_BUDGET_MS = 16;
+/** A chained slice shorter than this is not worth its checks and report. */
+const CHAINED_SLICE_MIN_MS = 4;
 /** Rows sampled for the label histogram. */
 const HISTOGRAM_SAMPLE = 256;
 const REPORTED_PHASES = [
@@ -57,6 +67,10 @@ export interface ProcessDeps {
   step: (job: DedupeJobLike, units: number) => boolean;
   now: () => number;
   setTimer: (fn: () => void, ms: number) => number;
+  /** The next slice as a task of its own, right after waiting input and paints. */
+  post: (fn: () => void) => number;
+  /** True while a key waits; null where the browser cannot tell, and then only a quiet remote chains slices. */
+  keyWaiting: (() => boolean) | null;
   generation: (kind: Kind) => number;
   shownKind: () => Kind;
   isTouch: () => boolean;
@@ -207,18 +221,15 @@ export function processCatalogKind(
     );
   }
 
-  function slice(): void {
-    const budget = kind === d.shownKind() ? SHOWN_KIND_BUDGET_MS : OTHER_KIND_BUDGET_MS;
-    d.setWorkTimer(kind, 0);
-    if (generation !== d.generation(kind)) return;
-    if (!d.isTouch() && (d.paused() || kind !== d.shownKind())) {
-      d.pauseKind(kind);
-      return;
-    }
-    if (kind !== d.shownKind() && d.interactionActive()) {
-      d.setWorkTimer(kind, d.setTimer(slice, d.quietDelay()));
-      return;
-    }
+  /** The budget of another slice of the shown kind in this task, 0 when the task yields now. */
+  function chainedBudget(taskStart: number): number {
+    const left = Math.min(SHOWN_KIND_BUDGET_MS, TASK_BUDGET_MS - (d.now() - taskStart));
+    if (kind !== d.shownKind() || left < CHAINED_SLICE_MIN_MS) return 0;
+    return (d.keyWaiting ? d.keyWaiting() : d.interactionActive()) ? 0 : left;
+  }
+
+  /** Steps for one slice's budget; true once the job is complete. */
+  function runSlice(budget: number): boolean {
     const sliceStart = d.now();
     let complete: boolean;
     do {
@@ -241,10 +252,37 @@ export function processCatalogKind(
         statsOf(currentPhase);
       }
     } while (!complete && d.now() - sliceStart < budget);
-    if (!complete) {
+    return complete;
+  }
+
+  /** A slice's entry checks; false when the run stops or waits here. */
+  function mayRun(): boolean {
+    if (generation !== d.generation(kind)) return false;
+    if (!d.isTouch() && (d.paused() || kind !== d.shownKind())) {
+      d.pauseKind(kind);
+      return false;
+    }
+    if (kind !== d.shownKind() && d.interactionActive()) {
+      d.setWorkTimer(kind, d.setTimer(slice, d.quietDelay()));
+      return false;
+    }
+    return true;
+  }
+
+  function slice(): void {
+    d.setWorkTimer(kind, 0);
+    if (!mayRun()) return;
+    const taskStart = d.now();
+    let budget = kind === d.shownKind() ? SHOWN_KIND_BUDGET_MS : OTHER_KIND_BUDGET_MS;
+    for (;;) {
+      if (runSlice(budget)) break;
       d.report(kind, generation, job);
-      d.setWorkTimer(kind, d.setTimer(slice, 0));
-      return;
+      budget = chainedBudget(taskStart);
+      if (budget === 0) {
+        d.setWorkTimer(kind, d.post(slice));
+        return;
+      }
+      if (!mayRun()) return;
     }
     phaseLine(currentPhase);
     const wall = d.now() - started;
@@ -270,5 +308,5 @@ export function processCatalogKind(
   }
 
   d.markLoading(kind);
-  d.setWorkTimer(kind, d.setTimer(slice, 0));
+  d.setWorkTimer(kind, d.post(slice));
 }
