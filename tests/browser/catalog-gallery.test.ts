@@ -433,6 +433,40 @@ test.describe("catalogue gallery window", () => {
     expect((await view(page)).title).toBe(focused.name);
   });
 
+  test("under a held key the posters passed by load nothing; the one the focus rests on loads first", async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 1920, height: 1080 });
+    await ready(page);
+    await toGallery(page);
+    await expect
+      .poll(() =>
+        evalJson<number>(page, `function(){return document.querySelectorAll(".poster-card.is-art-pending").length}`),
+      )
+      .toBe(0);
+    // eight Downs in one task, as a held key's repeats arrive faster than the cards could load; then the
+    // images the queue gives a source, batch by batch
+    const last = await evalJson<number>(
+      page,
+      `function(){var g=document.getElementById("posterGrid"), order=window.__sources=[];
+        new MutationObserver(function(list){var batch=[];for(var i=0;i<list.length;i++){var img=list[i].target;
+          if(!img.getAttribute("src"))continue; var card=img.parentNode;
+          batch.push(card&&card.getAttribute?Number(card.getAttribute("data-gallery-index")):-1);}
+          if(batch.length)order.push(batch);})
+          .observe(g,{subtree:true,attributes:true,attributeFilter:["src"]});
+        for(var k=0;k<8;k++){var e=document.createEvent("Event"); e.initEvent("keydown",true,true);
+          Object.defineProperty(e,"keyCode",{get:function(){return 40}});
+          Object.defineProperty(e,"which",{get:function(){return 40}});
+          document.activeElement.dispatchEvent(e);}
+        return Number(document.activeElement.getAttribute("data-gallery-index"))}`,
+    );
+    expect(last).toBe(48);
+    await expect.poll(() => evalJson<number>(page, `function(){return window.__sources.length}`)).toBeGreaterThan(0);
+    // the first loads the queue starts: the rested card's alone, none of the cards passed on the way
+    const order = await evalJson<number[][]>(page, `function(){return window.__sources}`);
+    expect(order[0]).toEqual([48]);
+  });
+
   test("a phone shows the touch window: placed cells over the whole list's height", async ({ page }) => {
     await page.setViewportSize({ width: 412, height: 915 });
     await openPage(page, PATH, { scenario: "phone" });

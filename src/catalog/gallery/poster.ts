@@ -7,6 +7,12 @@ import { metadataYear, posterCandidates } from "./texts.ts";
 
 /** Hue range of a card without art, so neighbours differ. */
 const CARD_HUES = 320;
+/**
+ * A focused card's image jumps the image queue once the focus rested this long: under a held key the
+ * cards fly by (a remote repeats every 50-100 ms), and loading, decoding and painting each one's poster
+ * on the way would only slow the keys.
+ */
+export const FOCUS_PROMOTE_REST_MS = 160;
 
 export type ArtworkPriority = "high" | "normal" | "low";
 
@@ -94,6 +100,7 @@ interface CardParts {
   year: HTMLElement | null;
   skeleton: HTMLElement | null;
   image: HTMLImageElement | null;
+  promoteTimer: number;
 }
 
 const PARTS_KEY = "_zmPosterParts";
@@ -118,10 +125,29 @@ export function createPosterCard(item: unknown, index: number, d: CardDeps): HTM
   fallback.setAttribute("aria-hidden", "true");
   const title = document.createElement("strong");
   fallback.appendChild(title);
-  const parts: CardParts = { item, index, generation: 0, fallback, title, year: null, skeleton: null, image: null };
+  const parts: CardParts = {
+    item,
+    index,
+    generation: 0,
+    fallback,
+    title,
+    year: null,
+    skeleton: null,
+    image: null,
+    promoteTimer: 0,
+  };
   (card as unknown as Record<string, unknown>)[PARTS_KEY] = parts;
   card.addEventListener("focus", () => {
-    if (parts.image && parts.image.parentNode === card) d.slot().promote(parts.image);
+    const mine = parts.generation;
+    if (parts.promoteTimer) window.clearTimeout(parts.promoteTimer);
+    parts.promoteTimer = parts.image
+      ? window.setTimeout(() => {
+          parts.promoteTimer = 0;
+          const image = parts.image;
+          if (parts.generation === mine && document.activeElement === card && image && image.parentNode === card)
+            d.slot().promote(image);
+        }, FOCUS_PROMOTE_REST_MS)
+      : 0;
     d.onFocus(card, parts.index);
   });
   card.addEventListener("click", () => d.onClick(card, parts.item));
