@@ -634,7 +634,17 @@ export function createGallery(d: GalleryDeps): Gallery {
         } else if (favoritesEmpty || (state.category && state.category.key === FAVORITES_KEY)) {
           d.focusNoScroll(byId("backToCategories"));
         }
-        if (consumed) g.scrollTop = consumed.scroll;
+        if (!consumed) return;
+        const m = d.isTouch() ? null : rowMetrics(g);
+        if (!m) {
+          g.scrollTop = consumed.scroll;
+          return;
+        }
+        // TV cards sit at their index's row: the kept scroll counts only where it shows the rebuilt window,
+        // and the focused card stays in view
+        g.scrollTop = windowScroll(consumed.scroll, m);
+        knownScroll = null;
+        if (card && card.parentNode === g) revealCard(card);
       });
     } else if (consumed && consumed.focusedId !== "" && consumed.focusedIndex < 0) {
       const id = consumed.focusedId;
