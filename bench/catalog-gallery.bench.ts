@@ -6,6 +6,7 @@
 //   CATALOG_GALLERY_PORT=<port>  preview server port (8205 unless told)
 //   CATALOG_GALLERY_TRACE=<file>  the held keys' timeline trace is written there, and where the long
 //                                 tasks spent their time is printed (tracing costs a little time)
+//   CATALOG_GALLERY_OPEN=click   the category is opened by a script's click, not by OK
 //   CATALOG_GALLERY_PROFILE=1     the page script is swapped for a readable build and the held keys are
 //                                 CPU-profiled, to name the functions the time goes to (a file name in
 //                                 place of 1 also keeps the profile there, for the performance panel)
@@ -118,9 +119,15 @@ export async function run(): Promise<void> {
       },
     );
     await sleep(1500);
-    await page.evaluate(
-      `(document.querySelector('[data-tax-key="utility:search"]') || document.querySelector('[data-tax-key="all-titles"]')).click()`,
-    );
+    // The category opens on OK, as a viewer opens it: that first real key is also the gesture that makes the
+    // navigation sound's audio context (CATALOG_GALLERY_OPEN=click opens it with a script's click instead,
+    // which leaves the context to the first held key).
+    const card = `(document.querySelector('[data-tax-key="utility:search"]') || document.querySelector('[data-tax-key="all-titles"]'))`;
+    if (process.env.CATALOG_GALLERY_OPEN === "click") await page.evaluate(`${card}.click()`);
+    else {
+      await page.evaluate(`${card}.focus()`);
+      await page.keyboard.press("Enter");
+    }
     await page.waitForFunction("document.querySelectorAll('#posterGrid .poster-card').length > 0", undefined, {
       timeout: 60000,
     });

@@ -507,8 +507,9 @@ export function startCatalogPage(): void {
         const open = sheet.current();
         sheet.syncEpgScrollState(open ? open.item : null);
         if (state.galleryLoading) return;
+        // the same columns at a new size: the cards are placed again around the focused one
         if (!changed) {
-          if (device.touchGalleryEnabled()) gallery.render(false, true, focusedIndex);
+          gallery.render(false, true, focusedIndex);
           return;
         }
         state.galleryWindowStart = 0;

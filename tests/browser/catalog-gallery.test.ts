@@ -43,13 +43,20 @@ const VIEW = `function () {
   var a = document.activeElement, g = document.getElementById("posterGrid");
   var cards = g.querySelectorAll(".poster-card");
   var toast = document.getElementById("toast");
+  // the window's lowest and highest index: reused cards keep their place in the document
+  var first = -1, last = -1;
+  for (var i = 0; i < cards.length; i++) {
+    var at = Number(cards[i].getAttribute("data-gallery-index"));
+    if (first < 0 || at < first) first = at;
+    if (at > last) last = at;
+  }
   return {
     screen: document.getElementById("vodApp").getAttribute("data-screen"),
     active: a ? (a.id || a.getAttribute("data-tax-key") || a.className.split(" ")[0]) : "",
     index: a && a.getAttribute("data-gallery-index") !== null ? Number(a.getAttribute("data-gallery-index")) : -1,
     cards: cards.length,
-    first: cards.length ? Number(cards[0].getAttribute("data-gallery-index")) : -1,
-    last: cards.length ? Number(cards[cards.length - 1].getAttribute("data-gallery-index")) : -1,
+    first: first,
+    last: last,
     sheet: !document.getElementById("epgPanel").hasAttribute("hidden"),
     title: document.getElementById("epgTitle").textContent,
     toast: toast.className.indexOf("is-open") >= 0 ? toast.textContent : ""
@@ -378,6 +385,87 @@ test.describe("catalogue gallery window", () => {
       expect(label).toMatch(/^24 de \d+ títulos exibidos$/);
     });
   }
+
+  test("cards reused by the moving window show their own titles, in their rows and columns", async ({ page }) => {
+    await page.setViewportSize({ width: 1920, height: 1080 });
+    await ready(page);
+    await toGallery(page);
+    // down across several window moves, then back up past the first ones
+    for (let i = 0; i < 9; i++) await press(page, "ArrowDown");
+    await press(page, "ArrowRight");
+    await expect.poll(async () => (await view(page)).index).toBe(55);
+    for (let i = 0; i < 5; i++) await press(page, "ArrowUp");
+    await expect.poll(async () => (await view(page)).index).toBe(25);
+    const cells = await evalJson<{ wrong: string[]; index: number[]; cards: number }>(
+      page,
+      `function(){var list=window.ZMMoviesSeries.state.items, g=document.getElementById("posterGrid");
+        var cards=g.querySelectorAll(".poster-card"), wrong=[], seen={}, index=[], rows={};
+        for(var i=0;i<cards.length;i++){var c=cards[i], at=Number(c.getAttribute("data-gallery-index"));
+          var name=list[at].name, text=c.querySelector(".ct-no-cover strong");
+          if(seen[at]) wrong.push("twice "+at); seen[at]=true; index.push(at);
+          if(c.getAttribute("aria-label")!==name+". Mostrar ficha.") wrong.push("label "+at);
+          if(text&&text.parentNode.parentNode===c&&text.textContent!==name) wrong.push("text "+at);
+          var box=c.getBoundingClientRect(), row=Math.floor(at/6), col=at%6;
+          rows[row]=rows[row]===undefined?box.top:rows[row];
+          if(Math.abs(rows[row]-box.top)>1) wrong.push("row "+at);
+          if(col>0){var left=g.querySelector('.poster-card[data-gallery-index="'+(at-1)+'"]');
+            if(left&&left.getBoundingClientRect().right>box.left) wrong.push("column "+at);}
+          var above=g.querySelector('.poster-card[data-gallery-index="'+(at-6)+'"]');
+          if(above&&above.getBoundingClientRect().bottom>box.top) wrong.push("below "+at);}
+        index.sort(function(a,b){return a-b});
+        return {wrong:wrong, index:index, cards:cards.length}}`,
+    );
+    expect(cells.wrong).toEqual([]);
+    expect(cells.cards).toBe(24);
+    // whole rows, one after another
+    expect(cells.index[0]! % 6).toBe(0);
+    expect(cells.index[23]! - cells.index[0]!).toBe(23);
+    const focused = await evalJson<{ inView: boolean; label: string; name: string }>(
+      page,
+      `function(){var a=document.activeElement, b=a.getBoundingClientRect(), g=document.getElementById("posterGrid").getBoundingClientRect();
+        return {inView: b.top>=g.top-1&&b.bottom<=g.bottom+1, label: a.getAttribute("aria-label"),
+          name: window.ZMMoviesSeries.state.items[25].name}}`,
+    );
+    expect(focused).toEqual({ inView: true, label: focused.name + ". Mostrar ficha.", name: focused.name });
+    // OK opens the sheet on the title the reused card shows
+    await press(page, "Enter");
+    await expect.poll(async () => (await view(page)).sheet).toBe(true);
+    expect((await view(page)).title).toBe(focused.name);
+  });
+
+  test("under a held key the posters passed by load nothing; the one the focus rests on loads first", async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 1920, height: 1080 });
+    await ready(page);
+    await toGallery(page);
+    await expect
+      .poll(() =>
+        evalJson<number>(page, `function(){return document.querySelectorAll(".poster-card.is-art-pending").length}`),
+      )
+      .toBe(0);
+    // eight Downs in one task, as a held key's repeats arrive faster than the cards could load; then the
+    // images the queue gives a source, batch by batch
+    const last = await evalJson<number>(
+      page,
+      `function(){var g=document.getElementById("posterGrid"), order=window.__sources=[];
+        new MutationObserver(function(list){var batch=[];for(var i=0;i<list.length;i++){var img=list[i].target;
+          if(!img.getAttribute("src"))continue; var card=img.parentNode;
+          batch.push(card&&card.getAttribute?Number(card.getAttribute("data-gallery-index")):-1);}
+          if(batch.length)order.push(batch);})
+          .observe(g,{subtree:true,attributes:true,attributeFilter:["src"]});
+        for(var k=0;k<8;k++){var e=document.createEvent("Event"); e.initEvent("keydown",true,true);
+          Object.defineProperty(e,"keyCode",{get:function(){return 40}});
+          Object.defineProperty(e,"which",{get:function(){return 40}});
+          document.activeElement.dispatchEvent(e);}
+        return Number(document.activeElement.getAttribute("data-gallery-index"))}`,
+    );
+    expect(last).toBe(48);
+    await expect.poll(() => evalJson<number>(page, `function(){return window.__sources.length}`)).toBeGreaterThan(0);
+    // the first loads the queue starts: the rested card's alone, none of the cards passed on the way
+    const order = await evalJson<number[][]>(page, `function(){return window.__sources}`);
+    expect(order[0]).toEqual([48]);
+  });
 
   test("a phone shows the touch window: placed cells over the whole list's height", async ({ page }) => {
     await page.setViewportSize({ width: 412, height: 915 });

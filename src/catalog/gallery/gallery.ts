@@ -15,6 +15,7 @@ import {
   type PosterSlot,
   createPlainPosterSlot,
   createPosterCard,
+  fillPosterCard,
   releaseImagesWithin,
 } from "./poster.ts";
 import {
@@ -50,6 +51,8 @@ const REVEAL_MARGIN_PX = 4;
 /** Differences this small leave the scroll alone. */
 const REVEAL_TOLERANCE_PX = 2;
 const STATUS_BOX_ID = "pilotGalleryLoadingStatusR12";
+/** TV cards placed by their index, so a window move neither reflows nor repaints the cards that stay. */
+const TV_PLACED_CLASS = "is-tv-placed";
 
 export interface GalleryDeps {
   state: ViewState;
@@ -240,7 +243,12 @@ export function createGallery(d: GalleryDeps): Gallery {
 
   function buildRange(list: unknown[], start: number, end: number): DocumentFragment {
     const fragment = document.createDocumentFragment();
-    for (let i = start; i < end; i++) fragment.appendChild(createPosterCard(list[i], i, cardDeps));
+    const m = d.isTouch() ? null : rowGeometry;
+    for (let i = start; i < end; i++) {
+      const card = createPosterCard(list[i], i, cardDeps);
+      if (m) placeCard(card, i, m);
+      fragment.appendChild(card);
+    }
     return fragment;
   }
 
@@ -261,22 +269,51 @@ export function createGallery(d: GalleryDeps): Gallery {
 
   // Row geometry of the TV grid, read once per layout (a render, a resize), so that a key press
   // neither measures before changing the window nor forces a layout to reveal the focused card.
-  let rowGeometry: { step: number; top: number; height: number; view: number; columns: number } | null = null;
+  // A TV card sits at its index's row and column: row 0's top is `origin`, each row `step` lower.
+  interface RowGeometry {
+    step: number;
+    origin: number;
+    height: number;
+    view: number;
+    columns: number;
+  }
+  let rowGeometry: RowGeometry | null = null;
 
-  function rowMetrics(g: HTMLElement): typeof rowGeometry {
+  function rowMetrics(g: HTMLElement): RowGeometry | null {
     const columns = d.columns();
     if (rowGeometry && rowGeometry.columns === columns) return rowGeometry;
-    const cards = cardsOf(g);
-    if (cards.length <= columns) return null;
-    const step = cards[columns]!.offsetTop - cards[0]!.offsetTop;
+    const card = g.querySelector<HTMLElement>(".poster-card");
+    if (!card) return null;
+    const style = window.getComputedStyle(card);
+    const above = parseFloat(style.marginTop) || 0;
+    const height = card.offsetHeight;
+    const step = height + above + (parseFloat(style.marginBottom) || 0);
     if (!(step > 0)) return null;
-    rowGeometry = { step, top: cards[0]!.offsetTop, height: cards[0]!.offsetHeight, view: g.clientHeight, columns };
+    rowGeometry = { step, origin: above, height, view: g.clientHeight, columns };
     return rowGeometry;
   }
 
-  function rowStep(g: HTMLElement): number {
+  function placeCard(card: HTMLElement, index: number, m: RowGeometry): void {
+    card.style.top = Math.floor(index / m.columns) * m.step + "px";
+    card.style.left = ((index % m.columns) * 100) / m.columns + "%";
+  }
+
+  /** Places the TV window's cards after a render; answers the geometry, or null when there is none. */
+  function placeWindow(g: HTMLElement): RowGeometry | null {
+    rowGeometry = null;
     const m = rowMetrics(g);
-    return m ? m.step : 0;
+    if (!m) return null;
+    const cards = cardsOf(g);
+    for (let i = 0; i < cards.length; i++) placeCard(cards[i]!, indexOf(cards[i]!), m);
+    return m;
+  }
+
+  /** A scroll that shows the window's rows: a kept scroll off the window goes to its first row. */
+  function windowScroll(scroll: number, m: RowGeometry): number {
+    const first = Math.floor(Math.max(0, state.galleryWindowStart) / m.columns) * m.step;
+    const last = Math.floor(Math.max(0, state.galleryWindowEnd - 1) / m.columns) * m.step;
+    if (scroll < first || scroll > Math.max(first, last + m.step - m.view)) return first;
+    return scroll;
   }
 
   // The TV grid's scroll as the page last set it (only the page scrolls it there), so a key press need not
@@ -290,16 +327,13 @@ export function createGallery(d: GalleryDeps): Gallery {
 
   let scrollFramePending = false;
 
-  // The grid's scroll is written on the next frame, together with the window's change: written at once
-  // it would force a layout of the changed grid inside the key press.
-  function adjustAnchor(g: HTMLElement, previous: number, delta: number): void {
-    if (Math.abs(delta) < 1) return;
+  // The TV grid's scroll is written on the next frame, together with the window's change: written at
+  // once it would force a layout of the changed grid inside the key press.
+  function scrollGridTo(g: HTMLElement, target: number): void {
+    const next = Math.max(0, target);
+    if (knownScroll !== null && Math.abs(next - knownScroll) < 1) return;
     adjustingScroll = true;
-    knownScroll = Math.max(0, previous + delta);
-    if (d.isTouch()) {
-      applyScroll(g);
-      return;
-    }
+    knownScroll = next;
     if (scrollFramePending) return;
     scrollFramePending = true;
     nextFrame(() => applyScroll(g));
@@ -331,14 +365,12 @@ export function createGallery(d: GalleryDeps): Gallery {
     }
     const m = rowMetrics(g);
     const index = indexOf(card);
-    const inWindow = index >= state.galleryWindowStart && index < state.galleryWindowEnd;
-    const top =
-      m && inWindow ? m.top + Math.floor((index - state.galleryWindowStart) / m.columns) * m.step : card.offsetTop;
+    const top = m && index >= 0 ? m.origin + Math.floor(index / m.columns) * m.step : card.offsetTop;
     const bottom = top + (m ? m.height : card.offsetHeight);
     const view = m ? m.view : g.clientHeight;
     const scroll = currentScroll(g);
-    if (bottom > scroll + view + REVEAL_TOLERANCE_PX) adjustAnchor(g, 0, bottom - view + REVEAL_MARGIN_PX);
-    else if (top < scroll - REVEAL_TOLERANCE_PX) adjustAnchor(g, 0, Math.max(0, top - REVEAL_MARGIN_PX));
+    if (bottom > scroll + view + REVEAL_TOLERANCE_PX) scrollGridTo(g, bottom - view + REVEAL_MARGIN_PX);
+    else if (top < scroll - REVEAL_TOLERANCE_PX) scrollGridTo(g, top - REVEAL_MARGIN_PX);
   }
 
   // ---- the status box and the loading panel
@@ -555,12 +587,15 @@ export function createGallery(d: GalleryDeps): Gallery {
     knownScroll = null;
     g.setAttribute("aria-busy", "false");
     const touch = d.isTouch();
+    g.classList.toggle(TV_PLACED_CLASS, !touch);
     if (touch) prepareTouchExtent(g, n);
     else g.classList.remove("is-touch-windowed");
     if (n > 0) {
       d.reportPhase("first-result", n);
       if (!touch) {
         g.appendChild(buildRange(list, win.start, win.end));
+        const m = placeWindow(g);
+        if (m) previousScroll = windowScroll(previousScroll, m);
         d.reportPhase("grid-mounted", n);
         // a title without poster candidates has no artwork to settle and sync the box later
         if (g.querySelector(".poster-card:not(.is-art-pending)")) syncLoadingStatus();
@@ -599,7 +634,17 @@ export function createGallery(d: GalleryDeps): Gallery {
         } else if (favoritesEmpty || (state.category && state.category.key === FAVORITES_KEY)) {
           d.focusNoScroll(byId("backToCategories"));
         }
-        if (consumed) g.scrollTop = consumed.scroll;
+        if (!consumed) return;
+        const m = d.isTouch() ? null : rowMetrics(g);
+        if (!m) {
+          g.scrollTop = consumed.scroll;
+          return;
+        }
+        // TV cards sit at their index's row: the kept scroll counts only where it shows the rebuilt window,
+        // and the focused card stays in view
+        g.scrollTop = windowScroll(consumed.scroll, m);
+        knownScroll = null;
+        if (card && card.parentNode === g) revealCard(card);
       });
     } else if (consumed && consumed.focusedId !== "" && consumed.focusedIndex < 0) {
       const id = consumed.focusedId;
@@ -624,23 +669,61 @@ export function createGallery(d: GalleryDeps): Gallery {
     const plan = planDown(geometry, targetIndex);
     if (!plan) return false;
     const focused = focusedGalleryIndex();
-    const trimming = plan.newStart > state.galleryWindowStart;
-    const step = trimming ? rowStep(g) : 0;
-    const scroll = currentScroll(g);
-    g.appendChild(buildRange(list, plan.from, plan.to));
+    const dropFrom = state.galleryWindowStart;
     state.galleryWindowEnd = plan.to;
-    if (trimming) {
+    state.galleryWindowStart = Math.max(dropFrom, plan.newStart);
+    shiftWindow(g, list, dropFrom, plan.newStart, plan.from, plan.to, false);
+    if (focused >= 0 && focused < plan.newStart) {
       const anchor = cardAt(g, plan.newStart);
-      removeRange(g, state.galleryWindowStart, plan.newStart);
-      state.galleryWindowStart = plan.newStart;
-      adjustAnchor(g, scroll, -step);
-      if (anchor && focused >= 0 && focused < plan.newStart) {
+      if (anchor) {
         d.focusNoScroll(anchor);
         revealCard(anchor);
       }
     }
     d.ops().updateGalleryCount(list);
     return true;
+  }
+
+  // A window move: the cards of the dropped range show the added one (TV, where cards sit by index),
+  // so no card is made or thrown away per row; the focused card is never reused under the focus.
+  function shiftWindow(
+    g: HTMLElement,
+    list: unknown[],
+    dropFrom: number,
+    dropTo: number,
+    addFrom: number,
+    addTo: number,
+    atStart: boolean,
+  ): void {
+    const m = d.isTouch() ? null : rowMetrics(g);
+    const spare: HTMLElement[] = [];
+    const active = document.activeElement;
+    const cards = cardsOf(g);
+    for (let i = cards.length - 1; i >= 0; i--) {
+      const card = cards[i]!;
+      const at = indexOf(card);
+      if (at < dropFrom || at >= dropTo) continue;
+      if (m && card !== active) spare.push(card);
+      else {
+        releaseImagesWithin(card, slot);
+        g.removeChild(card);
+      }
+    }
+    let next = addFrom;
+    for (; m && next < addTo && spare.length > 0; next++) {
+      const card = spare.pop()!;
+      fillPosterCard(card, list[next], next, cardDeps);
+      placeCard(card, next, m);
+    }
+    if (next < addTo) {
+      const fragment = buildRange(list, next, addTo);
+      if (atStart) g.insertBefore(fragment, g.firstChild);
+      else g.appendChild(fragment);
+    }
+    for (let i = 0; i < spare.length; i++) {
+      releaseImagesWithin(spare[i]!, slot);
+      g.removeChild(spare[i]!);
+    }
   }
 
   function extendGalleryUp(targetIndex: number): boolean {
@@ -659,18 +742,13 @@ export function createGallery(d: GalleryDeps): Gallery {
       targetIndex,
     );
     if (!plan) return false;
-    const step = rowStep(g);
-    const scroll = currentScroll(g);
-    g.insertBefore(buildRange(list, plan.from, plan.to), g.firstChild);
+    const focused = focusedGalleryIndex();
+    const dropTo = state.galleryWindowEnd;
+    const dropping = plan.newEnd < dropTo;
     state.galleryWindowStart = plan.from;
-    let fallback: HTMLElement | null = null;
-    if (plan.newEnd < state.galleryWindowEnd) {
-      const focused = focusedGalleryIndex();
-      if (focused >= plan.newEnd) fallback = cardAt(g, plan.newEnd - 1);
-      removeRange(g, plan.newEnd, state.galleryWindowEnd);
-      state.galleryWindowEnd = plan.newEnd;
-    }
-    adjustAnchor(g, scroll, step);
+    if (dropping) state.galleryWindowEnd = plan.newEnd;
+    shiftWindow(g, list, dropping ? plan.newEnd : dropTo, dropTo, plan.from, plan.to, true);
+    const fallback = dropping && focused >= plan.newEnd ? cardAt(g, plan.newEnd - 1) : null;
     if (fallback) {
       d.focusNoScroll(fallback);
       revealCard(fallback);

@@ -7,6 +7,12 @@ import { metadataYear, posterCandidates } from "./texts.ts";
 
 /** Hue range of a card without art, so neighbours differ. */
 const CARD_HUES = 320;
+/**
+ * A focused card's image jumps the image queue once the focus rested this long: under a held key the
+ * cards fly by (a remote repeats every 50-100 ms), and loading, decoding and painting each one's poster
+ * on the way would only slow the keys.
+ */
+export const FOCUS_PROMOTE_REST_MS = 160;
 
 export type ArtworkPriority = "high" | "normal" | "low";
 
@@ -83,70 +89,138 @@ export interface CardDeps {
   candidates?: () => ((item: unknown) => string[]) | null;
 }
 
-function fallbackBlock(item: { name?: unknown; tmdb?: unknown }): HTMLElement {
-  const block = document.createElement("span");
-  block.className = "ct-no-cover";
-  block.setAttribute("aria-hidden", "true");
-  const title = document.createElement("strong");
-  title.textContent = typeof item.name === "string" ? item.name : "";
-  block.appendChild(title);
-  const year = metadataYear(item);
-  if (year !== "") {
-    const small = document.createElement("small");
-    small.textContent = year;
-    block.appendChild(small);
-  }
-  return block;
+/** What a card shows and the nodes it reuses when the window hands it another title. */
+interface CardParts {
+  item: unknown;
+  index: number;
+  /** Bumped by every fill, so an image that settles for an earlier title changes nothing. */
+  generation: number;
+  fallback: HTMLElement;
+  title: HTMLElement;
+  year: HTMLElement | null;
+  skeleton: HTMLElement | null;
+  image: HTMLImageElement | null;
+  promoteTimer: number;
+}
+
+const PARTS_KEY = "_zmPosterParts";
+
+function partsOf(card: HTMLElement): CardParts | null {
+  return ((card as unknown as Record<string, unknown>)[PARTS_KEY] as CardParts | undefined) || null;
+}
+
+function attach(card: HTMLElement, child: HTMLElement): void {
+  if (child.parentNode !== card) card.appendChild(child);
+}
+
+function detach(card: HTMLElement, child: HTMLElement | null): void {
+  if (child && child.parentNode === card) card.removeChild(child);
 }
 
 export function createPosterCard(item: unknown, index: number, d: CardDeps): HTMLButtonElement {
-  const it = (item || {}) as { name?: unknown; tmdb?: unknown };
-  const name = typeof it.name === "string" ? it.name : "";
   const card = document.createElement("button");
   card.type = "button";
-  card.className = "poster-card";
+  const fallback = document.createElement("span");
+  fallback.className = "ct-no-cover";
+  fallback.setAttribute("aria-hidden", "true");
+  const title = document.createElement("strong");
+  fallback.appendChild(title);
+  const parts: CardParts = {
+    item,
+    index,
+    generation: 0,
+    fallback,
+    title,
+    year: null,
+    skeleton: null,
+    image: null,
+    promoteTimer: 0,
+  };
+  (card as unknown as Record<string, unknown>)[PARTS_KEY] = parts;
+  card.addEventListener("focus", () => {
+    const mine = parts.generation;
+    if (parts.promoteTimer) window.clearTimeout(parts.promoteTimer);
+    parts.promoteTimer = parts.image
+      ? window.setTimeout(() => {
+          parts.promoteTimer = 0;
+          const image = parts.image;
+          if (parts.generation === mine && document.activeElement === card && image && image.parentNode === card)
+            d.slot().promote(image);
+        }, FOCUS_PROMOTE_REST_MS)
+      : 0;
+    d.onFocus(card, parts.index);
+  });
+  card.addEventListener("click", () => d.onClick(card, parts.item));
+  fillPosterCard(card, item, index, d);
+  return card;
+}
+
+/**
+ * Shows a title on a card made by createPosterCard, reusing its nodes: the TV window hands the cards
+ * of a dropped row to the row it adds. The card's previous image goes back to the slot first.
+ */
+export function fillPosterCard(card: HTMLElement, item: unknown, index: number, d: CardDeps): void {
+  const parts = partsOf(card);
+  if (!parts) return;
+  const mine = ++parts.generation;
+  if (parts.image) d.slot().release(parts.image);
+  parts.item = item;
+  parts.index = index;
+  const it = (item || {}) as { name?: unknown; tmdb?: unknown };
+  const name = typeof it.name === "string" ? it.name : "";
   const key = d.itemKey(item);
   card.setAttribute("aria-label", name + ". Mostrar ficha.");
   card.setAttribute("data-item-key", key);
   card.setAttribute("data-gallery-index", String(index));
   card.style.backgroundColor = "hsl(" + (hash(name) % CARD_HUES) + ", 42%, 24%)";
-  const fallback = fallbackBlock(it);
-  card.appendChild(fallback);
-  if (key === d.selectedKey()) card.className += " is-selected";
+  const fallback = parts.fallback;
+  parts.title.textContent = name;
+  const year = metadataYear(it);
+  if (year !== "") {
+    if (!parts.year) parts.year = document.createElement("small");
+    parts.year.textContent = year;
+    attach(fallback, parts.year);
+  } else detach(fallback, parts.year);
+  if (fallback.parentNode !== card) card.insertBefore(fallback, card.firstChild);
   const own = d.candidates ? d.candidates() : null;
   const urls = own ? own(item) : posterCandidates(item);
-  if (urls.length > 0) {
-    card.className += " is-art-pending";
-    const skeleton = document.createElement("span");
-    skeleton.className = "poster-skeleton";
-    skeleton.setAttribute("aria-hidden", "true");
-    card.appendChild(skeleton);
-    const image = document.createElement("img");
-    image.alt = "";
-    image.className = "poster-image";
-    card.appendChild(image);
-    d.slot().mount(image, urls, d.priority(index), (ready) => {
-      if (!d.inGrid(card)) return;
-      if (skeleton.parentNode === card) card.removeChild(skeleton);
-      card.classList.remove("is-art-pending");
-      if (ready) {
-        if (fallback.parentNode === card) card.removeChild(fallback);
-        card.classList.add("is-art-ready");
-        image.classList.add("is-art-ready");
-      } else if (image.parentNode === card) {
-        card.classList.add("is-art-error");
-        card.removeChild(image);
-      }
-      d.onArtSettled();
-    });
+  let className = "poster-card";
+  if (key === d.selectedKey()) className += " is-selected";
+  if (urls.length === 0) {
+    card.className = className;
+    detach(card, parts.skeleton);
+    detach(card, parts.image);
+    return;
   }
-  card.addEventListener("focus", () => {
-    const image = card.querySelector("img");
-    if (image) d.slot().promote(image);
-    d.onFocus(card, index);
+  card.className = className + " is-art-pending";
+  if (!parts.skeleton) {
+    parts.skeleton = document.createElement("span");
+    parts.skeleton.className = "poster-skeleton";
+    parts.skeleton.setAttribute("aria-hidden", "true");
+  }
+  const skeleton = parts.skeleton;
+  attach(card, skeleton);
+  if (!parts.image) {
+    parts.image = document.createElement("img");
+    parts.image.alt = "";
+  }
+  const image = parts.image;
+  image.className = "poster-image";
+  attach(card, image);
+  d.slot().mount(image, urls, d.priority(index), (ready) => {
+    if (parts.generation !== mine || !d.inGrid(card)) return;
+    detach(card, skeleton);
+    card.classList.remove("is-art-pending");
+    if (ready) {
+      detach(card, fallback);
+      card.classList.add("is-art-ready");
+      image.classList.add("is-art-ready");
+    } else if (image.parentNode === card) {
+      card.classList.add("is-art-error");
+      card.removeChild(image);
+    }
+    d.onArtSettled();
   });
-  card.addEventListener("click", () => d.onClick(card, item));
-  return card;
 }
 
 /** Every image of the element goes back to the slot. */

@@ -235,7 +235,11 @@ export function createTitleSheet(d: SheetDeps): TitleSheet {
       d.rebuildFavorites(record.index);
       return;
     }
-    let target: HTMLElement | null = g && record.card.parentNode === g ? record.card : null;
+    // the window reuses cards for other titles: the poster counts only while it still shows this index
+    let target: HTMLElement | null =
+      g && record.card.parentNode === g && record.card.getAttribute("data-gallery-index") === String(record.index)
+        ? record.card
+        : null;
     if (!target && record.index >= 0) target = d.ensureGalleryIndex(record.index);
     if (!target && g) target = g.querySelector<HTMLElement>(".poster-card");
     if (!target) target = byId("backToCategories");
