@@ -163,7 +163,7 @@ export function mergeRows(
   return out;
 }
 
-/** The rows of the three tabs, built in one pass over one resolver. */
+/** The rows of the three tabs, over one resolution of the documents (each tab's rows built when first read). */
 export function prepareRows(sourcesIn: RowSources): TaxonomyTabs {
   // Each row's label is keyed up to three times (whole-catalogue test, merge): once per distinct text.
   const keyOf: Dict<string> = Object.create(null) as Dict<string>;
@@ -196,17 +196,25 @@ export function prepareRows(sourcesIn: RowSources): TaxonomyTabs {
     const resolved = Object.prototype.hasOwnProperty.call(resolution!.tabs, id) ? resolution!.tabs[id] : null;
     return resolved && Array.isArray(resolved.entries) ? resolved.entries : [];
   };
-  const tabs: TaxonomyTabs = { films: [], series: [], collections: [] };
-  TAB_PLANS.forEach((tab) => {
+  const build = (tab: TabPlan): TaxonomyRow[] => {
     const legacy = tab.legacy
       ? sources.volumeCategories(tab.catalogKind).map((c) => legacyRow(c, tab, entryResolver))
       : [];
-    const entries = tabEntries(tab.id);
-    tabs[tab.id] = mergeRows(
+    return mergeRows(
       legacy,
-      entries.map((e) => newRow(e, tab, sources)),
+      tabEntries(tab.id).map((e) => newRow(e, tab, sources)),
       sources.norm,
     );
+  };
+  // The resolutions are taken now, from the documents and folders as they stand; a tab's rows are
+  // built from them when first read, so a start-up pays for the shown tab's rows alone.
+  const tabs = {} as TaxonomyTabs;
+  TAB_PLANS.forEach((tab) => {
+    let rows: TaxonomyRow[] | null = null;
+    Object.defineProperty(tabs, tab.id, {
+      enumerable: true,
+      get: () => rows || (rows = build(tab)),
+    });
   });
   return tabs;
 }
