@@ -246,10 +246,7 @@ test.describe("host-held first pages: needing more than the held titles", () => 
 });
 
 test.describe("host-held first pages: a custom taxonomy category", () => {
-  /**
-   * OK on the first films card whose category is the taxonomy's own (its titles need the whole catalogue);
-   * the screen adds a long tab's later cards a few rows a frame, so the card may come a moment after the screen.
-   */
+  /** OK on the first films card whose category is the taxonomy's own (its titles need the whole catalogue). */
   const OPEN_TAXONOMY_CARD = `function(){var rows=window.ZMCustomCategoryValidation.tabs.films,key="";
     for(var i=0;i<rows.length&&!key;i++)if(rows[i]._zmNewTaxonomy===true)key=String(rows[i].key);
     var c=document.querySelectorAll("#categoryGrid .zm-tax-card");
@@ -261,7 +258,7 @@ test.describe("host-held first pages: a custom taxonomy category", () => {
     const lines = perfLines(page);
     await openPage(page, PATH, { params: { store } });
     await expect.poll(() => kindStatus(page), { timeout: 20000 }).toBe("ready");
-    await expect.poll(() => evalJson<string>(page, OPEN_TAXONOMY_CARD)).not.toBe("");
+    expect(await evalJson<string>(page, OPEN_TAXONOMY_CARD)).not.toBe("");
     await page.keyboard.press("Enter");
     await expect
       .poll(() => lines.some((l) => l.indexOf("ZM_PERF category-first-page phase=QUEUED") === 0), { timeout: 15000 })
@@ -270,7 +267,7 @@ test.describe("host-held first pages: a custom taxonomy category", () => {
     const second = perfLines(page);
     await openPage(page, PATH, { params: { store } });
     await expect.poll(() => kindStatus(page), { timeout: 20000 }).toBe("page-ready");
-    await expect.poll(() => evalJson<string>(page, OPEN_TAXONOMY_CARD)).not.toBe("");
+    expect(await evalJson<string>(page, OPEN_TAXONOMY_CARD)).not.toBe("");
     await page.keyboard.press("Enter");
     await expect.poll(() => kindStatus(page), { timeout: 20000 }).toBe("ready");
     await expect

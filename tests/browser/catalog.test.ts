@@ -212,13 +212,14 @@ test.describe("catalogue page device mode", () => {
     expect(classes(s.root)).not.toContain("zm-tv-static-entry");
     expect(classes(s.app)).toEqual(expect.arrayContaining(["is-touch-layout", "is-page-eight"]));
     expect(classes(s.app)).not.toContain("is-tv-layout");
-    const BOX = `function () {
+    const box = await evalJson<{ cards: number; right: number; width: number }>(
+      page,
+      `function () {
         var c = document.querySelectorAll(".zm-tax-card"), r = c[1].getBoundingClientRect();
         return { cards: c.length, right: r.right, width: window.innerWidth };
-      }`;
-    // The tab's later cards join a few rows a frame after the first screen.
-    await expect.poll(async () => (await evalJson<{ cards: number }>(page, BOX)).cards).toBe(s.rows.films + 2);
-    const box = await evalJson<{ cards: number; right: number; width: number }>(page, BOX);
+      }`,
+    );
+    expect(box.cards).toBe(s.rows.films + 2);
     expect(box.right).toBeLessThanOrEqual(box.width);
   });
 

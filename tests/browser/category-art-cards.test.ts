@@ -236,9 +236,6 @@ test("the taxonomy screen's folder cards take their pictures near the viewport a
   await expect
     .poll(async () => (await evalJson<OnPage>(page, CARDS_ON_PAGE)).loaded, { timeout: 8000 })
     .toBeGreaterThan(8);
-  // The tab's later cards join a few rows a frame after the first screen.
-  const rows = await evalJson<number>(page, "function(){return window.ZMCustomCategoryValidation.tabs.films.length}");
-  await expect.poll(async () => (await evalJson<OnPage>(page, CARDS_ON_PAGE)).cards).toBe(rows + 2);
   const top = await evalJson<OnPage>(page, CARDS_ON_PAGE);
   expect(top.badges).toBe(2);
   expect(top.files).toBeGreaterThan(60);

@@ -196,7 +196,6 @@ function mount(d: TaxonomyAddOnDeps, table: OpTable): void {
       },
       syncKindButtons: () => table.ops.syncKindButtons(),
       revealCatalogShell: d.revealCatalogShell,
-      revealed: d.revealed,
       noteCatalogInteraction: d.noteCatalogInteraction,
       queueEntryNavigation: (tab, focusFirst) => session!.queueEntryNavigation(tab, focusFirst),
       abortPendingKind: (kind) => session!.abortPendingKind(kind),

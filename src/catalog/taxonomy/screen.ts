@@ -20,12 +20,6 @@ import {
 /** Cards per row on the TV; the phone's grid has two. */
 export const TV_COLUMNS = 4;
 export const TOUCH_COLUMNS = 2;
-/** Cards a tab's first render builds: the rows a TV screen shows, so the first layout stays small. */
-export const FIRST_CARDS = 24;
-/** Cards each later task adds, one task a frame, until the tab holds all of them. */
-const LATER_CARDS = 8;
-/** Frames the later cards wait for the boot reveal, whose first painted frame they would only slow. */
-const REVEAL_WAIT_FRAMES = 90;
 /** The shell keeps this much room above a focused card (the tab bar) and below it. */
 const CARD_SCROLL_MARGIN_TOP = 80;
 const CARD_SCROLL_MARGIN_BOTTOM = 12;
@@ -35,9 +29,6 @@ export interface TabView {
   cards: HTMLElement[];
   focus: string;
   scroll: number;
-  /** The rows the cards are built from, and how many of them have their card yet. */
-  rows?: TaxonomyRow[];
-  built?: number;
 }
 
 export interface ScreenDeps {
@@ -54,8 +45,6 @@ export interface ScreenDeps {
   back: () => void;
   syncKindButtons: () => void;
   revealCatalogShell: () => void;
-  /** True once the boot reveal has shown the shell. */
-  revealed: () => boolean;
   noteCatalogInteraction: () => void;
   queueEntryNavigation: (tab: TabId, focusFirst: boolean) => boolean;
   abortPendingKind: (kind: Kind) => void;
@@ -223,44 +212,6 @@ export function createTaxonomyScreen(d: ScreenDeps, entryTab: TabId): TaxonomySc
     return (!!bar && bar.contains(el)) || (!!screen && screen.contains(el));
   }
 
-  /** Builds up to `count` more cards of the view's rows at the end of its grid. */
-  function buildCards(view: TabView, kind: Kind, count: number): void {
-    const rows = view.rows || [];
-    const from = view.built || 0;
-    const to = Math.min(rows.length, from + count);
-    if (!view.node || from >= to) return;
-    const batch = document.createDocumentFragment();
-    for (let i = from; i < to; i++) {
-      const card = renderCard(rows[i]!, i);
-      bindCard(card, rows[i]!, null);
-      d.decorateCard(card, kind, rows[i]!);
-      view.cards.push(card);
-      batch.appendChild(card);
-    }
-    view.built = to;
-    view.node.appendChild(batch);
-    const g = grid();
-    if (g && g.firstChild === view.node) d.mountCards(view.node, view.cards);
-  }
-
-  function complete(view: TabView, kind: Kind): void {
-    buildCards(view, kind, Infinity);
-  }
-
-  function buildLater(view: TabView, kind: Kind, id: TabId, waited = 0): void {
-    nextFrame(() => {
-      window.setTimeout(() => {
-        if (views[id] !== view || (view.built || 0) >= (view.rows || []).length) return;
-        if (!d.revealed() && waited < REVEAL_WAIT_FRAMES) {
-          buildLater(view, kind, id, waited + 1);
-          return;
-        }
-        buildCards(view, kind, LATER_CARDS);
-        buildLater(view, kind, id, waited);
-      }, 0);
-    });
-  }
-
   /** `tabChange`: the viewer chose this tab, so its remembered card takes the focus from the tab button. */
   function render(focusFirst: boolean, tabChange = false): void {
     const view = viewOf(tab);
@@ -278,16 +229,16 @@ export function createTaxonomyScreen(d: ScreenDeps, entryTab: TabId): TaxonomySc
       d.decorateCard(favorites, kind, null);
       d.decorateCard(search, kind, null);
       cards.push(favorites, search);
+      for (let i = 0; i < rows.length; i++) {
+        const card = renderCard(rows[i]!, i);
+        bindCard(card, rows[i]!, null);
+        d.decorateCard(card, kind, rows[i]!);
+        cards.push(card);
+      }
       for (let i = 0; i < cards.length; i++) node.appendChild(cards[i]!);
       view.node = node;
       view.cards = cards;
-      view.rows = rows;
-      view.built = 0;
-      buildCards(view, kind, FIRST_CARDS - cards.length);
-      buildLater(view, kind, tab);
     }
-    // A remembered card or scroll may lie past the cards built so far.
-    if (!focusFirst && (view.focus !== "" || view.scroll > 0)) complete(view, kind);
     const g = grid();
     if (g && g.firstChild !== view.node) {
       while (g.firstChild) g.removeChild(g.firstChild);
@@ -393,7 +344,6 @@ export function createTaxonomyScreen(d: ScreenDeps, entryTab: TabId): TaxonomySc
     if (!d.boot.ready || d.state.screen !== "categories") return;
     if (key !== "ArrowLeft" && key !== "ArrowRight" && key !== "ArrowUp" && key !== "ArrowDown") return;
     const view = viewOf(tab);
-    complete(view, catalogKind(tab));
     const active = document.activeElement as HTMLElement | null;
     const index = active ? view.cards.indexOf(active) : -1;
     const consume = (): void => {

@@ -1,8 +1,7 @@
 // The folder-card decorator (`ZMDirectory447`): paints a card's packaged
 // picture over it only while the card is near the visible part of the grid,
 // and gives a few cards without a picture a small badge. The screen calls
-// `decorate` once per card it creates and `mount` each time it shows a tab or
-// adds cards to the shown one.
+// `decorate` once per card it creates and `mount` each time it shows a tab.
 import { createBadge } from "./badges.ts";
 
 /** The first screen of a tab shows its pictures without waiting for the observer (two utility cards + 14). */
@@ -184,14 +183,6 @@ export function createDirectory(env: DirectoryEnv): Directory {
     },
     mount(nextGrid, cards, nextRoot) {
       if (nextGrid && cards && nextGrid === grid && cards === mountedFrom) {
-        // The screen adds a long tab's cards a few rows at a time: only the new ones join.
-        for (let i = list.length; i < cards.length; i++) {
-          const card = cards[i] as DirectoryCard;
-          card._dirIndex = i;
-          list.push(card);
-          if (observer && card._dirFile) observer.observe(card);
-          if (i < EAGER_CARDS) paint(card);
-        }
         if (fallback) scrollWindow();
         return;
       }
