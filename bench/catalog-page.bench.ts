@@ -187,7 +187,7 @@ async function road(page: Page, store: string, extra = "", status = "ready"): Pr
 
 function roadLine(name: string, r: Road): string {
   const others = r.longTasks.length
-    ? `${r.longTasks.length} other long tasks (longest ${maximum(r.longTasks).toFixed(0)} ms)`
+    ? `${r.longTasks.length} other long tasks (longest ${maximum(r.longTasks).toFixed(0)} ms; ${r.longTasks.map((t) => t.toFixed(0)).join(", ")})`
     : "no other long task over 50 ms";
   return `  ${name}: first screen ${r.ready.toFixed(0)} ms, first row ${r.firstRow.toFixed(0)} ms, parse ${r.parse ? r.parse.toFixed(0) + " ms" : "under 50 ms"}, ${others}${r.restored ? " (processed catalogue installed)" : ""}`;
 }

@@ -1,6 +1,7 @@
 // Boot reveal: the shell stays hidden behind the boot screen until the
 // first screen is composed (fonts loaded, content laid out) in two painted
-// frames running, and the proof tells the host so.
+// frames running, and the proof tells the host so. Every test of the screen
+// reads layout the browser has already made: none runs inside a render.
 import { nextFrame } from "../dom.ts";
 import { type FirstPresentationProof, proofToken, provenBox } from "./proof.ts";
 
@@ -140,7 +141,13 @@ export function createBootReveal(d: RevealDeps): BootReveal {
         }),
       );
     }
-    prepare();
+    // The first test waits for a painted frame: the browser lays the new screen out in its own
+    // rendering step, and the test reads that layout in a task of its own instead of forcing the
+    // whole layout inside the render that asked for the reveal.
+    nextFrame(() => {
+      if (mine !== generation || revealed) return;
+      timer = window.setTimeout(prepare, 0);
+    });
   }
 
   function presentation(): FirstPresentationProof {

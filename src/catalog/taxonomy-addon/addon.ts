@@ -120,7 +120,13 @@ function mount(d: TaxonomyAddOnDeps, table: OpTable): void {
     timers = [];
   };
   const norm = (value: unknown): string => d.core.normalizeText(value);
-  const tabs: TaxonomyTabs = { films: [], series: [], collections: [] };
+  // The published record keeps its identity; each preparation replaces the rows behind it whole,
+  // and a tab's rows are built when first read (the shown tab's by the first render).
+  let current: TaxonomyTabs = { films: [], series: [], collections: [] };
+  const tabs = {} as TaxonomyTabs;
+  TABS.forEach((t) => {
+    Object.defineProperty(tabs, t.id, { enumerable: true, get: () => current[t.id] });
+  });
   const sound = createNavigationSound({ audioContext: audioContextCtor, now: () => Date.now() });
   const counts = createCardCounts({
     later,
@@ -167,9 +173,7 @@ function mount(d: TaxonomyAddOnDeps, table: OpTable): void {
       catalogItems: (kind) => catalog[kind],
       specificRule: matcher.specificRule,
     });
-    tabs.films = next.films;
-    tabs.series = next.series;
-    tabs.collections = next.collections;
+    current = next;
   };
 
   // The session and the screen call each other through these late links.

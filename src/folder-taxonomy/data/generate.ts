@@ -5,7 +5,12 @@
 import { createHash } from "node:crypto";
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
-import { normalize } from "../resolver.ts";
+import cards from "../../catalog/cards/cards.json";
+import { createCategoryPlan } from "../../catalog/plan/plan.ts";
+import { normalizeText } from "../../catalog-core/text.ts";
+import { createResolver, normalize } from "../resolver.ts";
+import { PREPARED_MEMBER, type PreparedResolutions, buildPreparedResolutions } from "../rows/prepared.ts";
+import { TAB_PLANS, inventoryWithActualFolders, legacyEntry } from "../rows/rows.ts";
 import type {
   CategoryDefinitions,
   CategoryRelease,
@@ -523,12 +528,44 @@ export function buildData(): PackagedData {
  * through JSON.parse of one string literal, which engines read much faster
  * than the same object written as a literal.
  */
-export function dataScript(name: string, value: unknown): string {
+export function dataScript(name: string, value: unknown, hidden?: unknown): string {
+  if (hidden === undefined) return `(function(){window.${name}=JSON.parse(${jsonLiteral(value)});})();\n`;
+  // A member that no walk of the document meets (keys, JSON, for-in).
+  return (
+    `(function(){var d=JSON.parse(${jsonLiteral(value)});` +
+    `Object.defineProperty(d,${JSON.stringify(PREPARED_MEMBER)},{value:JSON.parse(${jsonLiteral(hidden)})});` +
+    `window.${name}=d;})();\n`
+  );
+}
+
+/** A string literal of the value's JSON text. */
+function jsonLiteral(value: unknown): string {
   // U+2028 and U+2029 end lines in ES5 source, though JSON allows them.
-  const literal = JSON.stringify(JSON.stringify(value))
+  return JSON.stringify(JSON.stringify(value))
     .replace(/\u2028/g, "\\u2028")
     .replace(/\u2029/g, "\\u2029");
-  return `(function(){window.${name}=JSON.parse(${literal});})();\n`;
+}
+
+/**
+ * The packaged definitions and the legacy pseudo-entries of the page's packaged editorial categories,
+ * resolved against the packaged release as the page would at start-up (no catalogue loaded yet).
+ */
+export function buildPrepared(data: PackagedData): PreparedResolutions {
+  const release = data.release;
+  const inventory = inventoryWithActualFolders(release, () => []);
+  const options = { explicitAliases: release.explicitAliases };
+  const plan = createCategoryPlan(cards, normalizeText);
+  const singles: unknown[] = [];
+  TAB_PLANS.forEach((tab) => {
+    if (tab.legacy) plan.volumeCategories(tab.catalogKind).forEach((c) => singles.push(legacyEntry(c, tab)));
+  });
+  return buildPreparedResolutions(
+    createResolver(inventory, options),
+    inventory,
+    options.explicitAliases,
+    data.definitions,
+    singles,
+  );
 }
 
 export function generate(distDir: string): void {
@@ -538,5 +575,5 @@ export function generate(distDir: string): void {
     writeFileSync(join(distDir, path), text);
   };
   write(DEFINITIONS_SCRIPT, dataScript(DEFINITIONS_GLOBAL, data.definitions));
-  write(RELEASE_SCRIPT, dataScript(RELEASE_GLOBAL, data.release));
+  write(RELEASE_SCRIPT, dataScript(RELEASE_GLOBAL, data.release, buildPrepared(data)));
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { normalizeText } from "../../catalog-core/text.ts";
 import * as taxonomy from "../resolver.ts";
 import type { SpecificRule } from "../types.ts";
@@ -145,6 +145,19 @@ describe("prepareRows", () => {
     expect(sem.folderReferences[1]).toMatchObject({ entryId: "films_src_s", status: "matched" });
     // A matched definition never takes a rule.
     expect(sem._zmSpecificUnion).toBeUndefined();
+  });
+
+  it("builds a tab's rows when first read, from the documents and folders as they stood at preparation", () => {
+    const items: Record<CatalogKind, unknown[]> = { movies: [], series: [] };
+    const volumeCategories = vi.fn((kind: CatalogKind) => CATEGORIES[kind]);
+    const lazy = prepareRows(sources({ catalogItems: (kind) => items[kind], volumeCategories }));
+    expect(volumeCategories).not.toHaveBeenCalled();
+    // A catalogue loaded after the preparation adds no folder to the rows read later.
+    items.movies.push({ group: "Sem Pasta" });
+    expect(lazy.films[1]!.folderReferences[1]).toMatchObject({ entryId: "films_src_s", status: "unresolved" });
+    expect(volumeCategories.mock.calls).toEqual([["movies"]]);
+    expect(lazy.films).toBe(lazy.films);
+    expect(JSON.stringify(lazy)).toBe(JSON.stringify(tabs));
   });
 });
 

@@ -2,6 +2,7 @@
 // tab's kind, then the packaged definitions resolved against the release's
 // folder inventory, one row per label key.
 import type { EntryResolution, FolderInventory, FolderResolver, InventoryFolder, RecordKind } from "../types.ts";
+import { entryKey, preparedFor } from "./prepared.ts";
 import type { CatalogKind, RowSources, TaxonomyRow, TaxonomyTabId, TaxonomyTabs } from "./types.ts";
 
 type Dict<T> = Record<string, T>;
@@ -91,6 +92,16 @@ function createResolverFor(sources: RowSources, inventory: FolderInventory, opti
   };
 }
 
+/** The legacy pseudo-entry of one of the page's editorial categories. */
+export function legacyEntry(category: unknown, tab: TabPlan): Record<string, unknown> {
+  const source = isObject(category) ? category : {};
+  const label =
+    typeof source.volumeSourceLabel === "string" && source.volumeSourceLabel !== ""
+      ? source.volumeSourceLabel
+      : source.label;
+  return { id: `legacy:${tab.catalogKind}:${String(source.key)}`, label, kind: tab.apiKind, tabId: tab.id };
+}
+
 function legacyRow(category: unknown, tab: TabPlan, resolver: FolderResolver): TaxonomyRow {
   const source = isObject(category) ? category : {};
   const row = {} as TaxonomyRow;
@@ -100,16 +111,7 @@ function legacyRow(category: unknown, tab: TabPlan, resolver: FolderResolver): T
   });
   row.type = tab.apiKind;
   row._zmLegacy = true;
-  const label =
-    typeof source.volumeSourceLabel === "string" && source.volumeSourceLabel !== ""
-      ? source.volumeSourceLabel
-      : source.label;
-  row._zmResolved = resolver.resolveEntry({
-    id: `legacy:${tab.catalogKind}:${String(source.key)}`,
-    label,
-    kind: tab.apiKind,
-    tabId: tab.id,
-  });
+  row._zmResolved = resolver.resolveEntry(legacyEntry(category, tab));
   row._zmLegacyLogical = true;
   return row;
 }
@@ -161,7 +163,7 @@ export function mergeRows(
   return out;
 }
 
-/** The rows of the three tabs, built in one pass over one resolver. */
+/** The rows of the three tabs, over one resolution of the documents (each tab's rows built when first read). */
 export function prepareRows(sourcesIn: RowSources): TaxonomyTabs {
   // Each row's label is keyed up to three times (whole-catalogue test, merge): once per distinct text.
   const keyOf: Dict<string> = Object.create(null) as Dict<string>;
@@ -174,18 +176,45 @@ export function prepareRows(sourcesIn: RowSources): TaxonomyTabs {
   const release = isObject(sources.release) ? sources.release : {};
   const inventory = inventoryWithActualFolders(release, sources.catalogItems);
   const options = { explicitAliases: Array.isArray(release.explicitAliases) ? release.explicitAliases : [] };
-  const resolver = createResolverFor(sources, inventory, options);
-  const resolution = resolver.resolveDefinitions(sources.definitions);
-  const tabs: TaxonomyTabs = { films: [], series: [], collections: [] };
-  TAB_PLANS.forEach((tab) => {
-    const legacy = tab.legacy ? sources.volumeCategories(tab.catalogKind).map((c) => legacyRow(c, tab, resolver)) : [];
-    const resolved = Object.prototype.hasOwnProperty.call(resolution.tabs, tab.id) ? resolution.tabs[tab.id] : null;
-    const entries = resolved && Array.isArray(resolved.entries) ? resolved.entries : [];
-    tabs[tab.id] = mergeRows(
+  // Resolutions made at build time from these very documents stand in for the resolver's work;
+  // the resolver is prepared only for an entry they do not hold.
+  const prepared = preparedFor(release, inventory, options.explicitAliases, sources.definitions);
+  let live: FolderResolver | null = null;
+  const resolver = (): FolderResolver => (live = live || createResolverFor(sources, inventory, options));
+  const entryResolver: FolderResolver = {
+    resolveEntry(entry) {
+      const key = entryKey(entry);
+      return prepared && Object.prototype.hasOwnProperty.call(prepared.entries, key)
+        ? prepared.entries[key]!
+        : resolver().resolveEntry(entry);
+    },
+    resolveDefinitions: (definitions) => resolver().resolveDefinitions(definitions),
+  };
+  const resolution = prepared ? null : resolver().resolveDefinitions(sources.definitions);
+  const tabEntries = (id: TaxonomyTabId): EntryResolution[] => {
+    if (prepared) return Object.prototype.hasOwnProperty.call(prepared.tabs, id) ? prepared.tabs[id]! : [];
+    const resolved = Object.prototype.hasOwnProperty.call(resolution!.tabs, id) ? resolution!.tabs[id] : null;
+    return resolved && Array.isArray(resolved.entries) ? resolved.entries : [];
+  };
+  const build = (tab: TabPlan): TaxonomyRow[] => {
+    const legacy = tab.legacy
+      ? sources.volumeCategories(tab.catalogKind).map((c) => legacyRow(c, tab, entryResolver))
+      : [];
+    return mergeRows(
       legacy,
-      entries.map((e) => newRow(e, tab, sources)),
+      tabEntries(tab.id).map((e) => newRow(e, tab, sources)),
       sources.norm,
     );
+  };
+  // The resolutions are taken now, from the documents and folders as they stand; a tab's rows are
+  // built from them when first read, so a start-up pays for the shown tab's rows alone.
+  const tabs = {} as TaxonomyTabs;
+  TAB_PLANS.forEach((tab) => {
+    let rows: TaxonomyRow[] | null = null;
+    Object.defineProperty(tabs, tab.id, {
+      enumerable: true,
+      get: () => rows || (rows = build(tab)),
+    });
   });
   return tabs;
 }
