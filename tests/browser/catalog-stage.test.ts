@@ -560,3 +560,28 @@ test.describe("packaged-art category stage: the approved movies entry", () => {
     expect(lines[0]).toMatch(/kind=movies phase=filter-complete .* scanned=0 /);
   });
 });
+
+test.describe("packaged-art category stage: reveal while measuring", () => {
+  test("a kind button focused while the stage measures again still brings the header into view", async ({ page }) => {
+    const entry = (): Promise<EntryView> => evalJson<EntryView>(page, ENTRY);
+    await openWithoutRelease(page);
+    await openStage(page, "movies");
+    for (let i = 0; i < 4; i++) await press(page, "ArrowDown");
+    await expect.poll(async () => (await entry()).scrolled).toBe(true);
+    for (let i = 0; i < 4; i++) await press(page, "ArrowUp");
+    await expect.poll(async () => (await view(page)).activeIndex).toBe("0");
+    await expect.poll(async () => (await entry()).scrollTop).toBeGreaterThan(0);
+    // A resize drops the metrics; Up in that same task finds none yet.
+    await page.evaluate(`(function () {
+      window.dispatchEvent(new Event("resize"));
+      var e = document.createEvent("Event");
+      e.initEvent("keydown", true, true);
+      Object.defineProperty(e, "key", { value: "ArrowUp" });
+      Object.defineProperty(e, "keyCode", { value: 38 });
+      Object.defineProperty(e, "which", { value: 38 });
+      document.activeElement.dispatchEvent(e);
+    })()`);
+    await expect.poll(async () => (await view(page)).active).toBe("movies");
+    await expect.poll(async () => (await entry()).scrollTop).toBe(0);
+  });
+});

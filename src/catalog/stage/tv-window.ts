@@ -62,6 +62,9 @@ function enabledButtons(scope: ParentNode | null, selector: string): HTMLElement
 
 export function createTvWindow(c: TvWindowContext): TvWindow {
   let framePending = false;
+  // A reveal asked while the metrics were being measured again (a render, a resize): done once they are,
+  // so a control focused in that frame does not stay out of view.
+  let pendingReveal: HTMLElement | null = null;
 
   function fanStage(stage: CategoryStage): boolean {
     return hasClass(stage.root, FAN_STAGE_CLASS);
@@ -226,6 +229,9 @@ export function createTvWindow(c: TvWindowContext): TvWindow {
       if (!c.showsCategories() || !active || !c.tv()) return;
       if (!active.tvMetrics) measureTvCategoryLayout(active);
       if (!active.tvMetrics) return;
+      const reveal = pendingReveal;
+      pendingReveal = null;
+      if (reveal && document.activeElement === reveal) revealTvCategoryElement(reveal);
       c.fitLabels(active);
       hydrateTvCategoryWindow(active);
       const focus = c.lastFocus();
@@ -239,9 +245,13 @@ export function createTvWindow(c: TvWindowContext): TvWindow {
     const stage = c.active();
     const m = stage ? stage.tvMetrics : null;
     if (!stage || !m) {
-      if (stage) queueTvCategoryLayout(stage, true);
+      if (stage) {
+        pendingReveal = element;
+        queueTvCategoryLayout(stage, true);
+      }
       return true;
     }
+    pendingReveal = null;
     let top = NaN;
     let bottom = NaN;
     const index = indexOf(element);
