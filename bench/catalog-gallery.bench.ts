@@ -16,7 +16,7 @@ import { startServer } from "../sim/server.ts";
 import { THROTTLE, cdpOf, launchChromium, setThrottle } from "./support/chromium.ts";
 import { maximum, percentile } from "./support/stats.ts";
 import { type CpuProfile, readableBundle, topSelfTime, topTotalTime } from "./support/profile.ts";
-import { longTaskBreakdown } from "./support/trace.ts";
+import { longTaskLine } from "./support/trace.ts";
 
 const PORT = Number(process.env.CATALOG_GALLERY_PORT || 8205);
 const PAGE = "doruduru/web/catalog.html";
@@ -165,14 +165,8 @@ export async function run(): Promise<void> {
     console.log(`  poster cards in the document at most: ${after.cards}`);
     if (trace) {
       writeFileSync(TRACE_FILE, trace);
-      const b = longTaskBreakdown(trace, LONG_TASK_MS);
-      if (b) {
-        const kinds = Object.entries(b.selfMs)
-          .sort((x, y) => y[1] - x[1])
-          .map(([k, v]) => `${k} ${v.toFixed(0)}`)
-          .join(", ");
-        console.log(`  long tasks in the trace: ${b.tasks}, ${b.totalMs.toFixed(0)} ms; self ms: ${kinds}`);
-      }
+      const line = longTaskLine(trace, LONG_TASK_MS, "long tasks in the trace");
+      if (line) console.log(line);
     }
     if (profile) {
       if (PROFILE_TO !== "1") writeFileSync(PROFILE_TO, JSON.stringify(profile));

@@ -20,7 +20,7 @@ import type { CDPSession, Page } from "@playwright/test";
 import { startServer } from "../sim/server.ts";
 import { THROTTLE, cdpOf, launchChromium, setThrottle } from "./support/chromium.ts";
 import { keyToFocusLatencies, maximum, percentile } from "./support/stats.ts";
-import { longTaskBreakdown } from "./support/trace.ts";
+import { longTaskLine } from "./support/trace.ts";
 import { sliceTimeline, taskLines } from "./support/catalog-slices.ts";
 import { type CpuProfile, readableBundle, topSelfTime, topTotalTime } from "./support/profile.ts";
 
@@ -336,14 +336,8 @@ export async function run(): Promise<void> {
     console.log(`  keys during the scan:        ${fmt(scanKeys)}`);
     if (trace) {
       writeFileSync(TRACE_FILE, trace);
-      const b = longTaskBreakdown(trace, LONG_TASK_MS);
-      if (b) {
-        const kinds = Object.entries(b.selfMs)
-          .sort((x, y) => y[1] - x[1])
-          .map(([k, v]) => `${k} ${v.toFixed(0)}`)
-          .join(", ");
-        console.log(`  traced: long tasks ${b.tasks}, ${b.totalMs.toFixed(0)} ms; self ms: ${kinds}`);
-      }
+      const line = longTaskLine(trace, LONG_TASK_MS, "traced: long tasks");
+      if (line) console.log(line);
       for (const line of sliceTimeline(trace, LONG_TASK_MS)) console.log(`  ${line}`);
     }
     if (okTrace) {

@@ -2,16 +2,7 @@
 // the slices (timer or message tasks that ran at least SLICE_MIN_MS of script), the time between one
 // slice's end and the next one's start split into other tasks by kind and idle time, and what each
 // long task held.
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { name?: string; data?: { type?: string; url?: string; functionName?: string } };
-}
+import { type TraceEvent, readTraceEvents } from "./trace.ts";
 
 /** A slice runs for its 8 ms budget (3 ms for the other kind); shorter script tasks are something else. */
 const SLICE_MIN_MS = 2.5;
@@ -121,13 +112,8 @@ function top(map: Map<string, number>, n: number): string {
 
 /** Lines to print; empty when the trace cannot be read. */
 export function sliceTimeline(trace: Buffer, longTaskMs: number): string[] {
-  let events: TraceEvent[];
-  try {
-    const parsed = JSON.parse(trace.toString("utf8")) as { traceEvents?: TraceEvent[] } | TraceEvent[];
-    events = Array.isArray(parsed) ? parsed : (parsed.traceEvents ?? []);
-  } catch {
-    return [];
-  }
+  const events = readTraceEvents(trace);
+  if (!events) return [];
   const tasks = tasksOf(events);
   const slices = tasks.filter((t) => t.slice);
   if (slices.length < 2) return [`slices in the trace: ${slices.length}`];
@@ -167,13 +153,8 @@ export function sliceTimeline(trace: Buffer, longTaskMs: number): string[] {
 
 /** The main thread's tasks of a short trace over `minMs`, in order: start (ms from the first), length and what they held. */
 export function taskLines(trace: Buffer, minMs: number): string[] {
-  let events: TraceEvent[];
-  try {
-    const parsed = JSON.parse(trace.toString("utf8")) as { traceEvents?: TraceEvent[] } | TraceEvent[];
-    events = Array.isArray(parsed) ? parsed : (parsed.traceEvents ?? []);
-  } catch {
-    return [];
-  }
+  const events = readTraceEvents(trace);
+  if (!events) return [];
   const tasks = tasksOf(events);
   if (tasks.length === 0) return [];
   const t0 = tasks[0]!.ts;

@@ -1,14 +1,28 @@
 // Where the long tasks of a Chromium timeline trace spend their time: self time of the events inside
 // every renderer main-thread task over a threshold, grouped by kind (script, style, layout, paint, gc).
 
-interface TraceEvent {
+export interface TraceEvent {
   name: string;
   ph: string;
   ts: number;
   dur?: number;
   pid: number;
   tid: number;
-  args?: { name?: string; elementCount?: number };
+  args?: {
+    name?: string;
+    elementCount?: number;
+    data?: { type?: string; url?: string; functionName?: string };
+  };
+}
+
+/** The events of a Chromium timeline trace; null when it cannot be read. */
+export function readTraceEvents(trace: Buffer): TraceEvent[] | null {
+  try {
+    const parsed = JSON.parse(trace.toString("utf8")) as { traceEvents?: TraceEvent[] } | TraceEvent[];
+    return Array.isArray(parsed) ? parsed : (parsed.traceEvents ?? []);
+  } catch {
+    return null;
+  }
 }
 
 export interface Breakdown {
@@ -51,13 +65,8 @@ const KINDS: Record<string, string> = {
 
 /** null when the trace cannot be read. */
 export function longTaskBreakdown(trace: Buffer, thresholdMs: number): Breakdown | null {
-  let events: TraceEvent[];
-  try {
-    const parsed = JSON.parse(trace.toString("utf8")) as { traceEvents?: TraceEvent[] } | TraceEvent[];
-    events = Array.isArray(parsed) ? parsed : (parsed.traceEvents ?? []);
-  } catch {
-    return null;
-  }
+  const events = readTraceEvents(trace);
+  if (!events) return null;
   const mains = new Set(
     events
       .filter((e) => e.ph === "M" && e.name === "thread_name" && e.args?.name === "CrRendererMain")
@@ -122,4 +131,15 @@ export function restyledElements(trace: Buffer): number {
     if (typeof n === "number" && n > 0) count += n;
   }
   return count;
+}
+
+/** One line: how many long tasks the trace holds and their self time by kind; null when unreadable. */
+export function longTaskLine(trace: Buffer, thresholdMs: number, label: string): string | null {
+  const b = longTaskBreakdown(trace, thresholdMs);
+  if (!b) return null;
+  const kinds = Object.entries(b.selfMs)
+    .sort((x, y) => y[1] - x[1])
+    .map(([k, v]) => `${k} ${v.toFixed(0)}`)
+    .join(", ");
+  return `  ${label}: ${b.tasks}, ${b.totalMs.toFixed(0)} ms; self ms: ${kinds}`;
 }

@@ -16,15 +16,15 @@ export const RESOLUTION_SCHEMA = "zm-folder-resolution/1";
 
 type Dict<T> = Record<string, T>;
 
-function isObject(value: unknown): value is Dict<unknown> {
+export function isObject(value: unknown): value is Dict<unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
-function list(value: unknown): unknown[] {
+export function list(value: unknown): unknown[] {
   return Array.isArray(value) ? value : [];
 }
 
-function text(value: unknown): string {
+export function text(value: unknown): string {
   return typeof value === "string" ? value : "";
 }
 

@@ -5,6 +5,7 @@
 // count only for inputs equal to those they were made from (checked in one
 // cheap pass); anything else (a host's own documents, a document changed after
 // it was read, a loaded catalogue's folders) is resolved at run time as before.
+import { isObject, isScalar, list, text } from "../resolver.ts";
 import type { EntryResolution, FolderResolver } from "../types.ts";
 
 type Dict<T> = Record<string, T>;
@@ -19,23 +20,6 @@ export interface PreparedResolutions {
   tabs: Dict<EntryResolution[]>;
   /** Resolutions of single entries (the legacy pseudo-entries) by `entryKey`. */
   entries: Dict<EntryResolution>;
-}
-
-function isObject(value: unknown): value is Dict<unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
-function list(value: unknown): unknown[] {
-  return Array.isArray(value) ? value : [];
-}
-
-function text(value: unknown): string {
-  return typeof value === "string" ? value : "";
-}
-
-function isScalar(value: unknown): value is string | number {
-  if (typeof value === "string") return /\S/.test(value);
-  return typeof value === "number" && isFinite(value);
 }
 
 /** What a resolver reads of an entry: its id, label, kind, role and tab. */
