@@ -7,6 +7,7 @@ import type { Page } from "@playwright/test";
 import { trailerIdOf } from "../../sim/api/trailers.ts";
 import { expect, test } from "./support/fixtures.ts";
 import { harnessPage } from "./support/harness.ts";
+import { recordedClips } from "./support/movies-app.ts";
 
 test.skip(({ oldWebView }) => oldWebView, "current web views only");
 
@@ -87,38 +88,6 @@ async function mount(page: Page, entries: Entry[], epg?: Record<string, unknown>
   await expect(page.locator("#hero-title")).toBeVisible();
 }
 
-/** Short WebM clips recorded in the page, as blob addresses. */
-async function clips(page: Page, count: number, ms = 900): Promise<string[]> {
-  return page.evaluate(
-    async ([n, length]) => {
-      const out: string[] = [];
-      for (let k = 0; k < n; k++) {
-        const c = document.createElement("canvas");
-        c.width = 64;
-        c.height = 36;
-        const g = c.getContext("2d")!;
-        const rec = new MediaRecorder(c.captureStream(25), { mimeType: "video/webm" });
-        const chunks: Blob[] = [];
-        rec.ondataavailable = (e) => chunks.push(e.data);
-        let i = 0;
-        const t = setInterval(() => {
-          g.fillStyle = "hsl(" + (i++ * 30 + k * 90) + ",80%,50%)";
-          g.fillRect(0, 0, 64, 36);
-        }, 40);
-        rec.start();
-        await new Promise((r) => setTimeout(r, length));
-        const stopped = new Promise<unknown>((r) => (rec.onstop = r));
-        rec.stop();
-        await stopped;
-        clearInterval(t);
-        out.push(URL.createObjectURL(new Blob(chunks, { type: "video/webm" })));
-      }
-      return out;
-    },
-    [count, ms] as const,
-  );
-}
-
 const hero = (page: Page) =>
   page.evaluate(() => {
     const s = (window as any).HERO_STATE;
@@ -197,7 +166,7 @@ test("two hosted trailers play in a row, then the run stops at a video-service e
   page,
 }) => {
   await openHero(page, null);
-  const [a, b] = await clips(page, 2);
+  const [a, b] = await recordedClips(page, 2);
   await mount(page, [
     { t: "Um", trailerUrl: a, trailerType: "video" },
     { t: "Dois", trailerUrl: b, trailerType: "video" },
@@ -244,7 +213,7 @@ test("while playing Left and Right pick the bar button, OK on ASSISTIR AGORA lau
   page,
 }) => {
   await openHero(page, null);
-  const [a] = await clips(page, 1, 3000);
+  const [a] = await recordedClips(page, 1, 3000);
   await mount(page, [{ t: "Um", trailerUrl: a, trailerType: "video" }]);
   await page.keyboard.press("Enter");
   await expect.poll(async () => (await hero(page)).playing).toBe(true);

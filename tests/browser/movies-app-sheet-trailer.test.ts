@@ -6,6 +6,7 @@ import type { Page } from "@playwright/test";
 import { trailerIdOf } from "../../sim/api/trailers.ts";
 import { expect, test } from "./support/fixtures.ts";
 import { harnessPage } from "./support/harness.ts";
+import { recordedClips } from "./support/movies-app.ts";
 
 test.skip(({ oldWebView }) => oldWebView, "current web views only");
 
@@ -61,31 +62,6 @@ const marks = (page: Page) =>
     pressed: document.getElementById("epg-trailer")!.getAttribute("aria-pressed"),
     focus: document.querySelector<HTMLElement>("#epg .is-focus")?.id ?? "",
   }));
-
-/** A short WebM clip recorded in the page, as a blob address the sheet can play. */
-async function recordedClip(page: Page): Promise<string> {
-  return page.evaluate(async () => {
-    const c = document.createElement("canvas");
-    c.width = 64;
-    c.height = 36;
-    const g = c.getContext("2d")!;
-    const rec = new MediaRecorder(c.captureStream(25), { mimeType: "video/webm" });
-    const chunks: Blob[] = [];
-    rec.ondataavailable = (e) => chunks.push(e.data);
-    let i = 0;
-    const t = setInterval(() => {
-      g.fillStyle = "hsl(" + i++ * 30 + ",80%,50%)";
-      g.fillRect(0, 0, 64, 36);
-    }, 40);
-    rec.start();
-    await new Promise((r) => setTimeout(r, 1500));
-    const stopped = new Promise<unknown>((r) => (rec.onstop = r));
-    rec.stop();
-    await stopped;
-    clearInterval(t);
-    return URL.createObjectURL(new Blob(chunks, { type: "video/webm" }));
-  });
-}
 
 test("a confident search hands the trailer to the host's player and the sheet comes back", async ({ page }) => {
   await openSheet(page);
@@ -190,7 +166,7 @@ test("VER TRAILER pressed twice closes the view and aborts the search; nothing s
 
 test("a hosted trailer plays in the sheet, starts muted and becomes audible at commit", async ({ page }) => {
   await openSheet(page, { trailer: "falha" });
-  const clip = await recordedClip(page);
+  const [clip] = await recordedClips(page, 1, 1500);
   await page.evaluate(
     ([url, title]) =>
       (window as any).DETAIL_SHEET.openEpg([title, 2011, "Drama", 7, 0, "", { trailer: url, trailerType: "video" }]),
@@ -237,7 +213,7 @@ test("a hosted trailer whose audible start is refused keeps playing muted; a bro
   page,
 }) => {
   await openSheet(page, { trailer: "falha" });
-  const clip = await recordedClip(page);
+  const [clip] = await recordedClips(page, 1, 1500);
   await page.evaluate(() => {
     const proto = HTMLMediaElement.prototype;
     const original = Object.getOwnPropertyDescriptor(proto, "play")!.value as (this: HTMLMediaElement) => Promise<void>;

@@ -3,18 +3,13 @@
 // app's remote key handler (its layers for the hero view and the sheet),
 // the frame's zones stubbed: the tab row is a line of text.
 import type { TrailerEntry } from "../../src/movies-app/records/types.ts";
-import { launchBridge, trailerPlayer } from "../../src/movies-app/host.ts";
 import { createState } from "../../src/movies-app/app/frame/state.ts";
 import { createRemoteKeyHandler } from "../../src/movies-app/app/keys/remote.ts";
-import { sheetOverlay } from "../../src/movies-app/app/launch/feature.ts";
-import { createLaunch, dispatchMovieLaunch } from "../../src/movies-app/app/launch/launch.ts";
-import { openExoTrailer427 } from "../../src/movies-app/app/trailers/handoff.ts";
-import { createTrailerSearch, type ImageLike } from "../../src/movies-app/app/trailers/search.ts";
 import { sheetRecord } from "../../src/movies-app/app/views/detail-sheet/copy.ts";
-import { createDetailSheet, type SheetItem } from "../../src/movies-app/app/views/detail-sheet/sheet.ts";
-import { createSheetTrailer } from "../../src/movies-app/app/views/detail-sheet/trailer.ts";
+import type { SheetItem } from "../../src/movies-app/app/views/detail-sheet/sheet.ts";
 import { createHeroView } from "../../src/movies-app/app/views/hero/hero.ts";
 import { idleStage } from "./idle-stage.ts";
+import { harnessTimers, mountHarnessSheet } from "./sheet-kit.ts";
 
 interface Fixture {
   entries: TrailerEntry[];
@@ -28,50 +23,13 @@ function mount(fx: Fixture): void {
   const epg = fx.epg ?? {};
   const state = createState("stage");
   state.zone = "content";
-  const player = trailerPlayer(window);
-  const timers = {
-    setTimeout: (fn: () => void, ms: number) => window.setTimeout(fn, ms),
-    clearTimeout: (id: unknown) => window.clearTimeout(id as number),
-  };
-  const launch = createLaunch({
-    bridge: launchBridge(window),
-    saveNavigation: () => undefined,
-    openLibraryRecord: () => false,
-    dispatch: (d) => dispatchMovieLaunch(document, d),
-    overlay: () => sheetOverlay(document),
-    ...timers,
-  });
   const record = (item: SheetItem) => sheetRecord(item, epg);
-  const search = createTrailerSearch({
-    fetch: (url, init) => window.fetch(url, init),
-    createImage: () => document.createElement("img") as unknown as ImageLike,
-    ...timers,
-  });
-  const sheet = createDetailSheet({
-    doc: document,
+  const { sheet, launch, openTrailer } = mountHarnessSheet({
     state,
     record,
-    artUrl: () => "",
-    duration: () => "",
-    position: () => "",
     pool: () => [],
     isFavorite: () => false,
     toggleFavorite: () => true,
-    playMode: () => ({ mode: "movies", areaId: "" }),
-    launchWithOverlay: (item) => launch.launchMovie(item, record(item), true),
-    stopLaunch: () => launch.stopMovieLaunch(),
-    trailer: (side) =>
-      createSheetTrailer(
-        {
-          doc: document,
-          record,
-          search,
-          openTrailer: (value, title) => openExoTrailer427(player, value, title),
-          abortHandle: () => new AbortController(),
-          ...timers,
-        },
-        side,
-      ),
   });
   function render(): void {
     document.getElementById("zone")!.textContent = state.zone;
@@ -85,14 +43,14 @@ function mount(fx: Fixture): void {
     entries: () => fx.entries,
     epg: () => epg,
     stripTitle: fx.series ? "TRAILERS MP4 DE SÉRIES " : "TRAILERS MP4 DE FILMES ",
-    openTrailer: (value, title) => openExoTrailer427(player, value, title),
+    openTrailer,
     openSheet: (item) => sheet.openEpg(item),
     sheetTrailer: () => sheet.abrirTrailer(),
     sheetTrailerError: (title) => sheet.showTrailerError(title),
     launchWithOverlay: (item) => launch.launchMovie(item, record(item), true),
     launch: (item) => launch.launchMovie(item, record(item), false),
     render,
-    ...timers,
+    ...harnessTimers,
     requestAnimationFrame: (fn) => void window.requestAnimationFrame(fn),
   });
   const leaves: string[] = [];

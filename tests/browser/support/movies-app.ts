@@ -17,3 +17,35 @@ export async function gridSettled(page: Page): Promise<void> {
     last = now;
   }
 }
+
+/** Short WebM clips recorded in the page, as blob addresses. */
+export async function recordedClips(page: Page, count: number, ms = 900): Promise<string[]> {
+  return page.evaluate(
+    async ([n, length]) => {
+      const out: string[] = [];
+      for (let k = 0; k < n; k++) {
+        const c = document.createElement("canvas");
+        c.width = 64;
+        c.height = 36;
+        const g = c.getContext("2d")!;
+        const rec = new MediaRecorder(c.captureStream(25), { mimeType: "video/webm" });
+        const chunks: Blob[] = [];
+        rec.ondataavailable = (e) => chunks.push(e.data);
+        let i = 0;
+        const t = setInterval(() => {
+          g.fillStyle = "hsl(" + (i++ * 30 + k * 90) + ",80%,50%)";
+          g.fillRect(0, 0, 64, 36);
+        }, 40);
+        rec.start();
+        await new Promise((r) => setTimeout(r, length));
+        const stopped = new Promise<unknown>((r) => (rec.onstop = r));
+        rec.stop();
+        await stopped;
+        clearInterval(t);
+        out.push(URL.createObjectURL(new Blob(chunks, { type: "video/webm" })));
+      }
+      return out;
+    },
+    [count, ms] as const,
+  );
+}

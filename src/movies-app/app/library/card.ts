@@ -115,9 +115,16 @@ export function syncFavoriteButton(button: Element | null, active: boolean): voi
   if (icon && icon.className !== cls) icon.className = cls;
 }
 
-export function syncPlayButton(button: Element | null, record: unknown, mode: string, areaId: string): void {
-  if (!button) return;
+/** The copy written, or null without a button. */
+export function syncPlayButton(
+  button: Element | null,
+  record: unknown,
+  mode: string,
+  areaId: string,
+): ButtonCopy | null {
+  if (!button) return null;
   const copy = playButtonCopy(record, mode, areaId);
   setLabel(button, copy.label);
   if (copy.ariaLabel) setAttr(button, "aria-label", copy.ariaLabel);
+  return copy;
 }

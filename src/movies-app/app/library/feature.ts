@@ -5,7 +5,7 @@ import type { Frame } from "../frame/app.ts";
 import type { LibraryPort } from "../frame/ports.ts";
 import type { FilmTuple } from "../../records/types.ts";
 import { appBridge } from "../../host.ts";
-import { libraryCardOverlay, libraryRecordOf, playButtonCopy, syncFavoriteButton, syncPlayButton } from "./card.ts";
+import { libraryCardOverlay, libraryRecordOf, syncFavoriteButton, syncPlayButton } from "./card.ts";
 import { identityForItem, type LibraryIdentity } from "./identity.ts";
 import { createLibrary, libraryAreas, type Library } from "./mirror.ts";
 
@@ -44,12 +44,10 @@ export function createLibraryFeature(frame: Frame): LibraryFeature {
   function syncButtons(item: FilmTuple | null): void {
     syncFavoriteButton(doc.getElementById("td-favorite"), !!item && isFavorite(item));
     const watch = doc.getElementById("td-watch");
-    const record = item ? frame.rules.itemEpg(item) : null;
-    syncPlayButton(watch, record, state.tdMode, state.tdAreaId);
+    const copy = syncPlayButton(watch, item ? frame.rules.itemEpg(item) : null, state.tdMode, state.tdAreaId);
     // A CONTINUAR label needs most of the row: the other two actions then show their icons only.
     const row = watch && watch.parentElement;
-    if (row)
-      row.classList.toggle("is-long-watch", playButtonCopy(record, state.tdMode, state.tdAreaId).label !== "ASSISTIR");
+    if (row && copy) row.classList.toggle("is-long-watch", copy.label !== "ASSISTIR");
   }
 
   zm.onVodLibrarySnapshot = (snapshot: unknown): boolean => {
