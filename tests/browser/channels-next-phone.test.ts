@@ -32,6 +32,17 @@ test.describe("phone touch", () => {
     await expect(app).not.toHaveClass(/tv-controls-hidden/);
   });
 
+  test("the bar shows the channel's whole name; the source line gives way first", async ({ page }) => {
+    await watching(page);
+    await expect(page.locator("#tvNowSource")).not.toBeEmpty();
+    const name = await page.evaluate(() => {
+      const el = document.getElementById("tvNowChannel")!;
+      return { text: el.textContent, scroll: el.scrollWidth, client: el.clientWidth };
+    });
+    expect(name.text).not.toBe("");
+    expect(name.scroll).toBeLessThanOrEqual(name.client);
+  });
+
   test("the toolbar's back button is named for where it goes", async ({ page }) => {
     await watching(page);
     const back = page.locator("#mobileChannelBack");
