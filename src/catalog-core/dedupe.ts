@@ -81,7 +81,7 @@ const SYNC_BUDGET = 4096;
  * cache keyed by text) goes on into the job, so those rows' texts are not
  * worked out twice; its cards and its published memo are dropped.
  */
-const WARM_ROWS = 48;
+const WARM_ROWS = 24;
 /** Smaller catalogues finish in a few steps: no read-ahead. */
 const WARM_FROM = 1024;
 
