@@ -1,8 +1,8 @@
 // Deduplication of generated provider catalogues of every generator shape:
-// job time against the JSON.parse of the same payload, the 192-unit steps
-// the catalogue page runs (first, p95, longest), peak memory against the
-// parsed rows' own size, in Node and in Chromium at 6x CPU throttling with
-// the built module script.
+// job time (its creation included) against the JSON.parse of the same
+// payload, the creation alone, the 192-unit steps the catalogue page runs
+// (first, p95, longest), peak memory against the parsed rows' own size, in
+// Node and in Chromium at 6x CPU throttling with the built module script.
 //   CATALOG_CORE_BASE=<dir>   also run another copy of src/catalog-core (its
 //                             folder), alternating with this one, run by run
 //   CATALOG_CORE_RUNS=<n>     alternating runs (medians are printed; 1 unless told)
@@ -65,10 +65,11 @@ function pageRun(units: number): string {
   const rows = (JSON.parse(w.__payload) as { movies: unknown[] }).movies;
   const parseMs = performance.now() - t0;
   const core = w.ZMMoviesSeriesCore;
+  const started = performance.now();
   const job = core.createCatalogDedupe(rows, "movies");
+  const createMs = performance.now() - started;
   job.deferSearchIndex = true;
   const times: number[] = [];
-  const started = performance.now();
   for (;;) {
     const t = performance.now();
     const done = core.stepCatalogDedupe(job, units);
@@ -76,7 +77,7 @@ function pageRun(units: number): string {
     if (done) break;
   }
   const jobMs = performance.now() - started;
-  return JSON.stringify({ parseMs, jobMs, times, cards: job.result.length });
+  return JSON.stringify({ parseMs, jobMs, createMs, times, cards: job.result.length });
 }
 
 async function openPage(
@@ -104,12 +105,19 @@ async function runChromium(
   const raw = JSON.parse(await page.evaluate(pageRun, STEP_UNITS)) as {
     parseMs: number;
     jobMs: number;
+    createMs: number;
     times: number[];
     cards: number;
   };
   await setThrottle(cdp, 1);
   await page.close();
-  return { parseMs: raw.parseMs, jobMs: raw.jobMs, ...stepFigures(raw.times), cards: raw.cards };
+  return {
+    parseMs: raw.parseMs,
+    jobMs: raw.jobMs,
+    createMs: raw.createMs,
+    ...stepFigures(raw.times),
+    cards: raw.cards,
+  };
 }
 
 async function profileChromium(
@@ -152,6 +160,7 @@ function nodeLine(label: string, shape: string, rows: number, mb: number, runs: 
     f1(job).padStart(8),
     f1(ratio).padStart(6),
     f1((job * 1000) / rows).padStart(7),
+    f1(medianOf(runs, (f) => f.createMs)).padStart(7),
     f1(medianOf(runs, (f) => f.firstStepMs)).padStart(7),
     f1(medianOf(runs, (f) => f.p95StepMs)).padStart(7),
     f1(medianOf(runs, (f) => f.maxStepMs)).padStart(7),
@@ -169,11 +178,12 @@ function chromiumLine(label: string, shape: string, runs: Figures[]): string {
     f1(medianOf(runs, (f) => f.parseMs)).padStart(9),
     f1(medianOf(runs, (f) => f.jobMs)).padStart(8),
     f1(medianOf(runs, (f) => f.jobMs / f.parseMs)).padStart(6),
+    f1(medianOf(runs, (f) => f.createMs)).padStart(7),
     f1(medianOf(runs, (f) => f.firstStepMs)).padStart(7),
     f1(medianOf(runs, (f) => f.p95StepMs)).padStart(7),
     f1(medianOf(runs, (f) => f.maxStepMs)).padStart(7),
     String(Math.round(medianOf(runs, (f) => f.overSlice))).padStart(6),
-    `  (p95 ${runs.map((f) => f1(f.p95StepMs)).join(" ")}; first ${runs.map((f) => f1(f.firstStepMs)).join(" ")})`,
+    `  (p95 ${runs.map((f) => f1(f.p95StepMs)).join(" ")}; create ${runs.map((f) => f1(f.createMs)).join(" ")}; first ${runs.map((f) => f1(f.firstStepMs)).join(" ")})`,
   ].join(" ");
 }
 
@@ -199,7 +209,7 @@ export async function run(): Promise<void> {
     }
     console.log("Node (job ms and ratio: medians; step ms: medians of the runs' first, p95 and longest):");
     console.log(
-      "  variant shape        rows     MB  cards  parse ms   job ms  ratio  µs/row  first    p95    max  rows MB  peak MB  ×rows",
+      "  variant shape        rows     MB  cards  parse ms   job ms  ratio  µs/row create  first    p95    max  rows MB  peak MB  ×rows",
     );
     for (const shape of SHAPES) {
       for (const rows of NODE_SIZES) {
@@ -230,7 +240,7 @@ export async function run(): Promise<void> {
       return;
     }
     console.log(`Chromium at ${THROTTLE}x CPU throttling, built script, ${CHROMIUM_ROWS} rows (medians):`);
-    console.log("  variant shape     parse ms   job ms  ratio  first    p95    max  >8 ms");
+    console.log("  variant shape     parse ms   job ms  ratio create  first    p95    max  >8 ms");
     for (const shape of SHAPES) {
       const text = payloadText(shape, CHROMIUM_ROWS, SEED);
       const figures = new Map<string, Figures[]>();

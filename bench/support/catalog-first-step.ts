@@ -1,6 +1,7 @@
 // What the first (cold) step of the deduplication job spends, in Chromium at
-// 6x CPU throttling: the first 192-unit step of a fresh page, after warming
-// one named piece of the core or nothing.
+// 6x CPU throttling: the job's creation (which reads a large catalogue's
+// first rows ahead) and its first 192-unit step on a fresh page, after
+// warming one named piece of the core or nothing.
 //   npx tsx bench/support/catalog-first-step.ts [<core-dir>]
 import { join } from "node:path";
 import { bundleEs5 } from "../../scripts/build.ts";
@@ -26,6 +27,7 @@ async function main(): Promise<void> {
   try {
     for (const [label, warm] of Object.entries(WARMERS)) {
       const times: number[] = [];
+      const creations: number[] = [];
       for (let r = 0; r < 5; r++) {
         const page = await browser.newPage();
         await page.goto("about:blank");
@@ -39,19 +41,22 @@ async function main(): Promise<void> {
             // eslint-disable-next-line @typescript-eslint/no-implied-eval
             if (warmer) (new Function("c", warmer) as (core: unknown) => void)(c);
             const rows = (JSON.parse(payload) as { movies: unknown[] }).movies;
+            const made = performance.now();
             const job = c.createCatalogDedupe!(rows, "movies") as { deferSearchIndex: boolean };
+            const created = performance.now() - made;
             job.deferSearchIndex = true;
             const t = performance.now();
             c.stepCatalogDedupe!(job, 192);
-            return performance.now() - t;
+            return [created, performance.now() - t] as [number, number];
           },
           [text, warm] as const,
         );
-        times.push(ms);
+        creations.push(ms[0]);
+        times.push(ms[1]);
         await page.close();
       }
       console.log(
-        `${label.padEnd(14)} first step ${median(times).toFixed(1)} ms  (${times.map((t) => t.toFixed(0)).join(" ")})`,
+        `${label.padEnd(14)} creation ${median(creations).toFixed(1)} ms, first step ${median(times).toFixed(1)} ms  (${times.map((t) => t.toFixed(0)).join(" ")})`,
       );
     }
   } finally {

@@ -21,7 +21,10 @@ export interface Core {
 
 export interface Figures {
   parseMs: number;
+  /** Creation and every step. */
   jobMs: number;
+  /** Creation alone (the page creates the job in the task that loaded the catalogue). */
+  createMs: number;
   firstStepMs: number;
   p95StepMs: number;
   maxStepMs: number;
@@ -77,10 +80,11 @@ function runNode(core: Core, text: string): Figures {
   gc();
   const base = process.memoryUsage().heapUsed;
   let peak = base;
+  const started = performance.now();
   const job = core.createCatalogDedupe(rows, "movies");
+  const createMs = performance.now() - started;
   job.deferSearchIndex = true;
   const times: number[] = [];
-  const started = performance.now();
   for (;;) {
     const t = performance.now();
     const done = core.stepCatalogDedupe(job, STEP_UNITS);
@@ -93,6 +97,7 @@ function runNode(core: Core, text: string): Figures {
   return {
     parseMs,
     jobMs,
+    createMs,
     ...stepFigures(times),
     cards: job.result.length,
     peakMb: (peak - base) / 1048576,

@@ -347,6 +347,44 @@ describe("deduplication of a small catalogue", () => {
     expect((job as unknown as { _dedupeWork: unknown })._dedupeWork).toBeNull();
   });
 
+  it(
+    "gives a large catalogue's job the same cards and creation state with its read-ahead",
+    () => {
+      for (const kind of ["movies", "series"] as const) {
+        const rows = generateCatalogRows({ rows: 2500, kind, seed: 11 });
+        const job = createCatalogDedupe(rows, kind);
+        expect(job.sourceIndex).toBe(0);
+        expect(job.result).toEqual([]);
+        expect(job.metadataTitleMemo387!.keys).toEqual([]);
+        expect(job.metadataTitleMemo387!.values.size).toBe(0);
+        // A job made on a short list reads nothing ahead; given the rows afterwards, it reads them cold.
+        const cold = createCatalogDedupe([], kind);
+        cold.source = rows;
+        for (const j of [job, cold])
+          while (!stepCatalogDedupe(j, 192)) if (j.sourceIndex > 1e6) throw new Error("stuck");
+        expect(JSON.stringify(job.result)).toBe(JSON.stringify(cold.result));
+      }
+    },
+    LARGE,
+  );
+
+  it("is created even when an early row throws on being read; its step throws as before", () => {
+    const rows: unknown[] = generateCatalogRows({ rows: 1500, seed: 5 });
+    rows[3] = Object.defineProperty({}, "name", {
+      enumerable: true,
+      get() {
+        throw new Error("linha hostil");
+      },
+    });
+    const job = createCatalogDedupe(rows, "movies");
+    expect(job.phase).toBe("source");
+    expect(() => {
+      while (!stepCatalogDedupe(job, 192)) {
+        /* next step */
+      }
+    }).toThrow("linha hostil");
+  });
+
   it("resumes without repeating a card when the caller's hook throws", () => {
     const job = createCatalogDedupe([{ name: "A" }, { name: "B" }, { name: "C" }], "movies");
     let calls = 0;

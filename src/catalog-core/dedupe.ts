@@ -73,7 +73,41 @@ function createWork(): Work {
 /** Units per call of the synchronous run: few calls, no clock needed. */
 const SYNC_BUDGET = 4096;
 
+/**
+ * Rows a new job of a large catalogue reads ahead at creation, in a scratch
+ * job of its own: the page creates the job in the task that loaded the
+ * catalogue and steps it in later slices, and a cold engine runs the first
+ * rows many times slower than the rest. The scratch job's text memo (a pure
+ * cache keyed by text) goes on into the job, so those rows' texts are not
+ * worked out twice; its cards and its published memo are dropped.
+ */
+const WARM_ROWS = 24;
+/** Smaller catalogues finish in a few steps: no read-ahead. */
+const WARM_FROM = 1024;
+
 export function createCatalogDedupe(rows: unknown, kind: unknown): CatalogDedupeJob {
+  const job = newJob(rows, kind);
+  const source = job.source!;
+  if (source.length >= WARM_FROM) readAhead(job, source);
+  return job;
+}
+
+function readAhead(job: CatalogDedupeJob, source: unknown[]): void {
+  const scratch = newJob(source, job.kind);
+  const w = workOf(scratch);
+  try {
+    // Fewer units than rows: the scratch job stays in its source phase, its memo in place.
+    stepCatalogDedupe(scratch, WARM_ROWS);
+  } catch {
+    // A row that throws will throw again in the job's own step, where the caller sees it.
+    return;
+  }
+  // Keyed by the cards of the scratch job: none of it holds for the job's own.
+  w.textMemo.listKeys = new Map();
+  workOf(job).textMemo = w.textMemo;
+}
+
+function newJob(rows: unknown, kind: unknown): CatalogDedupeJob {
   const job: CatalogDedupeJob = {
     source: isArray(rows) ? rows : [],
     metadataTitleMemo387: createMetadataTitleMemo387(),

@@ -299,12 +299,22 @@ function computeFullKey(value: unknown): string {
 }
 
 export function metadataTitleFullKey387(value: unknown, memo?: MetadataTitleMemo | null): string {
+  return fullKeyOf(value, memo, true);
+}
+
+/**
+ * `metadataTitleFullKey387`; with `recurs` false the text is not looked up
+ * in, nor added to, the job's table of every full key behind the bounded
+ * memo: a provider's own name seldom recurs letter for letter, and its
+ * identity is remembered anyway.
+ */
+function fullKeyOf(value: unknown, memo: MetadataTitleMemo | null | undefined, recurs: boolean): string {
   const cacheable = !!memo && typeof value === "string" && value.length <= MEMO_SIZE;
   if (cacheable) {
     const stored = memo.values.get(value);
     if (stored !== undefined) return stored;
   }
-  const all = cacheable ? memoTables.fullKey : null;
+  const all = cacheable && recurs ? memoTables.fullKey : null;
   let key = all ? all.get(value as string) : undefined;
   if (key === undefined) {
     key = computeFullKey(value);
@@ -446,7 +456,7 @@ function conflictOf(r: Dict<unknown>, memo: MetadataTitleMemo | null | undefined
   if (first === undefined && second === undefined) return false;
   const providerName = named(r.name) ?? named(r.title);
   if (typeof providerName === "string" && (providerName === first || providerName === second)) return false;
-  const wanted = metadataTitleFullKey387(providerName === undefined ? "" : providerName, memo);
+  const wanted = fullKeyOf(providerName === undefined ? "" : providerName, memo, false);
   if (wanted === "") return false;
   const firstKey = metadataTitleFullKey387(first === undefined ? "" : first, memo);
   if (firstKey === wanted) return false;
