@@ -161,6 +161,45 @@ test.describe("taxonomy screen scroll", () => {
   });
 });
 
+test.describe("taxonomy screen's stuck tab bar", () => {
+  for (const [name, size, params] of [
+    ["TV", { width: 1920, height: 1080 }, {}],
+    ["phone", { width: 412, height: 915 }, { mobile: "1" }],
+  ] as const) {
+    test(`on a ${name}, a focused card of a lower row stays below the bar, which stays at the top`, async ({
+      page,
+      oldWebView,
+    }) => {
+      test.skip(oldWebView, "old web views have no sticky position: the bar scrolls with the shell");
+      await page.setViewportSize(size);
+      await open(page, { params });
+      const geo = (): Promise<{ scroll: number; card: number; bar: number; tab: number }> =>
+        evalJson(
+          page,
+          `function () {
+            var bar = document.querySelector(".vod-topbar").getBoundingClientRect();
+            return { scroll: document.getElementById("vodApp").scrollTop, card: document.activeElement.getBoundingClientRect().top,
+              bar: bar.bottom, tab: document.querySelector('[data-tax-tab][aria-pressed="true"]').getBoundingClientRect().top };
+          }`,
+        );
+      // down past the fold, then up again: each upward scroll puts the card at the top margin
+      const seen: { scroll: number; card: number; bar: number; tab: number }[] = [];
+      for (const key of ["Down", "Down", "Down", "Down", "Down", "Down", "Up", "Up", "Up", "Up", "Up", "Up"]) {
+        await press(page, "Arrow" + key);
+        seen.push(await geo());
+      }
+      const scrolled = seen.filter((g) => g.scroll > 0);
+      expect(scrolled.length).toBeGreaterThan(2);
+      for (const g of scrolled) {
+        expect(g.card).toBeGreaterThanOrEqual(g.bar);
+        expect(g.tab).toBeGreaterThanOrEqual(0);
+      }
+      // the last upward moves scrolled the shell: the card stood right at the top margin
+      expect(scrolled.some((g) => Math.round(g.card) === 80)).toBe(true);
+    });
+  }
+});
+
 test.describe("taxonomy screen galleries", () => {
   test("a card of Coletâneas opens its gallery and Back returns to that card and tab, with its count", async ({
     page,

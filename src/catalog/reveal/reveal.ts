@@ -153,18 +153,17 @@ export function createBootReveal(d: RevealDeps): BootReveal {
   function presentation(): FirstPresentationProof {
     const view = d.view();
     const screenEl = document.getElementById(view.screen === "categories" ? "categoryScreen" : view.screen + "Screen");
-    const box = screenEl ? provenBox(screenEl) : null;
-    const local = d.isTouch() ? true : d.localPrepared();
-    const ready =
+    const shown =
       !!d.app &&
       d.app.classList.contains("is-catalog-ready") &&
       !document.body.classList.contains("is-catalog-booting") &&
       !!screenEl &&
       screenEl.classList.contains("is-active") &&
-      !!box &&
-      local &&
       fontsLoaded() &&
       documentVisible();
+    // The layout reads come last: a host polling before the reveal forces no layout of a screen
+    // still being built.
+    const ready = shown && !!provenBox(screenEl) && (d.isTouch() || d.localPrepared());
     return {
       kind: view.kind,
       screen: view.screen,

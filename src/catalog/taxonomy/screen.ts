@@ -20,7 +20,7 @@ import {
 /** Cards per row on the TV; the phone's grid has two. */
 export const TV_COLUMNS = 4;
 export const TOUCH_COLUMNS = 2;
-/** The shell keeps this much room above a focused card (the tab bar) and below it. */
+/** The shell keeps this much room above a focused card (the stuck tab bar ends above it) and below it. */
 const CARD_SCROLL_MARGIN_TOP = 80;
 const CARD_SCROLL_MARGIN_BOTTOM = 12;
 
