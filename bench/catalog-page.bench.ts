@@ -12,8 +12,9 @@
 //   CATALOG_PAGE_TRACE=<file>  a timeline trace of the deduplication with keys, up to ready or
 //                              CATALOG_PAGE_TRACE_MS (30000 unless told), is written there, and what
 //                              the long tasks and the gaps between slices spent their time on is printed
-//                              (the page script is then a readable build, to name the functions in it), and
-//                              a trace from OK to the largest category's first row beside it (-ok.json)
+//                              (the page and core scripts are then readable builds, to name the functions in them), and
+//                              a trace from OK to the largest category's first row beside it (-ok.json),
+//                              with the CPU profile of each road (-load.cpuprofile, -ok.cpuprofile)
 //   CATALOG_PAGE_ROADS=0       the cold and warm roads are left out
 import { writeFileSync } from "node:fs";
 import type { CDPSession, Page } from "@playwright/test";
@@ -37,6 +38,11 @@ const WRITE_BACK_TIMEOUT_MS = 300000;
 const SETTLE_TIMEOUT_MS = 120000;
 const TRACE_FILE = process.env.CATALOG_PAGE_TRACE || "";
 const TRACE_MS = Number(process.env.CATALOG_PAGE_TRACE_MS || 30000);
+/** Traced runs serve these scripts as readable builds, so the profiles name their functions. */
+const READABLE_SCRIPTS: Array<[string, string]> = [
+  ["movies-series-tv.js", "src/catalog/main.ts"],
+  ["movies-series-catalog-core.js", "src/catalog-core/main.ts"],
+];
 const TRACE_CATEGORIES = [
   "devtools.timeline",
   "disabled-by-default-devtools.timeline",
@@ -227,6 +233,15 @@ async function coldAndWarm(browser: Awaited<ReturnType<typeof launchChromium>>):
   }
 }
 
+/** The CPU profile beside the trace, for DevTools or a script to read (the trace's own clock). */
+const PROFILE_FILE = (road: string): string => `${TRACE_FILE.replace(/\.json$/, "")}-${road}.cpuprofile`;
+
+async function startProfile(cdp: CDPSession): Promise<void> {
+  await cdp.send("Profiler.enable");
+  await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
+  await cdp.send("Profiler.start");
+}
+
 export async function run(): Promise<void> {
   const stop = await startServer(PORT);
   const browser = await launchChromium();
@@ -234,10 +249,12 @@ export async function run(): Promise<void> {
     const page = await browser.newPage({ viewport: { width: 1920, height: 1080 } });
     await page.addInitScript(probe);
     if (TRACE_FILE) {
-      const body = await readableBundle("src/catalog/main.ts");
-      await page.route("**/movies-series-tv.js", (route) =>
-        route.fulfill({ body, contentType: "text/javascript; charset=utf-8" }),
-      );
+      for (const [script, entry] of READABLE_SCRIPTS) {
+        const body = await readableBundle(entry);
+        await page.route(`**/${script}`, (route) =>
+          route.fulfill({ body, contentType: "text/javascript; charset=utf-8" }),
+        );
+      }
     }
     const cdp = await cdpOf(page);
     await setThrottle(cdp, THROTTLE);
@@ -267,11 +284,13 @@ export async function run(): Promise<void> {
     if (TRACE_FILE) {
       // From the arrival on, keys and all: the parse (the one long task allowed) is in it too.
       await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+      await startProfile(cdp);
       const stopAt = Date.now() + TRACE_MS;
       traced = (async () => {
         while (Date.now() < stopAt && (await status()) !== "ready") await sleep(50);
         // The task that installs the catalogue and repaints the screen ends within this.
         await sleep(300);
+        writeFileSync(PROFILE_FILE("load"), JSON.stringify((await cdp.send("Profiler.stop")).profile));
         return browser.stopTracing();
       })();
     }
@@ -298,9 +317,7 @@ export async function run(): Promise<void> {
     );
     if (TRACE_FILE) {
       await browser.startTracing(page, { categories: TRACE_CATEGORIES });
-      await cdp.send("Profiler.enable");
-      await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
-      await cdp.send("Profiler.start");
+      await startProfile(cdp);
     }
     const okAt = await pageNow(page);
     await key(cdp, "Enter", 13);
@@ -308,6 +325,7 @@ export async function run(): Promise<void> {
     const firstRow = (await readProbe(page)).firstCard - okAt;
     const okProfile = TRACE_FILE ? ((await cdp.send("Profiler.stop")).profile as CpuProfile) : null;
     const okTrace = TRACE_FILE ? await browser.stopTracing() : null;
+    if (okProfile) writeFileSync(PROFILE_FILE("ok"), JSON.stringify(okProfile));
     const scanKeys = await pressWhile(
       page,
       cdp,
