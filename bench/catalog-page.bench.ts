@@ -12,14 +12,17 @@
 //   CATALOG_PAGE_TRACE=<file>  a timeline trace of the deduplication with keys, up to ready or
 //                              CATALOG_PAGE_TRACE_MS (30000 unless told), is written there, and what
 //                              the long tasks and the gaps between slices spent their time on is printed
-//                              (the page script is then a readable build, to name the functions in it), and
-//                              a trace from OK to the largest category's first row beside it (-ok.json)
+//                              (the page and core scripts are then readable builds, to name the functions in them), and
+//                              a trace from OK to the largest category's first row beside it (-ok.json),
+//                              with the CPU profile of each road (-load.cpuprofile, -ok.cpuprofile)
 //   CATALOG_PAGE_ROADS=0       the cold and warm roads are left out
+//   CATALOG_PAGE_OPENINGS=<n>  after the largest category, OK on the next n folder cards too (each a
+//                              first opening, Back between), for a median of OK to the first row
 import { writeFileSync } from "node:fs";
 import type { CDPSession, Page } from "@playwright/test";
 import { startServer } from "../sim/server.ts";
 import { THROTTLE, cdpOf, launchChromium, setThrottle } from "./support/chromium.ts";
-import { keyToFocusLatencies, maximum, percentile } from "./support/stats.ts";
+import { keyToFocusLatencies, maximum, median, percentile } from "./support/stats.ts";
 import { longTaskLine } from "./support/trace.ts";
 import { sliceTimeline, taskLines } from "./support/catalog-slices.ts";
 import { type CpuProfile, readableBundle, topSelfTime, topTotalTime } from "./support/profile.ts";
@@ -35,8 +38,16 @@ const READY_TIMEOUT_MS = 180000;
 const WRITE_BACK_TIMEOUT_MS = 300000;
 /** A category's scan and its first-page save end well within this. */
 const SETTLE_TIMEOUT_MS = 120000;
+const OPENINGS = Number(process.env.CATALOG_PAGE_OPENINGS || 0);
+/** A card whose category holds no title paints no row: the bench moves on after this. */
+const OPENING_TIMEOUT_MS = 15000;
 const TRACE_FILE = process.env.CATALOG_PAGE_TRACE || "";
 const TRACE_MS = Number(process.env.CATALOG_PAGE_TRACE_MS || 30000);
+/** Traced runs serve these scripts as readable builds, so the profiles name their functions. */
+const READABLE_SCRIPTS: Array<[string, string]> = [
+  ["movies-series-tv.js", "src/catalog/main.ts"],
+  ["movies-series-catalog-core.js", "src/catalog-core/main.ts"],
+];
 const TRACE_CATEGORIES = [
   "devtools.timeline",
   "disabled-by-default-devtools.timeline",
@@ -124,6 +135,37 @@ async function pressWhile(
 function fmt(values: number[]): string {
   if (values.length === 0) return "no focus moves";
   return `p95 ${percentile(values, 0.95).toFixed(1)} ms, max ${maximum(values).toFixed(1)} ms over ${values.length} keys`;
+}
+
+/** Back to the categories, then OK on each of the next `n` folder cards: the time to each one's first row. */
+async function moreOpenings(page: Page, cdp: CDPSession, n: number): Promise<Array<[string, number]>> {
+  const keys = JSON.parse(
+    String(
+      await page.evaluate(
+        `JSON.stringify([].slice.call(document.querySelectorAll(".zm-tax-card:not(.zm-tax-utility):not([disabled])")).map(function(c){return c.getAttribute("data-tax-key")}))`,
+      ),
+    ),
+  ) as string[];
+  const out: Array<[string, number]> = [];
+  for (const k of keys.filter((k) => k !== LARGEST_CATEGORY)) {
+    if (out.length >= n) break;
+    await key(cdp, "Escape", 27);
+    await page.waitForFunction("window.ZMMoviesSeries.state.screen === 'categories'", undefined, { timeout: 10000 });
+    await sleep(600);
+    await page.evaluate(
+      `(function(){window.__bench.firstCard=0;var c=document.querySelectorAll(".zm-tax-card");for(var i=0;i<c.length;i++)if(c[i].getAttribute("data-tax-key")===${JSON.stringify(k)}){c[i].focus();return}})()`,
+    );
+    const okAt = await pageNow(page);
+    await key(cdp, "Enter", 13);
+    try {
+      await page.waitForFunction("window.__bench.firstCard > 0", undefined, { timeout: OPENING_TIMEOUT_MS });
+    } catch {
+      continue;
+    }
+    out.push([k, (await readProbe(page)).firstCard - okAt]);
+    await sleep(600);
+  }
+  return out;
 }
 
 interface Road {
@@ -227,6 +269,15 @@ async function coldAndWarm(browser: Awaited<ReturnType<typeof launchChromium>>):
   }
 }
 
+/** The CPU profile beside the trace, for DevTools or a script to read (the trace's own clock). */
+const PROFILE_FILE = (road: string): string => `${TRACE_FILE.replace(/\.json$/, "")}-${road}.cpuprofile`;
+
+async function startProfile(cdp: CDPSession): Promise<void> {
+  await cdp.send("Profiler.enable");
+  await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
+  await cdp.send("Profiler.start");
+}
+
 export async function run(): Promise<void> {
   const stop = await startServer(PORT);
   const browser = await launchChromium();
@@ -234,10 +285,12 @@ export async function run(): Promise<void> {
     const page = await browser.newPage({ viewport: { width: 1920, height: 1080 } });
     await page.addInitScript(probe);
     if (TRACE_FILE) {
-      const body = await readableBundle("src/catalog/main.ts");
-      await page.route("**/movies-series-tv.js", (route) =>
-        route.fulfill({ body, contentType: "text/javascript; charset=utf-8" }),
-      );
+      for (const [script, entry] of READABLE_SCRIPTS) {
+        const body = await readableBundle(entry);
+        await page.route(`**/${script}`, (route) =>
+          route.fulfill({ body, contentType: "text/javascript; charset=utf-8" }),
+        );
+      }
     }
     const cdp = await cdpOf(page);
     await setThrottle(cdp, THROTTLE);
@@ -267,11 +320,13 @@ export async function run(): Promise<void> {
     if (TRACE_FILE) {
       // From the arrival on, keys and all: the parse (the one long task allowed) is in it too.
       await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+      await startProfile(cdp);
       const stopAt = Date.now() + TRACE_MS;
       traced = (async () => {
         while (Date.now() < stopAt && (await status()) !== "ready") await sleep(50);
         // The task that installs the catalogue and repaints the screen ends within this.
         await sleep(300);
+        writeFileSync(PROFILE_FILE("load"), JSON.stringify((await cdp.send("Profiler.stop")).profile));
         return browser.stopTracing();
       })();
     }
@@ -298,9 +353,7 @@ export async function run(): Promise<void> {
     );
     if (TRACE_FILE) {
       await browser.startTracing(page, { categories: TRACE_CATEGORIES });
-      await cdp.send("Profiler.enable");
-      await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
-      await cdp.send("Profiler.start");
+      await startProfile(cdp);
     }
     const okAt = await pageNow(page);
     await key(cdp, "Enter", 13);
@@ -308,6 +361,7 @@ export async function run(): Promise<void> {
     const firstRow = (await readProbe(page)).firstCard - okAt;
     const okProfile = TRACE_FILE ? ((await cdp.send("Profiler.stop")).profile as CpuProfile) : null;
     const okTrace = TRACE_FILE ? await browser.stopTracing() : null;
+    if (okProfile) writeFileSync(PROFILE_FILE("ok"), JSON.stringify(okProfile));
     const scanKeys = await pressWhile(
       page,
       cdp,
@@ -319,6 +373,8 @@ export async function run(): Promise<void> {
       ],
     );
     const count = String(await page.evaluate("document.getElementById('galleryCount').textContent"));
+
+    const openings = OPENINGS > 0 ? await moreOpenings(page, cdp, OPENINGS) : [];
 
     console.log(`catalogue page, 60,000 film rows → ${items} titles, Chromium at ${THROTTLE}x CPU throttling`);
     console.log(`  arrival to ready:            ${(readyAt - arrivedPage).toFixed(0)} ms`);
@@ -334,6 +390,12 @@ export async function run(): Promise<void> {
     console.log(`  keys during deduplication:   ${fmt(dedupeKeys)}`);
     console.log(`  OK to first row (${LARGEST_CATEGORY}): ${firstRow.toFixed(0)} ms (${count})`);
     console.log(`  keys during the scan:        ${fmt(scanKeys)}`);
+    if (openings.length > 0) {
+      const times = openings.map((o) => o[1]);
+      console.log(
+        `  OK to first row, ${openings.length} more categories: median ${median(times).toFixed(0)} ms (${openings.map(([k, t]) => `${k} ${t.toFixed(0)}`).join(", ")})`,
+      );
+    }
     if (trace) {
       writeFileSync(TRACE_FILE, trace);
       const line = longTaskLine(trace, LONG_TASK_MS, "traced: long tasks");

@@ -127,23 +127,47 @@ describe("category filter job", () => {
       key: "topic-acao",
       scheduler: { ...manual, afterTask: (fn) => after.push(fn) },
     });
-    expect(s.gallery.events.map((e) => e.type)).toEqual(["publish", "loading"]);
+    // No loader yet: the first slice's row replaces nothing.
+    expect(s.gallery.events.map((e) => e.type)).toEqual(["publish"]);
     expect(manual.pending()).toBe(0);
     expect(s.engine.busy()).toBe(true);
     after.shift()!();
+    expect(s.gallery.events.map((e) => e.type).slice(0, 3)).toEqual(["publish", "publish", "render"]);
+    expect(s.gallery.events.map((e) => e.type)).not.toContain("loading");
     expect(s.publishes()[1]!.size).toBe(5);
     expect(s.counts()[0]).toBe("5+ títulos");
     // The rest of the scan takes timer slices as before.
     expect(manual.pending()).toBe(1);
 
-    // A first slice whose opening was replaced before it ran does nothing.
+    // A first slice whose opening was replaced before it ran does nothing, not even the loader.
     s.start(category("movies", "topic-drama"));
     expect(after).toHaveLength(1);
     s.start();
-    const published = s.publishes().length;
+    const events = s.gallery.events.length;
     after.shift()!();
-    expect(s.publishes().length).toBe(published);
+    expect(s.gallery.events.slice(events).map((e) => e.type)).toEqual([]);
     expect(s.page.shown).toBe(s.category);
+  });
+
+  it("on a TV shows the loader after a first slice that finds no row, or that a pause stopped", () => {
+    const cases: Array<[string, (s: ReturnType<typeof open>) => void]> = [
+      ["no row in the first slice", () => undefined],
+      ["stopped before it ran", (s) => s.engine.cancelGalleryCategoryWork()],
+    ];
+    for (const [name, between] of cases) {
+      const after: (() => void)[] = [];
+      const s = open({
+        items: catalogue(3000, 3000).slice(1),
+        key: "topic-acao",
+        scheduler: { ...manualScheduler(), afterTask: (fn) => after.push(fn) },
+      });
+      between(s);
+      after.shift()!();
+      expect(
+        s.gallery.events.map((e) => e.type),
+        name,
+      ).toEqual(["publish", "loading"]);
+    }
   });
 
   it("shows a sparse category's matches once 384 positions are scanned", () => {

@@ -262,6 +262,8 @@ export function createCategoryFilterJob(inputs: FilterJobInputs): CategoryFilter
 
   /** The category timer's value while a first slice waits for the end of its opening's task. */
   let afterTaskToken: object | null = null;
+  /** Counts openings, so a loader held back for a first slice knows a newer opening took the gallery. */
+  let openings = 0;
 
   function clearTimer(): void {
     if (timer !== null && timer !== afterTaskToken) scheduler.clearTimeout(timer);
@@ -423,6 +425,7 @@ export function createCategoryFilterJob(inputs: FilterJobInputs): CategoryFilter
   }
 
   function beginCategoryFilter(category: VolumeCategory, preserve: boolean, restoreFocusIndex: number): void {
+    const opening = ++openings;
     // 1. What the job works on, captured once.
     const kind = page.shownKind();
     const touch = page.isTouchLayout();
@@ -570,6 +573,8 @@ export function createCategoryFilterJob(inputs: FilterJobInputs): CategoryFilter
     }
 
     let firstPaintDone = false;
+    /** The result is final and shown. */
+    let settled = false;
     let releaseSortRan = false;
     const firstPaintTarget = Math.max(1, gallery.firstPaintCount() || 1);
 
@@ -747,6 +752,7 @@ export function createCategoryFilterJob(inputs: FilterJobInputs): CategoryFilter
 
     function finishCategoryResult(sorted: VodCatalogItem[]): void {
       if (!ownsWork()) return;
+      settled = true;
       if (tv && releaseCategory && releaseInputsChanged()) {
         restartForMetadata();
         return;
@@ -886,26 +892,34 @@ export function createCategoryFilterJob(inputs: FilterJobInputs): CategoryFilter
 
     // 12, 13. The loader (or the titles a checkpoint already holds), then the first slice.
     gallery.publish([], true);
+    const afterTask = scheduler.afterTask;
+    // On a TV the first slice follows the opening's own script: most categories find their first
+    // row in it, and a loader painted first only to be replaced costs a slow box a frame and the
+    // tasks queued behind it. Work the opening's caller stops meanwhile (a pause) still stops it.
+    const sliceAfterTask =
+      !!afterTask && !(mayPaintProgressively && result.length > 0) && mayPaintProgressively && foregroundBeforeFirst();
     if (mayPaintProgressively && result.length > 0) {
       gallery.publish(result, true);
       gallery.render(showOptions());
       firstPaintDone = true;
       gallery.setCount(`${result.length}+ títulos`);
-    } else {
+    } else if (!sliceAfterTask) {
       gallery.renderLoading(LOADING_CATEGORY_TEXT, preserve);
     }
-    const afterTask = scheduler.afterTask;
-    if (afterTask && !firstPaintDone && mayPaintProgressively && foregroundBeforeFirst()) {
-      // On a TV the first slice follows the opening's own script: most categories find their first
-      // row in it, and a loader painted first only to be replaced costs a slow box a frame and the
-      // tasks queued behind it. Work the opening's caller stops meanwhile (a pause) still stops it.
+    if (afterTask && sliceAfterTask) {
       clearTimer();
       const token = {};
       timer = afterTaskToken = token;
       afterTask(() => {
-        if (timer !== token) return;
-        timer = afterTaskToken = null;
-        slice();
+        if (timer === token) {
+          timer = afterTaskToken = null;
+          slice();
+        }
+        // The loader waits for that slice: its layout of the fresh screen is then done once, by the
+        // row that replaces it. A slice that finds no row, or did not run, leaves the loader.
+        if (opening === openings && !firstPaintDone && !settled) {
+          gallery.renderLoading(LOADING_CATEGORY_TEXT, preserve);
+        }
       });
       return;
     }

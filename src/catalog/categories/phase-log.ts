@@ -79,3 +79,43 @@ export function createPhaseLog(inputs: PhaseLogInputs): PhaseLog {
 
   return { open, current: () => current, reportCategoryPhase387 };
 }
+
+/**
+ * The console costs a slow box about 3 ms a line, and an opening writes four lines in the task
+ * that should show its first row: lines wait this long and are written together, in order.
+ */
+export const PHASE_LINES_DELAY_MS = 50;
+
+/**
+ * A line writer that holds its lines for `PHASE_LINES_DELAY_MS` and then writes them in one task.
+ * Each line's figures are taken when it is reported; only the console write waits.
+ */
+export function createLineBuffer(
+  write: (line: string) => void,
+  setTimer: (callback: () => void, delayMs: number) => unknown,
+): (line: string) => void {
+  let held: string[] = [];
+  let armed = false;
+  function flush(): void {
+    armed = false;
+    const lines = held;
+    held = [];
+    for (let i = 0; i < lines.length; i++) {
+      try {
+        write(lines[i]!);
+      } catch {
+        /* a console that throws is no console */
+      }
+    }
+  }
+  return (line) => {
+    held.push(line);
+    if (armed) return;
+    armed = true;
+    try {
+      setTimer(flush, PHASE_LINES_DELAY_MS);
+    } catch {
+      flush();
+    }
+  };
+}

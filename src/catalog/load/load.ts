@@ -469,10 +469,15 @@ export function createCatalogLoad(d: LoadDeps): CatalogLoad {
         }
       }
       const utf8 = decoder;
-      const bytes = utf8 ? (xhr.response as ArrayBuffer | null) : null;
       applyResponseText(
-        // Decoded with the parse, in its task: the text is not built chunk by chunk while it arrives.
-        utf8 ? () => (bytes ? utf8.decode(new Uint8Array(bytes)) : "") : xhr.responseText || "{}",
+        // Read and decoded with the parse, in its task: the body's buffer is copied out of the request
+        // there (a long task of its own on a slow box), and the text is not built while it arrives.
+        utf8
+          ? () => {
+              const bytes = xhr.response as ArrayBuffer | null;
+              return bytes ? utf8.decode(new Uint8Array(bytes)) : "";
+            }
+          : () => xhr.responseText || "{}",
         kind,
         generation,
         paired,
