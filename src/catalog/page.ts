@@ -19,7 +19,7 @@ import type { DedupeJobLike } from "./load/process.ts";
 import { type CategoryData, createCategoryPlan } from "./plan/plan.ts";
 import { type AddOn, type OpName, type PageOps, createOpTable, mountAddOns } from "./ops.ts";
 import type { VodCatalogItem } from "../catalog-core/types.ts";
-import { type CategoryOperations, createCategoryEngine, createLineBuffer } from "./categories/engine.ts";
+import { type CategoryOperations, createCategoryEngine } from "./categories/engine.ts";
 import type { CategoryJobPage } from "./categories/filter-job.ts";
 import type { YearIndex } from "./categories/year-index.ts";
 import { createGridIndexPage } from "./categories/grid-index.ts";
@@ -301,8 +301,7 @@ export function startCatalogPage(): void {
     // The engine's own calls of its operations go through the page's table, so add-ons reach them too.
     operations: () => engineView,
     oscarList: w.ZM_OSCAR_NOMINEES,
-    // An opening's phase lines are written after the task that shows its first row.
-    log: createLineBuffer(consoleLine, (fn, ms) => window.setTimeout(fn, ms)),
+    log: consoleLine,
     hostIndex: gridIndex,
     // Bound late: the first pages need the engine's result store.
     hostPages: {

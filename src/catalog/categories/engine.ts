@@ -37,7 +37,6 @@ import { createYearIndexes, createYearIndexR9, type YearIndex, type YearIndexes 
 
 export { forgetItemMemos, isCategoryMemoField } from "./matchers.ts";
 export { DEFAULT_CATEGORY_SLICING } from "./filter-job.ts";
-export { createLineBuffer } from "./phase-log.ts";
 export type {
   CategoryGalleryPort,
   CategoryJobPage,

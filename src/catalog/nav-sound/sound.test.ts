@@ -18,9 +18,6 @@ function fakeAudio() {
       log.push("resume");
       this.state = "running";
     }
-    suspend() {
-      log.push("suspend");
-    }
     close() {
       log.push("close");
     }
@@ -95,36 +92,5 @@ describe("navigation sound", () => {
       broken.unlockSound({ isTrusted: true });
       broken.navigationSound();
     }).not.toThrow();
-  });
-
-  it("an early context stays silent and idle until a trusted gesture resumes it", () => {
-    for (const start of ["suspended", "running"]) {
-      const a = fakeAudio();
-      const s = createNavigationSound({
-        audioContext: () =>
-          class extends a.Ctx {
-            override state = start;
-          },
-        now: () => 1000,
-      });
-      s.prepare();
-      s.prepare();
-      s.navigationSound();
-      s.unlockSound({ isTrusted: false });
-      // A suspend that has not settled yet is resumed all the same.
-      expect(a.log, start).toEqual(start === "running" ? ["new", "suspend"] : ["new"]);
-      s.unlockSound({ isTrusted: true });
-      s.navigationSound();
-      expect(a.log.slice(-2), start).toEqual(["start@2", "stop@2.04"]);
-      expect(
-        a.log.filter((l) => l === "new" || l === "resume"),
-        start,
-      ).toEqual(["new", "resume"]);
-    }
-    const a = fakeAudio();
-    const closed = createNavigationSound({ audioContext: () => a.Ctx, now: () => 0 });
-    closed.close();
-    closed.prepare();
-    expect(a.log).toEqual([]);
   });
 });

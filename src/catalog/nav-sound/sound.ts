@@ -1,8 +1,6 @@
 // Navigation beep of the taxonomy screen, synthesized in the page. Locked
 // until the first trusted gesture (web views start audio only after one);
-// the mute lasts for the page's life only. The audio context may be made
-// early, suspended: making one costs a slow box about 100 ms, which the
-// viewer's first key would otherwise wait for.
+// the mute lasts for the page's life only.
 
 export const BEEP_FREQUENCY_HZ = 520;
 export const BEEP_GAIN = 0.025;
@@ -12,9 +10,6 @@ export const BEEP_RAMP_S = 0.035;
 export const BEEP_STOP_S = 0.04;
 /** A beep asked for sooner after the last one is skipped, not delayed. */
 export const BEEP_SPACING_MS = 70;
-
-/** The context is made this long after the screen mounts: past its first frames, before a first key is likely. */
-export const SOUND_PREPARE_DELAY_MS = 300;
 
 export const SOUND_ON_TEXT = "Som ligado";
 export const SOUND_OFF_TEXT = "Som desligado";
@@ -42,7 +37,6 @@ export interface AudioContextLike {
   currentTime: number;
   destination: unknown;
   resume?(): unknown;
-  suspend?(): unknown;
   close?(): unknown;
   createOscillator(): OscillatorLike;
   createGain(): GainLike;
@@ -55,11 +49,6 @@ export interface SoundDeps {
 }
 
 export interface NavigationSound {
-  /**
-   * Makes the audio context ahead of the first gesture, kept suspended (and so silent) until the
-   * unlock resumes it; nothing sounds before a trusted gesture either way.
-   */
-  prepare: () => void;
   unlockSound: (event: { isTrusted?: unknown } | null | undefined) => void;
   navigationSound: () => void;
   /** Flips the mute; answers whether the sound is now muted. */
@@ -74,32 +63,6 @@ export function createNavigationSound(d: SoundDeps): NavigationSound {
   let muted = false;
   let lastSound = 0;
 
-  /** A suspend asked for by `prepare` may not have settled yet: the unlock then resumes anyway. */
-  let suspending = false;
-
-  function settle(answer: unknown): void {
-    const promise = answer as { catch?: (fn: () => void) => unknown } | undefined;
-    if (promise && typeof promise.catch === "function") promise.catch(() => undefined);
-  }
-
-  let closed = false;
-
-  function prepare(): void {
-    if (context || closed) return;
-    try {
-      const Ctor = d.audioContext();
-      if (!Ctor) return;
-      context = new Ctor();
-      // A web view that lets audio start without a gesture runs it at once: idle it until the unlock.
-      if (!unlocked && context.state === "running" && typeof context.suspend === "function") {
-        suspending = true;
-        settle(context.suspend());
-      }
-    } catch {
-      /* no sound on this web view */
-    }
-  }
-
   function unlockSound(event: { isTrusted?: unknown } | null | undefined): void {
     if (!event || event.isTrusted !== true) return;
     unlocked = true;
@@ -108,9 +71,9 @@ export function createNavigationSound(d: SoundDeps): NavigationSound {
         const Ctor = d.audioContext();
         if (Ctor) context = new Ctor();
       }
-      if (context && (context.state === "suspended" || suspending) && typeof context.resume === "function") {
-        suspending = false;
-        settle(context.resume());
+      if (context && context.state === "suspended" && typeof context.resume === "function") {
+        const resumed = context.resume() as { catch?: (fn: () => void) => unknown } | undefined;
+        if (resumed && typeof resumed.catch === "function") resumed.catch(() => undefined);
       }
     } catch {
       /* no sound on this web view */
@@ -148,7 +111,6 @@ export function createNavigationSound(d: SoundDeps): NavigationSound {
   }
 
   return {
-    prepare,
     unlockSound,
     navigationSound,
     toggleMute() {
@@ -157,7 +119,6 @@ export function createNavigationSound(d: SoundDeps): NavigationSound {
     },
     muted: () => muted,
     close() {
-      closed = true;
       const ctx = context;
       context = null;
       if (ctx && typeof ctx.close === "function") {

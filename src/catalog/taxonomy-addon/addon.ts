@@ -9,7 +9,7 @@ import { prepareRows } from "../../folder-taxonomy/rows/rows.ts";
 import type { FolderTaxonomy } from "../../folder-taxonomy/types.ts";
 import { type CatalogSession, createCatalogSession } from "../catalog-session/session.ts";
 import type { CatalogHost } from "../host.ts";
-import { SOUND_PREPARE_DELAY_MS, createNavigationSound, muteView } from "../nav-sound/sound.ts";
+import { createNavigationSound, muteView } from "../nav-sound/sound.ts";
 import type { AddOn, OpTable } from "../ops.ts";
 import type { CatalogRecord, Kind, OpenCategory, ViewState } from "../state.ts";
 import { createCardCounts, paintCardCount } from "../taxonomy/counts.ts";
@@ -265,7 +265,6 @@ function mount(d: TaxonomyAddOnDeps, table: OpTable): void {
     app.addEventListener("touchstart", unlock, { passive: true });
     app.addEventListener("mousedown", unlock, false);
     app.addEventListener("keydown", unlock, true);
-    later(sound.prepare, SOUND_PREPARE_DELAY_MS);
   }
 
   table.wrap("pauseCatalogMetadata", (previous) => () => {
