@@ -53,6 +53,11 @@ const REVEAL_TOLERANCE_PX = 2;
 const STATUS_BOX_ID = "pilotGalleryLoadingStatusR12";
 /** TV cards placed by their index, so a window move neither reflows nor repaints the cards that stay. */
 const TV_PLACED_CLASS = "is-tv-placed";
+/**
+ * On TV the cards sit in a track on its own compositor layer, and the grid's scroll is the track's
+ * offset: moving it repaints and lays out nothing, where a clipped box's scroll repaints the whole grid.
+ */
+const TV_TRACK_CLASS = "poster-track";
 
 export interface GalleryDeps {
   state: ViewState;
@@ -120,8 +125,11 @@ export interface Gallery {
   ensureGalleryIndex: (index: number) => HTMLElement | null;
   revealCard: (card: HTMLElement) => void;
   cancelGalleryAheadWork: () => void;
-  /** A key moved the focus: the row the next key needs is added now, after the focus call. */
-  flushRowAhead: () => void;
+  /**
+   * A key moves the focus to this card: revealed first (an old web view's focus() then finds it in view
+   * and scrolls nothing), then the row the next key needs is added, after the focus call.
+   */
+  focusByKey: (card: HTMLElement, reveal: boolean) => void;
   cancelGalleryWork: () => void;
   /** Marks the selection; unless quiet, the sheet opens on it. */
   selectItem: (item: unknown, card: HTMLElement | null, quiet: boolean) => void;
@@ -192,11 +200,15 @@ export function createGallery(d: GalleryDeps): Gallery {
   let aheadWindowEnd = -1;
   /** The row the next key needs, waiting for the key's focus move to finish. */
   let urgentAhead: (() => void) | null = null;
+  /** Inside a key's focus move, which adds the row ahead itself: no timer is armed for it. */
+  let keyFocusing = false;
   let adjustingScroll = false;
   let scrollGuardTimer = 0;
   let touchFramePending = false;
   let pendingContext: GalleryContext | null = null;
   let statusBox: HTMLElement | null = null;
+  /** The TV window's cards live here (null on touch, where the grid itself scrolls). */
+  let track: HTMLElement | null = null;
 
   const itemKey = (item: unknown): string => selectedKey(state.kind, item, d.norm);
   const selectedItemKey = (): string => (state.selected ? itemKey(state.selected) : "");
@@ -231,7 +243,7 @@ export function createGallery(d: GalleryDeps): Gallery {
     candidates: () => ownCandidates,
     inGrid: (card: HTMLElement) => {
       const g = grid();
-      return !!g && card.parentNode === g;
+      return !!g && !!card.parentNode && card.parentNode === cardHost(g);
     },
     onArtSettled: () => syncLoadingStatus(),
     onFocus: (_card: HTMLElement, index: number) => scheduleGalleryRowAhead(index),
@@ -252,14 +264,21 @@ export function createGallery(d: GalleryDeps): Gallery {
     return fragment;
   }
 
+  /** The element that holds the cards: the TV track, else the grid. */
+  function cardHost(g: HTMLElement): HTMLElement {
+    return track && track.parentNode === g ? track : g;
+  }
+
+  function dropCard(card: HTMLElement): void {
+    releaseImagesWithin(card, slot);
+    if (card.parentNode) card.parentNode.removeChild(card);
+  }
+
   function removeRange(g: HTMLElement, from: number, to: number): void {
     const cards = cardsOf(g);
     for (let i = cards.length - 1; i >= 0; i--) {
       const at = indexOf(cards[i]!);
-      if (at >= from && at < to) {
-        releaseImagesWithin(cards[i]!, slot);
-        g.removeChild(cards[i]!);
-      }
+      if (at >= from && at < to) dropCard(cards[i]!);
     }
   }
 
@@ -316,37 +335,36 @@ export function createGallery(d: GalleryDeps): Gallery {
     return scroll;
   }
 
-  // The TV grid's scroll as the page last set it (only the page scrolls it there), so a key press need not
-  // read it back after changing the window; null when unknown.
+  // The TV grid's scroll: the track's offset as the page last set it (only the page moves it), so a key
+  // press never reads layout back; null when unknown (no track, or on touch, where the grid scrolls).
   let knownScroll: number | null = null;
 
   function currentScroll(g: HTMLElement): number {
-    if (knownScroll === null || d.isTouch()) knownScroll = g.scrollTop;
+    if (knownScroll === null || d.isTouch() || !track) knownScroll = g.scrollTop;
     return knownScroll;
   }
 
-  let scrollFramePending = false;
-
-  // The TV grid's scroll is written on the next frame, together with the window's change: written at
-  // once it would force a layout of the changed grid inside the key press.
-  function scrollGridTo(g: HTMLElement, target: number): void {
-    const next = Math.max(0, target);
-    if (knownScroll !== null && Math.abs(next - knownScroll) < 1) return;
-    adjustingScroll = true;
-    knownScroll = next;
-    if (scrollFramePending) return;
-    scrollFramePending = true;
-    nextFrame(() => applyScroll(g));
+  /** The grid's scroll as the viewer sees it: the track's offset on TV, the grid's own scroll on touch. */
+  function shownScroll(g: HTMLElement): number {
+    return track && track.parentNode === g && knownScroll !== null ? knownScroll : g.scrollTop;
   }
 
-  function applyScroll(g: HTMLElement): void {
-    scrollFramePending = false;
-    if (knownScroll !== null) g.scrollTop = knownScroll;
-    if (scrollGuardTimer) window.clearTimeout(scrollGuardTimer);
-    scrollGuardTimer = window.setTimeout(() => {
-      scrollGuardTimer = 0;
-      adjustingScroll = false;
-    }, 0);
+  // On TV a style write on the track, which neither lays out nor repaints, so it is made at once.
+  function scrollGridTo(g: HTMLElement, target: number): void {
+    const next = Math.max(0, target);
+    if (d.isTouch() || !track || track.parentNode !== g) {
+      adjustingScroll = true;
+      g.scrollTop = next;
+      if (scrollGuardTimer) window.clearTimeout(scrollGuardTimer);
+      scrollGuardTimer = window.setTimeout(() => {
+        scrollGuardTimer = 0;
+        adjustingScroll = false;
+      }, 0);
+      return;
+    }
+    if (knownScroll !== null && Math.abs(next - knownScroll) < 1) return;
+    knownScroll = next;
+    track.style.transform = "translate3d(0," + -next + "px,0)";
   }
 
   function focusedGalleryIndex(): number {
@@ -442,6 +460,7 @@ export function createGallery(d: GalleryDeps): Gallery {
     if (!g) return;
     releaseImagesWithin(g, slot);
     clear(g);
+    track = null;
     rowGeometry = null;
     knownScroll = null;
     g.classList.remove("is-touch-windowed");
@@ -505,7 +524,7 @@ export function createGallery(d: GalleryDeps): Gallery {
       kind: state.kind,
       category: state.category,
       query: state.titleQuery,
-      scroll: g ? g.scrollTop : 0,
+      scroll: g ? shownScroll(g) : 0,
       start: state.galleryWindowStart,
       end: state.galleryWindowEnd,
       selectedKey: state.selected ? contextKey(state.selected) : "",
@@ -535,7 +554,7 @@ export function createGallery(d: GalleryDeps): Gallery {
       renderGalleryLoading(GALLERY_LOADING_TEXT, true);
       return;
     }
-    let previousScroll = preserveScroll ? g.scrollTop : 0;
+    let previousScroll = preserveScroll ? shownScroll(g) : 0;
     let selKey = selectedItemKey();
     let restore = Number(restoreFocusIndex);
     let consumed: GalleryContext | null = null;
@@ -583,6 +602,7 @@ export function createGallery(d: GalleryDeps): Gallery {
     state.galleryWindowEnd = win.end;
     releaseImagesWithin(g, slot);
     clear(g);
+    track = null;
     rowGeometry = null;
     knownScroll = null;
     g.setAttribute("aria-busy", "false");
@@ -593,7 +613,10 @@ export function createGallery(d: GalleryDeps): Gallery {
     if (n > 0) {
       d.reportPhase("first-result", n);
       if (!touch) {
-        g.appendChild(buildRange(list, win.start, win.end));
+        track = document.createElement("div");
+        track.className = TV_TRACK_CLASS;
+        track.appendChild(buildRange(list, win.start, win.end));
+        g.appendChild(track);
         const m = placeWindow(g);
         if (m) previousScroll = windowScroll(previousScroll, m);
         d.reportPhase("grid-mounted", n);
@@ -611,7 +634,10 @@ export function createGallery(d: GalleryDeps): Gallery {
       g.appendChild(empty);
       state.selected = null;
     }
-    g.scrollTop = previousScroll;
+    if (track) {
+      g.scrollTop = 0;
+      scrollGridTo(g, previousScroll);
+    } else g.scrollTop = previousScroll;
     if (touch) {
       renderTouchGalleryWindow();
       if (n > 0) d.reportPhase("grid-mounted", n);
@@ -642,9 +668,8 @@ export function createGallery(d: GalleryDeps): Gallery {
         }
         // TV cards sit at their index's row: the kept scroll counts only where it shows the rebuilt window,
         // and the focused card stays in view
-        g.scrollTop = windowScroll(consumed.scroll, m);
-        knownScroll = null;
-        if (card && card.parentNode === g) revealCard(card);
+        scrollGridTo(g, windowScroll(consumed.scroll, m));
+        if (card && g.contains(card)) revealCard(card);
       });
     } else if (consumed && consumed.focusedId !== "" && consumed.focusedIndex < 0) {
       const id = consumed.focusedId;
@@ -704,10 +729,7 @@ export function createGallery(d: GalleryDeps): Gallery {
       const at = indexOf(card);
       if (at < dropFrom || at >= dropTo) continue;
       if (m && card !== active) spare.push(card);
-      else {
-        releaseImagesWithin(card, slot);
-        g.removeChild(card);
-      }
+      else dropCard(card);
     }
     let next = addFrom;
     for (; m && next < addTo && spare.length > 0; next++) {
@@ -716,14 +738,12 @@ export function createGallery(d: GalleryDeps): Gallery {
       placeCard(card, next, m);
     }
     if (next < addTo) {
+      const host = cardHost(g);
       const fragment = buildRange(list, next, addTo);
-      if (atStart) g.insertBefore(fragment, g.firstChild);
-      else g.appendChild(fragment);
+      if (atStart) host.insertBefore(fragment, host.firstChild);
+      else host.appendChild(fragment);
     }
-    for (let i = 0; i < spare.length; i++) {
-      releaseImagesWithin(spare[i]!, slot);
-      g.removeChild(spare[i]!);
-    }
+    for (let i = 0; i < spare.length; i++) dropCard(spare[i]!);
   }
 
   function extendGalleryUp(targetIndex: number): boolean {
@@ -828,7 +848,7 @@ export function createGallery(d: GalleryDeps): Gallery {
     };
     if (lastRow) {
       urgentAhead = run;
-      aheadTimer = window.setTimeout(run, 0);
+      if (!keyFocusing) aheadTimer = window.setTimeout(run, 0);
     } else if (typeof w.requestIdleCallback === "function")
       aheadIdle = w.requestIdleCallback(run, { timeout: ROW_AHEAD_IDLE_TIMEOUT_MS });
     else aheadTimer = window.setTimeout(run, ROW_AHEAD_TIMER_MS);
@@ -909,6 +929,12 @@ export function createGallery(d: GalleryDeps): Gallery {
   }
 
   function onGridScroll(): void {
+    const g = grid();
+    // an old web view's focus() scrolls the clipped grid anyway: on TV only the track moves
+    if (g && track && track.parentNode === g && !d.isTouch()) {
+      if (g.scrollTop !== 0) g.scrollTop = 0;
+      return;
+    }
     if (!adjustingScroll) knownScroll = null;
     if (state.screen !== "gallery" || adjustingScroll || !d.isTouch()) return;
     d.noteGalleryInteraction();
@@ -1102,7 +1128,14 @@ export function createGallery(d: GalleryDeps): Gallery {
     ensureGalleryIndex,
     revealCard,
     cancelGalleryAheadWork,
-    flushRowAhead() {
+    focusByKey(card, reveal) {
+      keyFocusing = true;
+      try {
+        if (reveal) revealCard(card);
+        d.focusNoScroll(card);
+      } finally {
+        keyFocusing = false;
+      }
       if (urgentAhead) urgentAhead();
     },
     cancelGalleryWork,
