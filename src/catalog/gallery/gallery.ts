@@ -209,6 +209,8 @@ export function createGallery(d: GalleryDeps): Gallery {
   let statusBox: HTMLElement | null = null;
   /** The TV window's cards live here (null on touch, where the grid itself scrolls). */
   let track: HTMLElement | null = null;
+  /** The last render was the touch window's, whose scroll a TV render must clear. */
+  let renderedTouch = false;
 
   const itemKey = (item: unknown): string => selectedKey(state.kind, item, d.norm);
   const selectedItemKey = (): string => (state.selected ? itemKey(state.selected) : "");
@@ -255,7 +257,7 @@ export function createGallery(d: GalleryDeps): Gallery {
 
   function buildRange(list: unknown[], start: number, end: number): DocumentFragment {
     const fragment = document.createDocumentFragment();
-    const m = d.isTouch() ? null : rowGeometry;
+    const m = d.isTouch() ? null : knownGeometry();
     for (let i = start; i < end; i++) {
       const card = createPosterCard(list[i], i, cardDeps);
       if (m) placeCard(card, i, m);
@@ -286,21 +288,35 @@ export function createGallery(d: GalleryDeps): Gallery {
     return g.querySelector<HTMLElement>('.poster-card[data-gallery-index="' + index + '"]');
   }
 
-  // Row geometry of the TV grid, read once per layout (a render, a resize), so that a key press
-  // neither measures before changing the window nor forces a layout to reveal the focused card.
-  // A TV card sits at its index's row and column: row 0's top is `origin`, each row `step` lower.
+  // Row geometry of the TV grid, measured once for a window size and column count (the cards' and the
+  // grid's sizes follow the viewport alone), so that neither a key press nor a later opening's render
+  // forces a layout to measure or reveal. A TV card sits at its index's row and column: row 0's top is
+  // `origin`, each row `step` lower.
   interface RowGeometry {
     step: number;
     origin: number;
     height: number;
     view: number;
     columns: number;
+    viewportWidth: number;
+    viewportHeight: number;
   }
   let rowGeometry: RowGeometry | null = null;
 
+  /** The measured geometry while it still holds for this window, else null (nothing is measured). */
+  function knownGeometry(): RowGeometry | null {
+    const m = rowGeometry;
+    return m &&
+      m.columns === d.columns() &&
+      m.viewportWidth === window.innerWidth &&
+      m.viewportHeight === window.innerHeight
+      ? m
+      : null;
+  }
+
   function rowMetrics(g: HTMLElement): RowGeometry | null {
-    const columns = d.columns();
-    if (rowGeometry && rowGeometry.columns === columns) return rowGeometry;
+    const known = knownGeometry();
+    if (known) return known;
     const card = g.querySelector<HTMLElement>(".poster-card");
     if (!card) return null;
     const style = window.getComputedStyle(card);
@@ -308,7 +324,15 @@ export function createGallery(d: GalleryDeps): Gallery {
     const height = card.offsetHeight;
     const step = height + above + (parseFloat(style.marginBottom) || 0);
     if (!(step > 0)) return null;
-    rowGeometry = { step, origin: above, height, view: g.clientHeight, columns };
+    rowGeometry = {
+      step,
+      origin: above,
+      height,
+      view: g.clientHeight,
+      columns: d.columns(),
+      viewportWidth: window.innerWidth,
+      viewportHeight: window.innerHeight,
+    };
     return rowGeometry;
   }
 
@@ -319,7 +343,9 @@ export function createGallery(d: GalleryDeps): Gallery {
 
   /** Places the TV window's cards after a render; answers the geometry, or null when there is none. */
   function placeWindow(g: HTMLElement): RowGeometry | null {
-    rowGeometry = null;
+    const known = knownGeometry();
+    // built with a known geometry, the cards are in place already
+    if (known) return known;
     const m = rowMetrics(g);
     if (!m) return null;
     const cards = cardsOf(g);
@@ -346,7 +372,8 @@ export function createGallery(d: GalleryDeps): Gallery {
 
   /** The grid's scroll as the viewer sees it: the track's offset on TV, the grid's own scroll on touch. */
   function shownScroll(g: HTMLElement): number {
-    return track && track.parentNode === g && knownScroll !== null ? knownScroll : g.scrollTop;
+    if (d.isTouch()) return g.scrollTop;
+    return track && track.parentNode === g && knownScroll !== null ? knownScroll : 0;
   }
 
   // On TV a style write on the track, which neither lays out nor repaints, so it is made at once.
@@ -461,10 +488,10 @@ export function createGallery(d: GalleryDeps): Gallery {
     releaseImagesWithin(g, slot);
     clear(g);
     track = null;
-    rowGeometry = null;
     knownScroll = null;
     g.classList.remove("is-touch-windowed");
-    g.scrollTop = 0;
+    // the TV grid never scrolls itself (onGridScroll), and a write here would force a layout of the screen
+    if (d.isTouch()) g.scrollTop = 0;
     const detail = message || GALLERY_LOADER_DETAIL;
     g.appendChild(createLoader(GALLERY_LOADER_TITLE, detail));
     g.setAttribute("aria-label", detail);
@@ -603,7 +630,6 @@ export function createGallery(d: GalleryDeps): Gallery {
     releaseImagesWithin(g, slot);
     clear(g);
     track = null;
-    rowGeometry = null;
     knownScroll = null;
     g.setAttribute("aria-busy", "false");
     const touch = d.isTouch();
@@ -634,10 +660,10 @@ export function createGallery(d: GalleryDeps): Gallery {
       g.appendChild(empty);
       state.selected = null;
     }
-    if (track) {
-      g.scrollTop = 0;
-      scrollGridTo(g, previousScroll);
-    } else g.scrollTop = previousScroll;
+    if (touch) g.scrollTop = previousScroll;
+    else if (renderedTouch) g.scrollTop = 0;
+    renderedTouch = touch;
+    if (track) scrollGridTo(g, previousScroll);
     if (touch) {
       renderTouchGalleryWindow();
       if (n > 0) d.reportPhase("grid-mounted", n);
@@ -931,7 +957,7 @@ export function createGallery(d: GalleryDeps): Gallery {
   function onGridScroll(): void {
     const g = grid();
     // an old web view's focus() scrolls the clipped grid anyway: on TV only the track moves
-    if (g && track && track.parentNode === g && !d.isTouch()) {
+    if (g && !d.isTouch()) {
       if (g.scrollTop !== 0) g.scrollTop = 0;
       return;
     }
@@ -1004,7 +1030,7 @@ export function createGallery(d: GalleryDeps): Gallery {
       const field = byId<HTMLInputElement>("titleSearch");
       if (field) field.value = "";
       const g = grid();
-      if (g) g.scrollTop = 0;
+      if (g && d.isTouch()) g.scrollTop = 0;
     }
     d.screens.show("gallery");
     heading(category);
