@@ -7,6 +7,8 @@
 //   CATALOG_GALLERY_TRACE=<file>  the held keys' timeline trace is written there, and where the long
 //                                 tasks spent their time is printed (tracing costs a little time)
 //   CATALOG_GALLERY_OPEN=click   the category is opened by a script's click, not by OK
+//   CATALOG_GALLERY_THROTTLE=<n>  another CPU throttling rate (with a trace at 1, each task's thread time is
+//                                 the work itself, whatever else the machine runs)
 //   CATALOG_GALLERY_PROFILE=1     the page script is swapped for a readable build and the held keys are
 //                                 CPU-profiled, to name the functions the time goes to (a file name in
 //                                 place of 1 also keeps the profile there, for the performance panel)
@@ -26,6 +28,7 @@ const HELD_DOWN_KEYS = 90;
 const HELD_RIGHT_KEYS = 8;
 const ROUNDS = 3;
 const LONG_TASK_MS = 50;
+const RATE = Number(process.env.CATALOG_GALLERY_THROTTLE) || THROTTLE;
 const TRACE_FILE = process.env.CATALOG_GALLERY_TRACE || "";
 const PROFILE_TO = process.env.CATALOG_GALLERY_PROFILE || "";
 const PROFILE = PROFILE_TO !== "" && PROFILE_TO !== "0";
@@ -134,7 +137,7 @@ export async function run(): Promise<void> {
     const titles = Number(await page.evaluate("window.ZMMoviesSeries.state.items.length"));
     await page.evaluate(`document.querySelector('#posterGrid .poster-card').focus()`);
     await sleep(1000);
-    await setThrottle(cdp, THROTTLE);
+    await setThrottle(cdp, RATE);
     if (TRACE_FILE) await browser.startTracing(page, { categories: TRACE_CATEGORIES });
     if (PROFILE) {
       await cdp.send("Profiler.enable");
@@ -155,7 +158,7 @@ export async function run(): Promise<void> {
     const moved = latencies(before, after);
     const tasks = after.tasks.filter(([t]) => t >= started);
     const index = Number(await page.evaluate("Number(document.activeElement.getAttribute('data-gallery-index'))"));
-    console.log(`catalogue gallery, ${titles} titles ("Buscar"), 1920x1080, Chromium at ${THROTTLE}x CPU throttling`);
+    console.log(`catalogue gallery, ${titles} titles ("Buscar"), 1920x1080, Chromium at ${RATE}x CPU throttling`);
     console.log(
       `  held Down/Right/Left (${REPEAT_MS} ms repeat): key to focus p95 ${percentile(moved, 0.95).toFixed(1)} ms, max ${maximum(moved).toFixed(1)} ms over ${moved.length} moves (reached index ${index})`,
     );

@@ -500,7 +500,7 @@ export function startCatalogPage(): void {
       columns: () => device.galleryColumns(),
       ensureGalleryIndex: gallery.ensureGalleryIndex,
       revealCard: gallery.revealCard,
-      flushRowAhead: gallery.flushRowAhead,
+      focusByKey: gallery.focusByKey,
       focusedGalleryIndex: gallery.focusedGalleryIndex,
       onScroll: gallery.onGridScroll,
       relayout(changed, focusedIndex) {

@@ -278,14 +278,18 @@ test.describe("catalogue gallery and title sheet", () => {
   }) => {
     await ready(page);
     await openSheet(page, ["ArrowDown", "ArrowRight"]);
-    const scroll = await evalJson<number>(page, `function(){return document.getElementById("posterGrid").scrollTop}`);
+    const top = (): Promise<number> =>
+      evalJson<number>(page, `function(){return document.activeElement.getBoundingClientRect().top}`);
+    const shown = await evalJson<number>(
+      page,
+      `function(){return document.querySelector('#posterGrid .poster-card[data-gallery-index="7"]').getBoundingClientRect().top}`,
+    );
     // the host's own Back closes an open sheet first
     expect(await evalJson<boolean>(page, "function(){return window.ZMMoviesSeries.back()}")).toBe(true);
     let v = await view(page);
     expect([v.sheet, v.screen, v.index]).toEqual([false, "gallery", 7]);
-    expect(await evalJson<number>(page, `function(){return document.getElementById("posterGrid").scrollTop}`)).toBe(
-      scroll,
-    );
+    // the poster is back where it was on screen
+    expect(Math.abs((await top()) - shown)).toBeLessThan(1);
     await press(page, "Enter");
     await expect.poll(async () => (await view(page)).sheet).toBe(true);
     await sendKeyCode(page, 4);
@@ -431,6 +435,31 @@ test.describe("catalogue gallery window", () => {
     await press(page, "Enter");
     await expect.poll(async () => (await view(page)).sheet).toBe(true);
     expect((await view(page)).title).toBe(focused.name);
+  });
+
+  test("where focus() scrolls anyway, as on old web views, the focused poster stays in view", async ({ page }) => {
+    await page.addInitScript(
+      "(function () { var f = HTMLElement.prototype.focus; HTMLElement.prototype.focus = function () { f.call(this); }; })()",
+    );
+    await page.setViewportSize({ width: 1920, height: 1080 });
+    await ready(page);
+    await toGallery(page);
+    const place = `function(){var a=document.activeElement, g=document.getElementById("posterGrid"),
+      b=a.getBoundingClientRect(), r=g.getBoundingClientRect();
+      return {index: Number(a.getAttribute("data-gallery-index")), inView: b.top>=r.top-1&&b.bottom<=r.bottom+1,
+        scrolled: g.scrollTop}}`;
+    const seen: Array<{ index: number; inView: boolean; scrolled: number }> = [];
+    for (let i = 1; i <= 5; i++) {
+      await press(page, "ArrowDown");
+      await expect.poll(async () => (await view(page)).index).toBe(i * 6);
+      await page.evaluate("new Promise(function (r) { requestAnimationFrame(function () { setTimeout(r, 0); }); })");
+      seen.push(await evalJson(page, place));
+    }
+    await press(page, "ArrowUp");
+    await expect.poll(async () => (await view(page)).index).toBe(24);
+    await page.evaluate("new Promise(function (r) { requestAnimationFrame(function () { setTimeout(r, 0); }); })");
+    seen.push(await evalJson(page, place));
+    expect(seen).toEqual([6, 12, 18, 24, 30, 24].map((index) => ({ index, inView: true, scrolled: 0 })));
   });
 
   test("under a held key the posters passed by load nothing; the one the focus rests on loads first", async ({

@@ -53,6 +53,11 @@ const REVEAL_TOLERANCE_PX = 2;
 const STATUS_BOX_ID = "pilotGalleryLoadingStatusR12";
 /** TV cards placed by their index, so a window move neither reflows nor repaints the cards that stay. */
 const TV_PLACED_CLASS = "is-tv-placed";
+/**
+ * On TV the cards sit in a track on its own compositor layer, and the grid's scroll is the track's
+ * offset: moving it repaints and lays out nothing, where a clipped box's scroll repaints the whole grid.
+ */
+const TV_TRACK_CLASS = "poster-track";
 
 export interface GalleryDeps {
   state: ViewState;
@@ -120,8 +125,11 @@ export interface Gallery {
   ensureGalleryIndex: (index: number) => HTMLElement | null;
   revealCard: (card: HTMLElement) => void;
   cancelGalleryAheadWork: () => void;
-  /** A key moved the focus: the row the next key needs is added now, after the focus call. */
-  flushRowAhead: () => void;
+  /**
+   * A key moves the focus to this card: revealed first (an old web view's focus() then finds it in view
+   * and scrolls nothing), then the row the next key needs is added, after the focus call.
+   */
+  focusByKey: (card: HTMLElement, reveal: boolean) => void;
   cancelGalleryWork: () => void;
   /** Marks the selection; unless quiet, the sheet opens on it. */
   selectItem: (item: unknown, card: HTMLElement | null, quiet: boolean) => void;
@@ -192,11 +200,17 @@ export function createGallery(d: GalleryDeps): Gallery {
   let aheadWindowEnd = -1;
   /** The row the next key needs, waiting for the key's focus move to finish. */
   let urgentAhead: (() => void) | null = null;
+  /** Inside a key's focus move, which adds the row ahead itself: no timer is armed for it. */
+  let keyFocusing = false;
   let adjustingScroll = false;
   let scrollGuardTimer = 0;
   let touchFramePending = false;
   let pendingContext: GalleryContext | null = null;
   let statusBox: HTMLElement | null = null;
+  /** The TV window's cards live here (null on touch, where the grid itself scrolls). */
+  let track: HTMLElement | null = null;
+  /** The last render was the touch window's, whose scroll a TV render must clear. */
+  let renderedTouch = false;
 
   const itemKey = (item: unknown): string => selectedKey(state.kind, item, d.norm);
   const selectedItemKey = (): string => (state.selected ? itemKey(state.selected) : "");
@@ -231,7 +245,7 @@ export function createGallery(d: GalleryDeps): Gallery {
     candidates: () => ownCandidates,
     inGrid: (card: HTMLElement) => {
       const g = grid();
-      return !!g && card.parentNode === g;
+      return !!g && !!card.parentNode && card.parentNode === cardHost(g);
     },
     onArtSettled: () => syncLoadingStatus(),
     onFocus: (_card: HTMLElement, index: number) => scheduleGalleryRowAhead(index),
@@ -243,7 +257,7 @@ export function createGallery(d: GalleryDeps): Gallery {
 
   function buildRange(list: unknown[], start: number, end: number): DocumentFragment {
     const fragment = document.createDocumentFragment();
-    const m = d.isTouch() ? null : rowGeometry;
+    const m = d.isTouch() ? null : knownGeometry();
     for (let i = start; i < end; i++) {
       const card = createPosterCard(list[i], i, cardDeps);
       if (m) placeCard(card, i, m);
@@ -252,14 +266,21 @@ export function createGallery(d: GalleryDeps): Gallery {
     return fragment;
   }
 
+  /** The element that holds the cards: the TV track, else the grid. */
+  function cardHost(g: HTMLElement): HTMLElement {
+    return track && track.parentNode === g ? track : g;
+  }
+
+  function dropCard(card: HTMLElement): void {
+    releaseImagesWithin(card, slot);
+    if (card.parentNode) card.parentNode.removeChild(card);
+  }
+
   function removeRange(g: HTMLElement, from: number, to: number): void {
     const cards = cardsOf(g);
     for (let i = cards.length - 1; i >= 0; i--) {
       const at = indexOf(cards[i]!);
-      if (at >= from && at < to) {
-        releaseImagesWithin(cards[i]!, slot);
-        g.removeChild(cards[i]!);
-      }
+      if (at >= from && at < to) dropCard(cards[i]!);
     }
   }
 
@@ -267,21 +288,35 @@ export function createGallery(d: GalleryDeps): Gallery {
     return g.querySelector<HTMLElement>('.poster-card[data-gallery-index="' + index + '"]');
   }
 
-  // Row geometry of the TV grid, read once per layout (a render, a resize), so that a key press
-  // neither measures before changing the window nor forces a layout to reveal the focused card.
-  // A TV card sits at its index's row and column: row 0's top is `origin`, each row `step` lower.
+  // Row geometry of the TV grid, measured once for a window size and column count (the cards' and the
+  // grid's sizes follow the viewport alone), so that neither a key press nor a later opening's render
+  // forces a layout to measure or reveal. A TV card sits at its index's row and column: row 0's top is
+  // `origin`, each row `step` lower.
   interface RowGeometry {
     step: number;
     origin: number;
     height: number;
     view: number;
     columns: number;
+    viewportWidth: number;
+    viewportHeight: number;
   }
   let rowGeometry: RowGeometry | null = null;
 
+  /** The measured geometry while it still holds for this window, else null (nothing is measured). */
+  function knownGeometry(): RowGeometry | null {
+    const m = rowGeometry;
+    return m &&
+      m.columns === d.columns() &&
+      m.viewportWidth === window.innerWidth &&
+      m.viewportHeight === window.innerHeight
+      ? m
+      : null;
+  }
+
   function rowMetrics(g: HTMLElement): RowGeometry | null {
-    const columns = d.columns();
-    if (rowGeometry && rowGeometry.columns === columns) return rowGeometry;
+    const known = knownGeometry();
+    if (known) return known;
     const card = g.querySelector<HTMLElement>(".poster-card");
     if (!card) return null;
     const style = window.getComputedStyle(card);
@@ -289,7 +324,15 @@ export function createGallery(d: GalleryDeps): Gallery {
     const height = card.offsetHeight;
     const step = height + above + (parseFloat(style.marginBottom) || 0);
     if (!(step > 0)) return null;
-    rowGeometry = { step, origin: above, height, view: g.clientHeight, columns };
+    rowGeometry = {
+      step,
+      origin: above,
+      height,
+      view: g.clientHeight,
+      columns: d.columns(),
+      viewportWidth: window.innerWidth,
+      viewportHeight: window.innerHeight,
+    };
     return rowGeometry;
   }
 
@@ -300,7 +343,9 @@ export function createGallery(d: GalleryDeps): Gallery {
 
   /** Places the TV window's cards after a render; answers the geometry, or null when there is none. */
   function placeWindow(g: HTMLElement): RowGeometry | null {
-    rowGeometry = null;
+    const known = knownGeometry();
+    // built with a known geometry, the cards are in place already
+    if (known) return known;
     const m = rowMetrics(g);
     if (!m) return null;
     const cards = cardsOf(g);
@@ -316,37 +361,37 @@ export function createGallery(d: GalleryDeps): Gallery {
     return scroll;
   }
 
-  // The TV grid's scroll as the page last set it (only the page scrolls it there), so a key press need not
-  // read it back after changing the window; null when unknown.
+  // The TV grid's scroll: the track's offset as the page last set it (only the page moves it), so a key
+  // press never reads layout back; null when unknown (no track, or on touch, where the grid scrolls).
   let knownScroll: number | null = null;
 
   function currentScroll(g: HTMLElement): number {
-    if (knownScroll === null || d.isTouch()) knownScroll = g.scrollTop;
+    if (knownScroll === null || d.isTouch() || !track) knownScroll = g.scrollTop;
     return knownScroll;
   }
 
-  let scrollFramePending = false;
-
-  // The TV grid's scroll is written on the next frame, together with the window's change: written at
-  // once it would force a layout of the changed grid inside the key press.
-  function scrollGridTo(g: HTMLElement, target: number): void {
-    const next = Math.max(0, target);
-    if (knownScroll !== null && Math.abs(next - knownScroll) < 1) return;
-    adjustingScroll = true;
-    knownScroll = next;
-    if (scrollFramePending) return;
-    scrollFramePending = true;
-    nextFrame(() => applyScroll(g));
+  /** The grid's scroll as the viewer sees it: the track's offset on TV, the grid's own scroll on touch. */
+  function shownScroll(g: HTMLElement): number {
+    if (d.isTouch()) return g.scrollTop;
+    return track && track.parentNode === g && knownScroll !== null ? knownScroll : 0;
   }
 
-  function applyScroll(g: HTMLElement): void {
-    scrollFramePending = false;
-    if (knownScroll !== null) g.scrollTop = knownScroll;
-    if (scrollGuardTimer) window.clearTimeout(scrollGuardTimer);
-    scrollGuardTimer = window.setTimeout(() => {
-      scrollGuardTimer = 0;
-      adjustingScroll = false;
-    }, 0);
+  // On TV a style write on the track, which neither lays out nor repaints, so it is made at once.
+  function scrollGridTo(g: HTMLElement, target: number): void {
+    const next = Math.max(0, target);
+    if (d.isTouch() || !track || track.parentNode !== g) {
+      adjustingScroll = true;
+      g.scrollTop = next;
+      if (scrollGuardTimer) window.clearTimeout(scrollGuardTimer);
+      scrollGuardTimer = window.setTimeout(() => {
+        scrollGuardTimer = 0;
+        adjustingScroll = false;
+      }, 0);
+      return;
+    }
+    if (knownScroll !== null && Math.abs(next - knownScroll) < 1) return;
+    knownScroll = next;
+    track.style.transform = "translate3d(0," + -next + "px,0)";
   }
 
   function focusedGalleryIndex(): number {
@@ -442,10 +487,11 @@ export function createGallery(d: GalleryDeps): Gallery {
     if (!g) return;
     releaseImagesWithin(g, slot);
     clear(g);
-    rowGeometry = null;
+    track = null;
     knownScroll = null;
     g.classList.remove("is-touch-windowed");
-    g.scrollTop = 0;
+    // the TV grid never scrolls itself (onGridScroll), and a write here would force a layout of the screen
+    if (d.isTouch()) g.scrollTop = 0;
     const detail = message || GALLERY_LOADER_DETAIL;
     g.appendChild(createLoader(GALLERY_LOADER_TITLE, detail));
     g.setAttribute("aria-label", detail);
@@ -505,7 +551,7 @@ export function createGallery(d: GalleryDeps): Gallery {
       kind: state.kind,
       category: state.category,
       query: state.titleQuery,
-      scroll: g ? g.scrollTop : 0,
+      scroll: g ? shownScroll(g) : 0,
       start: state.galleryWindowStart,
       end: state.galleryWindowEnd,
       selectedKey: state.selected ? contextKey(state.selected) : "",
@@ -535,7 +581,7 @@ export function createGallery(d: GalleryDeps): Gallery {
       renderGalleryLoading(GALLERY_LOADING_TEXT, true);
       return;
     }
-    let previousScroll = preserveScroll ? g.scrollTop : 0;
+    let previousScroll = preserveScroll ? shownScroll(g) : 0;
     let selKey = selectedItemKey();
     let restore = Number(restoreFocusIndex);
     let consumed: GalleryContext | null = null;
@@ -583,7 +629,7 @@ export function createGallery(d: GalleryDeps): Gallery {
     state.galleryWindowEnd = win.end;
     releaseImagesWithin(g, slot);
     clear(g);
-    rowGeometry = null;
+    track = null;
     knownScroll = null;
     g.setAttribute("aria-busy", "false");
     const touch = d.isTouch();
@@ -593,7 +639,10 @@ export function createGallery(d: GalleryDeps): Gallery {
     if (n > 0) {
       d.reportPhase("first-result", n);
       if (!touch) {
-        g.appendChild(buildRange(list, win.start, win.end));
+        track = document.createElement("div");
+        track.className = TV_TRACK_CLASS;
+        track.appendChild(buildRange(list, win.start, win.end));
+        g.appendChild(track);
         const m = placeWindow(g);
         if (m) previousScroll = windowScroll(previousScroll, m);
         d.reportPhase("grid-mounted", n);
@@ -611,7 +660,10 @@ export function createGallery(d: GalleryDeps): Gallery {
       g.appendChild(empty);
       state.selected = null;
     }
-    g.scrollTop = previousScroll;
+    if (touch) g.scrollTop = previousScroll;
+    else if (renderedTouch) g.scrollTop = 0;
+    renderedTouch = touch;
+    if (track) scrollGridTo(g, previousScroll);
     if (touch) {
       renderTouchGalleryWindow();
       if (n > 0) d.reportPhase("grid-mounted", n);
@@ -642,9 +694,8 @@ export function createGallery(d: GalleryDeps): Gallery {
         }
         // TV cards sit at their index's row: the kept scroll counts only where it shows the rebuilt window,
         // and the focused card stays in view
-        g.scrollTop = windowScroll(consumed.scroll, m);
-        knownScroll = null;
-        if (card && card.parentNode === g) revealCard(card);
+        scrollGridTo(g, windowScroll(consumed.scroll, m));
+        if (card && g.contains(card)) revealCard(card);
       });
     } else if (consumed && consumed.focusedId !== "" && consumed.focusedIndex < 0) {
       const id = consumed.focusedId;
@@ -704,10 +755,7 @@ export function createGallery(d: GalleryDeps): Gallery {
       const at = indexOf(card);
       if (at < dropFrom || at >= dropTo) continue;
       if (m && card !== active) spare.push(card);
-      else {
-        releaseImagesWithin(card, slot);
-        g.removeChild(card);
-      }
+      else dropCard(card);
     }
     let next = addFrom;
     for (; m && next < addTo && spare.length > 0; next++) {
@@ -716,14 +764,12 @@ export function createGallery(d: GalleryDeps): Gallery {
       placeCard(card, next, m);
     }
     if (next < addTo) {
+      const host = cardHost(g);
       const fragment = buildRange(list, next, addTo);
-      if (atStart) g.insertBefore(fragment, g.firstChild);
-      else g.appendChild(fragment);
+      if (atStart) host.insertBefore(fragment, host.firstChild);
+      else host.appendChild(fragment);
     }
-    for (let i = 0; i < spare.length; i++) {
-      releaseImagesWithin(spare[i]!, slot);
-      g.removeChild(spare[i]!);
-    }
+    for (let i = 0; i < spare.length; i++) dropCard(spare[i]!);
   }
 
   function extendGalleryUp(targetIndex: number): boolean {
@@ -828,7 +874,7 @@ export function createGallery(d: GalleryDeps): Gallery {
     };
     if (lastRow) {
       urgentAhead = run;
-      aheadTimer = window.setTimeout(run, 0);
+      if (!keyFocusing) aheadTimer = window.setTimeout(run, 0);
     } else if (typeof w.requestIdleCallback === "function")
       aheadIdle = w.requestIdleCallback(run, { timeout: ROW_AHEAD_IDLE_TIMEOUT_MS });
     else aheadTimer = window.setTimeout(run, ROW_AHEAD_TIMER_MS);
@@ -909,6 +955,12 @@ export function createGallery(d: GalleryDeps): Gallery {
   }
 
   function onGridScroll(): void {
+    const g = grid();
+    // an old web view's focus() scrolls the clipped grid anyway: on TV only the track moves
+    if (g && !d.isTouch()) {
+      if (g.scrollTop !== 0) g.scrollTop = 0;
+      return;
+    }
     if (!adjustingScroll) knownScroll = null;
     if (state.screen !== "gallery" || adjustingScroll || !d.isTouch()) return;
     d.noteGalleryInteraction();
@@ -978,7 +1030,7 @@ export function createGallery(d: GalleryDeps): Gallery {
       const field = byId<HTMLInputElement>("titleSearch");
       if (field) field.value = "";
       const g = grid();
-      if (g) g.scrollTop = 0;
+      if (g && d.isTouch()) g.scrollTop = 0;
     }
     d.screens.show("gallery");
     heading(category);
@@ -1102,7 +1154,14 @@ export function createGallery(d: GalleryDeps): Gallery {
     ensureGalleryIndex,
     revealCard,
     cancelGalleryAheadWork,
-    flushRowAhead() {
+    focusByKey(card, reveal) {
+      keyFocusing = true;
+      try {
+        if (reveal) revealCard(card);
+        d.focusNoScroll(card);
+      } finally {
+        keyFocusing = false;
+      }
       if (urgentAhead) urgentAhead();
     },
     cancelGalleryWork,

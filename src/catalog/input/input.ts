@@ -38,8 +38,11 @@ export interface PosterGrid {
   columns: () => number;
   ensureGalleryIndex: (index: number) => HTMLElement | null;
   revealCard: (card: HTMLElement) => void;
-  /** After a key's focus move: the window's row ahead, outside the focus call so it is not laid out there. */
-  flushRowAhead: () => void;
+  /**
+   * A key's focus move to a card (shown first when `reveal`), then the window's row ahead, outside the
+   * focus call so it is not laid out there.
+   */
+  focusByKey: (card: HTMLElement, reveal: boolean) => void;
   /** The gallery after a resize: render again around the focused index when the layout changed. */
   relayout: (changed: boolean, focusedIndex: number) => void;
   focusedGalleryIndex: () => number;
@@ -163,9 +166,7 @@ export function createInput(d: InputDeps): Input {
     if (move.kind === "consume") return true;
     const target = d.posters.ensureGalleryIndex(move.index);
     if (!target) return false;
-    d.focusNoScroll(target);
-    if (key === "ArrowUp" || key === "ArrowDown") d.posters.revealCard(target);
-    d.posters.flushRowAhead();
+    d.posters.focusByKey(target, key === "ArrowUp" || key === "ArrowDown");
     return true;
   }
 

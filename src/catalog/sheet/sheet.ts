@@ -237,7 +237,7 @@ export function createTitleSheet(d: SheetDeps): TitleSheet {
     }
     // the window reuses cards for other titles: the poster counts only while it still shows this index
     let target: HTMLElement | null =
-      g && record.card.parentNode === g && record.card.getAttribute("data-gallery-index") === String(record.index)
+      g && g.contains(record.card) && record.card.getAttribute("data-gallery-index") === String(record.index)
         ? record.card
         : null;
     if (!target && record.index >= 0) target = d.ensureGalleryIndex(record.index);
