@@ -13,6 +13,8 @@
 //   MOVIES_APP_FRAME_TRACE_DIR=<dir>  keeps each run's trace there (run-<n>.json), and its CPU
 //                               profile when profiling
 //   MOVIES_APP_FRAME_TRACE_DETAIL=1  the trace also records what invalidated style and layout
+//   MOVIES_APP_FRAME_BASE=<dir>  a copy of an earlier dist/: the runs alternate between it and
+//                               this build (n of each), and each side gets its medians
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { extname, join } from "node:path";
 import type { Browser, Page } from "@playwright/test";
@@ -29,6 +31,7 @@ const PROFILE = env.MOVIES_APP_FRAME_PROFILE === "1";
 const TRACE_DIR = env.MOVIES_APP_FRAME_TRACE_DIR || "";
 const TRACE_DETAIL = env.MOVIES_APP_FRAME_TRACE_DETAIL === "1";
 const TRACE = env.MOVIES_APP_FRAME_TRACE === "1" || TRACE_DIR !== "" || TRACE_DETAIL;
+const BASE = env.MOVIES_APP_FRAME_BASE || "";
 /** Scripts served from a readable build when profiling. */
 const READABLE: Record<string, string> = {
   "doruduru/web/app.js": "src/movies-app/app/entry/main.ts",
@@ -207,7 +210,8 @@ async function loadRun(
   browser: Browser,
   official: string,
   readable: Record<string, string>,
-  n: number,
+  n: string,
+  dist: string,
 ): Promise<RunFigures> {
   const page: Page = await browser.newPage({ viewport: { width: 1920, height: 1080 } });
   try {
@@ -224,8 +228,8 @@ async function loadRun(
       const path = decodeURIComponent(url.pathname).replace(/^\//, "");
       const own = readable[path];
       if (own !== undefined) return route.fulfill({ body: own, contentType: "text/javascript" });
-      const file = join(DIST, path);
-      if (!file.startsWith(DIST) || !existsSync(file)) return route.fulfill({ status: 404, body: "" });
+      const file = join(dist, path);
+      if (!file.startsWith(dist) || !existsSync(file)) return route.fulfill({ status: 404, body: "" });
       return route.fulfill({
         body: readFileSync(file),
         contentType: TYPES[extname(file)] ?? "application/octet-stream",
@@ -327,17 +331,32 @@ export async function run(): Promise<void> {
   const readable: Record<string, string> = {};
   if (PROFILE) for (const [path, entry] of Object.entries(READABLE)) readable[path] = await readableBundle(entry);
   console.log(`movies-app-frame: the built page in Chromium at ${THROTTLE}x CPU throttling, ${FULL_FILMS} titles`);
-  const runs: RunFigures[] = [];
+  const sides = BASE
+    ? [
+        { name: "base", dist: BASE },
+        { name: "this build", dist: DIST },
+      ]
+    : [{ name: "", dist: DIST }];
+  const runs = sides.map(() => [] as RunFigures[]);
   const browser = await launchChromium();
   try {
-    for (let i = 0; i < RUNS; i++) runs.push(await loadRun(browser, official, readable, i + 1));
+    for (let i = 0; i < RUNS; i++) {
+      for (let k = 0; k < sides.length; k++) {
+        if (BASE) console.log(`  ${sides[k]!.name}, run ${i + 1}:`);
+        runs[k]!.push(
+          await loadRun(browser, official, readable, (BASE && k === 0 ? "base-" : "") + (i + 1), sides[k]!.dist),
+        );
+      }
+    }
   } finally {
     await browser.close();
   }
-  if (RUNS > 1) {
-    const m = (pick: (r: RunFigures) => number): string => ms(median(runs.map(pick)), 0);
-    console.log(
-      `  medians of ${RUNS} runs: setCatalog ${m((r) => r.setCatalogMs)} ms, first grid ${m((r) => r.firstGridMs)} ms, longest task ${m((r) => r.longest)} ms, tasks over ${LONG_TASK_MS} ms ${m((r) => r.over)}, key-to-focus p95 ${m((r) => r.p95)} ms, max ${m((r) => r.max)} ms`,
-    );
+  if (RUNS > 1 || BASE) {
+    sides.forEach((side, k) => {
+      const m = (pick: (r: RunFigures) => number): string => ms(median(runs[k]!.map(pick)), 0);
+      console.log(
+        `  ${side.name ? side.name + ", " : ""}medians of ${RUNS} runs: setCatalog ${m((r) => r.setCatalogMs)} ms, first grid ${m((r) => r.firstGridMs)} ms, longest task ${m((r) => r.longest)} ms, tasks over ${LONG_TASK_MS} ms ${m((r) => r.over)}, key-to-focus p95 ${m((r) => r.p95)} ms, max ${m((r) => r.max)} ms`,
+      );
+    });
   }
 }

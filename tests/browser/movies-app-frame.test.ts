@@ -283,6 +283,8 @@ test("broken covers are retried at the small size, then load", async ({ page }) 
   const asked = await serveCovers(page, (url) => !url.includes("/w185/"));
   await ready(page);
   const img = page.locator("#td-grid .td-card .card-img").first();
+  // The grid asks for its covers after the frame that shows it.
+  await expect(img).toHaveAttribute("src", /\/t\/p\//);
   const src = (await img.getAttribute("src"))!;
   expect(src).toContain("/t/p/w300/");
   await expect(img).toHaveClass(/is-loaded/, { timeout: 8000 });

@@ -32,6 +32,8 @@ export function createCoverRetry(timer: (cb: () => void, ms: number) => void): (
       timer(
         () => {
           try {
+            // The element was given another cover meanwhile (a grid card written over).
+            if (img.getAttribute("data-zmsrc") !== url) return;
             img.removeAttribute("src");
             img.src = next;
           } catch {

@@ -9,6 +9,7 @@ import { isPlainObject, text } from "../../records/values.ts";
 import { catalogCoverUrl, tvImageUrl } from "../covers/sizes.ts";
 import { createCoverRetry, type RetryImage } from "../covers/retry.ts";
 import { createCoverWarmer, type WarmImage } from "../covers/warm.ts";
+import { createCoverQueue } from "../covers/queue.ts";
 import { createGridView } from "../grid/grid.ts";
 import { createTouchGrid } from "../touch-grid/touch-grid.ts";
 import { clampCursors, counters, headingFor, loaderText, pageText, shownKey, tvListRenderKey } from "../grid/model.ts";
@@ -186,6 +187,11 @@ export function startApp(win: AppWindow, kind: AppKind, texts: AppTexts, ports: 
     timer,
   });
   const coverOf = (item: FilmTuple) => catalogCoverUrl(rules.itemEpg(item), touch);
+  const afterFrame = (cb: () => void) => {
+    if (typeof win.requestAnimationFrame === "function") win.requestAnimationFrame(() => cb());
+    else timer(cb, 0);
+  };
+  const coverQueue = createCoverQueue({ afterFrame, timer });
 
   // Frame pieces the ports may need; filled once the ports are made.
   let library: LibraryPort = emptyLibrary(texts.library);
@@ -354,6 +360,7 @@ export function startApp(win: AppWindow, kind: AppKind, texts: AppTexts, ports: 
     record: (item) => rules.itemEpg(item),
     coverUrl: coverOf,
     isWarm: (url) => warm.isWarm(url),
+    loadCover: (img, url) => coverQueue.load(img, url),
     retry(img) {
       const retry = win.zmCoverRetry;
       if (typeof retry === "function") (retry as (i: HTMLImageElement) => void)(img);
@@ -574,7 +581,12 @@ export function startApp(win: AppWindow, kind: AppKind, texts: AppTexts, ports: 
     const warmKey = renderKey + "|" + pageStart;
     if (warmKey !== warmedKey) {
       warmedKey = warmKey;
-      warm.prefetchCoverWindow((i) => coverOf(list[i]!), list.length, pageStart);
+      // After the frame and the page's own covers: its requests would hold the key's frame.
+      afterFrame(() =>
+        timer(() => {
+          if (warmedKey === warmKey) warm.prefetchCoverWindow((i) => coverOf(list[i]!), list.length, pageStart);
+        }, 0),
+      );
     }
     if (touchGrid) {
       const anchorKey = [

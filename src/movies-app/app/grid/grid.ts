@@ -3,7 +3,7 @@
 // classes. Cards, covers and badges are made with DOM calls; the cover's
 // error listener calls the published `zmCoverRetry`.
 import type { FilmTuple } from "../../records/types.ts";
-import { clear, el } from "../frame/dom.ts";
+import { el } from "../frame/dom.ts";
 import { initials, movieKey } from "../frame/format.ts";
 import { TD_COLS, type AppState } from "../frame/state.ts";
 import { cardLabel, coverBadges, keptCards } from "./model.ts";
@@ -18,6 +18,8 @@ export interface GridHost {
   record(item: FilmTuple): Record<string, unknown>;
   coverUrl(item: FilmTuple): string;
   isWarm(url: string): boolean;
+  /** Sets a cover's address soon (after the frame), not at once; without it, at once. */
+  loadCover?(img: HTMLImageElement, url: string): void;
   /** The page's cover retry (`zmCoverRetry`), read at each error. */
   retry(img: HTMLImageElement): void;
   /** Extra drawing on a card's art (the viewer's list overlay). */
@@ -39,41 +41,78 @@ function badge(doc: Document, cls: string, label: string): HTMLElement {
 }
 
 /** What a cover needs: the TV grid and the touch grid share it. */
-export type CoverHost = Pick<GridHost, "doc" | "record" | "coverUrl" | "isWarm" | "retry">;
+export type CoverHost = Pick<GridHost, "doc" | "record" | "coverUrl" | "isWarm" | "retry" | "loadCover">;
 
 /** The art box of a card: initials behind the cover, the cover, its badges. */
 export function coverArt(host: CoverHost, item: FilmTuple, local: number): HTMLElement {
-  const doc = host.doc;
-  const art = el(doc, "span", "td-art");
-  const rec = host.record(item);
-  art.appendChild(el(doc, "span", "td-art-fallback", initials(item[0])));
+  const art = el(host.doc, "span", "td-art");
+  art.appendChild(el(host.doc, "span", "td-art-fallback", initials(item[0])));
+  fillArt(host, art, item, local);
+  return art;
+}
+
+function coverImage(host: CoverHost): HTMLImageElement {
+  const img = el(host.doc, "img", "card-img");
+  img.alt = "";
+  img.loading = "eager";
+  img.decoding = "async";
+  img.referrerPolicy = "no-referrer";
+  img.addEventListener("load", () => {
+    img.setAttribute("data-zmr", "0");
+    img.style.display = "";
+    img.classList.add("is-loaded");
+  });
+  img.addEventListener("error", () => host.retry(img));
+  return img;
+}
+
+/**
+ * The cover and badges of an art box for a title: a new box's, or another title's box
+ * written over (its image element takes the new address, its retry count starts again).
+ */
+function fillArt(host: CoverHost, art: HTMLElement, item: FilmTuple, local: number): void {
+  let img: HTMLImageElement | null = null;
+  for (let n = art.lastChild; n;) {
+    const prev = n.previousSibling;
+    const cls = (n as Element).className;
+    if (cls === "card-img") img = n as HTMLImageElement;
+    else if (typeof cls === "string" && cls.indexOf("-badge") >= 0) art.removeChild(n);
+    n = prev;
+  }
   const url = host.coverUrl(item);
   if (url) {
-    const img = el(doc, "img", "card-img");
-    if (host.isWarm(url)) img.classList.add("is-loaded");
-    img.alt = "";
-    img.loading = "eager";
-    img.decoding = "async";
-    img.referrerPolicy = "no-referrer";
-    img.setAttribute("fetchpriority", local < HIGH_PRIORITY_CARDS ? "high" : "auto");
-    img.addEventListener("load", () => {
-      img.setAttribute("data-zmr", "0");
+    if (!img) img = coverImage(host);
+    else {
+      // The retry marks belong to the last address; its pending retry sees them gone and stops.
+      img.removeAttribute("data-zmr");
+      img.removeAttribute("data-zmsrc");
       img.style.display = "";
-      img.classList.add("is-loaded");
-    });
-    img.addEventListener("error", () => host.retry(img));
-    img.src = url;
-    art.appendChild(img);
-  }
-  const b = coverBadges(rec);
-  if (b.edition) art.appendChild(badge(doc, "td-edition-badge " + b.edition.cls, b.edition.label));
-  if (b.quality) art.appendChild(badge(doc, "td-quality-badge", b.quality));
-  return art;
+    }
+    const warm = host.isWarm(url);
+    img.classList.toggle("is-loaded", warm);
+    img.setAttribute("fetchpriority", local < HIGH_PRIORITY_CARDS ? "high" : "auto");
+    if (img.src !== url) {
+      // A held cover shows at once; another is asked for after the frame. The last title's
+      // image goes first, so it never shows on this card.
+      if (warm || !host.loadCover) img.src = url;
+      else {
+        if (img.hasAttribute("src")) img.removeAttribute("src");
+        host.loadCover(img, url);
+      }
+    }
+    if (img.parentNode !== art) art.appendChild(img);
+  } else if (img) art.removeChild(img);
+  const b = coverBadges(host.record(item));
+  if (b.edition) art.appendChild(badge(host.doc, "td-edition-badge " + b.edition.cls, b.edition.label));
+  if (b.quality) art.appendChild(badge(host.doc, "td-quality-badge", b.quality));
 }
 
 export function createGridView(host: GridHost): GridView {
   const { doc, state } = host;
   let cache: { list: FilmTuple[] | null; firstIndex: number; key: string } = { list: null, firstIndex: -1, key: "" };
+
+  /** Cards whose art carries drawing of the viewer's list: written over, their art is made again. */
+  const decorated = new WeakSet<Element>();
 
   /** The list index a card shows now: a kept card moves to other places of the list. */
   const indexOf = (b: Element) => Number(b.getAttribute("data-index"));
@@ -86,11 +125,37 @@ export function createGridView(host: GridHost): GridView {
     b.setAttribute("aria-label", cardLabel(item, host.record(item), host.untitled));
     const art = coverArt(host, item, local);
     if (host.decorate) host.decorate(art, item);
+    if (host.decorKey && host.decorKey()) decorated.add(b);
     b.appendChild(art);
     b.addEventListener("mouseenter", () => host.hover(indexOf(b)));
     b.addEventListener("click", () => host.click(indexOf(b)));
     mark(b, index);
     return b;
+  }
+
+  /**
+   * A mounted card given another title: its node stays where it stands (a node put in
+   * again is styled and laid out as a new one); texts, cover and badges are written over.
+   * Drawn-on art (the viewer's list) is made again.
+   */
+  function refill(b: Element, item: FilmTuple, index: number, local: number, cardKey: string): void {
+    b.setAttribute("data-key", cardKey);
+    const art = b.firstElementChild as HTMLElement | null;
+    const decor = !!(host.decorate && host.decorKey && host.decorKey());
+    if (decor || decorated.has(b)) {
+      const fresh = coverArt(host, item, local);
+      if (host.decorate) host.decorate(fresh, item);
+      if (decor) decorated.add(b);
+      else decorated.delete(b);
+      if (art) b.replaceChild(fresh, art);
+      else b.appendChild(fresh);
+    } else if (art) {
+      const fallback = art.firstChild;
+      const letters = initials(item[0]);
+      if (fallback && fallback.textContent !== letters) fallback.textContent = letters;
+      fillArt(host, art, item, local);
+    }
+    place(b, item, index);
   }
 
   /** A kept card at another list index: its index and label follow, its cover stays. */
@@ -135,16 +200,25 @@ export function createGridView(host: GridHost): GridView {
           mounted.map((c) => c.getAttribute("data-key") || ""),
           wanted,
         );
-        // The cards that go are taken out first: the kept ones then stand in order already, and
-        // a moved node would be styled and laid out again as a new one.
+        // The cards of titles that left are written over for the new ones, in their places;
+        // only the ones beyond are taken out, before anything moves, so the kept ones stand
+        // in order already: a moved node would be styled and laid out again as a new one.
         const used = new Set(plan);
-        for (let j = mounted.length - 1; j >= 0; j--) if (!used.has(j)) grid.removeChild(mounted[j]!);
+        const free: Element[] = [];
+        for (let j = 0; j < mounted.length; j++) if (!used.has(j)) free.push(mounted[j]!);
+        let needed = 0;
+        for (const at of plan) if (at < 0) needed++;
+        for (let j = free.length - 1; j >= needed; j--) grid.removeChild(free[j]!);
+        let next = 0;
         for (let i = 0; i < visible; i++) {
           const item = list[pageStart + i]!;
           let node: Element;
           if (plan[i]! >= 0) {
             node = mounted[plan[i]!]!;
             place(node, item, pageStart + i);
+          } else if (next < needed && next < free.length) {
+            node = free[next++]!;
+            refill(node, item, pageStart + i, i, wanted[i]!);
           } else {
             node = card(item, pageStart + i, i);
             node.setAttribute("data-key", wanted[i]!);
@@ -161,8 +235,9 @@ export function createGridView(host: GridHost): GridView {
     forget() {
       cache = { list: null, firstIndex: -1, key: "" };
       const grid = doc.getElementById("td-grid");
-      // Nothing mounted counts as valid any more: the next render makes every card.
-      if (grid) clear(grid);
+      // No mounted card counts as holding its title any more: the next render writes every
+      // card over (or makes it), reusing the nodes.
+      if (grid) for (let i = 0; i < grid.children.length; i++) grid.children[i]!.setAttribute("data-key", "");
     },
   };
 }
