@@ -117,6 +117,8 @@ test("the saved navigation under zm-cinema-playlist-v2 brings the confirmed card
 }) => {
   await open(page);
   await keys(page, "ArrowRight", "ArrowRight", "ArrowDown", "Enter");
+  // the list may still take titles in on a busy machine: read the card once it stands
+  await gridSettled(page);
   const before = await app(page);
   expect(before.td).toBe(5);
   const saved = JSON.parse(await page.evaluate((k) => localStorage.getItem(k) ?? "null", NAV_KEY)) as Record<
@@ -136,8 +138,12 @@ test("the saved navigation under zm-cinema-playlist-v2 brings the confirmed card
   await expect(page.locator("#td-grid .td-card").first()).toBeVisible();
   await gridSettled(page);
   await expect.poll(async () => (await app(page)).tdConfirmed).toBe(5);
-  const after = await app(page);
-  expect(after).toMatchObject({ td: 5, tab: 0, zone: "content", title: before.title });
+  await expect
+    .poll(async () => {
+      const a = await app(page);
+      return { td: a.td, tab: a.tab, zone: a.zone, title: a.title };
+    })
+    .toEqual({ td: 5, tab: 0, zone: "content", title: before.title });
 });
 
 test("a saved free search is dropped at the first catalogue", async ({ page }) => {
