@@ -12,6 +12,49 @@
  */
 const TABLE_LIMIT = 1 << 18;
 
+/**
+ * Shards of a table that outgrows one map on a large catalogue: a map that
+ * grows past 32,768 entries rehashes them all in one call (about 45 ms on a
+ * slow TV box), and eight smaller maps grow in eight smaller steps.
+ */
+const TABLE_SHARDS = 8;
+
+/** A text-keyed table split over a few maps by a cheap hash of the key. */
+export class TextTable<V> {
+  private readonly shards: Array<Map<string, V>> = [];
+  private count = 0;
+
+  constructor() {
+    for (let i = 0; i < TABLE_SHARDS; i++) this.shards.push(new Map());
+  }
+
+  private shardOf(key: string): Map<string, V> {
+    const n = key.length;
+    const h = n === 0 ? 0 : n + key.charCodeAt(0) + key.charCodeAt(n - 1) * 3;
+    return this.shards[h & (TABLE_SHARDS - 1)]!;
+  }
+
+  get size(): number {
+    return this.count;
+  }
+
+  get(key: string): V | undefined {
+    return this.shardOf(key).get(key);
+  }
+
+  set(key: string, value: V): void {
+    const shard = this.shardOf(key);
+    const before = shard.size;
+    shard.set(key, value);
+    this.count += shard.size - before;
+  }
+
+  clear(): void {
+    for (let i = 0; i < TABLE_SHARDS; i++) this.shards[i]!.clear();
+    this.count = 0;
+  }
+}
+
 /** A full title key's words without stop words, and its sequence numbers joined. */
 export interface KeyWords {
   words: string[];
@@ -23,9 +66,9 @@ export interface TextMemo {
   adult: Map<string, boolean>;
   explicit: Map<string, boolean>;
   year: Map<string, string>;
-  ident: Map<string, string>;
+  ident: TextTable<string>;
   /** Metadata title full keys of every text, behind the bounded memo the job publishes. */
-  fullKey: Map<string, string>;
+  fullKey: TextTable<string>;
   words: Map<string, KeyWords>;
   /** A card's label list to the normalised keys of its elements, kept in step with it. */
   listKeys: Map<unknown[], string[]>;
@@ -52,8 +95,8 @@ export function createTextMemo(): TextMemo {
     adult: new Map(),
     explicit: new Map(),
     year: new Map(),
-    ident: new Map(),
-    fullKey: new Map(),
+    ident: new TextTable(),
+    fullKey: new TextTable(),
     words: new Map(),
     listKeys: new Map(),
     markerIn: ["", "", "", ""],
@@ -71,8 +114,8 @@ export let norm: Map<string, string> | null = null;
 export let adult: Map<string, boolean> | null = null;
 export let explicit: Map<string, boolean> | null = null;
 export let year: Map<string, string> | null = null;
-export let ident: Map<string, string> | null = null;
-export let fullKey: Map<string, string> | null = null;
+export let ident: TextTable<string> | null = null;
+export let fullKey: TextTable<string> | null = null;
 export let words: Map<string, KeyWords> | null = null;
 export let listKeys: Map<unknown[], string[]> | null = null;
 
@@ -98,7 +141,7 @@ export function withTextMemo<T>(memo: TextMemo | null, fn: () => T): T {
   }
 }
 
-export function remember<V>(table: Map<string, V>, key: string, value: V): void {
+export function remember<V>(table: Map<string, V> | TextTable<V>, key: string, value: V): void {
   if (table.size >= TABLE_LIMIT) table.clear();
   table.set(key, value);
 }
