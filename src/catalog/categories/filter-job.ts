@@ -896,8 +896,7 @@ export function createCategoryFilterJob(inputs: FilterJobInputs): CategoryFilter
     // On a TV the first slice follows the opening's own script: most categories find their first
     // row in it, and a loader painted first only to be replaced costs a slow box a frame and the
     // tasks queued behind it. Work the opening's caller stops meanwhile (a pause) still stops it.
-    const sliceAfterTask =
-      !!afterTask && !(mayPaintProgressively && result.length > 0) && mayPaintProgressively && foregroundBeforeFirst();
+    const sliceAfterTask = !!afterTask && mayPaintProgressively && result.length === 0 && foregroundBeforeFirst();
     if (mayPaintProgressively && result.length > 0) {
       gallery.publish(result, true);
       gallery.render(showOptions());
