@@ -35,12 +35,15 @@ test.describe("phone touch", () => {
   test("the bar shows the channel's whole name; the source line gives way first", async ({ page }) => {
     await watching(page);
     await expect(page.locator("#tvNowSource")).not.toBeEmpty();
+    // Fractional widths: a box a fraction of a pixel narrower than its text already draws the ellipsis.
     const name = await page.evaluate(() => {
       const el = document.getElementById("tvNowChannel")!;
-      return { text: el.textContent, scroll: el.scrollWidth, client: el.clientWidth };
+      const text = document.createRange();
+      text.selectNodeContents(el);
+      return { text: el.textContent, textWidth: text.getBoundingClientRect().width, box: el.getBoundingClientRect().width };
     });
     expect(name.text).not.toBe("");
-    expect(name.scroll).toBeLessThanOrEqual(name.client);
+    expect(name.textWidth).toBeLessThanOrEqual(name.box);
   });
 
   test("the toolbar's back button is named for where it goes", async ({ page }) => {
