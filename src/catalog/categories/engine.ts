@@ -164,8 +164,11 @@ export function createCategoryEngine(options: CategoryEngineOptions): CategoryEn
       job.beginCategoryFilter(category, preserve, restoreFocusIndex),
     categoryMatchesAtTier: (item, category, tier) => matchers.categoryMatchesAtTier(item, category, tier),
     categoryVolumeTierCount: (category) => matchers.categoryVolumeTierCount(category),
-    categoryResultPlanR9: (category) =>
-      categoryResultPlanText(matchers.volumeCategoryMatcher(category), oscar.version || null),
+    categoryResultPlanR9: (category) => {
+      const matcher = matchers.volumeCategoryMatcher(category);
+      if (matcher.planText === undefined) matcher.planText = categoryResultPlanText(matcher, oscar.version || null);
+      return matcher.planText;
+    },
   };
   const current = options.operations || null;
   /** What the page's table holds now (or the base versions without a table). */
