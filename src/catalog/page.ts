@@ -305,6 +305,7 @@ export function startCatalogPage(): void {
     oscarList: w.ZM_OSCAR_NOMINEES,
     log: consoleLine,
     hostIndex: gridIndex,
+    categories: (kind) => plan.volumeCategories(kind),
     // Bound late: the first pages need the engine's result store.
     hostPages: {
       tryFirstPage: (category, kind) => firstPages.hostPages.tryFirstPage(category, kind),

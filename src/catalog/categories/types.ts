@@ -54,8 +54,8 @@ export interface CategoryMatcher {
   exactNeedles386: string[];
   tierNeedles386: string[][];
   fallbackSource386: StructuredField;
-  /** The result plan text, made once: the matcher's fields never change. */
-  planText?: string;
+  /** The result plan text, made once per Oscar list version: the matcher's fields never change. */
+  planText?: { oscar: string | null; text: string };
 }
 
 /** Metadata id (digits) to a release rank or a release time (epoch ms); own entries only. */
