@@ -386,7 +386,7 @@ export async function run(): Promise<void> {
     console.log(`  arrival to ready:            ${(readyAt - arrivedPage).toFixed(0)} ms`);
     console.log(`  catalogue parse task:        ${parseTask ? `${parseTask[1].toFixed(0)} ms` : "not over 50 ms"}`);
     console.log(
-      `  other long tasks (>50 ms):   ${others.length}${others.length ? ` (longest ${maximum(others.map((t) => t[1])).toFixed(0)} ms)` : ""}`,
+      `  other long tasks (>50 ms):   ${others.length}${others.length ? ` (longest ${maximum(others.map((t) => t[1])).toFixed(0)} ms; ${others.map((t) => `${t[1].toFixed(0)} ms at ${((t[0] - arrivedPage) / 1000).toFixed(1)} s`).join(", ")})` : ""}`,
     );
     const figure = (name: string): number =>
       Number((new RegExp(" " + name + "=([0-9.]+)").exec(summary) || [])[1] || 0);
