@@ -296,8 +296,10 @@ export async function run(): Promise<void> {
     await setThrottle(cdp, THROTTLE);
     let arrivedWall = 0;
     let summary = "";
+    let stageLines: string[] = [];
     page.on("console", (m) => {
       if (m.text().indexOf("ZM_PERF catalog-dedupe-summary ") === 0) summary = m.text();
+      if (m.text().indexOf("ZM_PERF category-stage ") === 0) stageLines.push(m.text());
     });
     page.on("response", (r) => {
       if (r.url().indexOf("api/vitrine/catalog") >= 0) arrivedWall = Date.now();
@@ -356,9 +358,13 @@ export async function run(): Promise<void> {
       await startProfile(cdp);
     }
     const okAt = await pageNow(page);
+    stageLines = [];
     await key(cdp, "Enter", 13);
     await page.waitForFunction("window.__bench.firstCard > 0", undefined, { timeout: 60000 });
     const firstRow = (await readProbe(page)).firstCard - okAt;
+    // The opening's own phase clock: when the job began and when its first row was handed to the gallery.
+    const stage = (phase: string, field: string): string =>
+      (new RegExp(`phase=${phase} .*\\b${field}=([0-9.]+)`).exec(stageLines.join("\n")) || [])[1] || "?";
     const okProfile = TRACE_FILE ? ((await cdp.send("Profiler.stop")).profile as CpuProfile) : null;
     const okTrace = TRACE_FILE ? await browser.stopTracing() : null;
     if (okProfile) writeFileSync(PROFILE_FILE("ok"), JSON.stringify(okProfile));
@@ -380,7 +386,7 @@ export async function run(): Promise<void> {
     console.log(`  arrival to ready:            ${(readyAt - arrivedPage).toFixed(0)} ms`);
     console.log(`  catalogue parse task:        ${parseTask ? `${parseTask[1].toFixed(0)} ms` : "not over 50 ms"}`);
     console.log(
-      `  other long tasks (>50 ms):   ${others.length}${others.length ? ` (longest ${maximum(others.map((t) => t[1])).toFixed(0)} ms)` : ""}`,
+      `  other long tasks (>50 ms):   ${others.length}${others.length ? ` (longest ${maximum(others.map((t) => t[1])).toFixed(0)} ms; ${others.map((t) => `${t[1].toFixed(0)} ms at ${((t[0] - arrivedPage) / 1000).toFixed(1)} s`).join(", ")})` : ""}`,
     );
     const figure = (name: string): number =>
       Number((new RegExp(" " + name + "=([0-9.]+)").exec(summary) || [])[1] || 0);
@@ -389,6 +395,9 @@ export async function run(): Promise<void> {
     );
     console.log(`  keys during deduplication:   ${fmt(dedupeKeys)}`);
     console.log(`  OK to first row (${LARGEST_CATEGORY}): ${firstRow.toFixed(0)} ms (${count})`);
+    console.log(
+      `    opening's phases: filter-begin at ${stage("filter-begin", "elapsedMs")} ms, first-result at ${stage("first-result", "elapsedMs")} ms after ${stage("first-result", "scanned")} titles scanned`,
+    );
     console.log(`  keys during the scan:        ${fmt(scanKeys)}`);
     if (openings.length > 0) {
       const times = openings.map((o) => o[1]);

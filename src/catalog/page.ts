@@ -16,6 +16,7 @@ import { createLive } from "./live/live.ts";
 import { metadataTitleConflict } from "../catalog-core/metadata.ts";
 import { type LoadHooks, NO_HOOKS, createCatalogLoad, createRevisionState, quietDelay } from "./load/load.ts";
 import type { DedupeJobLike } from "./load/process.ts";
+import { type TaskHost, inputPendingProbe } from "./load/tasks.ts";
 import { type CategoryData, createCategoryPlan } from "./plan/plan.ts";
 import { type AddOn, type OpName, type PageOps, createOpTable, mountAddOns } from "./ops.ts";
 import type { VodCatalogItem } from "../catalog-core/types.ts";
@@ -295,6 +296,7 @@ export function startCatalogPage(): void {
       setTimeout: (fn, ms) => window.setTimeout(fn, ms),
       clearTimeout: (handle) => window.clearTimeout(handle as number),
       afterTask: (fn) => void Promise.resolve().then(fn),
+      inputPending: inputPendingProbe(window as unknown as TaskHost),
     },
     page: galleryPage,
     gallery: gallery.port,
@@ -303,6 +305,7 @@ export function startCatalogPage(): void {
     oscarList: w.ZM_OSCAR_NOMINEES,
     log: consoleLine,
     hostIndex: gridIndex,
+    categories: (kind) => plan.volumeCategories(kind),
     // Bound late: the first pages need the engine's result store.
     hostPages: {
       tryFirstPage: (category, kind) => firstPages.hostPages.tryFirstPage(category, kind),

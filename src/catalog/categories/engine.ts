@@ -51,6 +51,17 @@ export type { YearIndex } from "./year-index.ts";
 
 const YEAR_LABEL = /filmes 20\d\d/;
 
+/**
+ * After a catalogue is installed on a TV the plan's matchers are compiled in
+ * short timer steps, so an opening finds them ready. The first compile costs
+ * most (nothing of it is compiled by the engine yet): a slow box spends tens
+ * of milliseconds on it, later ones a fraction of that.
+ */
+export const MATCHER_PREPARE_DELAY_MS = 50;
+export const MATCHER_PREPARE_BUDGET_MS = 3;
+/** Titles matched once against the first prepared category, so the match code is warm too. */
+export const MATCHER_PREPARE_TITLES = 16;
+
 export interface CategoryEngineOptions {
   /** The catalogue core (`ZMMoviesSeriesCore`). */
   core: CategoryCore;
@@ -74,6 +85,8 @@ export interface CategoryEngineOptions {
   hostPages?: HostCategoryPages | null;
   /** The host's category index; absent without the grid index module. */
   hostIndex?: HostCategoryIndex | null;
+  /** The plan's categories of a kind (they live for the page), whose matchers are compiled ahead. */
+  categories?: ((kind: CatalogKind) => readonly VolumeCategory[]) | null;
 }
 
 /**
@@ -164,8 +177,15 @@ export function createCategoryEngine(options: CategoryEngineOptions): CategoryEn
       job.beginCategoryFilter(category, preserve, restoreFocusIndex),
     categoryMatchesAtTier: (item, category, tier) => matchers.categoryMatchesAtTier(item, category, tier),
     categoryVolumeTierCount: (category) => matchers.categoryVolumeTierCount(category),
-    categoryResultPlanR9: (category) =>
-      categoryResultPlanText(matchers.volumeCategoryMatcher(category), oscar.version || null),
+    categoryResultPlanR9: (category) => {
+      const matcher = matchers.volumeCategoryMatcher(category);
+      const version = oscar.version || null;
+      const held = matcher.planText;
+      if (held && held.oscar === version) return held.text;
+      const text = categoryResultPlanText(matcher, version);
+      matcher.planText = { oscar: version, text };
+      return text;
+    },
   };
   const current = options.operations || null;
   /** What the page's table holds now (or the base versions without a table). */
@@ -261,6 +281,40 @@ export function createCategoryEngine(options: CategoryEngineOptions): CategoryEn
   ): void {
     if (yearIndex) years.installYearIndex(kind, yearIndex, items);
     results.replaceCategorySource350(kind, items, { revision: textOf(base.revision), safe: base.safe === true });
+    prepareMatchers(kind, items);
+  }
+
+  const prepared: Record<CatalogKind, boolean> = { movies: false, series: false };
+
+  /** Compiles the kind's plan matchers in timer steps; once per kind, since a matcher is kept on its category. */
+  function prepareMatchers(kind: CatalogKind, items: VodCatalogItem[]): void {
+    const categories = options.categories;
+    if (!categories || prepared[kind] || page.isTouchLayout()) return;
+    prepared[kind] = true;
+    let list: readonly VolumeCategory[];
+    try {
+      list = categories(kind);
+    } catch {
+      return;
+    }
+    let next = 0;
+    const step = (): void => {
+      const began = clock.now();
+      while (next < list.length && (next === 0 || clock.now() - began < MATCHER_PREPARE_BUDGET_MS)) {
+        const category = list[next++]!;
+        try {
+          base.categoryResultPlanR9(category);
+          if (next === 1) {
+            const titles = Math.min(MATCHER_PREPARE_TITLES, items.length);
+            for (let i = 0; i < titles; i++) matchers.categoryMatchesAtTier(items[i], category, 0);
+          }
+        } catch {
+          /* an opening compiles it again, and fails there as it would have */
+        }
+      }
+      if (next < list.length) options.scheduler.setTimeout(step, MATCHER_PREPARE_DELAY_MS);
+    };
+    options.scheduler.setTimeout(step, MATCHER_PREPARE_DELAY_MS);
   }
 
   function metadataChanged(

@@ -170,6 +170,33 @@ describe("category filter job", () => {
     }
   });
 
+  it("on a TV runs a second first slice at once when the first finds no row and no key waits", () => {
+    // 100 titles a slice, an action film every 40th: the row of 5 is complete in the second slice.
+    const slicing = { tvIdleLimit: 100, sparsePublishAfter: 100000 };
+    const cases: Array<[string, boolean, string[]]> = [
+      ["no key waiting", false, ["publish", "publish", "render"]],
+      ["a key waiting", true, ["publish", "loading"]],
+    ];
+    for (const [name, waiting, events] of cases) {
+      const after: (() => void)[] = [];
+      const manual = manualScheduler();
+      const s = open({
+        items: catalogue(3000, 40),
+        key: "topic-acao",
+        slicing,
+        scheduler: { ...manual, afterTask: (fn) => after.push(fn), inputPending: () => waiting },
+      });
+      after.shift()!();
+      expect(s.gallery.events.map((e) => e.type).slice(0, 3), name).toEqual(events);
+      // The scan goes on in timer slices either way.
+      expect(manual.pending(), name).toBe(1);
+      if (waiting) {
+        manual.runNext();
+        expect(s.publishes()[1]!.size, name).toBe(5);
+      }
+    }
+  });
+
   it("shows a sparse category's matches once 384 positions are scanned", () => {
     const items = catalogue(1000, 1000);
     const s = open({ items, key: "topic-acao", page: { touch: true } });

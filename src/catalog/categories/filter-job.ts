@@ -265,6 +265,10 @@ export function createCategoryFilterJob(inputs: FilterJobInputs): CategoryFilter
   /** Counts openings, so a loader held back for a first slice knows a newer opening took the gallery. */
   let openings = 0;
 
+  function inputPending(): boolean {
+    return !!scheduler.inputPending && scheduler.inputPending();
+  }
+
   function clearTimer(): void {
     if (timer !== null && timer !== afterTaskToken) scheduler.clearTimeout(timer);
     timer = null;
@@ -913,6 +917,12 @@ export function createCategoryFilterJob(inputs: FilterJobInputs): CategoryFilter
         if (timer === token) {
           timer = afterTaskToken = null;
           slice();
+          // One more slice right away while it still found no row and no key waits: its own
+          // timer would put the loader's frame and its layout between OK and the first row.
+          if (timer !== null && !firstPaintDone && !settled && foregroundBeforeFirst() && !inputPending()) {
+            clearTimer();
+            slice();
+          }
         }
         // The loader waits for that slice: its layout of the fresh screen is then done once, by the
         // row that replaces it. A slice that finds no row, or did not run, leaves the loader.

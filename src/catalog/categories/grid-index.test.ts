@@ -3,6 +3,7 @@ import type { VodCatalogItem } from "../../catalog-core/types.ts";
 import { create } from "../../category-grid-index/instance.ts";
 import { page as validPage, plan as indexPlan, validContext } from "../../category-grid-index/protocol.ts";
 import { createGridIndexPage } from "./grid-index.ts";
+import { DAY_MS } from "./release.ts";
 import { category, item, manualScheduler, setup } from "./test-fixtures.ts";
 
 const REVISION = '"box-movie-0123456789abcdef0123"';
@@ -60,8 +61,13 @@ function run(safe = true) {
   const host = memoryHost();
   const scheduler = manualScheduler();
   const base = { safe, metadata: 0 };
+  const plans: string[] = [];
+  const plan = (kind: string, rule: string, day: number): string => {
+    plans.push(kind + " " + day);
+    return indexPlan(kind, rule, day);
+  };
   const index = createGridIndexPage({
-    module: { plan: indexPlan, validContext, page: validPage, create },
+    module: { plan, validContext, page: validPage, create },
     bridge: () => host.bridge,
     isTouch: () => false,
     baseRevision: () => REVISION,
@@ -82,7 +88,7 @@ function run(safe = true) {
     s.gallery.events
       .filter((e) => e.type === "publish")
       .map((e) => (e as unknown as { items: VodCatalogItem[] }).items);
-  return { host, s, scheduler, open, base, published, key: s.engine.cacheKey(c) };
+  return { host, s, scheduler, open, base, published, plans, key: s.engine.cacheKey(c) };
 }
 
 describe("category grid index", () => {
@@ -109,6 +115,12 @@ describe("category grid index", () => {
     expect(read.items.map((i) => i.name)).toEqual(order);
     expect(t.s.lines.some((l) => l.indexOf("phase=scan-complete") >= 0)).toBe(false);
     expect(t.s.lines.some((l) => l.indexOf("phase=filter-complete") >= 0)).toBe(true);
+    // One plan key for the read, the save and the second opening; the next day makes a new one.
+    expect(t.plans).toHaveLength(1);
+    t.s.clock.advance(DAY_MS);
+    t.s.engine.results.clearKind("movies");
+    t.open();
+    expect(t.plans).toHaveLength(2);
   });
 
   it("is neither read nor saved once a metadata merge touched the catalogue, or for an unsafe one", () => {

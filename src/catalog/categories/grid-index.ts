@@ -37,6 +37,15 @@ export interface GridIndexPage extends HostCategoryIndex {
 export function createGridIndexPage(d: GridIndexPageDeps): GridIndexPage {
   const module = d.module && typeof d.module.create === "function" ? d.module : null;
   let instance: GridIndexInstance | null = null;
+  // The plan key of the last opening: a read, its save and the next opening of the same category share it.
+  let lastPlan: { kind: CatalogKind; rule: string; day: number; key: string } | null = null;
+
+  function planKey(kind: CatalogKind, rule: string, day: number): string {
+    if (lastPlan && lastPlan.kind === kind && lastPlan.day === day && lastPlan.rule === rule) return lastPlan.key;
+    const key = module!.plan(kind, rule, day);
+    lastPlan = { kind, rule, day, key };
+    return key;
+  }
   try {
     instance = module
       ? module.create({
@@ -61,7 +70,7 @@ export function createGridIndexPage(d: GridIndexPageDeps): GridIndexPage {
       kind,
       source,
       revision: d.baseRevision(kind),
-      plan: module.plan(kind, plan, day),
+      plan: planKey(kind, plan, day),
       current: () => owns() && d.baseSafe(kind) && d.metadataRevision(kind) === 0,
     };
   }

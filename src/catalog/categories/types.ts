@@ -54,6 +54,8 @@ export interface CategoryMatcher {
   exactNeedles386: string[];
   tierNeedles386: string[][];
   fallbackSource386: StructuredField;
+  /** The result plan text, made once per Oscar list version: the matcher's fields never change. */
+  planText?: { oscar: string | null; text: string };
 }
 
 /** Metadata id (digits) to a release rank or a release time (epoch ms); own entries only. */
@@ -137,6 +139,8 @@ export interface Scheduler {
   clearTimeout(handle: unknown): void;
   /** Runs the callback once the current task's script is done, before anything is painted; absent: a 0 ms timer. */
   afterTask?: (callback: () => void) => void;
+  /** True while a key waits to be handled; absent where the browser cannot tell. */
+  inputPending?: (() => boolean) | null;
 }
 
 export type Normalize = CategoryCore["normalizeText"];

@@ -90,6 +90,39 @@ describe("sliced deduplication", () => {
     expect(h.log.join("\n")).not.toContain("phase=done");
   });
 
+  it("installs a job that completes late in its task in a task of its own, unless a newer load came", () => {
+    for (const newer of [false, true]) {
+      let now = 0;
+      let complete = false;
+      const h = harness({
+        now: () => now,
+        step: (job, units) => {
+          // Costly steps: the job completes after more than a few milliseconds of its task.
+          now += 3;
+          complete = stepCatalogDedupe(job as never, units);
+          return complete;
+        },
+      });
+      let done = 0;
+      processCatalogKind(h.deps, generateCatalogRows({ rows: 6, kind: "movies", seed: 3 }), "movies", 1, () => done++);
+      while (!complete && h.tick());
+      const name = newer ? "newer load" : "same load";
+      expect(
+        h.events.filter((e) => e.indexOf("ready:") === 0),
+        name,
+      ).toEqual([]);
+      expect(h.pending(), name).toBe(1);
+      if (newer) h.generations.movies = 2;
+      h.tick();
+      expect(h.events.filter((e) => e.indexOf("ready:") === 0).length, name).toBe(newer ? 0 : 1);
+      expect(done, name).toBe(newer ? 0 : 1);
+      expect(
+        h.log.some((l) => l.indexOf("catalog-dedupe-summary") >= 0),
+        name,
+      ).toBe(!newer);
+    }
+  });
+
   it("yields between slices of a large catalogue and reports progress", () => {
     const h = harness();
     processCatalogKind(

@@ -34,6 +34,13 @@ export const OTHER_KIND_BUDGET_MS = 3;
 export const TASK_BUDGET_MS = 16;
 /** A chained slice shorter than this is not worth its checks and report. */
 const CHAINED_SLICE_MIN_MS = 4;
+/**
+ * A job that completes after this much of its task installs its cards in a
+ * task of its own: the install repaints the categories screen (tens of
+ * milliseconds on a slow box), and after a full task of steps the two
+ * together make a long task.
+ */
+export const FINISH_IN_TASK_MS = 4;
 /** Rows sampled for the label histogram. */
 const HISTOGRAM_SAMPLE = 256;
 const REPORTED_PHASES = [
@@ -284,6 +291,21 @@ export function processCatalogKind(
       }
       if (!mayRun()) return;
     }
+    if (d.now() - taskStart > FINISH_IN_TASK_MS) {
+      // The job is complete: only a newer load of the kind stops its install now.
+      d.setWorkTimer(
+        kind,
+        d.post(() => {
+          d.setWorkTimer(kind, 0);
+          if (generation === d.generation(kind)) finish();
+        }),
+      );
+      return;
+    }
+    finish();
+  }
+
+  function finish(): void {
     phaseLine(currentPhase);
     const wall = d.now() - started;
     d.log(

@@ -1,0 +1,51 @@
+import { describe, expect, it } from "vitest";
+import cards from "../cards/cards.json";
+import { createCategoryPlan } from "../plan/plan.ts";
+import { MATCHER_PREPARE_DELAY_MS } from "./engine.ts";
+import { core, item, setup } from "./test-fixtures.ts";
+
+const MATCHER_MEMO = "_zmVolumeMatcher";
+
+function compiled(list: readonly object[]): number {
+  return list.filter((c) => Object.prototype.hasOwnProperty.call(c, MATCHER_MEMO)).length;
+}
+
+describe("category engine", () => {
+  it("compiles the plan's matchers in timer steps after a TV catalogue is installed, once per kind", () => {
+    const cases: Array<[string, boolean, number]> = [
+      ["tv", false, 1],
+      ["touch", true, 0],
+    ];
+    for (const [name, touch, first] of cases) {
+      // Categories of their own, so no other test compiled them.
+      const list = createCategoryPlan(cards, core.normalizeText).volumeCategories("movies");
+      const s = setup({ categories: () => list, page: { touch, status: { movies: "ready", series: "idle" } } });
+      const items = [item({ name: "Título", catalogIndex: 0, tmdb: { genres: ["Action"] } })];
+      s.engine.catalogReplaced("movies", items, { revision: "r", safe: true });
+      // Nothing in the install's own task.
+      expect(compiled(list), name).toBe(0);
+      expect(s.scheduler.delays, name).toEqual(touch ? [] : [MATCHER_PREPARE_DELAY_MS]);
+      // Each step reads the clock 1 ms later: a 3 ms step compiles a few.
+      s.clock.tick = 1;
+      s.scheduler.runNext();
+      expect(compiled(list), name).toBeGreaterThanOrEqual(first);
+      expect(compiled(list), name).toBeLessThan(touch ? 1 : list.length);
+      s.scheduler.runAll();
+      expect(compiled(list), name).toBe(touch ? 0 : list.length);
+      // A later catalogue of the kind finds them compiled.
+      s.engine.catalogReplaced("movies", items.slice(), { revision: "r2", safe: true });
+      expect(s.scheduler.pending(), name).toBe(0);
+    }
+  });
+
+  it("makes a category's plan text once and gives it again", () => {
+    const list = createCategoryPlan(cards, core.normalizeText).volumeCategories("movies");
+    const s = setup({ page: { status: { movies: "ready", series: "idle" } } });
+    const text = s.engine.base.categoryResultPlanR9(list[0]!);
+    expect(s.engine.base.categoryResultPlanR9(list[0]!)).toBe(text);
+    expect(s.engine.base.categoryResultPlanR9(list[1]!)).not.toBe(text);
+    // Another engine's Oscar list version makes its own text.
+    const other = setup({ oscarList: { version: "other", titles: {} } });
+    expect(other.engine.base.categoryResultPlanR9(list[0]!)).not.toBe(text);
+  });
+});
