@@ -84,6 +84,8 @@ export interface CardDeps {
   inGrid: (card: HTMLElement) => boolean;
   onArtSettled: () => void;
   onFocus: (card: HTMLElement, index: number) => void;
+  /** The card lost the focus to `next` (null when the engine does not say). */
+  onBlur?: (card: HTMLElement, next: EventTarget | null) => void;
   onClick: (card: HTMLElement, item: unknown) => void;
   /** The image addresses of a title, when an image queue brings its own rules. */
   candidates?: () => ((item: unknown) => string[]) | null;
@@ -149,6 +151,12 @@ export function createPosterCard(item: unknown, index: number, d: CardDeps): HTM
         }, FOCUS_PROMOTE_REST_MS)
       : 0;
     d.onFocus(card, parts.index);
+  });
+  card.addEventListener("blur", (event) => {
+    // the focus left before resting: no timer task fires for it later
+    if (parts.promoteTimer) window.clearTimeout(parts.promoteTimer);
+    parts.promoteTimer = 0;
+    if (d.onBlur) d.onBlur(card, event.relatedTarget || null);
   });
   card.addEventListener("click", () => d.onClick(card, parts.item));
   fillPosterCard(card, item, index, d);
