@@ -462,6 +462,43 @@ test.describe("catalogue gallery window", () => {
     expect(seen).toEqual([6, 12, 18, 24, 30, 24].map((index) => ({ index, inView: true, scrolled: 0 })));
   });
 
+  test("on TV one ring marks the focused poster, follows it across window moves and goes with the focus", async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 1920, height: 1080 });
+    await ready(page);
+    await toGallery(page);
+    // the ring's box against the focused card's, and whether any card draws a focus mark of its own
+    const ring = `function(){var r=document.querySelector("#posterGrid .poster-focus-ring"), a=document.activeElement;
+      var shown=!!r&&window.getComputedStyle(r).visibility==="visible";
+      var card=a&&a.className.indexOf("poster-card")>=0?a:null, off=-1;
+      if(r&&card){var x=r.getBoundingClientRect(), y=card.getBoundingClientRect();
+        off=Math.max(Math.abs(x.left-y.left),Math.abs(x.top-y.top),Math.abs(x.width-y.width),Math.abs(x.height-y.height));}
+      return {shown:shown, card:!!card, near:off>=0&&off<=1, shadow:card?window.getComputedStyle(card).boxShadow:""}}`;
+    const seen: unknown[] = [];
+    const look = async (): Promise<void> => {
+      await page.evaluate("new Promise(function (r) { requestAnimationFrame(function () { setTimeout(r, 0); }); })");
+      seen.push(await evalJson(page, ring));
+    };
+    await look();
+    for (let i = 0; i < 7; i++) await press(page, "ArrowDown");
+    await press(page, "ArrowRight");
+    await expect.poll(async () => (await view(page)).index).toBe(43);
+    await look();
+    for (let i = 0; i < 7; i++) await press(page, "ArrowUp");
+    await expect.poll(async () => (await view(page)).index).toBe(1);
+    await look();
+    // the back button above the grid takes the focus: the ring goes, and comes back with the focus
+    await press(page, "ArrowUp");
+    expect((await view(page)).active).toBe("backToCategories");
+    await look();
+    await press(page, "ArrowDown");
+    await expect.poll(async () => (await view(page)).index).toBeGreaterThanOrEqual(0);
+    await look();
+    const on = { shown: true, card: true, near: true, shadow: "none" };
+    expect(seen).toEqual([on, on, on, { shown: false, card: false, near: false, shadow: "" }, on]);
+  });
+
   test("under a held key the posters passed by load nothing; the one the focus rests on loads first", async ({
     page,
   }) => {

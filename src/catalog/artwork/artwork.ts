@@ -56,6 +56,10 @@ export interface Artwork extends ImageRules {
   resetPrewarm(): void;
 }
 
+function setIfChanged(image: HTMLImageElement, name: string, value: string): void {
+  if (image.getAttribute(name) !== value) image.setAttribute(name, value);
+}
+
 export function createArtwork(d: ArtworkDeps): Artwork {
   const rules = createImageRules(d.imageBase);
   let lastInputAt = 0;
@@ -94,9 +98,10 @@ export function createArtwork(d: ArtworkDeps): Artwork {
     },
     unlisten,
     hint(image, priority: ArtworkPriority) {
-      image.setAttribute("loading", priority === "high" ? "eager" : "lazy");
-      image.setAttribute("decoding", "async");
-      image.setAttribute("fetchpriority", priority === "normal" ? "auto" : priority);
+      // a reused card's image mostly keeps its hints: each attribute write is work for the web view
+      setIfChanged(image, "loading", priority === "high" ? "eager" : "lazy");
+      setIfChanged(image, "decoding", "async");
+      setIfChanged(image, "fetchpriority", priority === "normal" ? "auto" : priority);
     },
     mark(image, state) {
       if (state) image.setAttribute("data-artwork-state", state);

@@ -58,6 +58,12 @@ const TV_PLACED_CLASS = "is-tv-placed";
  * offset: moving it repaints and lays out nothing, where a clipped box's scroll repaints the whole grid.
  */
 const TV_TRACK_CLASS = "poster-track";
+/**
+ * On TV the focused poster's ring is one element of its own layer in the track, moved by a transform:
+ * a focus move then restyles, repaints and re-layers no card.
+ */
+const TV_RING_CLASS = "poster-focus-ring";
+const RING_SHOWN_CLASS = "is-shown";
 
 export interface GalleryDeps {
   state: ViewState;
@@ -209,6 +215,13 @@ export function createGallery(d: GalleryDeps): Gallery {
   let statusBox: HTMLElement | null = null;
   /** The TV window's cards live here (null on touch, where the grid itself scrolls). */
   let track: HTMLElement | null = null;
+  /** The focus ring in the track (TV), and whether it shows. */
+  let ring: HTMLElement | null = null;
+  let ringShown = false;
+  /** The card whose ring waits for the key's focus call to return. */
+  let ringLater: HTMLElement | null = null;
+  /** Whether focus() takes the request not to scroll (null until asked once). */
+  let noScrollFocus: boolean | null = null;
   /** The last render was the touch window's, whose scroll a TV render must clear. */
   let renderedTouch = false;
 
@@ -248,7 +261,17 @@ export function createGallery(d: GalleryDeps): Gallery {
       return !!g && !!card.parentNode && card.parentNode === cardHost(g);
     },
     onArtSettled: () => syncLoadingStatus(),
-    onFocus: (_card: HTMLElement, index: number) => scheduleGalleryRowAhead(index),
+    onFocus: (card: HTMLElement, index: number) => {
+      // inside a key's focus call the ring waits for it: a style write now costs focus() one more style pass
+      if (keyFocusing && focusWaitsNoScroll()) ringLater = card;
+      else showRing(card, index);
+      scheduleGalleryRowAhead(index);
+    },
+    onBlur: (_card: HTMLElement, next: EventTarget | null) => {
+      // a move to another poster keeps the ring shown: its focus event moves it
+      const to = next as Element | null;
+      if (!to || !to.classList || !to.classList.contains("poster-card")) hideRing();
+    },
     onClick: (card: HTMLElement, item: unknown) => {
       state.lastPosterFocus = card;
       selectItem(item, card, false);
@@ -297,6 +320,8 @@ export function createGallery(d: GalleryDeps): Gallery {
     origin: number;
     height: number;
     view: number;
+    /** A column's width in px (the track's width over the columns). */
+    column: number;
     columns: number;
     viewportWidth: number;
     viewportHeight: number;
@@ -329,6 +354,7 @@ export function createGallery(d: GalleryDeps): Gallery {
       origin: above,
       height,
       view: g.clientHeight,
+      column: g.getBoundingClientRect().width / d.columns(),
       columns: d.columns(),
       viewportWidth: window.innerWidth,
       viewportHeight: window.innerHeight,
@@ -339,6 +365,50 @@ export function createGallery(d: GalleryDeps): Gallery {
   function placeCard(card: HTMLElement, index: number, m: RowGeometry): void {
     card.style.top = Math.floor(index / m.columns) * m.step + "px";
     card.style.left = ((index % m.columns) * 100) / m.columns + "%";
+  }
+
+  function showRing(card: HTMLElement, index: number): void {
+    if (!ring || !track || ring.parentNode !== track || card.parentNode !== track) return;
+    const g = track.parentNode as HTMLElement;
+    const m = knownGeometry() || rowMetrics(g);
+    if (!m) return;
+    const x = (index % m.columns) * m.column;
+    const y = Math.floor(index / m.columns) * m.step;
+    ring.style.transform = "translate3d(" + x + "px," + y + "px,0)";
+    if (!ringShown) {
+      ringShown = true;
+      ring.classList.add(RING_SHOWN_CLASS);
+    }
+  }
+
+  /**
+   * Whether this engine's focus() keeps the scroll when asked: then a key may focus its card first and
+   * reveal it after, so that focus() finds no style change waiting. An old engine reads no options.
+   */
+  function focusWaitsNoScroll(): boolean {
+    if (noScrollFocus === null) {
+      let read = false;
+      try {
+        const options = {};
+        Object.defineProperty(options, "preventScroll", {
+          get() {
+            read = true;
+            return true;
+          },
+        });
+        document.createElement("div").focus(options);
+      } catch {
+        read = false;
+      }
+      noScrollFocus = read;
+    }
+    return noScrollFocus;
+  }
+
+  function hideRing(): void {
+    if (!ring || !ringShown) return;
+    ringShown = false;
+    ring.classList.remove(RING_SHOWN_CLASS);
   }
 
   /** Places the TV window's cards after a render; answers the geometry, or null when there is none. */
@@ -488,6 +558,7 @@ export function createGallery(d: GalleryDeps): Gallery {
     releaseImagesWithin(g, slot);
     clear(g);
     track = null;
+    ring = null;
     knownScroll = null;
     g.classList.remove("is-touch-windowed");
     // the TV grid never scrolls itself (onGridScroll), and a write here would force a layout of the screen
@@ -630,6 +701,7 @@ export function createGallery(d: GalleryDeps): Gallery {
     releaseImagesWithin(g, slot);
     clear(g);
     track = null;
+    ring = null;
     knownScroll = null;
     g.setAttribute("aria-busy", "false");
     const touch = d.isTouch();
@@ -641,6 +713,11 @@ export function createGallery(d: GalleryDeps): Gallery {
       if (!touch) {
         track = document.createElement("div");
         track.className = TV_TRACK_CLASS;
+        ring = document.createElement("div");
+        ring.className = TV_RING_CLASS;
+        ring.setAttribute("aria-hidden", "true");
+        ringShown = false;
+        track.appendChild(ring);
         track.appendChild(buildRange(list, win.start, win.end));
         g.appendChild(track);
         const m = placeWindow(g);
@@ -1155,13 +1232,21 @@ export function createGallery(d: GalleryDeps): Gallery {
     revealCard,
     cancelGalleryAheadWork,
     focusByKey(card, reveal) {
+      // An old web view's focus() scrolls to its card, so the card is shown first there; elsewhere the
+      // focus goes first, so focus() finds no style change of the key waiting.
+      const after = focusWaitsNoScroll();
       keyFocusing = true;
+      ringLater = null;
       try {
-        if (reveal) revealCard(card);
+        if (reveal && !after) revealCard(card);
         d.focusNoScroll(card);
       } finally {
         keyFocusing = false;
       }
+      if (reveal && after) revealCard(card);
+      const later = ringLater;
+      ringLater = null;
+      if (later && document.activeElement === later) showRing(later, indexOf(later));
       if (urgentAhead) urgentAhead();
     },
     cancelGalleryWork,

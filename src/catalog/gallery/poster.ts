@@ -84,6 +84,8 @@ export interface CardDeps {
   inGrid: (card: HTMLElement) => boolean;
   onArtSettled: () => void;
   onFocus: (card: HTMLElement, index: number) => void;
+  /** The card lost the focus to `next` (null when the engine does not say). */
+  onBlur?: (card: HTMLElement, next: EventTarget | null) => void;
   onClick: (card: HTMLElement, item: unknown) => void;
   /** The image addresses of a title, when an image queue brings its own rules. */
   candidates?: () => ((item: unknown) => string[]) | null;
@@ -98,7 +100,6 @@ interface CardParts {
   fallback: HTMLElement;
   title: HTMLElement;
   year: HTMLElement | null;
-  skeleton: HTMLElement | null;
   image: HTMLImageElement | null;
   promoteTimer: number;
 }
@@ -117,6 +118,14 @@ function detach(card: HTMLElement, child: HTMLElement | null): void {
   if (child && child.parentNode === card) card.removeChild(child);
 }
 
+/** A reused card's text changes in its own text node: no node made or dropped per window move. */
+function setNodeText(element: HTMLElement, text: string): void {
+  const node = element.firstChild;
+  if (node && node.nodeType === 3 && !node.nextSibling) {
+    if (node.nodeValue !== text) node.nodeValue = text;
+  } else element.textContent = text;
+}
+
 export function createPosterCard(item: unknown, index: number, d: CardDeps): HTMLButtonElement {
   const card = document.createElement("button");
   card.type = "button";
@@ -132,7 +141,6 @@ export function createPosterCard(item: unknown, index: number, d: CardDeps): HTM
     fallback,
     title,
     year: null,
-    skeleton: null,
     image: null,
     promoteTimer: 0,
   };
@@ -149,6 +157,12 @@ export function createPosterCard(item: unknown, index: number, d: CardDeps): HTM
         }, FOCUS_PROMOTE_REST_MS)
       : 0;
     d.onFocus(card, parts.index);
+  });
+  card.addEventListener("blur", (event) => {
+    // the focus left before resting: no timer task fires for it later
+    if (parts.promoteTimer) window.clearTimeout(parts.promoteTimer);
+    parts.promoteTimer = 0;
+    if (d.onBlur) d.onBlur(card, event.relatedTarget || null);
   });
   card.addEventListener("click", () => d.onClick(card, parts.item));
   fillPosterCard(card, item, index, d);
@@ -174,11 +188,11 @@ export function fillPosterCard(card: HTMLElement, item: unknown, index: number, 
   card.setAttribute("data-gallery-index", String(index));
   card.style.backgroundColor = "hsl(" + (hash(name) % CARD_HUES) + ", 42%, 24%)";
   const fallback = parts.fallback;
-  parts.title.textContent = name;
+  setNodeText(parts.title, name);
   const year = metadataYear(it);
   if (year !== "") {
     if (!parts.year) parts.year = document.createElement("small");
-    parts.year.textContent = year;
+    setNodeText(parts.year, year);
     attach(fallback, parts.year);
   } else detach(fallback, parts.year);
   if (fallback.parentNode !== card) card.insertBefore(fallback, card.firstChild);
@@ -188,18 +202,10 @@ export function fillPosterCard(card: HTMLElement, item: unknown, index: number, 
   if (key === d.selectedKey()) className += " is-selected";
   if (urls.length === 0) {
     card.className = className;
-    detach(card, parts.skeleton);
     detach(card, parts.image);
     return;
   }
   card.className = className + " is-art-pending";
-  if (!parts.skeleton) {
-    parts.skeleton = document.createElement("span");
-    parts.skeleton.className = "poster-skeleton";
-    parts.skeleton.setAttribute("aria-hidden", "true");
-  }
-  const skeleton = parts.skeleton;
-  attach(card, skeleton);
   if (!parts.image) {
     parts.image = document.createElement("img");
     parts.image.alt = "";
@@ -209,7 +215,6 @@ export function fillPosterCard(card: HTMLElement, item: unknown, index: number, 
   attach(card, image);
   d.slot().mount(image, urls, d.priority(index), (ready) => {
     if (parts.generation !== mine || !d.inGrid(card)) return;
-    detach(card, skeleton);
     card.classList.remove("is-art-pending");
     if (ready) {
       detach(card, fallback);
