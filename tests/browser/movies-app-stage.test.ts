@@ -39,6 +39,15 @@ async function app(page: Page): Promise<AppView> {
   );
 }
 
+/** Every title of the catalogue is in the index (the lists stop reordering once it is). */
+async function indexComplete(page: Page): Promise<void> {
+  await page.waitForFunction(
+    "typeof window.ZM.__indexComplete === 'function' && window.ZM.__indexComplete() === true",
+    undefined,
+    { timeout: 30_000, polling: 100 },
+  );
+}
+
 async function keys(page: Page, ...names: string[]): Promise<void> {
   for (const k of names) await page.keyboard.press(k);
 }
@@ -116,8 +125,10 @@ test("the saved navigation under zm-cinema-playlist-v2 brings the confirmed card
   page,
 }) => {
   await open(page);
+  // The index still moves titles into the list while it fills: the title at a saved place is
+  // the same after a reload only once both loads have every title.
+  await indexComplete(page);
   await keys(page, "ArrowRight", "ArrowRight", "ArrowDown", "Enter");
-  // the list may still take titles in on a busy machine: read the card once it stands
   await gridSettled(page);
   const before = await app(page);
   expect(before.td).toBe(5);
@@ -136,6 +147,7 @@ test("the saved navigation under zm-cinema-playlist-v2 brings the confirmed card
   expect(Object.keys(saved)[0]).toBe("mode");
   await page.reload();
   await expect(page.locator("#td-grid .td-card").first()).toBeVisible();
+  await indexComplete(page);
   await gridSettled(page);
   await expect.poll(async () => (await app(page)).tdConfirmed).toBe(5);
   await expect

@@ -420,7 +420,9 @@ export function createCatalogIndex<T>(options?: CatalogIndexOptions<T> | null): 
         };
         views.set(k, v);
         viewOrder.push(k);
-        pumpView(v, chunkSize, Math.max(twoPages, want), false);
+        // The first fill runs inside the key that opens the view: on the slices' budget too
+        // (a chunk of a narrow section's rule tests took 50 ms there), the rest in the slices.
+        pumpView(v, chunkSize, Math.max(twoPages, want), true);
       }
       requestRange(k, want);
       return v.list;

@@ -725,6 +725,8 @@ export function startApp(win: AppWindow, kind: AppKind, texts: AppTexts, ports: 
     progressShown = "";
     zm.__render = render;
     zm.__state = state;
+    // For tests: the lists hold their final order only once the index has a whole catalogue.
+    zm.__indexComplete = () => index.stats().totalEntries > 0 && index.isComplete();
     if (state.zone !== "tabs") state.tabFocus = state.tab;
     renderTabs();
     const stageEl = byId(doc, "stage");
