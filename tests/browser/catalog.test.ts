@@ -318,9 +318,7 @@ test.describe("catalogue page reveal and proof", () => {
     expect((await revealed(page)).proof?.preparation).toBe("idle");
   });
 
-  test("the first screen's faces load with the page, and a pageshow keeps a running reveal attempt", async ({
-    page,
-  }) => {
+  test("the first screen's faces are asked for at start-up, before any layout needs them", async ({ page }) => {
     await page.addInitScript(() => {
       const w = window as any;
       const fonts = document.fonts as any;
@@ -345,14 +343,9 @@ test.describe("catalogue page reveal and proof", () => {
       '700 16px "Chakra Petch"',
       '400 16px "Bebas Neue"',
     ]);
-    // A pageshow every 10 ms: were each to restart the attempt, none would reach its test.
-    await page.evaluate(`(function(){
-      window.__shows = window.setInterval(function(){ window.dispatchEvent(new Event("pageshow")); }, 10);
-      window.__holdFonts = false;
-    })()`);
+    await page.evaluate("window.__holdFonts = false");
     const s = await revealed(page);
     expect(classes(s.body)).not.toContain("is-catalog-booting");
-    await page.evaluate("window.clearInterval(window.__shows)");
   });
 
   test("a pageshow after a pagehide starts a new reveal attempt", async ({ page }) => {

@@ -226,10 +226,8 @@ export function createBootReveal(d: RevealDeps): BootReveal {
       window.addEventListener("pagehide", () => {
         if (!revealed && !d.isTouch()) cancel();
       });
-      // The first load's pageshow comes while the first attempt runs: restarting it would only wait
-      // its frames again. After a pagehide the attempt was cancelled, so a pageshow starts one.
       window.addEventListener("pageshow", () => {
-        if (!revealed && !pending && !d.isTouch() && !d.paused() && documentVisible()) reveal();
+        if (!revealed && !d.isTouch() && !d.paused() && documentVisible()) reveal();
       });
     },
     unload: cancel,
