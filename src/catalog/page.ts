@@ -25,7 +25,7 @@ import type { CategoryJobPage } from "./categories/filter-job.ts";
 import type { YearIndex } from "./categories/year-index.ts";
 import { createGridIndexPage } from "./categories/grid-index.ts";
 import type { CategoryGridIndex } from "../category-grid-index/types.ts";
-import { createBootReveal } from "./reveal/reveal.ts";
+import { createBootReveal, startFirstScreenFonts } from "./reveal/reveal.ts";
 import { createScreens } from "./screens.ts";
 import { createCategoryStage } from "./stage/stage.ts";
 import { hash } from "./text.ts";
@@ -73,6 +73,7 @@ function publish(w: CatalogWindow, name: string, value: unknown): void {
 }
 
 export function startCatalogPage(): void {
+  startFirstScreenFonts(document);
   const w = catalogWindow();
   const core = w.ZMMoviesSeriesCore;
   if (!core || typeof core.normalizeText !== "function") {

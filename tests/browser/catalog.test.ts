@@ -317,6 +317,52 @@ test.describe("catalogue page reveal and proof", () => {
     await simAction(page, "resume");
     expect((await revealed(page)).proof?.preparation).toBe("idle");
   });
+
+  test("the first screen's faces are asked for at start-up, before any layout needs them", async ({ page }) => {
+    await page.addInitScript(() => {
+      const w = window as any;
+      const fonts = document.fonts as any;
+      w.__fontLoads = [];
+      const load = fonts.load.bind(fonts);
+      fonts.load = (font: string) => {
+        w.__fontLoads.push(font);
+        return load(font);
+      };
+      // The reveal's test fails while the fonts are held, so its attempt keeps running.
+      w.__holdFonts = true;
+      Object.defineProperty(fonts, "status", { get: () => (w.__holdFonts ? "loading" : "loaded") });
+    });
+    await openCatalog(page, { scenario: "no-admission" });
+    const preparation = (): Promise<string> =>
+      evalJson<string>(page, "function(){return window.ZMMoviesSeries.presentation().preparation}");
+    await expect.poll(preparation).toBe("preparing");
+    expect(await evalJson<string[]>(page, "function(){return window.__fontLoads}")).toEqual([
+      "400 16px Inter",
+      "600 16px Inter",
+      "800 16px Inter",
+      '700 16px "Chakra Petch"',
+      '400 16px "Bebas Neue"',
+    ]);
+    await page.evaluate("window.__holdFonts = false");
+    const s = await revealed(page);
+    expect(classes(s.body)).not.toContain("is-catalog-booting");
+  });
+
+  test("a pageshow after a pagehide starts a new reveal attempt", async ({ page }) => {
+    await page.addInitScript(() => {
+      const w = window as any;
+      w.__holdFonts = true;
+      Object.defineProperty(document.fonts, "status", { get: () => (w.__holdFonts ? "loading" : "loaded") });
+    });
+    await openCatalog(page, { scenario: "no-admission" });
+    const preparation = (): Promise<string> =>
+      evalJson<string>(page, "function(){return window.ZMMoviesSeries.presentation().preparation}");
+    await expect.poll(preparation).toBe("preparing");
+    await page.evaluate(`window.dispatchEvent(new Event("pagehide"))`);
+    expect(await preparation()).toBe("idle");
+    await page.evaluate(`window.__holdFonts = false; window.dispatchEvent(new Event("pageshow"))`);
+    expect((await revealed(page)).proof?.preparation).toBe("idle");
+  });
 });
 
 test.describe("catalogue page with a difficult host", () => {

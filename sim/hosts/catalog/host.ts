@@ -39,6 +39,8 @@ const REJECTED = 0;
 interface HostStore {
   get(key: string): string | null;
   put(key: string, value: string): boolean;
+  /** The value read without holding the page: for what the host hands over later by itself. */
+  read(key: string, done: (value: string | null) => void): void;
 }
 
 function serverStore(namespace: string): HostStore {
@@ -65,6 +67,17 @@ function serverStore(namespace: string): HostStore {
         return false;
       }
     },
+    read(key, done) {
+      try {
+        const xhr = new XMLHttpRequest();
+        xhr.open("GET", STORE_ROUTE + encodeURIComponent(prefix + key), true);
+        xhr.onload = () => done(xhr.status === 200 ? xhr.responseText : null);
+        xhr.onerror = () => done(null);
+        xhr.send();
+      } catch {
+        done(null);
+      }
+    },
   };
 }
 
@@ -75,6 +88,9 @@ function pageStore(): HostStore {
     put(key, value) {
       held[key] = value;
       return true;
+    },
+    read(key, done) {
+      done(Object.prototype.hasOwnProperty.call(held, key) ? held[key]! : null);
     },
   };
 }
@@ -222,11 +238,10 @@ function gridKey(kind: string, revision: string, plan: string, source: number): 
   return "grid-index:" + kind + ":" + revision + ":" + source + ":" + plan;
 }
 
+const EMPTY_LIBRARY = JSON.stringify({ revision: "lib-0", favorites: [], continueWatching: [], history: [] });
+
 function librarySnapshot(): string {
-  return (
-    libraryStore.get("library") ??
-    JSON.stringify({ revision: "lib-0", favorites: [], continueWatching: [], history: [] })
-  );
+  return libraryStore.get("library") ?? EMPTY_LIBRARY;
 }
 
 const bridge: CatalogBridge = {
@@ -364,7 +379,11 @@ const bridge: CatalogBridge = {
     delete saves[t];
   },
   requestLibrarySnapshot: () => {
-    window.setTimeout(() => callPage("ZM.onVodLibrarySnapshot", librarySnapshot()), LIBRARY_REPLY_MS);
+    // The host hands its library over from memory: its answer never holds the page's thread.
+    window.setTimeout(
+      () => libraryStore.read("library", (held) => callPage("ZM.onVodLibrarySnapshot", held ?? EMPTY_LIBRARY)),
+      LIBRARY_REPLY_MS,
+    );
   },
   librarySnapshot,
   isFavorite: (identityJson: string) => {

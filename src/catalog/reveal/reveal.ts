@@ -37,6 +37,42 @@ export interface BootReveal {
   unload: () => void;
 }
 
+/** The faces of the first screen, as the page's head preloads them (font shorthands for `fonts.load`). */
+export const FIRST_SCREEN_FACES = [
+  "400 16px Inter",
+  "600 16px Inter",
+  "800 16px Inter",
+  '700 16px "Chakra Petch"',
+  '400 16px "Bebas Neue"',
+];
+
+interface FontLoader {
+  load?: (font: string) => unknown;
+}
+
+/**
+ * Starts the first screen's faces with the page: a face is otherwise only asked for by the first
+ * layout, and the fonts status stays "loading" (holding the reveal's test) while it is decoded.
+ */
+export function startFirstScreenFonts(doc: Document): void {
+  const fonts = (doc as Document & { fonts?: FontLoader }).fonts;
+  if (!fonts || typeof fonts.load !== "function") return;
+  for (let i = 0; i < FIRST_SCREEN_FACES.length; i++) {
+    try {
+      const answer = fonts.load(FIRST_SCREEN_FACES[i]!) as { then?: unknown } | null | undefined;
+      // A face that fails to load leaves the fallback font, as a layout's own request would.
+      if (answer && typeof answer.then === "function")
+        (answer.then as (ok: () => void, no: () => void) => void).call(answer, noop, noop);
+    } catch {
+      /* a refused shorthand leaves the face to the first layout */
+    }
+  }
+}
+
+function noop(): void {
+  /* nothing to do */
+}
+
 function fontsLoaded(): boolean {
   const fonts = (document as Document & { fonts?: { status?: string } }).fonts;
   return !fonts || typeof fonts.status !== "string" || fonts.status === "loaded";
