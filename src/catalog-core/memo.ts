@@ -61,12 +61,21 @@ export interface KeyWords {
   numbers: string;
 }
 
+/**
+ * What is known of one title text: its editorial year, and its identity
+ * title once asked for (null until then). One entry per title, since a new
+ * title is asked for both, one right after the other.
+ */
+export interface TitleFacts {
+  year: string;
+  identity: string | null;
+}
+
 export interface TextMemo {
   norm: Map<string, string>;
   adult: Map<string, boolean>;
   explicit: Map<string, boolean>;
-  year: Map<string, string>;
-  ident: TextTable<string>;
+  titles: TextTable<TitleFacts>;
   /** Metadata title full keys of every text, behind the bounded memo the job publishes. */
   fullKey: TextTable<string>;
   words: Map<string, KeyWords>;
@@ -94,8 +103,7 @@ export function createTextMemo(): TextMemo {
     norm: new Map(),
     adult: new Map(),
     explicit: new Map(),
-    year: new Map(),
-    ident: new TextTable(),
+    titles: new TextTable(),
     fullKey: new TextTable(),
     words: new Map(),
     listKeys: new Map(),
@@ -113,8 +121,7 @@ export let active: TextMemo | null = null;
 export let norm: Map<string, string> | null = null;
 export let adult: Map<string, boolean> | null = null;
 export let explicit: Map<string, boolean> | null = null;
-export let year: Map<string, string> | null = null;
-export let ident: TextTable<string> | null = null;
+export let titles: TextTable<TitleFacts> | null = null;
 export let fullKey: TextTable<string> | null = null;
 export let words: Map<string, KeyWords> | null = null;
 export let listKeys: Map<unknown[], string[]> | null = null;
@@ -124,8 +131,7 @@ function install(memo: TextMemo | null): void {
   norm = memo ? memo.norm : null;
   adult = memo ? memo.adult : null;
   explicit = memo ? memo.explicit : null;
-  year = memo ? memo.year : null;
-  ident = memo ? memo.ident : null;
+  titles = memo ? memo.titles : null;
   fullKey = memo ? memo.fullKey : null;
   words = memo ? memo.words : null;
   listKeys = memo ? memo.listKeys : null;
