@@ -93,6 +93,17 @@ export interface TextMemo {
   lastIdentity: string;
   /** Code units of the key being written, reused text after text. */
   codes: number[];
+  /** Code lists of one length each (index: the length), filled from `codes` to make a text of them. */
+  exactCodes: Array<number[] | null>;
+}
+
+/** Lengths of key text given a code list of their own: beyond any title's. */
+const EXACT_CODE_LENGTHS = 512;
+
+function noCodeLists(): Array<number[] | null> {
+  const out: Array<number[] | null> = [];
+  for (let i = 0; i < EXACT_CODE_LENGTHS; i++) out.push(null);
+  return out;
 }
 
 /** Titles the marker ring holds: a row's title and its record's two names, and one more. */
@@ -113,6 +124,7 @@ export function createTextMemo(): TextMemo {
     lastTitle: "",
     lastIdentity: "",
     codes: [],
+    exactCodes: noCodeLists(),
   };
 }
 
