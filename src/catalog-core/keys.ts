@@ -2,7 +2,11 @@
 // title and year; else, for a title made only of punctuation, that title and
 // year. Held as maps of the parts themselves rather than of one joined key
 // text, so no row builds, flattens and hashes a new text to find its card.
-// Within a job the kind is fixed, so it needs no place in a key.
+// Within a job the kind is fixed, so it needs no place in a key. The two
+// tables that hold a key per card are split (`TextTable`): a catalogue of
+// tens of thousands of works would grow one map past 32,768 entries, and
+// that one growth takes a whole step's time on a slow TV box.
+import { TextTable } from "./memo.ts";
 
 interface TitleYears {
   years: string[];
@@ -11,7 +15,7 @@ interface TitleYears {
 
 export interface DedupeKeys {
   /** Catalogue identity to the card's creation order. */
-  catalog: Map<string, number>;
+  catalog: TextTable<number>;
   /** Title + "|" + year of punctuation-only titles (a year is digits, so the split is unambiguous). */
   label: Map<string, number>;
   /**
@@ -20,13 +24,13 @@ export interface DedupeKeys {
    * its card's creation order. Nearly every title has one card: it costs
    * no allocation then.
    */
-  titles: Map<string, number | TitleYears>;
+  titles: TextTable<number | TitleYears>;
   /** The year each card was keyed under, by creation order (every card: the list stays packed). */
   keyYears: string[];
 }
 
 export function createDedupeKeys(): DedupeKeys {
-  return { catalog: new Map(), label: new Map(), titles: new Map(), keyYears: [] };
+  return { catalog: new TextTable(), label: new Map(), titles: new TextTable(), keyYears: [] };
 }
 
 /** The creation order of the key's card, or -1. */
