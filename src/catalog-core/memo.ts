@@ -19,6 +19,21 @@ const TABLE_LIMIT = 1 << 18;
  */
 const TABLE_SHARDS = 8;
 
+/**
+ * Hash slots of each shard: shares in steps of about 2^(1/8), so the shards
+ * double at totals spread over each doubling of the table. Equal shares
+ * would have all eight grow within a few steps of each other.
+ */
+const SHARD_SLOTS = [12, 13, 14, 15, 16, 18, 19, 21];
+const HASH_SLOTS = 128;
+
+/** Hash slot to its shard. */
+const SHARD_OF_SLOT: number[] = (() => {
+  const out: number[] = [];
+  for (let shard = 0; shard < TABLE_SHARDS; shard++) for (let k = 0; k < SHARD_SLOTS[shard]!; k++) out.push(shard);
+  return out;
+})();
+
 /** A text-keyed table split over a few maps by a cheap hash of the key. */
 export class TextTable<V> {
   private readonly shards: Array<Map<string, V>> = [];
@@ -30,8 +45,8 @@ export class TextTable<V> {
 
   private shardOf(key: string): Map<string, V> {
     const n = key.length;
-    const h = n === 0 ? 0 : n + key.charCodeAt(0) + key.charCodeAt(n - 1) * 3;
-    return this.shards[h & (TABLE_SHARDS - 1)]!;
+    const h = n === 0 ? 0 : (key.charCodeAt(0) * 31 + key.charCodeAt(n >> 1)) * 31 + key.charCodeAt(n - 1) * 7 + n;
+    return this.shards[SHARD_OF_SLOT[h & (HASH_SLOTS - 1)]!]!;
   }
 
   get size(): number {
