@@ -40,7 +40,11 @@ test.describe("phone touch", () => {
       const el = document.getElementById("tvNowChannel")!;
       const text = document.createRange();
       text.selectNodeContents(el);
-      return { text: el.textContent, textWidth: text.getBoundingClientRect().width, box: el.getBoundingClientRect().width };
+      return {
+        text: el.textContent,
+        textWidth: text.getBoundingClientRect().width,
+        box: el.getBoundingClientRect().width,
+      };
     });
     expect(name.text).not.toBe("");
     expect(name.textWidth).toBeLessThanOrEqual(name.box);
