@@ -94,11 +94,16 @@ async function openPage(
   return page;
 }
 
+/** The longest steps after the first, longest first: a table's one-call growth shows as an outlier here. */
+const LATER_TOP = 5;
+
+type ChromiumFigures = Figures & { laterTop: number[] };
+
 async function runChromium(
   browser: Awaited<ReturnType<typeof launchChromium>>,
   script: string,
   text: string,
-): Promise<Figures> {
+): Promise<ChromiumFigures> {
   const page = await openPage(browser, script, text);
   const cdp = await cdpOf(page);
   await setThrottle(cdp, THROTTLE);
@@ -117,6 +122,10 @@ async function runChromium(
     createMs: raw.createMs,
     ...stepFigures(raw.times),
     cards: raw.cards,
+    laterTop: raw.times
+      .slice(1)
+      .sort((a, b) => b - a)
+      .slice(0, LATER_TOP),
   };
 }
 
@@ -171,7 +180,7 @@ function nodeLine(label: string, shape: string, rows: number, mb: number, runs: 
   ].join(" ");
 }
 
-function chromiumLine(label: string, shape: string, runs: Figures[]): string {
+function chromiumLine(label: string, shape: string, runs: ChromiumFigures[]): string {
   return [
     label.padEnd(6),
     shape.padEnd(9),
@@ -183,7 +192,7 @@ function chromiumLine(label: string, shape: string, runs: Figures[]): string {
     f1(medianOf(runs, (f) => f.p95StepMs)).padStart(7),
     f1(medianOf(runs, (f) => f.maxStepMs)).padStart(7),
     String(Math.round(medianOf(runs, (f) => f.overSlice))).padStart(6),
-    `  (p95 ${runs.map((f) => f1(f.p95StepMs)).join(" ")}; create ${runs.map((f) => f1(f.createMs)).join(" ")}; first ${runs.map((f) => f1(f.firstStepMs)).join(" ")})`,
+    `  (p95 ${runs.map((f) => f1(f.p95StepMs)).join(" ")}; create ${runs.map((f) => f1(f.createMs)).join(" ")}; first ${runs.map((f) => f1(f.firstStepMs)).join(" ")}; longest later ${runs.map((f) => f.laterTop.map(f1).join("/")).join(" ")})`,
   ].join(" ");
 }
 
@@ -243,7 +252,7 @@ export async function run(): Promise<void> {
     console.log("  variant shape     parse ms   job ms  ratio create  first    p95    max  >8 ms");
     for (const shape of SHAPES) {
       const text = payloadText(shape, CHROMIUM_ROWS, SEED);
-      const figures = new Map<string, Figures[]>();
+      const figures = new Map<string, ChromiumFigures[]>();
       for (let r = 0; r < RUNS; r++) {
         for (const v of orderOf(variants, r)) {
           const list = figures.get(v.label) ?? [];

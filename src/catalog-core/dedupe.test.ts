@@ -84,6 +84,24 @@ describe("deduplication of a small catalogue", () => {
     expect(cards[6]!.tmdb.title).toBe("");
   });
 
+  it("keeps one card per year of a title met under several years, whichever year comes back", () => {
+    const rows = [
+      { name: "Duna (1984)", srv: 1 },
+      { name: "Duna (2021)", srv: 1 },
+      { name: "Duna (2021) [4K]", srv: 1 },
+      { name: "Duna (1984) Dublado", srv: 1 },
+      { name: "Duna (2000)", srv: 1 },
+      { name: "Duna - 1984", srv: 1 },
+      { name: "Duna (2000) [L]", srv: 1 },
+      { name: "Duna (2021)", srv: 1 },
+    ];
+    expect(brief(dedupeCatalog(rows, "movies"))).toEqual([
+      ["Duna (1984)", [0, 3, 5], "1984", "", 3],
+      ["Duna (2021)", [1, 2, 7], "2021", "", 3],
+      ["Duna (2000)", [4, 6], "2000", "", 2],
+    ]);
+  });
+
   it("gives the same cards whatever the budget, resuming after every single step", () => {
     const whole = plain(dedupeCatalog(FIXTURE, "movies"));
     expect(plain(runInSteps(FIXTURE, "movies", 1))).toEqual(whole);

@@ -4,6 +4,7 @@
 import {
   buildSearchBlob,
   catalogBoundary,
+  heldState,
   makeRowCard,
   mergeCatalogItems,
   mergeRow,
@@ -54,8 +55,13 @@ interface Work {
   years: string[];
   ids: string[];
   merged: boolean[];
-  /** What is kept beside each card while rows are merged; dropped when the source phase ends. */
-  states: CardState[];
+  /**
+   * What is kept beside each card while rows are merged, built on the card's
+   * first merge (null until then); dropped when the source phase ends.
+   */
+  states: Array<CardState | null>;
+  /** The enrichment record of each card's first row (its state's, once built). */
+  records: Array<object | null>;
   /** Text memo installed while a step runs. */
   textMemo: TextMemo;
   /** The fixed-shape view of the row being read, reused row after row. */
@@ -67,7 +73,16 @@ const WORK_FIELD = "_dedupeWork";
 type WithWork = CatalogDedupeJob & { [WORK_FIELD]?: Work | null };
 
 function createWork(): Work {
-  return { titles: [], years: [], ids: [], merged: [], states: [], textMemo: createTextMemo(), view: createRowView() };
+  return {
+    titles: [],
+    years: [],
+    ids: [],
+    merged: [],
+    states: [],
+    records: [],
+    textMemo: createTextMemo(),
+    view: createRowView(),
+  };
 }
 
 /** Units per call of the synchronous run: few calls, no clock needed. */
@@ -157,7 +172,6 @@ function groupOf(groups: Map<string, number[]> | null, key: string): readonly nu
 // Scratch records of the row being read: nothing keeps them past the row.
 const ROW_YEARS: GuardYears = { record: "", provider: "", providerRead: false };
 const READING: RowReading = { title: "", year: "", id: "" };
-const MADE: { state: CardState | null } = { state: null };
 const NO_FIELDS = {};
 
 /** Reads the row at `sourceIndex` into its card (or drops it). */
@@ -185,14 +199,21 @@ function readRow(job: CatalogDedupeJob, w: Work): void {
   reading.year = year;
   reading.id = id;
   if (order >= 0) {
-    mergeRow(job.result[order]!, row, position, reading, w.states[order]);
+    const card = job.result[order]!;
+    let state = w.states[order]!;
+    if (state === null) {
+      state = heldState(card, w.records[order]!);
+      w.states[order] = state;
+    }
+    mergeRow(card, row, position, reading, state);
     if (w.years[order] === "" && year !== "") w.years[order] = year;
     if (w.ids[order] === "" && id !== "") w.ids[order] = id;
     return;
   }
-  const fresh = makeRowCard(row, kind, position, reading, MADE);
-  w.states.push(MADE.state!);
-  MADE.state = null;
+  const fresh = makeRowCard(row, kind, position, reading);
+  w.states.push(null);
+  const record = row.tmdb;
+  w.records.push(isRecord(record) ? record : null);
   order = job.result.length;
   addKey(byTitle, boundary, idTitle, title, year, order);
   job.result.push(fresh);
@@ -355,6 +376,7 @@ function runUnits(job: CatalogDedupeJob, w: Work, budget: number): boolean {
         if (job.sourceIndex < source.length) return false;
         // Reconciliation merges lists without them: they would fall out of step.
         w.states = [];
+        w.records = [];
         // The rows' texts are done with: what the card phases normalise is new.
         w.textMemo = createTextMemo();
         nextPhase(job, "group-known");

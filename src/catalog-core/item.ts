@@ -327,6 +327,23 @@ export function cardState(card: VodCatalogItem): CardState {
   };
 }
 
+/**
+ * The state the job keeps beside a card made by `makeRowCard`, built when
+ * its first further row is merged: most cards never meet one. The keys are
+ * those the card's first row gave its lists; the aliases' keys wait, as
+ * they did then, until a title must be compared with them.
+ */
+export function heldState(card: VodCatalogItem, record: object | null): CardState {
+  return {
+    gs: listKeys(card.gs),
+    af: listKeys(card.af),
+    profiles: listKeys(card.availableProfiles),
+    aliases: null,
+    record,
+    recordKeys: null,
+  };
+}
+
 export function makeItem(
   row: unknown,
   kind: string,
@@ -347,7 +364,7 @@ export function makeRowCard(
   kind: string,
   index: number,
   reading: RowReading,
-  stateOut: { state: CardState | null },
+  stateOut?: { state: CardState | null },
 ): VodCatalogItem {
   return buildCard(row, kind, index, reading, stateOut, true);
 }

@@ -19,6 +19,21 @@ const TABLE_LIMIT = 1 << 18;
  */
 const TABLE_SHARDS = 8;
 
+/**
+ * Hash slots of each shard: shares in steps of about 2^(1/8), so the shards
+ * double at totals spread over each doubling of the table. Equal shares
+ * would have all eight grow within a few steps of each other.
+ */
+const SHARD_SLOTS = [12, 13, 14, 15, 16, 18, 19, 21];
+const HASH_SLOTS = 128;
+
+/** Hash slot to its shard. */
+const SHARD_OF_SLOT: number[] = (() => {
+  const out: number[] = [];
+  for (let shard = 0; shard < TABLE_SHARDS; shard++) for (let k = 0; k < SHARD_SLOTS[shard]!; k++) out.push(shard);
+  return out;
+})();
+
 /** A text-keyed table split over a few maps by a cheap hash of the key. */
 export class TextTable<V> {
   private readonly shards: Array<Map<string, V>> = [];
@@ -30,8 +45,8 @@ export class TextTable<V> {
 
   private shardOf(key: string): Map<string, V> {
     const n = key.length;
-    const h = n === 0 ? 0 : n + key.charCodeAt(0) + key.charCodeAt(n - 1) * 3;
-    return this.shards[h & (TABLE_SHARDS - 1)]!;
+    const h = n === 0 ? 0 : (key.charCodeAt(0) * 31 + key.charCodeAt(n >> 1)) * 31 + key.charCodeAt(n - 1) * 7 + n;
+    return this.shards[SHARD_OF_SLOT[h & (HASH_SLOTS - 1)]!]!;
   }
 
   get size(): number {
@@ -61,12 +76,21 @@ export interface KeyWords {
   numbers: string;
 }
 
+/**
+ * What is known of one title text: its editorial year, and its identity
+ * title once asked for (null until then). One entry per title, since a new
+ * title is asked for both, one right after the other.
+ */
+export interface TitleFacts {
+  year: string;
+  identity: string | null;
+}
+
 export interface TextMemo {
   norm: Map<string, string>;
   adult: Map<string, boolean>;
   explicit: Map<string, boolean>;
-  year: Map<string, string>;
-  ident: TextTable<string>;
+  titles: TextTable<TitleFacts>;
   /** Metadata title full keys of every text, behind the bounded memo the job publishes. */
   fullKey: TextTable<string>;
   words: Map<string, KeyWords>;
@@ -84,6 +108,17 @@ export interface TextMemo {
   lastIdentity: string;
   /** Code units of the key being written, reused text after text. */
   codes: number[];
+  /** Code lists of one length each (index: the length), filled from `codes` to make a text of them. */
+  exactCodes: Array<number[] | null>;
+}
+
+/** Lengths of key text given a code list of their own: beyond any title's. */
+const EXACT_CODE_LENGTHS = 512;
+
+function noCodeLists(): Array<number[] | null> {
+  const out: Array<number[] | null> = [];
+  for (let i = 0; i < EXACT_CODE_LENGTHS; i++) out.push(null);
+  return out;
 }
 
 /** Titles the marker ring holds: a row's title and its record's two names, and one more. */
@@ -94,8 +129,7 @@ export function createTextMemo(): TextMemo {
     norm: new Map(),
     adult: new Map(),
     explicit: new Map(),
-    year: new Map(),
-    ident: new TextTable(),
+    titles: new TextTable(),
     fullKey: new TextTable(),
     words: new Map(),
     listKeys: new Map(),
@@ -105,6 +139,7 @@ export function createTextMemo(): TextMemo {
     lastTitle: "",
     lastIdentity: "",
     codes: [],
+    exactCodes: noCodeLists(),
   };
 }
 
@@ -113,8 +148,7 @@ export let active: TextMemo | null = null;
 export let norm: Map<string, string> | null = null;
 export let adult: Map<string, boolean> | null = null;
 export let explicit: Map<string, boolean> | null = null;
-export let year: Map<string, string> | null = null;
-export let ident: TextTable<string> | null = null;
+export let titles: TextTable<TitleFacts> | null = null;
 export let fullKey: TextTable<string> | null = null;
 export let words: Map<string, KeyWords> | null = null;
 export let listKeys: Map<unknown[], string[]> | null = null;
@@ -124,8 +158,7 @@ function install(memo: TextMemo | null): void {
   norm = memo ? memo.norm : null;
   adult = memo ? memo.adult : null;
   explicit = memo ? memo.explicit : null;
-  year = memo ? memo.year : null;
-  ident = memo ? memo.ident : null;
+  titles = memo ? memo.titles : null;
   fullKey = memo ? memo.fullKey : null;
   words = memo ? memo.words : null;
   listKeys = memo ? memo.listKeys : null;

@@ -163,7 +163,21 @@ const LATIN1_KEY: number[] = (() => {
 /** Code units per call that builds a text from a list of them: far below any engine's argument limit. */
 const CODES_PER_CALL = 4096;
 
-function textOfCodes(codes: number[], count: number): string {
+/**
+ * The text of the first `count` codes. During a step the codes are copied
+ * into the step's list of exactly that length, kept for the next text of
+ * that length: cutting the shared list to length would give its room back,
+ * and the next longer text would grow it again.
+ */
+function textOfCodes(codes: number[], count: number, exact: Array<number[] | null> | null): string {
+  if (exact !== null && count < exact.length) {
+    let own = exact[count]!;
+    if (own === null) {
+      own = codes.slice(0, count);
+      exact[count] = own;
+    } else for (let i = 0; i < count; i++) own[i] = codes[i]!;
+    return String.fromCharCode.apply(null, own);
+  }
   if (count <= CODES_PER_CALL) {
     codes.length = count;
     return String.fromCharCode.apply(null, codes);
@@ -212,7 +226,7 @@ function latin1Words(text: string): string | null {
     codes[count++] = mapped;
   }
   if (same && count === n) return text;
-  return count === 0 ? "" : textOfCodes(codes, count);
+  return count === 0 ? "" : textOfCodes(codes, count, step !== null ? step.exactCodes : null);
 }
 
 // ── Adult words ──────────────────────────────────────────────────────────

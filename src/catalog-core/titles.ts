@@ -222,15 +222,19 @@ function isTechnicalRemainder(text: string): boolean {
   return trimString(rest) === "" || isTechnicalSequence(trimString(rest));
 }
 
+/** Whether the text surely holds no editorial year: every year begins "19" or "20", and removing the marker never joins digits. */
+function holdsNoYear(raw: string): boolean {
+  return raw.length < 6 || (raw.indexOf("19") < 0 && raw.indexOf("20") < 0);
+}
+
 export function catalogEditorialYear(title: unknown): string {
   const raw = textOf(title);
-  // Every year begins "19" or "20", and removing the marker never joins digits.
-  if (raw.length < 6 || (raw.indexOf("19") < 0 && raw.indexOf("20") < 0)) return "";
-  const table = memo.year;
+  if (holdsNoYear(raw)) return "";
+  const table = memo.titles;
   const known = table ? table.get(raw) : undefined;
-  if (known !== undefined) return known;
+  if (known !== undefined) return known.year;
   const year = editorialYearOf(stripExplicitSubtitleMarker(raw));
-  if (table) memo.remember(table, raw, year);
+  if (table) memo.remember(table, raw, { year, identity: null });
   return year;
 }
 
@@ -366,15 +370,19 @@ function identityOfTitle(title: string): string {
   // then for the row's key): comparing it costs less than a lookup.
   const last = memo.active;
   if (last !== null && title === last.lastTitle) return last.lastIdentity;
-  const table = memo.ident;
-  let out = table ? table.get(title) : undefined;
-  if (out === undefined) {
+  const table = memo.titles;
+  const facts = table ? table.get(title) : undefined;
+  let out = facts !== undefined ? facts.identity : null;
+  if (out === null) {
     let text = title;
-    const year = catalogEditorialYear(text);
+    // A new title's year was mostly asked for first: its entry holds it, and gets the identity too.
+    const year =
+      facts !== undefined ? facts.year : holdsNoYear(text) ? "" : editorialYearOf(stripExplicitSubtitleMarker(text));
     if (year !== "") text = blankYearMarks(text, year);
     // The stripped text is new each time: its key is not worth remembering, the identity is.
     out = normalizeTrimmed(stripIdentityTechnicalSuffix(stripIdentityTechnicalBrackets(text)));
-    if (table) memo.remember(table, title, out);
+    if (facts !== undefined) facts.identity = out;
+    else if (table) memo.remember(table, title, { year, identity: out });
   }
   if (last !== null) {
     last.lastTitle = title;
