@@ -281,27 +281,6 @@ describe("catalogue index: background slices", () => {
     expect(dear.index.stats().complete).toBe(true);
   });
 
-  it("fills a new view on the budget too, and takes the rest of its first fill in the slices", () => {
-    let t = 0;
-    const { index, s } = indexOf({ now: () => t });
-    index.reset(rows(1000));
-    s.drain();
-    // A rule test of 1 ms a title, matching one title in ten.
-    const list = index.view("narrow", (r) => {
-      t += 1;
-      return r.n! % 10 === 0;
-    });
-    expect(list.length).toBeGreaterThan(0);
-    expect(list.length).toBeLessThan(3);
-    s.drain();
-    expect(list.length).toBe(100);
-    // Cheap rule tests fill two pages at once, as before.
-    const { index: cheap, s: cs } = indexOf();
-    cheap.reset(rows(1000));
-    cs.drain();
-    expect(cheap.view("even", (r) => r.n! % 2 === 0).length).toBe(24);
-  });
-
   it("ends a slice when input waits; a view scan too", () => {
     let waiting = false;
     const { index, s } = timed(0, () => waiting);

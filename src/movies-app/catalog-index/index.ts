@@ -420,9 +420,7 @@ export function createCatalogIndex<T>(options?: CatalogIndexOptions<T> | null): 
         };
         views.set(k, v);
         viewOrder.push(k);
-        // The first fill runs inside the key that opens the view: on the slices' budget too
-        // (a chunk of a narrow section's rule tests took 50 ms there), the rest in the slices.
-        pumpView(v, chunkSize, Math.max(twoPages, want), true);
+        pumpView(v, chunkSize, Math.max(twoPages, want), false);
       }
       requestRange(k, want);
       return v.list;
