@@ -159,6 +159,12 @@ test.describe("movies app frame", () => {
     await expect(rail.first().locator(".tv-rail-sub")).toHaveText(/^[\d.]+ títulos · EPG completo$/);
     await expect(page.locator("#td-area-subtitle")).toHaveText("Todos os filmes do EPG");
     await expect(page.locator("#td-total-label")).toHaveText(/^TÍTULOS · [\d.]+ VERSÕES · [\d.]+ FONTES/);
+    // The folders tab asks for the full catalogue, and the rail orders folders by their counts:
+    // pick the folder once the index holds it all, so the order no longer moves under the test.
+    await expect(page.locator("#live-status span")).toHaveText("ACERVO COMPLETO PRONTO");
+    await page.waitForFunction(
+      "typeof window.ZM.__indexComplete === 'function' && window.ZM.__indexComplete() === true",
+    );
     const folder = (await rail.nth(1).locator(".tv-rail-title").textContent())!;
     await expect(rail.nth(1).locator(".tv-rail-sub")).toHaveText(/^[\d.]+ títulos · pasta do EPG$/);
     await page.keyboard.press("ArrowDown");
