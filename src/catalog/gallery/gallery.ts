@@ -370,7 +370,7 @@ export function createGallery(d: GalleryDeps): Gallery {
   function showRing(card: HTMLElement, index: number): void {
     if (!ring || !track || ring.parentNode !== track || card.parentNode !== track) return;
     const g = track.parentNode as HTMLElement;
-    const m = knownGeometry() || rowMetrics(g);
+    const m = rowMetrics(g);
     if (!m) return;
     const x = (index % m.columns) * m.column;
     const y = Math.floor(index / m.columns) * m.step;
