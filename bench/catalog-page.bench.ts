@@ -18,6 +18,8 @@
 //   CATALOG_PAGE_ROADS=0       the cold and warm roads are left out
 //   CATALOG_PAGE_OPENINGS=<n>  after the largest category, OK on the next n folder cards too (each a
 //                              first opening, Back between), for a median of OK to the first row
+//   CATALOG_PAGE_WARM_RUNS=<n> the warm road n times on the same host; the run of the median first screen
+//                              stands for it
 import { writeFileSync } from "node:fs";
 import type { CDPSession, Page } from "@playwright/test";
 import { startServer } from "../sim/server.ts";
@@ -39,6 +41,7 @@ const WRITE_BACK_TIMEOUT_MS = 300000;
 /** A category's scan and its first-page save end well within this. */
 const SETTLE_TIMEOUT_MS = 120000;
 const OPENINGS = Number(process.env.CATALOG_PAGE_OPENINGS || 0);
+const WARM_RUNS = Math.max(1, Number(process.env.CATALOG_PAGE_WARM_RUNS || 1));
 /** A card whose category holds no title paints no row: the bench moves on after this. */
 const OPENING_TIMEOUT_MS = 15000;
 const TRACE_FILE = process.env.CATALOG_PAGE_TRACE || "";
@@ -180,7 +183,23 @@ interface Road {
 }
 
 /** One load of the large catalogue on the named host store, timed from the page's own start. */
-async function road(page: Page, store: string, extra = "", status = "ready"): Promise<Road> {
+/**
+ * Polls an expression through CDP until it is truthy. Playwright's waitForFunction would first compile its
+ * injected script in the page (about 50 ms at 6x, on the page's thread just before the reveal).
+ */
+async function until(cdp: CDPSession, expression: string, timeout: number, period: number): Promise<void> {
+  const end = Date.now() + timeout;
+  for (;;) {
+    const answer = (await cdp.send("Runtime.evaluate", { expression, returnByValue: true })) as {
+      result: { value?: unknown };
+    };
+    if (answer.result.value) return;
+    if (Date.now() > end) throw new Error(`timed out waiting for ${expression}`);
+    await sleep(period);
+  }
+}
+
+async function road(page: Page, cdp: CDPSession, store: string, extra = "", status = "ready"): Promise<Road> {
   const lines: string[] = [];
   const onLine = (m: { text(): string }): void => {
     if (
@@ -191,13 +210,11 @@ async function road(page: Page, store: string, extra = "", status = "ready"): Pr
   };
   page.on("console", onLine);
   await page.goto(`http://127.0.0.1:${PORT}/${PAGE}?scenario=large&leave=0&store=${store}${extra}`);
-  await page.waitForFunction(
+  await until(
+    cdp,
     `window.ZMMoviesSeries && window.ZMMoviesSeries.catalog.kindStatus.movies === '${status}'`,
-    undefined,
-    {
-      timeout: READY_TIMEOUT_MS,
-      polling: 50,
-    },
+    READY_TIMEOUT_MS,
+    50,
   );
   const ready = await pageNow(page);
   await page.evaluate(
@@ -205,7 +222,7 @@ async function road(page: Page, store: string, extra = "", status = "ready"): Pr
   );
   const okAt = await pageNow(page);
   await page.keyboard.press("Enter");
-  await page.waitForFunction("window.__bench.firstCard > 0", undefined, { timeout: 60000, polling: 20 });
+  await until(cdp, "window.__bench.firstCard > 0", 60000, 20);
   const probed = await readProbe(page);
   const firstRow = ready + (probed.firstCard - okAt);
   const tasks = probed.tasks.filter(([start, d]) => start <= probed.firstCard && d > LONG_TASK_MS);
@@ -241,7 +258,7 @@ async function coldAndWarm(browser: Awaited<ReturnType<typeof launchChromium>>):
     await page.addInitScript(probe);
     const cdp = await cdpOf(page);
     await setThrottle(cdp, THROTTLE);
-    const cold = await road(page, store);
+    const cold = await road(page, cdp, store);
     await page.waitForFunction("window.__sim.processed && window.__sim.processed.finished.length > 0", undefined, {
       timeout: WRITE_BACK_TIMEOUT_MS,
       polling: 200,
@@ -251,12 +268,18 @@ async function coldAndWarm(browser: Awaited<ReturnType<typeof launchChromium>>):
       maxChunk: number;
     };
     // The processed catalogue alone (the host declares no first pages), then with the first pages it holds.
-    const warm = await road(page, store, "&remove=RedadavIzezov.bootstrapCategoryPages388");
-    const pages = await road(page, store, "", "page-ready");
+    const warmRuns: Road[] = [];
+    for (let i = 0; i < WARM_RUNS; i++)
+      warmRuns.push(await road(page, cdp, store, "&remove=RedadavIzezov.bootstrapCategoryPages388"));
+    // The run of the median first screen stands for the warm road (its own noise is far smaller than the cold one's).
+    const warm = warmRuns.slice().sort((a, b) => a.ready - b.ready)[Math.floor(WARM_RUNS / 2)]!;
+    const pages = await road(page, cdp, store, "", "page-ready");
     console.log(`catalogue page, cold and warm host, 60,000 film rows, Chromium at ${THROTTLE}x CPU throttling`);
     console.log(roadLine("cold (deduplication)", cold));
     console.log(`  write-back: ${writes.chunks} chunks, largest ${writes.maxChunk} characters`);
-    console.log(roadLine("warm (host's processed catalogue)", warm));
+    if (WARM_RUNS > 1)
+      for (const [i, r] of warmRuns.entries()) console.log(roadLine(`warm run ${i + 1} of ${WARM_RUNS}`, r));
+    console.log(roadLine(WARM_RUNS > 1 ? "warm, median run" : "warm (host's processed catalogue)", warm));
     console.log(
       `  warm road faster by: first screen ${(cold.ready / warm.ready).toFixed(1)}x, first row ${(cold.firstRow / warm.firstRow).toFixed(1)}x`,
     );

@@ -5,7 +5,7 @@ import { readFileSync, writeFileSync, mkdirSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { bundleEs5 } from "../../scripts/build.ts";
 
-const INLINE = [
+export const INLINE = [
   { placeholder: '<script data-inline="static-entry"></script>', entry: "entry/static-entry.ts" },
   { placeholder: '<script data-inline="app-entry"></script>', entry: "entry/app-entry.ts" },
 ];

@@ -121,12 +121,16 @@ test.describe("taxonomy screen by key", () => {
     await expect.poll(async () => (await view(page)).active).toBe(fourth);
     await selectTab(page, "films", "collections");
     await expect.poll(async () => (await view(page)).active).toBe(collCard);
-    // the grid holds the shown tab's cards only, two utility cards first
+    // the grid holds the shown tab's cards only, two utility cards first, each with its icon's glyph
     const grid = await evalJson<string[]>(
       page,
-      `function () { var c = document.querySelectorAll("#categoryGrid .zm-tax-card"); return [c.length, c[0].getAttribute("data-tax-utility"), c[1].getAttribute("data-tax-utility")].map(String); }`,
+      `function () {
+        var c = document.querySelectorAll("#categoryGrid .zm-tax-card");
+        var glyph = function (card) { return getComputedStyle(card.querySelector(".zm-tax-icon"), ":before").content; };
+        return [c.length, c[0].getAttribute("data-tax-utility"), c[1].getAttribute("data-tax-utility"), glyph(c[0]), glyph(c[1])].map(String);
+      }`,
     );
-    expect(grid).toEqual([String(coll.rows.collections + 2), "favorites", "search"]);
+    expect(grid).toEqual([String(coll.rows.collections + 2), "favorites", "search", '"\ue2a8"', '"\ue30c"']);
   });
 });
 
@@ -438,12 +442,19 @@ test.describe("taxonomy data", () => {
       );
       await openPage(page, PATH);
       await expect(page.locator("#catalogStartFailure")).toBeVisible();
-      const failure = await evalJson<{ title: string; focus: string; loader: boolean; booting: boolean }>(
+      const failure = await evalJson<{
+        title: string;
+        focus: string;
+        loader: boolean;
+        booting: boolean;
+        glyph: string;
+      }>(
         page,
         `function () {
           return { title: document.querySelector("#catalogStartFailure h1").textContent, focus: document.activeElement.className,
             loader: document.getElementById("catalogBootLoader").hasAttribute("hidden"),
-            booting: document.body.classList.contains("is-catalog-booting") };
+            booting: document.body.classList.contains("is-catalog-booting"),
+            glyph: getComputedStyle(document.querySelector(".catalog-start-failure-mark"), ":before").content };
         }`,
       );
       expect(failure).toEqual({
@@ -451,6 +462,7 @@ test.describe("taxonomy data", () => {
         focus: "catalog-start-failure-back",
         loader: true,
         booting: false,
+        glyph: '"\ue4e2"',
       });
       await press(page, "ArrowDown");
       await press(page, "Enter");
