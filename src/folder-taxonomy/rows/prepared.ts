@@ -14,7 +14,7 @@ type Dict<T> = Record<string, T>;
 export const PREPARED_MEMBER = "_zmPrepared";
 
 export interface PreparedResolutions {
-  /** `inventoryKey` of the inventory and the aliases they were made over. */
+  /** `inventoryKey` of the inventory and the aliases they were made over (a JSON text). */
   inventory: string;
   /** Each definitions tab's resolved entries, as `resolveDefinitions` gives them. */
   tabs: Dict<EntryResolution[]>;
@@ -28,49 +28,25 @@ export function entryKey(entry: unknown): string {
   return [e.id, e.label, e.kind, e.role, e.tabId].map((v) => typeof v + ":" + String(v)).join("\u0000");
 }
 
-/** One character into two 32-bit digests (FNV-1a and djb2), in shifts: old engines lack an integer multiply. */
-function mix(state: number[], code: number): void {
-  let a = state[0]! ^ code;
-  a = (a + (a << 1) + (a << 4) + (a << 7) + (a << 8) + (a << 24)) >>> 0;
-  state[0] = a;
-  state[1] = ((state[1]! << 5) + state[1]! + code) >>> 0;
-}
-
-/** A value into the digests: its type's first letter, its text, then a 0. */
-function feed(state: number[], value: unknown): void {
-  const text = typeof value === "string" ? value : String(value);
-  mix(state, (typeof value).charCodeAt(0));
-  for (let i = 0; i < text.length; i++) mix(state, text.charCodeAt(i));
-  mix(state, 0);
-  state[2] = state[2]! + text.length + 2;
-}
-
 /**
- * What a resolution reads of the inventory and the aliases, as one key: the release id, every
- * folder's id, kind, raw label and members, and the aliases. A false match would need both
- * digests and the length to collide.
+ * What a resolution reads of the inventory and the aliases, as one text: the release id, every
+ * folder's id, kind, raw label and members, and the aliases. It is compared whole, by the engine's
+ * own string comparison: a digest walked in script cost a slow box about 16 ms at every start.
  */
 export function inventoryKey(inventory: unknown, aliases: unknown): string {
-  const state = [0x811c9dc5, 5381, 0];
   const inv = isObject(inventory) ? inventory : {};
-  feed(state, inv.releaseId);
   const folders = list(inv.folders);
+  const read: unknown[] = [];
   for (let i = 0; i < folders.length; i++) {
     const f = folders[i];
-    if (!isObject(f)) {
-      feed(state, "-");
-      continue;
-    }
-    feed(state, f.id);
-    feed(state, f.kind);
-    feed(state, f.rawLabel);
-    const ids = f.titleIds;
-    feed(state, Array.isArray(ids) ? ids.length : -1);
-    if (Array.isArray(ids)) for (let j = 0; j < ids.length; j++) feed(state, ids[j]);
+    read.push(isObject(f) ? [f.id, f.kind, f.rawLabel, Array.isArray(f.titleIds) ? f.titleIds : -1] : "-");
   }
-  feed(state, JSON.stringify(list(aliases)));
-  const hex = (n: number): string => ("0000000" + n.toString(16)).slice(-8);
-  return hex(state[0]!) + hex(state[1]!) + ":" + state[2];
+  try {
+    return JSON.stringify([inv.releaseId, read, list(aliases)]);
+  } catch {
+    // A member JSON cannot write (a cycle, a throwing toJSON): no prepared resolution holds.
+    return "";
+  }
 }
 
 /** An entry's kind as the resolver reads it. */
@@ -138,7 +114,7 @@ export function preparedFor(
   definitions: unknown,
 ): PreparedResolutions | null {
   const prepared = hidden(release);
-  if (!isObject(prepared) || typeof prepared.inventory !== "string") return null;
+  if (!isObject(prepared) || typeof prepared.inventory !== "string" || prepared.inventory === "") return null;
   if (!isObject(prepared.tabs) || !isObject(prepared.entries)) return null;
   const tabs = prepared.tabs as Dict<EntryResolution[]>;
   if (!sameDefinitions(definitions, tabs) || prepared.inventory !== inventoryKey(inventory, aliases)) return null;
