@@ -15,7 +15,7 @@
 //                              (the page and core scripts are then readable builds, to name the functions in them), and
 //                              a trace from OK to the largest category's first row beside it (-ok.json),
 //                              with the CPU profile of each road (-load.cpuprofile, -ok.cpuprofile)
-//   CATALOG_PAGE_ROADS=0       the cold and warm roads are left out
+//   CATALOG_PAGE_ROADS=0       the cold and warm roads are left out; =only, the roads alone
 //   CATALOG_PAGE_OPENINGS=<n>  after the largest category, OK on the next n folder cards too (each a
 //                              first opening, Back between), for a median of OK to the first row
 //   CATALOG_PAGE_WARM_RUNS=<n> the warm road n times on the same host; the run of the median first screen
@@ -305,6 +305,10 @@ export async function run(): Promise<void> {
   const stop = await startServer(PORT);
   const browser = await launchChromium();
   try {
+    if (process.env.CATALOG_PAGE_ROADS === "only") {
+      await coldAndWarm(browser);
+      return;
+    }
     const page = await browser.newPage({ viewport: { width: 1920, height: 1080 } });
     await page.addInitScript(probe);
     if (TRACE_FILE) {
