@@ -307,8 +307,23 @@ export function createGallery(d: GalleryDeps): Gallery {
     }
   }
 
+  // The cards found by index, for the track they were found in: a key's target is looked up without a
+  // query over the grid. An entry is checked before use (a window move hands cards to other indexes).
+  let foundCards: Record<number, HTMLElement> = {};
+  let foundIn: HTMLElement | null = null;
+
   function cardAt(g: HTMLElement, index: number): HTMLElement | null {
-    return g.querySelector<HTMLElement>('.poster-card[data-gallery-index="' + index + '"]');
+    const host = cardHost(g);
+    if (foundIn !== host) {
+      foundCards = {};
+      foundIn = host;
+    }
+    const known = foundCards[index];
+    if (known && known.parentNode === host && indexOf(known) === index) return known;
+    const card = g.querySelector<HTMLElement>('.poster-card[data-gallery-index="' + index + '"]');
+    if (card) foundCards[index] = card;
+    else delete foundCards[index];
+    return card;
   }
 
   // Row geometry of the TV grid, measured once for a window size and column count (the cards' and the
@@ -837,6 +852,10 @@ export function createGallery(d: GalleryDeps): Gallery {
     let next = addFrom;
     for (; m && next < addTo && spare.length > 0; next++) {
       const card = spare.pop()!;
+      if (foundIn === cardHost(g)) {
+        delete foundCards[indexOf(card)];
+        foundCards[next] = card;
+      }
       fillPosterCard(card, list[next], next, cardDeps);
       placeCard(card, next, m);
     }

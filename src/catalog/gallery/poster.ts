@@ -126,9 +126,15 @@ function setNodeText(element: HTMLElement, text: string): void {
   } else element.textContent = text;
 }
 
-export function createPosterCard(item: unknown, index: number, d: CardDeps): HTMLButtonElement {
-  const card = document.createElement("button");
-  card.type = "button";
+/**
+ * A card is a focusable box with a button's role, not a `<button>`: a button lays its content out in an
+ * inner box of its own, one more object for every card a window move refills. OK on a poster is the
+ * gallery's key (it clicks the card), a tap is a click.
+ */
+export function createPosterCard(item: unknown, index: number, d: CardDeps): HTMLElement {
+  const card = document.createElement("div");
+  card.tabIndex = 0;
+  card.setAttribute("role", "button");
   const fallback = document.createElement("span");
   fallback.className = "ct-no-cover";
   fallback.setAttribute("aria-hidden", "true");
