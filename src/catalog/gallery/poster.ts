@@ -127,9 +127,9 @@ function setNodeText(element: HTMLElement, text: string): void {
 }
 
 /**
- * A card is a focusable box with a button's role, not a `<button>`: a button lays its content out in an
- * inner box of its own, one more object for every card a window move refills. OK on a poster is the
- * gallery's key (it clicks the card), a tap is a click.
+ * A card is a focusable box with a button's role, not a `<button>`: a button's style comes from many more
+ * rules, resolved again for every card a window move refills. OK on a poster is the gallery's key (it
+ * clicks the card), a tap is a click.
  */
 export function createPosterCard(item: unknown, index: number, d: CardDeps): HTMLElement {
   const card = document.createElement("div");
