@@ -126,15 +126,9 @@ function setNodeText(element: HTMLElement, text: string): void {
   } else element.textContent = text;
 }
 
-/**
- * A card is a focusable box with a button's role, not a `<button>`: a button's style comes from many more
- * rules, resolved again for every card a window move refills. OK on a poster is the gallery's key (it
- * clicks the card), a tap is a click.
- */
-export function createPosterCard(item: unknown, index: number, d: CardDeps): HTMLElement {
-  const card = document.createElement("div");
-  card.tabIndex = 0;
-  card.setAttribute("role", "button");
+export function createPosterCard(item: unknown, index: number, d: CardDeps): HTMLButtonElement {
+  const card = document.createElement("button");
+  card.type = "button";
   const fallback = document.createElement("span");
   fallback.className = "ct-no-cover";
   fallback.setAttribute("aria-hidden", "true");
