@@ -294,7 +294,20 @@ export function createGallery(d: GalleryDeps): Gallery {
     return track && track.parentNode === g ? track : g;
   }
 
+  // The cards found by index, for the track they were found in: a key's target is looked up without a
+  // query over the grid. An entry is checked before use (a window move hands cards to other indexes).
+  let foundCards: Record<number, HTMLElement> = {};
+  let foundIn: HTMLElement | null = null;
+
+  /** A dropped or cleared card is not kept alive by the index. */
+  function forgetFoundCards(): void {
+    foundCards = {};
+    foundIn = null;
+  }
+
   function dropCard(card: HTMLElement): void {
+    const at = indexOf(card);
+    if (foundCards[at] === card) delete foundCards[at];
     releaseImagesWithin(card, slot);
     if (card.parentNode) card.parentNode.removeChild(card);
   }
@@ -306,11 +319,6 @@ export function createGallery(d: GalleryDeps): Gallery {
       if (at >= from && at < to) dropCard(cards[i]!);
     }
   }
-
-  // The cards found by index, for the track they were found in: a key's target is looked up without a
-  // query over the grid. An entry is checked before use (a window move hands cards to other indexes).
-  let foundCards: Record<number, HTMLElement> = {};
-  let foundIn: HTMLElement | null = null;
 
   function cardAt(g: HTMLElement, index: number): HTMLElement | null {
     const host = cardHost(g);
@@ -572,6 +580,7 @@ export function createGallery(d: GalleryDeps): Gallery {
     if (!g) return;
     releaseImagesWithin(g, slot);
     clear(g);
+    forgetFoundCards();
     track = null;
     ring = null;
     knownScroll = null;
@@ -715,6 +724,7 @@ export function createGallery(d: GalleryDeps): Gallery {
     state.galleryWindowEnd = win.end;
     releaseImagesWithin(g, slot);
     clear(g);
+    forgetFoundCards();
     track = null;
     ring = null;
     knownScroll = null;
@@ -853,7 +863,8 @@ export function createGallery(d: GalleryDeps): Gallery {
     for (; m && next < addTo && spare.length > 0; next++) {
       const card = spare.pop()!;
       if (foundIn === cardHost(g)) {
-        delete foundCards[indexOf(card)];
+        const was = indexOf(card);
+        if (foundCards[was] === card) delete foundCards[was];
         foundCards[next] = card;
       }
       fillPosterCard(card, list[next], next, cardDeps);
@@ -1294,6 +1305,7 @@ export function createGallery(d: GalleryDeps): Gallery {
       if (g) {
         releaseImagesWithin(g, slot);
         clear(g);
+        forgetFoundCards();
       }
       filter = { items: null, query: "", list: [] };
     },
