@@ -329,6 +329,12 @@ test.describe("catalogue gallery and title sheet", () => {
       `function(){var c=document.querySelectorAll(".poster-card"),i;for(i=0;i<c.length;i++)if(c[i].getAttribute("aria-label").indexOf("<")>=0)return i;return -1}`,
     );
     expect(card).toBeGreaterThanOrEqual(0);
+    // a card is a button of type button, announced by its own label
+    const announced = await evalJson<{ tag: string; type: string }>(
+      page,
+      `function(){var c=document.querySelectorAll(".poster-card")[${card}];return {tag:c.tagName,type:c.getAttribute("type")}}`,
+    );
+    expect(announced).toEqual({ tag: "BUTTON", type: "button" });
     await page.evaluate((i) => (document.querySelectorAll(".poster-card")[i] as HTMLElement).click(), card);
     await expect.poll(async () => (await view(page)).sheet).toBe(true);
     const sheet = await evalJson<{ title: string; markup: number; pwned: unknown }>(

@@ -294,7 +294,20 @@ export function createGallery(d: GalleryDeps): Gallery {
     return track && track.parentNode === g ? track : g;
   }
 
+  // The cards found by index, for the track they were found in: a key's target is looked up without a
+  // query over the grid. An entry is checked before use (a window move hands cards to other indexes).
+  let foundCards: Record<number, HTMLElement> = {};
+  let foundIn: HTMLElement | null = null;
+
+  /** A dropped or cleared card is not kept alive by the index. */
+  function forgetFoundCards(): void {
+    foundCards = {};
+    foundIn = null;
+  }
+
   function dropCard(card: HTMLElement): void {
+    const at = indexOf(card);
+    if (foundCards[at] === card) delete foundCards[at];
     releaseImagesWithin(card, slot);
     if (card.parentNode) card.parentNode.removeChild(card);
   }
@@ -308,7 +321,17 @@ export function createGallery(d: GalleryDeps): Gallery {
   }
 
   function cardAt(g: HTMLElement, index: number): HTMLElement | null {
-    return g.querySelector<HTMLElement>('.poster-card[data-gallery-index="' + index + '"]');
+    const host = cardHost(g);
+    if (foundIn !== host) {
+      foundCards = {};
+      foundIn = host;
+    }
+    const known = foundCards[index];
+    if (known && known.parentNode === host && indexOf(known) === index) return known;
+    const card = g.querySelector<HTMLElement>('.poster-card[data-gallery-index="' + index + '"]');
+    if (card) foundCards[index] = card;
+    else delete foundCards[index];
+    return card;
   }
 
   // Row geometry of the TV grid, measured once for a window size and column count (the cards' and the
@@ -557,6 +580,7 @@ export function createGallery(d: GalleryDeps): Gallery {
     if (!g) return;
     releaseImagesWithin(g, slot);
     clear(g);
+    forgetFoundCards();
     track = null;
     ring = null;
     knownScroll = null;
@@ -700,6 +724,7 @@ export function createGallery(d: GalleryDeps): Gallery {
     state.galleryWindowEnd = win.end;
     releaseImagesWithin(g, slot);
     clear(g);
+    forgetFoundCards();
     track = null;
     ring = null;
     knownScroll = null;
@@ -837,6 +862,11 @@ export function createGallery(d: GalleryDeps): Gallery {
     let next = addFrom;
     for (; m && next < addTo && spare.length > 0; next++) {
       const card = spare.pop()!;
+      if (foundIn === cardHost(g)) {
+        const was = indexOf(card);
+        if (foundCards[was] === card) delete foundCards[was];
+        foundCards[next] = card;
+      }
       fillPosterCard(card, list[next], next, cardDeps);
       placeCard(card, next, m);
     }
@@ -1275,6 +1305,7 @@ export function createGallery(d: GalleryDeps): Gallery {
       if (g) {
         releaseImagesWithin(g, slot);
         clear(g);
+        forgetFoundCards();
       }
       filter = { items: null, query: "", list: [] };
     },
