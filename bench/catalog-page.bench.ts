@@ -4,10 +4,11 @@
 // one catalogue parse is the only one allowed), arrival to ready, key-to-focus
 // latency of arrow keys every 150 ms during the deduplication and during a
 // category scan, and the time from OK on the largest category's card to its
-// first painted row. Then the same page twice on one host: the cold road
-// (the page deduplicates and writes the cards back) and the warm road (the
-// host serves its processed catalogue), from page start to a usable first
-// screen and to a category's first row.
+// first row, on the page (its first card inserted) and painted (the frame
+// after). Then the same page twice on one host: the cold road (the page
+// deduplicates and writes the cards back) and the warm road (the host serves
+// its processed catalogue), from page start to a usable first screen and to a
+// category's first row.
 //   CATALOG_PAGE_PORT=<port>  preview server port (8204 unless told)
 //   CATALOG_PAGE_TRACE=<file>  a timeline trace of the deduplication with keys, up to ready or
 //                              CATALOG_PAGE_TRACE_MS (30000 unless told), is written there, and what
@@ -60,13 +61,22 @@ interface Probe {
   keys: number[];
   focus: number[];
   firstCard: number;
+  /** When the first frame that shows the first title card has been drawn. */
+  firstPaint: number;
   parseAt: number;
 }
 
 /** In the page before any script: long tasks, key and focus times, the first title card. */
 function probe(): void {
   const w = window as unknown as { __bench: Probe };
-  const bench: Probe = (w.__bench = { tasks: [], keys: [], focus: [], firstCard: 0, parseAt: 0 });
+  const bench: Probe = (w.__bench = {
+    tasks: [],
+    keys: [],
+    focus: [],
+    firstCard: 0,
+    firstPaint: 0,
+    parseAt: 0,
+  });
   try {
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) bench.tasks.push([e.startTime, e.duration]);
@@ -86,7 +96,25 @@ function probe(): void {
     const grid = document.getElementById("posterGrid");
     if (!grid) return;
     new MutationObserver(() => {
-      if (!bench.firstCard && grid.querySelector(".poster-card")) bench.firstCard = performance.now();
+      if (bench.firstCard || !grid.querySelector(".poster-card")) return;
+      bench.firstCard = performance.now();
+      // Painted: the end of the first frame that shows the row, the gallery no longer hidden behind an
+      // opening folder card. A task posted from a frame's animation callbacks runs once that frame's
+      // main-thread work (style, layout, paint) is done, and sees what the frame drew.
+      const at = bench.firstCard;
+      const app = document.getElementById("vodApp");
+      // held in a list, not a named constant: the bench's compiler would name it through a helper the page lacks
+      const afterFrame: Array<() => void> = [];
+      afterFrame.push(() =>
+        requestAnimationFrame(() =>
+          setTimeout(() => {
+            if (bench.firstCard !== at) return;
+            if (app && app.classList.contains("zm-card6-opening")) afterFrame[0]!();
+            else bench.firstPaint = performance.now();
+          }, 0),
+        ),
+      );
+      afterFrame[0]!();
     }).observe(grid, { childList: true });
   });
 }
@@ -138,7 +166,7 @@ function fmt(values: number[]): string {
 }
 
 /** Back to the categories, then OK on each of the next `n` folder cards: the time to each one's first row. */
-async function moreOpenings(page: Page, cdp: CDPSession, n: number): Promise<Array<[string, number]>> {
+async function moreOpenings(page: Page, cdp: CDPSession, n: number): Promise<Array<[string, number, number]>> {
   const keys = JSON.parse(
     String(
       await page.evaluate(
@@ -146,14 +174,14 @@ async function moreOpenings(page: Page, cdp: CDPSession, n: number): Promise<Arr
       ),
     ),
   ) as string[];
-  const out: Array<[string, number]> = [];
+  const out: Array<[string, number, number]> = [];
   for (const k of keys.filter((k) => k !== LARGEST_CATEGORY)) {
     if (out.length >= n) break;
     await key(cdp, "Escape", 27);
     await page.waitForFunction("window.ZMMoviesSeries.state.screen === 'categories'", undefined, { timeout: 10000 });
     await sleep(600);
     await page.evaluate(
-      `(function(){window.__bench.firstCard=0;var c=document.querySelectorAll(".zm-tax-card");for(var i=0;i<c.length;i++)if(c[i].getAttribute("data-tax-key")===${JSON.stringify(k)}){c[i].focus();return}})()`,
+      `(function(){window.__bench.firstCard=0;window.__bench.firstPaint=0;var c=document.querySelectorAll(".zm-tax-card");for(var i=0;i<c.length;i++)if(c[i].getAttribute("data-tax-key")===${JSON.stringify(k)}){c[i].focus();return}})()`,
     );
     const okAt = await pageNow(page);
     await key(cdp, "Enter", 13);
@@ -162,7 +190,9 @@ async function moreOpenings(page: Page, cdp: CDPSession, n: number): Promise<Arr
     } catch {
       continue;
     }
-    out.push([k, (await readProbe(page)).firstCard - okAt]);
+    await page.waitForFunction("window.__bench.firstPaint > 0", undefined, { timeout: OPENING_TIMEOUT_MS });
+    const probed = await readProbe(page);
+    out.push([k, probed.firstCard - okAt, probed.firstPaint - okAt]);
     await sleep(600);
   }
   return out;
@@ -360,8 +390,10 @@ export async function run(): Promise<void> {
     const okAt = await pageNow(page);
     stageLines = [];
     await key(cdp, "Enter", 13);
-    await page.waitForFunction("window.__bench.firstCard > 0", undefined, { timeout: 60000 });
-    const firstRow = (await readProbe(page)).firstCard - okAt;
+    await page.waitForFunction("window.__bench.firstPaint > 0", undefined, { timeout: 60000 });
+    const opened = await readProbe(page);
+    const firstRow = opened.firstCard - okAt;
+    const firstPaint = opened.firstPaint - okAt;
     // The opening's own phase clock: when the job began and when its first row was handed to the gallery.
     const stage = (phase: string, field: string): string =>
       (new RegExp(`phase=${phase} .*\\b${field}=([0-9.]+)`).exec(stageLines.join("\n")) || [])[1] || "?";
@@ -394,15 +426,18 @@ export async function run(): Promise<void> {
       `  deduplication:               ${(figure("wallMs") / 1000).toFixed(1)} s (${(figure("cpuMs") / 1000).toFixed(1)} s inside steps, ${figure("stepCalls")} steps)`,
     );
     console.log(`  keys during deduplication:   ${fmt(dedupeKeys)}`);
-    console.log(`  OK to first row (${LARGEST_CATEGORY}): ${firstRow.toFixed(0)} ms (${count})`);
+    console.log(
+      `  OK to first row (${LARGEST_CATEGORY}): on the page ${firstRow.toFixed(0)} ms, painted ${firstPaint.toFixed(0)} ms (${count})`,
+    );
     console.log(
       `    opening's phases: filter-begin at ${stage("filter-begin", "elapsedMs")} ms, first-result at ${stage("first-result", "elapsedMs")} ms after ${stage("first-result", "scanned")} titles scanned`,
     );
     console.log(`  keys during the scan:        ${fmt(scanKeys)}`);
     if (openings.length > 0) {
       const times = openings.map((o) => o[1]);
+      const painted = openings.map((o) => o[2]);
       console.log(
-        `  OK to first row, ${openings.length} more categories: median ${median(times).toFixed(0)} ms (${openings.map(([k, t]) => `${k} ${t.toFixed(0)}`).join(", ")})`,
+        `  OK to first row, ${openings.length} more categories: on the page median ${median(times).toFixed(0)} ms, painted median ${median(painted).toFixed(0)} ms (${openings.map(([k, t, p]) => `${k} ${t.toFixed(0)}/${p.toFixed(0)}`).join(", ")})`,
       );
     }
     if (trace) {
