@@ -39,6 +39,8 @@ const READY_TIMEOUT_MS = 180000;
 const WRITE_BACK_TIMEOUT_MS = 300000;
 /** A category's scan and its first-page save end well within this. */
 const SETTLE_TIMEOUT_MS = 120000;
+/** The animation frame entries of a paint reach the page's observer within this. */
+const FRAME_ENTRIES_MS = 300;
 const OPENINGS = Number(process.env.CATALOG_PAGE_OPENINGS || 0);
 /** A card whose category holds no title paints no row: the bench moves on after this. */
 const OPENING_TIMEOUT_MS = 15000;
@@ -61,8 +63,14 @@ interface Probe {
   keys: number[];
   focus: number[];
   firstCard: number;
-  /** When the first frame that shows the first title card has been drawn. */
-  firstPaint: number;
+  /** When the row came to view: the first card in the grid and the gallery no longer hidden behind the
+   * opening folder card (that card's loader shows it from an animation frame). */
+  shownAt: number;
+  /** A task posted from the first animation frame from shownAt on: it runs after that frame's work,
+   * but only once the tasks queued before it have run, so it is a bound, not the paint. */
+  afterFrame: number;
+  /** Animation frames over 50 ms: start, start of their rendering, end. */
+  frames: [number, number, number][];
   parseAt: number;
 }
 
@@ -74,7 +82,9 @@ function probe(): void {
     keys: [],
     focus: [],
     firstCard: 0,
-    firstPaint: 0,
+    shownAt: 0,
+    afterFrame: 0,
+    frames: [],
     parseAt: 0,
   });
   try {
@@ -83,6 +93,14 @@ function probe(): void {
     }).observe({ entryTypes: ["longtask"] });
   } catch {
     /* no long-task support */
+  }
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as Array<PerformanceEntry & { renderStart: number }>)
+        bench.frames.push([e.startTime, e.renderStart, e.startTime + e.duration]);
+    }).observe({ type: "long-animation-frame" });
+  } catch {
+    /* no animation frame timing: the posted task's bound stands */
   }
   window.addEventListener("keydown", (e) => bench.keys.push(e.timeStamp), true);
   document.addEventListener("focusin", () => bench.focus.push(performance.now()), true);
@@ -95,28 +113,42 @@ function probe(): void {
   document.addEventListener("DOMContentLoaded", () => {
     const grid = document.getElementById("posterGrid");
     if (!grid) return;
+    const app = document.getElementById("vodApp");
+    // in a list, not named constants: the bench's compiler would name them through a helper the page lacks
+    const mark: Array<() => void> = [];
+    mark.push(() => {
+      if (!bench.firstCard || bench.shownAt || (app && app.classList.contains("zm-card6-opening"))) return;
+      bench.shownAt = performance.now();
+      const at = bench.shownAt;
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          if (bench.shownAt === at) bench.afterFrame = performance.now();
+        }, 0),
+      );
+    });
+    if (app) new MutationObserver(() => mark[0]!()).observe(app, { attributes: true, attributeFilter: ["class"] });
     new MutationObserver(() => {
       if (bench.firstCard || !grid.querySelector(".poster-card")) return;
       bench.firstCard = performance.now();
-      // Painted: the end of the first frame that shows the row, the gallery no longer hidden behind an
-      // opening folder card. A task posted from a frame's animation callbacks runs once that frame's
-      // main-thread work (style, layout, paint) is done, and sees what the frame drew.
-      const at = bench.firstCard;
-      const app = document.getElementById("vodApp");
-      // held in a list, not a named constant: the bench's compiler would name it through a helper the page lacks
-      const afterFrame: Array<() => void> = [];
-      afterFrame.push(() =>
-        requestAnimationFrame(() =>
-          setTimeout(() => {
-            if (bench.firstCard !== at) return;
-            if (app && app.classList.contains("zm-card6-opening")) afterFrame[0]!();
-            else bench.firstPaint = performance.now();
-          }, 0),
-        ),
-      );
-      afterFrame[0]!();
+      // an opening without the folder card's loader shows the row at once
+      mark[0]!();
     }).observe(grid, { childList: true });
   });
+}
+
+/**
+ * When the frame that showed the row ended: the end of the long task that showed it (the loader shows
+ * it from inside a frame's animation callbacks, and a frame's task holds its paint), else the end of
+ * the first long animation frame that rendered it (which ends before its paint), else the posted task's
+ * bound. 0 while the row has not been shown.
+ */
+function paintedAt(p: Probe): number {
+  if (!p.shownAt || !p.afterFrame) return 0;
+  for (const [start, d] of p.tasks) if (start <= p.shownAt && p.shownAt <= start + d) return start + d;
+  let end = p.afterFrame;
+  for (const [start, render, done] of p.frames)
+    if (done >= p.shownAt && (render >= p.shownAt || start <= p.shownAt) && done < end) end = done;
+  return end;
 }
 
 async function readProbe(page: Page): Promise<Probe> {
@@ -181,7 +213,7 @@ async function moreOpenings(page: Page, cdp: CDPSession, n: number): Promise<Arr
     await page.waitForFunction("window.ZMMoviesSeries.state.screen === 'categories'", undefined, { timeout: 10000 });
     await sleep(600);
     await page.evaluate(
-      `(function(){window.__bench.firstCard=0;window.__bench.firstPaint=0;var c=document.querySelectorAll(".zm-tax-card");for(var i=0;i<c.length;i++)if(c[i].getAttribute("data-tax-key")===${JSON.stringify(k)}){c[i].focus();return}})()`,
+      `(function(){window.__bench.firstCard=0;window.__bench.shownAt=0;window.__bench.afterFrame=0;var c=document.querySelectorAll(".zm-tax-card");for(var i=0;i<c.length;i++)if(c[i].getAttribute("data-tax-key")===${JSON.stringify(k)}){c[i].focus();return}})()`,
     );
     const okAt = await pageNow(page);
     await key(cdp, "Enter", 13);
@@ -190,9 +222,10 @@ async function moreOpenings(page: Page, cdp: CDPSession, n: number): Promise<Arr
     } catch {
       continue;
     }
-    await page.waitForFunction("window.__bench.firstPaint > 0", undefined, { timeout: OPENING_TIMEOUT_MS });
+    await page.waitForFunction("window.__bench.afterFrame > 0", undefined, { timeout: OPENING_TIMEOUT_MS });
+    await sleep(FRAME_ENTRIES_MS);
     const probed = await readProbe(page);
-    out.push([k, probed.firstCard - okAt, probed.firstPaint - okAt]);
+    out.push([k, probed.firstCard - okAt, paintedAt(probed) - okAt]);
     await sleep(600);
   }
   return out;
@@ -390,10 +423,11 @@ export async function run(): Promise<void> {
     const okAt = await pageNow(page);
     stageLines = [];
     await key(cdp, "Enter", 13);
-    await page.waitForFunction("window.__bench.firstPaint > 0", undefined, { timeout: 60000 });
+    await page.waitForFunction("window.__bench.afterFrame > 0", undefined, { timeout: 60000 });
+    await sleep(FRAME_ENTRIES_MS);
     const opened = await readProbe(page);
     const firstRow = opened.firstCard - okAt;
-    const firstPaint = opened.firstPaint - okAt;
+    const firstPaint = paintedAt(opened) - okAt;
     // The opening's own phase clock: when the job began and when its first row was handed to the gallery.
     const stage = (phase: string, field: string): string =>
       (new RegExp(`phase=${phase} .*\\b${field}=([0-9.]+)`).exec(stageLines.join("\n")) || [])[1] || "?";
