@@ -13,12 +13,6 @@ export const OPEN_FAILED_TEXT = "Não foi possível abrir esta categoria. Tente 
 /** The card grid of the TV has four columns; the phone's two. */
 const TV_COLUMNS = 4;
 const TOUCH_COLUMNS = 2;
-/**
- * On the shell for the task of the frame that shows the gallery: the folders keep their layout boxes,
- * out of sight, and lose them in the next task. Dropping them in that frame cost as much again as
- * restyling the gallery it shows (about 30 ms at a slow box's speed).
- */
-export const FOLDERS_LEAVING_CLASS = "zm-card6-leaving";
 
 interface CardLoaderJob {
   card: HTMLElement;
@@ -82,7 +76,6 @@ function mount(d: CardLoaderDeps, table: OpTable): void {
   const grid = byId("posterGrid");
   let job: CardLoaderJob | null = null;
   let serial = 0;
-  let leavingTimer = 0;
   const prev = {
     openCategory: table.ops.openCategory,
     closeGallery: table.ops.closeGallery,
@@ -90,22 +83,10 @@ function mount(d: CardLoaderDeps, table: OpTable): void {
     setCatalogState: table.ops.setCatalogState,
   };
 
-  function foldersLeft(): void {
-    if (leavingTimer) window.clearTimeout(leavingTimer);
-    leavingTimer = 0;
-    if (app) app.classList.remove(FOLDERS_LEAVING_CLASS);
-  }
-
-  /** `shown`: the gallery comes to view in this frame, so the folders' boxes go in the next task. */
-  function stop(shown = false): void {
+  function stop(): void {
     const held = job;
     job = null;
     serial++;
-    foldersLeft();
-    if (shown && app) {
-      app.classList.add(FOLDERS_LEAVING_CLASS);
-      leavingTimer = window.setTimeout(foldersLeft, 0);
-    }
     if (app) app.classList.remove("zm-card6-opening");
     root.classList.remove("zm-tv-card6-busy");
     if (!held) return;
@@ -176,7 +157,7 @@ function mount(d: CardLoaderDeps, table: OpTable): void {
         if (job !== held) return;
         held.paintQueued = false;
         if (!galleryUsable()) return;
-        stop(true);
+        stop();
         if (d.isTouch() || d.sheetOpen() || state.screen !== "gallery") return;
         const gallery = byId("galleryScreen");
         const active = document.activeElement;
