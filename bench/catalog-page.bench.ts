@@ -4,10 +4,11 @@
 // one catalogue parse is the only one allowed), arrival to ready, key-to-focus
 // latency of arrow keys every 150 ms during the deduplication and during a
 // category scan, and the time from OK on the largest category's card to its
-// first painted row. Then the same page twice on one host: the cold road
-// (the page deduplicates and writes the cards back) and the warm road (the
-// host serves its processed catalogue), from page start to a usable first
-// screen and to a category's first row.
+// first row, on the page (its first card inserted) and painted (the frame
+// after). Then the same page twice on one host: the cold road (the page
+// deduplicates and writes the cards back) and the warm road (the host serves
+// its processed catalogue), from page start to a usable first screen and to a
+// category's first row.
 //   CATALOG_PAGE_PORT=<port>  preview server port (8204 unless told)
 //   CATALOG_PAGE_TRACE=<file>  a timeline trace of the deduplication with keys, up to ready or
 //                              CATALOG_PAGE_TRACE_MS (30000 unless told), is written there, and what
@@ -40,6 +41,8 @@ const READY_TIMEOUT_MS = 180000;
 const WRITE_BACK_TIMEOUT_MS = 300000;
 /** A category's scan and its first-page save end well within this. */
 const SETTLE_TIMEOUT_MS = 120000;
+/** The animation frame entries of a paint reach the page's observer within this. */
+const FRAME_ENTRIES_MS = 300;
 const OPENINGS = Number(process.env.CATALOG_PAGE_OPENINGS || 0);
 const WARM_RUNS = Math.max(1, Number(process.env.CATALOG_PAGE_WARM_RUNS || 1));
 /** A card whose category holds no title paints no row: the bench moves on after this. */
@@ -63,19 +66,44 @@ interface Probe {
   keys: number[];
   focus: number[];
   firstCard: number;
+  /** When the row came to view: the first card in the grid and the gallery no longer hidden behind the
+   * opening folder card (that card's loader shows it from an animation frame). */
+  shownAt: number;
+  /** A task posted from the first animation frame from shownAt on: it runs after that frame's work,
+   * but only once the tasks queued before it have run, so it is a bound, not the paint. */
+  afterFrame: number;
+  /** Animation frames over 50 ms: start, start of their rendering, end. */
+  frames: [number, number, number][];
   parseAt: number;
 }
 
 /** In the page before any script: long tasks, key and focus times, the first title card. */
 function probe(): void {
   const w = window as unknown as { __bench: Probe };
-  const bench: Probe = (w.__bench = { tasks: [], keys: [], focus: [], firstCard: 0, parseAt: 0 });
+  const bench: Probe = (w.__bench = {
+    tasks: [],
+    keys: [],
+    focus: [],
+    firstCard: 0,
+    shownAt: 0,
+    afterFrame: 0,
+    frames: [],
+    parseAt: 0,
+  });
   try {
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) bench.tasks.push([e.startTime, e.duration]);
     }).observe({ entryTypes: ["longtask"] });
   } catch {
     /* no long-task support */
+  }
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as Array<PerformanceEntry & { renderStart: number }>)
+        bench.frames.push([e.startTime, e.renderStart, e.startTime + e.duration]);
+    }).observe({ type: "long-animation-frame" });
+  } catch {
+    /* no animation frame timing: the posted task's bound stands */
   }
   window.addEventListener("keydown", (e) => bench.keys.push(e.timeStamp), true);
   document.addEventListener("focusin", () => bench.focus.push(performance.now()), true);
@@ -88,10 +116,42 @@ function probe(): void {
   document.addEventListener("DOMContentLoaded", () => {
     const grid = document.getElementById("posterGrid");
     if (!grid) return;
+    const app = document.getElementById("vodApp");
+    // in a list, not named constants: the bench's compiler would name them through a helper the page lacks
+    const mark: Array<() => void> = [];
+    mark.push(() => {
+      if (!bench.firstCard || bench.shownAt || (app && app.classList.contains("zm-card6-opening"))) return;
+      bench.shownAt = performance.now();
+      const at = bench.shownAt;
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          if (bench.shownAt === at) bench.afterFrame = performance.now();
+        }, 0),
+      );
+    });
+    if (app) new MutationObserver(() => mark[0]!()).observe(app, { attributes: true, attributeFilter: ["class"] });
     new MutationObserver(() => {
-      if (!bench.firstCard && grid.querySelector(".poster-card")) bench.firstCard = performance.now();
+      if (bench.firstCard || !grid.querySelector(".poster-card")) return;
+      bench.firstCard = performance.now();
+      // an opening without the folder card's loader shows the row at once
+      mark[0]!();
     }).observe(grid, { childList: true });
   });
+}
+
+/**
+ * When the frame that showed the row ended: the end of the long task that showed it (the loader shows
+ * it from inside a frame's animation callbacks, and a frame's task holds its paint), else the end of
+ * the first long animation frame that rendered it (which ends before its paint), else the posted task's
+ * bound. 0 while the row has not been shown.
+ */
+function paintedAt(p: Probe): number {
+  if (!p.shownAt || !p.afterFrame) return 0;
+  for (const [start, d] of p.tasks) if (start <= p.shownAt && p.shownAt <= start + d) return start + d;
+  let end = p.afterFrame;
+  for (const [start, render, done] of p.frames)
+    if (done >= p.shownAt && (render >= p.shownAt || start <= p.shownAt) && done < end) end = done;
+  return end;
 }
 
 async function readProbe(page: Page): Promise<Probe> {
@@ -141,7 +201,7 @@ function fmt(values: number[]): string {
 }
 
 /** Back to the categories, then OK on each of the next `n` folder cards: the time to each one's first row. */
-async function moreOpenings(page: Page, cdp: CDPSession, n: number): Promise<Array<[string, number]>> {
+async function moreOpenings(page: Page, cdp: CDPSession, n: number): Promise<Array<[string, number, number]>> {
   const keys = JSON.parse(
     String(
       await page.evaluate(
@@ -149,14 +209,14 @@ async function moreOpenings(page: Page, cdp: CDPSession, n: number): Promise<Arr
       ),
     ),
   ) as string[];
-  const out: Array<[string, number]> = [];
+  const out: Array<[string, number, number]> = [];
   for (const k of keys.filter((k) => k !== LARGEST_CATEGORY)) {
     if (out.length >= n) break;
     await key(cdp, "Escape", 27);
     await page.waitForFunction("window.ZMMoviesSeries.state.screen === 'categories'", undefined, { timeout: 10000 });
     await sleep(600);
     await page.evaluate(
-      `(function(){window.__bench.firstCard=0;var c=document.querySelectorAll(".zm-tax-card");for(var i=0;i<c.length;i++)if(c[i].getAttribute("data-tax-key")===${JSON.stringify(k)}){c[i].focus();return}})()`,
+      `(function(){window.__bench.firstCard=0;window.__bench.shownAt=0;window.__bench.afterFrame=0;var c=document.querySelectorAll(".zm-tax-card");for(var i=0;i<c.length;i++)if(c[i].getAttribute("data-tax-key")===${JSON.stringify(k)}){c[i].focus();return}})()`,
     );
     const okAt = await pageNow(page);
     await key(cdp, "Enter", 13);
@@ -165,7 +225,10 @@ async function moreOpenings(page: Page, cdp: CDPSession, n: number): Promise<Arr
     } catch {
       continue;
     }
-    out.push([k, (await readProbe(page)).firstCard - okAt]);
+    await page.waitForFunction("window.__bench.afterFrame > 0", undefined, { timeout: OPENING_TIMEOUT_MS });
+    await sleep(FRAME_ENTRIES_MS);
+    const probed = await readProbe(page);
+    out.push([k, probed.firstCard - okAt, paintedAt(probed) - okAt]);
     await sleep(600);
   }
   return out;
@@ -387,8 +450,11 @@ export async function run(): Promise<void> {
     const okAt = await pageNow(page);
     stageLines = [];
     await key(cdp, "Enter", 13);
-    await page.waitForFunction("window.__bench.firstCard > 0", undefined, { timeout: 60000 });
-    const firstRow = (await readProbe(page)).firstCard - okAt;
+    await page.waitForFunction("window.__bench.afterFrame > 0", undefined, { timeout: 60000 });
+    await sleep(FRAME_ENTRIES_MS);
+    const opened = await readProbe(page);
+    const firstRow = opened.firstCard - okAt;
+    const firstPaint = paintedAt(opened) - okAt;
     // The opening's own phase clock: when the job began and when its first row was handed to the gallery.
     const stage = (phase: string, field: string): string =>
       (new RegExp(`phase=${phase} .*\\b${field}=([0-9.]+)`).exec(stageLines.join("\n")) || [])[1] || "?";
@@ -421,15 +487,18 @@ export async function run(): Promise<void> {
       `  deduplication:               ${(figure("wallMs") / 1000).toFixed(1)} s (${(figure("cpuMs") / 1000).toFixed(1)} s inside steps, ${figure("stepCalls")} steps)`,
     );
     console.log(`  keys during deduplication:   ${fmt(dedupeKeys)}`);
-    console.log(`  OK to first row (${LARGEST_CATEGORY}): ${firstRow.toFixed(0)} ms (${count})`);
+    console.log(
+      `  OK to first row (${LARGEST_CATEGORY}): on the page ${firstRow.toFixed(0)} ms, painted ${firstPaint.toFixed(0)} ms (${count})`,
+    );
     console.log(
       `    opening's phases: filter-begin at ${stage("filter-begin", "elapsedMs")} ms, first-result at ${stage("first-result", "elapsedMs")} ms after ${stage("first-result", "scanned")} titles scanned`,
     );
     console.log(`  keys during the scan:        ${fmt(scanKeys)}`);
     if (openings.length > 0) {
       const times = openings.map((o) => o[1]);
+      const painted = openings.map((o) => o[2]);
       console.log(
-        `  OK to first row, ${openings.length} more categories: median ${median(times).toFixed(0)} ms (${openings.map(([k, t]) => `${k} ${t.toFixed(0)}`).join(", ")})`,
+        `  OK to first row, ${openings.length} more categories: on the page median ${median(times).toFixed(0)} ms, painted median ${median(painted).toFixed(0)} ms (${openings.map(([k, t, p]) => `${k} ${t.toFixed(0)}/${p.toFixed(0)}`).join(", ")})`,
       );
     }
     if (trace) {
