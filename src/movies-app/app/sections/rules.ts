@@ -15,7 +15,7 @@ import type { MovieRule } from "../../config/types.ts";
 import type { FilmTuple } from "../../records/types.ts";
 import { isPlainObject, text } from "../../records/values.ts";
 import { comparableFranchiseName, franchiseNameFromOfficialGroup } from "./franchise-names.ts";
-import { createTextKey, num, wordForm, wordsOccur } from "./text.ts";
+import { createTextKey, MEMO_MAX_ENTRIES, MEMO_TEXT_LENGTH, num, wordForm, wordsOccur } from "./text.ts";
 
 export { comparableFranchiseName, franchiseNameFromOfficialGroup };
 
@@ -51,6 +51,8 @@ export interface SectionRules {
   categoryTerms(label: unknown): string[];
   categoryLabelMatches(label: unknown, target: unknown): boolean;
   movieHasLabels(item: Title, targets: readonly unknown[]): boolean;
+  /** Works out what the label tests read of a title, ahead of its first test. */
+  prepareLabels(item: Title): void;
   movieTextMatches(item: Title, query: string): boolean;
   movieSemanticText(item: Title): string;
   movieMatchesRule(item: Title, rule?: MovieRule | null): boolean;
@@ -215,9 +217,23 @@ export function createSectionRules(options: SectionRulesOptions): SectionRules {
     return forms;
   }
 
+  /** Word forms by text key: titles share their labels' forms. Bounded like the text keys. */
+  let formByKey = new Map<string, string>();
+
+  function formOf(k: string): string {
+    if (k.length > MEMO_TEXT_LENGTH) return wordForm(k);
+    let form = formByKey.get(k);
+    if (form === undefined) {
+      form = wordForm(k);
+      if (formByKey.size >= MEMO_MAX_ENTRIES) formByKey = new Map();
+      formByKey.set(k, form);
+    }
+    return form;
+  }
+
   function formsOf(labels: readonly string[]): string[] {
     const out: string[] = [];
-    for (let i = 0; i < labels.length; i++) out.push(wordForm(key(labels[i])));
+    for (let i = 0; i < labels.length; i++) out.push(formOf(key(labels[i])));
     return out;
   }
 
@@ -253,6 +269,13 @@ export function createSectionRules(options: SectionRulesOptions): SectionRules {
   /** Every element (a target or a list of alternative targets) has a match. */
   function allMatch(forms: readonly string[], elements: readonly unknown[]): boolean {
     return elements.every((el) => anyMatches(forms, Array.isArray(el) ? el : [el]));
+  }
+
+  function prepareLabels(item: Title): void {
+    const rec = itemEpg(item);
+    const c = cacheOf(rec);
+    categoryFormsOf(item, rec, c);
+    folderFormsOf(rec, c);
   }
 
   function movieHasLabels(item: Title, targets: readonly unknown[]): boolean {
@@ -466,6 +489,7 @@ export function createSectionRules(options: SectionRulesOptions): SectionRules {
     categoryTerms,
     categoryLabelMatches,
     movieHasLabels,
+    prepareLabels,
     movieTextMatches,
     movieSemanticText,
     movieMatchesRule,
