@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { runInNewContext } from "node:vm";
 import { join } from "node:path";
-import { bundleEs5, checkEs5 } from "./build.ts";
+import { bundleEs5, checkEs5, shippedScript } from "./build.ts";
 import { ROOT } from "./pages.ts";
 
 describe("ES5 pipeline", () => {
@@ -25,5 +25,15 @@ describe("ES5 pipeline", () => {
     expect(names).toEqual([]);
     expect(Object.keys(win)).toEqual(["FIXTURE"]);
     await expect((win.FIXTURE as () => Promise<string>)()).resolves.toBe("1:1,2:none");
+  });
+});
+
+describe("compile hint", () => {
+  it("goes on the first line of the scripts that ask for it, and leaves them ES5", () => {
+    const code = "(function(){var x=1;})();";
+    const hinted = shippedScript(code, { compileAtLoad: true });
+    expect(hinted.split("\n")[0]).toBe("//# allFunctionsCalledOnLoad");
+    expect(() => checkEs5(hinted, "hinted.js")).not.toThrow();
+    expect(shippedScript(code, {})).toBe(code);
   });
 });

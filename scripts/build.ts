@@ -8,7 +8,7 @@ import ts from "typescript";
 import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { basename, dirname, join, relative } from "node:path";
 import { pathToFileURL } from "node:url";
-import { DIST, ROOT, SIM_DIST, readHosts, readManifests } from "./pages.ts";
+import { DIST, ROOT, SIM_DIST, readHosts, readManifests, type ScriptSpec } from "./pages.ts";
 
 export interface BundleOptions {
   minify: boolean;
@@ -67,6 +67,17 @@ export function checkEs5(code: string, label: string): void {
   }
 }
 
+/**
+ * The engine's compile hint: every function of the script is compiled as it loads, not at
+ * its first call. Engines that do not know it read a comment.
+ */
+export const COMPILE_AT_LOAD_HINT = "//# allFunctionsCalledOnLoad\n";
+
+/** A bundle as shipped: with the compile hint on its first line when its manifest asks. */
+export function shippedScript(code: string, spec: Pick<ScriptSpec, "compileAtLoad">): string {
+  return spec.compileAtLoad ? COMPILE_AT_LOAD_HINT + code : code;
+}
+
 function write(path: string, text: string): void {
   mkdirSync(dirname(path), { recursive: true });
   writeFileSync(path, text);
@@ -92,7 +103,7 @@ export async function buildAll(only?: string[]): Promise<void> {
   let scripts = 0;
   for (const m of manifests) {
     for (const s of m.scripts) {
-      const code = await bundleEs5(join(m.dir, s.entry), { minify: true });
+      const code = shippedScript(await bundleEs5(join(m.dir, s.entry), { minify: true }), s);
       for (const out of s.out) write(join(DIST, out), code);
       scripts++;
     }

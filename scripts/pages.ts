@@ -17,6 +17,8 @@ export interface ScriptSpec {
   entry: string;
   /** Output paths under dist/. */
   out: string[];
+  /** Whether the engine compiles all its functions while the script loads (a compile hint), not at first call. */
+  compileAtLoad?: boolean;
 }
 
 export interface CopySpec {

@@ -31,7 +31,7 @@ import { createSectionPrefetch, PREFETCH_IDLE_TIMEOUT_MS, PREFETCH_TIMER_MS } fr
 import { createRailView } from "../rail/rail.ts";
 import { createSectionRules, type SectionRules } from "../sections/rules.ts";
 import type { AppTexts } from "../texts/texts.ts";
-import { byId, el, icon, setText, toggle } from "./dom.ts";
+import { byId, el, icon, setHidden, setText, toggle } from "./dom.ts";
 import { applyPlacement, scaleText, stagePlacement } from "./fit.ts";
 import { emptyLibrary, noLaunch, type LaunchPort, type LibraryPort, type StagePort, type StashPort } from "./ports.ts";
 import { createStagePanel } from "./stage-panel.ts";
@@ -602,7 +602,7 @@ export function startApp(win: AppWindow, kind: AppKind, texts: AppTexts, ports: 
 
     const loader = byId(doc, "td-loader");
     if (loader) {
-      loader.hidden = list.length > 0;
+      setHidden(loader, list.length > 0);
       // An empty grid holding the focus shows it on its message.
       toggle(loader, "is-focus", state.zone === "content" && !list.length);
       if (!list.length) {
@@ -610,7 +610,7 @@ export function startApp(win: AppWindow, kind: AppKind, texts: AppTexts, ports: 
       }
     }
     const footLoader = doc.querySelector(".tv-remote-loader");
-    if (footLoader) (footLoader as HTMLElement).hidden = store.liveReady;
+    setHidden(footLoader as HTMLElement | null, store.liveReady);
 
     const folderKey = lists.folderViewKey();
     const c = counters(

@@ -18,8 +18,22 @@ export function el<K extends keyof HTMLElementTagNameMap>(
   return node;
 }
 
+const TEXT_NODE = 3;
+
+/**
+ * Writes a node's text when it changed. A lone text child takes the new text in place:
+ * `textContent` would take it out and make a new one, which is styled and laid out anew.
+ */
 export function setText(node: Element | null, value: string): void {
-  if (node && node.textContent !== value) node.textContent = value;
+  if (!node || node.textContent === value) return;
+  const only = node.firstChild;
+  if (value && only && only === node.lastChild && only.nodeType === TEXT_NODE) (only as CharacterData).data = value;
+  else node.textContent = value;
+}
+
+/** Sets `hidden` only when it changes: a write of the same value still restyles the node. */
+export function setHidden(node: HTMLElement | null, hidden: boolean): void {
+  if (node && node.hidden !== hidden) node.hidden = hidden;
 }
 
 export function toggle(node: Element | null, cls: string, on: boolean): void {

@@ -21,6 +21,7 @@ import { createStore } from "../intake/store.ts";
 import { createCatalogIndex } from "../../catalog-index/index.ts";
 import type { FilmTuple } from "../../records/types.ts";
 import { MOVIE_TEXTS } from "../texts/texts.ts";
+import { setHidden, setText } from "./dom.ts";
 import { stagePlacement } from "./fit.ts";
 import { initials, n1, nf } from "./format.ts";
 import { isLowEnd } from "./probe.ts";
@@ -48,6 +49,63 @@ describe("stage fit", () => {
     expect(isLowEnd({ userAgent: "x", hardwareConcurrency: 2 })).toBe(true);
     expect(isLowEnd({ userAgent: "x", deviceMemory: 4, hardwareConcurrency: 8 })).toBe(false);
     expect(isLowEnd({ userAgent: "x" })).toBe(false);
+  });
+});
+
+/** Just what the text writes read of a node: its children, text and `hidden`. */
+class FakeNode {
+  children: FakeNode[] = [];
+  hiddenWrites = 0;
+  private shown = false;
+  constructor(
+    public nodeType: number,
+    public data = "",
+  ) {}
+  get firstChild(): FakeNode | null {
+    return this.children[0] ?? null;
+  }
+  get lastChild(): FakeNode | null {
+    return this.children[this.children.length - 1] ?? null;
+  }
+  get textContent(): string {
+    return this.nodeType === 3 ? this.data : this.children.map((c) => c.textContent).join("");
+  }
+  set textContent(value: string) {
+    this.children = value ? [new FakeNode(3, value)] : [];
+  }
+  get hidden(): boolean {
+    return this.shown;
+  }
+  set hidden(value: boolean) {
+    this.hiddenWrites++;
+    this.shown = value;
+  }
+}
+
+describe("text and hidden writes", () => {
+  it("writes a lone text node in place and anything else through textContent", () => {
+    const lone = new FakeNode(1);
+    lone.textContent = "AB";
+    const text = lone.firstChild;
+    setText(lone as unknown as Element, "CD");
+    expect([lone.textContent, lone.firstChild === text]).toEqual(["CD", true]);
+    setText(lone as unknown as Element, "");
+    expect(lone.children.length).toBe(0);
+    setText(lone as unknown as Element, "EF");
+    expect(lone.textContent).toBe("EF");
+    const mixed = new FakeNode(1);
+    mixed.children = [new FakeNode(3, "a"), new FakeNode(1)];
+    setText(mixed as unknown as Element, "b");
+    expect([mixed.textContent, mixed.children.length]).toEqual(["b", 1]);
+    expect(() => setText(null, "x")).not.toThrow();
+  });
+
+  it("writes hidden only when it changes", () => {
+    const node = new FakeNode(1);
+    setHidden(node as unknown as HTMLElement, true);
+    setHidden(node as unknown as HTMLElement, true);
+    setHidden(node as unknown as HTMLElement, false);
+    expect([node.hidden, node.hiddenWrites]).toEqual([false, 2]);
   });
 });
 

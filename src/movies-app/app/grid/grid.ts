@@ -3,7 +3,7 @@
 // classes. Cards, covers and badges are made with DOM calls; the cover's
 // error listener calls the published `zmCoverRetry`.
 import type { FilmTuple } from "../../records/types.ts";
-import { el } from "../frame/dom.ts";
+import { el, setText } from "../frame/dom.ts";
 import { initials, movieKey } from "../frame/format.ts";
 import { TD_COLS, type AppState } from "../frame/state.ts";
 import { cardLabel, coverBadges, keptCards } from "./model.ts";
@@ -150,9 +150,7 @@ export function createGridView(host: GridHost): GridView {
       if (art) b.replaceChild(fresh, art);
       else b.appendChild(fresh);
     } else if (art) {
-      const fallback = art.firstChild;
-      const letters = initials(item[0]);
-      if (fallback && fallback.textContent !== letters) fallback.textContent = letters;
+      setText(art.firstElementChild, initials(item[0]));
       fillArt(host, art, item, local);
     }
     place(b, item, index);

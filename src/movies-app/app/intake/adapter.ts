@@ -41,6 +41,9 @@ export function indexAdapter(rules: SectionRules): CatalogIndexAdapter<FilmTuple
       return n !== 0 ? n : length(rec.sources) || length(rec.directSources) || 1;
     },
     labels(item) {
+      // The rule tests' labels are worked out here, in the index's budgeted slices, not in
+      // a section's first fill inside the key that opens it.
+      rules.prepareLabels(item);
       const rec = rules.itemEpg(item);
       const groups = raw(rec.groups);
       const awards: unknown[] = [];

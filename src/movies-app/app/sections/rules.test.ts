@@ -109,6 +109,18 @@ describe("rules: titles and the sections they land in", () => {
     expect(landed).toEqual(expected);
   });
 
+  it("lands every title in the same sections when its labels were worked out ahead, as the index does", () => {
+    const ahead = engine();
+    for (const name of Object.keys(titles)) ahead.prepareLabels(titles[name]!);
+    for (const s of CONFIG.sections) {
+      for (const name of Object.keys(titles)) {
+        expect(ahead.movieMatchesRule(titles[name]!, s.rule), s.id + " " + name).toBe(
+          r.movieMatchesRule(titles[name]!, s.rule),
+        );
+      }
+    }
+  });
+
   it("treats an empty or absent rule and 0 bounds as no condition", () => {
     expect(r.movieMatchesRule(titles.noYear!, {})).toBe(true);
     expect(r.movieMatchesRule(titles.noYear!, undefined)).toBe(true);
@@ -229,8 +241,13 @@ describe("malformed titles", () => {
       [{ toString: () => "boom" }, "1999", null, "7,5", {}, 3, null],
       ["y", 2000, "Drama", 7, 10, "", { genres: "Drama", groups: [1, null, {}], edition: 4, year: "abc" }],
     ];
+    const ahead = engine({ x: "not a record" });
     for (const item of odd) {
-      for (const s of CONFIG.sections) expect(typeof r.movieMatchesRule(item, s.rule)).toBe("boolean");
+      expect(() => ahead.prepareLabels(item)).not.toThrow();
+      for (const s of CONFIG.sections) {
+        expect(typeof r.movieMatchesRule(item, s.rule)).toBe("boolean");
+        expect(ahead.movieMatchesRule(item, s.rule)).toBe(r.movieMatchesRule(item, s.rule));
+      }
       expect(typeof r.movieDedupeKey(item)).toBe("string");
       expect(Number.isFinite(r.movieQualityScore(item))).toBe(true);
       expect(typeof r.movieTextMatches(item, "dra")).toBe("boolean");

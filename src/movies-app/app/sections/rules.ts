@@ -15,7 +15,7 @@ import type { MovieRule } from "../../config/types.ts";
 import type { FilmTuple } from "../../records/types.ts";
 import { isPlainObject, text } from "../../records/values.ts";
 import { comparableFranchiseName, franchiseNameFromOfficialGroup } from "./franchise-names.ts";
-import { createTextKey, num, wordForm, wordsOccur } from "./text.ts";
+import { createTextKey, MEMO_MAX_ENTRIES, MEMO_TEXT_LENGTH, num, wordForm, wordsOccur } from "./text.ts";
 
 export { comparableFranchiseName, franchiseNameFromOfficialGroup };
 
@@ -51,6 +51,8 @@ export interface SectionRules {
   categoryTerms(label: unknown): string[];
   categoryLabelMatches(label: unknown, target: unknown): boolean;
   movieHasLabels(item: Title, targets: readonly unknown[]): boolean;
+  /** Works out what the label tests read of a title, ahead of its first test. */
+  prepareLabels(item: Title): void;
   movieTextMatches(item: Title, query: string): boolean;
   movieSemanticText(item: Title): string;
   movieMatchesRule(item: Title, rule?: MovieRule | null): boolean;
@@ -93,6 +95,9 @@ const POPULARITY_CAP = 25;
 interface Cached {
   category?: string[];
   folders?: string[];
+  /** Word forms of the category and folder labels, for the rule tests. */
+  categoryForms?: string[];
+  folderForms?: string[];
   semantic?: string;
   franchise?: string;
   franchiseWords?: string;
@@ -109,6 +114,8 @@ function nonEmpty(value: unknown): value is unknown[] {
 export function createSectionRules(options: SectionRulesOptions): SectionRules {
   const key = createTextKey();
   const termsByKey = new Map<string, string[]>();
+  /** Word forms of a target's terms, by the target's text key. */
+  const termFormsByKey = new Map<string, string[]>();
   const perRecord = new WeakMap<object, Cached>();
 
   function readConfig(): Record<string, unknown> {
@@ -161,9 +168,7 @@ export function createSectionRules(options: SectionRulesOptions): SectionRules {
     return genresOf(item, itemEpg(item));
   }
 
-  function movieCategoryLabels(item: Title): string[] {
-    const rec = itemEpg(item);
-    const c = cacheOf(rec);
+  function categoryLabelsOf(item: Title, rec: Record<string, unknown>, c: Cached): string[] {
     if (!c.category) {
       const genres = genresOf(item, rec);
       c.category = options.series ? uniqueLabels([genres, listOf(rec.groups)]) : genres;
@@ -171,11 +176,19 @@ export function createSectionRules(options: SectionRulesOptions): SectionRules {
     return c.category;
   }
 
-  function movieFolderLabels(item: Title): string[] {
-    const rec = itemEpg(item);
-    const c = cacheOf(rec);
+  function folderLabelsOf(rec: Record<string, unknown>, c: Cached): string[] {
     if (!c.folders) c.folders = uniqueLabels([listOf(rec.groups), listOf(rec.providers)]);
     return c.folders;
+  }
+
+  function movieCategoryLabels(item: Title): string[] {
+    const rec = itemEpg(item);
+    return categoryLabelsOf(item, rec, cacheOf(rec));
+  }
+
+  function movieFolderLabels(item: Title): string[] {
+    const rec = itemEpg(item);
+    return folderLabelsOf(rec, cacheOf(rec));
   }
 
   function categoryTerms(label: unknown): string[] {
@@ -193,22 +206,81 @@ export function createSectionRules(options: SectionRulesOptions): SectionRules {
     return terms;
   }
 
-  function categoryLabelMatches(label: unknown, target: unknown): boolean {
-    const form = wordForm(key(label));
-    return categoryTerms(target).some((term) => form.indexOf(wordForm(term)) >= 0);
+  /** Word forms of a target's terms: a rule test compares a title's labels with them. */
+  function termForms(target: unknown): string[] {
+    const k = key(target);
+    let forms = termFormsByKey.get(k);
+    if (!forms) {
+      forms = categoryTerms(target).map(wordForm);
+      termFormsByKey.set(k, forms);
+    }
+    return forms;
   }
 
-  function anyMatches(labels: readonly string[], targets: readonly unknown[]): boolean {
-    return targets.some((target) => labels.some((label) => categoryLabelMatches(label, target)));
+  /** Word forms by text key: titles share their labels' forms. Bounded like the text keys. */
+  let formByKey = new Map<string, string>();
+
+  function formOf(k: string): string {
+    if (k.length > MEMO_TEXT_LENGTH) return wordForm(k);
+    let form = formByKey.get(k);
+    if (form === undefined) {
+      form = wordForm(k);
+      if (formByKey.size >= MEMO_MAX_ENTRIES) formByKey = new Map();
+      formByKey.set(k, form);
+    }
+    return form;
+  }
+
+  function formsOf(labels: readonly string[]): string[] {
+    const out: string[] = [];
+    for (let i = 0; i < labels.length; i++) out.push(formOf(key(labels[i])));
+    return out;
+  }
+
+  function categoryFormsOf(item: Title, rec: Record<string, unknown>, c: Cached): string[] {
+    if (!c.categoryForms) c.categoryForms = formsOf(categoryLabelsOf(item, rec, c));
+    return c.categoryForms;
+  }
+
+  function folderFormsOf(rec: Record<string, unknown>, c: Cached): string[] {
+    if (!c.folderForms) c.folderForms = formsOf(folderLabelsOf(rec, c));
+    return c.folderForms;
+  }
+
+  /** A label (as its word form) holds one of the target's terms. */
+  function formMatches(form: string, target: unknown): boolean {
+    const terms = termForms(target);
+    for (let i = 0; i < terms.length; i++) if (form.indexOf(terms[i]!) >= 0) return true;
+    return false;
+  }
+
+  function categoryLabelMatches(label: unknown, target: unknown): boolean {
+    return formMatches(wordForm(key(label)), target);
+  }
+
+  /** Some label (as word forms) matches some target. */
+  function anyMatches(forms: readonly string[], targets: readonly unknown[]): boolean {
+    for (let t = 0; t < targets.length; t++) {
+      for (let i = 0; i < forms.length; i++) if (formMatches(forms[i]!, targets[t])) return true;
+    }
+    return false;
   }
 
   /** Every element (a target or a list of alternative targets) has a match. */
-  function allMatch(labels: readonly string[], elements: readonly unknown[]): boolean {
-    return elements.every((el) => anyMatches(labels, Array.isArray(el) ? el : [el]));
+  function allMatch(forms: readonly string[], elements: readonly unknown[]): boolean {
+    return elements.every((el) => anyMatches(forms, Array.isArray(el) ? el : [el]));
+  }
+
+  function prepareLabels(item: Title): void {
+    const rec = itemEpg(item);
+    const c = cacheOf(rec);
+    categoryFormsOf(item, rec, c);
+    folderFormsOf(rec, c);
   }
 
   function movieHasLabels(item: Title, targets: readonly unknown[]): boolean {
-    return anyMatches(movieCategoryLabels(item), listOf(targets));
+    const rec = itemEpg(item);
+    return anyMatches(categoryFormsOf(item, rec, cacheOf(rec)), listOf(targets));
   }
 
   function yearOf(item: Title, rec: Record<string, unknown>): number {
@@ -258,33 +330,49 @@ export function createSectionRules(options: SectionRulesOptions): SectionRules {
     return (!lo || value >= lo) && (!hi || value <= hi);
   }
 
+  function editionIn(rec: Record<string, unknown>, editions: readonly unknown[]): boolean {
+    const edition = key(editionOf(rec));
+    return editions.some((e) => key(e) === edition);
+  }
+
   function movieMatchesRule(item: Title, rule?: MovieRule | null): boolean {
     if (!isPlainObject(rule)) return true;
     const r = rule;
     const rec = itemEpg(item);
+    const c = cacheOf(rec);
     const needsCategories = nonEmpty(r.genresAny) || nonEmpty(r.genresNone) || nonEmpty(r.genresAll);
     const needsFolders = nonEmpty(r.foldersAny) || nonEmpty(r.foldersNone) || nonEmpty(r.foldersAll);
     const needsText = nonEmpty(r.keywordsAny) || nonEmpty(r.keywordsAll) || nonEmpty(r.keywordsNone);
-    const categories = needsCategories ? movieCategoryLabels(item) : [];
-    const folders = needsFolders ? movieFolderLabels(item) : [];
+    const categories = needsCategories ? categoryFormsOf(item, rec, c) : [];
+    const folders = needsFolders ? folderFormsOf(rec, c) : [];
     const semantic = needsText ? movieSemanticText(item) : "";
 
-    const positives: Array<[unknown, () => boolean]> = [
-      [r.genresAny, () => anyMatches(categories, r.genresAny as unknown[])],
-      [r.foldersAny, () => anyMatches(folders, r.foldersAny as unknown[])],
-      [r.keywordsAny, () => (r.keywordsAny as unknown[]).some((w) => keywordIn(semantic, w))],
-      [
-        r.editionsAny,
-        () => {
-          const edition = key(editionOf(rec));
-          return (r.editionsAny as unknown[]).some((e) => key(e) === edition);
-        },
-      ],
-    ];
-    const present = positives.filter(([list]) => nonEmpty(list));
-    if (r.positiveMode === "any") {
-      if (present.length > 0 && !present.some(([, test]) => test())) return false;
-    } else if (!present.every(([, test]) => test())) return false;
+    // The positive lists: all of those present must match, or with "any" one of them.
+    // Written out, not as a table of tests: this runs for every title of every live list.
+    const any = r.positiveMode === "any";
+    let present = 0;
+    let passed = 0;
+    if (nonEmpty(r.genresAny)) {
+      present++;
+      if (anyMatches(categories, r.genresAny)) passed++;
+      else if (!any) return false;
+    }
+    if (nonEmpty(r.foldersAny) && !(any && passed)) {
+      present++;
+      if (anyMatches(folders, r.foldersAny)) passed++;
+      else if (!any) return false;
+    }
+    if (nonEmpty(r.keywordsAny) && !(any && passed)) {
+      present++;
+      if (r.keywordsAny.some((w) => keywordIn(semantic, w))) passed++;
+      else if (!any) return false;
+    }
+    if (nonEmpty(r.editionsAny) && !(any && passed)) {
+      present++;
+      if (editionIn(rec, r.editionsAny)) passed++;
+      else if (!any) return false;
+    }
+    if (any && present > 0 && passed === 0) return false;
 
     if (nonEmpty(r.genresNone) && anyMatches(categories, r.genresNone)) return false;
     if (nonEmpty(r.foldersNone) && anyMatches(folders, r.foldersNone)) return false;
@@ -401,6 +489,7 @@ export function createSectionRules(options: SectionRulesOptions): SectionRules {
     categoryTerms,
     categoryLabelMatches,
     movieHasLabels,
+    prepareLabels,
     movieTextMatches,
     movieSemanticText,
     movieMatchesRule,

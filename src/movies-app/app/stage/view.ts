@@ -2,6 +2,7 @@
 // error, buffering notice), the status line, the full-screen marks of the
 // browser view and the panel texts. Every host or catalogue text is written
 // with textContent.
+import { setHidden, setText } from "../frame/dom.ts";
 import type { TrailerCandidate } from "../trailers/search.ts";
 import { releaseVideo } from "../trailers/hosted.ts";
 import { choiceThumbUrl, trailerQualityLabel } from "../trailers/search.ts";
@@ -227,10 +228,7 @@ export function createStageView(
   }
 
   function paintTexts(copy: StageCopy | null): void {
-    const set = (id: string, value: string) => {
-      const node = byId(id);
-      if (node) node.textContent = value;
-    };
+    const set = (id: string, value: string) => setText(byId(id), value);
     set("td-stage-kicker", copy ? copy.kicker : "CATÁLOGO REAL");
     set("td-stage-title", copy ? copy.title : "Nenhum título disponível");
     const meta = byId("td-stage-meta");
@@ -240,8 +238,8 @@ export function createStageView(
     }
     const desc = byId("td-stage-desc");
     if (desc) {
-      desc.textContent = copy ? copy.synopsis : "";
-      desc.hidden = !copy || !copy.synopsis;
+      setText(desc, copy ? copy.synopsis : "");
+      setHidden(desc, !copy || !copy.synopsis);
     }
     const facts = byId("td-stage-facts");
     if (facts) {
@@ -253,12 +251,12 @@ export function createStageView(
         row.appendChild(el(doc, "span", "", f.value));
         facts.appendChild(row);
       }
-      facts.hidden = list.length === 0;
+      setHidden(facts, list.length === 0);
     }
     const providers = byId("td-stage-provider");
     if (providers) {
-      providers.textContent = copy ? copy.providers : "";
-      providers.hidden = !copy || !copy.providers;
+      setText(providers, copy ? copy.providers : "");
+      setHidden(providers, !copy || !copy.providers);
     }
   }
 }
