@@ -7,10 +7,7 @@ const MARKS = /[\u0300-\u036f]/g;
 // Every ASCII sign but letters and digits, C1 controls, general and
 // supplemental punctuation, CJK punctuation (U+3007 is a digit) and
 // full-width punctuation; plus the white space those ranges leave out.
-// Every ASCII sign but letters and digits, C1 controls, general and
-// supplemental punctuation, CJK punctuation (U+3007 is a digit) and
-// full-width punctuation; plus the white space those ranges leave out.
-function isSeparator(code: number): boolean {
+export function isSeparator(code: number): boolean {
   if (code < 0x80) {
     return !((code >= 48 && code <= 57) || (code >= 97 && code <= 122) || (code >= 65 && code <= 90));
   }
@@ -131,6 +128,11 @@ export function normalizeText(value: unknown): string {
   return out;
 }
 
+/** Whether keys of Latin-1 texts are written code by code (`LATIN1_KEY`): exactly what the general path gives. */
+export function foldsLatin1ByCode(): boolean {
+  return canDecompose;
+}
+
 /** `normalizeText` of a trimmed text, not remembered: for callers that remember their own result. */
 export function normalizeTrimmed(text: string): string {
   if (text === "") return "";
@@ -153,7 +155,7 @@ const LATIN1_FOLD: number[] = (() => {
 })();
 
 /** Latin-1 code unit of any text to what lower-casing and then `LATIN1_FOLD` make of it. */
-const LATIN1_KEY: number[] = (() => {
+export const LATIN1_KEY: readonly number[] = (() => {
   const out: number[] = [];
   for (let code = 0; code < 0x100; code++)
     out.push(LATIN1_FOLD[String.fromCharCode(code).toLowerCase().charCodeAt(0)]!);
@@ -169,7 +171,7 @@ const CODES_PER_CALL = 4096;
  * that length: cutting the shared list to length would give its room back,
  * and the next longer text would grow it again.
  */
-function textOfCodes(codes: number[], count: number, exact: Array<number[] | null> | null): string {
+export function textOfCodes(codes: number[], count: number, exact: Array<number[] | null> | null): string {
   if (exact !== null && count < exact.length) {
     let own = exact[count]!;
     if (own === null) {
