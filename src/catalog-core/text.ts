@@ -619,6 +619,79 @@ function surelyKeyed(text: string): boolean {
 }
 
 /**
+ * Entries a list without keys may hold for a title to be compared with each
+ * of them text by text; a longer list has its keys built once instead.
+ */
+const UNKEYED_COMPARISONS = 4;
+
+/** What `keyAmongLatin1` found: the title's key is new, already held, or it cannot tell. */
+const KEY_NEW = 0;
+const KEY_HELD = 1;
+const KEY_EMPTY = 2;
+const KEY_UNKNOWN = -1;
+
+/** Whether `latin1Words` answers for the text: its code units are Latin-1 or separators. */
+function onLatin1Path(text: string): boolean {
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code >= 0x100 && !isSeparator(code)) return false;
+  }
+  return true;
+}
+
+/** Whether two texts on the Latin-1 path have the same key, read code by code as `latin1Words` writes it. */
+function sameLatin1Key(a: string, b: string): boolean {
+  let i = 0;
+  let j = 0;
+  // Whether a word has been read on each side: a break before the next code is then a blank.
+  let started = false;
+  for (;;) {
+    let ca = -1;
+    let brokeA = false;
+    while (i < a.length) {
+      const code = a.charCodeAt(i++);
+      const mapped = code < 0x100 ? LATIN1_KEY[code]! : -1;
+      if (mapped >= 0) {
+        ca = mapped;
+        break;
+      }
+      brokeA = true;
+    }
+    let cb = -1;
+    let brokeB = false;
+    while (j < b.length) {
+      const code = b.charCodeAt(j++);
+      const mapped = code < 0x100 ? LATIN1_KEY[code]! : -1;
+      if (mapped >= 0) {
+        cb = mapped;
+        break;
+      }
+      brokeB = true;
+    }
+    if (ca < 0 || cb < 0) return ca === cb;
+    if (ca !== cb || (started && brokeA !== brokeB)) return false;
+    started = true;
+  }
+}
+
+/**
+ * Whether the title's key is among those of the list's texts, found without
+ * building any key (a new card's names are compared once, and most cards
+ * never need their keys again); unknown when a text is off the Latin-1 path
+ * or not a text.
+ */
+function keyAmongLatin1(list: unknown[], candidate: string): number {
+  if (!onLatin1Path(candidate)) return KEY_UNKNOWN;
+  if (!surelyKeyed(candidate)) return KEY_EMPTY;
+  for (let i = 0; i < list.length; i++) {
+    const entry = list[i];
+    if (typeof entry !== "string" || !onLatin1Path(entry)) return KEY_UNKNOWN;
+  }
+  for (let i = 0; i < list.length; i++) if (sameLatin1Key(trimmed(list[i]), candidate)) return KEY_HELD;
+  return KEY_NEW;
+}
+
+/**
  * `pushKeyed` for a list of titles whose keys are built only once a text
  * must be compared with them (`keys` null until then): a lone first title
  * needs no key, and most cards never meet a second one. Titles seldom recur
@@ -633,6 +706,11 @@ export function pushLazyKeyed(list: unknown[], keys: string[] | null, value: unk
   if (own === null) {
     if (list.length === 0 && surelyKeyed(candidate)) {
       list.push(candidate);
+      return null;
+    }
+    const found = list.length <= UNKEYED_COMPARISONS && canDecompose ? keyAmongLatin1(list, candidate) : KEY_UNKNOWN;
+    if (found !== KEY_UNKNOWN) {
+      if (found === KEY_NEW) list.push(candidate);
       return null;
     }
     own = [];
