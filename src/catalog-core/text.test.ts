@@ -201,8 +201,9 @@ describe("label lists", () => {
   });
 
   it("finds the same texts new as eager keys on drawn titles, with keys or without, within a step or outside", () => {
-    // Short pieces, so that drawn texts often share a key, or all but a word break.
-    const pieces = ["a", "Á", "ação", "b", "ß", "Ÿ", "Ō", "2", "[4K]", "\u0301", "!!"];
+    // Short pieces, so that drawn texts often share a key, or all but a word break;
+    // some beyond Latin-1, with case or marks of their own.
+    const pieces = ["a", "Á", "ação", "b", "ß", "Ÿ", "Ō", "2", "[4K]", "\u0301", "!!", "İ", "ΑΣ", "ǅ", "\u1dc0"];
     const gaps = ["", "", "", " ", "  ", "-", " — ", "\u00a0", ".", "\u2019"];
     let seed = 7;
     const next = (n: number): number => {
