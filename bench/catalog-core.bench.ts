@@ -4,13 +4,17 @@
 // (first, p95, longest), peak memory against the parsed rows' own size, in
 // Node and in Chromium at 6x CPU throttling with the built module script.
 //   CATALOG_CORE_BASE=<dir>   also run another copy of src/catalog-core (its
-//                             folder), alternating with this one, run by run
+//                             folder), alternating with this one, run by run;
+//                             the folder must sit inside this checkout (the
+//                             same code ran about 1.5x slower in Node from a
+//                             folder outside it, most likely compiled without
+//                             the project's settings)
 //   CATALOG_CORE_RUNS=<n>     alternating runs (medians are printed; 1 unless told)
 //   CATALOG_CORE_SHAPES=a,b   only these shapes (sim, variants, tagged)
 //   CATALOG_CORE_NODE_ONLY=1  / CATALOG_CORE_CHROMIUM_ONLY=1
 //   CATALOG_CORE_PROFILE=1    CPU profile of a readable build in Chromium (no throttling figures)
 import { spawnSync } from "node:child_process";
-import { join, resolve } from "node:path";
+import { isAbsolute, join, relative, resolve } from "node:path";
 import type { Page } from "@playwright/test";
 import { bundleEs5 } from "../scripts/build.ts";
 import { ROOT } from "../scripts/pages.ts";
@@ -203,7 +207,13 @@ function orderOf<T>(list: T[], run: number): T[] {
 
 export async function run(): Promise<void> {
   const variants: Variant[] = [{ label: "this", dir: OWN_DIR }];
-  if (env.CATALOG_CORE_BASE) variants.unshift({ label: "base", dir: resolve(env.CATALOG_CORE_BASE) });
+  if (env.CATALOG_CORE_BASE) {
+    const dir = resolve(env.CATALOG_CORE_BASE);
+    if (relative(ROOT, dir).startsWith("..") || isAbsolute(relative(ROOT, dir))) {
+      throw new Error(`CATALOG_CORE_BASE must sit inside ${ROOT}: a copy outside it is compiled with other settings`);
+    }
+    variants.unshift({ label: "base", dir });
+  }
   console.log(
     `catalog-core: film catalogues of the shapes ${SHAPES.join(", ")}, steps of ${STEP_UNITS} units, search deferred, ${RUNS} run(s)`,
   );

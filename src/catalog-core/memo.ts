@@ -110,6 +110,9 @@ export interface TextMemo {
   codes: number[];
   /** Code lists of one length each (index: the length), filled from `codes` to make a text of them. */
   exactCodes: Array<number[] | null>;
+  /** Where each word of a title's key starts in `codes`, and what the title holds before it. */
+  wordStarts: number[];
+  wordFlags: number[];
 }
 
 /** Lengths of key text given a code list of their own: beyond any title's. */
@@ -140,6 +143,8 @@ export function createTextMemo(): TextMemo {
     lastIdentity: "",
     codes: [],
     exactCodes: noCodeLists(),
+    wordStarts: [],
+    wordFlags: [],
   };
 }
 

@@ -283,19 +283,92 @@ const NUMBER_WORDS: Dict<string> = (() => {
   for (const [digit, words] of table) for (const w of words) out[w] = digit;
   return out;
 })();
-// A word is a maximal run of ASCII letters and digits; identity titles hold
-// no underscore, so \b marks exactly those word edges.
-const NUMERAL_WORDS = /\b(?:ii|iii|iv|v|vi|dois|duas|two|tres|three|quatro|four|cinco|five|seis|six)\b/g;
-const PART_NUMBER = /\b(?:parte|part|volume|vol) +(10|[1-9])\b/g;
+/** A code unit of a word as the key's word edges see it: an ASCII letter, digit or "_". */
+function isWordCode(code: number): boolean {
+  return (code >= 97 && code <= 122) || (code >= 48 && code <= 57) || (code >= 65 && code <= 90) || code === 95;
+}
+
+/** Where the word starting at `from` ends. */
+function wordEnd(key: string, from: number): number {
+  let end = from + 1;
+  while (end < key.length && isWordCode(key.charCodeAt(end))) end++;
+  return end;
+}
+
+/** Whether the word from `from` to `to` may be a number word: 1 to 6 letters, the first one of theirs. */
+function mayBeNumberWord(key: string, from: number, to: number): boolean {
+  if (to - from > 6) return false;
+  const a = key.charCodeAt(from);
+  // i, v, d, t, q, f, c, s
+  return a === 105 || a === 118 || a === 100 || a === 116 || a === 113 || a === 102 || a === 99 || a === 115;
+}
+
+/** The number words ("ii", "tres", "four"...) of a key in digits; the key itself when it holds none. */
+function numeralsInDigits(key: string): string {
+  let out = "";
+  let from = 0;
+  for (let at = 0; at < key.length; at++) {
+    if (!isWordCode(key.charCodeAt(at))) continue;
+    const end = wordEnd(key, at);
+    const digit = mayBeNumberWord(key, at, end) ? NUMBER_WORDS[key.slice(at, end)] : undefined;
+    if (digit !== undefined) {
+      out += key.slice(from, at) + digit;
+      from = end;
+    }
+    at = end;
+  }
+  return from === 0 ? key : out + key.slice(from);
+}
+
+function codesAt(key: string, at: number, word: string): boolean {
+  for (let k = 0; k < word.length; k++) if (key.charCodeAt(at + k) !== word.charCodeAt(k)) return false;
+  return true;
+}
+
+function isPartWord(key: string, from: number, to: number): boolean {
+  switch (to - from) {
+    case 3:
+      return codesAt(key, from, "vol");
+    case 4:
+      return codesAt(key, from, "part");
+    case 5:
+      return codesAt(key, from, "parte");
+    case 6:
+      return codesAt(key, from, "volume");
+    default:
+      return false;
+  }
+}
+
+/** "parte 2", "part 2", "volume 2" and "vol 2" (1 to 10) become their number; the key itself when it holds none. */
+function partsAsNumbers(key: string): string {
+  let out = "";
+  let from = 0;
+  const n = key.length;
+  for (let at = 0; at < n; at++) {
+    if (!isWordCode(key.charCodeAt(at))) continue;
+    const end = wordEnd(key, at);
+    if (end < n && key.charCodeAt(end) === 32 && isPartWord(key, at, end)) {
+      let next = end + 1;
+      while (next < n && key.charCodeAt(next) === 32) next++;
+      const a = key.charCodeAt(next);
+      const numberEnd = a === 49 && key.charCodeAt(next + 1) === 48 ? next + 2 : a >= 49 && a <= 57 ? next + 1 : next;
+      if (numberEnd > next && (numberEnd === n || !isWordCode(key.charCodeAt(numberEnd)))) {
+        out += key.slice(from, at);
+        from = next;
+        at = numberEnd;
+        continue;
+      }
+    }
+    at = end;
+  }
+  return from === 0 ? key : out + key.slice(from);
+}
 
 function computeFullKey(value: unknown): string {
-  let key = identityOfName(value);
+  const key = identityOfName(value);
   if (key === "") return key;
-  NUMERAL_WORDS.lastIndex = 0;
-  if (NUMERAL_WORDS.test(key)) key = key.replace(NUMERAL_WORDS, (word) => NUMBER_WORDS[word] ?? word);
-  PART_NUMBER.lastIndex = 0;
-  if (PART_NUMBER.test(key)) key = key.replace(PART_NUMBER, "$1");
-  return key;
+  return partsAsNumbers(numeralsInDigits(key));
 }
 
 export function metadataTitleFullKey387(value: unknown, memo?: MetadataTitleMemo | null): string {

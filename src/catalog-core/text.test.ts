@@ -14,6 +14,7 @@ import {
   stripExplicitSubtitleMarker,
   uniquePush,
 } from "./text.ts";
+import { createTextMemo, withTextMemo } from "./memo.ts";
 
 describe("normalizeText", () => {
   it.each([
@@ -178,13 +179,15 @@ describe("label lists", () => {
     expect(list).toEqual(["Ação", "Terror"]);
   });
 
-  it("builds a list's keys only once a second text must be compared, with the same list as eager keys", () => {
+  it("builds a list's keys only once a text must be compared with many, with the same list as eager keys", () => {
     const cases: unknown[][] = [
       ["Ação", " acao ", "Outro", "AÇÃO"],
       ["!!!", "Ação"],
       ["\u0301", "—", "x"],
       ["Ōkami", "okami", "Ōkami"],
       [" ", "", null, "Fim"],
+      ["a b", "ab", "A-B", " a\u00a0 b ", "a\u2014b", "ab!"],
+      ["Fim", "fim 2", "Fim—2", "fim2"],
     ];
     for (const values of cases) {
       const lazy: unknown[] = [];
@@ -194,8 +197,41 @@ describe("label lists", () => {
       for (const v of values) uniquePush(eager, v);
       expect(lazy, JSON.stringify(values)).toEqual(eager);
       if (keys !== null) expect(keys).toEqual(eager.map(normalizeText));
-      else expect(lazy.length).toBeLessThanOrEqual(1);
     }
+  });
+
+  it("finds the same texts new as eager keys on drawn titles, with keys or without, within a step or outside", () => {
+    // Short pieces, so that drawn texts often share a key, or all but a word break;
+    // some beyond Latin-1, with case or marks of their own.
+    const pieces = ["a", "Á", "ação", "b", "ß", "Ÿ", "Ō", "2", "[4K]", "\u0301", "!!", "İ", "ΑΣ", "ǅ", "\u1dc0"];
+    const gaps = ["", "", "", " ", "  ", "-", " — ", "\u00a0", ".", "\u2019"];
+    let seed = 7;
+    const next = (n: number): number => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed % n;
+    };
+    const draw = (): string => {
+      let text = gaps[next(gaps.length)]!;
+      const count = 1 + next(3);
+      for (let k = 0; k < count; k++) text += pieces[next(pieces.length)]! + gaps[next(gaps.length)]!;
+      return text;
+    };
+    const run = (): void => {
+      for (let n = 0; n < 3000; n++) {
+        const values: unknown[] = [];
+        const count = 1 + next(8);
+        for (let k = 0; k < count; k++) values.push(draw());
+        const lazy: unknown[] = [];
+        let keys: string[] | null = null;
+        for (const v of values) keys = pushLazyKeyed(lazy, keys, v);
+        const eager: unknown[] = [];
+        for (const v of values) uniquePush(eager, v);
+        expect(lazy, JSON.stringify(values)).toEqual(eager);
+        if (keys !== null) expect(keys, JSON.stringify(values)).toEqual(eager.map(normalizeText));
+      }
+    };
+    run();
+    withTextMemo(createTextMemo(), run);
   });
 
   it("treats inherited member names as ordinary labels", () => {

@@ -7,10 +7,7 @@ const MARKS = /[\u0300-\u036f]/g;
 // Every ASCII sign but letters and digits, C1 controls, general and
 // supplemental punctuation, CJK punctuation (U+3007 is a digit) and
 // full-width punctuation; plus the white space those ranges leave out.
-// Every ASCII sign but letters and digits, C1 controls, general and
-// supplemental punctuation, CJK punctuation (U+3007 is a digit) and
-// full-width punctuation; plus the white space those ranges leave out.
-function isSeparator(code: number): boolean {
+export function isSeparator(code: number): boolean {
   if (code < 0x80) {
     return !((code >= 48 && code <= 57) || (code >= 97 && code <= 122) || (code >= 65 && code <= 90));
   }
@@ -131,6 +128,11 @@ export function normalizeText(value: unknown): string {
   return out;
 }
 
+/** Whether keys of Latin-1 texts are written code by code (`LATIN1_KEY`): exactly what the general path gives. */
+export function foldsLatin1ByCode(): boolean {
+  return canDecompose;
+}
+
 /** `normalizeText` of a trimmed text, not remembered: for callers that remember their own result. */
 export function normalizeTrimmed(text: string): string {
   if (text === "") return "";
@@ -153,7 +155,7 @@ const LATIN1_FOLD: number[] = (() => {
 })();
 
 /** Latin-1 code unit of any text to what lower-casing and then `LATIN1_FOLD` make of it. */
-const LATIN1_KEY: number[] = (() => {
+export const LATIN1_KEY: readonly number[] = (() => {
   const out: number[] = [];
   for (let code = 0; code < 0x100; code++)
     out.push(LATIN1_FOLD[String.fromCharCode(code).toLowerCase().charCodeAt(0)]!);
@@ -169,7 +171,7 @@ const CODES_PER_CALL = 4096;
  * that length: cutting the shared list to length would give its room back,
  * and the next longer text would grow it again.
  */
-function textOfCodes(codes: number[], count: number, exact: Array<number[] | null> | null): string {
+export function textOfCodes(codes: number[], count: number, exact: Array<number[] | null> | null): string {
   if (exact !== null && count < exact.length) {
     let own = exact[count]!;
     if (own === null) {
@@ -617,6 +619,79 @@ function surelyKeyed(text: string): boolean {
 }
 
 /**
+ * Entries a list without keys may hold for a title to be compared with each
+ * of them text by text; a longer list has its keys built once instead.
+ */
+const UNKEYED_COMPARISONS = 4;
+
+/** What `keyAmongLatin1` found: the title's key is new, already held, or it cannot tell. */
+const KEY_NEW = 0;
+const KEY_HELD = 1;
+const KEY_EMPTY = 2;
+const KEY_UNKNOWN = -1;
+
+/** Whether `latin1Words` answers for the text: its code units are Latin-1 or separators. */
+function onLatin1Path(text: string): boolean {
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code >= 0x100 && !isSeparator(code)) return false;
+  }
+  return true;
+}
+
+/** Whether two texts on the Latin-1 path have the same key, read code by code as `latin1Words` writes it. */
+function sameLatin1Key(a: string, b: string): boolean {
+  let i = 0;
+  let j = 0;
+  // Whether a word has been read on each side: a break before the next code is then a blank.
+  let started = false;
+  for (;;) {
+    let ca = -1;
+    let brokeA = false;
+    while (i < a.length) {
+      const code = a.charCodeAt(i++);
+      const mapped = code < 0x100 ? LATIN1_KEY[code]! : -1;
+      if (mapped >= 0) {
+        ca = mapped;
+        break;
+      }
+      brokeA = true;
+    }
+    let cb = -1;
+    let brokeB = false;
+    while (j < b.length) {
+      const code = b.charCodeAt(j++);
+      const mapped = code < 0x100 ? LATIN1_KEY[code]! : -1;
+      if (mapped >= 0) {
+        cb = mapped;
+        break;
+      }
+      brokeB = true;
+    }
+    if (ca < 0 || cb < 0) return ca === cb;
+    if (ca !== cb || (started && brokeA !== brokeB)) return false;
+    started = true;
+  }
+}
+
+/**
+ * Whether the title's key is among those of the list's texts, found without
+ * building any key (a new card's names are compared once, and most cards
+ * never need their keys again); unknown when a text is off the Latin-1 path
+ * or not a text.
+ */
+function keyAmongLatin1(list: unknown[], candidate: string): number {
+  if (!onLatin1Path(candidate)) return KEY_UNKNOWN;
+  if (!surelyKeyed(candidate)) return KEY_EMPTY;
+  for (let i = 0; i < list.length; i++) {
+    const entry = list[i];
+    if (typeof entry !== "string" || !onLatin1Path(entry)) return KEY_UNKNOWN;
+  }
+  for (let i = 0; i < list.length; i++) if (sameLatin1Key(trimmed(list[i]), candidate)) return KEY_HELD;
+  return KEY_NEW;
+}
+
+/**
  * `pushKeyed` for a list of titles whose keys are built only once a text
  * must be compared with them (`keys` null until then): a lone first title
  * needs no key, and most cards never meet a second one. Titles seldom recur
@@ -631,6 +706,11 @@ export function pushLazyKeyed(list: unknown[], keys: string[] | null, value: unk
   if (own === null) {
     if (list.length === 0 && surelyKeyed(candidate)) {
       list.push(candidate);
+      return null;
+    }
+    const found = list.length <= UNKEYED_COMPARISONS && canDecompose ? keyAmongLatin1(list, candidate) : KEY_UNKNOWN;
+    if (found !== KEY_UNKNOWN) {
+      if (found === KEY_NEW) list.push(candidate);
       return null;
     }
     own = [];

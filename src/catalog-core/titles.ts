@@ -1,7 +1,14 @@
 // Reading titles: editorial years, dates, technical suffixes and bracket
 // groups, and the identity title under which provider names are one work.
 import * as memo from "./memo.ts";
-import { normalizeTrimmed, stripExplicitSubtitleMarker } from "./text.ts";
+import {
+  LATIN1_KEY,
+  foldsLatin1ByCode,
+  isSeparator,
+  normalizeTrimmed,
+  stripExplicitSubtitleMarker,
+  textOfCodes,
+} from "./text.ts";
 import { WS, asRecord, isRecord, isSpace, textOf, trimString, trimmed, type Dict } from "./values.ts";
 
 const YEAR_IN_TEXT = /(?:19|20)\d\d/;
@@ -107,10 +114,13 @@ export function isTechnicalSequence(text: string): boolean {
 function isTechnicalGroup(text: string, from: number, to: number): boolean {
   let ascii = true;
   for (let i = from; i < to; i++) {
-    if (text.charCodeAt(i) >= 0x80) {
-      ascii = false;
-      break;
-    }
+    const code = text.charCodeAt(i);
+    if (code < 0x80 || code === 0xa0) continue;
+    // Tokens and their separators are ASCII, and no other Latin-1 sign but
+    // the no-break space (white space) lower-cases to one: never technical.
+    if (code < 0x100) return false;
+    ascii = false;
+    break;
   }
   // Only ASCII letters fold letter for letter; anything else goes the general way.
   if (!ascii || to - from > ASCII_GROUP_LIMIT) return isTechnicalSequence(text.slice(from, to));
@@ -352,16 +362,239 @@ export function canonicalTitle(row: unknown): string {
   return stripExplicitSubtitleMarker(chosen);
 }
 
+/** The year mark sign between a blank and a year: "-", "|", "\u2013", "\u2014" or ":". */
+function isMarkSeparator(code: number): boolean {
+  return code === 45 || code === 124 || code === 0x2013 || code === 0x2014 || code === 58;
+}
+
+/** Where the year mark around the year written at `at` starts, or -1: "(" or "[" before it, or a blank and a sign. */
+function yearMarkStart(text: string, at: number): number {
+  let q = at - 1;
+  while (q >= 0 && isSpace(text.charCodeAt(q))) q--;
+  if (q < 0) return -1;
+  const open = text.charCodeAt(q);
+  const n = text.length;
+  if (open === 40 || open === 91) {
+    let r = at + 4;
+    while (r < n && isSpace(text.charCodeAt(r))) r++;
+    return r < n && text.charCodeAt(r) === (open === 40 ? 41 : 93) ? q : -1;
+  }
+  if (!isMarkSeparator(open) || q === 0 || !isSpace(text.charCodeAt(q - 1))) return -1;
+  return at + 4 === n || isSpace(text.charCodeAt(at + 4)) ? q - 1 : -1;
+}
+
 /**
- * Every mark of this one year becomes a blank. The marks of all years are
- * found in one pass (no mark can start inside another), so no regex is built
- * per year.
+ * Every mark of this one year becomes a blank: the text the regex of every
+ * year mark gives when only this year's marks are replaced. Found from the
+ * year's own places (no mark can start inside another, and a mark holds one
+ * year), so nothing is built for a title without such a mark.
  */
 function blankYearMarks(text: string, year: string): string {
-  YEAR_MARKS.lastIndex = 0;
-  return text.replace(YEAR_MARKS, (mark: string, round?: string, square?: string, separated?: string) =>
-    (round || square || separated) === year ? " " : mark,
+  let out = "";
+  let from = 0;
+  for (let at = text.indexOf(year); at >= 0; at = text.indexOf(year, at + 4)) {
+    const start = yearMarkStart(text, at);
+    if (start < from) continue;
+    let end = at + 4;
+    if (text.charCodeAt(start) === 40 || text.charCodeAt(start) === 91) {
+      while (isSpace(text.charCodeAt(end))) end++;
+      end++;
+    }
+    out += `${text.slice(from, start)} `;
+    from = end;
+  }
+  return from === 0 ? text : out + text.slice(from);
+}
+
+// ── The identity title in one pass ──────────────────────────────────────
+
+/** What a word of a title's key holds, and what its title holds between it and the word before. */
+const GAP_SPACE = 1; // only white space (or nothing)
+const GAP_SIGN_LAST = 2; // its last sign is one a technical suffix may follow
+const GAP_SPACE_BEFORE_LAST = 4; // only white space before its last sign
+const GAP_BLANK = 8; // exactly one " "
+const GAP_HYPHEN = 16; // exactly one "-"
+const WORD_ASCII = 32;
+
+/** The signs a technical suffix may follow (its separator). */
+function isSuffixSeparator(code: number): boolean {
+  return (
+    isSpace(code) ||
+    code === 46 ||
+    code === 95 ||
+    code === 124 ||
+    code === 0x2013 ||
+    code === 0x2014 ||
+    code === 58 ||
+    code === 45
   );
+}
+
+/** Technical suffixes of one word of a key, and of two (the sign between them: " " or "-"; "h 265" only " "). */
+const SUFFIX_WORDS = [
+  "1080p",
+  "720p",
+  "480p",
+  "2160p",
+  "4k",
+  "fhd",
+  "uhd",
+  "hd",
+  "sd",
+  "dual",
+  "dualaudio",
+  "dublado",
+  "legendado",
+  "legendas",
+  "legenda",
+  "leg",
+  "dub",
+  "h265",
+  "x265",
+  "hevc",
+  "webdl",
+  "webrip",
+  "bluray",
+  "bdrip",
+  "hdrip",
+];
+const SUFFIX_PAIRS = ["dual", "audio", "h", "265", "web", "dl", "web", "rip", "blu", "ray", "bd", "rip", "hd", "rip"];
+
+function codesAre(codes: number[], from: number, to: number, word: string): boolean {
+  if (to - from !== word.length) return false;
+  for (let k = 0; k < word.length; k++) if (codes[from + k] !== word.charCodeAt(k)) return false;
+  return true;
+}
+
+function isSuffixWord(codes: number[], from: number, to: number): boolean {
+  for (let t = 0; t < SUFFIX_WORDS.length; t++) if (codesAre(codes, from, to, SUFFIX_WORDS[t]!)) return true;
+  return false;
+}
+
+/** Whether two words (codes from `a` to `aEnd`, then from `b` to `bEnd`) make a technical suffix. */
+function isSuffixPair(codes: number[], a: number, aEnd: number, b: number, bEnd: number, hyphen: boolean): boolean {
+  for (let t = 0; t < SUFFIX_PAIRS.length; t += 2) {
+    const first = SUFFIX_PAIRS[t]!;
+    if (hyphen && first === "h") continue;
+    if (codesAre(codes, a, aEnd, first) && codesAre(codes, b, bEnd, SUFFIX_PAIRS[t + 1]!)) return true;
+  }
+  return false;
+}
+
+function gapFlags(length: number, space: boolean, spaceBeforeLast: boolean, last: number): number {
+  let flags = space ? GAP_SPACE : 0;
+  if (length > 0 && isSuffixSeparator(last)) flags |= GAP_SIGN_LAST;
+  if (spaceBeforeLast) flags |= GAP_SPACE_BEFORE_LAST;
+  if (length === 1) flags |= last === 32 ? GAP_BLANK : last === 45 ? GAP_HYPHEN : 0;
+  return flags;
+}
+
+/**
+ * The identity title of a text whose year marks are already blanks: its
+ * technical bracket groups left out, its technical suffixes cut and its key
+ * written, in one pass over its code units. Null for a text beyond what
+ * the pass reads (any code unit beyond Latin-1 but separators): the caller
+ * goes the general way. Each bracket group is read as
+ * `stripIdentityTechnicalBrackets` reads it; each word of the key keeps
+ * what precedes it in the stripped text, and the suffixes are then cut
+ * word by word from the end as `stripIdentityTechnicalSuffix` cuts them.
+ */
+function identityInOnePass(text: string): string | null {
+  if (!foldsLatin1ByCode()) return null;
+  const n = text.length;
+  const step = memo.active;
+  const codes = step !== null ? step.codes : [];
+  const starts = step !== null ? step.wordStarts : [];
+  const flags = step !== null ? step.wordFlags : [];
+  let count = 0;
+  let words = 0;
+  let inWord = false;
+  let ascii = true;
+  // The signs since the last word, as the stripped text holds them.
+  let gap = 0;
+  let gapSpace = true;
+  let spaceBeforeLast = true;
+  let last = 0;
+  // No bracket group starts before this (inside a group read as a whole).
+  let groupsFrom = 0;
+  for (let i = 0; i < n; i++) {
+    let code = text.charCodeAt(i);
+    if ((code === 40 || code === 91) && i >= groupsFrom) {
+      const end = text.indexOf(code === 40 ? ")" : "]", i + 1);
+      if (end >= 0) {
+        if (isTechnicalGroup(text, i + 1, end)) {
+          // The group reads as the blank that replaces it.
+          code = 32;
+          i = end;
+        } else groupsFrom = end + 1;
+      }
+    }
+    let mapped: number;
+    if (code < 0x100) mapped = LATIN1_KEY[code]!;
+    else if (isSeparator(code)) mapped = -1;
+    else return null;
+    if (mapped < 0) {
+      if (inWord) {
+        if (ascii) flags[words - 1] = flags[words - 1]! | WORD_ASCII;
+        inWord = false;
+        gap = 0;
+        gapSpace = true;
+      }
+      spaceBeforeLast = gapSpace;
+      if (gapSpace && !isSpace(code)) gapSpace = false;
+      last = code;
+      gap++;
+      continue;
+    }
+    if (!inWord) {
+      if (words > 0) codes[count++] = 32;
+      starts[words] = count;
+      flags[words] = gapFlags(gap, gapSpace, spaceBeforeLast, last);
+      words++;
+      inWord = true;
+      ascii = true;
+    }
+    if (code >= 0x80) ascii = false;
+    codes[count++] = mapped;
+  }
+  if (words === 0) return "";
+  if (inWord && ascii) flags[words - 1] = flags[words - 1]! | WORD_ASCII;
+  let kept = words;
+  // A suffix ends the trimmed text: nothing but white space after the last word.
+  let cutting = !inWord ? gapSpace : true;
+  while (cutting) {
+    const k = kept - 1;
+    const wordEnd = k === words - 1 ? count : starts[k + 1]! - 1;
+    let first = -1;
+    const own = flags[k]!;
+    if (k >= 1 && (own & WORD_ASCII) !== 0 && (own & (GAP_BLANK | GAP_HYPHEN)) !== 0) {
+      const before = flags[k - 1]!;
+      if (
+        (before & WORD_ASCII) !== 0 &&
+        isSuffixPair(codes, starts[k - 1]!, starts[k]! - 1, starts[k]!, wordEnd, (own & GAP_HYPHEN) !== 0)
+      ) {
+        first = k - 1;
+      }
+    }
+    if (first < 0 && (own & WORD_ASCII) !== 0 && isSuffixWord(codes, starts[k]!, wordEnd)) first = k;
+    if (first < 0) break;
+    const lead = flags[first]!;
+    // A suffix the text starts with (or follows only its separator) is kept.
+    if (first === 0 && ((lead & GAP_SPACE) !== 0 || (lead & GAP_SPACE_BEFORE_LAST) !== 0)) break;
+    if ((lead & GAP_SIGN_LAST) === 0) break;
+    kept = first;
+    // Cut again only while the text left ends with that word.
+    cutting = first > 0 && (lead & GAP_SPACE_BEFORE_LAST) !== 0;
+  }
+  if (kept === 0) return "";
+  const end = kept === words ? count : starts[kept]! - 1;
+  return textOfCodes(codes, end, step !== null ? step.exactCodes : null);
+}
+
+/** The identity title of a text whose year marks are already blanks. */
+function identityOfBlanked(text: string): string {
+  const fast = identityInOnePass(text);
+  return fast !== null ? fast : normalizeTrimmed(stripIdentityTechnicalSuffix(stripIdentityTechnicalBrackets(text)));
 }
 
 /** The identity title of a title already chosen from the row. */
@@ -380,7 +613,7 @@ function identityOfTitle(title: string): string {
       facts !== undefined ? facts.year : holdsNoYear(text) ? "" : editorialYearOf(stripExplicitSubtitleMarker(text));
     if (year !== "") text = blankYearMarks(text, year);
     // The stripped text is new each time: its key is not worth remembering, the identity is.
-    out = normalizeTrimmed(stripIdentityTechnicalSuffix(stripIdentityTechnicalBrackets(text)));
+    out = identityOfBlanked(text);
     if (facts !== undefined) facts.identity = out;
     else if (table) memo.remember(table, title, { year, identity: out });
   }
