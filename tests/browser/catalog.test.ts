@@ -147,9 +147,10 @@ test.describe("catalogue page start-up", () => {
     expect(shape.zm).toEqual(["hostOwn", "onNativeCatalogUpdated", "onVodLibrarySnapshot", "refreshVodLibrary"]);
     expect(shape.sync).toBe("function");
     expect(shape.loader).toBe("true");
-    // The host admitted the load only after the proof held, then started the sync.
-    const names = (await simLog(page)).map((c) => c.name);
-    expect(names.indexOf("sim:admitted")).toBeGreaterThan(-1);
+    // The host admitted the load only after the proof held (on its own next poll), then started the sync.
+    const logNames = async (): Promise<string[]> => (await simLog(page)).map((c) => c.name);
+    await expect.poll(async () => (await logNames()).indexOf("sim:admitted")).toBeGreaterThan(-1);
+    const names = await logNames();
     expect(names.indexOf("page:ZM_START_CATALOG_SYNC")).toBeGreaterThan(names.indexOf("sim:admitted"));
     const hidden = await evalJson<boolean[]>(
       page,
