@@ -147,9 +147,10 @@ test.describe("catalogue page start-up", () => {
     expect(shape.zm).toEqual(["hostOwn", "onNativeCatalogUpdated", "onVodLibrarySnapshot", "refreshVodLibrary"]);
     expect(shape.sync).toBe("function");
     expect(shape.loader).toBe("true");
-    // The host admitted the load only after the proof held, then started the sync.
-    const names = (await simLog(page)).map((c) => c.name);
-    expect(names.indexOf("sim:admitted")).toBeGreaterThan(-1);
+    // The host admitted the load only after the proof held (on its own next poll), then started the sync.
+    const logNames = async (): Promise<string[]> => (await simLog(page)).map((c) => c.name);
+    await expect.poll(async () => (await logNames()).indexOf("sim:admitted")).toBeGreaterThan(-1);
+    const names = await logNames();
     expect(names.indexOf("page:ZM_START_CATALOG_SYNC")).toBeGreaterThan(names.indexOf("sim:admitted"));
     const hidden = await evalJson<boolean[]>(
       page,
@@ -478,6 +479,54 @@ test.describe("catalogue page remote", () => {
     await sendKeyCode(page, 166);
     expect((await simLog(page, "RedadavIzezov.closeMoviesSeries")).length).toBe(1);
   });
+
+  // Back and the keys after it come in one task, before the categories screen's restore frames run:
+  // a viewer's quick moves on a slow box must stand.
+  const REMOTE_CODES: Record<string, number> = { ArrowUp: 19, ArrowDown: 20 };
+  for (const { opened, path, keys, lands } of [
+    {
+      opened: "topic-cinema-8-10",
+      path: ["ArrowRight", "ArrowRight", "ArrowDown"],
+      keys: ["ArrowUp"],
+      lands: "topic-natal",
+    },
+    {
+      opened: "topic-cinema-8-10",
+      path: ["ArrowRight", "ArrowRight", "ArrowDown"],
+      keys: ["ArrowUp", "ArrowUp"],
+      lands: "kind-button zm-tax-tab",
+    },
+    { opened: "topic-natal", path: ["ArrowRight", "ArrowRight"], keys: ["ArrowUp"], lands: "kind-button zm-tax-tab" },
+    { opened: "topic-natal", path: ["ArrowRight", "ArrowRight"], keys: ["ArrowDown"], lands: "topic-cinema-8-10" },
+  ]) {
+    test(`Back from ${opened}, then ${keys.join(" ")} at once: the focus stays on ${lands}`, async ({ page }) => {
+      await openCatalog(page, { scenario: "slow" });
+      await revealed(page);
+      for (const key of path) await press(page, key);
+      expect((await snapshot(page)).active).toBe(opened);
+      await press(page, "Enter");
+      await expect.poll(async () => (await snapshot(page)).screen).toBe("gallery");
+      await page.evaluate(
+        (codes) => {
+          const fire = (code: number): void => {
+            const target = document.activeElement ?? document.body;
+            const e = document.createEvent("Event");
+            e.initEvent("keydown", true, true);
+            Object.defineProperty(e, "keyCode", { value: code });
+            Object.defineProperty(e, "which", { value: code });
+            target.dispatchEvent(e);
+          };
+          for (let i = 0; i < codes.length; i++) fire(codes[i]!);
+        },
+        [4, ...keys.map((k) => REMOTE_CODES[k]!)],
+      );
+      expect((await snapshot(page)).screen).toBe("categories");
+      // the gallery's close and the screen's restore run over the next two frames; none may take the focus back
+      for (let i = 0; i < 4; i++)
+        await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(0))));
+      expect((await snapshot(page)).active).toBe(lands);
+    });
+  }
 
   test("remote codes alone drive the cards", async ({ page }) => {
     await openCatalog(page);

@@ -1158,7 +1158,11 @@ export function createGallery(d: GalleryDeps): Gallery {
     d.screens.show("categories");
     syncTopTabs(false);
     d.ops().renderCategories(false);
+    const held = document.activeElement;
     nextFrame(() => {
+      // A key pressed before this frame already moved the focus on: it stays where the viewer put it.
+      const now = document.activeElement;
+      if (now && now !== held && now !== document.body) return;
       const last = state.lastCategoryFocus;
       if (last && document.documentElement.contains(last)) {
         d.focusNoScroll(last);

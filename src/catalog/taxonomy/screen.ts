@@ -268,6 +268,7 @@ export function createTaxonomyScreen(d: ScreenDeps, entryTab: TabId): TaxonomySc
     viewRestoring = generation;
     const current = (): boolean =>
       generation === viewRenderGeneration &&
+      viewRestoring === generation &&
       epoch === d.boot.epoch &&
       d.state.screen === "categories" &&
       tab === renderedTab &&
@@ -315,6 +316,12 @@ export function createTaxonomyScreen(d: ScreenDeps, entryTab: TabId): TaxonomySc
     }
   }
 
+  /** The viewer's key move ends a pending restore, so its frames never take the focus back. */
+  function viewerMoved(): void {
+    viewRestoring = 0;
+    rememberView(false);
+  }
+
   function selectTab(id: unknown, focusFirst: boolean): void {
     if (!isTabId(id)) return;
     if (d.queueEntryNavigation(id, focusFirst)) return;
@@ -358,6 +365,7 @@ export function createTaxonomyScreen(d: ScreenDeps, entryTab: TabId): TaxonomySc
           consume();
           d.focusNoScroll(view.cards[i]!);
           reveal(view.cards[i]!);
+          viewerMoved();
           return;
         }
       }
@@ -371,9 +379,11 @@ export function createTaxonomyScreen(d: ScreenDeps, entryTab: TabId): TaxonomySc
     if (typeof move.to === "number") {
       d.focusNoScroll(view.cards[move.to]!);
       reveal(view.cards[move.to]!);
+      viewerMoved();
     } else if (move.to === "tab") {
       d.focusNoScroll(tabButton(tab));
       if (d.app) d.app.scrollTop = 0;
+      viewerMoved();
     }
   }
 
