@@ -164,6 +164,17 @@ describe("query values and kinds", () => {
   });
 });
 
+/** A lazily keyed list holds what eager pushes give, and its keys, once built, are theirs. */
+function expectLazyAsEager(values: readonly unknown[]): void {
+  const lazy: unknown[] = [];
+  let keys: string[] | null = null;
+  for (const v of values) keys = pushLazyKeyed(lazy, keys, v);
+  const eager: unknown[] = [];
+  for (const v of values) uniquePush(eager, v);
+  expect(lazy, JSON.stringify(values)).toEqual(eager);
+  if (keys !== null) expect(keys, JSON.stringify(values)).toEqual(eager.map(normalizeText));
+}
+
 describe("label lists", () => {
   it("keeps the first spelling of each label", () => {
     expect(labelList(["Drama", " drama ", { name: "Ação" }, {}, ""])).toEqual(["Drama", "Ação"]);
@@ -189,15 +200,7 @@ describe("label lists", () => {
       ["a b", "ab", "A-B", " a\u00a0 b ", "a\u2014b", "ab!"],
       ["Fim", "fim 2", "Fim—2", "fim2"],
     ];
-    for (const values of cases) {
-      const lazy: unknown[] = [];
-      let keys: string[] | null = null;
-      for (const v of values) keys = pushLazyKeyed(lazy, keys, v);
-      const eager: unknown[] = [];
-      for (const v of values) uniquePush(eager, v);
-      expect(lazy, JSON.stringify(values)).toEqual(eager);
-      if (keys !== null) expect(keys).toEqual(eager.map(normalizeText));
-    }
+    for (const values of cases) expectLazyAsEager(values);
   });
 
   it("finds the same texts new as eager keys on drawn titles, with keys or without, within a step or outside", () => {
@@ -221,13 +224,7 @@ describe("label lists", () => {
         const values: unknown[] = [];
         const count = 1 + next(8);
         for (let k = 0; k < count; k++) values.push(draw());
-        const lazy: unknown[] = [];
-        let keys: string[] | null = null;
-        for (const v of values) keys = pushLazyKeyed(lazy, keys, v);
-        const eager: unknown[] = [];
-        for (const v of values) uniquePush(eager, v);
-        expect(lazy, JSON.stringify(values)).toEqual(eager);
-        if (keys !== null) expect(keys, JSON.stringify(values)).toEqual(eager.map(normalizeText));
+        expectLazyAsEager(values);
       }
     };
     run();
