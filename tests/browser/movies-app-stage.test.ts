@@ -288,6 +288,31 @@ test("FAVORITAR toggles the favourite through the host; the list and the button 
   await expect(page.locator("#td-grid .td-card .td-library-copy small").first()).toHaveText("★ FAVORITO");
 });
 
+test("the panel's meta line and facts show the confirmed title's alone, whatever title came before", async ({
+  page,
+}) => {
+  await open(page);
+  /** Confirms the grid's card `k` and gives the panel's meta line and facts as drawn. */
+  const confirm = async (k: number): Promise<{ title: string; rows: string; shape: string }> => {
+    await page.evaluate((at) => (document.querySelectorAll("#td-grid .td-card")[at] as HTMLElement).click(), k);
+    return evalJson(
+      page,
+      `function(){var m=document.getElementById("td-stage-meta"),f=document.getElementById("td-stage-facts");
+        return {title:document.getElementById("td-stage-title").textContent,rows:m.outerHTML+f.outerHTML,shape:m.children.length+"/"+f.children.length}}`,
+    );
+  };
+  // Two cards whose panels have different numbers of meta entries or facts: each is painted over the other.
+  const first = await confirm(0);
+  let other = 1;
+  let next = await confirm(other);
+  while (next.shape === first.shape && other < 11) next = await confirm(++other);
+  expect(next.shape, first.shape).not.toBe(first.shape);
+  expect(next.title).not.toBe(first.title);
+  const back = await confirm(0);
+  expect(back).toEqual(first);
+  expect(await confirm(other)).toEqual(next);
+});
+
 test("the continue area shows the host's positions and CONTINUAR on the stage", async ({ page }) => {
   await open(page);
   await keys(page, "ArrowUp", "ArrowRight", "ArrowRight", "ArrowRight", "Enter");

@@ -86,11 +86,13 @@ function fillArt(host: CoverHost, art: HTMLElement, item: FilmTuple, local: numb
       // The retry marks belong to the last address; its pending retry sees them gone and stops.
       img.removeAttribute("data-zmr");
       img.removeAttribute("data-zmsrc");
-      img.style.display = "";
+      // Written only when it changes, as below: a write of the same value still restyles the card.
+      if (img.style.display) img.style.display = "";
     }
     const warm = host.isWarm(url);
     img.classList.toggle("is-loaded", warm);
-    img.setAttribute("fetchpriority", local < HIGH_PRIORITY_CARDS ? "high" : "auto");
+    const priority = local < HIGH_PRIORITY_CARDS ? "high" : "auto";
+    if (img.getAttribute("fetchpriority") !== priority) img.setAttribute("fetchpriority", priority);
     if (img.src !== url) {
       // A held cover shows at once; another is asked for after the frame. The last title's
       // image goes first, so it never shows on this card.

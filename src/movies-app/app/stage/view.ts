@@ -233,8 +233,15 @@ export function createStageView(
     set("td-stage-title", copy ? copy.title : "Nenhum título disponível");
     const meta = byId("td-stage-meta");
     if (meta) {
-      clear(meta);
-      if (copy) for (const entry of copy.meta) meta.appendChild(el(doc, "span", "", entry));
+      const entries = copy ? copy.meta : [];
+      rows(
+        meta,
+        entries.length,
+        "SPAN",
+        0,
+        (i) => el(doc, "span", "", entries[i]),
+        (row, i) => setText(row, entries[i]!),
+      );
     }
     const desc = byId("td-stage-desc");
     if (desc) {
@@ -243,14 +250,23 @@ export function createStageView(
     }
     const facts = byId("td-stage-facts");
     if (facts) {
-      clear(facts);
       const list = copy ? copy.facts : [];
-      for (const f of list) {
-        const row = el(doc, "div", "td-fact");
-        row.appendChild(el(doc, "small", "", f.label));
-        row.appendChild(el(doc, "span", "", f.value));
-        facts.appendChild(row);
-      }
+      rows(
+        facts,
+        list.length,
+        "DIV",
+        2,
+        (i) => {
+          const row = el(doc, "div", "td-fact");
+          row.appendChild(el(doc, "small", "", list[i]!.label));
+          row.appendChild(el(doc, "span", "", list[i]!.value));
+          return row;
+        },
+        (row, i) => {
+          setText(row.firstElementChild, list[i]!.label);
+          setText(row.lastElementChild, list[i]!.value);
+        },
+      );
       setHidden(facts, list.length === 0);
     }
     const providers = byId("td-stage-provider");
@@ -259,6 +275,30 @@ export function createStageView(
       setHidden(providers, !copy || !copy.providers);
     }
   }
+}
+
+/**
+ * Gives a box `count` rows: the rows it holds are written over in place and only the
+ * difference is added or taken out, as rebuilt rows are styled and laid out anew on each
+ * focus move. A box holding anything else (`tag` elements with `parts` children) is emptied first.
+ */
+function rows(
+  box: HTMLElement,
+  count: number,
+  tag: string,
+  parts: number,
+  make: (i: number) => HTMLElement,
+  write: (row: Element, i: number) => void,
+): void {
+  let ours = box.childNodes.length === box.children.length;
+  for (let i = 0; ours && i < box.children.length; i++) {
+    const row = box.children[i]!;
+    ours = row.tagName === tag && row.children.length === parts;
+  }
+  if (!ours) clear(box);
+  while (box.children.length > count) box.removeChild(box.lastElementChild!);
+  for (let i = 0; i < box.children.length; i++) write(box.children[i]!, i);
+  for (let i = box.children.length; i < count; i++) box.appendChild(make(i));
 }
 
 /** The first letters of the first two words ("Cidade de Deus" gives "CD"). */
