@@ -12,22 +12,13 @@ import {
   type RowReading,
 } from "./item.ts";
 import { addKey, createDedupeKeys, findKey, type DedupeKeys } from "./keys.ts";
-import { createTextMemo, TextTable, withTextMemo, type TextMemo } from "./memo.ts";
+import { createTextMemo, withTextMemo, type TextMemo } from "./memo.ts";
 import { createMetadataTitleMemo387, guardedRow, type GuardYears, type MetadataTitleMemo } from "./metadata.ts";
 import { copyView, createRowView, readRowView } from "./row.ts";
 import { isAdultCatalogEntry, isLinearCatalogEntry, normalizeKind, type CatalogKind } from "./text.ts";
 import { canonicalTitle, identityOfRowTitle, validTmdbId } from "./titles.ts";
 import type { VodCatalogItem } from "./types.ts";
 import { isArray, isRecord, numberOrZero } from "./values.ts";
-
-/**
- * Identity title to the creation order of its group's one card, or to the
- * orders of its cards once it has more: nearly every title has one card, and
- * it costs no list then. Split (`TextTable`): one map of the titles of tens
- * of thousands of cards would pass 32,768 entries and rehash them all in one
- * step.
- */
-export type TitleGroups = TextTable<number | number[]>;
 
 export type DedupePhase =
   "source" | "group-known" | "reconcile-known" | "group-undated" | "reconcile-undated" | "compact" | "search" | "done";
@@ -39,7 +30,7 @@ export interface CatalogDedupeJob {
   /** Dedupe key to the creation order of its card. */
   byTitle: DedupeKeys | null;
   /** Identity title to the creation orders of that title's cards (a map: any text is a plain key). */
-  titleGroups: TitleGroups | null;
+  titleGroups: Map<string, number[]> | null;
   /** Movie-database id to the creation orders of the cards without catalogue identity whose first row had it. */
   idGroups: Map<string, number[]> | null;
   compacted: VodCatalogItem[] | null;
@@ -137,7 +128,7 @@ function newJob(rows: unknown, kind: unknown): CatalogDedupeJob {
     metadataTitleMemo387: createMetadataTitleMemo387(),
     result: [],
     byTitle: createDedupeKeys(),
-    titleGroups: new TextTable(),
+    titleGroups: new Map<string, number[]>(),
     idGroups: new Map<string, number[]>(),
     compacted: null,
     kind: normalizeKind(kind),
@@ -176,17 +167,6 @@ const EMPTY_GROUP: readonly number[] = [];
 
 function groupOf(groups: Map<string, number[]> | null, key: string): readonly number[] {
   return (groups && groups.get(key)) || EMPTY_GROUP;
-}
-
-/** A title group: one card's creation order, or a list of them. */
-type TitleGroup = number | readonly number[];
-
-function groupSize(group: TitleGroup): number {
-  return typeof group === "number" ? 1 : group.length;
-}
-
-function groupMember(group: TitleGroup, i: number): number {
-  return typeof group === "number" ? group : group[i]!;
 }
 
 // Scratch records of the row being read: nothing keeps them past the row.
@@ -248,27 +228,21 @@ function addTitleGroup(job: CatalogDedupeJob, w: Work, order: number): void {
   const card = job.result[order]!;
   const title = w.titles[order]!;
   if (w.merged[order] || card.catalogIdentity !== "" || title === "") return;
-  const groups = job.titleGroups!;
-  const group = groups.get(title);
-  if (group === undefined) groups.set(title, order);
-  else if (typeof group === "number") groups.set(title, [group, order]);
-  else group.push(order);
+  pushGroup(job.titleGroups!, title, order);
 }
 
-function titleGroup(job: CatalogDedupeJob, w: Work, order: number): TitleGroup {
+function titleGroup(job: CatalogDedupeJob, w: Work, order: number): readonly number[] {
   const title = w.titles[order]!;
-  const group = title === "" || job.titleGroups === null ? undefined : job.titleGroups.get(title);
-  return group === undefined ? EMPTY_GROUP : group;
+  return title === "" ? EMPTY_GROUP : groupOf(job.titleGroups, title);
 }
 
 /** The only other live card of the title group with an id and a compatible year. */
 function uniqueCompatibleIdCandidate(job: CatalogDedupeJob, w: Work, order: number): number {
   const year = w.years[order]!;
   const group = titleGroup(job, w, order);
-  const size = groupSize(group);
   let found = -1;
-  for (let i = 0; i < size; i++) {
-    const other = groupMember(group, i);
+  for (let i = 0; i < group.length; i++) {
+    const other = group[i]!;
     if (other === order || w.merged[other] || w.ids[other] === "") continue;
     const y = w.years[other]!;
     if (y !== "" && y !== year) continue;
@@ -295,10 +269,9 @@ function uniqueDatedIdCandidate(job: CatalogDedupeJob, w: Work, order: number): 
 /** The only other live card of the title group, whatever its year or id. */
 function uniqueTitleCandidate(job: CatalogDedupeJob, w: Work, order: number): number {
   const group = titleGroup(job, w, order);
-  const size = groupSize(group);
   let found = -1;
-  for (let i = 0; i < size; i++) {
-    const other = groupMember(group, i);
+  for (let i = 0; i < group.length; i++) {
+    const other = group[i]!;
     if (other === order || w.merged[other]) continue;
     if (found >= 0) return -1;
     found = other;
@@ -407,7 +380,7 @@ function runUnits(job: CatalogDedupeJob, w: Work, budget: number): boolean {
         // The rows' texts are done with: what the card phases normalise is new.
         w.textMemo = createTextMemo();
         nextPhase(job, "group-known");
-        job.titleGroups = new TextTable();
+        job.titleGroups = new Map<string, number[]>();
         break;
       }
       case "group-known":
@@ -420,7 +393,7 @@ function runUnits(job: CatalogDedupeJob, w: Work, budget: number): boolean {
         units = visitCards(job, w, units, reconcileKnown);
         if (job.resultIndex < job.result.length) return false;
         nextPhase(job, "group-undated");
-        job.titleGroups = new TextTable();
+        job.titleGroups = new Map<string, number[]>();
         break;
       case "reconcile-undated":
         units = visitCards(job, w, units, reconcileUndated);
