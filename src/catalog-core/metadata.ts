@@ -283,6 +283,16 @@ const NUMBER_WORDS: Dict<string> = (() => {
   for (const [digit, words] of table) for (const w of words) out[w] = digit;
   return out;
 })();
+/** The number words' first letters and longest length, so most words skip the lookup. */
+const NUMBER_WORD_SHAPE = (() => {
+  const first: boolean[] = [];
+  let longest = 0;
+  for (const w in NUMBER_WORDS) {
+    first[w.charCodeAt(0)] = true;
+    longest = Math.max(longest, w.length);
+  }
+  return { first, longest };
+})();
 /** A code unit of a word as the key's word edges see it: an ASCII letter, digit or "_". */
 function isWordCode(code: number): boolean {
   return (code >= 97 && code <= 122) || (code >= 48 && code <= 57) || (code >= 65 && code <= 90) || code === 95;
@@ -295,12 +305,9 @@ function wordEnd(key: string, from: number): number {
   return end;
 }
 
-/** Whether the word from `from` to `to` may be a number word: 1 to 6 letters, the first one of theirs. */
+/** Whether the word from `from` to `to` may be a number word: no longer than theirs, the first letter one of theirs. */
 function mayBeNumberWord(key: string, from: number, to: number): boolean {
-  if (to - from > 6) return false;
-  const a = key.charCodeAt(from);
-  // i, v, d, t, q, f, c, s
-  return a === 105 || a === 118 || a === 100 || a === 116 || a === 113 || a === 102 || a === 99 || a === 115;
+  return to - from <= NUMBER_WORD_SHAPE.longest && NUMBER_WORD_SHAPE.first[key.charCodeAt(from)] === true;
 }
 
 /** The number words ("ii", "tres", "four"...) of a key in digits; the key itself when it holds none. */
