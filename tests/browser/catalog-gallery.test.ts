@@ -443,6 +443,44 @@ test.describe("catalogue gallery window", () => {
     expect((await view(page)).title).toBe(focused.name);
   });
 
+  test("each card a window fills asks for its poster by its row: the first row first, the row ahead last", async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 1920, height: 1080 });
+    await ready(page);
+    await toGallery(page);
+    // the fetch priority each card's image was given, by list index (the focused card's is raised on its own)
+    const priorities = (): Promise<Record<string, string>> =>
+      evalJson<Record<string, string>>(
+        page,
+        `function(){var cards=document.querySelectorAll("#posterGrid .poster-card"), out={};
+          for(var i=0;i<cards.length;i++){var c=cards[i], img=c.querySelector("img");
+            if(img&&c!==document.activeElement) out[c.getAttribute("data-gallery-index")]=img.getAttribute("fetchpriority");}
+          return out}`,
+      );
+    const rows = (p: Record<string, string>, from: number, to: number): string[] => {
+      const out: string[] = [];
+      for (let row = from; row < to; row += 6) {
+        const seen: Record<string, boolean> = {};
+        for (let i = row; i < row + 6; i++) if (p[i] !== undefined) seen[p[i]!] = true;
+        out.push(Object.keys(seen).sort().join("|"));
+      }
+      return out;
+    };
+    // 3 visible rows and one ahead
+    expect(rows(await priorities(), 0, 24)).toEqual(["high", "auto", "auto", "low"]);
+    // the third row's focus adds the row below and drops the first: the new row lies ahead of the view
+    await press(page, "ArrowDown");
+    await press(page, "ArrowDown");
+    await expect.poll(async () => (await view(page)).last).toBe(29);
+    expect(rows(await priorities(), 24, 30)).toEqual(["low"]);
+    // back to the top: the row put back above is the window's first again
+    await press(page, "ArrowUp");
+    await press(page, "ArrowUp");
+    await expect.poll(async () => (await view(page)).first).toBe(0);
+    expect(rows(await priorities(), 0, 6)).toEqual(["high"]);
+  });
+
   test("where focus() scrolls anyway, as on old web views, the focused poster stays in view", async ({ page }) => {
     await page.addInitScript(
       "(function () { var f = HTMLElement.prototype.focus; HTMLElement.prototype.focus = function () { f.call(this); }; })()",

@@ -242,12 +242,40 @@ export function createGallery(d: GalleryDeps): Gallery {
     return d.norm(state.titleQuery) !== "";
   }
 
+  interface PriorityBasis {
+    start: number;
+    columns: number;
+    visible: number;
+  }
+
+  function priorityBasis(): PriorityBasis {
+    const columns = d.columns();
+    return { start: Math.max(0, state.galleryWindowStart), columns, visible: columns * d.visibleRows() };
+  }
+
+  /**
+   * The basis of the cards being filled now, read once for them: where the web view's viewport setting is
+   * on (as in Android web views), reading the window's size lays the page out first, which after each
+   * filled card would lay out the row again, card by card.
+   */
+  let fillBasis: PriorityBasis | null = null;
+
+  /** Runs a fill of cards with the priority basis read once. */
+  function withFillBasis<T>(fill: () => T): T {
+    if (fillBasis) return fill();
+    fillBasis = priorityBasis();
+    try {
+      return fill();
+    } finally {
+      fillBasis = null;
+    }
+  }
+
   // Artwork priority: the visible rows first, the row ahead and beyond last.
   function priority(index: number): ArtworkPriority {
-    const start = Math.max(0, state.galleryWindowStart);
-    const visible = d.columns() * d.visibleRows();
-    if (index - start < d.columns()) return "high";
-    return index - start < visible ? "normal" : "low";
+    const b = fillBasis || priorityBasis();
+    if (index - b.start < b.columns) return "high";
+    return index - b.start < b.visible ? "normal" : "low";
   }
 
   const cardDeps = {
@@ -281,11 +309,13 @@ export function createGallery(d: GalleryDeps): Gallery {
   function buildRange(list: unknown[], start: number, end: number): DocumentFragment {
     const fragment = document.createDocumentFragment();
     const m = d.isTouch() ? null : knownGeometry();
-    for (let i = start; i < end; i++) {
-      const card = createPosterCard(list[i], i, cardDeps);
-      if (m) placeCard(card, i, m);
-      fragment.appendChild(card);
-    }
+    withFillBasis(() => {
+      for (let i = start; i < end; i++) {
+        const card = createPosterCard(list[i], i, cardDeps);
+        if (m) placeCard(card, i, m);
+        fragment.appendChild(card);
+      }
+    });
     return fragment;
   }
 
@@ -390,10 +420,10 @@ export function createGallery(d: GalleryDeps): Gallery {
     card.style.left = ((index % m.columns) * 100) / m.columns + "%";
   }
 
-  function showRing(card: HTMLElement, index: number): void {
+  function showRing(card: HTMLElement, index: number, known?: RowGeometry | null): void {
     if (!ring || !track || ring.parentNode !== track || card.parentNode !== track) return;
     const g = track.parentNode as HTMLElement;
-    const m = rowMetrics(g);
+    const m = known || rowMetrics(g);
     if (!m) return;
     const x = (index % m.columns) * m.column;
     const y = Math.floor(index / m.columns) * m.step;
@@ -494,14 +524,14 @@ export function createGallery(d: GalleryDeps): Gallery {
     return index >= 0 ? index : -1;
   }
 
-  function revealCard(card: HTMLElement): void {
+  function revealCard(card: HTMLElement, known?: RowGeometry | null): void {
     const g = grid();
     if (!g) return;
     if (d.isTouch()) {
       renderTouchGalleryWindow(indexOf(card));
       return;
     }
-    const m = rowMetrics(g);
+    const m = known || rowMetrics(g);
     const index = indexOf(card);
     const top = m && index >= 0 ? m.origin + Math.floor(index / m.columns) * m.step : card.offsetTop;
     const bottom = top + (m ? m.height : card.offsetHeight);
@@ -859,23 +889,25 @@ export function createGallery(d: GalleryDeps): Gallery {
       if (m && card !== active) spare.push(card);
       else dropCard(card);
     }
-    let next = addFrom;
-    for (; m && next < addTo && spare.length > 0; next++) {
-      const card = spare.pop()!;
-      if (foundIn === cardHost(g)) {
-        const was = indexOf(card);
-        if (foundCards[was] === card) delete foundCards[was];
-        foundCards[next] = card;
+    withFillBasis(() => {
+      let next = addFrom;
+      for (; m && next < addTo && spare.length > 0; next++) {
+        const card = spare.pop()!;
+        if (foundIn === cardHost(g)) {
+          const was = indexOf(card);
+          if (foundCards[was] === card) delete foundCards[was];
+          foundCards[next] = card;
+        }
+        fillPosterCard(card, list[next], next, cardDeps);
+        placeCard(card, next, m);
       }
-      fillPosterCard(card, list[next], next, cardDeps);
-      placeCard(card, next, m);
-    }
-    if (next < addTo) {
-      const host = cardHost(g);
-      const fragment = buildRange(list, next, addTo);
-      if (atStart) host.insertBefore(fragment, host.firstChild);
-      else host.appendChild(fragment);
-    }
+      if (next < addTo) {
+        const host = cardHost(g);
+        const fragment = buildRange(list, next, addTo);
+        if (atStart) host.insertBefore(fragment, host.firstChild);
+        else host.appendChild(fragment);
+      }
+    });
     for (let i = 0; i < spare.length; i++) dropCard(spare[i]!);
   }
 
@@ -1277,10 +1309,14 @@ export function createGallery(d: GalleryDeps): Gallery {
       } finally {
         keyFocusing = false;
       }
-      if (reveal && after) revealCard(card);
+      // the geometry is read before the reveal and the ring write their transforms: a read of the
+      // window's size after a style write restyles first, where the web view's viewport setting is on
+      const g = grid();
+      const m = g && !d.isTouch() ? rowMetrics(g) : null;
+      if (reveal && after) revealCard(card, m);
       const later = ringLater;
       ringLater = null;
-      if (later && document.activeElement === later) showRing(later, indexOf(later));
+      if (later && document.activeElement === later) showRing(later, indexOf(later), m);
       if (urgentAhead) urgentAhead();
     },
     cancelGalleryWork,
