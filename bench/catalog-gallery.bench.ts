@@ -12,6 +12,9 @@
 //   CATALOG_GALLERY_PROFILE=1     the page script is swapped for a readable build and the held keys are
 //                                 CPU-profiled, to name the functions the time goes to (a file name in
 //                                 place of 1 also keeps the profile there, for the performance panel)
+//   CATALOG_GALLERY_MOBILE_VIEWPORT=1  the page's viewport tag is honoured, as in Android web views (the TV
+//                                 layout stays, as no touch is emulated): there reading the window's size
+//                                 lays the page out first, which a desktop browser does not
 import { writeFileSync } from "node:fs";
 import type { CDPSession, Page } from "@playwright/test";
 import { startServer } from "../sim/server.ts";
@@ -32,6 +35,7 @@ const RATE = Number(process.env.CATALOG_GALLERY_THROTTLE) || THROTTLE;
 const TRACE_FILE = process.env.CATALOG_GALLERY_TRACE || "";
 const PROFILE_TO = process.env.CATALOG_GALLERY_PROFILE || "";
 const PROFILE = PROFILE_TO !== "" && PROFILE_TO !== "0";
+const MOBILE_VIEWPORT = process.env.CATALOG_GALLERY_MOBILE_VIEWPORT === "1";
 const PAGE_SCRIPT = "src/catalog/main.ts";
 const TRACE_CATEGORIES = [
   "devtools.timeline",
@@ -102,7 +106,10 @@ export async function run(): Promise<void> {
   const stop = await startServer(PORT);
   const browser = await launchChromium();
   try {
-    const page = await browser.newPage({ viewport: { width: 1920, height: 1080 } });
+    const page = await browser.newPage({
+      viewport: { width: 1920, height: 1080 },
+      ...(MOBILE_VIEWPORT ? { isMobile: true, deviceScaleFactor: 1 } : {}),
+    });
     await page.addInitScript(probe);
     // CATALOG_GALLERY_POSTERS=0 measures the cards without their pictures (every poster request fails)
     if (process.env.CATALOG_GALLERY_POSTERS === "0") await page.route(/\/api\/vitrine\/(poster|art)/, (r) => r.abort());
@@ -158,7 +165,11 @@ export async function run(): Promise<void> {
     const moved = latencies(before, after);
     const tasks = after.tasks.filter(([t]) => t >= started);
     const index = Number(await page.evaluate("Number(document.activeElement.getAttribute('data-gallery-index'))"));
-    console.log(`catalogue gallery, ${titles} titles ("Buscar"), 1920x1080, Chromium at ${RATE}x CPU throttling`);
+    const layout = String(await page.evaluate("document.getElementById('vodApp').className"));
+    if (layout.indexOf("is-tv-layout") < 0) throw new Error(`the gallery is not in the TV layout: ${layout}`);
+    console.log(
+      `catalogue gallery, ${titles} titles ("Buscar"), 1920x1080${MOBILE_VIEWPORT ? " (mobile viewport)" : ""}, Chromium at ${RATE}x CPU throttling`,
+    );
     console.log(
       `  held Down/Right/Left (${REPEAT_MS} ms repeat): key to focus p95 ${percentile(moved, 0.95).toFixed(1)} ms, max ${maximum(moved).toFixed(1)} ms over ${moved.length} moves (reached index ${index})`,
     );
