@@ -14,7 +14,8 @@
 //                               profile when profiling
 //   MOVIES_APP_FRAME_TRACE_DETAIL=1  the trace also records what invalidated style and layout
 //   MOVIES_APP_FRAME_BASE=<dir>  a copy of an earlier dist/: the runs alternate between it and
-//                               this build (n of each), and each side gets its medians
+//                               this build (n of each, the order turned round each pair), and
+//                               each side gets its medians
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { extname, join } from "node:path";
 import type { Browser, Page } from "@playwright/test";
@@ -341,7 +342,10 @@ export async function run(): Promise<void> {
   const browser = await launchChromium();
   try {
     for (let i = 0; i < RUNS; i++) {
-      for (let k = 0; k < sides.length; k++) {
+      // Each pair runs the other way round from the last (A B, B A, ...): a run after another
+      // one is not like the first, and a fixed order would favour one side.
+      const order = sides.map((_, k) => (i % 2 ? sides.length - 1 - k : k));
+      for (const k of order) {
         if (BASE) console.log(`  ${sides[k]!.name}, run ${i + 1}:`);
         runs[k]!.push(
           await loadRun(browser, official, readable, (BASE && k === 0 ? "base-" : "") + (i + 1), sides[k]!.dist),

@@ -245,6 +245,63 @@ test.describe("movies app frame", () => {
     await expect(page.locator("#td-loader")).toHaveText("NENHUM TÍTULO REAL NESTA ÁREA");
   });
 
+  test("a card written over for another title shows that title's badges and cover alone", async ({ page }) => {
+    await ready(page);
+    // Two pages of titles whose badges differ from card to card: none, edition, quality, both.
+    const kinds: [string, string, number, boolean][] = [
+      ["", "", 0, false],
+      ["LEGENDADO", "subtitled", 0, true],
+      ["", "", 1080, true],
+      ["4K", "4k", 2160, false],
+      ["DUBLADO", "dubbed", 720, true],
+      ["", "", 2160, false],
+    ];
+    await page.evaluate((k) => {
+      const zm = (window as unknown as { ZM: { setCatalog(s: unknown): boolean } }).ZM;
+      const all = [];
+      for (let i = 0; i < 24; i++) {
+        const [editionLabel, edition, maxResolution, cover] = k[(i * 5 + Math.floor(i / 12)) % k.length]!;
+        const rec: Record<string, unknown> = { tmdbId: "b" + i, editionLabel, edition, maxResolution };
+        if (cover) rec.poster = "https://image.tmdb.org/t/p/w500/b" + i + ".jpg";
+        all.push(["Título " + (100 + i), 2001, "Drama", 9, 5000 - i, "", rec]);
+      }
+      zm.setCatalog({ all });
+    }, kinds);
+    await expect(page.locator("#td-grid .td-card")).toHaveCount(12);
+    /** Each card: its title, then its art's children as class names and texts, in order. */
+    const drawn = () =>
+      evalJson<string[][]>(
+        page,
+        `function(){return [].map.call(document.querySelectorAll("#td-grid .td-card"),function(c){
+          return [c.getAttribute("aria-label")].concat([].map.call(c.firstElementChild.children,function(n){
+            return n.className.replace(" is-loaded","")+(n.tagName==="IMG"?"":"="+n.textContent)}))})}`,
+      );
+    /** What title n's card holds: initials, the cover when it has one, then its badges. */
+    const expected = (from: number) =>
+      Array.from({ length: 12 }, (_, j) => {
+        const i = from + j;
+        const [label, edition, res, cover] = kinds[(i * 5 + Math.floor(i / 12)) % kinds.length]!;
+        const quality = res >= 2160 ? "4K" : res >= 1080 ? "FHD" : res >= 720 ? "HD" : "";
+        return ["Título " + (100 + i) + " · 2001", "td-art-fallback=T1"]
+          .concat(cover ? ["card-img"] : [])
+          .concat(label ? ["td-edition-badge td-edition-" + edition + "=" + label] : [])
+          .concat(quality ? ["td-quality-badge=" + quality] : []);
+      });
+    const turn = async (key: string, from: number) => {
+      for (let i = 0; i < 3; i++) await page.keyboard.press(key);
+      await expect(page.locator("#td-grid .td-card").first()).toHaveAttribute(
+        "aria-label",
+        "Título " + (100 + from) + " · 2001",
+      );
+      expect(await drawn()).toEqual(expected(from));
+    };
+    expect(await drawn()).toEqual(expected(0));
+    await page.keyboard.press("ArrowRight");
+    await turn("ArrowDown", 12);
+    await turn("ArrowUp", 0);
+    await turn("ArrowDown", 12);
+  });
+
   test("titles with markup are shown as text", async ({ page }) => {
     await openPage(page, MOVIES, { scenario: "hostil", params: SMALL });
     await expect(page.locator("#td-grid .td-card")).toHaveCount(12);

@@ -10,8 +10,10 @@ import {
   loaderText,
   pageText,
   shownKey,
+  staying,
   tvListRenderKey,
 } from "../grid/model.ts";
+import { arrange } from "../grid/grid.ts";
 import { keyAction } from "../input/actions.ts";
 import { railWindow } from "../rail/entries.ts";
 import { catalogOrigins, currentOriginLabel, pastas, withoutCount } from "../rail/origins.ts";
@@ -200,6 +202,77 @@ describe("grid cards kept across a list change", () => {
     ["nothing mounted", [], ["a"], [-1]],
   ] as const)("%s", (_n, mounted, wanted, plan) => {
     expect(keptCards(mounted, wanted)).toEqual(plan);
+  });
+
+  /** A parent's element children, counting the moves. */
+  class FakeParent {
+    kids: FakeCard[] = [];
+    moves = 0;
+    insertBefore(node: FakeCard, ref: FakeCard | null): void {
+      if (node.parentNode === this) this.kids.splice(this.kids.indexOf(node), 1);
+      node.parentNode = this;
+      this.kids.splice(ref ? this.kids.indexOf(ref) : this.kids.length, 0, node);
+      this.moves++;
+    }
+  }
+  class FakeCard {
+    parentNode: FakeParent | null = null;
+    constructor(readonly name: string) {}
+    get nextElementSibling(): FakeCard | null {
+      const kids = this.parentNode ? this.parentNode.kids : [];
+      return kids[kids.indexOf(this) + 1] || null;
+    }
+  }
+  /** Every order of n mounted cards, each also with its first card given up for a new one. */
+  function orders(n: number): number[][] {
+    if (n === 0) return [[]];
+    const out: number[][] = [];
+    for (const rest of orders(n - 1))
+      for (let at = 0; at <= rest.length; at++) out.push([...rest.slice(0, at), n - 1, ...rest.slice(at)]);
+    return out;
+  }
+  function longestRun(p: readonly number[]): number {
+    const best = p.map(() => 1);
+    let most = 0;
+    p.forEach((v, i) => {
+      if (v < 0) return (best[i] = 0);
+      for (let j = 0; j < i; j++) if (p[j]! >= 0 && p[j]! < v) best[i] = Math.max(best[i]!, best[j]! + 1);
+      most = Math.max(most, best[i]!);
+    });
+    return most;
+  }
+
+  it("puts the cards in the new order, moving only those out of order, and new ones", () => {
+    for (let n = 0; n <= 6; n++) {
+      for (const order of orders(n)) {
+        for (const fresh of [false, true]) {
+          const parent = new FakeParent();
+          const mounted = order.map((_, i) => new FakeCard("m" + i));
+          mounted.forEach((c) => parent.insertBefore(c, null));
+          parent.moves = 0;
+          const positions = order.map((p) => (fresh && p === 0 ? -1 : p));
+          const nodes = positions.map((p, i) => (p < 0 ? new FakeCard("new" + i) : mounted[p]!));
+          if (fresh && n) parent.kids.splice(parent.kids.indexOf(mounted[0]!), 1);
+          arrange(parent as unknown as Element, nodes as unknown as Element[], positions);
+          expect(parent.kids.map((c) => c.name)).toEqual(nodes.map((c) => c.name));
+          expect(parent.moves).toBe(n - longestRun(positions));
+        }
+      }
+    }
+  });
+
+  it.each([
+    ["a title in front", [-1, 0, 1, 2], [false, true, true, true]],
+    [
+      "the first title gone: its card, written over for the new last one, goes to the end",
+      [1, 2, 3, 0],
+      [true, true, true, false],
+    ],
+    ["two swapped", [1, 0, 2], [false, true, true]],
+    ["all in order", [0, 1, 2], [true, true, true]],
+    ["nothing mounted", [-1, -1], [false, false]],
+  ] as const)("keeps the longest run in order: %s", (_n, positions, stay) => {
+    expect(staying(positions)).toEqual(stay);
   });
 });
 

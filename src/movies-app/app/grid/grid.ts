@@ -6,7 +6,7 @@ import type { FilmTuple } from "../../records/types.ts";
 import { el, setText } from "../frame/dom.ts";
 import { initials, movieKey } from "../frame/format.ts";
 import { TD_COLS, type AppState } from "../frame/state.ts";
-import { cardLabel, coverBadges, keptCards } from "./model.ts";
+import { cardLabel, coverBadges, keptCards, staying } from "./model.ts";
 
 /** Cards of the first two rows ask for their cover first. */
 const HIGH_PRIORITY_CARDS = TD_COLS * 2;
@@ -72,11 +72,19 @@ function coverImage(host: CoverHost): HTMLImageElement {
  */
 function fillArt(host: CoverHost, art: HTMLElement, item: FilmTuple, local: number): void {
   let img: HTMLImageElement | null = null;
+  let edition: HTMLElement | null = null;
+  let quality: HTMLElement | null = null;
   for (let n = art.lastChild; n;) {
     const prev = n.previousSibling;
     const cls = (n as Element).className;
-    if (cls === "card-img") img = n as HTMLImageElement;
-    else if (typeof cls === "string" && cls.indexOf("-badge") >= 0) art.removeChild(n);
+    // A loaded cover carries "is-loaded" too: it is this box's image all the same.
+    if (typeof cls === "string" && (n as Element).classList.contains("card-img")) img = n as HTMLImageElement;
+    else if (typeof cls === "string" && cls.indexOf("-badge") >= 0) {
+      // The first of each kind is written over; any other goes.
+      if (!edition && cls.indexOf("td-edition-badge") === 0) edition = n as HTMLElement;
+      else if (!quality && cls === "td-quality-badge") quality = n as HTMLElement;
+      else art.removeChild(n);
+    }
     n = prev;
   }
   const url = host.coverUrl(item);
@@ -102,11 +110,40 @@ function fillArt(host: CoverHost, art: HTMLElement, item: FilmTuple, local: numb
         host.loadCover(img, url);
       }
     }
-    if (img.parentNode !== art) art.appendChild(img);
+    // The cover stands under the badges.
+    if (img.parentNode !== art) art.insertBefore(img, edition || quality);
   } else if (img) art.removeChild(img);
+  // Badges are written over in place, and only a missing one is made: a new node is styled
+  // and laid out anew.
   const b = coverBadges(host.record(item));
-  if (b.edition) art.appendChild(badge(host.doc, "td-edition-badge " + b.edition.cls, b.edition.label));
-  if (b.quality) art.appendChild(badge(host.doc, "td-quality-badge", b.quality));
+  if (b.edition) {
+    const cls = "td-edition-badge " + b.edition.cls;
+    if (!edition) art.insertBefore(badge(host.doc, cls, b.edition.label), quality);
+    else {
+      if (edition.className !== cls) edition.className = cls;
+      setText(edition, b.edition.label);
+    }
+  } else if (edition) art.removeChild(edition);
+  if (b.quality) {
+    if (!quality) art.appendChild(badge(host.doc, "td-quality-badge", b.quality));
+    else setText(quality, b.quality);
+  } else if (quality) art.removeChild(quality);
+}
+
+/**
+ * Puts a parent's cards in the given order, moving as few as it can: the cards whose order
+ * already holds stay (`positions`: each card's place among the parent's mounted cards, -1
+ * for a new one); the others go in around them, from the last place back, so each goes
+ * before a card already in its place.
+ */
+export function arrange(parent: Element, nodes: readonly Element[], positions: readonly number[]): void {
+  const stay = staying(positions);
+  for (let i = nodes.length - 1; i >= 0; i--) {
+    if (stay[i]) continue;
+    const node = nodes[i]!;
+    const after = i + 1 < nodes.length ? nodes[i + 1]! : null;
+    if (node.parentNode !== parent || node.nextElementSibling !== after) parent.insertBefore(node, after);
+  }
 }
 
 export function createGridView(host: GridHost): GridView {
@@ -209,23 +246,29 @@ export function createGridView(host: GridHost): GridView {
         let needed = 0;
         for (const at of plan) if (at < 0) needed++;
         for (let j = free.length - 1; j >= needed; j--) grid.removeChild(free[j]!);
+        // Each place's card: a kept one, a free one written over (in their order), or a new one.
+        const nodes: Element[] = [];
+        const positions: number[] = [];
         let next = 0;
         for (let i = 0; i < visible; i++) {
           const item = list[pageStart + i]!;
           let node: Element;
           if (plan[i]! >= 0) {
             node = mounted[plan[i]!]!;
+            positions.push(plan[i]!);
             place(node, item, pageStart + i);
           } else if (next < needed && next < free.length) {
+            positions.push(mounted.indexOf(free[next]!));
             node = free[next++]!;
             refill(node, item, pageStart + i, i, wanted[i]!);
           } else {
             node = card(item, pageStart + i, i);
+            positions.push(-1);
             node.setAttribute("data-key", wanted[i]!);
           }
-          const at = grid.children[i];
-          if (at !== node) grid.insertBefore(node, at || null);
+          nodes.push(node);
         }
+        arrange(grid, nodes, positions);
         while (grid.children.length > visible) grid.removeChild(grid.lastChild!);
         cache = { list, firstIndex: pageStart, key: fullKey };
         return;

@@ -92,6 +92,34 @@ export function keptCards(mounted: readonly string[], wanted: readonly string[])
   });
 }
 
+/**
+ * Which cards may stay where they stand: given, for each place of the new page, the mounted
+ * position of the card that will show there (-1 for a new card), the places whose cards keep
+ * their order among themselves, as many as can (a longest increasing run of positions). The
+ * others are moved in around them; a moved node is styled and laid out as a new one.
+ */
+export function staying(positions: readonly number[]): boolean[] {
+  const stay = positions.map(() => false);
+  // tails[k]: the place ending the best run of length k + 1 found so far (smallest position).
+  const tails: number[] = [];
+  const before: number[] = positions.map(() => -1);
+  for (let i = 0; i < positions.length; i++) {
+    const p = positions[i]!;
+    if (p < 0) continue;
+    let lo = 0;
+    let hi = tails.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (positions[tails[mid]!]! < p) lo = mid + 1;
+      else hi = mid;
+    }
+    if (lo > 0) before[i] = tails[lo - 1]!;
+    tails[lo] = i;
+  }
+  for (let i = tails.length ? tails[tails.length - 1]! : -1; i >= 0; i = before[i]!) stay[i] = true;
+  return stay;
+}
+
 /** What the browser shows of the index while it fills, for the progress repaint's skip. */
 export interface ShownParts {
   /** The view and the cursors, as the repaint will read them. */

@@ -42,6 +42,9 @@ export interface StageViewOptions {
   onChoice(index: number): void;
 }
 
+/** The idle player's play icon. */
+const PLAY_ICON = "ph-fill ph-play-circle td-stage-play";
+
 export function createStageView(
   doc: Document,
   options: StageViewOptions,
@@ -77,11 +80,31 @@ export function createStageView(
   }
 
   function playIcon(): HTMLElement {
-    return el(doc, "i", "ph-fill ph-play-circle td-stage-play");
+    return el(doc, "i", PLAY_ICON);
   }
 
   return {
     showIdle() {
+      const shown = player();
+      const box = shown ? shown.firstElementChild : null;
+      const icon = shown ? shown.lastElementChild : null;
+      if (
+        shown &&
+        box &&
+        icon &&
+        shown.childNodes.length === 2 &&
+        box.id === "td-stage-art" &&
+        box.className === "td-stage-art" &&
+        icon.className === PLAY_ICON &&
+        !icon.firstChild
+      ) {
+        // Idle already: the art box is emptied as a new one would be, and no node goes in or out
+        // (a new node is styled and laid out anew, on every title's reset).
+        box.removeAttribute("data-art");
+        if ((box as HTMLElement).style.backgroundImage) (box as HTMLElement).style.backgroundImage = "";
+        clear(box);
+        return;
+      }
       const p = emptyPlayer();
       if (!p) return;
       p.appendChild(artBox(""));

@@ -2,7 +2,7 @@
 // view (`td-origin-menu`), a second way beside the folders rail to choose the
 // folder view's origin. No control of the shipped page opens it; while open
 // it takes every remote key.
-import { clear, el } from "../frame/dom.ts";
+import { clear, el, setHidden } from "../frame/dom.ts";
 import { groupDigits } from "../frame/format.ts";
 import type { AppState, OriginChoice } from "../frame/state.ts";
 import type { OriginOption } from "../rail/entries.ts";
@@ -49,7 +49,8 @@ export function createOriginMenu(host: OriginMenuHost): OriginMenu {
   function renderOriginMenu(): void {
     const box = doc.getElementById("td-origin-menu");
     if (!box) return;
-    box.hidden = !state.folderMenu;
+    // Every repaint comes here: a closed menu is left as it is.
+    setHidden(box, !state.folderMenu);
     clear(box);
     if (!state.folderMenu) return;
     const options = host.options();
