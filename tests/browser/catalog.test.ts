@@ -349,6 +349,51 @@ test.describe("catalogue page reveal and proof", () => {
     expect(classes(s.body)).not.toContain("is-catalog-booting");
   });
 
+  test("the cards' Inter 600 face is under way before the page's start-up asks for its faces", async ({ page }) => {
+    await page.addInitScript(() => {
+      const w = window as any;
+      const fonts = document.fonts as any;
+      const load = fonts.load.bind(fonts);
+      w.__semibold = "";
+      fonts.load = (font: string) => {
+        if (!w.__semibold)
+          fonts.forEach((face: FontFace) => {
+            if (face.family === "Inter" && face.weight === "600") w.__semibold = face.status;
+          });
+        return load(font);
+      };
+    });
+    await openCatalog(page, { scenario: "no-admission" });
+    await revealed(page);
+    expect(["loading", "loaded"]).toContain(await evalJson<string>(page, "function(){return window.__semibold}"));
+  });
+
+  test("a pageshow over a laid-out screen tests it at once: the shell shows two frames later", async ({ page }) => {
+    await page.addInitScript(() => {
+      const w = window as any;
+      w.__holdFonts = true;
+      Object.defineProperty(document.fonts, "status", { get: () => (w.__holdFonts ? "loading" : "loaded") });
+    });
+    await openCatalog(page, { scenario: "no-admission" });
+    const preparation = (): Promise<string> =>
+      evalJson<string>(page, "function(){return window.ZMMoviesSeries.presentation().preparation}");
+    await expect.poll(preparation).toBe("preparing");
+    await page.evaluate(`window.dispatchEvent(new Event("pagehide"))`);
+    // The page's frame callbacks run before the ones asked for after them, so the second frame
+    // here runs after the reveal's second frame.
+    const booting = await page.evaluate(`new Promise(function (done) {
+      window.__holdFonts = false;
+      window.dispatchEvent(new Event("pageshow"));
+      requestAnimationFrame(function () {
+        requestAnimationFrame(function () {
+          done(document.body.classList.contains("is-catalog-booting"));
+        });
+      });
+    })`);
+    expect(booting).toBe(false);
+    expect((await snapshot(page)).proof?.preparation).toBe("idle");
+  });
+
   test("a pageshow after a pagehide starts a new reveal attempt", async ({ page }) => {
     await page.addInitScript(() => {
       const w = window as any;

@@ -122,7 +122,8 @@ export function createBootReveal(d: RevealDeps): BootReveal {
     return d.view().screen === "gallery";
   }
 
-  function reveal(): void {
+  /** `settled`: the page is shown again (no render asked for the reveal), so nothing is being built. */
+  function reveal(settled?: boolean): void {
     if (revealed) return;
     if (d.isTouch()) {
       revealed = true;
@@ -177,9 +178,15 @@ export function createBootReveal(d: RevealDeps): BootReveal {
         }),
       );
     }
-    // The first test waits for a painted frame: the browser lays the new screen out in its own
-    // rendering step, and the test reads that layout in a task of its own instead of forcing the
-    // whole layout inside the render that asked for the reveal.
+    // Shown again, the screen is not being built: the first test runs at once, not behind a frame
+    // and a timer that the page's image loads can hold back for hundreds of milliseconds.
+    if (settled) {
+      prepare();
+      return;
+    }
+    // After a render the first test waits for a painted frame: the browser lays the new screen out
+    // in its own rendering step, and the test reads that layout in a task of its own instead of
+    // forcing the whole layout inside the render that asked for the reveal.
     nextFrame(() => {
       if (mine !== generation || revealed) return;
       timer = window.setTimeout(prepare, 0);
@@ -212,11 +219,11 @@ export function createBootReveal(d: RevealDeps): BootReveal {
   function onVisibility(): void {
     if (revealed || d.isTouch()) return;
     if (!documentVisible()) cancel();
-    else if (!d.paused()) reveal();
+    else if (!d.paused()) reveal(true);
   }
 
   return {
-    revealCatalogShell: reveal,
+    revealCatalogShell: () => reveal(),
     cancelCatalogShellReveal349: cancel,
     catalogLocalPrepared349: baseLocalPrepared,
     presentation,
@@ -227,7 +234,7 @@ export function createBootReveal(d: RevealDeps): BootReveal {
         if (!revealed && !d.isTouch()) cancel();
       });
       window.addEventListener("pageshow", () => {
-        if (!revealed && !d.isTouch() && !d.paused() && documentVisible()) reveal();
+        if (!revealed && !d.isTouch() && !d.paused() && documentVisible()) reveal(true);
       });
     },
     unload: cancel,
