@@ -66,6 +66,24 @@ async function revealed(page: Page): Promise<Snapshot> {
   return snapshot(page);
 }
 
+/**
+ * Opens the page with its faces held "loading", waits for the reveal to be preparing, then hides
+ * the page; answers a reader of the reveal's preparation.
+ */
+async function hiddenWhileFontsLoad(page: Page): Promise<() => Promise<string>> {
+  await page.addInitScript(() => {
+    const w = window as any;
+    w.__holdFonts = true;
+    Object.defineProperty(document.fonts, "status", { get: () => (w.__holdFonts ? "loading" : "loaded") });
+  });
+  await openCatalog(page, { scenario: "no-admission" });
+  const preparation = (): Promise<string> =>
+    evalJson<string>(page, "function(){return window.ZMMoviesSeries.presentation().preparation}");
+  await expect.poll(preparation).toBe("preparing");
+  await page.evaluate(`window.dispatchEvent(new Event("pagehide"))`);
+  return preparation;
+}
+
 function classes(text: string): string[] {
   return text.split(/\s+/).filter(Boolean);
 }
@@ -369,16 +387,7 @@ test.describe("catalogue page reveal and proof", () => {
   });
 
   test("a pageshow over a laid-out screen tests it at once: the shell shows two frames later", async ({ page }) => {
-    await page.addInitScript(() => {
-      const w = window as any;
-      w.__holdFonts = true;
-      Object.defineProperty(document.fonts, "status", { get: () => (w.__holdFonts ? "loading" : "loaded") });
-    });
-    await openCatalog(page, { scenario: "no-admission" });
-    const preparation = (): Promise<string> =>
-      evalJson<string>(page, "function(){return window.ZMMoviesSeries.presentation().preparation}");
-    await expect.poll(preparation).toBe("preparing");
-    await page.evaluate(`window.dispatchEvent(new Event("pagehide"))`);
+    await hiddenWhileFontsLoad(page);
     // The page's frame callbacks run before the ones asked for after them, so the second frame
     // here runs after the reveal's second frame.
     const booting = await page.evaluate(`new Promise(function (done) {
@@ -395,16 +404,7 @@ test.describe("catalogue page reveal and proof", () => {
   });
 
   test("a pageshow after a pagehide starts a new reveal attempt", async ({ page }) => {
-    await page.addInitScript(() => {
-      const w = window as any;
-      w.__holdFonts = true;
-      Object.defineProperty(document.fonts, "status", { get: () => (w.__holdFonts ? "loading" : "loaded") });
-    });
-    await openCatalog(page, { scenario: "no-admission" });
-    const preparation = (): Promise<string> =>
-      evalJson<string>(page, "function(){return window.ZMMoviesSeries.presentation().preparation}");
-    await expect.poll(preparation).toBe("preparing");
-    await page.evaluate(`window.dispatchEvent(new Event("pagehide"))`);
+    const preparation = await hiddenWhileFontsLoad(page);
     expect(await preparation()).toBe("idle");
     await page.evaluate(`window.__holdFonts = false; window.dispatchEvent(new Event("pageshow"))`);
     expect((await revealed(page)).proof?.preparation).toBe("idle");
