@@ -1309,15 +1309,17 @@ export function createGallery(d: GalleryDeps): Gallery {
       } finally {
         keyFocusing = false;
       }
-      // the geometry is read before the reveal and the ring write their transforms: a read of the
-      // window's size after a style write restyles first, where the web view's viewport setting is on
+      // Everything the key's task reads (the row geometry, and the row ahead's column count and window)
+      // is read before the reveal and the ring write their transforms: a read of the window's size after
+      // a style write restyles first, where the web view's viewport setting is on. The row ahead's cards
+      // sit by index, so filling it before the transforms changes nothing the frame shows.
       const g = grid();
       const m = g && !d.isTouch() ? rowMetrics(g) : null;
+      if (urgentAhead) urgentAhead();
       if (reveal && after) revealCard(card, m);
       const later = ringLater;
       ringLater = null;
       if (later && document.activeElement === later) showRing(later, indexOf(later), m);
-      if (urgentAhead) urgentAhead();
     },
     cancelGalleryWork,
     selectItem,
