@@ -150,6 +150,61 @@ test.describe("movies app frame", () => {
     await expect(page.locator("#td-area-title")).toHaveText(title.toUpperCase());
   });
 
+  test("rail cards whose counts grow while the index fills are written over in place and keep the focus", async ({
+    page,
+  }) => {
+    const railTexts = (p: Page) =>
+      evalJson<Array<[string, string, string, boolean, string | null]>>(
+        p,
+        `function(){return [].map.call(document.querySelectorAll("#td-areas .tv-rail-card"),function(c){
+          return [c.querySelector(".tv-rail-num").textContent, c.querySelector(".tv-rail-title").textContent,
+            c.querySelector(".tv-rail-sub").textContent, c.className.indexOf("is-focus") >= 0, c.__mark || null]})}`,
+      );
+    await openPage(page, MOVIES, { params: SMALL });
+    await expect(page.locator("#td-areas .tv-rail-card")).toHaveCount(8);
+    // The folders tab asks for the whole catalogue: its counts grow while the index fills.
+    await page.locator('#tabs .tab[data-tab-index="1"]').click();
+    await expect(page.locator("#td-rail-title")).toHaveText("PASTAS REAIS DO EPG");
+    await page.keyboard.press("ArrowDown");
+    await expect(page.locator("#td-areas .tv-rail-card").nth(1)).toHaveClass(/is-focus/);
+    await page.evaluate(`[].forEach.call(document.querySelectorAll("#td-areas .tv-rail-card"), function (c) {
+      c.__mark = c.getAttribute("data-rail-index");
+    })`);
+    const before = await railTexts(page);
+    await expect(page.locator("#live-status span")).toHaveText("ACERVO COMPLETO PRONTO");
+    await page.waitForFunction(
+      "typeof window.ZM.__indexComplete === 'function' && window.ZM.__indexComplete() === true",
+    );
+    // The whole catalogue's count still follows the last slices: wait until it holds still.
+    await expect
+      .poll(
+        async () => {
+          const first = (await railTexts(page))[0]![2];
+          await page.waitForTimeout(700);
+          return first === (await railTexts(page))[0]![2];
+        },
+        { timeout: 15_000 },
+      )
+      .toBe(true);
+    const after = await railTexts(page);
+    // The whole catalogue's card counted more titles, and it is the same node.
+    expect(after[0]![1]).toBe("Todo o catálogo");
+    expect(after[0]![2]).not.toBe(before[0]![2]);
+    expect(after[0]![4]).toBe("0");
+    // Every card kept its node, even where folders changed order; the focus stays on the second card.
+    expect(after.map((c) => c[4])).toEqual(after.map((_, i) => String(i)));
+    expect(after.map((c) => c[3])).toEqual(after.map((_, i) => i === 1));
+    // Out of the window and back: the first two cards are made anew and show the same.
+    for (let i = 0; i < 9; i++) await page.keyboard.press("ArrowDown");
+    await expect(page.locator("#td-areas .tv-rail-card").nth(7)).toHaveClass(/is-focus/);
+    for (let i = 0; i < 10; i++) await page.keyboard.press("ArrowUp");
+    await page.keyboard.press("ArrowDown");
+    await expect(page.locator("#td-areas .tv-rail-card").nth(1)).toHaveClass(/is-focus/);
+    const drawn = await railTexts(page);
+    expect(drawn.slice(0, 2).map((c) => c[4])).toEqual([null, null]);
+    expect(drawn.map((c) => c.slice(0, 4))).toEqual(after.map((c) => c.slice(0, 4)));
+  });
+
   test("lists the folders with their counts and opens one", async ({ page }) => {
     await ready(page);
     await page.locator('#tabs .tab[data-tab-index="1"]').click();

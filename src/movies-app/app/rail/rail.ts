@@ -1,7 +1,7 @@
 // The rail view: the heading and a window of rail cards (8 on TV, all on
-// touch), rebuilt only when its render key changes. An empty sub-level is
-// drawn as a message (a mend: it no longer keeps the cards of the level it
-// came from).
+// touch), drawn again only when its render key changes; a card for the same
+// place is written over. An empty sub-level is drawn as a message
+// (a mend: it no longer keeps the cards of the level it came from).
 import { clear, el, setText } from "../frame/dom.ts";
 import { pad2 } from "../frame/format.ts";
 import { TD_RAIL_WINDOW, type AppState } from "../frame/state.ts";
@@ -39,49 +39,55 @@ export function createRailView(host: RailHost): RailView {
   /** What the mounted cards show, focus aside. */
   let contentKey = "";
 
-  function card(entry: RailEntry, i: number, count: number, subLevel: boolean): HTMLButtonElement {
-    const active = host.isActive(entry, subLevel);
+  function card(i: number): HTMLButtonElement {
     const b = el(doc, "button", "tv-rail-card");
     b.type = "button";
     b.tabIndex = -1;
-    if (active) b.classList.add("is-active");
-    if (state.zone === "rail" && i === state.tdRail) b.classList.add("is-focus");
-    b.setAttribute("aria-selected", active ? "true" : "false");
     b.setAttribute("data-rail-index", String(i));
-    b.setAttribute("aria-setsize", String(count));
     b.setAttribute("aria-posinset", String(i + 1));
-    const number = subLevel ? pad2(i + 1) : entry.number || pad2(i + 1);
-    b.appendChild(el(doc, "span", "tv-rail-num", number));
+    b.appendChild(el(doc, "span", "tv-rail-num"));
     const body = el(doc, "span", "tv-rail-text");
-    body.appendChild(el(doc, "b", "tv-rail-title", entry.title));
-    body.appendChild(el(doc, "small", "tv-rail-sub", entry.subtitle));
+    body.appendChild(el(doc, "b", "tv-rail-title"));
+    body.appendChild(el(doc, "small", "tv-rail-sub"));
     b.appendChild(body);
     if (!host.touch) b.addEventListener("mouseenter", () => host.hover(i));
     b.addEventListener("click", () => host.activate(i));
     return b;
   }
 
-  /** Everything a card is drawn from, focus aside. */
-  function cardKey(entry: RailEntry, i: number, count: number, subLevel: boolean): string {
-    return [
-      i,
-      count,
-      subLevel,
-      host.isActive(entry, subLevel),
-      entry.id,
-      entry.number,
-      entry.title,
-      entry.subtitle,
-    ].join("\u0001");
+  function setAttr(node: Element, name: string, value: string): void {
+    if (node.getAttribute(name) !== value) node.setAttribute(name, value);
   }
 
   /**
-   * Mounts the window's cards in order. A card drawn from the same values is kept, so a
-   * window that moves by one makes one card and leaves the others untouched.
+   * Writes what a card shows over what it shows now, touching only what differs: the counts
+   * in subtitles grow while the index fills, and a card made anew is styled and laid out anew.
+   */
+  function writeCard(b: Element, entry: RailEntry, i: number, count: number, subLevel: boolean): void {
+    const active = host.isActive(entry, subLevel);
+    if (b.classList.contains("is-active") !== active) b.classList.toggle("is-active", active);
+    setAttr(b, "aria-selected", active ? "true" : "false");
+    setAttr(b, "aria-setsize", String(count));
+    setText(b.getElementsByClassName("tv-rail-num")[0] || null, subLevel ? pad2(i + 1) : entry.number || pad2(i + 1));
+    setText(b.getElementsByClassName("tv-rail-title")[0] || null, entry.title);
+    setText(b.getElementsByClassName("tv-rail-sub")[0] || null, entry.subtitle);
+  }
+
+  /**
+   * What a card stands for: its place. Its listeners act for the entry at that place, and its
+   * texts and marks are written over, so entries that change order while the index fills
+   * (folders by their counts) keep their cards.
+   */
+  function cardKey(i: number): string {
+    return String(i);
+  }
+
+  /**
+   * Mounts the window's cards in order. A card for the same place is kept and written over, so a window that moves by one makes one card and leaves the others untouched.
    */
   function mountWindow(list: HTMLElement, entries: RailEntry[], start: number, end: number, subLevel: boolean): void {
     const keys: string[] = [];
-    for (let i = start; i < end; i++) keys.push(cardKey(entries[i]!, i, entries.length, subLevel));
+    for (let i = start; i < end; i++) keys.push(cardKey(i));
     const wanted = new Set(keys);
     const kept = new Map<string, Element>();
     // The cards that leave go first, so the kept ones already stand in order: moving a node
@@ -97,10 +103,12 @@ export function createRailView(host: RailHost): RailView {
       let node = kept.get(k);
       if (node) kept.delete(k);
       else {
-        node = card(entries[i]!, i, entries.length, subLevel);
+        node = card(i);
         node.setAttribute(CARD_KEY, k);
       }
-      node.classList.toggle("is-focus", state.zone === "rail" && i === state.tdRail);
+      writeCard(node, entries[i]!, i, entries.length, subLevel);
+      const focus = state.zone === "rail" && i === state.tdRail;
+      if (node.classList.contains("is-focus") !== focus) node.classList.toggle("is-focus", focus);
       const slot = list.children[i - start];
       if (slot !== node) list.insertBefore(node, slot || null);
     }
