@@ -65,7 +65,8 @@ export function createRailView(host: RailHost): RailView {
    */
   function writeCard(b: Element, entry: RailEntry, i: number, count: number, subLevel: boolean): void {
     const active = host.isActive(entry, subLevel);
-    if (b.classList.contains("is-active") !== active) b.classList.toggle("is-active", active);
+    // a forced toggle that changes nothing writes nothing
+    b.classList.toggle("is-active", active);
     setAttr(b, "aria-selected", active ? "true" : "false");
     setAttr(b, "aria-setsize", String(count));
     setText(b.getElementsByClassName("tv-rail-num")[0] || null, subLevel ? pad2(i + 1) : entry.number || pad2(i + 1));
@@ -83,7 +84,8 @@ export function createRailView(host: RailHost): RailView {
   }
 
   /**
-   * Mounts the window's cards in order. A card for the same place is kept and written over, so a window that moves by one makes one card and leaves the others untouched.
+   * Mounts the window's cards in order. A card for the same place is kept and written over, so a
+   * window that moves by one makes one card and leaves the others untouched.
    */
   function mountWindow(list: HTMLElement, entries: RailEntry[], start: number, end: number, subLevel: boolean): void {
     const keys: string[] = [];
@@ -108,7 +110,7 @@ export function createRailView(host: RailHost): RailView {
       }
       writeCard(node, entries[i]!, i, entries.length, subLevel);
       const focus = state.zone === "rail" && i === state.tdRail;
-      if (node.classList.contains("is-focus") !== focus) node.classList.toggle("is-focus", focus);
+      node.classList.toggle("is-focus", focus);
       const slot = list.children[i - start];
       if (slot !== node) list.insertBefore(node, slot || null);
     }
