@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import cards from "../cards/cards.json";
 import { createCategoryPlan } from "../plan/plan.ts";
-import { MATCHER_PREPARE_DELAY_MS } from "./engine.ts";
+import { BLOB_PREPARE_TITLES, MATCHER_PREPARE_DELAY_MS, MATCHER_PREPARE_TITLES } from "./engine.ts";
 import { core, item, setup } from "./test-fixtures.ts";
 
 const MATCHER_MEMO = "_zmVolumeMatcher";
@@ -36,6 +36,53 @@ describe("category engine", () => {
       s.engine.catalogReplaced("movies", items.slice(), { revision: "r2", safe: true });
       expect(s.scheduler.pending(), name).toBe(0);
     }
+  });
+
+  it("builds the first titles' folder blobs ahead in timer steps, hidden, and never their search text", () => {
+    const hasOwn = (value: object, key: string): boolean => Object.prototype.hasOwnProperty.call(value, key);
+    const make = (count: number) =>
+      Array.from({ length: count }, (_, i) =>
+        item({
+          name: `Título ${i}`,
+          group: "Filmes | Ação",
+          gs: ["Drama"],
+          catalogIndex: i,
+          tmdb: { genres: ["Animação"], providers: ["Netflix"] },
+        }),
+      );
+    const items = make(BLOB_PREPARE_TITLES + 20);
+    const json = JSON.stringify(items);
+    const list = createCategoryPlan(cards, core.normalizeText).volumeCategories("movies");
+    const s = setup({ categories: () => list, page: { status: { movies: "ready", series: "idle" } } });
+    s.page.items.movies = items;
+    s.engine.catalogReplaced("movies", items, { revision: "r", safe: true });
+    expect(hasOwn(items[0]!, "_zmVolumeGenreBlob")).toBe(false);
+    s.clock.tick = 1;
+    s.scheduler.runAll();
+    const fresh = make(1)[0]!;
+    for (let i = 0; i < items.length; i++) {
+      const title = items[i]!;
+      const warm = i < BLOB_PREPARE_TITLES;
+      expect(hasOwn(title, "_zmVolumeGenreBlob"), `title ${i}`).toBe(warm);
+      expect(hasOwn(title, "_zmVolumeProviderBlob"), `title ${i}`).toBe(warm);
+      // The search text stays built on first use (only the first matched titles had one).
+      if (i >= MATCHER_PREPARE_TITLES) expect(hasOwn(title, "_searchBlob"), `title ${i}`).toBe(false);
+    }
+    // The memo is the blob a scan would build, and serialisation never sees it
+    // (the writers drop the search text the first matched titles carry).
+    expect(s.engine.matchers.categoryStructuredBlob(items[1]!, "genre")).toBe(
+      s.engine.matchers.categoryStructuredBlob(fresh, "genre"),
+    );
+    expect(JSON.stringify(items, (key, value: unknown) => (key === "_searchBlob" ? undefined : value))).toBe(json);
+
+    // A catalogue replaced before the steps ran is not warmed.
+    const other = setup({ categories: () => list, page: { status: { movies: "ready", series: "idle" } } });
+    const old = make(40);
+    other.page.items.movies = old;
+    other.engine.catalogReplaced("movies", old, { revision: "r", safe: true });
+    other.page.items.movies = make(40);
+    other.scheduler.runAll();
+    expect(old.some((title) => hasOwn(title, "_zmVolumeGenreBlob"))).toBe(false);
   });
 
   it("makes a category's plan text once and gives it again", () => {

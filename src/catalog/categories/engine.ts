@@ -61,6 +61,17 @@ export const MATCHER_PREPARE_DELAY_MS = 50;
 export const MATCHER_PREPARE_BUDGET_MS = 3;
 /** Titles matched once against the first prepared category, so the match code is warm too. */
 export const MATCHER_PREPARE_TITLES = 16;
+/**
+ * Titles, in catalogue order (the scan order of every category but the year
+ * ones), whose folder blobs are built ahead: a first opening's first slices
+ * then spend their budget matching, not normalising folders. A first row
+ * needs a few dozen titles; this covers several screens of a sparse category.
+ */
+export const BLOB_PREPARE_TITLES = 384;
+/** The blobs the plan's folder categories read (genre and platform rules). */
+const BLOB_PREPARE_FIELDS = ["genre", "provider"];
+/** Share of a step's budget the matchers may take while titles remain to warm. */
+const MATCHER_SHARE_MS = 2;
 
 export interface CategoryEngineOptions {
   /** The catalogue core (`ZMMoviesSeriesCore`). */
@@ -298,9 +309,17 @@ export function createCategoryEngine(options: CategoryEngineOptions): CategoryEn
       return;
     }
     let next = 0;
+    let warmed = 0;
+    const warmTitles = Math.min(BLOB_PREPARE_TITLES, items.length);
     const step = (): void => {
+      if (job.busy()) {
+        // An opening's scan is running: it builds what it needs itself.
+        options.scheduler.setTimeout(step, MATCHER_PREPARE_DELAY_MS);
+        return;
+      }
       const began = clock.now();
-      while (next < list.length && (next === 0 || clock.now() - began < MATCHER_PREPARE_BUDGET_MS)) {
+      const matcherBudget = warmed < warmTitles ? MATCHER_SHARE_MS : MATCHER_PREPARE_BUDGET_MS;
+      while (next < list.length && (next === 0 || clock.now() - began < matcherBudget)) {
         const category = list[next++]!;
         try {
           base.categoryResultPlanR9(category);
@@ -312,7 +331,19 @@ export function createCategoryEngine(options: CategoryEngineOptions): CategoryEn
           /* an opening compiles it again, and fails there as it would have */
         }
       }
-      if (next < list.length) options.scheduler.setTimeout(step, MATCHER_PREPARE_DELAY_MS);
+      // A replaced catalogue's titles are no longer scanned.
+      if (page.catalogItems(kind) !== items) warmed = warmTitles;
+      while (warmed < warmTitles && clock.now() - began < MATCHER_PREPARE_BUDGET_MS) {
+        const item = items[warmed++];
+        if (!item) continue;
+        try {
+          for (let f = 0; f < BLOB_PREPARE_FIELDS.length; f++)
+            matchers.categoryStructuredBlob(item, BLOB_PREPARE_FIELDS[f]!);
+        } catch {
+          /* a scan builds it again, and fails there as it would have */
+        }
+      }
+      if (next < list.length || warmed < warmTitles) options.scheduler.setTimeout(step, MATCHER_PREPARE_DELAY_MS);
     };
     options.scheduler.setTimeout(step, MATCHER_PREPARE_DELAY_MS);
   }
