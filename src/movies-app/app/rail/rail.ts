@@ -30,8 +30,12 @@ export interface RailView {
 }
 
 export const RAIL_PREFETCH_COUNT = 3;
-/** The attribute that holds what a mounted card was drawn from. */
-const CARD_KEY = "data-rail-key";
+/**
+ * The attribute that holds a mounted card's place. A card stands for its place: its listeners
+ * act for the entry there, and its texts and marks are written over, so entries that change
+ * order while the index fills (folders by their counts) keep their cards.
+ */
+const CARD_PLACE = "data-rail-index";
 
 export function createRailView(host: RailHost): RailView {
   const { doc, state, texts } = host;
@@ -43,7 +47,7 @@ export function createRailView(host: RailHost): RailView {
     const b = el(doc, "button", "tv-rail-card");
     b.type = "button";
     b.tabIndex = -1;
-    b.setAttribute("data-rail-index", String(i));
+    b.setAttribute(CARD_PLACE, String(i));
     b.setAttribute("aria-posinset", String(i + 1));
     b.appendChild(el(doc, "span", "tv-rail-num"));
     const body = el(doc, "span", "tv-rail-text");
@@ -75,39 +79,22 @@ export function createRailView(host: RailHost): RailView {
   }
 
   /**
-   * What a card stands for: its place. Its listeners act for the entry at that place, and its
-   * texts and marks are written over, so entries that change order while the index fills
-   * (folders by their counts) keep their cards.
-   */
-  function cardKey(i: number): string {
-    return String(i);
-  }
-
-  /**
    * Mounts the window's cards in order. A card for the same place is kept and written over, so a
    * window that moves by one makes one card and leaves the others untouched.
    */
   function mountWindow(list: HTMLElement, entries: RailEntry[], start: number, end: number, subLevel: boolean): void {
-    const keys: string[] = [];
-    for (let i = start; i < end; i++) keys.push(cardKey(i));
-    const wanted = new Set(keys);
-    const kept = new Map<string, Element>();
+    const kept: Record<number, Element> = {};
     // The cards that leave go first, so the kept ones already stand in order: moving a node
     // would restyle and lay it out again as a new one.
     for (let i = list.children.length - 1; i >= 0; i--) {
       const node = list.children[i]!;
-      const k = node.getAttribute(CARD_KEY);
-      if (k !== null && wanted.has(k) && !kept.has(k)) kept.set(k, node);
+      const place = node.getAttribute(CARD_PLACE);
+      const at = place === null ? -1 : Number(place);
+      if (at >= start && at < end && !kept[at]) kept[at] = node;
       else list.removeChild(node);
     }
     for (let i = start; i < end; i++) {
-      const k = keys[i - start]!;
-      let node = kept.get(k);
-      if (node) kept.delete(k);
-      else {
-        node = card(i);
-        node.setAttribute(CARD_KEY, k);
-      }
+      const node = kept[i] || card(i);
       writeCard(node, entries[i]!, i, entries.length, subLevel);
       const focus = state.zone === "rail" && i === state.tdRail;
       node.classList.toggle("is-focus", focus);
