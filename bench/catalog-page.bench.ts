@@ -16,6 +16,9 @@
 //                              (the page and core scripts are then readable builds, to name the functions in them), and
 //                              a trace from OK to the largest category's first row beside it (-ok.json),
 //                              with the CPU profile of each road (-load.cpuprofile, -ok.cpuprofile)
+//   CATALOG_PAGE_FIRST=<key>   the first opening (and its trace) is this folder card's instead of the largest
+//   CATALOG_PAGE_PROFILE=0     a traced run takes no CPU profiles (the profiler slows the page's scripts
+//                              several-fold; the timeline alone keeps the tasks' own lengths)
 //   CATALOG_PAGE_ROADS=0       the cold and warm roads are left out; =only, the roads alone
 //   CATALOG_PAGE_OPENINGS=<n>  after the largest category, OK on the next n folder cards too (each a
 //                              first opening, Back between), for a median of OK to the first row
@@ -34,6 +37,8 @@ const PORT = Number(process.env.CATALOG_PAGE_PORT || 8204);
 const PAGE = "doruduru/web/catalog.html";
 /** The largest editorial film category of the generated catalogue. */
 const LARGEST_CATEGORY = "topic-drama";
+/** The card of the first opening: the largest category unless told. */
+const FIRST_CATEGORY = process.env.CATALOG_PAGE_FIRST || LARGEST_CATEGORY;
 const KEY_PERIOD_MS = 150;
 const LONG_TASK_MS = 50;
 const READY_TIMEOUT_MS = 180000;
@@ -49,6 +54,7 @@ const WARM_RUNS = Math.max(1, Number(process.env.CATALOG_PAGE_WARM_RUNS || 1));
 const OPENING_TIMEOUT_MS = 15000;
 const TRACE_FILE = process.env.CATALOG_PAGE_TRACE || "";
 const TRACE_MS = Number(process.env.CATALOG_PAGE_TRACE_MS || 30000);
+const PROFILE = process.env.CATALOG_PAGE_PROFILE !== "0";
 /** Traced runs serve these scripts as readable builds, so the profiles name their functions. */
 const READABLE_SCRIPTS: Array<[string, string]> = [
   ["movies-series-tv.js", "src/catalog/main.ts"],
@@ -210,7 +216,7 @@ async function moreOpenings(page: Page, cdp: CDPSession, n: number): Promise<Arr
     ),
   ) as string[];
   const out: Array<[string, number, number]> = [];
-  for (const k of keys.filter((k) => k !== LARGEST_CATEGORY)) {
+  for (const k of keys.filter((k) => k !== FIRST_CATEGORY)) {
     if (out.length >= n) break;
     await key(cdp, "Escape", 27);
     await page.waitForFunction("window.ZMMoviesSeries.state.screen === 'categories'", undefined, { timeout: 10000 });
@@ -359,6 +365,7 @@ async function coldAndWarm(browser: Awaited<ReturnType<typeof launchChromium>>):
 const PROFILE_FILE = (road: string): string => `${TRACE_FILE.replace(/\.json$/, "")}-${road}.cpuprofile`;
 
 async function startProfile(cdp: CDPSession): Promise<void> {
+  if (!PROFILE) return;
   await cdp.send("Profiler.enable");
   await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
   await cdp.send("Profiler.start");
@@ -418,7 +425,7 @@ export async function run(): Promise<void> {
         while (Date.now() < stopAt && (await status()) !== "ready") await sleep(50);
         // The task that installs the catalogue and repaints the screen ends within this.
         await sleep(300);
-        writeFileSync(PROFILE_FILE("load"), JSON.stringify((await cdp.send("Profiler.stop")).profile));
+        if (PROFILE) writeFileSync(PROFILE_FILE("load"), JSON.stringify((await cdp.send("Profiler.stop")).profile));
         return browser.stopTracing();
       })();
     }
@@ -441,7 +448,7 @@ export async function run(): Promise<void> {
 
     // OK on the largest category's card, then arrows on its first row while the scan runs.
     await page.evaluate(
-      `(function(){var c=document.querySelectorAll(".zm-tax-card");for(var i=0;i<c.length;i++)if(c[i].getAttribute("data-tax-key")==="${LARGEST_CATEGORY}"){c[i].focus();return}})()`,
+      `(function(){var c=document.querySelectorAll(".zm-tax-card");for(var i=0;i<c.length;i++)if(c[i].getAttribute("data-tax-key")==="${FIRST_CATEGORY}"){c[i].focus();return}})()`,
     );
     if (TRACE_FILE) {
       await browser.startTracing(page, { categories: TRACE_CATEGORIES });
@@ -458,7 +465,7 @@ export async function run(): Promise<void> {
     // The opening's own phase clock: when the job began and when its first row was handed to the gallery.
     const stage = (phase: string, field: string): string =>
       (new RegExp(`phase=${phase} .*\\b${field}=([0-9.]+)`).exec(stageLines.join("\n")) || [])[1] || "?";
-    const okProfile = TRACE_FILE ? ((await cdp.send("Profiler.stop")).profile as CpuProfile) : null;
+    const okProfile = TRACE_FILE && PROFILE ? ((await cdp.send("Profiler.stop")).profile as CpuProfile) : null;
     const okTrace = TRACE_FILE ? await browser.stopTracing() : null;
     if (okProfile) writeFileSync(PROFILE_FILE("ok"), JSON.stringify(okProfile));
     const scanKeys = await pressWhile(
@@ -488,7 +495,7 @@ export async function run(): Promise<void> {
     );
     console.log(`  keys during deduplication:   ${fmt(dedupeKeys)}`);
     console.log(
-      `  OK to first row (${LARGEST_CATEGORY}): on the page ${firstRow.toFixed(0)} ms, painted ${firstPaint.toFixed(0)} ms (${count})`,
+      `  OK to first row (${FIRST_CATEGORY}): on the page ${firstRow.toFixed(0)} ms, painted ${firstPaint.toFixed(0)} ms (${count})`,
     );
     console.log(
       `    opening's phases: filter-begin at ${stage("filter-begin", "elapsedMs")} ms, first-result at ${stage("first-result", "elapsedMs")} ms after ${stage("first-result", "scanned")} titles scanned`,
