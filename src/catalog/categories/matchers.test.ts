@@ -343,6 +343,36 @@ describe("category membership", () => {
     });
   }
 
+  it("one engine answers the table as fresh ones do, whatever the order of categories and titles", () => {
+    for (const touch of [false, true]) {
+      const engines = {
+        movies: setup({ page: { touch, kind: "movies" } }),
+        series: setup({ page: { touch, kind: "series" } }),
+      };
+      for (const list of [cases, cases.slice().reverse()]) {
+        const answers = list.map(({ kind, key, fields }) =>
+          engines[kind].engine.base.categoryMatchesAtTier(item(fields), category(kind, key), 0),
+        );
+        expect(answers).toEqual(list.map((c) => c.expected));
+      }
+    }
+  });
+
+  it("a category record whose label or key changes is matched by its new texts", () => {
+    const { engine } = setup();
+    const film = item({ name: "A", tmdb: { rating: 9.1, releaseDate: "2020-01-01" } });
+    const record = { key: "x", label: "LANÇAMENTOS", section: "Outros" };
+    expect(engine.matchers.categoryMatches(film, record)).toBe(false);
+    record.label = "TOP 10";
+    expect(engine.matchers.categoryMatches(film, record)).toBe(true);
+    const subtitled = { key: "topic-x", label: "LEGENDADOS", section: "Outros" };
+    expect(engine.matchers.playbackProfileForCategory(subtitled)).toBe("subtitled-ptbr");
+    subtitled.label = "DUBLADOS";
+    expect(engine.matchers.playbackProfileForCategory(subtitled)).toBe("");
+    subtitled.key = "legendados";
+    expect(engine.matchers.playbackProfileForCategory(subtitled)).toBe("subtitled-ptbr");
+  });
+
   it("an old series whose last episode aired last month is a release on the series page", () => {
     const { engine } = setup({ page: { kind: "series" } });
     const old = item({ name: "A", type: "series", tmdb: { latestEpisodeAirDate: "2026-05-20" } });

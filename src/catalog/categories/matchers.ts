@@ -235,6 +235,33 @@ export function createCategoryMatchers(inputs: MatcherInputs): CategoryMatchers 
   const { core, release } = inputs;
   const norm = core.normalizeText;
 
+  // A scan asks about one category for every title: the last category label and key texts seen are
+  // kept with their normal forms, so they are not folded again per title.
+  let labelSeen = "";
+  let labelNorm = "";
+  let keySeen = "";
+  let keyNorm = "";
+
+  function categoryLabel(category: VolumeCategory): string {
+    const text = category.label;
+    if (typeof text !== "string") return norm(text);
+    if (text !== labelSeen || labelNorm === "") {
+      labelNorm = norm(text);
+      labelSeen = text;
+    }
+    return labelNorm;
+  }
+
+  function categoryKey(category: VolumeCategory): string {
+    const text = category.key;
+    if (typeof text !== "string") return norm(text);
+    if (text !== keySeen || keyNorm === "") {
+      keyNorm = norm(text);
+      keySeen = text;
+    }
+    return keyNorm;
+  }
+
   function normalizedList(value: unknown): string[] {
     const list = listOf(value);
     const out: string[] = [];
@@ -247,8 +274,8 @@ export function createCategoryMatchers(inputs: MatcherInputs): CategoryMatchers 
 
   function playbackProfileForCategory(category: VolumeCategory | null | undefined): string {
     if (!category) return "";
-    const key = norm(category.key);
-    return key === "legendados" || key === "topic legendados" || norm(category.label) === "legendados"
+    const key = categoryKey(category);
+    return key === "legendados" || key === "topic legendados" || categoryLabel(category) === "legendados"
       ? "subtitled-ptbr"
       : "";
   }
@@ -264,10 +291,10 @@ export function createCategoryMatchers(inputs: MatcherInputs): CategoryMatchers 
       for (let i = 0; i < own.length; i++) push(own[i]);
       return terms;
     }
-    const label = norm(category.label);
+    const label = categoryLabel(category);
     const aliases = ownAliases(CATEGORY_ALIASES, label) || [label];
     for (let i = 0; i < aliases.length; i++) push(aliases[i]);
-    let key = norm(category.key);
+    let key = categoryKey(category);
     if (key.indexOf("topic ") === 0) key = key.slice(6);
     push(key);
     return terms;
@@ -391,7 +418,7 @@ export function createCategoryMatchers(inputs: MatcherInputs): CategoryMatchers 
   }
 
   function categoryMatches(item: VodCatalogItem, category: VolumeCategory): boolean {
-    const label = norm(category.label);
+    const label = categoryLabel(category);
     const meta = metaOf(item);
     const mode = category.filterMode;
     const profile = playbackProfileForCategory(category);

@@ -83,8 +83,13 @@ export function createReleaseRules(inputs: ReleaseInputs): ReleaseRules {
   }
 
   function bestReleaseTime(item: unknown): number {
+    return bestReleaseTimeWith(item, exactDateTimeValue(metaOf(item).releaseDate));
+  }
+
+  /** The best release time, with the title's own release date already read. */
+  function bestReleaseTimeWith(item: unknown, exact: number): number {
     const meta = metaOf(item);
-    let best = Math.max(releaseSnapshotTime(item), exactDateTimeValue(meta.releaseDate));
+    let best = Math.max(releaseSnapshotTime(item), exact);
     if (inputs.shownKind() === "series") {
       const latestEpisode =
         textOf(meta.latestEpisodeAirDate) !== "" ? meta.latestEpisodeAirDate : meta.lastEpisodeAirDate;
@@ -102,7 +107,7 @@ export function createReleaseRules(inputs: ReleaseInputs): ReleaseRules {
     const source = sourceReleaseYear(item);
     const meta = metaOf(item);
     const exact = exactDateTimeValue(meta.releaseDate);
-    const best = bestReleaseTime(item);
+    const best = bestReleaseTimeWith(item, exact);
     const metaYear = exact > 0 ? new Date(exact).getUTCFullYear() : numberOf(meta.year);
     const at = now && now > 0 ? now : clock.now();
     if (source !== 0 && metaYear !== 0 && Math.abs(source - metaYear) > 1) return -1;
