@@ -13,7 +13,7 @@ export const ROAD_TRACE_CATEGORIES = [
 
 interface Frame {
   functionName: string;
-  url: string;
+  url?: string;
 }
 
 interface ProfileNode {
@@ -35,7 +35,7 @@ interface ChunkEvent extends TraceEvent {
 
 interface Sample {
   ts: number;
-  /** A frame of the host simulator's script is on the stack (the host's own cost, not the page's). */
+  /** The sample ran the host simulator's own script (the host's cost, not the page's). */
   host: boolean;
   /** The stack, innermost first, as "name (script)". */
   stack: string[];
@@ -62,14 +62,15 @@ function samplesOf(events: ChunkEvent[], mainKeys: Set<string>): Sample[] {
     for (let i = 0; i < samples.length; i++) {
       p.t += deltas[i] ?? 0;
       const stack: string[] = [];
-      let host = false;
+      let host: boolean | null = null;
       for (let n = p.nodes.get(samples[i]!); n; n = n.parent === undefined ? undefined : p.nodes.get(n.parent)) {
         const name = n.callFrame.functionName || "(anonymous)";
         if (name === "(root)") break;
-        if (n.callFrame.url.indexOf("/__sim/") >= 0) host = true;
+        // the innermost frame with a script decides: native calls count for the script that made them
+        if (host === null && n.callFrame.url) host = n.callFrame.url.indexOf("/__sim/") >= 0;
         stack.push(n.callFrame.url ? `${name} (${scriptOf(n.callFrame.url)})` : name);
       }
-      out.push({ ts: p.t, stack, host });
+      out.push({ ts: p.t, stack, host: host === true });
     }
   }
   return out.sort((a, b) => a.ts - b.ts);
