@@ -24,6 +24,10 @@
 //                              first opening, Back between), for a median of OK to the first row
 //   CATALOG_PAGE_WARM_RUNS=<n> the warm road n times on the same host; the run of the median first screen
 //                              stands for it
+//   CATALOG_PAGE_ROADS_TRACE=<file>  each road (cold, warm, held first pages) is traced from page start
+//                              to its first row, with the sampled functions (the page and core scripts as
+//                              readable builds), written beside <file> (-cold.json, -warm.json, -pages.json),
+//                              and what each long task held is printed
 import { writeFileSync } from "node:fs";
 import type { CDPSession, Page } from "@playwright/test";
 import { startServer } from "../sim/server.ts";
@@ -32,6 +36,7 @@ import { keyToFocusLatencies, maximum, median, percentile } from "./support/stat
 import { longTaskLine } from "./support/trace.ts";
 import { sliceTimeline, taskLines } from "./support/catalog-slices.ts";
 import { type CpuProfile, readableBundle, topSelfTime, topTotalTime } from "./support/profile.ts";
+import { ROAD_TRACE_CATEGORIES, roadTaskLines } from "./support/road-trace.ts";
 
 const PORT = Number(process.env.CATALOG_PAGE_PORT || 8204);
 const PAGE = "doruduru/web/catalog.html";
@@ -55,6 +60,7 @@ const OPENING_TIMEOUT_MS = 15000;
 const TRACE_FILE = process.env.CATALOG_PAGE_TRACE || "";
 const TRACE_MS = Number(process.env.CATALOG_PAGE_TRACE_MS || 30000);
 const PROFILE = process.env.CATALOG_PAGE_PROFILE !== "0";
+const ROADS_TRACE = process.env.CATALOG_PAGE_ROADS_TRACE || "";
 /** Traced runs serve these scripts as readable builds, so the profiles name their functions. */
 const READABLE_SCRIPTS: Array<[string, string]> = [
   ["movies-series-tv.js", "src/catalog/main.ts"],
@@ -247,6 +253,10 @@ interface Road {
   firstRow: number;
   /** Long tasks over 50 ms from page start to the first row, the parse apart. */
   longTasks: number[];
+  /** When each of them began, ms from page start. */
+  longStarts: number[];
+  /** Long tasks over 50 ms after the first row, until the category's first page (and the write-back) ended. */
+  laterTasks: number[];
   parse: number;
   restored: boolean;
 }
@@ -268,7 +278,15 @@ async function until(cdp: CDPSession, expression: string, timeout: number, perio
   }
 }
 
-async function road(page: Page, cdp: CDPSession, store: string, extra = "", status = "ready"): Promise<Road> {
+async function road(
+  page: Page,
+  cdp: CDPSession,
+  store: string,
+  extra = "",
+  status = "ready",
+  traceAs = "",
+  settle = "",
+): Promise<Road> {
   const lines: string[] = [];
   const onLine = (m: { text(): string }): void => {
     if (
@@ -278,6 +296,8 @@ async function road(page: Page, cdp: CDPSession, store: string, extra = "", stat
       lines.push(m.text());
   };
   page.on("console", onLine);
+  const tracing = ROADS_TRACE !== "" && traceAs !== "";
+  if (tracing) await page.context().browser()!.startTracing(page, { categories: ROAD_TRACE_CATEGORIES });
   await page.goto(`http://127.0.0.1:${PORT}/${PAGE}?scenario=large&leave=0&store=${store}${extra}`);
   await until(
     cdp,
@@ -303,11 +323,24 @@ async function road(page: Page, cdp: CDPSession, store: string, extra = "", stat
     !lines.some((l) => /category-first-page phase=(QUEUED|HIT)/.test(l))
   )
     await sleep(200);
+  if (settle) await until(cdp, settle, WRITE_BACK_TIMEOUT_MS, 200);
+  // a task the last step started ends within this
+  await sleep(300);
+  if (tracing) {
+    const trace = await page.context().browser()!.stopTracing();
+    const file = `${ROADS_TRACE.replace(/\.json$/, "")}-${traceAs}.json`;
+    writeFileSync(file, trace);
+    console.log(`${traceAs} road, tasks over ${LONG_TASK_MS} ms, page start to settled (${file}):`);
+    for (const line of roadTaskLines(trace, LONG_TASK_MS)) console.log(`  ${line}`);
+  }
+  const after = await readProbe(page);
   page.off("console", onLine);
   return {
     ready,
     firstRow,
     longTasks: tasks.filter((t) => t !== parseTask).map((t) => t[1]),
+    longStarts: tasks.filter((t) => t !== parseTask).map((t) => t[0]),
+    laterTasks: after.tasks.filter(([start, d]) => start > probed.firstCard && d > LONG_TASK_MS).map((t) => t[1]),
     parse: parseTask ? parseTask[1] : 0,
     restored: lines.some((l) => l.indexOf("state=RESTORE") >= 0),
   };
@@ -315,9 +348,19 @@ async function road(page: Page, cdp: CDPSession, store: string, extra = "", stat
 
 function roadLine(name: string, r: Road): string {
   const others = r.longTasks.length
-    ? `${r.longTasks.length} other long tasks (longest ${maximum(r.longTasks).toFixed(0)} ms; ${r.longTasks.map((t) => t.toFixed(0)).join(", ")})`
+    ? `${r.longTasks.length} other long tasks (longest ${maximum(r.longTasks).toFixed(0)} ms; ${r.longTasks.map((t) => t.toFixed(0)).join(", ")}; starting at ${r.longStarts.map((t) => (t / 1000).toFixed(1)).join(", ")} s)`
     : "no other long task over 50 ms";
-  return `  ${name}: first screen ${r.ready.toFixed(0)} ms, first row ${r.firstRow.toFixed(0)} ms, parse ${r.parse ? r.parse.toFixed(0) + " ms" : "under 50 ms"}, ${others}${r.restored ? " (processed catalogue installed)" : ""}`;
+  const later = r.laterTasks.length
+    ? `${r.laterTasks.length} (${r.laterTasks.map((t) => t.toFixed(0)).join(", ")})`
+    : "none";
+  return `  ${name}: first screen ${r.ready.toFixed(0)} ms, first row ${r.firstRow.toFixed(0)} ms, parse ${r.parse ? r.parse.toFixed(0) + " ms" : "under 50 ms"}, ${others}${r.restored ? " (processed catalogue installed)" : ""}; long tasks after the first row: ${later}`;
+}
+
+async function serveReadable(page: Page): Promise<void> {
+  for (const [script, entry] of READABLE_SCRIPTS) {
+    const body = await readableBundle(entry);
+    await page.route(`**/${script}`, (route) => route.fulfill({ body, contentType: "text/javascript; charset=utf-8" }));
+  }
 }
 
 async function coldAndWarm(browser: Awaited<ReturnType<typeof launchChromium>>): Promise<void> {
@@ -325,13 +368,18 @@ async function coldAndWarm(browser: Awaited<ReturnType<typeof launchChromium>>):
   const page = await browser.newPage({ viewport: { width: 1920, height: 1080 } });
   try {
     await page.addInitScript(probe);
+    if (ROADS_TRACE) await serveReadable(page);
     const cdp = await cdpOf(page);
     await setThrottle(cdp, THROTTLE);
-    const cold = await road(page, cdp, store);
-    await page.waitForFunction("window.__sim.processed && window.__sim.processed.finished.length > 0", undefined, {
-      timeout: WRITE_BACK_TIMEOUT_MS,
-      polling: 200,
-    });
+    const cold = await road(
+      page,
+      cdp,
+      store,
+      "",
+      "ready",
+      "cold",
+      "window.__sim.processed && window.__sim.processed.finished.length > 0",
+    );
     const writes = JSON.parse(String(await page.evaluate("JSON.stringify(window.__sim.processed)"))) as {
       chunks: number;
       maxChunk: number;
@@ -339,10 +387,12 @@ async function coldAndWarm(browser: Awaited<ReturnType<typeof launchChromium>>):
     // The processed catalogue alone (the host declares no first pages), then with the first pages it holds.
     const warmRuns: Road[] = [];
     for (let i = 0; i < WARM_RUNS; i++)
-      warmRuns.push(await road(page, cdp, store, "&remove=RedadavIzezov.bootstrapCategoryPages388"));
+      warmRuns.push(
+        await road(page, cdp, store, "&remove=RedadavIzezov.bootstrapCategoryPages388", "ready", i === 0 ? "warm" : ""),
+      );
     // The run of the median first screen stands for the warm road (its own noise is far smaller than the cold one's).
     const warm = warmRuns.slice().sort((a, b) => a.ready - b.ready)[Math.floor(WARM_RUNS / 2)]!;
-    const pages = await road(page, cdp, store, "", "page-ready");
+    const pages = await road(page, cdp, store, "", "page-ready", "pages");
     console.log(`catalogue page, cold and warm host, 60,000 film rows, Chromium at ${THROTTLE}x CPU throttling`);
     console.log(roadLine("cold (deduplication)", cold));
     console.log(`  write-back: ${writes.chunks} chunks, largest ${writes.maxChunk} characters`);
@@ -381,14 +431,7 @@ export async function run(): Promise<void> {
     }
     const page = await browser.newPage({ viewport: { width: 1920, height: 1080 } });
     await page.addInitScript(probe);
-    if (TRACE_FILE) {
-      for (const [script, entry] of READABLE_SCRIPTS) {
-        const body = await readableBundle(entry);
-        await page.route(`**/${script}`, (route) =>
-          route.fulfill({ body, contentType: "text/javascript; charset=utf-8" }),
-        );
-      }
-    }
+    if (TRACE_FILE) await serveReadable(page);
     const cdp = await cdpOf(page);
     await setThrottle(cdp, THROTTLE);
     let arrivedWall = 0;

@@ -151,6 +151,15 @@ export function sliceTimeline(trace: Buffer, longTaskMs: number): string[] {
   return out;
 }
 
+/** The main thread's tasks over `minMs`, in order: start and end (µs, the trace's clock) and what they held. */
+export function taskSpans(trace: Buffer, minMs: number): Array<{ ts: number; end: number; parts: string }> {
+  const events = readTraceEvents(trace);
+  if (!events) return [];
+  return tasksOf(events)
+    .filter((t) => t.end - t.ts >= minMs * 1000)
+    .map((t) => ({ ts: t.ts, end: t.end, parts: top(t.parts, 5) }));
+}
+
 /** The main thread's tasks of a short trace over `minMs`, in order: start (ms from the first), length and what they held. */
 export function taskLines(trace: Buffer, minMs: number): string[] {
   const events = readTraceEvents(trace);

@@ -85,6 +85,48 @@ describe("category engine", () => {
     expect(old.some((title) => hasOwn(title, "_zmVolumeGenreBlob"))).toBe(false);
   });
 
+  it("matches the first titles against the first matcher in a step after its compile, not in the same one", () => {
+    const hasOwn = (value: object, key: string): boolean => Object.prototype.hasOwnProperty.call(value, key);
+    const cases: Array<[string, number]> = [
+      ["no categories", 0],
+      ["a plan", -1],
+    ];
+    for (const [name, size] of cases) {
+      const all = createCategoryPlan(cards, core.normalizeText).volumeCategories("movies");
+      const list = size < 0 ? all : all.slice(0, size);
+      const items = Array.from({ length: MATCHER_PREPARE_TITLES + 4 }, (_, i) =>
+        item({ name: `Título ${i}`, catalogIndex: i, tmdb: { genres: ["Drama"] } }),
+      );
+      const s = setup({ categories: () => list, page: { status: { movies: "ready", series: "idle" } } });
+      s.page.items.movies = items;
+      s.engine.catalogReplaced("movies", items, { revision: "r", safe: true });
+      // A step that compiles takes longer than every budget, as the first compile does on a slow box.
+      s.clock.tick = 10;
+      s.scheduler.runNext();
+      expect(compiled(list), name).toBe(size === 0 ? 0 : 1);
+      expect(
+        items.some((title) => hasOwn(title, "_searchBlob")),
+        name,
+      ).toBe(false);
+      if (size === 0) {
+        // Nothing to compile: the blobs are warmed and the steps end.
+        s.clock.tick = 1;
+        s.scheduler.runAll();
+        expect(s.scheduler.pending(), name).toBe(0);
+        continue;
+      }
+      expect(s.scheduler.delays[s.scheduler.delays.length - 1], name).toBe(MATCHER_PREPARE_DELAY_MS);
+      s.scheduler.runNext();
+      expect(compiled(list), name).toBe(1);
+      for (let i = 0; i < items.length; i++)
+        expect(hasOwn(items[i]!, "_searchBlob"), `${name}: title ${i}`).toBe(i < MATCHER_PREPARE_TITLES);
+      s.clock.tick = 1;
+      s.scheduler.runAll();
+      expect(compiled(list), name).toBe(list.length);
+      expect(s.scheduler.pending(), name).toBe(0);
+    }
+  });
+
   it("makes a category's plan text once and gives it again", () => {
     const list = createCategoryPlan(cards, core.normalizeText).volumeCategories("movies");
     const s = setup({ page: { status: { movies: "ready", series: "idle" } } });

@@ -310,10 +310,24 @@ export function createCategoryEngine(options: CategoryEngineOptions): CategoryEn
     }
     let next = 0;
     let warmed = 0;
+    let matchedFirst = false;
     const warmTitles = Math.min(BLOB_PREPARE_TITLES, items.length);
     const step = (): void => {
       if (job.busy()) {
         // An opening's scan is running: it builds what it needs itself.
+        options.scheduler.setTimeout(step, MATCHER_PREPARE_DELAY_MS);
+        return;
+      }
+      if (next > 0 && !matchedFirst) {
+        // The first titles meet the first matcher in a step of their own: with the first compile they
+        // made one task of tens of milliseconds on a slow box.
+        matchedFirst = true;
+        try {
+          const titles = Math.min(MATCHER_PREPARE_TITLES, items.length);
+          for (let i = 0; i < titles; i++) matchers.categoryMatchesAtTier(items[i], list[0]!, 0);
+        } catch {
+          /* a scan matches them again, and fails there as it would have */
+        }
         options.scheduler.setTimeout(step, MATCHER_PREPARE_DELAY_MS);
         return;
       }
@@ -323,13 +337,11 @@ export function createCategoryEngine(options: CategoryEngineOptions): CategoryEn
         const category = list[next++]!;
         try {
           base.categoryResultPlanR9(category);
-          if (next === 1) {
-            const titles = Math.min(MATCHER_PREPARE_TITLES, items.length);
-            for (let i = 0; i < titles; i++) matchers.categoryMatchesAtTier(items[i], category, 0);
-          }
         } catch {
           /* an opening compiles it again, and fails there as it would have */
         }
+        // the first compile costs most: the step ends with it
+        if (next === 1) break;
       }
       // A replaced catalogue's titles are no longer scanned.
       if (page.catalogItems(kind) !== items) warmed = warmTitles;
@@ -343,7 +355,8 @@ export function createCategoryEngine(options: CategoryEngineOptions): CategoryEn
           /* a scan builds it again, and fails there as it would have */
         }
       }
-      if (next < list.length || warmed < warmTitles) options.scheduler.setTimeout(step, MATCHER_PREPARE_DELAY_MS);
+      if (next < list.length || warmed < warmTitles || (next > 0 && !matchedFirst))
+        options.scheduler.setTimeout(step, MATCHER_PREPARE_DELAY_MS);
     };
     options.scheduler.setTimeout(step, MATCHER_PREPARE_DELAY_MS);
   }
