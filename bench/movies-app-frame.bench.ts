@@ -9,7 +9,8 @@
 //                               functions with the most time while the index fills
 //   MOVIES_APP_FRAME_TRACE=1    a timeline trace of the key stretch: where the long tasks
 //                               spend their time, how many elements style updates touched,
-//                               and each key's wait, handlers and frame (the engine's event timing)
+//                               and each key's wait, handlers and frame (the engine's event timing),
+//                               and what follows the frame's commit before the latency mark
 //   MOVIES_APP_FRAME_TRACE_DIR=<dir>  keeps each run's trace there (run-<n>.json), and its CPU
 //                               profile when profiling
 //   MOVIES_APP_FRAME_TRACE_DETAIL=1  the trace also records what invalidated style and layout
@@ -168,9 +169,17 @@ function mainTasks(trace: Buffer): { wall: number[]; thread: number[] } {
 
 /**
  * Where each key's time goes, from the engine's own event timing in a trace: waiting for
- * the main thread, the key handlers, and from their end to the frame's commit.
+ * the main thread, the key handlers, from their end to the frame's commit, and from the commit
+ * to the instrument's mark (the keyup, network completions and due timers the engine runs
+ * before a posted message).
  */
-function keyPhases(trace: Buffer): { wait: number[]; handler: number[]; frame: number[]; paint: number[] } {
+function keyPhases(trace: Buffer): {
+  wait: number[];
+  handler: number[];
+  frame: number[];
+  tail: number[];
+  paint: number[];
+} {
   interface Timing {
     type?: string;
     timeStamp?: number;
@@ -179,20 +188,36 @@ function keyPhases(trace: Buffer): { wait: number[]; handler: number[]; frame: n
     commitFinishTime?: number;
     duration?: number;
   }
-  const out = { wait: [] as number[], handler: [] as number[], frame: [] as number[], paint: [] as number[] };
-  let events: { name: string; ph: string; args?: { data?: Timing } }[];
+  const out = {
+    wait: [] as number[],
+    handler: [] as number[],
+    frame: [] as number[],
+    tail: [] as number[],
+    paint: [] as number[],
+  };
+  let events: { name: string; ph: string; ts: number; args?: { data?: Timing & { functionName?: string } } }[];
   try {
     events = (JSON.parse(trace.toString("utf8")) as { traceEvents?: typeof events }).traceEvents ?? [];
   } catch {
     return out;
   }
+  // The instrument's latency mark: its message handler, in the trace's clock (µs).
+  const marks = events
+    .filter((e) => e.name === "FunctionCall" && e.args?.data?.functionName === "ch.port1.onmessage")
+    .map((e) => e.ts)
+    .sort((a, b) => a - b);
   for (const e of events) {
     const d = e.args?.data;
     if (e.name !== "EventTiming" || e.ph !== "b" || !d || d.type !== "keydown") continue;
     const { timeStamp = 0, processingStart = 0, processingEnd = 0, commitFinishTime = 0, duration = 0 } = d;
     out.wait.push(processingStart - timeStamp);
     out.handler.push(processingEnd - processingStart);
-    if (commitFinishTime) out.frame.push(commitFinishTime - processingEnd);
+    if (commitFinishTime) {
+      out.frame.push(commitFinishTime - processingEnd);
+      // The event's begin is stamped at its time stamp: the offset between the two clocks.
+      const mark = marks.find((t) => t > e.ts);
+      if (mark !== undefined) out.tail.push(Math.max(0, (mark - e.ts) / 1000 - (commitFinishTime - timeStamp)));
+    }
     out.paint.push(duration);
   }
   return out;
@@ -274,7 +299,7 @@ async function loadRun(
       const k = keyPhases(trace);
       const pm = (list: number[]) => `${ms(median(list), 0)}/${ms(percentile(list, 0.95), 0)}`;
       console.log(
-        `  trace, each key (median/p95 ms): waiting for the main thread ${pm(k.wait)}, handlers ${pm(k.handler)}, handlers' end to the frame's commit ${pm(k.frame)}; key to next paint ${pm(k.paint)}`,
+        `  trace, each key (median/p95 ms): waiting for the main thread ${pm(k.wait)}, handlers ${pm(k.handler)}, handlers' end to the frame's commit ${pm(k.frame)}, the commit to the latency mark ${pm(k.tail)}; key to next paint ${pm(k.paint)}`,
       );
       const parts = b ? Object.entries(b.selfMs).sort((x, y) => y[1] - x[1]) : [];
       console.log(
