@@ -963,6 +963,17 @@ export function createGallery(d: GalleryDeps): Gallery {
     aheadWindowEnd = -1;
   }
 
+  /**
+   * Lays the page out now. A row added in a task of its own (idle time, a timer) is laid out there, so
+   * its frame has only painting left: a key that comes before that frame neither runs together with the
+   * row's layout nor waits for it inside its focus call. The row a key adds itself is left to the key's
+   * frame: laid out in the key's task, it made the key about as long as the frame it spared.
+   */
+  function settleLayout(): void {
+    const g = grid();
+    if (g) void g.offsetTop;
+  }
+
   function scheduleGalleryRowAhead(focusedIndex: number): void {
     if (d.isTouch() || state.screen !== "gallery") return;
     const list = shownList();
@@ -986,7 +997,7 @@ export function createGallery(d: GalleryDeps): Gallery {
     cancelGalleryAheadWork();
     const mine = aheadGeneration;
     aheadWindowEnd = end;
-    const run = (): void => {
+    const run = (ownTask: boolean): void => {
       if (aheadTimer) window.clearTimeout(aheadTimer);
       aheadTimer = 0;
       aheadIdle = 0;
@@ -1006,17 +1017,18 @@ export function createGallery(d: GalleryDeps): Gallery {
         if (aheadWindowEnd === end) aheadWindowEnd = -1;
         return;
       }
-      extendGalleryDown(end);
+      if (extendGalleryDown(end) && ownTask) settleLayout();
     };
+    const runAlone = (): void => run(true);
     const w = window as Window & {
       requestIdleCallback?: (cb: () => void, options: { timeout: number }) => number;
     };
     if (lastRow) {
-      urgentAhead = run;
-      if (!keyFocusing) aheadTimer = window.setTimeout(run, 0);
+      urgentAhead = () => run(false);
+      if (!keyFocusing) aheadTimer = window.setTimeout(runAlone, 0);
     } else if (typeof w.requestIdleCallback === "function")
-      aheadIdle = w.requestIdleCallback(run, { timeout: ROW_AHEAD_IDLE_TIMEOUT_MS });
-    else aheadTimer = window.setTimeout(run, ROW_AHEAD_TIMER_MS);
+      aheadIdle = w.requestIdleCallback(runAlone, { timeout: ROW_AHEAD_IDLE_TIMEOUT_MS });
+    else aheadTimer = window.setTimeout(runAlone, ROW_AHEAD_TIMER_MS);
   }
 
   // ---- the touch window
