@@ -93,7 +93,6 @@ export interface TextMemo {
   titles: TextTable<TitleFacts>;
   /** Metadata title full keys of every text, behind the bounded memo the job publishes. */
   fullKey: TextTable<string>;
-  words: Map<string, KeyWords>;
   /** A card's label list to the normalised keys of its elements, kept in step with it. */
   listKeys: Map<unknown[], string[]>;
   /**
@@ -103,9 +102,14 @@ export interface TextMemo {
   markerIn: string[];
   markerOut: string[];
   markerNext: number;
-  /** The last title given its identity: a row's own title is asked for twice in a row. */
-  lastTitle: string;
-  lastIdentity: string;
+  /**
+   * The last few titles given their identity, and what they gave: a row's
+   * own title is asked for by the enrichment guard, then for the row's key,
+   * with its record's names between.
+   */
+  identityIn: string[];
+  identityOut: string[];
+  identityNext: number;
   /** Code units of the key being written, reused text after text. */
   codes: number[];
   /** Code lists of one length each (index: the length), filled from `codes` to make a text of them. */
@@ -127,6 +131,9 @@ function noCodeLists(): Array<number[] | null> {
 /** Titles the marker ring holds: a row's title and its record's two names, and one more. */
 export const MARKER_RING = 4;
 
+/** Titles the identity ring holds: a row's title and its record's two names, and one more. */
+export const IDENTITY_RING = 4;
+
 export function createTextMemo(): TextMemo {
   return {
     norm: new Map(),
@@ -134,13 +141,13 @@ export function createTextMemo(): TextMemo {
     explicit: new Map(),
     titles: new TextTable(),
     fullKey: new TextTable(),
-    words: new Map(),
     listKeys: new Map(),
     markerIn: ["", "", "", ""],
     markerOut: ["", "", "", ""],
     markerNext: 0,
-    lastTitle: "",
-    lastIdentity: "",
+    identityIn: ["", "", "", ""],
+    identityOut: ["", "", "", ""],
+    identityNext: 0,
     codes: [],
     exactCodes: noCodeLists(),
     wordStarts: [],
@@ -155,7 +162,6 @@ export let adult: Map<string, boolean> | null = null;
 export let explicit: Map<string, boolean> | null = null;
 export let titles: TextTable<TitleFacts> | null = null;
 export let fullKey: TextTable<string> | null = null;
-export let words: Map<string, KeyWords> | null = null;
 export let listKeys: Map<unknown[], string[]> | null = null;
 
 function install(memo: TextMemo | null): void {
@@ -165,7 +171,6 @@ function install(memo: TextMemo | null): void {
   explicit = memo ? memo.explicit : null;
   titles = memo ? memo.titles : null;
   fullKey = memo ? memo.fullKey : null;
-  words = memo ? memo.words : null;
   listKeys = memo ? memo.listKeys : null;
 }
 

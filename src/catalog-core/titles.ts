@@ -599,10 +599,13 @@ function identityOfBlanked(text: string): string {
 
 /** The identity title of a title already chosen from the row. */
 function identityOfTitle(title: string): string {
-  // A row's own title is asked for twice in a row (by the enrichment guard,
-  // then for the row's key): comparing it costs less than a lookup.
+  // A row's own title is asked for twice (by the enrichment guard, then for
+  // the row's key), its record's names between: comparing costs less than a lookup.
   const last = memo.active;
-  if (last !== null && title === last.lastTitle) return last.lastIdentity;
+  if (last !== null) {
+    const seen = last.identityIn;
+    for (let i = 0; i < memo.IDENTITY_RING; i++) if (seen[i] === title) return last.identityOut[i]!;
+  }
   const table = memo.titles;
   const facts = table ? table.get(title) : undefined;
   let out = facts !== undefined ? facts.identity : null;
@@ -618,8 +621,10 @@ function identityOfTitle(title: string): string {
     else if (table) memo.remember(table, title, { year, identity: out });
   }
   if (last !== null) {
-    last.lastTitle = title;
-    last.lastIdentity = out;
+    const at = last.identityNext;
+    last.identityIn[at] = title;
+    last.identityOut[at] = out;
+    last.identityNext = (at + 1) % memo.IDENTITY_RING;
   }
   return out;
 }
