@@ -79,18 +79,25 @@ export interface KeyWords {
 /**
  * What is known of one title text: its editorial year, and its identity
  * title once asked for (null until then). One entry per title, since a new
- * title is asked for both, one right after the other.
+ * title is asked for both, one right after the other. A title without a
+ * year keeps its identity as the entry itself (most titles have no year,
+ * and an entry is held for every title of the catalogue).
  */
 export interface TitleFacts {
   year: string;
   identity: string | null;
 }
 
+export type TitleEntry = TitleFacts | string;
+
+/** The entry of a title without a year whose identity is not yet asked for: shared, never written. */
+export const NO_YEAR_YET: Readonly<TitleFacts> = { year: "", identity: null };
+
 export interface TextMemo {
   norm: Map<string, string>;
   adult: Map<string, boolean>;
   explicit: Map<string, boolean>;
-  titles: TextTable<TitleFacts>;
+  titles: TextTable<TitleEntry>;
   /** Metadata title full keys of every text, behind the bounded memo the job publishes. */
   fullKey: TextTable<string>;
   /** A card's label list to the normalised keys of its elements, kept in step with it. */
@@ -160,7 +167,7 @@ export let active: TextMemo | null = null;
 export let norm: Map<string, string> | null = null;
 export let adult: Map<string, boolean> | null = null;
 export let explicit: Map<string, boolean> | null = null;
-export let titles: TextTable<TitleFacts> | null = null;
+export let titles: TextTable<TitleEntry> | null = null;
 export let fullKey: TextTable<string> | null = null;
 export let listKeys: Map<unknown[], string[]> | null = null;
 
