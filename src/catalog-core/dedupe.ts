@@ -202,7 +202,7 @@ function readRow(job: CatalogDedupeJob, w: Work): void {
     const card = job.result[order]!;
     let state = w.states[order]!;
     if (state === null) {
-      state = heldState(card, w.records[order]!);
+      state = heldState(w.records[order]!);
       w.states[order] = state;
     }
     mergeRow(card, row, position, reading, state);

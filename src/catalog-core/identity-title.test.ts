@@ -205,4 +205,26 @@ describe("identity title and full key in one pass", () => {
     expect(outside).toEqual(expected);
     expect(within).toEqual(expected);
   });
+
+  it("give the same years and identities from a step's memo, whichever is asked first and however often", () => {
+    const outside = ALL.map((t) => [catalogEditorialYear(t), identityOfName(t)]);
+    const within = withTextMemo(createTextMemo(), () => {
+      // Years first, then identities, then both again, each pass far beyond the last few titles remembered.
+      const years = ALL.map((t) => catalogEditorialYear(t));
+      const identities = ALL.map((t) => identityOfName(t));
+      const again = ALL.map((t) => [identityOfName(t), catalogEditorialYear(t)]);
+      return ALL.map((_, i) => {
+        expect(again[i], ALL[i]).toEqual([identities[i], years[i]]);
+        return [years[i], identities[i]];
+      });
+    });
+    const reversed = withTextMemo(createTextMemo(), () =>
+      ALL.map((t) => {
+        const identity = identityOfName(t);
+        return [catalogEditorialYear(t), identity];
+      }),
+    );
+    expect(within).toEqual(outside);
+    expect(reversed).toEqual(outside);
+  });
 });

@@ -12,11 +12,11 @@ import {
   hasExplicitSubtitleMarker,
   listKeys,
   normalizeText,
-  pushKeyed,
+  pushLabelKeyed,
+  pushLabelValues,
   pushLazyKeyed,
   pushLazyValues,
   pushValues,
-  pushValuesKeyed,
 } from "./text.ts";
 import {
   canonicalTitle,
@@ -28,7 +28,6 @@ import {
 import type { CatalogCandidate, VodCatalogItem, VodTitleMetadata } from "./types.ts";
 import {
   asRecord,
-  createDict,
   isArray,
   isPresent,
   isRecord,
@@ -80,10 +79,19 @@ export function catalogBoundary(record: unknown): string {
   return typeof identity === "string" ? trimmed(identity) : "";
 }
 
+/**
+ * An empty prototype-free record in the engine's compact form: about a third
+ * of the size of one from `createDict`, which starts as a hash table. Every
+ * card holds one and nearly all of them stay empty.
+ */
+function emptyConflicts(): Dict<true> {
+  return Object.setPrototypeOf({}, null) as Dict<true>;
+}
+
 function conflictsOf(card: VodCatalogItem): Dict<true> {
   const own = Object.prototype.hasOwnProperty.call(card, "_zmCandidateConflicts") ? card._zmCandidateConflicts : null;
   if (typeof own === "object" && own !== null && !isArray(own)) return own;
-  const fresh = createDict<true>();
+  const fresh = emptyConflicts();
   Object.defineProperty(card, "_zmCandidateConflicts", {
     value: fresh,
     enumerable: false,
@@ -305,9 +313,10 @@ function addedAtOf(r: Dict<unknown>): string {
  * into it (a plain field: it holds nothing the job does not hold anyway).
  */
 export interface CardState {
-  gs: string[];
-  af: string[];
-  profiles: string[];
+  /** Null while the list is short (see `pushLabelKeyed`). */
+  gs: string[] | null;
+  af: string[] | null;
+  profiles: string[] | null;
   /** Built only once a title must be compared with the aliases (see `pushLazyKeyed`): null until then. */
   aliases: string[] | null;
   record: object | null;
@@ -329,15 +338,15 @@ export function cardState(card: VodCatalogItem): CardState {
 
 /**
  * The state the job keeps beside a card made by `makeRowCard`, built when
- * its first further row is merged: most cards never meet one. The keys are
- * those the card's first row gave its lists; the aliases' keys wait, as
- * they did then, until a title must be compared with them.
+ * its first further row is merged: most cards never meet one. The keys of
+ * its label lists wait until a list grows long, and the aliases' keys, as
+ * they did for the card's first row, until a title must be compared with them.
  */
-export function heldState(card: VodCatalogItem, record: object | null): CardState {
+export function heldState(record: object | null): CardState {
   return {
-    gs: listKeys(card.gs),
-    af: listKeys(card.af),
-    profiles: listKeys(card.availableProfiles),
+    gs: null,
+    af: null,
+    profiles: null,
     aliases: null,
     record,
     recordKeys: null,
@@ -381,23 +390,23 @@ function buildCard(
 
   const name = reading ? reading.title : canonicalTitle(r);
   const group = trimmed(r.group);
-  // Fresh lists: their keys are built alongside, as the lists fill.
-  const gsKeys: string[] = [];
+  // Fresh lists: their keys are built alongside, as the lists fill, for a
+  // caller that keeps them; else only while a list grows long.
+  const keyed = stateOut !== undefined;
   const gs: string[] = [];
+  let gsKeys: string[] | null = keyed ? [] : null;
   const groupKey = normalizeText(group);
   if (groupKey !== "") {
     gs.push(group);
-    gsKeys.push(groupKey);
+    if (gsKeys !== null) gsKeys.push(groupKey);
   }
-  pushValuesKeyed(gs, gsKeys, r.gs);
+  gsKeys = pushLabelValues(gs, gsKeys, r.gs);
   const af: string[] = [];
-  const afKeys: string[] = [];
-  pushValuesKeyed(af, afKeys, r.af);
+  const afKeys = pushLabelValues(af, keyed ? [] : null, r.af);
   const profiles: string[] = [];
-  const profileKeys: string[] = [];
-  pushValuesKeyed(profiles, profileKeys, r.availableProfiles);
+  let profileKeys = pushLabelValues(profiles, keyed ? [] : null, r.availableProfiles);
   const marker = hasExplicitSubtitleMarker(r);
-  if (marker) pushKeyed(profiles, profileKeys, "subtitled-ptbr");
+  if (marker) profileKeys = pushLabelKeyed(profiles, profileKeys, "subtitled-ptbr");
   const aliases: string[] = [];
   let aliasKeys = pushLazyKeyed(aliases, null, name);
   // Pushing the very text just pushed changes nothing (most names carry no marker).
@@ -442,9 +451,9 @@ function buildCard(
   card.catalogCandidates = fitted(card.catalogCandidates);
   if (stateOut) {
     stateOut.state = {
-      gs: fitted(gsKeys),
-      af: fitted(afKeys),
-      profiles: fitted(profileKeys),
+      gs: fitted(gsKeys ?? []),
+      af: fitted(afKeys ?? []),
+      profiles: fitted(profileKeys ?? []),
       aliases: aliasKeys === null ? null : fitted(aliasKeys),
       record: isRecord(r.tmdb) ? r.tmdb : null,
       recordKeys: null,
@@ -613,13 +622,12 @@ export function mergeRow(
   const group = trimmed(r.group);
   if (target.logo === "" && logo) target.logo = logo;
   if (target.group === "" && group) target.group = group;
-  pushKeyed(target.gs, state.gs, group);
-  pushValuesKeyed(target.gs, state.gs, r.gs);
-  pushValuesKeyed(target.af, state.af, r.af);
-  pushValuesKeyed(target.availableProfiles, state.profiles, r.availableProfiles);
+  state.gs = pushLabelValues(target.gs, pushLabelKeyed(target.gs, state.gs, group), r.gs);
+  state.af = pushLabelValues(target.af, state.af, r.af);
+  state.profiles = pushLabelValues(target.availableProfiles, state.profiles, r.availableProfiles);
   const marker = hasExplicitSubtitleMarker(r);
   if (marker) {
-    pushKeyed(target.availableProfiles, state.profiles, "subtitled-ptbr");
+    state.profiles = pushLabelKeyed(target.availableProfiles, state.profiles, "subtitled-ptbr");
     target._hasExplicitSubtitleMarker = true;
   }
   const title = reading ? reading.title : canonicalTitle(r);

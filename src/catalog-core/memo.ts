@@ -79,21 +79,27 @@ export interface KeyWords {
 /**
  * What is known of one title text: its editorial year, and its identity
  * title once asked for (null until then). One entry per title, since a new
- * title is asked for both, one right after the other.
+ * title is asked for both, one right after the other. A title without a
+ * year keeps its identity as the entry itself (most titles have no year,
+ * and an entry is held for every title of the catalogue).
  */
 export interface TitleFacts {
   year: string;
   identity: string | null;
 }
 
+export type TitleEntry = TitleFacts | string;
+
+/** The entry of a title without a year whose identity is not yet asked for: shared, never written. */
+export const NO_YEAR_YET: Readonly<TitleFacts> = { year: "", identity: null };
+
 export interface TextMemo {
   norm: Map<string, string>;
   adult: Map<string, boolean>;
   explicit: Map<string, boolean>;
-  titles: TextTable<TitleFacts>;
+  titles: TextTable<TitleEntry>;
   /** Metadata title full keys of every text, behind the bounded memo the job publishes. */
   fullKey: TextTable<string>;
-  words: Map<string, KeyWords>;
   /** A card's label list to the normalised keys of its elements, kept in step with it. */
   listKeys: Map<unknown[], string[]>;
   /**
@@ -103,9 +109,14 @@ export interface TextMemo {
   markerIn: string[];
   markerOut: string[];
   markerNext: number;
-  /** The last title given its identity: a row's own title is asked for twice in a row. */
-  lastTitle: string;
-  lastIdentity: string;
+  /**
+   * The last few titles given their identity, and what they gave: a row's
+   * own title is asked for by the enrichment guard, then for the row's key,
+   * with its record's names between.
+   */
+  identityIn: string[];
+  identityOut: string[];
+  identityNext: number;
   /** Code units of the key being written, reused text after text. */
   codes: number[];
   /** Code lists of one length each (index: the length), filled from `codes` to make a text of them. */
@@ -127,6 +138,9 @@ function noCodeLists(): Array<number[] | null> {
 /** Titles the marker ring holds: a row's title and its record's two names, and one more. */
 export const MARKER_RING = 4;
 
+/** Titles the identity ring holds: a row's title and its record's two names, and one more. */
+export const IDENTITY_RING = 4;
+
 export function createTextMemo(): TextMemo {
   return {
     norm: new Map(),
@@ -134,13 +148,13 @@ export function createTextMemo(): TextMemo {
     explicit: new Map(),
     titles: new TextTable(),
     fullKey: new TextTable(),
-    words: new Map(),
     listKeys: new Map(),
     markerIn: ["", "", "", ""],
     markerOut: ["", "", "", ""],
     markerNext: 0,
-    lastTitle: "",
-    lastIdentity: "",
+    identityIn: ["", "", "", ""],
+    identityOut: ["", "", "", ""],
+    identityNext: 0,
     codes: [],
     exactCodes: noCodeLists(),
     wordStarts: [],
@@ -153,9 +167,8 @@ export let active: TextMemo | null = null;
 export let norm: Map<string, string> | null = null;
 export let adult: Map<string, boolean> | null = null;
 export let explicit: Map<string, boolean> | null = null;
-export let titles: TextTable<TitleFacts> | null = null;
+export let titles: TextTable<TitleEntry> | null = null;
 export let fullKey: TextTable<string> | null = null;
-export let words: Map<string, KeyWords> | null = null;
 export let listKeys: Map<unknown[], string[]> | null = null;
 
 function install(memo: TextMemo | null): void {
@@ -165,7 +178,6 @@ function install(memo: TextMemo | null): void {
   explicit = memo ? memo.explicit : null;
   titles = memo ? memo.titles : null;
   fullKey = memo ? memo.fullKey : null;
-  words = memo ? memo.words : null;
   listKeys = memo ? memo.listKeys : null;
 }
 

@@ -455,18 +455,14 @@ function isSequenceNumber(w: string): boolean {
 }
 
 /**
- * A key's words and sequence numbers. Those of a record's names are
- * remembered for the job (every row of a work carries the same record); a
- * provider name seldom recurs, and keeping its words would only hold memory.
+ * A key's words and sequence numbers, worked out each time: only the rows
+ * of a work after its first carry its record's names again, and on a
+ * catalogue of mostly unique titles the words kept for every other name
+ * would only hold memory.
  */
-function wordsOf(key: string, recurs: boolean): memoTables.KeyWords {
-  const table = recurs ? memoTables.words : null;
-  const known = table ? table.get(key) : undefined;
-  if (known !== undefined) return known;
+function wordsOf(key: string): memoTables.KeyWords {
   const words = keyWords(key);
-  const found = { words, numbers: sequenceNumbers(words) };
-  if (table) memoTables.remember(table, key, found);
-  return found;
+  return { words, numbers: sequenceNumbers(words) };
 }
 
 /** The key's words but empty and stop words, in order (a scan: a split would also build every word left out). */
@@ -542,7 +538,7 @@ function conflictOf(r: Dict<unknown>, memo: MetadataTitleMemo | null | undefined
   if (firstKey === wanted) return false;
   const secondKey = metadataTitleFullKey387(second === undefined ? "" : second, memo);
   if (secondKey === wanted) return false;
-  const primary = wordsOf(wanted, false);
+  const primary = wordsOf(wanted);
   if (primary.words.length === 0) return false;
   if (firstKey !== "" && wordsClash(primary, firstKey)) return true;
   return secondKey !== "" && secondKey !== firstKey && wordsClash(primary, secondKey);
@@ -550,7 +546,7 @@ function conflictOf(r: Dict<unknown>, memo: MetadataTitleMemo | null | undefined
 
 /** A record key whose sequence numbers differ from the provider's, or whose words only one side includes. */
 function wordsClash(primary: memoTables.KeyWords, key: string): boolean {
-  const own = wordsOf(key, true);
+  const own = wordsOf(key);
   const words = own.words;
   if (words.length === 0) return false;
   if (own.numbers !== "" && primary.numbers !== "" && primary.numbers !== own.numbers) return true;

@@ -9,6 +9,7 @@ import {
   normalizeKind,
   normalizeText,
   parseKind,
+  pushLabelKeyed,
   pushLazyKeyed,
   queryValue,
   stripExplicitSubtitleMarker,
@@ -173,6 +174,19 @@ function expectLazyAsEager(values: readonly unknown[]): void {
   for (const v of values) uniquePush(eager, v);
   expect(lazy, JSON.stringify(values)).toEqual(eager);
   if (keys !== null) expect(keys, JSON.stringify(values)).toEqual(eager.map(normalizeText));
+  expectLabelsAsEager(values, eager);
+}
+
+/** A label list pushed with its keys not kept, from each point on, holds what eager pushes give. */
+function expectLabelsAsEager(values: readonly unknown[], eager: unknown[]): void {
+  for (let from = 0; from <= values.length; from++) {
+    const list: unknown[] = [];
+    for (let i = 0; i < from; i++) uniquePush(list, values[i]);
+    let keys: string[] | null = null;
+    for (let i = from; i < values.length; i++) keys = pushLabelKeyed(list, keys, values[i]);
+    expect(list, `${JSON.stringify(values)} from ${from}`).toEqual(eager);
+    if (keys !== null) expect(keys, JSON.stringify(values)).toEqual(eager.map(normalizeText));
+  }
 }
 
 describe("label lists", () => {
@@ -190,7 +204,7 @@ describe("label lists", () => {
     expect(list).toEqual(["Ação", "Terror"]);
   });
 
-  it("builds a list's keys only once a text must be compared with many, with the same list as eager keys", () => {
+  it("builds a list's keys only once a text must be compared with many, with the same list as eager keys (titles and labels)", () => {
     const cases: unknown[][] = [
       ["Ação", " acao ", "Outro", "AÇÃO"],
       ["!!!", "Ação"],

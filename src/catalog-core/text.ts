@@ -603,10 +603,46 @@ export function pushKeyed(list: unknown[], keys: string[], value: unknown): void
   keys.push(key);
 }
 
-/** `pushValues` with the list's keys at hand, as `pushKeyed`. */
-export function pushValuesKeyed(list: unknown[], keys: string[], values: unknown): void {
-  if (!isArray(values)) return;
-  for (let i = 0; i < values.length; i++) pushKeyed(list, keys, values[i]);
+/**
+ * Labels a card's list may hold while a new label's key is compared with
+ * theirs read one by one from the text memo; a longer list has its keys
+ * built once and kept beside it.
+ */
+const UNKEPT_LABEL_KEYS = 4;
+
+/**
+ * `pushKeyed` for a card's label list whose keys are kept only once the
+ * list is long (`keys` null until then): most cards' lists stay at a label
+ * or two, and a kept list of keys would be held for every card until the
+ * source rows are read. Answers the keys as they now stand, or null.
+ */
+export function pushLabelKeyed(list: unknown[], keys: string[] | null, value: unknown): string[] | null {
+  if (keys !== null) {
+    pushKeyed(list, keys, value);
+    return keys;
+  }
+  const candidate = trimmed(value);
+  if (candidate === "" || holdsText(list, candidate)) return null;
+  const key = normalizeText(candidate);
+  if (key === "") return null;
+  if (list.length < UNKEPT_LABEL_KEYS) {
+    for (let i = 0; i < list.length; i++) if (normalizeText(list[i]) === key) return null;
+    list.push(candidate);
+    return null;
+  }
+  const own = listKeys(list);
+  if (own.indexOf(key) >= 0) return own;
+  list.push(candidate);
+  own.push(key);
+  return own;
+}
+
+/** `pushLabelKeyed` of each value in order. */
+export function pushLabelValues(list: unknown[], keys: string[] | null, values: unknown): string[] | null {
+  if (!isArray(values)) return keys;
+  let out = keys;
+  for (let i = 0; i < values.length; i++) out = pushLabelKeyed(list, out, values[i]);
+  return out;
 }
 
 /** Whether the text surely has a key: it holds a Latin-1 letter or digit, which every path of normalisation keeps. */

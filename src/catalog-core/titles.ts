@@ -11,12 +11,30 @@ import {
 } from "./text.ts";
 import { WS, asRecord, isRecord, isSpace, textOf, trimString, trimmed, type Dict } from "./values.ts";
 
+const FIRST_YEAR = 1900;
+/** Every editorial year's text, built once: a card keeps its year in several places, and each cut would be a text of its own. */
+const YEAR_TEXTS: string[] = (() => {
+  const out: string[] = [];
+  for (let y = FIRST_YEAR; y < 2100; y++) out.push(String(y));
+  return out;
+})();
+
+/** The shared text of the year written at `at` (four digits from "1900" to "2099", as the year patterns match). */
+function yearAt(text: string, at: number): string {
+  const n =
+    (text.charCodeAt(at) - 48) * 1000 +
+    (text.charCodeAt(at + 1) - 48) * 100 +
+    (text.charCodeAt(at + 2) - 48) * 10 +
+    (text.charCodeAt(at + 3) - 48);
+  return YEAR_TEXTS[n - FIRST_YEAR]!;
+}
+
 const YEAR_IN_TEXT = /(?:19|20)\d\d/;
 function yearIn(value: unknown): string {
   if (value === undefined || value === null || value === "") return "";
   const text = textOf(value);
   const at = text.search(YEAR_IN_TEXT);
-  return at >= 0 ? text.substr(at, 4) : "";
+  return at >= 0 ? yearAt(text, at) : "";
 }
 
 // Read by name, in this order (named reads stay cheap on rows of many shapes).
@@ -242,9 +260,9 @@ export function catalogEditorialYear(title: unknown): string {
   if (holdsNoYear(raw)) return "";
   const table = memo.titles;
   const known = table ? table.get(raw) : undefined;
-  if (known !== undefined) return known.year;
+  if (known !== undefined) return typeof known === "string" ? "" : known.year;
   const year = editorialYearOf(stripExplicitSubtitleMarker(raw));
-  if (table) memo.remember(table, raw, { year, identity: null });
+  if (table) memo.remember(table, raw, year === "" ? memo.NO_YEAR_YET : { year, identity: null });
   return year;
 }
 
@@ -254,10 +272,10 @@ function editorialYearOf(text: string): string {
   let last: RegExpExecArray | null = null;
   for (let found = YEAR_MARKS.exec(text); found; found = YEAR_MARKS.exec(text)) last = found;
   if (!last) return "";
-  const year = last[1] ?? last[2] ?? last[3] ?? "";
+  const found = last[1] ?? last[2] ?? last[3] ?? "";
   const before = text.slice(0, last.index);
   if (ONLY_SPACE.test(before) && isTechnicalRemainder(text.slice(last.index + last[0].length))) return "";
-  return year;
+  return found === "" ? "" : yearAt(found, 0);
 }
 
 export function catalogIdentityYear(row: unknown): string {
@@ -599,14 +617,18 @@ function identityOfBlanked(text: string): string {
 
 /** The identity title of a title already chosen from the row. */
 function identityOfTitle(title: string): string {
-  // A row's own title is asked for twice in a row (by the enrichment guard,
-  // then for the row's key): comparing it costs less than a lookup.
+  // A row's own title is asked for twice (by the enrichment guard, then for
+  // the row's key), its record's names between: comparing costs less than a lookup.
   const last = memo.active;
-  if (last !== null && title === last.lastTitle) return last.lastIdentity;
+  if (last !== null) {
+    const seen = last.identityIn;
+    for (let i = 0; i < memo.IDENTITY_RING; i++) if (seen[i] === title) return last.identityOut[i]!;
+  }
   const table = memo.titles;
-  const facts = table ? table.get(title) : undefined;
-  let out = facts !== undefined ? facts.identity : null;
+  const entry = table ? table.get(title) : undefined;
+  let out = entry === undefined ? null : typeof entry === "string" ? entry : entry.identity;
   if (out === null) {
+    const facts = entry as memo.TitleFacts | undefined;
     let text = title;
     // A new title's year was mostly asked for first: its entry holds it, and gets the identity too.
     const year =
@@ -614,12 +636,20 @@ function identityOfTitle(title: string): string {
     if (year !== "") text = blankYearMarks(text, year);
     // The stripped text is new each time: its key is not worth remembering, the identity is.
     out = identityOfBlanked(text);
-    if (facts !== undefined) facts.identity = out;
-    else if (table) memo.remember(table, title, { year, identity: out });
+    if (table) {
+      // A title without a year keeps its identity as its entry (the shared one it had is never written).
+      if (year === "") {
+        if (facts !== undefined) table.set(title, out);
+        else memo.remember(table, title, out);
+      } else if (facts !== undefined) facts.identity = out;
+      else memo.remember(table, title, { year, identity: out });
+    }
   }
   if (last !== null) {
-    last.lastTitle = title;
-    last.lastIdentity = out;
+    const at = last.identityNext;
+    last.identityIn[at] = title;
+    last.identityOut[at] = out;
+    last.identityNext = (at + 1) % memo.IDENTITY_RING;
   }
   return out;
 }
