@@ -12,6 +12,7 @@ import type {
   CategoryCore,
   CategoryMatcher,
   Clock,
+  Normalize,
   OscarNomineeManifest,
   StructuredField,
   VolumeCategory,
@@ -231,36 +232,30 @@ function ownAliases(table: Record<string, string[]>, key: string): string[] | nu
   return hasOwn(table, key) ? table[key]! : null;
 }
 
+/** `norm` of a text, the last text's answer kept. */
+function lastFolded(norm: Normalize): Normalize {
+  let seen = "";
+  let folded = "";
+  return (text: unknown) => {
+    if (typeof text !== "string") return norm(text);
+    if (text !== seen || folded === "") {
+      folded = norm(text);
+      seen = text;
+    }
+    return folded;
+  };
+}
+
 export function createCategoryMatchers(inputs: MatcherInputs): CategoryMatchers {
   const { core, release } = inputs;
   const norm = core.normalizeText;
 
   // A scan asks about one category for every title: the last category label and key texts seen are
   // kept with their normal forms, so they are not folded again per title.
-  let labelSeen = "";
-  let labelNorm = "";
-  let keySeen = "";
-  let keyNorm = "";
-
-  function categoryLabel(category: VolumeCategory): string {
-    const text = category.label;
-    if (typeof text !== "string") return norm(text);
-    if (text !== labelSeen || labelNorm === "") {
-      labelNorm = norm(text);
-      labelSeen = text;
-    }
-    return labelNorm;
-  }
-
-  function categoryKey(category: VolumeCategory): string {
-    const text = category.key;
-    if (typeof text !== "string") return norm(text);
-    if (text !== keySeen || keyNorm === "") {
-      keyNorm = norm(text);
-      keySeen = text;
-    }
-    return keyNorm;
-  }
+  const foldLabel = lastFolded(norm);
+  const foldKey = lastFolded(norm);
+  const categoryLabel = (category: VolumeCategory): string => foldLabel(category.label);
+  const categoryKey = (category: VolumeCategory): string => foldKey(category.key);
 
   function normalizedList(value: unknown): string[] {
     const list = listOf(value);
