@@ -150,7 +150,8 @@ test("badges: the utility cards, the wordmarks and the brand labels; others keep
       var out = [], cards = window.__cards, i, b;
       for (i = 0; i < cards.length; i++) {
         b = cards[i].firstChild;
-        out.push(cards[i].className + "|" + b.className + "|" + (b.getAttribute("aria-hidden") || "") + "|" +
+        // whether a picture has loaded yet is the network's timing, not the badge's
+        out.push(cards[i].className.replace(" dir-loaded", "") + "|" + b.className + "|" + (b.getAttribute("aria-hidden") || "") + "|" +
           (b.className.indexOf("dir-symbol") >= 0 ? b.textContent : "") + "|" + !!cards[i]._dirFile);
       }
       return out;
