@@ -106,17 +106,13 @@ export interface TextMemo {
    * The last few titles stripped of their subtitle marker, and what they gave:
    * three rules strip a row's own title in turn, with its record's names between.
    */
-  markerIn: string[];
-  markerOut: string[];
-  markerNext: number;
+  markers: TextRing;
   /**
    * The last few titles given their identity, and what they gave: a row's
    * own title is asked for by the enrichment guard, then for the row's key,
    * with its record's names between.
    */
-  identityIn: string[];
-  identityOut: string[];
-  identityNext: number;
+  identities: TextRing;
   /** Code units of the key being written, reused text after text. */
   codes: number[];
   /** Code lists of one length each (index: the length), filled from `codes` to make a text of them. */
@@ -135,11 +131,39 @@ function noCodeLists(): Array<number[] | null> {
   return out;
 }
 
-/** Titles the marker ring holds: a row's title and its record's two names, and one more. */
-export const MARKER_RING = 4;
+/** Texts a ring holds: a row's title and its record's two names, and one more. */
+const TEXT_RING = 4;
 
-/** Titles the identity ring holds: a row's title and its record's two names, and one more. */
-export const IDENTITY_RING = 4;
+/** The last few texts given an answer, and the answers, oldest overwritten first. */
+export interface TextRing {
+  ins: string[];
+  outs: string[];
+  next: number;
+}
+
+function textRing(): TextRing {
+  const ins: string[] = [];
+  const outs: string[] = [];
+  for (let i = 0; i < TEXT_RING; i++) {
+    ins.push("");
+    outs.push("");
+  }
+  return { ins, outs, next: 0 };
+}
+
+/** The answer the ring holds for the text, or null. */
+export function ringAnswer(ring: TextRing, text: string): string | null {
+  const ins = ring.ins;
+  for (let i = 0; i < TEXT_RING; i++) if (ins[i] === text) return ring.outs[i]!;
+  return null;
+}
+
+export function ringKeep(ring: TextRing, text: string, answer: string): void {
+  const at = ring.next;
+  ring.ins[at] = text;
+  ring.outs[at] = answer;
+  ring.next = (at + 1) % TEXT_RING;
+}
 
 export function createTextMemo(): TextMemo {
   return {
@@ -149,12 +173,8 @@ export function createTextMemo(): TextMemo {
     titles: new TextTable(),
     fullKey: new TextTable(),
     listKeys: new Map(),
-    markerIn: ["", "", "", ""],
-    markerOut: ["", "", "", ""],
-    markerNext: 0,
-    identityIn: ["", "", "", ""],
-    identityOut: ["", "", "", ""],
-    identityNext: 0,
+    markers: textRing(),
+    identities: textRing(),
     codes: [],
     exactCodes: noCodeLists(),
     wordStarts: [],

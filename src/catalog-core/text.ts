@@ -442,13 +442,10 @@ export function stripExplicitSubtitleMarker(value: unknown): string {
   const text = textOf(value);
   const last = memo.active;
   if (last === null) return stripMarker(text);
-  const seen = last.markerIn;
-  for (let i = 0; i < memo.MARKER_RING; i++) if (seen[i] === text) return last.markerOut[i]!;
+  const known = memo.ringAnswer(last.markers, text);
+  if (known !== null) return known;
   const out = stripMarker(text);
-  const at = last.markerNext;
-  seen[at] = text;
-  last.markerOut[at] = out;
-  last.markerNext = (at + 1) % memo.MARKER_RING;
+  memo.ringKeep(last.markers, text, out);
   return out;
 }
 

@@ -621,8 +621,8 @@ function identityOfTitle(title: string): string {
   // the row's key), its record's names between: comparing costs less than a lookup.
   const last = memo.active;
   if (last !== null) {
-    const seen = last.identityIn;
-    for (let i = 0; i < memo.IDENTITY_RING; i++) if (seen[i] === title) return last.identityOut[i]!;
+    const known = memo.ringAnswer(last.identities, title);
+    if (known !== null) return known;
   }
   const table = memo.titles;
   const entry = table ? table.get(title) : undefined;
@@ -645,12 +645,7 @@ function identityOfTitle(title: string): string {
       else memo.remember(table, title, { year, identity: out });
     }
   }
-  if (last !== null) {
-    const at = last.identityNext;
-    last.identityIn[at] = title;
-    last.identityOut[at] = out;
-    last.identityNext = (at + 1) % memo.IDENTITY_RING;
-  }
+  if (last !== null) memo.ringKeep(last.identities, title, out);
   return out;
 }
 
