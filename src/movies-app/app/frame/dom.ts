@@ -36,6 +36,11 @@ export function setHidden(node: HTMLElement | null, hidden: boolean): void {
   if (node && node.hidden !== hidden) node.hidden = hidden;
 }
 
+/** Sets an attribute only when it changes: a write of the same value still restyles the node. */
+export function setAttr(node: Element, name: string, value: string): void {
+  if (node.getAttribute(name) !== value) node.setAttribute(name, value);
+}
+
 export function toggle(node: Element | null, cls: string, on: boolean): void {
   if (node) node.classList.toggle(cls, on);
 }

@@ -1,5 +1,6 @@
 // What a viewer's-list row shows: the card overlay's status and progress,
 // the position text and the labels of the favourite and watch buttons.
+import { setAttr } from "../frame/dom.ts";
 import type { LibraryRowRecord } from "./mirror.ts";
 
 export function formatLibraryPosition(ms: unknown): string {
@@ -95,10 +96,7 @@ function labelOf(button: Element): Element {
 }
 
 // The buttons are synced on every repaint: a write, even of the same value, restyles the
-// stage column and lays it out again, so each one is made only on a change.
-function setAttr(node: Element, name: string, value: string): void {
-  if (node.getAttribute(name) !== value) node.setAttribute(name, value);
-}
+// stage column and lays it out again, so each one is made only on a change (setAttr).
 
 function setLabel(button: Element, label: string): void {
   const span = labelOf(button);

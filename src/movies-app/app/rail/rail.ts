@@ -2,7 +2,7 @@
 // touch), drawn again only when its render key changes; a card for the same
 // place is written over. An empty sub-level is drawn as a message
 // (a mend: it no longer keeps the cards of the level it came from).
-import { clear, el, setText } from "../frame/dom.ts";
+import { clear, el, setAttr, setText } from "../frame/dom.ts";
 import { pad2 } from "../frame/format.ts";
 import { TD_RAIL_WINDOW, type AppState } from "../frame/state.ts";
 import type { AppTexts } from "../texts/texts.ts";
@@ -57,10 +57,6 @@ export function createRailView(host: RailHost): RailView {
     if (!host.touch) b.addEventListener("mouseenter", () => host.hover(i));
     b.addEventListener("click", () => host.activate(i));
     return b;
-  }
-
-  function setAttr(node: Element, name: string, value: string): void {
-    if (node.getAttribute(name) !== value) node.setAttribute(name, value);
   }
 
   /**
