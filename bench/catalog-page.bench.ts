@@ -19,6 +19,11 @@
 //   CATALOG_PAGE_FIRST=<key>   the first opening (and its trace) is this folder card's instead of the largest
 //   CATALOG_PAGE_PROFILE=0     a traced run takes no CPU profiles (the profiler slows the page's scripts
 //                              several-fold; the timeline alone keeps the tasks' own lengths)
+//   CATALOG_PAGE_INVALIDATIONS=1  a traced run also records what invalidated each style and layout pass
+//   CATALOG_PAGE_SETTLE_MS=<n> after the bench focuses a folder card (a focus() that scrolls the screen at
+//                              once), it waits this long before OK, so that the frames of that scroll
+//                              (the folder cards it brings into view) are done, as when a remote's keys
+//                              reached the card; 0 unless told, as in the figures of earlier notes
 //   CATALOG_PAGE_ROADS=0       the cold and warm roads are left out; =only, the roads alone
 //   CATALOG_PAGE_OPENINGS=<n>  after the largest category, OK on the next n folder cards too (each a
 //                              first opening, Back between), for a median of OK to the first row
@@ -54,6 +59,7 @@ const SETTLE_TIMEOUT_MS = 120000;
 /** The animation frame entries of a paint reach the page's observer within this. */
 const FRAME_ENTRIES_MS = 300;
 const OPENINGS = Number(process.env.CATALOG_PAGE_OPENINGS || 0);
+const SETTLE_MS = Number(process.env.CATALOG_PAGE_SETTLE_MS || 0);
 const WARM_RUNS = Math.max(1, Number(process.env.CATALOG_PAGE_WARM_RUNS || 1));
 /** A card whose category holds no title paints no row: the bench moves on after this. */
 const OPENING_TIMEOUT_MS = 15000;
@@ -71,6 +77,10 @@ const TRACE_CATEGORIES = [
   "disabled-by-default-devtools.timeline",
   "disabled-by-default-devtools.timeline.stack",
   "v8.execute",
+  // what made each style and layout pass dirty, node by node
+  ...(process.env.CATALOG_PAGE_INVALIDATIONS === "1"
+    ? ["disabled-by-default-devtools.timeline.invalidationTracking"]
+    : []),
 ];
 
 interface Probe {
@@ -230,6 +240,7 @@ async function moreOpenings(page: Page, cdp: CDPSession, n: number): Promise<Arr
     await page.evaluate(
       `(function(){window.__bench.firstCard=0;window.__bench.shownAt=0;window.__bench.afterFrame=0;var c=document.querySelectorAll(".zm-tax-card");for(var i=0;i<c.length;i++)if(c[i].getAttribute("data-tax-key")===${JSON.stringify(k)}){c[i].focus();return}})()`,
     );
+    if (SETTLE_MS > 0) await sleep(SETTLE_MS);
     const okAt = await pageNow(page);
     await key(cdp, "Enter", 13);
     try {
@@ -493,6 +504,7 @@ export async function run(): Promise<void> {
     await page.evaluate(
       `(function(){var c=document.querySelectorAll(".zm-tax-card");for(var i=0;i<c.length;i++)if(c[i].getAttribute("data-tax-key")==="${FIRST_CATEGORY}"){c[i].focus();return}})()`,
     );
+    if (SETTLE_MS > 0) await sleep(SETTLE_MS);
     if (TRACE_FILE) {
       await browser.startTracing(page, { categories: TRACE_CATEGORIES });
       await startProfile(cdp);
