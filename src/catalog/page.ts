@@ -360,6 +360,7 @@ export function startCatalogPage(): void {
     replaceCategorySource: (kind, items, safe) => {
       catalogBase[kind] = { revision: revisions.request[kind], safe };
       live.artwork.scheduleOtherCatalogPrewarm(kind);
+      gallery.scheduleMeasureAhead();
       engine.catalogReplaced(
         kind,
         items as VodCatalogItem[],

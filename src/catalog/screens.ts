@@ -4,7 +4,15 @@ import type { Screen, ViewState } from "./state.ts";
 
 export interface Screens {
   show: (screen: Screen) => void;
+  /**
+   * Runs `read` with the hidden gallery laid out, out of sight, in the box an opening's card loader
+   * gives it, and hidden again before the task ends: no frame shows it.
+   */
+  withGalleryLaidOut: (read: () => void) => void;
 }
+
+/** The hidden gallery laid out for a measurement (the style sheet gives it the opening's box). */
+const MEASURING_CLASS = "is-measuring";
 
 export function createScreens(
   state: ViewState,
@@ -25,6 +33,15 @@ export function createScreens(
         categories.classList.toggle("is-active", !onGallery);
         if (onGallery) categories.setAttribute("aria-hidden", "true");
         else categories.removeAttribute("aria-hidden");
+      }
+    },
+    withGalleryLaidOut(read) {
+      if (!gallery || state.screen === "gallery") return;
+      gallery.classList.add(MEASURING_CLASS);
+      try {
+        read();
+      } finally {
+        gallery.classList.remove(MEASURING_CLASS);
       }
     },
   };

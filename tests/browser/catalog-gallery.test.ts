@@ -443,6 +443,68 @@ test.describe("catalogue gallery window", () => {
     expect((await view(page)).title).toBe(focused.name);
   });
 
+  test("the first opening places its posters and ring where the shown gallery lays a card out", async ({ page }) => {
+    await page.setViewportSize({ width: 1280, height: 720 });
+    await ready(page);
+    // the idle time after ready leaves the hidden gallery as it was: no card, no mark of its own
+    await page.waitForTimeout(400);
+    const hidden = await evalJson<{ cards: number; className: string; display: string }>(
+      page,
+      `function(){var s=document.getElementById("galleryScreen");
+        return {cards: document.querySelectorAll("#posterGrid .poster-card").length, className: s.className,
+          display: getComputedStyle(s).display}}`,
+    );
+    expect(hidden).toEqual({ cards: 0, className: "gallery-screen", display: "none" });
+    // a folder card's opening (the loader's hidden gallery first), then the search's (shown at once)
+    const openings = [
+      async (): Promise<void> => {
+        await page.evaluate(() =>
+          (document.querySelector(".zm-tax-card:not(.zm-tax-utility):not([disabled])") as HTMLElement).focus(),
+        );
+        await press(page, "Enter");
+        await expect.poll(async () => (await view(page)).index).toBe(0);
+      },
+      async (): Promise<void> => {
+        await page.evaluate(() => (document.querySelector('[data-tax-key="utility:search"]') as HTMLElement).focus());
+        await press(page, "Enter");
+        await expect.poll(async () => (await view(page)).cards).toBeGreaterThan(6);
+        // the field keeps the focus, unless the list came after it and its render focused the first poster
+        if ((await view(page)).active === "titleSearch") await press(page, "ArrowDown");
+        await expect.poll(async () => (await view(page)).index).toBe(0);
+      },
+    ];
+    for (const open of openings) {
+      await open();
+      // the whole list first: while it grows, the rows below the first may not exist yet
+      await expect
+        .poll(() => evalJson<string>(page, `function(){return document.getElementById("galleryCount").textContent}`))
+        .toMatch(/^\d+ títulos$/);
+      await press(page, "ArrowDown");
+      await expect.poll(async () => (await view(page)).index).toBe(6);
+      await press(page, "ArrowRight");
+      await expect.poll(async () => (await view(page)).index).toBe(7);
+      const placed = await evalJson<{ wrong: string[]; cards: number }>(
+        page,
+        `function(){var g=document.getElementById("posterGrid"), cards=g.querySelectorAll(".poster-card"), wrong=[];
+          var grid=g.getBoundingClientRect(), first=g.querySelector('.poster-card[data-gallery-index="0"]');
+          var st=getComputedStyle(first), top=parseFloat(st.marginTop), left=parseFloat(st.marginLeft);
+          var step=first.offsetHeight+top+parseFloat(st.marginBottom), column=grid.width/6, origin=first.getBoundingClientRect();
+          for(var i=0;i<cards.length;i++){var c=cards[i], at=Number(c.getAttribute("data-gallery-index")), b=c.getBoundingClientRect();
+            if(Math.abs(b.top-origin.top-Math.floor(at/6)*step)>1) wrong.push("row "+at);
+            if(Math.abs(b.left-grid.left-left-(at%6)*column)>1) wrong.push("column "+at);}
+          var ring=document.querySelector(".poster-focus-ring.is-shown"), a=document.activeElement.getBoundingClientRect();
+          if(!ring) wrong.push("no ring");
+          else {var r=ring.getBoundingClientRect();
+            if(Math.abs(r.top-a.top)>1||Math.abs(r.left-a.left)>1||Math.abs(r.width-a.width)>1) wrong.push("ring");}
+          return {wrong: wrong, cards: cards.length}}`,
+      );
+      expect(placed.wrong).toEqual([]);
+      expect(placed.cards).toBeGreaterThan(6);
+      await sendKeyCode(page, 166);
+      await expect.poll(async () => (await view(page)).screen).toBe("categories");
+    }
+  });
+
   test("each card a window fills asks for its poster by its row: the first row first, the row ahead last", async ({
     page,
   }) => {

@@ -64,6 +64,12 @@ const TV_TRACK_CLASS = "poster-track";
  */
 const TV_RING_CLASS = "poster-focus-ring";
 const RING_SHOWN_CLASS = "is-shown";
+/** The measurement ahead of the first opening waits for idle time, at most this long. */
+const MEASURE_AHEAD_IDLE_TIMEOUT_MS = 1000;
+/** Where idle callbacks are missing: after the ready screen's repaint. */
+const MEASURE_AHEAD_TIMER_MS = 120;
+/** The probe card's title: no name and no artwork, so it asks the image slot for nothing. */
+const PROBE_TITLE = {};
 
 export interface GalleryDeps {
   state: ViewState;
@@ -131,6 +137,12 @@ export interface Gallery {
   ensureGalleryIndex: (index: number) => HTMLElement | null;
   revealCard: (card: HTMLElement) => void;
   cancelGalleryAheadWork: () => void;
+  /**
+   * TV, before the first opening: in idle time the row geometry is measured on a probe card in the
+   * hidden gallery, which also runs the card code once, so the first OK's task neither forces a layout
+   * to place its cards nor builds them with code met for the first time.
+   */
+  scheduleMeasureAhead: () => void;
   /**
    * A key moves the focus to this card: revealed first (an old web view's focus() then finds it in view
    * and scrolls nothing), then the row the next key needs is added, after the focus call.
@@ -474,6 +486,34 @@ export function createGallery(d: GalleryDeps): Gallery {
     const cards = cardsOf(g);
     for (let i = 0; i < cards.length; i++) placeCard(cards[i]!, indexOf(cards[i]!), m);
     return m;
+  }
+
+  let measureAheadPending = false;
+
+  function measureAhead(): void {
+    measureAheadPending = false;
+    const g = grid();
+    if (!g || d.isTouch() || state.screen !== "categories" || knownGeometry()) return;
+    const probe = createPosterCard(PROBE_TITLE, 0, cardDeps);
+    d.screens.withGalleryLaidOut(() => {
+      g.appendChild(probe);
+      try {
+        rowMetrics(g);
+      } finally {
+        g.removeChild(probe);
+      }
+    });
+  }
+
+  function scheduleMeasureAhead(): void {
+    if (measureAheadPending || d.isTouch() || knownGeometry()) return;
+    measureAheadPending = true;
+    const w = window as Window & {
+      requestIdleCallback?: (cb: () => void, options: { timeout: number }) => number;
+    };
+    if (typeof w.requestIdleCallback === "function")
+      w.requestIdleCallback(measureAhead, { timeout: MEASURE_AHEAD_IDLE_TIMEOUT_MS });
+    else window.setTimeout(measureAhead, MEASURE_AHEAD_TIMER_MS);
   }
 
   /** A scroll that shows the window's rows: a kept scroll off the window goes to its first row. */
@@ -1309,6 +1349,7 @@ export function createGallery(d: GalleryDeps): Gallery {
     ensureGalleryIndex,
     revealCard,
     cancelGalleryAheadWork,
+    scheduleMeasureAhead,
     focusByKey(card, reveal) {
       // An old web view's focus() scrolls to its card, so the card is shown first there; elsewhere the
       // focus goes first, so focus() finds no style change of the key waiting.
