@@ -372,8 +372,9 @@ test.describe("catalogue gallery window", () => {
         );
       for (let i = 0; i < 6; i++) await press(page, "ArrowDown");
       await expect.poll(async () => (await view(page)).index).toBe(36);
-      // the window slid: never more than 24 cards, whole rows only
-      await expect.poll(async () => (await view(page)).last).toBe(47);
+      // the window slid: never more than 24 cards, whole rows only, and once the keys stop one row is
+      // ready below the focused one
+      await expect.poll(async () => (await view(page)).last).toBe(53);
       let v = await view(page);
       expect([v.cards, v.first % 6]).toEqual([24, 0]);
       await expect.poll(inView).toBe(true);
@@ -637,6 +638,30 @@ test.describe("catalogue gallery window", () => {
     // the first loads the queue starts: the rested card's alone, none of the cards passed on the way
     const order = await evalJson<number[][]>(page, `function(){return window.__sources}`);
     expect(order[0]).toEqual([48]);
+  });
+
+  test("after a key had to add the row below itself, the next row comes before the next key", async ({ page }) => {
+    await page.setViewportSize({ width: 1920, height: 1080 });
+    await ready(page);
+    await toGallery(page);
+    // three Downs in one task, faster than any idle time: the third reaches the last row and adds the row
+    // below itself
+    const index = await evalJson<number>(
+      page,
+      `function(){for(var k=0;k<3;k++){var e=document.createEvent("Event"); e.initEvent("keydown",true,true);
+          Object.defineProperty(e,"keyCode",{get:function(){return 40}});
+          Object.defineProperty(e,"which",{get:function(){return 40}});
+          document.activeElement.dispatchEvent(e);}
+        return Number(document.activeElement.getAttribute("data-gallery-index"))}`,
+    );
+    expect(index).toBe(18);
+    // the focus sits on the next-to-last row of that window, which asks for one row more without a key
+    await expect.poll(async () => (await view(page)).last).toBe(35);
+    expect(await view(page)).toMatchObject({ cards: 24, first: 12, index: 18 });
+    // from there a Down finds its row there and the one after it comes between keys again
+    await press(page, "ArrowDown");
+    await expect.poll(async () => (await view(page)).last).toBe(41);
+    expect(await view(page)).toMatchObject({ cards: 24, first: 18, index: 24 });
   });
 
   test("a phone shows the touch window: placed cells over the whole list's height", async ({ page }) => {

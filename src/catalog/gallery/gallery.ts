@@ -1014,13 +1014,17 @@ export function createGallery(d: GalleryDeps): Gallery {
     if (g) void g.offsetTop;
   }
 
-  function scheduleGalleryRowAhead(focusedIndex: number): void {
+  /**
+   * Plans the row ahead for a focused index. `afterKey` carries the metrics read before a key's own row
+   * fill: a read of the window's size after that fill would lay the page out in the key's task.
+   */
+  function scheduleGalleryRowAhead(focusedIndex: number, afterKey?: { columns: number; limit: number }): void {
     if (d.isTouch() || state.screen !== "gallery") return;
     const list = shownList();
     const geometry = {
       n: list.length,
-      columns: d.columns(),
-      limit: limit(),
+      columns: afterKey ? afterKey.columns : d.columns(),
+      limit: afterKey ? afterKey.limit : limit(),
       start: state.galleryWindowStart,
       end: state.galleryWindowEnd,
     };
@@ -1057,7 +1061,13 @@ export function createGallery(d: GalleryDeps): Gallery {
         if (aheadWindowEnd === end) aheadWindowEnd = -1;
         return;
       }
-      if (extendGalleryDown(end) && ownTask) settleLayout();
+      if (!extendGalleryDown(end)) return;
+      if (ownTask) settleLayout();
+      // The key that added the row left its focus on the next-to-last row of the new window, which asks
+      // for the row below as any focus there does. Planned for idle time, it puts a held key back on the
+      // path where rows come between keys as soon as the keys leave time for it, instead of every key
+      // adding one from then on. Where they leave none, the key keeps adding the row it needs itself.
+      else scheduleGalleryRowAhead(focusedGalleryIndex(), { columns: geometry.columns, limit: geometry.limit });
     };
     const runAlone = (): void => run(true);
     const w = window as Window & {
