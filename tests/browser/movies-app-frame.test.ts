@@ -205,6 +205,59 @@ test.describe("movies app frame", () => {
     expect(drawn.map((c) => c.slice(0, 4))).toEqual(after.map((c) => c.slice(0, 4)));
   });
 
+  test("a key while the list fills under the page moves the focus first; the filled list follows", async ({ page }) => {
+    // The index's progress repaints (120 ms after its notice) are held back, so the grid keeps
+    // its first drawing while the index fills the first area's list under it.
+    await page.addInitScript(() => {
+      const w = window as unknown as { __progress: number };
+      const set = window.setTimeout.bind(window);
+      w.__progress = 0;
+      (window as unknown as { setTimeout: unknown }).setTimeout = (fn: () => void, ms?: number) => {
+        if (ms === 120) {
+          w.__progress++;
+          return 0;
+        }
+        return set(fn, ms);
+      };
+    });
+    await openPage(page, MOVIES, { params: SMALL });
+    await expect(page.locator("#td-grid .td-card").first()).toBeVisible();
+    await page.waitForFunction(
+      "typeof window.ZM.__indexComplete === 'function' && window.ZM.__indexComplete() === true",
+    );
+    expect(await page.evaluate("window.__progress")).toBeGreaterThan(0);
+    // Drawn from the first titles taken in: fewer than a page.
+    expect((await cardLabels(page)).length).toBeLessThan(12);
+    const drawn = await cardLabels(page);
+    // What the key's own handler changes in the grid, taken as its last listener runs.
+    await page.evaluate(`(function () {
+      var grid = document.getElementById("td-grid");
+      // Records reach the callback between the page's listener and this one.
+      var got = [];
+      var seen = new MutationObserver(function (records) { got = got.concat(records); });
+      seen.observe(grid, { childList: true, subtree: true, characterData: true, attributes: true });
+      window.addEventListener("keydown", function () {
+        window.__keyChanges = got.concat(seen.takeRecords()).map(function (r) {
+          return r.type === "attributes" ? r.attributeName : r.type;
+        }).filter(function (t, i, all) { return all.indexOf(t) === i; }).sort();
+        window.__keyFocus = [].map.call(grid.querySelectorAll(".td-card.is-on"), function (c) {
+          return c.getAttribute("data-index");
+        });
+        seen.disconnect();
+      });
+    })()`);
+    await page.keyboard.press("ArrowRight");
+    expect(await page.evaluate("window.__keyChanges")).toEqual(["class"]);
+    expect(await page.evaluate("window.__keyFocus")).toEqual(["0"]);
+    // The next task draws the list as the index holds it; a repaint then changes nothing.
+    await expect(page.locator("#td-grid .td-card")).toHaveCount(12);
+    const filled = await cardLabels(page);
+    expect(filled).not.toEqual(drawn);
+    await page.evaluate("window.ZM.__render()");
+    expect(await cardLabels(page)).toEqual(filled);
+    await expect(page.locator("#td-grid .td-card").first()).toHaveClass(/is-on/);
+  });
+
   test("lists the folders with their counts and opens one", async ({ page }) => {
     await ready(page);
     await page.locator('#tabs .tab[data-tab-index="1"]').click();

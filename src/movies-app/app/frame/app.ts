@@ -12,7 +12,18 @@ import { createCoverWarmer, type WarmImage } from "../covers/warm.ts";
 import { createCoverQueue } from "../covers/queue.ts";
 import { createGridView } from "../grid/grid.ts";
 import { createTouchGrid } from "../touch-grid/touch-grid.ts";
-import { clampCursors, counters, headingFor, loaderText, pageText, shownKey, tvListRenderKey } from "../grid/model.ts";
+import {
+  clampCursors,
+  counters,
+  headingFor,
+  keepsDrawnPage,
+  loaderText,
+  pageText,
+  shownKey,
+  tvListRenderKey,
+  tvListViewKey,
+  type DrawnPage,
+} from "../grid/model.ts";
 import { indexAdapter } from "../intake/adapter.ts";
 import { createIntake, type Intake } from "../intake/intake.ts";
 import { createQuietSchedule } from "../intake/schedule.ts";
@@ -110,6 +121,8 @@ export interface AppPorts {
 
 /** Index progress repaints the browser at most once per this window. */
 const UPDATE_REPAINT_MS = 120;
+/** Lists up to this long are copied as drawn (a section's or the search's holds at most 200). */
+const DRAWN_LIST_MAX = 400;
 const PREFETCH_AFTER_CATALOG = 2;
 const READY_EVENT = "zm:central-catalog-ready";
 
@@ -206,6 +219,22 @@ export function startApp(win: AppWindow, kind: AppKind, texts: AppTexts, ports: 
 
   /** What the last progress repaint showed; any other repaint forgets it. */
   let progressShown = "";
+  /** The TV grid page as drawn, with its list as it was then. */
+  let drawn: DrawnPage | null = null;
+  /** While a key's handler runs: its repaints may keep the drawn page. */
+  let keyTurn = false;
+  /** A key's repaint kept the drawn page: the task after its frame draws the list as it is now. */
+  let pageHeld = false;
+
+  /**
+   * A key that moves the cursor over the drawn page while the index fills the list under it
+   * gets its frame with the focus move only; the filled list follows in the next task.
+   */
+  function drawHeldPage(): void {
+    if (!pageHeld) return;
+    pageHeld = false;
+    if (repaintable()) render();
+  }
 
   /**
    * The repaint for index progress, at most once per window. Most index updates change
@@ -409,6 +438,7 @@ export function startApp(win: AppWindow, kind: AppKind, texts: AppTexts, ports: 
     : null;
 
   function forgetGrid(): void {
+    drawn = null;
     grid.forget();
     if (touchGrid) touchGrid.forget();
   }
@@ -524,7 +554,23 @@ export function startApp(win: AppWindow, kind: AppKind, texts: AppTexts, ports: 
     if (section && state.tdSubId && section.nested) {
       for (const e of lists.movieNestedEntries(section)) if (e.id === state.tdSubId) sub = e;
     }
-    const list = tdData();
+    const keyParts = {
+      revision: store.revision,
+      libraryRevision: library.revision(),
+      mode: state.tdMode,
+      area: state.tdAreaId,
+      sub: state.tdSubId,
+      query: state.tdQ,
+      origin: state.pasta ? state.pasta.name : "",
+    };
+    const live = tdData();
+    const viewKey = tvListViewKey(keyParts);
+    const liveKey = tvListRenderKey(keyParts, live);
+    const held =
+      keyTurn &&
+      !touch &&
+      keepsDrawnPage(drawn, { view: viewKey, key: liveKey, td: state.td, confirmed: state.tdConfirmed }, TD_PAGE);
+    const list = held ? drawn!.list : live;
     const root = byId(doc, "view-todos");
     toggle(root, "is-folder-mode", state.tdMode === "folders");
     toggle(root, "is-movie-mode", state.tdMode === "movies");
@@ -563,20 +609,10 @@ export function startApp(win: AppWindow, kind: AppKind, texts: AppTexts, ports: 
     setText(byId(doc, "td-area-title"), h.title);
     setText(byId(doc, "td-area-subtitle"), h.subtitle);
 
-    const pageStart = clampCursors(state, list.length, TD_PAGE);
+    // A held page keeps its cursors: they lie on the drawn page, and the next draw clamps them.
+    const pageStart = held ? drawn!.pageStart : clampCursors(state, list.length, TD_PAGE);
     const visible = Math.max(0, Math.min(TD_PAGE, list.length - pageStart));
-    const renderKey = tvListRenderKey(
-      {
-        revision: store.revision,
-        libraryRevision: library.revision(),
-        mode: state.tdMode,
-        area: state.tdAreaId,
-        sub: state.tdSubId,
-        query: state.tdQ,
-        origin: state.pasta ? state.pasta.name : "",
-      },
-      list,
-    );
+    const renderKey = held ? drawn!.key : liveKey;
     // Warmed once per list and page: a repaint that shows the same page asks for nothing new.
     const warmKey = renderKey + "|" + pageStart;
     if (warmKey !== warmedKey) {
@@ -599,6 +635,21 @@ export function startApp(win: AppWindow, kind: AppKind, texts: AppTexts, ports: 
       ].join("|");
       touchGrid.render(list, renderKey, anchorKey);
     } else grid.render(list, pageStart, renderKey, visible);
+    if (held) {
+      if (!pageHeld) {
+        pageHeld = true;
+        afterFrame(() => timer(drawHeldPage, 0));
+      }
+    } else {
+      pageHeld = false;
+      const same = drawn && drawn.key === renderKey && drawn.pageStart === pageStart && drawn.visible === visible;
+      // Copied only when the page was drawn anew: the cards show the list as it was then.
+      const copy = same ? drawn!.list : list.length <= DRAWN_LIST_MAX ? list.slice() : null;
+      drawn =
+        touch || !copy
+          ? null
+          : { view: viewKey, key: renderKey, list: copy, pageStart, visible, confirmed: state.tdConfirmed };
+    }
 
     const loader = byId(doc, "td-loader");
     if (loader) {
@@ -671,6 +722,7 @@ export function startApp(win: AppWindow, kind: AppKind, texts: AppTexts, ports: 
       stash.stashTvDom(old);
     }
     stage.reset();
+    drawn = null;
     state.tdView = next;
     state.tdMode = modeOfView(next);
     stash.restoreTvViewState(next);
@@ -959,6 +1011,12 @@ export function startApp(win: AppWindow, kind: AppKind, texts: AppTexts, ports: 
     leaveMovieSearch,
     markNav() {
       nav.ts = Date.now();
+      if (keyTurn) return;
+      keyTurn = true;
+      // Runs once the key's handler is done: later repaints are not the key's own.
+      void Promise.resolve().then(() => {
+        keyTurn = false;
+      });
     },
     goMain,
     goPick,

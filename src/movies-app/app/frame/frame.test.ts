@@ -6,12 +6,15 @@ import {
   clampCursors,
   counters,
   coverBadges,
+  keepsDrawnPage,
   keptCards,
   loaderText,
   pageText,
   shownKey,
   staying,
   tvListRenderKey,
+  tvListViewKey,
+  type DrawnPage,
 } from "../grid/model.ts";
 import { arrange } from "../grid/grid.ts";
 import { keyAction } from "../input/actions.ts";
@@ -190,6 +193,39 @@ describe("grid rules", () => {
     };
     expect(tvListRenderKey(parts, [a, b])).toBe("3|catalog|discover|stage||||2|7|A|1999||B|");
     expect(tvListRenderKey({ ...parts, mode: "library" }, [])).toBe("3|lib|library|stage||||0||");
+  });
+});
+
+describe("a key's repaint keeping the drawn page while the list fills", () => {
+  const drawn: DrawnPage = { view: "v", key: "v|20", list: [], pageStart: 12, visible: 8, confirmed: 3 };
+  const now = { view: "v", key: "v|21", td: 14, confirmed: 3 };
+  it.each([
+    ["the list grew under a cursor move on the drawn page", {}, true],
+    ["the first drawn card", { td: 12 }, true],
+    ["the last drawn card", { td: 19 }, true],
+    ["the list as drawn: nothing to keep", { key: "v|20" }, false],
+    ["another list (area, query, origin or revision)", { view: "w" }, false],
+    ["a card of the page not drawn yet", { td: 20 }, false],
+    ["the page before", { td: 11 }, false],
+    ["a title confirmed", { confirmed: 14 }, false],
+  ])("%s", (_name, over, kept) => {
+    expect(keepsDrawnPage(drawn, { ...now, ...over }, 12)).toBe(kept);
+  });
+
+  it("keeps nothing before a first drawing, and the view key is the render key without its list", () => {
+    expect(keepsDrawnPage(null, now, 12)).toBe(false);
+    const parts = {
+      revision: 3,
+      libraryRevision: "lib",
+      mode: "discover" as const,
+      area: "stage",
+      sub: "",
+      query: "",
+      origin: "",
+    };
+    const a: FilmTuple = ["A", 1999, "", 0, 0, "", {} as FilmTuple[6]];
+    expect(tvListRenderKey(parts, [a]).indexOf(tvListViewKey(parts) + "|")).toBe(0);
+    expect(tvListViewKey({ ...parts, query: "x" })).not.toBe(tvListViewKey(parts));
   });
 });
 

@@ -124,7 +124,7 @@ export function staying(positions: readonly number[]): boolean[] {
 export interface ShownParts {
   /** The view and the cursors, as the repaint will read them. */
   view: string;
-  list: readonly FilmTuple[];
+  list: FilmTuple[];
   td: number;
   confirmed: number;
   page: number;
@@ -149,6 +149,34 @@ export function shownKey(p: ShownParts): string {
   parts.push(n ? movieKey(p.list[td]) : "", n ? movieKey(p.list[Math.max(0, Math.min(p.confirmed, last))]) : "");
   for (const e of p.rail) parts.push(e.id + "\u0001" + e.title + "\u0001" + e.subtitle);
   return parts.join("\u0002");
+}
+
+/** The grid page as last drawn: a copy of its list, so a later fill does not change it. */
+export interface DrawnPage {
+  /** The render key without its list: revision, mode, area, sub-level, query, origin. */
+  view: string;
+  /** The render key it was drawn for. */
+  key: string;
+  list: FilmTuple[];
+  pageStart: number;
+  visible: number;
+  confirmed: number;
+}
+
+/**
+ * Whether a key's repaint may keep the page as drawn and leave the list's new state to the
+ * repaint after the key's frame: only when the same list has changed under it (the index
+ * filling), the cursor stays on a drawn card of the drawn page and no title was confirmed.
+ */
+export function keepsDrawnPage(
+  drawn: DrawnPage | null,
+  now: { view: string; key: string; td: number; confirmed: number },
+  page: number,
+): boolean {
+  if (!drawn || drawn.view !== now.view || drawn.key === now.key) return false;
+  if (now.confirmed !== drawn.confirmed) return false;
+  if (now.td < drawn.pageStart || now.td >= drawn.pageStart + drawn.visible) return false;
+  return pageStartOf(now.td, page) === drawn.pageStart;
 }
 
 /** Cursors inside the list (0 for an empty one) and the asked-for count covering the page. */
@@ -190,8 +218,8 @@ export interface RenderKeyParts {
   origin: string;
 }
 
-export function tvListRenderKey(p: RenderKeyParts, list: readonly FilmTuple[] | null): string {
-  const n = list ? list.length : 0;
+/** Which list the browser shows, whatever it holds now. */
+export function tvListViewKey(p: RenderKeyParts): string {
   return [
     p.revision,
     p.mode === "library" ? p.libraryRevision : "catalog",
@@ -200,10 +228,12 @@ export function tvListRenderKey(p: RenderKeyParts, list: readonly FilmTuple[] | 
     p.sub,
     p.query,
     p.origin,
-    n,
-    n ? movieKey(list![0]) : "",
-    n ? movieKey(list![n - 1]) : "",
   ].join("|");
+}
+
+export function tvListRenderKey(p: RenderKeyParts, list: readonly FilmTuple[] | null): string {
+  const n = list ? list.length : 0;
+  return [tvListViewKey(p), n, n ? movieKey(list![0]) : "", n ? movieKey(list![n - 1]) : ""].join("|");
 }
 
 /** The card's label: the title (or "Filme") and the year when there is one. */
