@@ -13,6 +13,9 @@
 //   CATALOG_CORE_SHAPES=a,b   only these shapes (sim, variants, tagged)
 //   CATALOG_CORE_NODE_ONLY=1  / CATALOG_CORE_CHROMIUM_ONLY=1
 //   CATALOG_CORE_PROFILE=1    CPU profile of a readable build in Chromium (no throttling figures)
+//   CATALOG_CORE_THROTTLE=<n> Chromium's CPU throttling rate (6 unless told); 1 gives the
+//                             unthrottled figures to set the 6x ones against (throttling
+//                             slows this table-heavy work by more than its rate)
 import { spawnSync } from "node:child_process";
 import { isAbsolute, join, relative, resolve } from "node:path";
 import type { Page } from "@playwright/test";
@@ -50,6 +53,7 @@ const SHAPES = env.CATALOG_CORE_SHAPES
   ? (env.CATALOG_CORE_SHAPES.split(",") as CatalogShape[]).filter((s) => CATALOG_SHAPES.indexOf(s) >= 0)
   : CATALOG_SHAPES.slice();
 const PROFILE = env.CATALOG_CORE_PROFILE === "1";
+const RATE = Number(env.CATALOG_CORE_THROTTLE) > 0 ? Number(env.CATALOG_CORE_THROTTLE) : THROTTLE;
 
 /** One process per variant and run: no copy runs on a heap or JIT state another one left. */
 function nodeRun(dir: string): NodeResult[] {
@@ -110,7 +114,7 @@ async function runChromium(
 ): Promise<ChromiumFigures> {
   const page = await openPage(browser, script, text);
   const cdp = await cdpOf(page);
-  await setThrottle(cdp, THROTTLE);
+  await setThrottle(cdp, RATE);
   const raw = JSON.parse(await page.evaluate(pageRun, STEP_UNITS)) as {
     parseMs: number;
     jobMs: number;
@@ -258,7 +262,7 @@ export async function run(): Promise<void> {
       }
       return;
     }
-    console.log(`Chromium at ${THROTTLE}x CPU throttling, built script, ${CHROMIUM_ROWS} rows (medians):`);
+    console.log(`Chromium at ${RATE}x CPU throttling, built script, ${CHROMIUM_ROWS} rows (medians):`);
     console.log("  variant shape     parse ms   job ms  ratio create  first    p95    max  >8 ms");
     for (const shape of SHAPES) {
       const text = payloadText(shape, CHROMIUM_ROWS, SEED);
