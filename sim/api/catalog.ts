@@ -96,17 +96,27 @@ export function revisionOf(scenario: string, kind: CatalogKind): string {
 
 // ── Host-side stores, kept across page loads of one preview run ──────────
 
-const store = new Map<string, string>();
+/** Each store name's entries ("" is the preview's own store). */
+const stores = new Map<string, Map<string, string>>();
+/** The page load and write number of each entry's last write, so a late write never undoes a newer one. */
+const written = new Map<string, { load: string; seq: number }>();
 
-export function hostStore(): Map<string, string> {
-  return store;
+function storeNamed(name: string): Map<string, string> {
+  let held = stores.get(name);
+  if (!held) {
+    held = new Map();
+    stores.set(name, held);
+  }
+  return held;
 }
 
-/** The host store's namespace of the page that asked (`?store=`), "" for the preview's own. */
-function storePrefix(req: IncomingMessage, url: URL): string {
-  const name = pageParam(req, url, "store");
-  return name ? name + "|" : "";
+/** The host store's name for the page that asked (`?store=`), "" for the preview's own. */
+function storeOf(req: IncomingMessage, url: URL): Map<string, string> {
+  return storeNamed(pageParam(req, url, "store") ?? "");
 }
+
+/** Processed catalogues are the only large entries: a page reads them from the catalogue route, never whole. */
+const BODY_PREFIX = "processed:";
 
 function memoField(key: string, value: unknown): unknown {
   return key === "_searchBlob" || key === "_zmCategoryOrdinal350" || key.indexOf("_zmVolume") === 0 ? undefined : value;
@@ -158,10 +168,11 @@ export function vitrineCatalog(req: IncomingMessage, res: ServerResponse, url: U
       return;
     }
     const revision = revisionOf(scenario, kind);
-    const key = `${storePrefix(req, url)}processed:${kind}:${revision}`;
+    const store = storeOf(req, url);
+    const key = `${BODY_PREFIX}${kind}:${revision}`;
     if (WARM[scenario] && !store.has(key)) {
       store.set(key, warmBody(scenario, kind, revision));
-      store.set(`${storePrefix(req, url)}processed-held:${kind}:${revision}`, "1");
+      store.set(`processed-held:${kind}:${revision}`, "1");
     }
     const processed = store.get(key);
     const headers: Record<string, string> = {
@@ -303,7 +314,32 @@ export function vitrineMeta(req: IncomingMessage, res: ServerResponse, url: URL)
 }
 
 /** The host fake's own storage: GET/PUT/DELETE of one key ("?key="). */
+/**
+ * One entry of a host store: `key` (and `ns`, the store's name; else the
+ * page's `?store=`, else the preview's own). `snapshot=1` answers the
+ * entries of each `ns` named but the processed catalogues, one JSON object
+ * a name, with the held marks a warm scenario's host starts with. A write
+ * may carry `load` and `seq`, its page load and its number there: one older
+ * than that load's last write of the entry is dropped.
+ */
 export function hostStoreRoute(req: IncomingMessage, res: ServerResponse, url: URL): void {
+  if (req.method === "GET" && url.searchParams.get("snapshot") === "1") {
+    const scenario = scenarioOf(req, url);
+    const answer: Record<string, Record<string, string>> = {};
+    for (const name of url.searchParams.getAll("ns")) {
+      const entries: Record<string, string> = {};
+      for (const [key, value] of storeNamed(name)) if (key.indexOf(BODY_PREFIX) !== 0) entries[key] = value;
+      if (WARM[scenario])
+        for (const kind of ["movies", "series"] as CatalogKind[])
+          entries[`processed-held:${kind}:${revisionOf(scenario, kind)}`] = "1";
+      answer[name] = entries;
+    }
+    send(res, 200, JSON.stringify(answer));
+    return;
+  }
+  const ns = url.searchParams.get("ns");
+  const store = ns !== null ? storeNamed(ns) : storeOf(req, url);
+  const storeName = ns !== null ? ns : (pageParam(req, url, "store") ?? "");
   const key = url.searchParams.get("key") ?? "";
   if (key === "") {
     send(res, 400, '{"error":"key"}');
@@ -311,9 +347,16 @@ export function hostStoreRoute(req: IncomingMessage, res: ServerResponse, url: U
   }
   if (req.method === "PUT") {
     const parts: Buffer[] = [];
+    const load = url.searchParams.get("load") ?? "";
+    const seq = Number(url.searchParams.get("seq"));
     req.on("data", (c: Buffer) => parts.push(c));
     req.on("end", () => {
-      store.set(key, Buffer.concat(parts).toString("utf8"));
+      const id = `${storeName}|${key}`;
+      const last = written.get(id);
+      if (load === "" || !last || last.load !== load || last.seq < seq) {
+        store.set(key, Buffer.concat(parts).toString("utf8"));
+        if (load !== "") written.set(id, { load, seq });
+      }
       send(res, 200, "true");
     });
     return;

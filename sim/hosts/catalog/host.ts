@@ -38,45 +38,157 @@ const REJECTED = 0;
  */
 interface HostStore {
   get(key: string): string | null;
-  put(key: string, value: string): boolean;
+  /** `kept` hears once the value is kept for the next page loads too. */
+  put(key: string, value: string, kept?: (ok: boolean) => void): boolean;
+  /** Sets the page's copy alone: a later put takes the value to the server. */
+  note(key: string, value: string): void;
   /** The value read without holding the page: for what the host hands over later by itself. */
   read(key: string, done: (value: string | null) => void): void;
+  /** Where a write of the key goes on the server, numbered as this store's next write; none for a page's store. */
+  address?: (key: string) => string;
 }
 
-function serverStore(namespace: string): HostStore {
-  const prefix = namespace === "" ? "" : namespace + "|";
+/** Entries of this size class stay on the server alone: the page never reads them through the bridge. */
+const BODY_PREFIX = "processed:";
+/** This page load's name on the server, which orders its writes. */
+const LOAD_ID = Date.now().toString(36) + Math.floor(Math.random() * 1e9).toString(36);
+
+/** The server's stores this page uses, each as a copy of its entries (the processed bodies left out). */
+interface ServerCopies {
+  /** The copies, fetched now if they have not come yet. */
+  now(): Record<string, Record<string, string>>;
+  /** Runs `then` once the copies are here, without holding the page. */
+  ready(then: () => void): void;
+}
+
+/** Fetches the copies of the named stores in one request, in a task of its own right after this script's. */
+function serverCopies(names: string[]): ServerCopies {
+  let copies: Record<string, Record<string, string>> | null = null;
+  const waiting: (() => void)[] = [];
+  const address =
+    STORE_ROUTE.replace("?key=", "?snapshot=1") + names.map((n) => "&ns=" + encodeURIComponent(n)).join("");
+
+  function take(text: string): void {
+    if (copies) return;
+    let held: Record<string, unknown>;
+    try {
+      held = JSON.parse(text) as Record<string, unknown>;
+    } catch {
+      held = {};
+    }
+    copies = {};
+    for (const name of names) {
+      const entries =
+        held && typeof held[name] === "object" && held[name] ? (held[name] as Record<string, unknown>) : {};
+      const copy: Record<string, string> = {};
+      for (const key in entries)
+        if (Object.prototype.hasOwnProperty.call(entries, key) && typeof entries[key] === "string")
+          copy[key] = entries[key];
+      copies[name] = copy;
+    }
+    while (waiting.length) waiting.shift()!();
+  }
+
+  function fetchCopies(wait: boolean): void {
+    try {
+      const xhr = new XMLHttpRequest();
+      xhr.open("GET", address, !wait);
+      if (wait) {
+        xhr.send();
+        take(xhr.status === 200 ? xhr.responseText : "{}");
+        return;
+      }
+      xhr.onload = () => take(xhr.status === 200 ? xhr.responseText : "{}");
+      xhr.onerror = () => take("{}");
+      xhr.send();
+    } catch {
+      take("{}");
+    }
+  }
+
+  if (names.length) window.setTimeout(() => copies || fetchCopies(false), 0);
   return {
-    // Synchronous, as a native bridge answers.
+    now() {
+      if (!copies) fetchCopies(true);
+      return copies!;
+    },
+    ready(then) {
+      if (copies) then();
+      else waiting.push(then);
+    },
+  };
+}
+
+/**
+ * A store on the preview server that answers from a copy in the page, as a
+ * native host answers from its own memory. Each write goes to the server at
+ * once without waiting, numbered so the server keeps the last one.
+ */
+function serverStore(namespace: string, copies: ServerCopies): HostStore {
+  const route = STORE_ROUTE.replace("?key=", "?ns=" + encodeURIComponent(namespace));
+  /** What this page wrote before the copy came: the copy never overrides it. */
+  const wrote: Record<string, string> = {};
+  let merged = false;
+  let seq = 0;
+
+  function held(): Record<string, string> {
+    const copy = copies.now()[namespace]!;
+    if (!merged) {
+      merged = true;
+      for (const key in wrote) if (Object.prototype.hasOwnProperty.call(wrote, key)) copy[key] = wrote[key]!;
+    }
+    return copy;
+  }
+
+  function note(key: string, value: string): void {
+    if (merged) held()[key] = value;
+    else wrote[key] = value;
+  }
+
+  function address(key: string): string {
+    seq++;
+    return route + "&key=" + encodeURIComponent(key) + "&load=" + LOAD_ID + "&seq=" + seq;
+  }
+
+  function send(key: string, value: string, kept?: (ok: boolean) => void): void {
+    try {
+      const xhr = new XMLHttpRequest();
+      xhr.open("PUT", address(key), true);
+      xhr.onload = () => kept && kept(xhr.status === 200);
+      xhr.onerror = () => kept && kept(false);
+      xhr.send(value);
+    } catch {
+      if (kept) kept(false);
+    }
+  }
+
+  return {
     get(key) {
-      try {
-        const xhr = new XMLHttpRequest();
-        xhr.open("GET", STORE_ROUTE + encodeURIComponent(prefix + key), false);
-        xhr.send();
-        return xhr.status === 200 ? xhr.responseText : null;
-      } catch {
-        return null;
+      if (key.indexOf(BODY_PREFIX) === 0) {
+        try {
+          const xhr = new XMLHttpRequest();
+          xhr.open("GET", route + "&key=" + encodeURIComponent(key), false);
+          xhr.send();
+          return xhr.status === 200 ? xhr.responseText : null;
+        } catch {
+          return null;
+        }
       }
+      const all = held();
+      return Object.prototype.hasOwnProperty.call(all, key) ? all[key]! : null;
     },
-    put(key, value) {
-      try {
-        const xhr = new XMLHttpRequest();
-        xhr.open("PUT", STORE_ROUTE + encodeURIComponent(prefix + key), false);
-        xhr.send(value);
-        return xhr.status === 200;
-      } catch {
-        return false;
-      }
+    put(key, value, kept) {
+      if (key.indexOf(BODY_PREFIX) !== 0) note(key, value);
+      send(key, value, kept);
+      return true;
     },
+    note,
+    address: (key) => location.href.replace(/[^/]*([?#].*)?$/, "") + address(key),
     read(key, done) {
-      try {
-        const xhr = new XMLHttpRequest();
-        xhr.open("GET", STORE_ROUTE + encodeURIComponent(prefix + key), true);
-        xhr.onload = () => done(xhr.status === 200 ? xhr.responseText : null);
-        xhr.onerror = () => done(null);
-        xhr.send();
-      } catch {
-        done(null);
-      }
+      copies.ready(() => {
+        const all = held();
+        done(Object.prototype.hasOwnProperty.call(all, key) ? all[key]! : null);
+      });
     },
   };
 }
@@ -85,9 +197,13 @@ function pageStore(): HostStore {
   const held: Record<string, string> = {};
   return {
     get: (key) => (Object.prototype.hasOwnProperty.call(held, key) ? held[key]! : null),
-    put(key, value) {
+    put(key, value, kept) {
       held[key] = value;
+      if (kept) kept(true);
       return true;
+    },
+    note(key, value) {
+      held[key] = value;
     },
     read(key, done) {
       done(Object.prototype.hasOwnProperty.call(held, key) ? held[key]! : null);
@@ -95,11 +211,16 @@ function pageStore(): HostStore {
   };
 }
 
-const hostStore: HostStore =
-  params.store !== undefined ? serverStore(params.store) : sim.config.leave ? serverStore("") : pageStore();
-
+/** The server store the catalogue's entries live in ("" the preview's own), none for a page's store. */
+const hostStoreName = params.store !== undefined ? params.store : sim.config.leave ? "" : null;
 /** The viewer's library stays on the preview server, as before; `?library=page` keeps it in the page alone. */
-const libraryStore = params.library === "page" ? pageStore() : serverStore("");
+const libraryStoreName = params.library === "page" ? null : "";
+const copies = serverCopies(
+  [hostStoreName, libraryStoreName].filter((n, i, all): n is string => n !== null && all.indexOf(n) === i),
+);
+const hostStore: HostStore = hostStoreName !== null ? serverStore(hostStoreName, copies) : pageStore();
+const libraryStore =
+  libraryStoreName === null ? pageStore() : libraryStoreName === hostStoreName ? hostStore : serverStore("", copies);
 
 function storeGet(key: string): string | null {
   return hostStore.get(key);
@@ -183,9 +304,6 @@ function newTicket(): string {
 interface ProcessedTransfer {
   kind: string;
   revision: string;
-  header: Record<string, unknown>;
-  rows: string[];
-  missing: string[];
   parts: number;
   failed: boolean;
 }
@@ -208,23 +326,168 @@ function chunkBody(chunk: string): string | null {
   return chunk.slice(1, -1);
 }
 
-/** The payload the host serves for a processed catalogue it holds. */
-function processedBody(t: ProcessedTransfer): string {
-  const keys: Record<string, true> = {};
-  for (const text of t.missing) {
-    const list = JSON.parse("[" + text + "]") as unknown[];
-    for (const key of list) if (typeof key === "string") keys[key] = true;
+/**
+ * The payload the host serves for a processed catalogue it holds. It also
+ * runs in the keeper's worker, from its source text: it uses nothing outside.
+ */
+function processedBody(
+  header: Record<string, unknown>,
+  kind: string,
+  revision: string,
+  rows: string[],
+  missing: string[],
+): string {
+  const keys: Record<string, boolean> = {};
+  for (let i = 0; i < missing.length; i++) {
+    const list = JSON.parse("[" + missing[i] + "]") as unknown[];
+    for (let j = 0; j < list.length; j++) if (typeof list[j] === "string") keys[list[j] as string] = true;
   }
-  const rows = t.rows.filter((r) => r !== "").join(",");
-  const head: Record<string, unknown> = {
-    ...t.header,
-    zmProcessedSnapshot: 1,
-    zmProcessedKind: t.kind,
-    zmProcessedRevision: t.revision,
-    zmUnavailableMovieLibraryKeys: keys,
-  };
+  const head: Record<string, unknown> = {};
+  for (const name in header) if (Object.prototype.hasOwnProperty.call(header, name)) head[name] = header[name];
+  head.zmProcessedSnapshot = 1;
+  head.zmProcessedKind = kind;
+  head.zmProcessedRevision = revision;
+  head.zmUnavailableMovieLibraryKeys = keys;
   const text = JSON.stringify(head);
-  return text.slice(0, -1) + "," + JSON.stringify(t.kind) + ":[" + rows + "]}";
+  const items: string[] = [];
+  for (let i = 0; i < rows.length; i++) if (rows[i] !== "") items.push(rows[i]!);
+  return text.slice(0, -1) + "," + JSON.stringify(kind) + ":[" + items.join(",") + "]}";
+}
+
+/** A transfer's parts as the keeper holds them until it is finished. */
+interface HeldParts {
+  kind: string;
+  revision: string;
+  header: Record<string, unknown>;
+  rows: string[];
+  missing: string[];
+}
+
+/**
+ * Where a processed catalogue's parts wait and where its body is built and
+ * stored once finished. A native host does that off the page's thread; so
+ * does the worker keeper, which the server store uses.
+ */
+interface ProcessedKeeper {
+  begin(t: string, kind: string, revision: string, header: Record<string, unknown>): void;
+  add(t: string, section: string, body: string): void;
+  drop(t: string): void;
+  /** `done` hears whether the body is stored. */
+  keep(t: string, done: (ok: boolean) => void): void;
+}
+
+function pageKeeper(store: HostStore): ProcessedKeeper {
+  const held: Record<string, HeldParts> = {};
+  return {
+    begin(t, kind, revision, header) {
+      held[t] = { kind, revision, header, rows: [], missing: [] };
+    },
+    add(t, section, body) {
+      const h = held[t];
+      if (h) (section === "rows" ? h.rows : h.missing).push(body);
+    },
+    drop(t) {
+      delete held[t];
+    },
+    keep(t, done) {
+      const h = held[t];
+      delete held[t];
+      if (!h) {
+        done(false);
+        return;
+      }
+      window.setTimeout(() => {
+        store.put(
+          "processed:" + h.kind + ":" + h.revision,
+          processedBody(h.header, h.kind, h.revision, h.rows, h.missing),
+          done,
+        );
+      }, 0);
+    },
+  };
+}
+
+/** The worker's side: holds the parts, builds the body and stores it with one request of its own. */
+function keeperWorker(build: typeof processedBody): void {
+  const held: Record<string, HeldParts> = {};
+  const scope = self as unknown as {
+    onmessage: (e: { data: Record<string, any> }) => void;
+    postMessage: (m: unknown) => void;
+  };
+  scope.onmessage = function (e) {
+    const m = e.data;
+    const h = held[m.t];
+    if (m.op === "begin") held[m.t] = { kind: m.kind, revision: m.revision, header: m.header, rows: [], missing: [] };
+    else if (m.op === "add") {
+      if (h) (m.section === "rows" ? h.rows : h.missing).push(m.body);
+    } else if (m.op === "drop") delete held[m.t];
+    else if (m.op === "keep") {
+      delete held[m.t];
+      let ok = false;
+      if (h) {
+        try {
+          const xhr = new XMLHttpRequest();
+          xhr.open("PUT", m.url, false);
+          xhr.send(build(h.header, h.kind, h.revision, h.rows, h.missing));
+          ok = xhr.status === 200;
+        } catch {
+          ok = false;
+        }
+      }
+      scope.postMessage({ t: m.t, ok });
+    }
+  };
+}
+
+/** A keeper in a worker for a store on the server; the page keeper for a page's store or where no worker can start. */
+function workerKeeper(store: HostStore): ProcessedKeeper {
+  const url = store.address;
+  let worker: Worker;
+  if (!url) return pageKeeper(store);
+  try {
+    const source = "(" + keeperWorker.toString() + ")(" + processedBody.toString() + ");";
+    worker = new Worker(URL.createObjectURL(new Blob([source], { type: "text/javascript" })));
+  } catch {
+    return pageKeeper(store);
+  }
+  const heard: Record<string, (ok: boolean) => void> = {};
+  const kinds: Record<string, string> = {};
+  worker.onmessage = (e: MessageEvent) => {
+    const m = e.data as { t: string; ok: boolean };
+    const done = heard[m.t];
+    delete heard[m.t];
+    if (done) done(m.ok);
+  };
+  return {
+    begin(t, kind, revision, header) {
+      kinds[t] = kind + ":" + revision;
+      worker.postMessage({ op: "begin", t, kind, revision, header });
+    },
+    add(t, section, body) {
+      worker.postMessage({ op: "add", t, section, body });
+    },
+    drop(t) {
+      delete kinds[t];
+      worker.postMessage({ op: "drop", t });
+    },
+    keep(t, done) {
+      const key = kinds[t];
+      delete kinds[t];
+      if (key === undefined) {
+        done(false);
+        return;
+      }
+      heard[t] = done;
+      worker.postMessage({ op: "keep", t, url: url("processed:" + key) });
+    },
+  };
+}
+
+let keeperMade: ProcessedKeeper | null = null;
+/** The keeper, started by the first transfer: a worker costs the page's start nothing. */
+function keeper(): ProcessedKeeper {
+  if (!keeperMade) keeperMade = workerKeeper(hostStore);
+  return keeperMade;
 }
 
 /** First pages and grid index: tickets of one save each. */
@@ -266,7 +529,8 @@ const bridge: CatalogBridge = {
     }
     if ((kind !== "movies" && kind !== "series") || typeof revision !== "string" || revision === "") return "";
     const t = newTicket();
-    processed[t] = { kind, revision, header, rows: [], missing: [], parts: 0, failed: false };
+    processed[t] = { kind, revision, parts: 0, failed: false };
+    keeper().begin(t, kind, revision, header);
     return t;
   },
   appendProcessedCatalog: (t: string, part: number, section: string, chunk: string) => {
@@ -277,26 +541,38 @@ const bridge: CatalogBridge = {
     const body = typeof chunk === "string" ? chunkBody(chunk) : null;
     if (part !== held.parts || body === null || (section !== "rows" && section !== "missing")) {
       held.failed = true;
+      keeper().drop(t);
       return REJECTED;
     }
     processedLog.chunks++;
     processedLog.maxChunk = Math.max(processedLog.maxChunk, chunk.length);
-    (section === "rows" ? held.rows : held.missing).push(body);
+    keeper().add(t, section, body);
     held.parts++;
     return ACCEPTED;
   },
   finishProcessedCatalog: (t: string, parts: number) => {
     const held = processed[t];
     delete processed[t];
-    if (!held || held.failed || parts !== held.parts) return REJECTED;
+    if (!held || held.failed || parts !== held.parts) {
+      keeper().drop(t);
+      return REJECTED;
+    }
     const key = held.kind + ":" + held.revision;
-    if (!storePut("processed:" + key, processedBody(held)) || !storePut("processed-held:" + key, "1")) return REJECTED;
-    processedLog.finished.push(key);
+    // The host holds the catalogue from this answer on; the body is stored
+    // after it, and the server's mark once the body is there.
+    hostStore.note("processed-held:" + key, "1");
+    keeper().keep(t, (ok) => {
+      if (!ok) return;
+      hostStore.put("processed-held:" + key, "1", (marked) => {
+        if (marked) processedLog.finished.push(key);
+      });
+    });
     return ACCEPTED;
   },
   cancelProcessedCatalog: (t: string) => {
     if (processed[t]) processedLog.cancelled++;
     delete processed[t];
+    keeper().drop(t);
   },
   catalogRevisionApplied: () => undefined,
   revalidateCatalog: () => true,
