@@ -33,6 +33,17 @@ import { isLowEnd } from "./probe.ts";
 
 const key = createTextKey();
 
+// The parts of a list's identity the TV grid's keys are built from.
+const LIST_PARTS = {
+  revision: 3,
+  libraryRevision: "lib",
+  mode: "discover" as const,
+  area: "stage",
+  sub: "",
+  query: "",
+  origin: "",
+};
+
 describe("stage fit", () => {
   it.each([
     [1920, 1080, false, 960, "2.0000", "50%", "50%", "translate(-50%, -50%) scale(2.0000)"],
@@ -182,17 +193,8 @@ describe("grid rules", () => {
   it("keys a list by revision, area, query, origin, length and its ends", () => {
     const a: FilmTuple = ["A", 1999, "", 0, 0, "", { catalogIndex: 7 } as FilmTuple[6]];
     const b: FilmTuple = ["B", 0, "", 0, 0, "", {} as FilmTuple[6]];
-    const parts = {
-      revision: 3,
-      libraryRevision: "lib",
-      mode: "discover" as const,
-      area: "stage",
-      sub: "",
-      query: "",
-      origin: "",
-    };
-    expect(tvListRenderKey(parts, [a, b])).toBe("3|catalog|discover|stage||||2|7|A|1999||B|");
-    expect(tvListRenderKey({ ...parts, mode: "library" }, [])).toBe("3|lib|library|stage||||0||");
+    expect(tvListRenderKey(LIST_PARTS, [a, b])).toBe("3|catalog|discover|stage||||2|7|A|1999||B|");
+    expect(tvListRenderKey({ ...LIST_PARTS, mode: "library" }, [])).toBe("3|lib|library|stage||||0||");
   });
 });
 
@@ -214,18 +216,9 @@ describe("a key's repaint keeping the drawn page while the list fills", () => {
 
   it("keeps nothing before a first drawing, and the view key is the render key without its list", () => {
     expect(keepsDrawnPage(null, now, 12)).toBe(false);
-    const parts = {
-      revision: 3,
-      libraryRevision: "lib",
-      mode: "discover" as const,
-      area: "stage",
-      sub: "",
-      query: "",
-      origin: "",
-    };
     const a: FilmTuple = ["A", 1999, "", 0, 0, "", {} as FilmTuple[6]];
-    expect(tvListRenderKey(parts, [a]).indexOf(tvListViewKey(parts) + "|")).toBe(0);
-    expect(tvListViewKey({ ...parts, query: "x" })).not.toBe(tvListViewKey(parts));
+    expect(tvListRenderKey(LIST_PARTS, [a]).indexOf(tvListViewKey(LIST_PARTS) + "|")).toBe(0);
+    expect(tvListViewKey({ ...LIST_PARTS, query: "x" })).not.toBe(tvListViewKey(LIST_PARTS));
   });
 });
 
