@@ -313,14 +313,14 @@ export function vitrineMeta(req: IncomingMessage, res: ServerResponse, url: URL)
   );
 }
 
-/** The host fake's own storage: GET/PUT/DELETE of one key ("?key="). */
 /**
- * One entry of a host store: `key` (and `ns`, the store's name; else the
- * page's `?store=`, else the preview's own). `snapshot=1` answers the
- * entries of each `ns` named but the processed catalogues, one JSON object
- * a name, with the held marks a warm scenario's host starts with. A write
- * may carry `load` and `seq`, its page load and its number there: one older
- * than that load's last write of the entry is dropped.
+ * The host fake's own storage: GET/PUT/DELETE of one entry, `key`, of a host
+ * store (`ns`, the store's name; else the page's `?store=`, else the
+ * preview's own). `snapshot=1` answers the entries of each `ns` named but the
+ * processed catalogues, one JSON object a name, with the held marks a warm
+ * scenario's host starts with. A write may carry `load` and `seq`, its page
+ * load and its number there: one older than that load's last write of the
+ * entry is dropped.
  */
 export function hostStoreRoute(req: IncomingMessage, res: ServerResponse, url: URL): void {
   if (req.method === "GET" && url.searchParams.get("snapshot") === "1") {

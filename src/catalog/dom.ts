@@ -12,6 +12,13 @@ export function nextFrame(callback: () => void): void {
   else window.setTimeout(callback, FRAME_FALLBACK_MS);
 }
 
+/** Runs `callback` in idle time, at the latest after `timeoutMs`; after `fallbackMs` where idle callbacks are missing. */
+export function whenIdle(callback: () => void, timeoutMs: number, fallbackMs: number): void {
+  const w = window as Window & { requestIdleCallback?: (cb: () => void, options: { timeout: number }) => number };
+  if (typeof w.requestIdleCallback === "function") w.requestIdleCallback(() => callback(), { timeout: timeoutMs });
+  else window.setTimeout(callback, fallbackMs);
+}
+
 export function setClass(element: Element | null, name: string, enabled: boolean): void {
   if (!element) return;
   if (enabled) element.classList.add(name);

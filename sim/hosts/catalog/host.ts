@@ -398,7 +398,7 @@ function pageKeeper(store: HostStore): ProcessedKeeper {
       }
       window.setTimeout(() => {
         store.put(
-          "processed:" + h.kind + ":" + h.revision,
+          BODY_PREFIX + h.kind + ":" + h.revision,
           processedBody(h.header, h.kind, h.revision, h.rows, h.missing),
           done,
         );
@@ -478,7 +478,7 @@ function workerKeeper(store: HostStore): ProcessedKeeper {
         return;
       }
       heard[t] = done;
-      worker.postMessage({ op: "keep", t, url: url("processed:" + key) });
+      worker.postMessage({ op: "keep", t, url: url(BODY_PREFIX + key) });
     },
   };
 }

@@ -1,5 +1,6 @@
 // The artwork feature: the image queue over the page's img elements, and on
 // touch the other kind's prewarm once the first gallery's images settled.
+import { whenIdle } from "../dom.ts";
 import type { Kind, KindStatus } from "../state.ts";
 import { type ArtworkPriority, type ImageRules, createImageRules, galleryArtworkQuietDelay } from "./images.ts";
 import {
@@ -163,10 +164,7 @@ export function createArtwork(d: ArtworkDeps): Artwork {
       pendingCatalogPrewarm = "";
       d.loadCatalog(kind);
     };
-    const w = window as unknown as { requestIdleCallback?: (fn: () => void, o: { timeout: number }) => number };
-    if (typeof w.requestIdleCallback === "function")
-      w.requestIdleCallback(inIdle, { timeout: PREWARM_IDLE_TIMEOUT_MS });
-    else window.setTimeout(inIdle, PREWARM_IDLE_FALLBACK_MS);
+    whenIdle(inIdle, PREWARM_IDLE_TIMEOUT_MS, PREWARM_IDLE_FALLBACK_MS);
   }
 
   function cancelArtworkWithin(element: Element | null): void {

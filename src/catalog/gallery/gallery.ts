@@ -5,7 +5,7 @@
 // category engine fills it through its gallery port.
 import type { VodCatalogItem } from "../../catalog-core/types.ts";
 import type { CategoryGalleryPort, GallerySearchOptions } from "../categories/filter-job.ts";
-import { byId, nextFrame, setText } from "../dom.ts";
+import { byId, nextFrame, setText, whenIdle } from "../dom.ts";
 import type { PageOps } from "../ops.ts";
 import type { Screens } from "../screens.ts";
 import type { OpenCategory, ViewState } from "../state.ts";
@@ -508,12 +508,7 @@ export function createGallery(d: GalleryDeps): Gallery {
   function scheduleMeasureAhead(): void {
     if (measureAheadPending || d.isTouch() || knownGeometry()) return;
     measureAheadPending = true;
-    const w = window as Window & {
-      requestIdleCallback?: (cb: () => void, options: { timeout: number }) => number;
-    };
-    if (typeof w.requestIdleCallback === "function")
-      w.requestIdleCallback(measureAhead, { timeout: MEASURE_AHEAD_IDLE_TIMEOUT_MS });
-    else window.setTimeout(measureAhead, MEASURE_AHEAD_TIMER_MS);
+    whenIdle(measureAhead, MEASURE_AHEAD_IDLE_TIMEOUT_MS, MEASURE_AHEAD_TIMER_MS);
   }
 
   /** A scroll that shows the window's rows: a kept scroll off the window goes to its first row. */
