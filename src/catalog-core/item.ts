@@ -9,6 +9,8 @@ import {
 } from "./episodes.ts";
 import { copyMeta, copyMetaOf, mergeMeta, mergeRowDates, recordDatesScratch } from "./metadata.ts";
 import {
+  distinctLabels,
+  distinctTitles,
   hasExplicitSubtitleMarker,
   listKeys,
   normalizeText,
@@ -393,28 +395,45 @@ function buildCard(
   // Fresh lists: their keys are built alongside, as the lists fill, for a
   // caller that keeps them; else only while a list grows long.
   const keyed = stateOut !== undefined;
-  const gs: string[] = [];
-  let gsKeys: string[] | null = keyed ? [] : null;
-  const groupKey = normalizeText(group);
-  if (groupKey !== "") {
-    gs.push(group);
-    if (gsKeys !== null) gsKeys.push(groupKey);
-  }
-  gsKeys = pushLabelValues(gs, gsKeys, r.gs);
-  const af: string[] = [];
-  const afKeys = pushLabelValues(af, keyed ? [] : null, r.af);
-  const profiles: string[] = [];
-  let profileKeys = pushLabelValues(profiles, keyed ? [] : null, r.availableProfiles);
   const marker = hasExplicitSubtitleMarker(r);
-  if (marker) profileKeys = pushLabelKeyed(profiles, profileKeys, "subtitled-ptbr");
-  const aliases: string[] = [];
-  let aliasKeys = pushLazyKeyed(aliases, null, name);
+  let gs: string[];
+  let gsKeys: string[] | null = null;
+  let af: string[];
+  let afKeys: string[] | null = null;
+  let profiles: string[];
+  let profileKeys: string[] | null = null;
+  if (keyed) {
+    gs = [];
+    gsKeys = [];
+    const groupKey = normalizeText(group);
+    if (groupKey !== "") {
+      gs.push(group);
+      gsKeys.push(groupKey);
+    }
+    gsKeys = pushLabelValues(gs, gsKeys, r.gs);
+    af = [];
+    afKeys = pushLabelValues(af, [], r.af);
+    profiles = [];
+    profileKeys = pushLabelValues(profiles, [], r.availableProfiles);
+    if (marker) profileKeys = pushLabelKeyed(profiles, profileKeys, "subtitled-ptbr");
+  } else {
+    // No keys wanted: each list is made once, at its final size.
+    gs = distinctLabels(group, r.gs, "");
+    af = distinctLabels(undefined, r.af, "");
+    profiles = distinctLabels(undefined, r.availableProfiles, marker ? "subtitled-ptbr" : "");
+  }
+  let aliases: string[];
+  let aliasKeys: string[] | null = null;
   // Pushing the very text just pushed changes nothing (most names carry no marker).
   const rawName = rawTitle(r);
-  if (rawName !== name) aliasKeys = pushLazyKeyed(aliases, aliasKeys, rawName);
-  aliasKeys = pushLazyKeyed(aliases, aliasKeys, meta.title);
-  aliasKeys = pushLazyKeyed(aliases, aliasKeys, meta.originalTitle);
-  aliasKeys = pushLazyValues(aliases, aliasKeys, r.aliases);
+  if (keyed) {
+    aliases = [];
+    aliasKeys = pushLazyKeyed(aliases, null, name);
+    if (rawName !== name) aliasKeys = pushLazyKeyed(aliases, aliasKeys, rawName);
+    aliasKeys = pushLazyKeyed(aliases, aliasKeys, meta.title);
+    aliasKeys = pushLazyKeyed(aliases, aliasKeys, meta.originalTitle);
+    aliasKeys = pushLazyValues(aliases, aliasKeys, r.aliases);
+  } else aliases = distinctTitles(name, rawName, meta.title, meta.originalTitle, r.aliases);
   const episodes = readEpisodeNumbers(r);
   const identity = r.catalogIdentity;
   const own = sourceIndex(r, index);
@@ -425,8 +444,8 @@ function buildCard(
     name,
     logo: trimmed(r.logo),
     group,
-    gs: fitted(gs),
-    af: fitted(af),
+    gs: keyed ? fitted(gs) : gs,
+    af: keyed ? fitted(af) : af,
     type: kind === "series" ? "series" : "movie",
     catalogIdentity: typeof identity === "string" ? trimmed(identity) : "",
     episodeNumbers: episodes,
@@ -437,9 +456,9 @@ function buildCard(
     catalogIndex: own,
     catalogIndexes: whole ? ownIndexes(own, r.catalogIndexes) : [],
     catalogCandidates: [],
-    availableProfiles: fitted(profiles),
+    availableProfiles: keyed ? fitted(profiles) : profiles,
     _hasExplicitSubtitleMarker: marker,
-    aliases: fitted(aliases),
+    aliases: keyed ? fitted(aliases) : aliases,
     sourceCountKnown: declared,
     sourceCount: weight,
     srv: weight,
@@ -447,8 +466,15 @@ function buildCard(
   conflictsOf(card);
   const added = addedAtOf(r);
   if (added !== "") card.catalogAddedAt = added;
-  pushRowCandidates(card, r, own, meta, reading);
-  card.catalogCandidates = fitted(card.catalogCandidates);
+  const candidates = r.catalogCandidates;
+  if (!isRecord(r._zmCandidateConflicts) && !(isArray(candidates) && candidates.length > 0)) {
+    // The card's lone first proof, into a list of its own size.
+    const proof = primaryCandidate(r, own, meta, reading ? reading.id : validTmdbId(r.tmdb));
+    card.catalogCandidates = proof !== null && catalogIndexValue(own, -1) >= 0 ? [proof] : [];
+  } else {
+    pushRowCandidates(card, r, own, meta, reading);
+    card.catalogCandidates = fitted(card.catalogCandidates);
+  }
   if (stateOut) {
     stateOut.state = {
       gs: fitted(gsKeys ?? []),

@@ -70,10 +70,20 @@ export class TextTable<V> {
   }
 }
 
-/** A full title key's words without stop words, and its sequence numbers joined. */
+/**
+ * Where a full title key's words (stop words left out) start and end in it,
+ * and the values of its sequence numbers: read in place, nothing cut out.
+ */
 export interface KeyWords {
-  words: string[];
-  numbers: string;
+  starts: number[];
+  ends: number[];
+  count: number;
+  numbers: number[];
+  numberCount: number;
+}
+
+export function keyWordPlaces(): KeyWords {
+  return { starts: [], ends: [], count: 0, numbers: [], numberCount: 0 };
 }
 
 /**
@@ -120,6 +130,19 @@ export interface TextMemo {
   /** Where each word of a title's key starts in `codes`, and what the title holds before it. */
   wordStarts: number[];
   wordFlags: number[];
+  /**
+   * The labels of the list being read and their keys, written by place and
+   * never cut to length (a cut gives the room back): a list is then made
+   * once, at its final size.
+   */
+  labels: string[];
+  labelKeys: string[];
+  /** How many titles are gathered in `labels`, and whether their keys are in `labelKeys`. */
+  gathered: number;
+  gatheredKeyed: boolean;
+  /** The words of the provider's key and of a record key the guard compares it with. */
+  primaryWords: KeyWords;
+  recordWords: KeyWords;
 }
 
 /** Lengths of key text given a code list of their own: beyond any title's. */
@@ -179,6 +202,12 @@ export function createTextMemo(): TextMemo {
     exactCodes: noCodeLists(),
     wordStarts: [],
     wordFlags: [],
+    labels: [],
+    labelKeys: [],
+    gathered: 0,
+    gatheredKeyed: false,
+    primaryWords: keyWordPlaces(),
+    recordWords: keyWordPlaces(),
   };
 }
 

@@ -445,52 +445,79 @@ function isStopWordAt(key: string, at: number, length: number): boolean {
   }
 }
 
-/** A whole number from 2 to 20 written in digits without a leading zero. */
-function isSequenceNumber(w: string): boolean {
-  const a = w.charCodeAt(0);
-  if (w.length === 1) return a >= 50 && a <= 57;
-  if (w.length !== 2) return false;
-  const b = w.charCodeAt(1);
-  return (a === 49 && b >= 48 && b <= 57) || (a === 50 && b === 48);
+/** The value of a whole number from 2 to 20 written in digits without a leading zero at the key's place, or 0. */
+function sequenceNumberAt(key: string, at: number, length: number): number {
+  const a = key.charCodeAt(at);
+  if (length === 1) return a >= 50 && a <= 57 ? a - 48 : 0;
+  if (length !== 2) return 0;
+  const b = key.charCodeAt(at + 1);
+  if (a === 49 && b >= 48 && b <= 57) return b - 38;
+  return a === 50 && b === 48 ? 20 : 0;
 }
 
 /**
- * A key's words and sequence numbers, worked out each time: only the rows
- * of a work after its first carry its record's names again, and on a
- * catalogue of mostly unique titles the words kept for every other name
- * would only hold memory.
+ * The key's words but empty and stop words, and its sequence numbers, read
+ * in place (a scan: a split would also build every word left out).
  */
-function wordsOf(key: string): memoTables.KeyWords {
-  const words = keyWords(key);
-  return { words, numbers: sequenceNumbers(words) };
-}
-
-/** The key's words but empty and stop words, in order (a scan: a split would also build every word left out). */
-function keyWords(key: string): string[] {
-  const out: string[] = [];
+function readWords(key: string, out: memoTables.KeyWords): memoTables.KeyWords {
+  let count = 0;
+  let numbers = 0;
   const n = key.length;
   for (let from = 0; from <= n;) {
     let end = key.indexOf(" ", from);
     if (end < 0) end = n;
     const length = end - from;
-    if (length > 0 && !isStopWordAt(key, from, length)) out.push(length === n ? key : key.slice(from, end));
+    if (length > 0 && !isStopWordAt(key, from, length)) {
+      out.starts[count] = from;
+      out.ends[count] = end;
+      count++;
+      const value = sequenceNumberAt(key, from, length);
+      if (value > 0) out.numbers[numbers++] = value;
+    }
     from = end + 1;
   }
+  out.count = count;
+  out.numberCount = numbers;
   return out;
 }
 
-function sequenceNumbers(words: string[]): string {
-  let out: string[] | null = null;
-  for (let i = 0; i < words.length; i++) {
-    if (!isSequenceNumber(words[i]!)) continue;
-    if (out === null) out = [];
-    out.push(words[i]!);
-  }
-  return out === null ? "" : out.sort().join("|");
+function sameWord(a: string, from: number, end: number, b: string, at: number, stop: number): boolean {
+  if (end - from !== stop - at) return false;
+  for (let i = from, j = at; i < end; i++, j++) if (a.charCodeAt(i) !== b.charCodeAt(j)) return false;
+  return true;
 }
 
-function allWithin(inner: string[], outer: string[]): boolean {
-  for (let i = 0; i < inner.length; i++) if (outer.indexOf(inner[i]!) < 0) return false;
+function allWithin(
+  innerKey: string,
+  inner: memoTables.KeyWords,
+  outerKey: string,
+  outer: memoTables.KeyWords,
+): boolean {
+  for (let i = 0; i < inner.count; i++) {
+    const from = inner.starts[i]!;
+    const end = inner.ends[i]!;
+    let found = false;
+    for (let j = 0; j < outer.count && !found; j++) {
+      found = sameWord(innerKey, from, end, outerKey, outer.starts[j]!, outer.ends[j]!);
+    }
+    if (!found) return false;
+  }
+  return true;
+}
+
+function timesIn(list: number[], count: number, value: number): number {
+  let times = 0;
+  for (let i = 0; i < count; i++) if (list[i] === value) times++;
+  return times;
+}
+
+/** Whether both keys hold the same sequence numbers, each as many times. */
+function sameNumbers(a: memoTables.KeyWords, b: memoTables.KeyWords): boolean {
+  if (a.numberCount !== b.numberCount) return false;
+  for (let i = 0; i < a.numberCount; i++) {
+    const value = a.numbers[i]!;
+    if (timesIn(a.numbers, a.numberCount, value) !== timesIn(b.numbers, b.numberCount, value)) return false;
+  }
   return true;
 }
 
@@ -538,19 +565,20 @@ function conflictOf(r: Dict<unknown>, memo: MetadataTitleMemo | null | undefined
   if (firstKey === wanted) return false;
   const secondKey = metadataTitleFullKey387(second === undefined ? "" : second, memo);
   if (secondKey === wanted) return false;
-  const primary = wordsOf(wanted);
-  if (primary.words.length === 0) return false;
-  if (firstKey !== "" && wordsClash(primary, firstKey)) return true;
-  return secondKey !== "" && secondKey !== firstKey && wordsClash(primary, secondKey);
+  const step = memoTables.active;
+  const primary = readWords(wanted, step !== null ? step.primaryWords : memoTables.keyWordPlaces());
+  if (primary.count === 0) return false;
+  const own = step !== null ? step.recordWords : memoTables.keyWordPlaces();
+  if (firstKey !== "" && wordsClash(wanted, primary, firstKey, own)) return true;
+  return secondKey !== "" && secondKey !== firstKey && wordsClash(wanted, primary, secondKey, own);
 }
 
 /** A record key whose sequence numbers differ from the provider's, or whose words only one side includes. */
-function wordsClash(primary: memoTables.KeyWords, key: string): boolean {
-  const own = wordsOf(key);
-  const words = own.words;
-  if (words.length === 0) return false;
-  if (own.numbers !== "" && primary.numbers !== "" && primary.numbers !== own.numbers) return true;
-  return allWithin(primary.words, words) !== allWithin(words, primary.words);
+function wordsClash(wanted: string, primary: memoTables.KeyWords, key: string, scratch: memoTables.KeyWords): boolean {
+  const own = readWords(key, scratch);
+  if (own.count === 0) return false;
+  if (own.numberCount > 0 && primary.numberCount > 0 && !sameNumbers(primary, own)) return true;
+  return allWithin(wanted, primary, key, own) !== allWithin(key, own, wanted, primary);
 }
 
 export function safeCatalogRecord(row: Dict<unknown>, memo?: MetadataTitleMemo | null): Dict<unknown> {

@@ -642,6 +642,38 @@ export function pushLabelValues(list: unknown[], keys: string[] | null, values: 
   return out;
 }
 
+/**
+ * What `pushLabelKeyed` of the first label, each of the values and then the
+ * last label (when not empty) leaves in an empty list, made at its final
+ * size: during a step the labels are gathered in the step's own lists.
+ */
+export function distinctLabels(first: unknown, values: unknown, last: string): string[] {
+  const step = memo.active;
+  if (step === null) {
+    const list: string[] = [];
+    const keys = pushLabelValues(list, pushLabelKeyed(list, null, first), values);
+    if (last !== "") pushLabelKeyed(list, keys, last);
+    return fitted(list);
+  }
+  let count = gatherLabel(step, 0, first);
+  if (isArray(values)) for (let i = 0; i < values.length; i++) count = gatherLabel(step, count, values[i]);
+  if (last !== "") count = gatherLabel(step, count, last);
+  return count === 0 ? [] : step.labels.slice(0, count);
+}
+
+/** Adds the label to the step's gathered ones unless its key is empty or held; answers their count. */
+function gatherLabel(step: memo.TextMemo, count: number, value: unknown): number {
+  // Most label fields of a row are absent.
+  if (value === undefined) return count;
+  const text = trimmed(value);
+  if (text === "") return count;
+  const key = normalizeText(text);
+  if (key === "" || holdsKey(step.labelKeys, count, key)) return count;
+  step.labels[count] = text;
+  step.labelKeys[count] = key;
+  return count + 1;
+}
+
 /** Whether the text surely has a key: it holds a Latin-1 letter or digit, which every path of normalisation keeps. */
 function surelyKeyed(text: string): boolean {
   for (let i = 0; i < text.length; i++) {
@@ -713,14 +745,14 @@ function sameLatin1Key(a: string, b: string): boolean {
  * never need their keys again); unknown when a text is off the Latin-1 path
  * or not a text.
  */
-function keyAmongLatin1(list: unknown[], candidate: string): number {
+function keyAmongLatin1(list: unknown[], count: number, candidate: string): number {
   if (!onLatin1Path(candidate)) return KEY_UNKNOWN;
   if (!surelyKeyed(candidate)) return KEY_EMPTY;
-  for (let i = 0; i < list.length; i++) {
+  for (let i = 0; i < count; i++) {
     const entry = list[i];
     if (typeof entry !== "string" || !onLatin1Path(entry)) return KEY_UNKNOWN;
   }
-  for (let i = 0; i < list.length; i++) if (sameLatin1Key(trimmed(list[i]), candidate)) return KEY_HELD;
+  for (let i = 0; i < count; i++) if (sameLatin1Key(trimmed(list[i]), candidate)) return KEY_HELD;
   return KEY_NEW;
 }
 
@@ -741,7 +773,8 @@ export function pushLazyKeyed(list: unknown[], keys: string[] | null, value: unk
       list.push(candidate);
       return null;
     }
-    const found = list.length <= UNKEYED_COMPARISONS && canDecompose ? keyAmongLatin1(list, candidate) : KEY_UNKNOWN;
+    const found =
+      list.length <= UNKEYED_COMPARISONS && canDecompose ? keyAmongLatin1(list, list.length, candidate) : KEY_UNKNOWN;
     if (found !== KEY_UNKNOWN) {
       if (found === KEY_NEW) list.push(candidate);
       return null;
@@ -754,6 +787,64 @@ export function pushLazyKeyed(list: unknown[], keys: string[] | null, value: unk
   list.push(candidate);
   own.push(key);
   return own;
+}
+
+/**
+ * What `pushLazyKeyed` of each name and then of each of the values leaves
+ * in an empty list, made at its final size: during a step the titles (and
+ * their keys, once needed) are gathered in the step's own lists.
+ */
+export function distinctTitles(a: unknown, b: unknown, c: unknown, d: unknown, values: unknown): string[] {
+  const step = memo.active;
+  if (step === null) {
+    const list: string[] = [];
+    let keys = pushLazyKeyed(list, null, a);
+    keys = pushLazyKeyed(list, keys, b);
+    keys = pushLazyKeyed(list, keys, c);
+    keys = pushLazyKeyed(list, keys, d);
+    pushLazyValues(list, keys, values);
+    return fitted(list);
+  }
+  step.gathered = 0;
+  step.gatheredKeyed = false;
+  gatherTitle(step, a);
+  gatherTitle(step, b);
+  gatherTitle(step, c);
+  gatherTitle(step, d);
+  if (isArray(values)) for (let i = 0; i < values.length; i++) gatherTitle(step, values[i]);
+  const count = step.gathered;
+  return count === 0 ? [] : step.labels.slice(0, count);
+}
+
+/** `pushLazyKeyed` into the step's gathered titles. */
+function gatherTitle(step: memo.TextMemo, value: unknown): void {
+  const list = step.labels;
+  const keys = step.labelKeys;
+  const count = step.gathered;
+  const candidate = trimmed(value);
+  if (candidate === "" || holdsKey(list, count, candidate)) return;
+  if (!step.gatheredKeyed) {
+    if (count === 0 && surelyKeyed(candidate)) {
+      list[0] = candidate;
+      step.gathered = 1;
+      return;
+    }
+    const found = count <= UNKEYED_COMPARISONS && canDecompose ? keyAmongLatin1(list, count, candidate) : KEY_UNKNOWN;
+    if (found !== KEY_UNKNOWN) {
+      if (found === KEY_NEW) {
+        list[count] = candidate;
+        step.gathered = count + 1;
+      }
+      return;
+    }
+    for (let i = 0; i < count; i++) keys[i] = normalizeTrimmed(trimmed(list[i]));
+    step.gatheredKeyed = true;
+  }
+  const key = normalizeTrimmed(candidate);
+  if (key === "" || holdsKey(keys, count, key)) return;
+  list[count] = candidate;
+  keys[count] = key;
+  step.gathered = count + 1;
 }
 
 /** `pushLazyKeyed` of each value in order. */
@@ -783,10 +874,36 @@ function labelText(value: unknown): string {
   return "";
 }
 
-/** The distinct labels of a list; with `keep` at its final size, for a card that holds it. */
+/**
+ * The distinct labels of a list, made at their final size. During a step
+ * the labels and their keys are gathered in the step's own lists first, so
+ * a list of a card's record is made once.
+ */
 export function labelList(values: unknown, keep?: boolean): string[] {
+  if (!isArray(values) || values.length === 0) return [];
+  const step = memo.active;
+  if (step === null) return gatheredLabels(values, keep === true);
+  const out = step.labels;
+  const seen = step.labelKeys;
+  let count = 0;
+  for (let i = 0; i < values.length; i++) {
+    const text = labelText(values[i]);
+    const key = normalizeText(text);
+    if (key === "" || holdsKey(seen, count, key)) continue;
+    out[count] = text;
+    seen[count] = key;
+    count++;
+  }
+  return count === 0 ? [] : out.slice(0, count);
+}
+
+function holdsKey(keys: string[], count: number, key: string): boolean {
+  for (let i = 0; i < count; i++) if (keys[i] === key) return true;
+  return false;
+}
+
+function gatheredLabels(values: unknown[], keep: boolean): string[] {
   const out: string[] = [];
-  if (!isArray(values)) return out;
   // Label lists are short: the keys seen so far are searched in a list.
   const seen: string[] | null = values.length >= 2 ? [] : null;
   for (let i = 0; i < values.length; i++) {
