@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { createTextMemo, withTextMemo } from "./memo.ts";
 import {
   copyMeta,
   createMetadataTitleMemo387,
@@ -157,8 +158,19 @@ describe("title guard", () => {
     [{ name: "Lobo Noites", tmdb: { title: "Os Lobos das Noites" } }, false],
     [{ name: "Lobo Um Ums", tmdb: { title: "Lobo" } }, true],
     [{ name: "Lobo An Ano", tmdb: { title: "Lobo An" } }, true],
-  ])("conflict(%j) is %s", (row, expected) => {
+    // Sequence numbers count as a set with repeats, in any order; 1 is a plain word.
+    [{ name: "Jogos 2 3", tmdb: { title: "Jogos 3 2" } }, false],
+    [{ name: "Jogos 10 2", tmdb: { title: "Jogos 2 10" } }, false],
+    [{ name: "Jogos 2 2", tmdb: { title: "Jogos 2" } }, true],
+    [{ name: "Jogos 20", tmdb: { title: "Jogos 19" } }, true],
+    [{ name: "Jogos 21", tmdb: { title: "Jogos" } }, true],
+    [{ name: "Jogos 1", tmdb: { title: "Jogos" } }, true],
+    [{ name: "Jogos Vorazes", tmdb: { title: "Vorazes Jogos" } }, false],
+    [{ name: "Jogos Vorazes", tmdb: { title: "Jogos Voraz", originalTitle: "Vorazes Jogos" } }, false],
+    [{ name: "Jogos", tmdb: { title: "Jogo", originalTitle: "Jogos Vorazes" } }, true],
+  ])("conflict(%j) is %s, within a step too", (row, expected) => {
     expect(metadataTitleConflict(row)).toBe(expected);
+    expect(withTextMemo(createTextMemo(), () => metadataTitleConflict(row))).toBe(expected);
   });
 
   it("drops a refused record from a copy and leaves the row alone", () => {

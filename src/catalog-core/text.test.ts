@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
 import {
   adultLabel,
+  distinctLabels,
+  distinctTitles,
   hasExplicitSubtitleMarker,
   hasLinear24hMarker,
   isAdultCatalogEntry,
@@ -175,6 +177,20 @@ function expectLazyAsEager(values: readonly unknown[]): void {
   expect(lazy, JSON.stringify(values)).toEqual(eager);
   if (keys !== null) expect(keys, JSON.stringify(values)).toEqual(eager.map(normalizeText));
   expectLabelsAsEager(values, eager);
+  expectMadeAsEager(values, eager);
+}
+
+/** The lists made at their final size hold what eager pushes give, however the values are passed. */
+function expectMadeAsEager(values: readonly unknown[], eager: unknown[]): void {
+  const what = JSON.stringify(values);
+  expect(distinctTitles(values[0], values[1], values[2], values[3], values.slice(4)), what).toEqual(eager);
+  expect(distinctTitles(values[0], undefined, values[1], "", values.slice(2)), what).toEqual(eager);
+  expect(distinctLabels(values[0], values.slice(1), ""), what).toEqual(eager);
+  const last = values[values.length - 1];
+  if (values.length >= 2 && typeof last === "string") {
+    expect(distinctLabels(values[0], values.slice(1, -1), last), what).toEqual(eager);
+  }
+  expect(labelList(values), what).toEqual(eager);
 }
 
 /** A label list pushed with its keys not kept, from each point on, holds what eager pushes give. */
