@@ -410,6 +410,44 @@ test.describe("movies app frame", () => {
     await turn("ArrowDown", 12);
   });
 
+  test("a page turned over loaded and failed covers shows each card's own cover alone", async ({ page }) => {
+    // The first page's odd titles have covers that fail (and are being retried); the rest load.
+    await serveCovers(page, (url) => /\/f\d+\.jpg$/.test(url));
+    await ready(page);
+    await page.evaluate(() => {
+      const zm = (window as unknown as { ZM: { setCatalog(s: unknown): boolean } }).ZM;
+      const all = [];
+      for (let i = 0; i < 24; i++) {
+        const file = (i < 12 && i % 2 ? "f" : "a") + i;
+        const rec = { tmdbId: "c" + i, poster: "https://image.tmdb.org/t/p/w500/" + file + ".jpg" };
+        all.push(["Título " + (100 + i), 2001, "Drama", 9, 5000 - i, "", rec]);
+      }
+      zm.setCatalog({ all });
+    });
+    const imgs = page.locator("#td-grid .td-card .card-img");
+    await expect(imgs).toHaveCount(12);
+    await expect(page.locator("#td-grid .card-img.is-loaded")).toHaveCount(6);
+    await expect(page.locator('#td-grid .card-img[data-zmr="1"]')).toHaveCount(6);
+    /** Each card: its title's number, whether its cover shows, and the file its image holds. */
+    const shown = `function(){return [].map.call(document.querySelectorAll("#td-grid .td-card"),function(c){
+      var img=c.querySelector(".card-img");var src=img?img.getAttribute("src")||"":"";
+      return [c.getAttribute("aria-label").replace(/^Título 1(\\d\\d) .*$/,"$1"),
+        !!img&&img.classList.contains("is-loaded"),src.replace(/^.*\\/([af])(\\d+)\\.jpg$/,"$1$2")]})}`;
+    // Taken as the key's last listener runs: what the key's own frame shows.
+    await page.evaluate(`window.addEventListener("keydown", function () { window.__shown = (${shown})(); })`);
+    await page.keyboard.press("ArrowRight");
+    for (let i = 0; i < 3; i++) await page.keyboard.press("ArrowDown");
+    const atKey = await evalJson<[string, boolean, string][]>(page, "function(){return window.__shown}");
+    expect(atKey.map((c) => Number(c[0]))).toEqual(Array.from({ length: 12 }, (_, j) => 12 + j));
+    // No card shows a cover but its own title's.
+    for (const [n, on, file] of atKey) if (on) expect(file).toBe("a" + Number(n));
+    const own = Array.from({ length: 12 }, (_, j) => [String(12 + j), true, "a" + (12 + j)]);
+    await expect.poll(() => evalJson(page, shown)).toEqual(own);
+    // The first page's retries, due meanwhile, leave the new covers alone.
+    await page.waitForTimeout(1500);
+    expect(await evalJson(page, shown)).toEqual(own);
+  });
+
   test("titles with markup are shown as text", async ({ page }) => {
     await openPage(page, MOVIES, { scenario: "hostil", params: SMALL });
     await expect(page.locator("#td-grid .td-card")).toHaveCount(12);

@@ -103,10 +103,13 @@ function fillArt(host: CoverHost, art: HTMLElement, item: FilmTuple, local: numb
     if (img.getAttribute("fetchpriority") !== priority) img.setAttribute("fetchpriority", priority);
     if (img.src !== url) {
       // A held cover shows at once; another is asked for after the frame. The last title's
-      // image goes first, so it never shows on this card.
+      // image never shows here: without "is-loaded" it has no box, and one still loading loses
+      // its address, or its load would mark it loaded. A settled one (loaded or failed) fires
+      // nothing more and keeps its address until the new one: taking a failed image's address
+      // away restyles it out of its failed state, in the key's task.
       if (warm || !host.loadCover) img.src = url;
       else {
-        if (img.hasAttribute("src")) img.removeAttribute("src");
+        if (!img.complete) img.removeAttribute("src");
         host.loadCover(img, url);
       }
     }
