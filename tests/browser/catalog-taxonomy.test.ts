@@ -163,6 +163,48 @@ test.describe("taxonomy screen scroll", () => {
     await press(page, "ArrowRight");
     expect((await geo()).scroll).toBe(scrolled.scroll);
   });
+
+  test("behind a shown gallery the folders take no room, focus or hit, and Back finds the card scrolled as before", async ({
+    page,
+  }) => {
+    await open(page);
+    for (let i = 0; i < 6; i++) await press(page, "ArrowDown");
+    const before = await view(page);
+    const scroll = (): Promise<number> =>
+      evalJson(page, `function () { return document.getElementById("vodApp").scrollTop; }`);
+    const scrolled = await scroll();
+    expect(scrolled).toBeGreaterThan(0);
+    await press(page, "Enter");
+    await expect.poll(async () => (await view(page)).screen).toBe("gallery");
+    await expect.poll(async () => (await view(page)).opening, { timeout: 10000 }).toBe(false);
+    await expect.poll(async () => (await view(page)).active).toMatch(/^(poster-card\b|backToCategories$)/);
+    const behind = await evalJson<{ height: number; extent: boolean; focused: boolean; hit: boolean }>(
+      page,
+      `function () {
+        var app = document.getElementById("vodApp"), gallery = document.getElementById("galleryScreen");
+        var cards = document.querySelectorAll("#categoryGrid .zm-tax-card"), held = document.activeElement, focused = false, hit = false, i;
+        for (i = 0; i < cards.length; i++) {
+          cards[i].focus();
+          if (document.activeElement === cards[i]) focused = true;
+        }
+        if (held && held.focus) held.focus();
+        for (i = 0; i < 5; i++) {
+          for (var at = document.elementFromPoint(200 + i * 350, 300 + i * 120); at; at = at.parentNode)
+            if (at.id === "categoryScreen") hit = true;
+        }
+        return {
+          height: document.getElementById("categoryScreen").getBoundingClientRect().height,
+          extent: app.scrollHeight <= Math.max(app.clientHeight, gallery.offsetTop + gallery.offsetHeight + 1),
+          focused: focused,
+          hit: hit
+        };
+      }`,
+    );
+    expect(behind).toEqual({ height: 0, extent: true, focused: false, hit: false });
+    await press(page, "Escape");
+    await expect.poll(async () => (await view(page)).active).toBe(before.active);
+    await expect.poll(scroll).toBe(scrolled);
+  });
 });
 
 test.describe("taxonomy screen's stuck tab bar", () => {
