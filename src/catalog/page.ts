@@ -355,7 +355,12 @@ export function startCatalogPage(): void {
     captureGalleryContext: (kind) => captureGalleryContext(kind),
     libraryKeys: (row) => catalogLibraryKeys(libraryText, row, "movies"),
     firstPagesHold: (kind) => firstPages.firstPagesHold(kind),
-    bootstrapFirstPages: (kind) => firstPages.bootstrapCategoryPage388(kind),
+    bootstrapFirstPages: (kind) => {
+      const held = firstPages.bootstrapCategoryPage388(kind);
+      // a held page opens before any catalogue is installed: measure the gallery's rows ahead of it too
+      if (held) gallery.scheduleMeasureAhead();
+      return held;
+    },
     dropFirstPages: (kind) => firstPages.dropFirstPages(kind),
     replaceCategorySource: (kind, items, safe) => {
       catalogBase[kind] = { revision: revisions.request[kind], safe };

@@ -3,6 +3,7 @@
 // host, each fallback of the chain in turn, and the Back chain. Both modes.
 import type { Page } from "@playwright/test";
 import { evalJson, expect, openPage, press, sendKeyCode, simLog, test, type OpenOptions } from "./support/fixtures.ts";
+import { GALLERY_PLACEMENT } from "./support/gallery.ts";
 
 const PATH = "doruduru/web/catalog";
 /** The metadata service knows no title: no enrichment lands between reading the identity and OK. */
@@ -484,21 +485,7 @@ test.describe("catalogue gallery window", () => {
       await expect.poll(async () => (await view(page)).index).toBe(6);
       await press(page, "ArrowRight");
       await expect.poll(async () => (await view(page)).index).toBe(7);
-      const placed = await evalJson<{ wrong: string[]; cards: number }>(
-        page,
-        `function(){var g=document.getElementById("posterGrid"), cards=g.querySelectorAll(".poster-card"), wrong=[];
-          var grid=g.getBoundingClientRect(), first=g.querySelector('.poster-card[data-gallery-index="0"]');
-          var st=getComputedStyle(first), top=parseFloat(st.marginTop), left=parseFloat(st.marginLeft);
-          var step=first.offsetHeight+top+parseFloat(st.marginBottom), column=grid.width/6, origin=first.getBoundingClientRect();
-          for(var i=0;i<cards.length;i++){var c=cards[i], at=Number(c.getAttribute("data-gallery-index")), b=c.getBoundingClientRect();
-            if(Math.abs(b.top-origin.top-Math.floor(at/6)*step)>1) wrong.push("row "+at);
-            if(Math.abs(b.left-grid.left-left-(at%6)*column)>1) wrong.push("column "+at);}
-          var ring=document.querySelector(".poster-focus-ring.is-shown"), a=document.activeElement.getBoundingClientRect();
-          if(!ring) wrong.push("no ring");
-          else {var r=ring.getBoundingClientRect();
-            if(Math.abs(r.top-a.top)>1||Math.abs(r.left-a.left)>1||Math.abs(r.width-a.width)>1) wrong.push("ring");}
-          return {wrong: wrong, cards: cards.length}}`,
-      );
+      const placed = await evalJson<{ wrong: string[]; cards: number }>(page, GALLERY_PLACEMENT);
       expect(placed.wrong).toEqual([]);
       expect(placed.cards).toBeGreaterThan(6);
       await sendKeyCode(page, 166);

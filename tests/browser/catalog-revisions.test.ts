@@ -3,7 +3,8 @@
 // copy without deduplicating; revision notices and their acknowledgement; a
 // busy and a throwing host. Both web-view modes.
 import type { Page } from "@playwright/test";
-import { evalJson, expect, openPage, simAction, simLog, test } from "./support/fixtures.ts";
+import { evalJson, expect, openPage, press, simAction, simLog, test } from "./support/fixtures.ts";
+import { GALLERY_PLACEMENT } from "./support/gallery.ts";
 
 const PATH = "doruduru/web/catalog";
 
@@ -181,6 +182,52 @@ test.describe("host-held first pages", () => {
     expect(
       await evalJson<boolean>(page, "function(){return document.getElementById('categoryPageMore388').hidden}"),
     ).toBe(true);
+  });
+});
+
+/** The focused poster's index in the gallery. */
+const FOCUSED_INDEX = `function(){var a=document.activeElement;return a?a.getAttribute("data-gallery-index"):null}`;
+
+test.describe("host-held first pages on a TV", () => {
+  test("the gallery's rows are measured ahead while the kind is page-ready, where the held page's posters then sit", async ({
+    page,
+  }) => {
+    test.setTimeout(60_000);
+    await page.setViewportSize({ width: 1280, height: 720 });
+    const store = storeName();
+    await holdActionFirstPage(page, store, perfLines(page));
+    // each card the gallery's grid gains, with the kind's state at that moment
+    await page.addInitScript(() => {
+      const w = window as unknown as {
+        __gridAdds: string[];
+        ZMMoviesSeries?: { catalog: { kindStatus: { movies: string } } };
+      };
+      w.__gridAdds = [];
+      new MutationObserver((records) => {
+        for (let i = 0; i < records.length; i++) {
+          const t = records[i]!.target as HTMLElement;
+          if (t.id === "posterGrid" && records[i]!.addedNodes.length > 0)
+            w.__gridAdds.push(w.ZMMoviesSeries ? w.ZMMoviesSeries.catalog.kindStatus.movies : "");
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await openPage(page, PATH, { params: { store } });
+    await expect.poll(() => kindStatus(page), { timeout: 20000 }).toBe("page-ready");
+    // the probe card came and went again before any opening
+    await expect.poll(() => evalJson<string[]>(page, "function(){return window.__gridAdds}")).toEqual(["page-ready"]);
+    expect(await evalJson<number>(page, "function(){return document.querySelectorAll('#posterGrid > *').length}")).toBe(
+      0,
+    );
+    await page.evaluate("window.ZMMoviesSeries.openCategoryByKey('topic-acao', 'movies')");
+    await expect
+      .poll(() => evalJson<string>(page, "function(){return document.getElementById('galleryCount').textContent}"))
+      .toMatch(/^16 de \d+ títulos$/);
+    await page.evaluate("document.querySelectorAll('.poster-card')[1].focus()");
+    await press(page, "ArrowDown");
+    await expect.poll(() => evalJson<string>(page, FOCUSED_INDEX)).toBe("7");
+    const placed = await evalJson<{ wrong: string[]; cards: number }>(page, GALLERY_PLACEMENT);
+    expect(placed).toEqual({ wrong: [], cards: 16 });
+    expect(await kindStatus(page)).toBe("page-ready");
   });
 });
 
