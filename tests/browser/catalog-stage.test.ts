@@ -177,6 +177,19 @@ test.describe("packaged-art category stage", () => {
     expect((await view(page)).active).toBe("topic-animacao");
     await press(page, "Enter");
     await expect.poll(async () => (await gallery()).index, { timeout: 8000 }).toBe("0");
+    // The early first row can be all there is for a moment: Down needs a second row.
+    await expect
+      .poll(
+        () =>
+          evalJson<boolean>(
+            page,
+            `function(){var c=document.querySelectorAll("#posterGrid .poster-card"),t=null,i,y;
+              for(i=0;i<c.length;i++){y=c[i].getBoundingClientRect().top;if(t!==null&&Math.abs(y-t)>1)return true;t=y}
+              return false}`,
+          ),
+        { timeout: 8000 },
+      )
+      .toBe(true);
 
     // Posters move with the arrows: right, down a row, left, up again.
     await press(page, "ArrowRight");

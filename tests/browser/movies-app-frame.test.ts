@@ -423,6 +423,12 @@ test.describe("movies app frame", () => {
         all.push(["Título " + (100 + i), 2001, "Drama", 9, 5000 - i, "", rec]);
       }
       zm.setCatalog({ all });
+      // A load or an error still due for the last titles' covers, landing on the cards
+      // written over before their new covers are asked for.
+      document.querySelectorAll("#td-grid .card-img").forEach((img) => {
+        img.dispatchEvent(new Event("load"));
+        img.dispatchEvent(new Event("error"));
+      });
     });
     const imgs = page.locator("#td-grid .td-card .card-img");
     await expect(imgs).toHaveCount(12);

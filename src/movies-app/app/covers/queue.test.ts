@@ -28,6 +28,7 @@ describe("cover queue", () => {
     e.run(e.tasks);
     expect(imgs.filter((i) => i.src !== "")).toHaveLength(COVERS_PER_TASK);
     expect(q.pending()).toBe(2);
+    expect(imgs.map((i) => q.waits(i))).toEqual(imgs.map((i) => i.src === ""));
     e.run(e.tasks);
     expect(imgs.map((i) => i.src)).toEqual(imgs.map((_, i) => (i === 0 ? "b0" : "a" + i)));
     expect(q.pending()).toBe(0);

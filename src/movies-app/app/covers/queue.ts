@@ -21,6 +21,8 @@ export interface CoverQueue {
   /** Sends what is waiting at once (the queue's own tasks call it). */
   flush(limit?: number): void;
   pending(): number;
+  /** Whether the image still waits for its next address. */
+  waits(img: QueuedImage): boolean;
 }
 
 export function createCoverQueue(env: QueueEnv): CoverQueue {
@@ -62,5 +64,6 @@ export function createCoverQueue(env: QueueEnv): CoverQueue {
     },
     flush,
     pending: () => waiting.size,
+    waits: (img) => waiting.has(img),
   };
 }

@@ -390,6 +390,7 @@ export function startApp(win: AppWindow, kind: AppKind, texts: AppTexts, ports: 
     coverUrl: coverOf,
     isWarm: (url) => warm.isWarm(url),
     loadCover: (img, url) => coverQueue.load(img, url),
+    coverWaits: (img) => coverQueue.waits(img),
     retry(img) {
       const retry = win.zmCoverRetry;
       if (typeof retry === "function") (retry as (i: HTMLImageElement) => void)(img);

@@ -20,6 +20,8 @@ export interface GridHost {
   isWarm(url: string): boolean;
   /** Sets a cover's address soon (after the frame), not at once; without it, at once. */
   loadCover?(img: HTMLImageElement, url: string): void;
+  /** Whether `loadCover` has yet to set the image's address. */
+  coverWaits?(img: HTMLImageElement): boolean;
   /** The page's cover retry (`zmCoverRetry`), read at each error. */
   retry(img: HTMLImageElement): void;
   /** Extra drawing on a card's art (the viewer's list overlay). */
@@ -41,7 +43,7 @@ function badge(doc: Document, cls: string, label: string): HTMLElement {
 }
 
 /** What a cover needs: the TV grid and the touch grid share it. */
-export type CoverHost = Pick<GridHost, "doc" | "record" | "coverUrl" | "isWarm" | "retry" | "loadCover">;
+export type CoverHost = Pick<GridHost, "doc" | "record" | "coverUrl" | "isWarm" | "retry" | "loadCover" | "coverWaits">;
 
 /** The art box of a card: initials behind the cover, the cover, its badges. */
 export function coverArt(host: CoverHost, item: FilmTuple, local: number): HTMLElement {
@@ -57,12 +59,18 @@ function coverImage(host: CoverHost): HTMLImageElement {
   img.loading = "eager";
   img.decoding = "async";
   img.referrerPolicy = "no-referrer";
+  // A card written over keeps its settled address until the queue sets the new one: an event
+  // still due for that address is the last title's, so it neither shows nor retries it.
+  const stale = () => !!host.coverWaits && host.coverWaits(img);
   img.addEventListener("load", () => {
+    if (stale()) return;
     img.setAttribute("data-zmr", "0");
     img.style.display = "";
     img.classList.add("is-loaded");
   });
-  img.addEventListener("error", () => host.retry(img));
+  img.addEventListener("error", () => {
+    if (!stale()) host.retry(img);
+  });
   return img;
 }
 
