@@ -6,7 +6,7 @@
 // the page address (the Referer), as the host knows which page it opened.
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { createHash } from "node:crypto";
-import { generateCatalog, type CatalogKind, type CatalogPayload } from "../data/catalog.ts";
+import { generateCatalog, showcaseRows, type CatalogKind, type CatalogPayload } from "../data/catalog.ts";
 import { dedupeCatalog } from "../../src/catalog-core/dedupe.ts";
 import { encodePng, hsl } from "./png.ts";
 
@@ -77,7 +77,11 @@ export function catalogFor(scenario: string, kind: CatalogKind): CatalogPayload 
   const key = `${scenario}:${kind}`;
   let payload = catalogs.get(key);
   if (!payload) {
-    payload = generateCatalog({ rows: ROWS[scenario] ?? ROWS.default!, kind, seed: kind === "movies" ? 7 : 11 });
+    const rows = ROWS[scenario] ?? ROWS.default!;
+    payload = generateCatalog({ rows, kind, seed: kind === "movies" ? 7 : 11 });
+    // Past the generated rows' own indexes and their conflict candidates' (up to twice the rows).
+    if (kind === "movies" && rows === ROWS.default)
+      payload = { ...payload, movies: (payload.movies ?? []).concat(showcaseRows(2 * rows)) };
     payload = withPosters(payload, kind);
     if (scenario === "hostile") payload = hostile(payload, kind);
     catalogs.set(key, payload);

@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { dedupeCatalog } from "../../src/catalog-core/dedupe.ts";
 import { metadataTitleConflict } from "../../src/catalog-core/metadata.ts";
 import { hasLinear24hMarker, isAdultCatalogEntry } from "../../src/catalog-core/text.ts";
-import { CATALOG_SHAPES, generateCatalog, generateCatalogRows } from "./catalog.ts";
+import { CATALOG_SHAPES, generateCatalog, generateCatalogRows, showcaseRows } from "./catalog.ts";
 
 /** Catalogues of thousands of rows: slow on a loaded machine, never stuck. */
 const LARGE = 30000;
@@ -106,4 +106,17 @@ describe("generated catalogues", () => {
     },
     LARGE,
   );
+
+  it("add showcase works that keep their own indexes and stay one card each", () => {
+    const rows = generateCatalogRows({ rows: 2400, seed: 7 });
+    const used = new Set<number>();
+    for (const r of rows) {
+      if (typeof r.catalogIndex === "number") used.add(r.catalogIndex);
+      for (const i of (r.catalogIndexes as number[] | undefined) ?? []) used.add(i);
+    }
+    const extra = showcaseRows(2 * rows.length);
+    expect(extra.filter((r) => used.has(r.catalogIndex as number))).toEqual([]);
+    const cards = dedupeCatalog(rows.concat(extra), "movies");
+    expect(cards.length).toBe(dedupeCatalog(rows, "movies").length + extra.length);
+  });
 });

@@ -732,3 +732,106 @@ function generateShapedRows(options: CatalogOptions, shape: "variants" | "tagged
   }
   return rows;
 }
+
+// ── Showcase rows ────────────────────────────────────────────────────────
+// The generated works carry invented titles and years up to 2025, so the
+// preview's editorial folders that need an Oscar folder, this year's
+// releases or an "Exclusivos" folder would open empty. A few fixed works
+// give each of them titles; the benches' large catalogues stay as generated.
+
+interface ShowcaseWork {
+  id: number;
+  title: string;
+  date: string;
+  group: string;
+  gs?: string[];
+  genres: [string, string];
+}
+
+const SHOWCASE: readonly ShowcaseWork[] = [
+  {
+    id: 990001,
+    title: "O Último Farol",
+    date: "2024-11-08",
+    group: "Indicados ao Oscar",
+    genres: ["Drama", "Suspense"],
+  },
+  {
+    id: 990002,
+    title: "Cidade de Vidro",
+    date: "2023-09-15",
+    group: "Filmes | Drama",
+    gs: ["Oscar 2024"],
+    genres: ["Drama", "Romance"],
+  },
+  {
+    id: 990003,
+    title: "A Ponte do Vento",
+    date: "2025-02-21",
+    group: "Vencedores do Oscar",
+    genres: ["Aventura", "Drama"],
+  },
+  {
+    id: 990004,
+    title: "Maré de Outono",
+    date: "2026-03-12",
+    group: "Lançamentos 2026",
+    genres: ["Romance", "Comédia"],
+  },
+  {
+    id: 990005,
+    title: "O Segredo da Serra",
+    date: "2026-07-04",
+    group: "Lançamentos 2026",
+    genres: ["Suspense", "Drama"],
+  },
+  {
+    id: 990006,
+    title: "Noite sem Fronteira",
+    date: "2026-10-20",
+    group: "Filmes | Ação",
+    genres: ["Ação", "Aventura"],
+  },
+  { id: 990007, title: "Jardim de Inverno", date: "2025-06-30", group: "Exclusivos", genres: ["Drama", "Família"] },
+  {
+    id: 990008,
+    title: "O Eco do Deserto",
+    date: "2024-04-18",
+    group: "Exclusivos",
+    genres: ["Aventura", "Ficção científica"],
+  },
+  { id: 990009, title: "A Herança do Lobo", date: "2025-12-05", group: "Exclusivos", genres: ["Suspense", "Ação"] },
+];
+
+/** The showcase works as films rows, indexed from `firstIndex` on. */
+export function showcaseRows(firstIndex: number): RawCatalogRow[] {
+  return SHOWCASE.map((w, i) => {
+    const year = w.date.slice(0, 4);
+    return {
+      name: `${w.title} (${year})`,
+      logo: `https://imagens.exemplo.invalid/capas/${w.id}.jpg`,
+      group: w.group,
+      gs: w.gs ? w.gs.slice() : [],
+      af: w.genres.slice(),
+      year,
+      tmdb: {
+        id: w.id,
+        title: w.title,
+        original_title: w.title,
+        poster_path: `/t/p/w342/${w.id}-poster.jpg`,
+        backdrop_path: "",
+        release_date: w.date,
+        voteAverage: 7.4 + (i % 5) / 5,
+        voteCount: 1200 + i * 97,
+        popularity: 60 + i * 3.5,
+        genres: w.genres.slice(),
+        origin_country: ["BR"],
+        overview: `Uma história sobre ${w.title.toLowerCase()} e as escolhas de quem fica.`,
+        runtime: 95 + i * 4,
+      },
+      availableProfiles: ["dubbed-ptbr"],
+      sourceCount: 2,
+      catalogIndex: firstIndex + i,
+    };
+  });
+}
