@@ -80,8 +80,8 @@ export function catalogFor(scenario: string, kind: CatalogKind): CatalogPayload 
     const rows = ROWS[scenario] ?? ROWS.default!;
     payload = generateCatalog({ rows, kind, seed: kind === "movies" ? 7 : 11 });
     // Past the generated rows' own indexes and their conflict candidates' (up to twice the rows).
-    if (kind === "movies" && rows === ROWS.default)
-      payload = { ...payload, movies: (payload.movies ?? []).concat(showcaseRows(2 * rows)) };
+    if (rows === ROWS.default)
+      payload = { ...payload, [kind]: (payload[kind] ?? []).concat(showcaseRows(kind, 2 * rows)) };
     payload = withPosters(payload, kind);
     if (scenario === "hostile") payload = hostile(payload, kind);
     catalogs.set(key, payload);

@@ -107,16 +107,19 @@ describe("generated catalogues", () => {
     LARGE,
   );
 
-  it("add showcase works that keep their own indexes and stay one card each", () => {
-    const rows = generateCatalogRows({ rows: 2400, seed: 7 });
-    const used = new Set<number>();
-    for (const r of rows) {
-      if (typeof r.catalogIndex === "number") used.add(r.catalogIndex);
-      for (const i of (r.catalogIndexes as number[] | undefined) ?? []) used.add(i);
-    }
-    const extra = showcaseRows(2 * rows.length);
-    expect(extra.filter((r) => used.has(r.catalogIndex as number))).toEqual([]);
-    const cards = dedupeCatalog(rows.concat(extra), "movies");
-    expect(cards.length).toBe(dedupeCatalog(rows, "movies").length + extra.length);
-  });
+  it.each(["movies", "series"] as const)(
+    "add %s showcase works that keep their own indexes and stay one card each",
+    (kind) => {
+      const rows = generateCatalogRows({ rows: 2400, seed: 7, kind });
+      const used = new Set<number>();
+      for (const r of rows) {
+        if (typeof r.catalogIndex === "number") used.add(r.catalogIndex);
+        for (const i of (r.catalogIndexes as number[] | undefined) ?? []) used.add(i);
+      }
+      const extra = showcaseRows(kind, 2 * rows.length);
+      expect(extra.filter((r) => used.has(r.catalogIndex as number))).toEqual([]);
+      const cards = dedupeCatalog(rows.concat(extra), kind);
+      expect(cards.length).toBe(dedupeCatalog(rows, kind).length + extra.length);
+    },
+  );
 });

@@ -734,10 +734,12 @@ function generateShapedRows(options: CatalogOptions, shape: "variants" | "tagged
 }
 
 // ── Showcase rows ────────────────────────────────────────────────────────
-// The generated works carry invented titles and years up to 2025, so the
-// preview's editorial folders that need an Oscar folder, this year's
-// releases or an "Exclusivos" folder would open empty. A few fixed works
-// give each of them titles; the benches' large catalogues stay as generated.
+// The generated works carry invented titles and years up to 2025 from a few
+// folders and genres, so editorial folders that need an Oscar folder, this
+// year's releases, an "Exclusivos" folder or an origin (doramas, Turkish
+// series) would open empty in the preview. A few fixed works give each of
+// the first screen's folders titles; the benches' large catalogues stay as
+// generated.
 
 interface ShowcaseWork {
   id: number;
@@ -746,9 +748,11 @@ interface ShowcaseWork {
   group: string;
   gs?: string[];
   genres: [string, string];
+  country?: string;
+  language?: string;
 }
 
-const SHOWCASE: readonly ShowcaseWork[] = [
+const SHOWCASE_MOVIES: readonly ShowcaseWork[] = [
   {
     id: 990001,
     title: "O Último Farol",
@@ -803,35 +807,109 @@ const SHOWCASE: readonly ShowcaseWork[] = [
   { id: 990009, title: "A Herança do Lobo", date: "2025-12-05", group: "Exclusivos", genres: ["Suspense", "Ação"] },
 ];
 
-/** The showcase works as films rows, indexed from `firstIndex` on. */
-export function showcaseRows(firstIndex: number): RawCatalogRow[] {
-  return SHOWCASE.map((w, i) => {
+const SHOWCASE_SERIES: readonly ShowcaseWork[] = [
+  {
+    id: 991001,
+    title: "Promessa de Primavera",
+    date: "2023-04-02",
+    group: "Doramas",
+    genres: ["Drama", "Romance"],
+    country: "KR",
+    language: "ko",
+  },
+  {
+    id: 991002,
+    title: "O Jardim de Seul",
+    date: "2024-08-19",
+    group: "Doramas",
+    genres: ["Drama", "Comédia"],
+    country: "KR",
+    language: "ko",
+  },
+  {
+    id: 991003,
+    title: "Lâmina do Amanhecer",
+    date: "2022-10-07",
+    group: "Animes",
+    genres: ["Animação", "Aventura"],
+    country: "JP",
+    language: "ja",
+  },
+  {
+    id: 991004,
+    title: "Herdeiros de Istambul",
+    date: "2021-09-13",
+    group: "Séries Turcas",
+    genres: ["Drama", "Romance"],
+    country: "TR",
+    language: "tr",
+  },
+  {
+    id: 991005,
+    title: "Palco Aberto",
+    date: "2024-02-25",
+    group: "Shows Musicais",
+    genres: ["Musical", "Documentário"],
+  },
+  { id: 991006, title: "Distrito Zero", date: "2023-06-11", group: "Séries | Crime", genres: ["Crime", "Drama"] },
+  {
+    id: 991007,
+    title: "A Casa do Nevoeiro",
+    date: "2022-11-30",
+    group: "Séries | Mistério",
+    genres: ["Mistério", "Suspense"],
+  },
+  {
+    id: 991008,
+    title: "Ilha dos Desafios",
+    date: "2025-01-20",
+    group: "Reality Shows",
+    genres: ["Reality", "Aventura"],
+  },
+];
+
+/** One kind's showcase works as rows, indexed from `firstIndex` on. */
+export function showcaseRows(kind: CatalogKind, firstIndex: number): RawCatalogRow[] {
+  const series = kind === "series";
+  return (series ? SHOWCASE_SERIES : SHOWCASE_MOVIES).map((w, i) => {
     const year = w.date.slice(0, 4);
-    return {
+    const rec: Record<string, unknown> = {
+      id: w.id,
+      title: w.title,
+      original_title: w.title,
+      poster_path: `/t/p/w342/${w.id}-poster.jpg`,
+      backdrop_path: "",
+      release_date: w.date,
+      voteAverage: 7.4 + (i % 5) / 5,
+      voteCount: 1200 + i * 97,
+      popularity: 60 + i * 3.5,
+      genres: w.genres.slice(),
+      origin_country: [w.country ?? "BR"],
+      overview: `Uma história sobre ${w.title.toLowerCase()} e as escolhas de quem fica.`,
+    };
+    if (w.language) rec.original_language = w.language;
+    const row: RawCatalogRow = {
       name: `${w.title} (${year})`,
       logo: `https://imagens.exemplo.invalid/capas/${w.id}.jpg`,
       group: w.group,
       gs: w.gs ? w.gs.slice() : [],
       af: w.genres.slice(),
       year,
-      tmdb: {
-        id: w.id,
-        title: w.title,
-        original_title: w.title,
-        poster_path: `/t/p/w342/${w.id}-poster.jpg`,
-        backdrop_path: "",
-        release_date: w.date,
-        voteAverage: 7.4 + (i % 5) / 5,
-        voteCount: 1200 + i * 97,
-        popularity: 60 + i * 3.5,
-        genres: w.genres.slice(),
-        origin_country: ["BR"],
-        overview: `Uma história sobre ${w.title.toLowerCase()} e as escolhas de quem fica.`,
-        runtime: 95 + i * 4,
-      },
+      tmdb: rec,
       availableProfiles: ["dubbed-ptbr"],
       sourceCount: 2,
       catalogIndex: firstIndex + i,
     };
+    if (series) {
+      const seasons = 1 + (i % 3);
+      rec.number_of_seasons = seasons;
+      rec.first_air_date = w.date;
+      rec.last_air_date = `${Math.min(2025, Number(year) + seasons)}-06-01`;
+      const map: Record<string, number[]> = {};
+      for (let s = 1; s <= seasons; s++) map[String(s)] = Array.from({ length: 8 + s }, (_, e) => e + 1);
+      row.episodeNumbers = map;
+      row.episodeNumbersByProfile = { "dubbed-ptbr": map };
+    } else rec.runtime = 95 + i * 4;
+    return row;
   });
 }
