@@ -5,10 +5,11 @@ import { normalizeText, stripExplicitSubtitleMarker } from "./text.ts";
 import {
   catalogEditorialYear,
   identityOfName,
+  isTechnicalSequence,
   stripIdentityTechnicalBrackets,
   stripIdentityTechnicalSuffix,
 } from "./titles.ts";
-import { WS, trimmed } from "./values.ts";
+import { WS, trimString, trimmed } from "./values.ts";
 
 // The identity title and the full key as the regex rules give them: the
 // oracle the one-pass reading must agree with, text for text.
@@ -48,6 +49,26 @@ function expectedIdentity(value: string): string {
           (a || b || c) === year ? " " : mark,
         );
   return normalizeText(stripIdentityTechnicalSuffix(stripIdentityTechnicalBrackets(text)));
+}
+
+/** The year of the last mark, unless the mark opens the text and only technical text follows it. */
+function expectedYear(value: string): string {
+  const raw = typeof value === "string" ? value : "";
+  if (raw.length < 6) return "";
+  const text = stripExplicitSubtitleMarker(raw);
+  if (text.length < 6) return "";
+  YEAR_MARKS.lastIndex = 0;
+  let last: RegExpExecArray | null = null;
+  for (let found = YEAR_MARKS.exec(text); found; found = YEAR_MARKS.exec(text)) last = found;
+  if (!last) return "";
+  if (new RegExp(`^[${WS}]*$`).test(text.slice(0, last.index))) {
+    const rest = trimString(stripIdentityTechnicalBrackets(text.slice(last.index + last[0].length))).replace(
+      /^[-|\u2013\u2014:.,/+ ]+/,
+      "",
+    );
+    if (trimString(rest) === "" || isTechnicalSequence(trimString(rest))) return "";
+  }
+  return last[1] ?? last[2] ?? last[3] ?? "";
 }
 
 function expectedFullKey(value: string): string {
@@ -127,6 +148,32 @@ const CASES = [
   "Filme (2001) [1080p] [FHD]",
   "a".repeat(600) + " HD",
   "Longo ".repeat(120) + "(1999) [HD] Dublado",
+  "Filme 1919 - 2020",
+  "Filme (19201) - 19999 | 2019x",
+  "(2001)",
+  "  (2001) HD",
+  "\u00a0[ 2001 ] - Dublado",
+  "(2001) Filme",
+  "Filme -2001",
+  "Filme\u00a0-\u00a02001",
+  "Filme \u2013 2001x",
+  "Filme [ 2001\t]",
+  "1999 - 2001",
+  "19 - 2020",
+  "Filme - 2001 - 2002 (2003",
+  "Filme (2001) [2002] - 2003 ",
+  "Filme ( - 2001)",
+  "Filme (2001 2002)",
+  "Filme : 1899 - 2100 | 20",
+  "Filme (HD (2001) x)",
+  "Filme [HD (2001)] Fim",
+  "Filme [HD] (2001) [720p]",
+  "Filme (Dublado - 2001) HD",
+  "Filme [x (2001)",
+  "Filme (2001) [HD) x]",
+  "Filme [HD - 2001 ]",
+  "Filme (1080p) - 2001 [WEB-DL]",
+  "Filme – 2001 – Ж",
 ];
 
 /** Titles made of the pieces the rules turn on, drawn from a fixed seed. */
@@ -191,6 +238,13 @@ function drawnTitles(count: number): string[] {
 const ALL = CASES.concat(drawnTitles(6000));
 
 describe("identity title and full key in one pass", () => {
+  it("find the editorial year the regex of every year mark finds, on the table and on drawn titles", () => {
+    const titles = ALL.concat(ALL.map((t) => `Filme ${t}`));
+    expect(titles.map((t) => catalogEditorialYear(t))).toEqual(titles.map((t) => expectedYear(t)));
+    const within = withTextMemo(createTextMemo(), () => titles.map((t) => catalogEditorialYear(t)));
+    expect(within).toEqual(titles.map((t) => expectedYear(t)));
+  });
+
   it.each(CASES)("agree with the regex rules for %j", (title) => {
     expect(identityOfName(title)).toBe(expectedIdentity(title));
     expect(metadataTitleFullKey387(title, null)).toBe(expectedFullKey(title));

@@ -310,6 +310,22 @@ function mayBeNumberWord(key: string, from: number, to: number): boolean {
   return to - from <= NUMBER_WORD_SHAPE.longest && NUMBER_WORD_SHAPE.first[key.charCodeAt(from)] === true;
 }
 
+/** The number words by length (index), each followed by its digit: read in place, no word is cut out to look it up. */
+const NUMBER_WORDS_BY_LENGTH: string[][] = (() => {
+  const out: string[][] = [];
+  for (let i = 0; i <= NUMBER_WORD_SHAPE.longest; i++) out.push([]);
+  for (const w in NUMBER_WORDS) out[w.length]!.push(w, NUMBER_WORDS[w]!);
+  return out;
+})();
+
+/** The digit of the number word from `from` to `to`, or "". */
+function numberWordAt(key: string, from: number, to: number): string {
+  if (!mayBeNumberWord(key, from, to)) return "";
+  const words = NUMBER_WORDS_BY_LENGTH[to - from]!;
+  for (let k = 0; k < words.length; k += 2) if (codesAt(key, from, words[k]!)) return words[k + 1]!;
+  return "";
+}
+
 /** The number words ("ii", "tres", "four"...) of a key in digits; the key itself when it holds none. */
 function numeralsInDigits(key: string): string {
   let out = "";
@@ -317,14 +333,30 @@ function numeralsInDigits(key: string): string {
   for (let at = 0; at < key.length; at++) {
     if (!isWordCode(key.charCodeAt(at))) continue;
     const end = wordEnd(key, at);
-    const digit = mayBeNumberWord(key, at, end) ? NUMBER_WORDS[key.slice(at, end)] : undefined;
-    if (digit !== undefined) {
+    const digit = numberWordAt(key, at, end);
+    if (digit !== "") {
       out += key.slice(from, at) + digit;
       from = end;
     }
     at = end;
   }
   return from === 0 ? key : out + key.slice(from);
+}
+
+/**
+ * Whether the key holds a number word, or a part word ("parte", "vol"...)
+ * followed by a blank: one scan, and most keys hold neither.
+ */
+function mayHoldNumbers(key: string): boolean {
+  const n = key.length;
+  for (let at = 0; at < n; at++) {
+    if (!isWordCode(key.charCodeAt(at))) continue;
+    const end = wordEnd(key, at);
+    if (numberWordAt(key, at, end) !== "") return true;
+    if (end < n && key.charCodeAt(end) === 32 && isPartWord(key, at, end)) return true;
+    at = end;
+  }
+  return false;
 }
 
 function codesAt(key: string, at: number, word: string): boolean {
@@ -374,7 +406,7 @@ function partsAsNumbers(key: string): string {
 
 function computeFullKey(value: unknown): string {
   const key = identityOfName(value);
-  if (key === "") return key;
+  if (key === "" || !mayHoldNumbers(key)) return key;
   return partsAsNumbers(numeralsInDigits(key));
 }
 

@@ -50,15 +50,10 @@ export function normalizedCatalogYear(record: unknown): string {
   );
 }
 
-const YEAR = "((?:19|20)\\d\\d)";
-const MARK_SEPARATOR = "[-|\\u2013\\u2014:]";
-// A regex on purpose: a scanner in script, character by character, measured
-// slower on long titles than the engine's own search for the opening signs.
-const YEAR_MARKS = new RegExp(
-  `\\([${WS}]*${YEAR}[${WS}]*\\)|\\[[${WS}]*${YEAR}[${WS}]*\\]|[${WS}]${MARK_SEPARATOR}[${WS}]*${YEAR}(?=[${WS}]|$)`,
-  "g",
-);
-const ONLY_SPACE = new RegExp(`^[${WS}]*$`);
+// A year mark is a year ("19" or "20" and two digits) in "(...)" or "[...]"
+// with only white space around it inside, or after a blank, one of
+// "-", "|", "\u2013", "\u2014", ":" and any white space, with white space or
+// the end after it.
 
 // ── Technical tokens ─────────────────────────────────────────────────────
 
@@ -266,16 +261,41 @@ export function catalogEditorialYear(title: unknown): string {
   return year;
 }
 
+/** Whether the code units at `at` and `at + 1` are ASCII digits. */
+function digitsFollow(text: string, at: number): boolean {
+  const a = text.charCodeAt(at);
+  const b = text.charCodeAt(at + 1);
+  return a >= 48 && a <= 57 && b >= 48 && b <= 57;
+}
+
+/** Whether the text holds only white space before `end`. */
+function onlySpaceBefore(text: string, end: number): boolean {
+  for (let i = 0; i < end; i++) if (!isSpace(text.charCodeAt(i))) return false;
+  return true;
+}
+
+/**
+ * The year of the text's last year mark, found from the end: marks never
+ * overlap, so the last mark is the one around the last year that has one.
+ * The engine's own search finds each "19" or "20"; nothing is built.
+ */
 function editorialYearOf(text: string): string {
-  if (text.length < 6) return "";
-  YEAR_MARKS.lastIndex = 0;
-  let last: RegExpExecArray | null = null;
-  for (let found = YEAR_MARKS.exec(text); found; found = YEAR_MARKS.exec(text)) last = found;
-  if (!last) return "";
-  const found = last[1] ?? last[2] ?? last[3] ?? "";
-  const before = text.slice(0, last.index);
-  if (ONLY_SPACE.test(before) && isTechnicalRemainder(text.slice(last.index + last[0].length))) return "";
-  return found === "" ? "" : yearAt(found, 0);
+  const n = text.length;
+  if (n < 6) return "";
+  let nineteen = text.lastIndexOf("19", n - 4);
+  let twenty = text.lastIndexOf("20", n - 4);
+  while (nineteen >= 0 || twenty >= 0) {
+    const at = nineteen > twenty ? nineteen : twenty;
+    const start = digitsFollow(text, at + 2) ? yearMarkStart(text, at) : -1;
+    if (start >= 0) {
+      if (onlySpaceBefore(text, start) && isTechnicalRemainder(text.slice(yearMarkEnd(text, start, at)))) return "";
+      return yearAt(text, at);
+    }
+    const before = at === 0 ? -1 : text.lastIndexOf(at === nineteen ? "19" : "20", at - 1);
+    if (at === nineteen) nineteen = before;
+    else twenty = before;
+  }
+  return "";
 }
 
 export function catalogIdentityYear(row: unknown): string {
@@ -401,6 +421,16 @@ function yearMarkStart(text: string, at: number): number {
   return at + 4 === n || isSpace(text.charCodeAt(at + 4)) ? q - 1 : -1;
 }
 
+/** Where the year mark starting at `start` around the year written at `at` ends. */
+function yearMarkEnd(text: string, start: number, at: number): number {
+  let end = at + 4;
+  if (text.charCodeAt(start) === 40 || text.charCodeAt(start) === 91) {
+    while (isSpace(text.charCodeAt(end))) end++;
+    end++;
+  }
+  return end;
+}
+
 /**
  * Every mark of this one year becomes a blank: the text the regex of every
  * year mark gives when only this year's marks are replaced. Found from the
@@ -413,11 +443,7 @@ function blankYearMarks(text: string, year: string): string {
   for (let at = text.indexOf(year); at >= 0; at = text.indexOf(year, at + 4)) {
     const start = yearMarkStart(text, at);
     if (start < from) continue;
-    let end = at + 4;
-    if (text.charCodeAt(start) === 40 || text.charCodeAt(start) === 91) {
-      while (isSpace(text.charCodeAt(end))) end++;
-      end++;
-    }
+    const end = yearMarkEnd(text, start, at);
     out += `${text.slice(from, start)} `;
     from = end;
   }
@@ -516,8 +542,11 @@ function gapFlags(length: number, space: boolean, spaceBeforeLast: boolean, last
  * `stripIdentityTechnicalBrackets` reads it; each word of the key keeps
  * what precedes it in the stripped text, and the suffixes are then cut
  * word by word from the end as `stripIdentityTechnicalSuffix` cuts them.
+ * With `blankFrom` at 0 or more, the code units from there to `blankTo`
+ * read as one blank (a year mark left in place); a bracket group that
+ * reaches into them gives null too.
  */
-function identityInOnePass(text: string): string | null {
+function identityInOnePass(text: string, blankFrom: number, blankTo: number): string | null {
   if (!foldsLatin1ByCode()) return null;
   const n = text.length;
   const step = memo.active;
@@ -537,8 +566,14 @@ function identityInOnePass(text: string): string | null {
   let groupsFrom = 0;
   for (let i = 0; i < n; i++) {
     let code = text.charCodeAt(i);
-    if ((code === 40 || code === 91) && i >= groupsFrom) {
+    if (i === blankFrom) {
+      // The year mark reads as the blank that replaces it.
+      code = 32;
+      i = blankTo - 1;
+    } else if ((code === 40 || code === 91) && i >= groupsFrom) {
       const end = text.indexOf(code === 40 ? ")" : "]", i + 1);
+      // A group that reaches into the mark is another group once the mark is a blank.
+      if (end >= blankFrom && blankFrom > i) return null;
       if (end >= 0) {
         if (isTechnicalGroup(text, i + 1, end)) {
           // The group reads as the blank that replaces it.
@@ -611,8 +646,31 @@ function identityInOnePass(text: string): string | null {
 
 /** The identity title of a text whose year marks are already blanks. */
 function identityOfBlanked(text: string): string {
-  const fast = identityInOnePass(text);
+  const fast = identityInOnePass(text, -1, -1);
   return fast !== null ? fast : normalizeTrimmed(stripIdentityTechnicalSuffix(stripIdentityTechnicalBrackets(text)));
+}
+
+/**
+ * The identity title of a text with the year's marks as blanks. A text with
+ * one such mark (nearly every one) is read with the mark in place: nothing
+ * is built, and the title stays the flat text it came as.
+ */
+function identityOfMarked(text: string, year: string): string {
+  let marks = 0;
+  let markFrom = -1;
+  let markTo = 0;
+  for (let at = text.indexOf(year); at >= 0; at = text.indexOf(year, at + 4)) {
+    const start = yearMarkStart(text, at);
+    if (start < markTo) continue;
+    markFrom = start;
+    markTo = yearMarkEnd(text, start, at);
+    marks++;
+  }
+  if (marks === 1) {
+    const fast = identityInOnePass(text, markFrom, markTo);
+    if (fast !== null) return fast;
+  }
+  return identityOfBlanked(marks === 0 ? text : blankYearMarks(text, year));
 }
 
 /** The identity title of a title already chosen from the row. */
@@ -629,13 +687,11 @@ function identityOfTitle(title: string): string {
   let out = entry === undefined ? null : typeof entry === "string" ? entry : entry.identity;
   if (out === null) {
     const facts = entry as memo.TitleFacts | undefined;
-    let text = title;
     // A new title's year was mostly asked for first: its entry holds it, and gets the identity too.
     const year =
-      facts !== undefined ? facts.year : holdsNoYear(text) ? "" : editorialYearOf(stripExplicitSubtitleMarker(text));
-    if (year !== "") text = blankYearMarks(text, year);
-    // The stripped text is new each time: its key is not worth remembering, the identity is.
-    out = identityOfBlanked(text);
+      facts !== undefined ? facts.year : holdsNoYear(title) ? "" : editorialYearOf(stripExplicitSubtitleMarker(title));
+    // The identity is remembered, not the key it was read through.
+    out = year !== "" ? identityOfMarked(title, year) : identityOfBlanked(title);
     if (table) {
       // A title without a year keeps its identity as its entry (the shared one it had is never written).
       if (year === "") {
