@@ -1,8 +1,15 @@
 import { describe, expect, it } from "vitest";
 import cards from "../cards/cards.json";
 import { createCategoryPlan } from "../plan/plan.ts";
-import { BLOB_PREPARE_TITLES, MATCHER_PREPARE_DELAY_MS, MATCHER_PREPARE_TITLES } from "./engine.ts";
+import {
+  BLOB_PREPARE_TITLES,
+  MATCHER_PREPARE_DELAY_MS,
+  MATCHER_PREPARE_TITLES,
+  type CategoryOperations,
+  type HostCategoryIndex,
+} from "./engine.ts";
 import { core, item, setup } from "./test-fixtures.ts";
+import { textOf } from "./values.ts";
 
 const MATCHER_MEMO = "_zmVolumeMatcher";
 
@@ -125,6 +132,48 @@ describe("category engine", () => {
       expect(compiled(list), name).toBe(list.length);
       expect(s.scheduler.pending(), name).toBe(0);
     }
+  });
+
+  it("runs an opening's pure steps ahead through the page's table, and keeps nothing of them", () => {
+    const list = createCategoryPlan(cards, core.normalizeText).volumeCategories("movies");
+    const items = Array.from({ length: MATCHER_PREPARE_TITLES + 4 }, (_, i) =>
+      item({ name: `Título ${i}`, catalogIndex: i, tmdb: { genres: ["Drama"] } }),
+    );
+    const host: string[] = [];
+    const hostIndex: HostCategoryIndex = {
+      read: () => (host.push("read"), false),
+      save: () => (host.push("save"), false),
+      cancel: () => void host.push("cancel"),
+      baseRevision: () => (host.push("baseRevision"), "r"),
+    };
+    const matched: string[] = [];
+    let table: CategoryOperations | null = null;
+    const s = setup({
+      categories: () => list,
+      hostIndex,
+      page: { status: { movies: "ready", series: "idle" } },
+      operations: () => table!,
+    });
+    table = {
+      ...s.engine.base,
+      categoryMatchesAtTier: (value, category, tier, kind) => {
+        matched.push(`${textOf(category.key)}:${kind}`);
+        return s.engine.base.categoryMatchesAtTier(value, category, tier, kind);
+      },
+    };
+    s.page.items.movies = items;
+    s.engine.catalogReplaced("movies", items, { revision: "r", safe: true });
+    s.clock.tick = 1;
+    s.scheduler.runAll();
+    // The titles met a folder rule of the plan through the table the page's add-ons wrap.
+    const folder = list.find((c) => s.engine.matchers.volumeCategoryMatcher(c).structuredField386 !== "")!;
+    expect(matched).toEqual(Array.from({ length: MATCHER_PREPARE_TITLES }, () => `${textOf(folder.key)}:movies`));
+    // No result, opening, phase line, gallery change or host call came of it.
+    for (const category of list) expect(s.engine.results.entry("movies", s.engine.cacheKey(category))).toBeNull();
+    expect(s.engine.currentOperation()).toBeNull();
+    expect(s.lines).toEqual([]);
+    expect(s.gallery.events).toEqual([]);
+    expect(host).toEqual([]);
   });
 
   it("makes a category's plan text once and gives it again", () => {

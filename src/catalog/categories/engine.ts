@@ -14,7 +14,7 @@ import {
 } from "./filter-job.ts";
 import { createCategoryMatchers, forgetItemMemos, type CategoryMatchers } from "./matchers.ts";
 import { createPhaseLog } from "./phase-log.ts";
-import { compareTvReleaseSortEntries, createReleaseRules, type ReleaseRules } from "./release.ts";
+import { compareTvReleaseSortEntries, createReleaseRules, DAY_MS, type ReleaseRules } from "./release.ts";
 import {
   categoryResultPlanText,
   createCategoryResultStore,
@@ -311,6 +311,9 @@ export function createCategoryEngine(options: CategoryEngineOptions): CategoryEn
     let next = 0;
     let warmed = 0;
     let matchedFirst = false;
+    let openingWarmed = false;
+    /** The first compiled category with a folder rule (the genre and platform folders'). */
+    let folder: VolumeCategory | null = null;
     const warmTitles = Math.min(BLOB_PREPARE_TITLES, items.length);
     const step = (): void => {
       if (job.busy()) {
@@ -331,12 +334,25 @@ export function createCategoryEngine(options: CategoryEngineOptions): CategoryEn
         options.scheduler.setTimeout(step, MATCHER_PREPARE_DELAY_MS);
         return;
       }
+      if (matchedFirst && !openingWarmed && (folder || next >= list.length)) {
+        // Once a folder rule is compiled, an opening's pure steps on it, in a step of their own too.
+        openingWarmed = true;
+        try {
+          // A replaced catalogue's titles are no longer opened.
+          if (page.catalogItems(kind) === items) warmOpeningSteps(kind, items, folder || list[0]!);
+        } catch {
+          /* an opening runs them again, and fails there as it would have */
+        }
+        options.scheduler.setTimeout(step, MATCHER_PREPARE_DELAY_MS);
+        return;
+      }
       const began = clock.now();
       const matcherBudget = warmed < warmTitles ? MATCHER_SHARE_MS : MATCHER_PREPARE_BUDGET_MS;
       while (next < list.length && (next === 0 || clock.now() - began < matcherBudget)) {
         const category = list[next++]!;
         try {
           base.categoryResultPlanR9(category);
+          if (!folder && matchers.volumeCategoryMatcher(category).structuredField386 !== "") folder = category;
         } catch {
           /* an opening compiles it again, and fails there as it would have */
         }
@@ -355,10 +371,32 @@ export function createCategoryEngine(options: CategoryEngineOptions): CategoryEn
           /* a scan builds it again, and fails there as it would have */
         }
       }
-      if (next < list.length || warmed < warmTitles || (next > 0 && !matchedFirst))
+      if (next < list.length || warmed < warmTitles || (next > 0 && !openingWarmed))
         options.scheduler.setTimeout(step, MATCHER_PREPARE_DELAY_MS);
     };
     options.scheduler.setTimeout(step, MATCHER_PREPARE_DELAY_MS);
+  }
+
+  /**
+   * Runs the steps of an opening that keep nothing (its cache key, plan text and
+   * stored-result test, the year order, the rule's matching through the
+   * page's table, the titles' identities), so a first OK finds their code
+   * compiled. No result is stored and nothing is reported or asked of the host.
+   */
+  function warmOpeningSteps(kind: CatalogKind, items: VodCatalogItem[], category: VolumeCategory): void {
+    const operations = ops();
+    const cacheKey = galleryCategoryCacheKey(category, norm);
+    const plan = operations.categoryResultPlanR9(category);
+    const day = Math.floor(clock.now() / DAY_MS);
+    results.categoryResultCurrentR9(results.entry(kind, cacheKey), items, plan, kind, day);
+    isTvReleaseOrder(category);
+    years.yearScanOrderR9(kind, category, items);
+    operations.categoryVolumeTierCount(category);
+    const titles = Math.min(MATCHER_PREPARE_TITLES, items.length);
+    for (let i = 0; i < titles; i++) {
+      operations.categoryMatchesAtTier(items[i], category, 0, kind);
+      matchers.categoryVolumeIdentity(items[i]!, i);
+    }
   }
 
   function metadataChanged(
