@@ -410,6 +410,37 @@ test.describe("movies app frame", () => {
     await turn("ArrowDown", 12);
   });
 
+  test("each card's initials stand in the middle of its art box, on a page written over too", async ({ page }) => {
+    // Every cover fails, so every card shows its initials.
+    await serveCovers(page, () => true);
+    await ready(page);
+    /** Per card: the initials, then how far their text's middle stands from the art box's, as shares of its size. */
+    const offsets = () =>
+      evalJson<[string, number, number][]>(
+        page,
+        `function(){return [].map.call(document.querySelectorAll("#td-grid .td-art"),function(art){
+          var f=art.querySelector(".td-art-fallback"),r=document.createRange();r.selectNodeContents(f);
+          var t=r.getBoundingClientRect(),a=art.getBoundingClientRect();
+          return [f.textContent,((t.left+t.right)-(a.left+a.right))/2/a.width,((t.top+t.bottom)-(a.top+a.bottom))/2/a.height]})}`,
+      );
+    const check = async () => {
+      const all = await offsets();
+      expect(all).toHaveLength(12);
+      for (const [text, dx, dy] of all) {
+        expect(text).not.toBe("");
+        // The trailing letter spacing and the font's ascent and descent keep them a little off the exact middle.
+        expect(Math.abs(dx), text).toBeLessThan(0.03);
+        expect(Math.abs(dy), text).toBeLessThan(0.05);
+      }
+    };
+    await check();
+    const before = (await cardLabels(page))[0];
+    await page.keyboard.press("ArrowRight");
+    for (let i = 0; i < 3; i++) await page.keyboard.press("ArrowDown");
+    await expect.poll(async () => (await cardLabels(page))[0]).not.toBe(before);
+    await check();
+  });
+
   test("a page turned over loaded and failed covers shows each card's own cover alone", async ({ page }) => {
     // The first page's odd titles have covers that fail (and are being retried); the rest load.
     await serveCovers(page, (url) => /\/f\d+\.jpg$/.test(url));
