@@ -29,6 +29,15 @@ describe("ES5 pipeline", () => {
 });
 
 describe("compile hint", () => {
+  it("keeps the parentheses that mark a function expression for compiling with its enclosing function", async () => {
+    const code = await bundleEs5(join(ROOT, "tests/unit/fixtures/eager.ts"), { minify: true });
+    // the named function and the arrow, lowered to a function expression, both keep theirs
+    expect(code).toMatch(/=\(function\(\)\{return \w+\(\(function\(\)\{return 2\}\)\)\}\)/);
+    const win: Record<string, unknown> = {};
+    runInNewContext(code, { window: win });
+    expect((win.EAGER as () => number)()).toBe(3);
+  });
+
   it("goes on the first line of the scripts that ask for it, and leaves them ES5", () => {
     const code = "(function(){var x=1;})();";
     const hinted = shippedScript(code, { compileAtLoad: true });

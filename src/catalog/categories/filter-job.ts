@@ -428,7 +428,11 @@ export function createCategoryFilterJob(inputs: FilterJobInputs): CategoryFilter
     gallery.syncLoadingStatus();
   }
 
-  function beginCategoryFilter(category: VolumeCategory, preserve: boolean, restoreFocusIndex: number): void {
+  // This function, its scan slice, its host-index read and its first slice's callback are in
+  // parentheses, so V8 compiles them with the page script, not in the first opening's OK
+  // (the formatter would drop them).
+  // prettier-ignore
+  const beginCategoryFilter = (function beginCategoryFilter(category: VolumeCategory, preserve: boolean, restoreFocusIndex: number): void {
     const opening = ++openings;
     // 1. What the job works on, captured once.
     const kind = page.shownKind();
@@ -529,6 +533,91 @@ export function createCategoryFilterJob(inputs: FilterJobInputs): CategoryFilter
       }
       return;
     }
+
+    const readHostIndex = (function readHostIndex(earlier: CategoryResultCacheEntry | null): boolean {
+      const index = inputs.hostIndex!;
+      const base = index.baseRevision(kind);
+      const memory =
+        earlier &&
+        earlier.complete &&
+        earlier.ordinals350 &&
+        earlier.plan === plan &&
+        earlier.day === day &&
+        earlier.baseRevision350 === base &&
+        earlier.sourceLength350 === source.length
+          ? earlier.ordinals350
+          : null;
+      let painted = false;
+      return index.read(
+        kind,
+        source,
+        plan,
+        day,
+        ownsWork,
+        {
+          first(items, total) {
+            if (!ownsWork()) return;
+            if (initialQuery !== "") {
+              gallery.publish([], true);
+              gallery.renderLoading(LOADING_CATEGORY_TEXT, preserve);
+              return;
+            }
+            gallery.publish(items, true);
+            gallery.render(showOptions());
+            painted = true;
+            gallery.setCount(`${total} títulos`);
+          },
+          progress(items, total) {
+            if (!ownsWork() || !painted || currentQuery() !== "") return;
+            revealCategoryProgress(items, false);
+            gallery.setCount(`${total} títulos`);
+          },
+          complete(items, ids) {
+            if (!ownsWork()) return;
+            const done: CategoryResultCacheEntry = {
+              source,
+              items,
+              complete: true,
+              category,
+              plan,
+              day,
+              metadataRevision,
+              releaseRanks: ranks,
+              releaseTimes: times,
+              baseRevision350: base,
+              sourceLength350: source.length,
+              ordinals350: ids,
+            };
+            results.cacheCategoryResult(kind, cacheKey, source, items, done);
+            if (inputs.hostPages) inputs.hostPages.offerFirstPage(kind, cacheKey, done);
+            report("filter-complete", items.length, releaseCategory);
+            gallery.publish(items, false);
+            const query = currentQuery();
+            if (query !== "") {
+              gallery.search(query, {
+                restoreIndex: -1,
+                keepSelection: false,
+                focusFirst: false,
+                categoryContext: items,
+              });
+            } else if (painted) {
+              revealCategoryProgress(items, true);
+              gallery.updateCount(items);
+            } else {
+              gallery.render(showOptions());
+            }
+          },
+          miss() {
+            // The key is remembered as failed, so the restart scans.
+            if (ownsWork()) inputs.operations().beginCategoryFilter(category, true, page.focusedGalleryIndex());
+          },
+          stale() {
+            if (ownsWork()) restartForMetadata();
+          },
+        },
+        memory,
+      );
+    });
 
     // 10. The host's index of this result: no scan; an entry kept from an
     // earlier array of the same revision is rebound through its own ordinals.
@@ -633,7 +722,7 @@ export function createCategoryFilterJob(inputs: FilterJobInputs): CategoryFilter
       scheduleGalleryCategorySlice(slice, firstPaintDone, tv, foregroundBeforeFirst());
     }
 
-    function slice(): void {
+    const slice = (function slice(): void {
       let limit = firstPaintDone ? slicing.backgroundLimit : slicing.foregroundLimit;
       let budget = firstPaintDone ? slicing.backgroundBudgetMs : slicing.foregroundBudgetMs;
       if (!ownsWork()) return;
@@ -714,7 +803,7 @@ export function createCategoryFilterJob(inputs: FilterJobInputs): CategoryFilter
         stableSort(result, (left, right) => release.compareReleaseItems(left, right, category));
       }
       finishCategoryResult(result);
-    }
+    });
 
     function ownsReleaseSortWork(): boolean {
       if (!ownsWork()) return false;
@@ -797,91 +886,6 @@ export function createCategoryFilterJob(inputs: FilterJobInputs): CategoryFilter
       }
     }
 
-    function readHostIndex(earlier: CategoryResultCacheEntry | null): boolean {
-      const index = inputs.hostIndex!;
-      const base = index.baseRevision(kind);
-      const memory =
-        earlier &&
-        earlier.complete &&
-        earlier.ordinals350 &&
-        earlier.plan === plan &&
-        earlier.day === day &&
-        earlier.baseRevision350 === base &&
-        earlier.sourceLength350 === source.length
-          ? earlier.ordinals350
-          : null;
-      let painted = false;
-      return index.read(
-        kind,
-        source,
-        plan,
-        day,
-        ownsWork,
-        {
-          first(items, total) {
-            if (!ownsWork()) return;
-            if (initialQuery !== "") {
-              gallery.publish([], true);
-              gallery.renderLoading(LOADING_CATEGORY_TEXT, preserve);
-              return;
-            }
-            gallery.publish(items, true);
-            gallery.render(showOptions());
-            painted = true;
-            gallery.setCount(`${total} títulos`);
-          },
-          progress(items, total) {
-            if (!ownsWork() || !painted || currentQuery() !== "") return;
-            revealCategoryProgress(items, false);
-            gallery.setCount(`${total} títulos`);
-          },
-          complete(items, ids) {
-            if (!ownsWork()) return;
-            const done: CategoryResultCacheEntry = {
-              source,
-              items,
-              complete: true,
-              category,
-              plan,
-              day,
-              metadataRevision,
-              releaseRanks: ranks,
-              releaseTimes: times,
-              baseRevision350: base,
-              sourceLength350: source.length,
-              ordinals350: ids,
-            };
-            results.cacheCategoryResult(kind, cacheKey, source, items, done);
-            if (inputs.hostPages) inputs.hostPages.offerFirstPage(kind, cacheKey, done);
-            report("filter-complete", items.length, releaseCategory);
-            gallery.publish(items, false);
-            const query = currentQuery();
-            if (query !== "") {
-              gallery.search(query, {
-                restoreIndex: -1,
-                keepSelection: false,
-                focusFirst: false,
-                categoryContext: items,
-              });
-            } else if (painted) {
-              revealCategoryProgress(items, true);
-              gallery.updateCount(items);
-            } else {
-              gallery.render(showOptions());
-            }
-          },
-          miss() {
-            // The key is remembered as failed, so the restart scans.
-            if (ownsWork()) inputs.operations().beginCategoryFilter(category, true, page.focusedGalleryIndex());
-          },
-          stale() {
-            if (ownsWork()) restartForMetadata();
-          },
-        },
-        memory,
-      );
-    }
-
     function saveHostIndex(done: CategoryResultCacheEntry, sorted: VodCatalogItem[]): void {
       const index = inputs.hostIndex;
       if (!index || !sourceRef) return;
@@ -913,7 +917,7 @@ export function createCategoryFilterJob(inputs: FilterJobInputs): CategoryFilter
       clearTimer();
       const token = {};
       timer = afterTaskToken = token;
-      afterTask(() => {
+      afterTask((() => {
         if (timer === token) {
           timer = afterTaskToken = null;
           slice();
@@ -929,11 +933,11 @@ export function createCategoryFilterJob(inputs: FilterJobInputs): CategoryFilter
         if (opening === openings && !firstPaintDone && !settled) {
           gallery.renderLoading(LOADING_CATEGORY_TEXT, preserve);
         }
-      });
+      }));
       return;
     }
     scheduleGalleryCategorySlice(slice, false, tv, foregroundBeforeFirst());
-  }
+  });
 
   return {
     beginCategoryFilter,

@@ -732,7 +732,10 @@ export function createGallery(d: GalleryDeps): Gallery {
 
   // ---- rendering
 
-  function render(focusFirst: boolean, preserveScroll: boolean, restoreFocusIndex: number): void {
+  // In parentheses, so V8 compiles it with the page script, not in the first opening's OK
+  // (the formatter would drop them).
+  // prettier-ignore
+  const render = (function render(focusFirst: boolean, preserveScroll: boolean, restoreFocusIndex: number): void {
     const g = grid();
     if (!g) return;
     const list = shownList();
@@ -868,7 +871,7 @@ export function createGallery(d: GalleryDeps): Gallery {
       const id = consumed.focusedId;
       nextFrame(() => d.focusNoScroll(byId(id)));
     }
-  }
+  });
 
   // ---- the TV window
 
