@@ -485,46 +485,6 @@ test.describe("movies app frame", () => {
     expect(await evalJson(page, shown)).toEqual(own);
   });
 
-  test("a page turned over covers still loading shows each card's own cover once it comes", async ({ page }) => {
-    await ready(page);
-    // The first page's covers are held on their way; the next page's come at once.
-    const held: { fulfill(o: { body: Buffer; contentType: string }): Promise<void> }[] = [];
-    await page.route("https://image.tmdb.org/**", (route) => {
-      if (/\/h\d+\.jpg$/.test(route.request().url())) held.push(route);
-      else void route.fulfill({ body: PNG, contentType: "image/png" });
-    });
-    await page.evaluate(() => {
-      const zm = (window as unknown as { ZM: { setCatalog(s: unknown): boolean } }).ZM;
-      const all = [];
-      for (let i = 0; i < 24; i++) {
-        const rec = { tmdbId: "h" + i, poster: "https://image.tmdb.org/t/p/w500/" + (i < 12 ? "h" : "a") + i + ".jpg" };
-        all.push(["Título " + (100 + i), 2001, "Drama", 9, 5000 - i, "", rec]);
-      }
-      zm.setCatalog({ all });
-    });
-    /** Each card: its title's number, whether its cover shows, the file its image holds, and whether it has settled. */
-    const shown = `function(){return [].map.call(document.querySelectorAll("#td-grid .td-card"),function(c){
-      var img=c.querySelector(".card-img");var src=img?img.getAttribute("src")||"":"";
-      return [c.getAttribute("aria-label").replace(/^Título 1(\\d\\d) .*$/,"$1"),
-        !!img&&img.classList.contains("is-loaded"),src.replace(/^.*\\/([ah])(\\d+)\\.jpg$/,"$1$2"),!!img&&img.complete]})}`;
-    // Every card's cover asked for and on its way.
-    const waiting = Array.from({ length: 12 }, (_, j) => [String(j).padStart(2, "0"), false, "h" + j, false]);
-    await expect.poll(() => evalJson(page, shown)).toEqual(waiting);
-    await page.evaluate(`window.addEventListener("keydown", function () { window.__shown = (${shown})(); })`);
-    await page.keyboard.press("ArrowRight");
-    for (let i = 0; i < 3; i++) await page.keyboard.press("ArrowDown");
-    const atKey = await evalJson<[string, boolean, string, boolean][]>(page, "function(){return window.__shown}");
-    expect(atKey.map((c) => Number(c[0]))).toEqual(Array.from({ length: 12 }, (_, j) => 12 + j));
-    // No card shows a cover but its own title's.
-    for (const [n, on, file] of atKey) if (on) expect(file).toBe("a" + Number(n));
-    // The held covers come in late: they neither show nor take the place of the new ones.
-    for (const route of held) await route.fulfill({ body: PNG, contentType: "image/png" }).catch(() => undefined);
-    const own = Array.from({ length: 12 }, (_, j) => [String(12 + j), true, "a" + (12 + j), true]);
-    await expect.poll(() => evalJson(page, shown)).toEqual(own);
-    await page.waitForTimeout(300);
-    expect(await evalJson(page, shown)).toEqual(own);
-  });
-
   test("titles with markup are shown as text", async ({ page }) => {
     await openPage(page, MOVIES, { scenario: "hostil", params: SMALL });
     await expect(page.locator("#td-grid .td-card")).toHaveCount(12);

@@ -522,13 +522,9 @@ export function startApp(win: AppWindow, kind: AppKind, texts: AppTexts, ports: 
     render();
   }
 
-  /** The grid element whose metrics were written: nothing else writes them, so it keeps them. */
-  let metricsGrid: HTMLElement | null = null;
-
   function updateTvGridMetrics(): void {
     const g = byId(doc, "td-grid");
-    if (!g || g === metricsGrid) return;
-    metricsGrid = g;
+    if (!g) return;
     // Written only when different: a write restyles the grid even with the same value.
     if (g.style.getPropertyValue("--td-cols") !== "4") g.style.setProperty("--td-cols", "4");
     if (g.style.getPropertyValue("--td-rows") !== "3") g.style.setProperty("--td-rows", "3");

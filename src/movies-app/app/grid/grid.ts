@@ -111,14 +111,13 @@ function fillArt(host: CoverHost, art: HTMLElement, item: FilmTuple, local: numb
     if (img.getAttribute("fetchpriority") !== priority) img.setAttribute("fetchpriority", priority);
     if (img.src !== url) {
       // A held cover shows at once; another is asked for after the frame. The last title's
-      // image never shows here: without "is-loaded" it has no box, and its address stays until
-      // the queue sets the new one. Its load or error meanwhile is the last title's, and the
-      // listeners leave it alone while the queue holds the image. Taking the address away in
-      // the key's task would cost it there: a load still under way is cancelled, a failed
-      // image is restyled out of its failed state. Without that guard, a loading one loses it.
+      // image never shows here: without "is-loaded" it has no box, and one still loading loses
+      // its address, or its load would mark it loaded. A settled one (loaded or failed) fires
+      // nothing more and keeps its address until the new one: taking a failed image's address
+      // away restyles it out of its failed state, in the key's task.
       if (warm || !host.loadCover) img.src = url;
       else {
-        if (!host.coverWaits && !img.complete) img.removeAttribute("src");
+        if (!img.complete) img.removeAttribute("src");
         host.loadCover(img, url);
       }
     }
