@@ -161,13 +161,15 @@ test.describe("row guides", () => {
         page,
         "function(){var l=document.querySelectorAll('#channelList .channel-item'),o=[];for(var i=0;i<l.length;i++){var r=l[i],c=r.querySelector('.row-epg-current'),n=r.querySelector('.row-epg-next');o.push([r.getAttribute('data-channel-index'),r.getAttribute('data-channel-key'),r.querySelector('.channel-number').textContent,r.querySelector('.channel-name').textContent,r.querySelector('.row-epg-title').textContent,r.getAttribute('data-epg-status'),r.getAttribute('aria-current'),c.getAttribute('data-art'),n.getAttribute('data-art'),c.querySelectorAll('.epg-channel-brand').length,r.querySelectorAll('.channel-on-air').length].join('|'))}return o}",
       );
-    /** The rows once their pictures and marks have settled. */
+    /** The rows once every guide has answered and their pictures and marks have settled. */
     const settled = async (): Promise<string[]> => {
       let last = await rows();
       await expect
         .poll(async () => {
           const now = await rows();
-          const same = now.join() === last.join();
+          // a guide still asked for settles later than two equal reads on a loaded machine
+          const answered = now.every((r) => r.split("|")[5] !== "loading");
+          const same = answered && now.join() === last.join();
           last = now;
           return same;
         })
@@ -189,7 +191,9 @@ test.describe("row guides", () => {
               const b = before[i]!.split("|");
               return a.some((v, c) => v !== b[c] && !(ART.indexOf(c) >= 0 && (v === "" || b[c] === "")));
             });
-      await expect.poll(async () => mismatches(await settled())).toEqual([]);
+      await expect
+        .poll(async () => mismatches(await settled()), { message: "shown before:\n" + before.join("\n") })
+        .toEqual([]);
     };
     const firstPage = await settled();
     const down = async (times: number): Promise<void> => {
