@@ -3,6 +3,8 @@ import { test, expect, openPage, simLog, evalJson, sendKeyCode } from "./support
 import type { Page } from "@playwright/test";
 
 const PAGE = "channels-next/index.html";
+/** Rows count as settled when two reads this far apart agree. */
+const SETTLE_READ_GAP = 300;
 
 /** Android key codes of the remote; old web views send nothing else. */
 const CODES: Record<string, number> = { ArrowUp: 19, ArrowDown: 20, ArrowLeft: 21, ArrowRight: 22, Enter: 23, Back: 4 };
@@ -163,18 +165,21 @@ test.describe("row guides", () => {
       );
     /** The rows once every guide has answered and their pictures and marks have settled. */
     const settled = async (): Promise<string[]> => {
-      let last = await rows();
+      let last: string[] | null = null;
       await expect
-        .poll(async () => {
-          const now = await rows();
-          // a guide still asked for settles later than two equal reads on a loaded machine
-          const answered = now.every((r) => r.split("|")[5] !== "loading");
-          const same = answered && now.join() === last.join();
-          last = now;
-          return same;
-        })
+        .poll(
+          async () => {
+            const now = await rows();
+            // a guide still asked for settles later than two quick equal reads on a loaded machine
+            const answered = now.every((r) => r.split("|")[5] !== "loading");
+            const same = answered && last !== null && now.join() === last.join();
+            last = now;
+            return same;
+          },
+          { intervals: [SETTLE_READ_GAP] },
+        )
         .toBe(true);
-      return last;
+      return last!;
     };
     /**
      * A page shown again matches what it showed before. A frame's picture that was not chosen yet on one
