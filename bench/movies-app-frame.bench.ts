@@ -261,8 +261,12 @@ async function loadRun(
         contentType: TYPES[extname(file)] ?? "application/octet-stream",
       });
     });
-    // Covers come from the movie-database service, outside this bench.
-    await page.route("https://**", (route) => route.abort());
+    // Covers come from the movie-database service, outside this bench: refused at once. (The
+    // glob "https://**" matched no request, so covers went to the resolver and failed late.)
+    await page.route(
+      (url) => url.protocol === "https:",
+      (route) => route.abort(),
+    );
     await page.addInitScript({ content: INSTRUMENT });
     const cdp = await cdpOf(page);
     await setThrottle(cdp, THROTTLE);
