@@ -20,6 +20,8 @@
 //   CATALOG_PAGE_PROFILE=0     a traced run takes no CPU profiles (the profiler slows the page's scripts
 //                              several-fold; the timeline alone keeps the tasks' own lengths)
 //   CATALOG_PAGE_INVALIDATIONS=1  a traced run also records what invalidated each style and layout pass
+//   CATALOG_PAGE_COMPILE=1     a traced run also records V8's compile events (parse, bytecode), to tell a
+//                              first call's compile from its run
 //   CATALOG_PAGE_SETTLE_MS=<n> after the bench focuses a folder card (a focus() that scrolls the screen at
 //                              once), it waits this long before OK, so that the frames of that scroll
 //                              (the folder cards it brings into view) are done, as when a remote's keys
@@ -81,6 +83,7 @@ const TRACE_CATEGORIES = [
   ...(process.env.CATALOG_PAGE_INVALIDATIONS === "1"
     ? ["disabled-by-default-devtools.timeline.invalidationTracking"]
     : []),
+  ...(process.env.CATALOG_PAGE_COMPILE === "1" ? ["disabled-by-default-v8.compile"] : []),
 ];
 
 interface Probe {

@@ -381,15 +381,17 @@ export function createFirstPages(d: FirstPagesDeps): FirstPages {
         const index = d.focusedGalleryIndex();
         if (index >= 0 && current()) lastPoster = index;
       });
+      // Every key runs it, the first one too: compiled with the factory, not in that key's task.
+      // prettier-ignore
       app.addEventListener(
         "keydown",
-        (event) => {
+        ((event) => {
           const a = current();
           if (!a || a.items.length >= a.total) return;
           if (event.key !== "ArrowDown" && event.keyCode !== 40) return;
           const index = d.focusedGalleryIndex();
           if (index >= 0 && index >= a.items.length - Math.max(1, d.columns())) force(a.kind);
-        },
+        }),
         true,
       );
     },

@@ -63,7 +63,9 @@ export function createNavigationSound(d: SoundDeps): NavigationSound {
   let muted = false;
   let lastSound = 0;
 
-  function unlockSound(event: { isTrusted?: unknown } | null | undefined): void {
+  // Runs in the first key's task, before its focus move: compiled with the factory, not there.
+  // prettier-ignore
+  const unlockSound = (function unlockSound(event: { isTrusted?: unknown } | null | undefined): void {
     if (!event || event.isTrusted !== true) return;
     unlocked = true;
     try {
@@ -78,7 +80,7 @@ export function createNavigationSound(d: SoundDeps): NavigationSound {
     } catch {
       /* no sound on this web view */
     }
-  }
+  });
 
   function navigationSound(): void {
     const now = d.now();

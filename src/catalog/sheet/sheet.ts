@@ -318,7 +318,9 @@ export function createTitleSheet(d: SheetDeps): TitleSheet {
     "Tab",
   ];
 
-  function handleSheetKey(event: KeyboardEvent): void {
+  // Both run on every key from the first one on: compiled with the factory, not in the first key's task.
+  // prettier-ignore
+  const handleSheetKey = (function handleSheetKey(event: KeyboardEvent): void {
     if (!sheet) return;
     const key = eventKey(event);
     if (TAKEN.indexOf(key) < 0) return;
@@ -350,9 +352,10 @@ export function createTitleSheet(d: SheetDeps): TitleSheet {
     const entry = byId("episodePreview");
     const copy = byId("epgCopy");
     if (target === entry && copy) revealEntry(entry, copy);
-  }
+  });
 
-  function handleGalleryEdgeKey(event: KeyboardEvent): void {
+  // prettier-ignore
+  const handleGalleryEdgeKey = (function handleGalleryEdgeKey(event: KeyboardEvent): void {
     if (sheet || d.state.screen !== "gallery") return;
     const key = eventKey(event);
     const active = document.activeElement as HTMLElement | null;
@@ -376,7 +379,7 @@ export function createTitleSheet(d: SheetDeps): TitleSheet {
     event.stopPropagation();
     d.focusNoScroll(target);
     if (target.classList.contains("poster-card")) d.revealCard(target);
-  }
+  });
 
   return {
     showSheet,

@@ -56,11 +56,13 @@ function fontsPending(): boolean {
   return !!fonts && typeof fonts.status === "string" && fonts.status !== "loaded";
 }
 
-function audioContextCtor(): (new () => never) | null {
+// Called first in the first key's task: compiled with the page script, not there.
+// prettier-ignore
+const audioContextCtor = (function audioContextCtor(): (new () => never) | null {
   const w = window as unknown as Record<string, unknown>;
   const ctor = typeof w.AudioContext === "function" ? w.AudioContext : w.webkitAudioContext;
   return typeof ctor === "function" ? (ctor as new () => never) : null;
-}
+});
 
 /** The three packaged globals the taxonomy stands on; a missing or broken one stops the mount. */
 function requirements(win: Record<string, unknown>): {
@@ -260,7 +262,8 @@ function mount(d: TaxonomyAddOnDeps, table: OpTable): void {
 
   // The sound unlocks on the first real gesture in the shell, before the grid's key handler moves the focus.
   if (app) {
-    const unlock = (event: Event): void => sound.unlockSound(event);
+    // prettier-ignore
+    const unlock = ((event: Event): void => sound.unlockSound(event));
     app.addEventListener("pointerdown", unlock, { passive: true });
     app.addEventListener("touchstart", unlock, { passive: true });
     app.addEventListener("mousedown", unlock, false);
@@ -364,7 +367,8 @@ function mount(d: TaxonomyAddOnDeps, table: OpTable): void {
 
   if (app) {
     app.addEventListener("scroll", () => screen.onScroll(), { passive: true });
-    app.addEventListener("keydown", (event) => screen.onKey(event), true);
+    // prettier-ignore
+    app.addEventListener("keydown", ((event) => screen.onKey(event)), true);
   }
   window.addEventListener("unload", () => {
     s.clearEntryNavigation();

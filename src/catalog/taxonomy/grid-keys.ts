@@ -6,8 +6,10 @@ export type GridMove = { to: number } | { to: "tab" } | { to: "stay" };
 /**
  * Where an arrow key moves the focus from card `index`: another card, the tab
  * button (up from the first row, left from the very first card) or nowhere.
+ * In parentheses: compiled with the page script, not in the first arrow's task.
  */
-export function gridMove(index: number, key: string, enabled: readonly boolean[], columns: number): GridMove {
+// prettier-ignore
+export const gridMove = (function gridMove(index: number, key: string, enabled: readonly boolean[], columns: number): GridMove {
   const step =
     key === "ArrowLeft"
       ? -1
@@ -39,4 +41,4 @@ export function gridMove(index: number, key: string, enabled: readonly boolean[]
   if (candidate !== null) return { to: candidate };
   if ((key === "ArrowUp" && index < columns) || (key === "ArrowLeft" && index === 0)) return { to: "tab" };
   return { to: "stay" };
-}
+});

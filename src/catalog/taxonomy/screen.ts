@@ -317,10 +317,11 @@ export function createTaxonomyScreen(d: ScreenDeps, entryTab: TabId): TaxonomySc
   }
 
   /** The viewer's key move ends a pending restore, so its frames never take the focus back. */
-  function viewerMoved(): void {
+  // prettier-ignore
+  const viewerMoved = (function viewerMoved(): void {
     viewRestoring = 0;
     rememberView(false);
-  }
+  });
 
   function selectTab(id: unknown, focusFirst: boolean): void {
     if (!isTabId(id)) return;
@@ -336,7 +337,8 @@ export function createTaxonomyScreen(d: ScreenDeps, entryTab: TabId): TaxonomySc
   }
 
   /** TV: the shell scrolls so the card stands inside its margins. */
-  function reveal(card: HTMLElement): void {
+  // prettier-ignore
+  const reveal = (function reveal(card: HTMLElement): void {
     const app = d.app;
     if (!app) return;
     const box = card.getBoundingClientRect();
@@ -344,20 +346,22 @@ export function createTaxonomyScreen(d: ScreenDeps, entryTab: TabId): TaxonomySc
     if (box.top < CARD_SCROLL_MARGIN_TOP) app.scrollTop = Math.max(0, app.scrollTop + box.top - CARD_SCROLL_MARGIN_TOP);
     else if (box.bottom > vh - CARD_SCROLL_MARGIN_BOTTOM)
       app.scrollTop += box.bottom - (vh - CARD_SCROLL_MARGIN_BOTTOM);
-  }
+  });
 
-  function onKey(event: KeyboardEvent): void {
+  // The first key on the cards compiles none of this in its task: it is compiled with the factory.
+  // prettier-ignore
+  const onKey = (function onKey(event: KeyboardEvent): void {
     const key = eventKey(event);
     if (!d.boot.ready || d.state.screen !== "categories") return;
     if (key !== "ArrowLeft" && key !== "ArrowRight" && key !== "ArrowUp" && key !== "ArrowDown") return;
     const view = viewOf(tab);
     const active = document.activeElement as HTMLElement | null;
     const index = active ? view.cards.indexOf(active) : -1;
-    const consume = (): void => {
+    const consume = ((): void => {
       event.preventDefault();
       event.stopPropagation();
       d.noteCatalogInteraction();
-    };
+    });
     if (active && active.hasAttribute && active.hasAttribute("data-tax-tab")) {
       if (key !== "ArrowDown") return;
       for (let i = 0; i < view.cards.length; i++) {
@@ -385,7 +389,7 @@ export function createTaxonomyScreen(d: ScreenDeps, entryTab: TabId): TaxonomySc
       if (d.app) d.app.scrollTop = 0;
       viewerMoved();
     }
-  }
+  });
 
   return {
     initTabs,
