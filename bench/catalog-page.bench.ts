@@ -8,7 +8,9 @@
 // after). Then the same page twice on one host: the cold road (the page
 // deduplicates and writes the cards back) and the warm road (the host serves
 // its processed catalogue), from page start to a usable first screen and to a
-// category's first row.
+// category's first row; the roads run in a Chromium driven over a bare DevTools
+// pipe (no Network domain, as in a web view with no DevTools agent), each road's
+// phases and ZM_PERF lines read from the page's own marks and console lines.
 //   CATALOG_PAGE_PORT=<port>  preview server port (8204 unless told)
 //   CATALOG_PAGE_TRACE=<file>  a timeline trace of the deduplication with keys, up to ready or
 //                              CATALOG_PAGE_TRACE_MS (30000 unless told), is written there, and what
@@ -35,6 +37,14 @@
 //                              to its first row, with the sampled functions (the page and core scripts as
 //                              readable builds), written beside <file> (-cold.json, -warm.json, -pages.json),
 //                              and what each long task held is printed
+//   CATALOG_PAGE_ROADS_DRIVER=playwright  the roads run on a Playwright page, as the rest of the bench does;
+//                              unless told, they run in a Chromium driven over a bare DevTools pipe with no
+//                              Network domain (a TV's web view has no DevTools agent, and the Network domain
+//                              costs the page's thread time on the catalogue's download; same browser, switches,
+//                              throttling, probe and figures, read from the page's own lines and marks)
+//                              (=pipe-network: the pipe with the Network domain on, to tell that domain's
+//                              share from the rest of Playwright's)
+//   CATALOG_PAGE_ROADS_LINES=1 each road also prints its ZM_PERF lines to the first row, by name, in order
 import { writeFileSync } from "node:fs";
 import type { CDPSession, Page } from "@playwright/test";
 import { startServer } from "../sim/server.ts";
@@ -44,6 +54,7 @@ import { longTaskLine } from "./support/trace.ts";
 import { sliceTimeline, taskLines } from "./support/catalog-slices.ts";
 import { type CpuProfile, readableBundle, topSelfTime, topTotalTime } from "./support/profile.ts";
 import { ROAD_TRACE_CATEGORIES, roadTaskLines } from "./support/road-trace.ts";
+import { launchPipeChromium, serveScripts, startTabTracing } from "./support/cdp-pipe.ts";
 
 const PORT = Number(process.env.CATALOG_PAGE_PORT || 8204);
 const PAGE = "doruduru/web/catalog.html";
@@ -69,6 +80,8 @@ const TRACE_FILE = process.env.CATALOG_PAGE_TRACE || "";
 const TRACE_MS = Number(process.env.CATALOG_PAGE_TRACE_MS || 30000);
 const PROFILE = process.env.CATALOG_PAGE_PROFILE !== "0";
 const ROADS_TRACE = process.env.CATALOG_PAGE_ROADS_TRACE || "";
+const ROADS_DRIVER = process.env.CATALOG_PAGE_ROADS_DRIVER || "pipe";
+const ROADS_LINES = process.env.CATALOG_PAGE_ROADS_LINES === "1";
 /** Traced runs serve these scripts as readable builds, so the profiles name their functions. */
 const READABLE_SCRIPTS: Array<[string, string]> = [
   ["movies-series-tv.js", "src/catalog/main.ts"],
@@ -100,6 +113,14 @@ interface Probe {
   /** Animation frames over 50 ms: start, start of their rendering, end. */
   frames: [number, number, number][];
   parseAt: number;
+  /** The page's ZM_PERF lines, when each was written (its own console lines, as the page logs them). */
+  perf: [number, string][];
+  /** Uncaught errors and rejections in the page. */
+  errors: string[];
+  /** When the body lost its booting class (the shell revealed). */
+  revealAt: number;
+  /** The catalogue request's own timing entry: fetch start, first byte (the headers), end of the body. */
+  catalogue: [number, number, number];
 }
 
 /** In the page before any script: long tasks, key and focus times, the first title card. */
@@ -114,7 +135,22 @@ function probe(): void {
     afterFrame: 0,
     frames: [],
     parseAt: 0,
+    perf: [],
+    errors: [],
+    revealAt: 0,
+    catalogue: [0, 0, 0],
   });
+  window.addEventListener("error", (e) => bench.errors.push(String(e.message)));
+  window.addEventListener("unhandledrejection", (e) => bench.errors.push(String(e.reason)));
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as PerformanceResourceTiming[])
+        if (e.name.indexOf("api/vitrine/catalog") >= 0)
+          bench.catalogue = [e.fetchStart, e.responseStart, e.responseEnd];
+    }).observe({ type: "resource" });
+  } catch {
+    /* no resource timing: the request's phases are left out */
+  }
   try {
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) bench.tasks.push([e.startTime, e.duration]);
@@ -134,11 +170,23 @@ function probe(): void {
   document.addEventListener("focusin", () => bench.focus.push(performance.now()), true);
   const log = console.log.bind(console);
   console.log = (...args: unknown[]) => {
-    if (typeof args[0] === "string" && args[0].indexOf("ZM_PERF catalog-json-parse ") === 0)
-      bench.parseAt = performance.now();
+    if (typeof args[0] === "string" && args[0].indexOf("ZM_PERF ") === 0) {
+      const at = performance.now();
+      if (args[0].indexOf("ZM_PERF catalog-json-parse ") === 0) bench.parseAt = at;
+      // a line's head names it; some lines carry whole lists
+      bench.perf.push([at, args[0].slice(0, 240)]);
+    }
     log(...args);
   };
   document.addEventListener("DOMContentLoaded", () => {
+    const body = document.body;
+    const revealed = new MutationObserver(() => {
+      if (body.classList.contains("is-catalog-booting")) return;
+      bench.revealAt = performance.now();
+      revealed.disconnect();
+    });
+    if (body.classList.contains("is-catalog-booting"))
+      revealed.observe(body, { attributes: true, attributeFilter: ["class"] });
     const grid = document.getElementById("posterGrid");
     if (!grid) return;
     const app = document.getElementById("vodApp");
@@ -191,11 +239,18 @@ function sleep(ms: number): Promise<void> {
   return new Promise((r) => setTimeout(r, ms));
 }
 
-async function key(cdp: CDPSession, name: string, code: number): Promise<void> {
+/** A key's down and up events for CDP's Input domain. */
+function keyEvents(name: string, code: number): Array<{ type: "keyDown" | "keyUp"; key: string; code: string }> {
   const k = { key: name, code: name, windowsVirtualKeyCode: code };
   // OK carries its text, so the focused button is activated as by a remote.
-  await cdp.send("Input.dispatchKeyEvent", { type: "keyDown", ...k, ...(code === 13 ? { text: "\r" } : {}) });
-  await cdp.send("Input.dispatchKeyEvent", { type: "keyUp", ...k });
+  return [
+    { type: "keyDown", ...k, ...(code === 13 ? { text: "\r" } : {}) },
+    { type: "keyUp", ...k },
+  ];
+}
+
+async function key(cdp: CDPSession, name: string, code: number): Promise<void> {
+  for (const e of keyEvents(name, code)) await cdp.send("Input.dispatchKeyEvent", e);
 }
 
 /** Arrow keys every 150 ms until `done` answers true; the latencies of the keys that moved the focus. */
@@ -273,82 +328,115 @@ interface Road {
   laterTasks: number[];
   parse: number;
   restored: boolean;
+  /** The page's ZM_PERF lines up to the first row, each by its name (and its state, where it has one). */
+  lines: string[];
+  /** Film titles in the installed catalogue, and the rows the restore line counts (0 without one). */
+  rows: number;
+  restoredRows: number;
+  errors: string[];
+  phases: Phases;
 }
 
-/** One load of the large catalogue on the named host store, timed from the page's own start. */
+/** The road's phases on the page's own clock (ms from page start), from its marks and its lines. */
+interface Phases {
+  reveal: number;
+  /** The catalogue request's fetch start, its first byte, the end of its body (0 when not fetched). */
+  request: number;
+  headers: number;
+  downloaded: number;
+  /** The parse line's own figure (the text parsed), and when the line was written. */
+  parseMs: number;
+  parsedAt: number;
+}
+
+/** What a road needs of the browser: the Playwright page, or a tab on a bare DevTools pipe. */
+interface RoadTab {
+  readonly driver: string;
+  goto(url: string): Promise<void>;
+  /** A plain Runtime call (no script injected into the page first), for the polls. */
+  poll(expression: string): Promise<unknown>;
+  evaluate(expression: string): Promise<unknown>;
+  enter(): Promise<void>;
+  startTrace(): Promise<void>;
+  stopTrace(): Promise<Buffer>;
+}
+
 /**
- * Polls an expression through CDP until it is truthy. Playwright's waitForFunction would first compile its
- * injected script in the page (about 50 ms at 6x, on the page's thread just before the reveal).
+ * Polls an expression until it is truthy. Playwright's waitForFunction would first compile its injected
+ * script in the page (about 50 ms at 6x, on the page's thread just before the reveal).
  */
-async function until(cdp: CDPSession, expression: string, timeout: number, period: number): Promise<void> {
+async function until(tab: RoadTab, expression: string, timeout: number, period: number): Promise<void> {
   const end = Date.now() + timeout;
   for (;;) {
-    const answer = (await cdp.send("Runtime.evaluate", { expression, returnByValue: true })) as {
-      result: { value?: unknown };
-    };
-    if (answer.result.value) return;
+    if (await tab.poll(expression)) return;
     if (Date.now() > end) throw new Error(`timed out waiting for ${expression}`);
     await sleep(period);
   }
 }
 
+const lineName = (line: string): string => {
+  const words = line.split(" ");
+  const state = words.find((w) => w.indexOf("state=") === 0 || w.indexOf("phase=") === 0);
+  return words[1] + (state ? ` ${state}` : "");
+};
+
+const figureOf = (line: string | undefined, name: string): number =>
+  Number((new RegExp(`\\b${name}=([0-9.]+)`).exec(line ?? "") || [])[1] || 0);
+
+/** One load of the large catalogue on the named host store, timed from the page's own start. */
 async function road(
-  page: Page,
-  cdp: CDPSession,
+  tab: RoadTab,
   store: string,
   extra = "",
   status = "ready",
   traceAs = "",
   settle = "",
 ): Promise<Road> {
-  const lines: string[] = [];
-  const onLine = (m: { text(): string }): void => {
-    if (
-      m.text().indexOf("ZM_PERF catalog-normalized-cache") === 0 ||
-      m.text().indexOf("ZM_PERF category-first-page") === 0
-    )
-      lines.push(m.text());
-  };
-  page.on("console", onLine);
   const tracing = ROADS_TRACE !== "" && traceAs !== "";
-  if (tracing) await page.context().browser()!.startTracing(page, { categories: ROAD_TRACE_CATEGORIES });
-  await page.goto(`http://127.0.0.1:${PORT}/${PAGE}?scenario=large&leave=0&store=${store}${extra}`);
+  if (tracing) await tab.startTrace();
+  await tab.goto(`http://127.0.0.1:${PORT}/${PAGE}?scenario=large&leave=0&store=${store}${extra}`);
   await until(
-    cdp,
+    tab,
     `window.ZMMoviesSeries && window.ZMMoviesSeries.catalog.kindStatus.movies === '${status}'`,
     READY_TIMEOUT_MS,
     50,
   );
-  const ready = await pageNow(page);
-  await page.evaluate(
+  const ready = Number(await tab.evaluate("performance.now()"));
+  const rows = Number(await tab.evaluate("window.ZMMoviesSeries.catalog.movies.length"));
+  await tab.evaluate(
     `(function(){var c=document.querySelectorAll(".zm-tax-card");for(var i=0;i<c.length;i++)if(c[i].getAttribute("data-tax-key")==="${LARGEST_CATEGORY}"){c[i].focus();return}})()`,
   );
-  const okAt = await pageNow(page);
-  await page.keyboard.press("Enter");
-  await until(cdp, "window.__bench.firstCard > 0", 60000, 20);
-  const probed = await readProbe(page);
+  const okAt = Number(await tab.evaluate("performance.now()"));
+  await tab.enter();
+  await until(tab, "window.__bench.firstCard > 0", 60000, 20);
+  const probed = JSON.parse(String(await tab.evaluate("JSON.stringify(window.__bench)"))) as Probe;
   const firstRow = ready + (probed.firstCard - okAt);
   const tasks = probed.tasks.filter(([start, d]) => start <= probed.firstCard && d > LONG_TASK_MS);
   const parseTask = tasks.find(([start, d]) => probed.parseAt >= start && probed.parseAt <= start + d);
   // The category completes and offers its first page to the host before the page is left.
-  const settled = Date.now();
-  while (
-    Date.now() - settled < SETTLE_TIMEOUT_MS &&
-    !lines.some((l) => /category-first-page phase=(QUEUED|HIT)/.test(l))
-  )
-    await sleep(200);
-  if (settle) await until(cdp, settle, WRITE_BACK_TIMEOUT_MS, 200);
+  const offered = "window.__bench.perf.some(function(l){return /category-first-page phase=(QUEUED|HIT)/.test(l[1])})";
+  try {
+    await until(tab, offered, SETTLE_TIMEOUT_MS, 200);
+  } catch {
+    /* a first page never offered: the road's figures stand */
+  }
+  if (settle) await until(tab, settle, WRITE_BACK_TIMEOUT_MS, 200);
   // a task the last step started ends within this
   await sleep(300);
   if (tracing) {
-    const trace = await page.context().browser()!.stopTracing();
+    const trace = await tab.stopTrace();
     const file = `${ROADS_TRACE.replace(/\.json$/, "")}-${traceAs}.json`;
     writeFileSync(file, trace);
     console.log(`${traceAs} road, tasks over ${LONG_TASK_MS} ms, page start to settled (${file}):`);
     for (const line of roadTaskLines(trace, LONG_TASK_MS)) console.log(`  ${line}`);
   }
-  const after = await readProbe(page);
-  page.off("console", onLine);
+  const after = JSON.parse(String(await tab.evaluate("JSON.stringify(window.__bench)"))) as Probe;
+  const perf = after.perf.map((l) => l[1]);
+  const restore = perf.find(
+    (l) => l.indexOf("ZM_PERF catalog-normalized-cache") === 0 && l.indexOf("state=RESTORE") >= 0,
+  );
+  const parseLine = after.perf.find((l) => l[1].indexOf("ZM_PERF catalog-json-parse ") === 0);
+  const [request, headers, downloaded] = after.catalogue;
   return {
     ready,
     firstRow,
@@ -356,7 +444,19 @@ async function road(
     longStarts: tasks.filter((t) => t !== parseTask).map((t) => t[0]),
     laterTasks: after.tasks.filter(([start, d]) => start > probed.firstCard && d > LONG_TASK_MS).map((t) => t[1]),
     parse: parseTask ? parseTask[1] : 0,
-    restored: lines.some((l) => l.indexOf("state=RESTORE") >= 0),
+    restored: restore !== undefined,
+    lines: after.perf.filter((l) => l[0] <= probed.firstCard).map((l) => lineName(l[1])),
+    rows,
+    restoredRows: figureOf(restore, "rows"),
+    errors: after.errors,
+    phases: {
+      reveal: after.revealAt,
+      request,
+      headers,
+      downloaded,
+      parseMs: figureOf(parseLine?.[1], "elapsedMs"),
+      parsedAt: parseLine ? parseLine[0] : 0,
+    },
   };
 }
 
@@ -367,7 +467,16 @@ function roadLine(name: string, r: Road): string {
   const later = r.laterTasks.length
     ? `${r.laterTasks.length} (${r.laterTasks.map((t) => t.toFixed(0)).join(", ")})`
     : "none";
-  return `  ${name}: first screen ${r.ready.toFixed(0)} ms, first row ${r.firstRow.toFixed(0)} ms, parse ${r.parse ? r.parse.toFixed(0) + " ms" : "under 50 ms"}, ${others}${r.restored ? " (processed catalogue installed)" : ""}; long tasks after the first row: ${later}`;
+  const p = r.phases;
+  const fetched = p.request
+    ? `request at ${p.request.toFixed(0)}, headers +${(p.headers - p.request).toFixed(0)}, download +${(p.downloaded - p.headers).toFixed(0)} ms, `
+    : "no catalogue request, ";
+  const parsed = p.parsedAt ? `parse line at ${p.parsedAt.toFixed(0)} (${p.parseMs.toFixed(0)} ms), ` : "";
+  return [
+    `  ${name}: first screen ${r.ready.toFixed(0)} ms, first row ${r.firstRow.toFixed(0)} ms, parse ${r.parse ? r.parse.toFixed(0) + " ms" : "under 50 ms"}, ${others}${r.restored ? " (processed catalogue installed)" : ""}; long tasks after the first row: ${later}`,
+    `    phases: reveal at ${p.reveal.toFixed(0)}, ${fetched}${parsed}ready at ${r.ready.toFixed(0)} ms; ${r.rows} film titles${r.restored ? ` (${r.restoredRows} restored)` : ""}; ${r.lines.length} ZM_PERF lines to the first row; page errors: ${r.errors.length ? r.errors.join(" | ") : "none"}`,
+    ...(ROADS_LINES ? [`    lines: ${r.lines.join(", ")}`] : []),
+  ].join("\n");
 }
 
 async function serveReadable(page: Page): Promise<void> {
@@ -377,24 +486,95 @@ async function serveReadable(page: Page): Promise<void> {
   }
 }
 
-async function coldAndWarm(browser: Awaited<ReturnType<typeof launchChromium>>): Promise<void> {
-  const store = `bench-${Date.now()}`;
-  const page = await browser.newPage({ viewport: { width: 1920, height: 1080 } });
+async function readableBodies(): Promise<Array<[string, string]>> {
+  const out: Array<[string, string]> = [];
+  for (const [script, entry] of READABLE_SCRIPTS) out.push([script, await readableBundle(entry)]);
+  return out;
+}
+
+/** The roads on a Playwright page (its Network, Runtime and Page domains on, as Playwright keeps them). */
+async function playwrightRoads(body: (tab: RoadTab) => Promise<void>): Promise<void> {
+  const browser = await launchChromium();
   try {
+    const page = await browser.newPage({ viewport: { width: 1920, height: 1080 } });
     await page.addInitScript(probe);
     if (ROADS_TRACE) await serveReadable(page);
     const cdp = await cdpOf(page);
     await setThrottle(cdp, THROTTLE);
+    await body({
+      driver: "Playwright (its DevTools Network domain on)",
+      goto: async (url) => {
+        await page.goto(url);
+      },
+      poll: async (expression) =>
+        ((await cdp.send("Runtime.evaluate", { expression, returnByValue: true })) as { result: { value?: unknown } })
+          .result.value,
+      evaluate: (expression) => page.evaluate(expression),
+      enter: () => page.keyboard.press("Enter"),
+      startTrace: () => browser.startTracing(page, { categories: ROAD_TRACE_CATEGORIES }),
+      stopTrace: () => browser.stopTracing(),
+    });
+    await page.close();
+  } finally {
+    await browser.close();
+  }
+}
+
+/** The roads on a tab over a bare DevTools pipe: Page on for loads, no Network or Runtime domain. */
+async function pipeRoads(body: (tab: RoadTab) => Promise<void>): Promise<void> {
+  const browser = await launchPipeChromium();
+  try {
+    const tab = await browser.newTab();
+    await tab.send("Page.enable");
+    await tab.send("Page.addScriptToEvaluateOnNewDocument", { source: `(${probe.toString()})()` });
+    await tab.send("Emulation.setDeviceMetricsOverride", {
+      width: 1920,
+      height: 1080,
+      deviceScaleFactor: 1,
+      mobile: false,
+    });
+    // a headless tab keeps its focus events, as Playwright's pages do
+    await tab.send("Emulation.setFocusEmulationEnabled", { enabled: true });
+    await tab.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
+    // the pipe with the one domain Playwright adds that reports each request and chunk of a body
+    const network = ROADS_DRIVER === "pipe-network";
+    if (network) await tab.send("Network.enable");
+    if (ROADS_TRACE) await serveScripts(tab, await readableBodies());
+    let stopTrace: (() => Promise<Buffer>) | null = null;
+    await body({
+      driver: network ? "a DevTools pipe with the Network domain on" : "a bare DevTools pipe (no Network domain)",
+      goto: (url) => tab.navigate(url),
+      poll: (expression) => tab.evaluate(expression),
+      evaluate: (expression) => tab.evaluate(expression),
+      enter: async () => {
+        for (const e of keyEvents("Enter", 13)) await tab.send("Input.dispatchKeyEvent", e);
+      },
+      startTrace: async () => {
+        stopTrace = await startTabTracing(tab, ROAD_TRACE_CATEGORIES);
+      },
+      stopTrace: () => {
+        if (!stopTrace) throw new Error("no trace started");
+        return stopTrace();
+      },
+    });
+    await tab.close();
+  } finally {
+    await browser.close();
+  }
+}
+
+async function coldAndWarm(): Promise<void> {
+  const store = `bench-${Date.now()}`;
+  await (ROADS_DRIVER === "playwright" ? playwrightRoads : pipeRoads)(async (tab) => {
     const cold = await road(
-      page,
-      cdp,
+      tab,
       store,
       "",
       "ready",
       "cold",
       "window.__sim.processed && window.__sim.processed.finished.length > 0",
     );
-    const writes = JSON.parse(String(await page.evaluate("JSON.stringify(window.__sim.processed)"))) as {
+    const writes = JSON.parse(String(await tab.evaluate("JSON.stringify(window.__sim.processed)"))) as {
       chunks: number;
       maxChunk: number;
     };
@@ -402,12 +582,14 @@ async function coldAndWarm(browser: Awaited<ReturnType<typeof launchChromium>>):
     const warmRuns: Road[] = [];
     for (let i = 0; i < WARM_RUNS; i++)
       warmRuns.push(
-        await road(page, cdp, store, "&remove=RedadavIzezov.bootstrapCategoryPages388", "ready", i === 0 ? "warm" : ""),
+        await road(tab, store, "&remove=RedadavIzezov.bootstrapCategoryPages388", "ready", i === 0 ? "warm" : ""),
       );
     // The run of the median first screen stands for the warm road (its own noise is far smaller than the cold one's).
     const warm = warmRuns.slice().sort((a, b) => a.ready - b.ready)[Math.floor(WARM_RUNS / 2)]!;
-    const pages = await road(page, cdp, store, "", "page-ready", "pages");
-    console.log(`catalogue page, cold and warm host, 60,000 film rows, Chromium at ${THROTTLE}x CPU throttling`);
+    const pages = await road(tab, store, "", "page-ready", "pages");
+    console.log(
+      `catalogue page, cold and warm host, 60,000 film rows, Chromium at ${THROTTLE}x CPU throttling, driven over ${tab.driver}`,
+    );
     console.log(roadLine("cold (deduplication)", cold));
     console.log(`  write-back: ${writes.chunks} chunks, largest ${writes.maxChunk} characters`);
     if (WARM_RUNS > 1)
@@ -420,11 +602,8 @@ async function coldAndWarm(browser: Awaited<ReturnType<typeof launchChromium>>):
     console.log(
       `  held first pages faster by: first screen ${(cold.ready / pages.ready).toFixed(1)}x, first row ${(cold.firstRow / pages.firstRow).toFixed(1)}x`,
     );
-  } finally {
-    await page.close();
-  }
+  });
 }
-
 /** The CPU profile beside the trace, for DevTools or a script to read (the trace's own clock). */
 const PROFILE_FILE = (road: string): string => `${TRACE_FILE.replace(/\.json$/, "")}-${road}.cpuprofile`;
 
@@ -437,12 +616,18 @@ async function startProfile(cdp: CDPSession): Promise<void> {
 
 export async function run(): Promise<void> {
   const stop = await startServer(PORT);
+  try {
+    if (process.env.CATALOG_PAGE_ROADS !== "only") await deduplicationAndOpenings();
+    if (process.env.CATALOG_PAGE_ROADS !== "0") await coldAndWarm();
+  } finally {
+    await stop();
+  }
+}
+
+/** The deduplication with keys, then the openings, on one Playwright page. */
+async function deduplicationAndOpenings(): Promise<void> {
   const browser = await launchChromium();
   try {
-    if (process.env.CATALOG_PAGE_ROADS === "only") {
-      await coldAndWarm(browser);
-      return;
-    }
     const page = await browser.newPage({ viewport: { width: 1920, height: 1080 } });
     await page.addInitScript(probe);
     if (TRACE_FILE) await serveReadable(page);
@@ -583,9 +768,7 @@ export async function run(): Promise<void> {
       console.log(`  most total time (ms): ${line(topTotalTime(okProfile, 24))}`);
     }
     await page.close();
-    if (process.env.CATALOG_PAGE_ROADS !== "0") await coldAndWarm(browser);
   } finally {
     await browser.close();
-    await stop();
   }
 }
