@@ -55,6 +55,20 @@ describe("labels", () => {
     expect(engine().movieCategoryLabels(t("A", 0, "", rec))).toEqual(["Drama"]);
     expect(engine({}, true).movieCategoryLabels(t("A", 0, "", { ...rec }))).toEqual(["Drama", "Natal"]);
   });
+  it("keeps each title's own labels when other titles' lists are alike or run together", () => {
+    const e = engine();
+    const lists = [["Drama", "Terror"], ["DramaTerror"], ["Dra", "maTerror"], ["drama", "terror"], ["5:Drama"], []];
+    const items = lists.map((genres) => t("A", 0, "", { genres }));
+    // Twice over: the second pass reads what the first one left cached.
+    for (let pass = 0; pass < 2; pass++) {
+      expect(items.map((i) => e.movieCategoryLabels(i))).toEqual(lists);
+      expect(items.map((i) => e.movieHasLabels(i, ["Terror"]))).toEqual([true, false, false, true, false, false]);
+      expect(items.map((i) => e.movieHasLabels(i, ["Drama"]))).toEqual([true, false, false, true, true, false]);
+    }
+    const same = [t("B", 0, "", { genres: ["Drama", "Terror"] }), t("C", 0, "", { genres: ["Drama", "Terror"] })];
+    expect(same.map((i) => e.movieCategoryLabels(i))).toEqual([lists[0], lists[0]]);
+    expect(e.movieFolderLabels(t("D", 0, "", { groups: ["Drama"], providers: ["Terror"] }))).toEqual(lists[0]);
+  });
   it("matches labels one way, by whole words and aliases", () => {
     expect(r.categoryLabelMatches("Ação e Aventura", "Ação")).toBe(true);
     expect(r.categoryLabelMatches("Ação e Aventura", "Aventura")).toBe(true);

@@ -92,12 +92,21 @@ const VOTE_CAP = 50;
 const POPULARITY_DIVISOR = 10;
 const POPULARITY_CAP = 25;
 
+/** A title's labels and their word forms (for the rule tests); titles with the same labels share one. */
+interface LabelSet {
+  labels: string[];
+  forms: string[];
+}
+
+interface LabelNode {
+  /** The set of the labels on the way here. */
+  set: LabelSet | null;
+  next: Map<string, LabelNode> | null;
+}
+
 interface Cached {
-  category?: string[];
-  folders?: string[];
-  /** Word forms of the category and folder labels, for the rule tests. */
-  categoryForms?: string[];
-  folderForms?: string[];
+  category?: LabelSet;
+  folders?: LabelSet;
   semantic?: string;
   franchise?: string;
   franchiseWords?: string;
@@ -168,27 +177,27 @@ export function createSectionRules(options: SectionRulesOptions): SectionRules {
     return genresOf(item, itemEpg(item));
   }
 
-  function categoryLabelsOf(item: Title, rec: Record<string, unknown>, c: Cached): string[] {
+  function categorySetOf(item: Title, rec: Record<string, unknown>, c: Cached): LabelSet {
     if (!c.category) {
       const genres = genresOf(item, rec);
-      c.category = options.series ? uniqueLabels([genres, listOf(rec.groups)]) : genres;
+      c.category = labelSet(options.series ? uniqueLabels([genres, listOf(rec.groups)]) : genres);
     }
     return c.category;
   }
 
-  function folderLabelsOf(rec: Record<string, unknown>, c: Cached): string[] {
-    if (!c.folders) c.folders = uniqueLabels([listOf(rec.groups), listOf(rec.providers)]);
+  function folderSetOf(rec: Record<string, unknown>, c: Cached): LabelSet {
+    if (!c.folders) c.folders = labelSet(uniqueLabels([listOf(rec.groups), listOf(rec.providers)]));
     return c.folders;
   }
 
   function movieCategoryLabels(item: Title): string[] {
     const rec = itemEpg(item);
-    return categoryLabelsOf(item, rec, cacheOf(rec));
+    return categorySetOf(item, rec, cacheOf(rec)).labels;
   }
 
   function movieFolderLabels(item: Title): string[] {
     const rec = itemEpg(item);
-    return folderLabelsOf(rec, cacheOf(rec));
+    return folderSetOf(rec, cacheOf(rec)).labels;
   }
 
   function categoryTerms(label: unknown): string[] {
@@ -237,14 +246,42 @@ export function createSectionRules(options: SectionRulesOptions): SectionRules {
     return out;
   }
 
+  /**
+   * Label sets by their labels, one label a level. A catalogue of 60,000 titles has about a
+   * thousand distinct label lists, so sharing them keeps four lists per title off the heap.
+   * Bounded like the text keys; a set dropped from the table stays valid for its titles.
+   */
+  let labelRoot: LabelNode = { set: null, next: null };
+  let labelSetCount = 0;
+
+  function labelSet(labels: string[]): LabelSet {
+    if (labelSetCount >= MEMO_MAX_ENTRIES) {
+      labelRoot = { set: null, next: null };
+      labelSetCount = 0;
+    }
+    let node = labelRoot;
+    for (let i = 0; i < labels.length; i++) {
+      if (!node.next) node.next = new Map();
+      let child = node.next.get(labels[i]!);
+      if (!child) {
+        child = { set: null, next: null };
+        node.next.set(labels[i]!, child);
+      }
+      node = child;
+    }
+    if (!node.set) {
+      node.set = { labels, forms: formsOf(labels) };
+      labelSetCount++;
+    }
+    return node.set;
+  }
+
   function categoryFormsOf(item: Title, rec: Record<string, unknown>, c: Cached): string[] {
-    if (!c.categoryForms) c.categoryForms = formsOf(categoryLabelsOf(item, rec, c));
-    return c.categoryForms;
+    return categorySetOf(item, rec, c).forms;
   }
 
   function folderFormsOf(rec: Record<string, unknown>, c: Cached): string[] {
-    if (!c.folderForms) c.folderForms = formsOf(folderLabelsOf(rec, c));
-    return c.folderForms;
+    return folderSetOf(rec, c).forms;
   }
 
   /** A label (as its word form) holds one of the target's terms. */
