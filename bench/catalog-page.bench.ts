@@ -227,11 +227,16 @@ function paintedAt(p: Probe): number {
   return end;
 }
 
-async function readProbe(page: Page): Promise<Probe> {
-  return JSON.parse(await page.evaluate("JSON.stringify(window.__bench)")) as Probe;
+/** A Playwright page or a road's tab: both evaluate an expression in the page. */
+interface Evaluates {
+  evaluate(expression: string): Promise<unknown>;
 }
 
-async function pageNow(page: Page): Promise<number> {
+async function readProbe(page: Evaluates): Promise<Probe> {
+  return JSON.parse(String(await page.evaluate("JSON.stringify(window.__bench)"))) as Probe;
+}
+
+async function pageNow(page: Evaluates): Promise<number> {
   return Number(await page.evaluate("performance.now()"));
 }
 
@@ -401,15 +406,15 @@ async function road(
     READY_TIMEOUT_MS,
     50,
   );
-  const ready = Number(await tab.evaluate("performance.now()"));
+  const ready = await pageNow(tab);
   const rows = Number(await tab.evaluate("window.ZMMoviesSeries.catalog.movies.length"));
   await tab.evaluate(
     `(function(){var c=document.querySelectorAll(".zm-tax-card");for(var i=0;i<c.length;i++)if(c[i].getAttribute("data-tax-key")==="${LARGEST_CATEGORY}"){c[i].focus();return}})()`,
   );
-  const okAt = Number(await tab.evaluate("performance.now()"));
+  const okAt = await pageNow(tab);
   await tab.enter();
   await until(tab, "window.__bench.firstCard > 0", 60000, 20);
-  const probed = JSON.parse(String(await tab.evaluate("JSON.stringify(window.__bench)"))) as Probe;
+  const probed = await readProbe(tab);
   const firstRow = ready + (probed.firstCard - okAt);
   const tasks = probed.tasks.filter(([start, d]) => start <= probed.firstCard && d > LONG_TASK_MS);
   const parseTask = tasks.find(([start, d]) => probed.parseAt >= start && probed.parseAt <= start + d);
@@ -430,7 +435,7 @@ async function road(
     console.log(`${traceAs} road, tasks over ${LONG_TASK_MS} ms, page start to settled (${file}):`);
     for (const line of roadTaskLines(trace, LONG_TASK_MS)) console.log(`  ${line}`);
   }
-  const after = JSON.parse(String(await tab.evaluate("JSON.stringify(window.__bench)"))) as Probe;
+  const after = await readProbe(tab);
   const perf = after.perf.map((l) => l[1]);
   const restore = perf.find(
     (l) => l.indexOf("ZM_PERF catalog-normalized-cache") === 0 && l.indexOf("state=RESTORE") >= 0,
