@@ -17,10 +17,15 @@
 //   MOVIES_APP_FRAME_BASE=<dir>  a copy of an earlier dist/: the runs alternate between it and
 //                               this build (n of each, the order turned round each pair), and
 //                               each side gets its medians
+//   MOVIES_APP_FRAME_COVERS=refused  every cover request fails at once (the worst case: each card
+//                               then runs its three retries and every repaint's warm-up asks for
+//                               the failed covers again); unless told, covers are answered with the
+//                               host proxy's generated posters, as in the preview
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { extname, join } from "node:path";
 import type { Browser, Page } from "@playwright/test";
 import { DIST } from "../scripts/pages.ts";
+import { posterPng } from "../sim/api/catalog.ts";
 import { FULL_FILMS, generateOfficialCatalog } from "../sim/data/movies-app.ts";
 import { THROTTLE, cdpOf, launchChromium, setThrottle } from "./support/chromium.ts";
 import { readableBundle, topSelfTime, topTotalTime, type CpuProfile } from "./support/profile.ts";
@@ -34,6 +39,7 @@ const TRACE_DIR = env.MOVIES_APP_FRAME_TRACE_DIR || "";
 const TRACE_DETAIL = env.MOVIES_APP_FRAME_TRACE_DETAIL === "1";
 const TRACE = env.MOVIES_APP_FRAME_TRACE === "1" || TRACE_DIR !== "" || TRACE_DETAIL;
 const BASE = env.MOVIES_APP_FRAME_BASE || "";
+const COVERS_REFUSED = env.MOVIES_APP_FRAME_COVERS === "refused";
 /** Scripts served from a readable build when profiling. */
 const READABLE: Record<string, string> = {
   "doruduru/web/app.js": "src/movies-app/app/entry/main.ts",
@@ -41,6 +47,8 @@ const READABLE: Record<string, string> = {
 };
 
 const ORIGIN = "http://bench.invalid/";
+/** The movie-database image service the generated catalogue's covers point at. */
+const COVER_HOST = "image.tmdb.org";
 const PAGE = "doruduru/web/index.html";
 /** A viewer browsing: the index works in the quiet after each key (240 ms). */
 const KEY_EVERY_MS = 300;
@@ -261,11 +269,19 @@ async function loadRun(
         contentType: TYPES[extname(file)] ?? "application/octet-stream",
       });
     });
-    // Covers come from the movie-database service, outside this bench: refused at once. (The
-    // glob "https://**" matched no request, so covers went to the resolver and failed late.)
+    // Covers come from the movie-database service, outside this bench: answered as the host's
+    // proxy answers them in the preview (cached, as an image service's are), or refused at once.
+    // (The glob "https://**" matched no request, so covers went to the resolver and failed late.)
     await page.route(
       (url) => url.protocol === "https:",
-      (route) => route.abort(),
+      (route) =>
+        COVERS_REFUSED || new URL(route.request().url()).hostname !== COVER_HOST
+          ? route.abort()
+          : route.fulfill({
+              body: posterPng(new URL(route.request().url()).pathname),
+              contentType: "image/png",
+              headers: { "Cache-Control": "max-age=86400" },
+            }),
     );
     await page.addInitScript({ content: INSTRUMENT });
     const cdp = await cdpOf(page);
@@ -360,7 +376,10 @@ export async function run(): Promise<void> {
   const official = JSON.stringify(generateOfficialCatalog(FULL_FILMS));
   const readable: Record<string, string> = {};
   if (PROFILE) for (const [path, entry] of Object.entries(READABLE)) readable[path] = await readableBundle(entry);
-  console.log(`movies-app-frame: the built page in Chromium at ${THROTTLE}x CPU throttling, ${FULL_FILMS} titles`);
+  console.log(
+    `movies-app-frame: the built page in Chromium at ${THROTTLE}x CPU throttling, ${FULL_FILMS} titles, ` +
+      (COVERS_REFUSED ? "every cover refused" : "covers answered by the proxy's posters"),
+  );
   const sides = BASE
     ? [
         { name: "base", dist: BASE },

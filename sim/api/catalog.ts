@@ -397,7 +397,8 @@ const ART_H = 513;
 /** One poster per hue step, drawn once: the route answers thousands of addresses. */
 const artCache = new Map<number, Buffer>();
 
-function posterPng(path: string): Buffer {
+/** The proxy's poster for an image path (also what the movies app bench serves its covers with). */
+export function posterPng(path: string): Buffer {
   const hue = createHash("sha1").update(path).digest()[1]!;
   let png = artCache.get(hue);
   if (!png) {
