@@ -362,6 +362,8 @@ export function startCatalogPage(): void {
       return held;
     },
     dropFirstPages: (kind) => firstPages.dropFirstPages(kind),
+    // the download leaves the page idle: the gallery's rows are measured then, not after the parse
+    requestSent: () => gallery.scheduleMeasureAhead(),
     replaceCategorySource: (kind, items, safe) => {
       catalogBase[kind] = { revision: revisions.request[kind], safe };
       live.artwork.scheduleOtherCatalogPrewarm(kind);
