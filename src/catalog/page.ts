@@ -363,7 +363,7 @@ export function startCatalogPage(): void {
     },
     dropFirstPages: (kind) => firstPages.dropFirstPages(kind),
     // the download leaves the page idle: the gallery's rows are measured then, not after the parse
-    requestSent: () => gallery.scheduleMeasureAhead(true),
+    requestSent: () => gallery.scheduleMeasureAhead(),
     replaceCategorySource: (kind, items, safe) => {
       catalogBase[kind] = { revision: revisions.request[kind], safe };
       live.artwork.scheduleOtherCatalogPrewarm(kind);

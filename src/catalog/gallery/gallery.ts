@@ -68,11 +68,6 @@ const RING_SHOWN_CLASS = "is-shown";
 const MEASURE_AHEAD_IDLE_TIMEOUT_MS = 1000;
 /** Where idle callbacks are missing: after the ready screen's repaint. */
 const MEASURE_AHEAD_TIMER_MS = 120;
-/**
- * Planned as the catalogue downloads: a large catalogue's download outlasts this, and a download
- * that leaves no idle period (frames, the body's chunks) would otherwise push the probe past the parse.
- */
-const MEASURE_AHEAD_DOWNLOAD_TIMEOUT_MS = 100;
 /** The probe card's title: no name and no artwork, so it asks the image slot for nothing. */
 const PROBE_TITLE = {};
 
@@ -145,10 +140,9 @@ export interface Gallery {
   /**
    * TV, before the first opening: in idle time the row geometry is measured on a probe card in the
    * hidden gallery, which also runs the card code once, so the first OK's task neither forces a layout
-   * to place its cards nor builds them with code met for the first time. `downloading`: planned while
-   * the catalogue downloads, so it waits for idle time only briefly.
+   * to place its cards nor builds them with code met for the first time.
    */
-  scheduleMeasureAhead: (downloading?: boolean) => void;
+  scheduleMeasureAhead: () => void;
   /**
    * A key moves the focus to this card: revealed first (an old web view's focus() then finds it in view
    * and scrolls nothing), then the row the next key needs is added, after the focus call.
@@ -511,11 +505,10 @@ export function createGallery(d: GalleryDeps): Gallery {
     });
   }
 
-  function scheduleMeasureAhead(downloading?: boolean): void {
+  function scheduleMeasureAhead(): void {
     if (measureAheadPending || d.isTouch() || knownGeometry()) return;
     measureAheadPending = true;
-    if (downloading) whenIdle(measureAhead, MEASURE_AHEAD_DOWNLOAD_TIMEOUT_MS, 0);
-    else whenIdle(measureAhead, MEASURE_AHEAD_IDLE_TIMEOUT_MS, MEASURE_AHEAD_TIMER_MS);
+    whenIdle(measureAhead, MEASURE_AHEAD_IDLE_TIMEOUT_MS, MEASURE_AHEAD_TIMER_MS);
   }
 
   /** A scroll that shows the window's rows: a kept scroll off the window goes to its first row. */
