@@ -362,7 +362,7 @@ export function startCatalogPage(): void {
       return held;
     },
     dropFirstPages: (kind) => firstPages.dropFirstPages(kind),
-    // the download leaves the page idle: the gallery's rows are measured then, not after the parse
+    // the rows are measured in idle time from here on, so the first OK after the install finds them
     requestSent: () => gallery.scheduleMeasureAhead(),
     replaceCategorySource: (kind, items, safe) => {
       catalogBase[kind] = { revision: revisions.request[kind], safe };

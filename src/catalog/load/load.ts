@@ -89,7 +89,7 @@ export interface LoadHooks {
   replaceCategorySource: (kind: Kind, items: unknown[], safe: boolean) => void;
   yearIndex: YearIndexHooks | null;
   libraryKeys: (row: unknown) => string[];
-  /** The kind's catalogue request went out: its download leaves the page idle. */
+  /** The kind's catalogue request went out; the page now waits for its download. */
   requestSent: (kind: Kind) => void;
 }
 
