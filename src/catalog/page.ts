@@ -362,6 +362,8 @@ export function startCatalogPage(): void {
       return held;
     },
     dropFirstPages: (kind) => firstPages.dropFirstPages(kind),
+    // the rows are measured in idle time from here on, so the first OK after the install finds them
+    requestSent: () => gallery.scheduleMeasureAhead(),
     replaceCategorySource: (kind, items, safe) => {
       catalogBase[kind] = { revision: revisions.request[kind], safe };
       live.artwork.scheduleOtherCatalogPrewarm(kind);

@@ -493,6 +493,64 @@ test.describe("catalogue gallery window", () => {
     }
   });
 
+  test("the rows are measured while the catalogue downloads, and its first opening finds them", async ({ page }) => {
+    await page.setViewportSize({ width: 1280, height: 720 });
+    // each card the gallery's grid gains, with the kind's state at that moment
+    await page.addInitScript(() => {
+      const w = window as unknown as {
+        __gridAdds: string[];
+        ZMMoviesSeries?: { catalog: { kindStatus: { movies: string } } };
+      };
+      w.__gridAdds = [];
+      new MutationObserver((records) => {
+        for (let i = 0; i < records.length; i++) {
+          const t = records[i]!.target as HTMLElement;
+          if (t.id === "posterGrid" && records[i]!.addedNodes.length > 0)
+            w.__gridAdds.push(w.ZMMoviesSeries ? w.ZMMoviesSeries.catalog.kindStatus.movies : "");
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    // the catalogue's answer is held until the test lets it through
+    let release = (): void => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(
+      (url) => url.pathname.endsWith("/api/vitrine/catalog"),
+      async (route) => {
+        await held;
+        await route.fallback();
+      },
+    );
+    await openPage(page, PATH);
+    // the probe card came and went again while the request was out
+    await expect.poll(() => evalJson<string[]>(page, "function(){return window.__gridAdds}")).toEqual(["loading"]);
+    expect(await evalJson<number>(page, "function(){return document.querySelectorAll('#posterGrid > *').length}")).toBe(
+      0,
+    );
+    release();
+    await expect
+      .poll(() => evalJson<string>(page, "function(){return window.ZMMoviesSeries.catalog.kindStatus.movies}"), {
+        timeout: 15000,
+      })
+      .toBe("ready");
+    // the idle time after the install measures nothing again
+    await page.waitForTimeout(400);
+    expect(await evalJson<string[]>(page, "function(){return window.__gridAdds}")).toEqual(["loading"]);
+    await page.evaluate(() =>
+      (document.querySelector(".zm-tax-card:not(.zm-tax-utility):not([disabled])") as HTMLElement).focus(),
+    );
+    await press(page, "Enter");
+    await expect.poll(async () => (await view(page)).index).toBe(0);
+    // the whole list first: while it grows, the rows below the first may not exist yet
+    await expect
+      .poll(() => evalJson<string>(page, `function(){return document.getElementById("galleryCount").textContent}`))
+      .toMatch(/^\d+ títulos$/);
+    await press(page, "ArrowDown");
+    await expect.poll(async () => (await view(page)).index).toBe(6);
+    const placed = await evalJson<{ wrong: string[]; cards: number }>(page, GALLERY_PLACEMENT);
+    expect(placed.wrong).toEqual([]);
+    expect(placed.cards).toBeGreaterThan(6);
+  });
+
   test("each card a window fills asks for its poster by its row: the first row first, the row ahead last", async ({
     page,
   }) => {

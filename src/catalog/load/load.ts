@@ -89,6 +89,8 @@ export interface LoadHooks {
   replaceCategorySource: (kind: Kind, items: unknown[], safe: boolean) => void;
   yearIndex: YearIndexHooks | null;
   libraryKeys: (row: unknown) => string[];
+  /** The kind's catalogue request went out; the page now waits for its download. */
+  requestSent: (kind: Kind) => void;
 }
 
 export const NO_HOOKS: LoadHooks = {
@@ -101,6 +103,7 @@ export const NO_HOOKS: LoadHooks = {
   replaceCategorySource: () => undefined,
   yearIndex: null,
   libraryKeys: () => [],
+  requestSent: () => undefined,
 };
 
 export interface LoadDeps {
@@ -512,7 +515,9 @@ export function createCatalogLoad(d: LoadDeps): CatalogLoad {
       xhr.send();
     } catch {
       failCatalog(kind, LOAD_TEXTS.send, generation);
+      return;
     }
+    d.hooks.requestSent(kind);
   }
 
   return {
