@@ -3,7 +3,7 @@
 // host, each fallback of the chain in turn, and the Back chain. Both modes.
 import type { Page } from "@playwright/test";
 import { evalJson, expect, openPage, press, sendKeyCode, simLog, test, type OpenOptions } from "./support/fixtures.ts";
-import { GALLERY_PLACEMENT } from "./support/gallery.ts";
+import { GALLERY_PLACEMENT, recordGridAdds } from "./support/gallery.ts";
 
 const PATH = "doruduru/web/catalog";
 /** The metadata service knows no title: no enrichment lands between reading the identity and OK. */
@@ -495,21 +495,7 @@ test.describe("catalogue gallery window", () => {
 
   test("the rows are measured while the catalogue downloads, and its first opening finds them", async ({ page }) => {
     await page.setViewportSize({ width: 1280, height: 720 });
-    // each card the gallery's grid gains, with the kind's state at that moment
-    await page.addInitScript(() => {
-      const w = window as unknown as {
-        __gridAdds: string[];
-        ZMMoviesSeries?: { catalog: { kindStatus: { movies: string } } };
-      };
-      w.__gridAdds = [];
-      new MutationObserver((records) => {
-        for (let i = 0; i < records.length; i++) {
-          const t = records[i]!.target as HTMLElement;
-          if (t.id === "posterGrid" && records[i]!.addedNodes.length > 0)
-            w.__gridAdds.push(w.ZMMoviesSeries ? w.ZMMoviesSeries.catalog.kindStatus.movies : "");
-        }
-      }).observe(document, { childList: true, subtree: true });
-    });
+    await recordGridAdds(page);
     // the catalogue's answer is held until the test lets it through
     let release = (): void => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));

@@ -4,7 +4,7 @@
 // busy and a throwing host. Both web-view modes.
 import type { Page } from "@playwright/test";
 import { evalJson, expect, openPage, press, simAction, simLog, test } from "./support/fixtures.ts";
-import { GALLERY_PLACEMENT } from "./support/gallery.ts";
+import { GALLERY_PLACEMENT, recordGridAdds } from "./support/gallery.ts";
 
 const PATH = "doruduru/web/catalog";
 
@@ -196,21 +196,7 @@ test.describe("host-held first pages on a TV", () => {
     await page.setViewportSize({ width: 1280, height: 720 });
     const store = storeName();
     await holdActionFirstPage(page, store, perfLines(page));
-    // each card the gallery's grid gains, with the kind's state at that moment
-    await page.addInitScript(() => {
-      const w = window as unknown as {
-        __gridAdds: string[];
-        ZMMoviesSeries?: { catalog: { kindStatus: { movies: string } } };
-      };
-      w.__gridAdds = [];
-      new MutationObserver((records) => {
-        for (let i = 0; i < records.length; i++) {
-          const t = records[i]!.target as HTMLElement;
-          if (t.id === "posterGrid" && records[i]!.addedNodes.length > 0)
-            w.__gridAdds.push(w.ZMMoviesSeries ? w.ZMMoviesSeries.catalog.kindStatus.movies : "");
-        }
-      }).observe(document, { childList: true, subtree: true });
-    });
+    await recordGridAdds(page);
     await openPage(page, PATH, { params: { store } });
     await expect.poll(() => kindStatus(page), { timeout: 20000 }).toBe("page-ready");
     // the probe card came and went again before any opening

@@ -1,4 +1,5 @@
 // What the catalogue's TV gallery tests read back about its layout.
+import type { Page } from "@playwright/test";
 
 /**
  * Each poster card's row and column against the first card's box in a six-column grid, and the ring over the
@@ -16,3 +17,21 @@ export const GALLERY_PLACEMENT = `function(){var g=document.getElementById("post
   else {var r=ring.getBoundingClientRect();
     if(Math.abs(r.top-a.top)>1||Math.abs(r.left-a.left)>1||Math.abs(r.width-a.width)>1) wrong.push("ring");}
   return {wrong: wrong, cards: cards.length}}`;
+
+/** From the page's start, each card the gallery's grid gains, as the movies kind's state at that moment, in `window.__gridAdds`. */
+export async function recordGridAdds(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as {
+      __gridAdds: string[];
+      ZMMoviesSeries?: { catalog: { kindStatus: { movies: string } } };
+    };
+    w.__gridAdds = [];
+    new MutationObserver((records) => {
+      for (let i = 0; i < records.length; i++) {
+        const t = records[i]!.target as HTMLElement;
+        if (t.id === "posterGrid" && records[i]!.addedNodes.length > 0)
+          w.__gridAdds.push(w.ZMMoviesSeries ? w.ZMMoviesSeries.catalog.kindStatus.movies : "");
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
