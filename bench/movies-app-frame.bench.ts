@@ -274,14 +274,15 @@ async function loadRun(
     // (The glob "https://**" matched no request, so covers went to the resolver and failed late.)
     await page.route(
       (url) => url.protocol === "https:",
-      (route) =>
-        COVERS_REFUSED || new URL(route.request().url()).hostname !== COVER_HOST
-          ? route.abort()
-          : route.fulfill({
-              body: posterPng(new URL(route.request().url()).pathname),
-              contentType: "image/png",
-              headers: { "Cache-Control": "max-age=86400" },
-            }),
+      (route) => {
+        const url = new URL(route.request().url());
+        if (COVERS_REFUSED || url.hostname !== COVER_HOST) return route.abort();
+        return route.fulfill({
+          body: posterPng(url.pathname),
+          contentType: "image/png",
+          headers: { "Cache-Control": "max-age=86400" },
+        });
+      },
     );
     await page.addInitScript({ content: INSTRUMENT });
     const cdp = await cdpOf(page);
