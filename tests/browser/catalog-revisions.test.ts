@@ -208,7 +208,10 @@ test.describe("host-held first pages on a TV", () => {
     await expect
       .poll(() => evalJson<string>(page, "function(){return document.getElementById('galleryCount').textContent}"))
       .toMatch(/^16 de \d+ títulos$/);
+    // the opening's own focus on the first poster lands first, else it could take the focus back from the second
+    await expect.poll(() => evalJson<string>(page, FOCUSED_INDEX)).toBe("0");
     await page.evaluate("document.querySelectorAll('.poster-card')[1].focus()");
+    await expect.poll(() => evalJson<string>(page, FOCUSED_INDEX)).toBe("1");
     await press(page, "ArrowDown");
     await expect.poll(() => evalJson<string>(page, FOCUSED_INDEX)).toBe("7");
     const placed = await evalJson<{ wrong: string[]; cards: number }>(page, GALLERY_PLACEMENT);
